@@ -1,0 +1,12 @@
+import { AppState } from 'react-native';
+
+import type { AppStateWatch } from './appState';
+
+export const appState = {
+  onForeground(listener: () => void) {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') listener();
+    });
+    return () => subscription.remove();
+  },
+} satisfies AppStateWatch;
