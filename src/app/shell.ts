@@ -1,0 +1,311 @@
+import { ApiError, Client, type Method } from './api/Client';
+import {
+  deviceKey,
+  lockedSellerKey,
+  ownerKey,
+  pendingKey,
+  restorePending,
+  serialize,
+  SESSION_KEY,
+  UNREADABLE_PENDING,
+  type PendingOperation,
+} from './journal';
+import { ADMIN_HOST } from './settings';
+import { manages, type Finance, type OnlineOrder, type RegisterSummary, type SaleRecord, type Snapshot, type User } from '../domain/records';
+import type { SecureStore } from '../platform/secureStore';
+
+export type OpenSheet = { kind: string; row: Record<string, unknown> | null };
+
+/** What the point of sale is asked to sell: an online order, or a quote marked with `_quote`. */
+export type LoadedOrder = Record<string, unknown> & { id: string; _quote?: boolean };
+
+export type ShellState = {
+  user: User | null;
+  snapshot: Snapshot | null;
+  finance: Finance;
+  summaries: RegisterSummary[];
+  orders: OnlineOrder[];
+  route: string;
+  busy: boolean;
+  starting: boolean;
+  error: string;
+  email: string;
+  password: string;
+  deviceId: string;
+  pending: PendingOperation | null;
+  sheet: OpenSheet | null;
+  receiptSale: SaleRecord | null;
+  order: LoadedOrder | null;
+};
+
+const emptyWorkspace = { snapshot: null, finance: {}, summaries: [], orders: [] } satisfies Partial<ShellState>;
+
+export const initialState: ShellState = {
+  user: null,
+  ...emptyWorkspace,
+  route: 'dashboard',
+  busy: false,
+  starting: true,
+  error: '',
+  email: '',
+  password: '',
+  deviceId: '',
+  pending: null,
+  sheet: null,
+  receiptSale: null,
+  order: null,
+};
+
+export const COMPANY_ACCOUNT = 'Entre com a conta da sua empresa.';
+export const WAIT = 'Aguarde a operação atual.';
+export const CHECK_PENDING_CHANGE = 'Confira a operação pendente antes de registrar outra alteração.';
+export const CHECK_PENDING = 'Confira a operação pendente antes de continuar.';
+export const SIGN_IN_AGAIN = 'Entre novamente.';
+export const OTHER_ACCOUNT = 'Operação de outra conta. Entre novamente.';
+
+const companyOnly = () => `Use uma conta da empresa. O proprietário da plataforma acessa ${ADMIN_HOST}.`;
+
+const isCompanyUser = (user: User | null | undefined): user is User =>
+  Boolean(user && user.tenant_id && user.role !== 'platform');
+
+/** 4xx refusals are final, except those that say "try again later" or "sign in again". */
+function refusedForGood(error: unknown): boolean {
+  return error instanceof ApiError && error.status >= 400 && error.status <= 499 && ![401, 408, 429].includes(error.status);
+}
+
+/**
+ * The app's long-lived state and its operations. Guards that must hold between two redraws
+ * (`actor`, `operationLock`, `generation`) are plain fields tested and set synchronously;
+ * what the screens draw is `state`, replaced whole on every change.
+ */
+export class Shell {
+  state: ShellState = initialState;
+  generation = 0;
+  actor: User | null = null;
+  operationLock = false;
+  private alive = true;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly client: Client,
+    private readonly store: SecureStore,
+  ) {}
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getState = () => this.state;
+
+  private set(patch: Partial<ShellState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private lock(): boolean {
+    if (this.operationLock) return false;
+    this.operationLock = true;
+    this.set({ busy: true });
+    return true;
+  }
+
+  private unlock(): void {
+    this.operationLock = false;
+    this.set({ busy: false });
+  }
+
+  /** Start-up restore: signs the stored token's user in again, once, when the shell first shows. */
+  async start(): Promise<void> {
+    try {
+      const token = await this.store.get(SESSION_KEY);
+      if (token && this.alive) {
+        this.client.setToken(token);
+        await this.loadActor();
+      }
+    } catch (error) {
+      this.set({ error: (error as Error).message });
+      if (error instanceof ApiError && error.status === 401) await this.invalidate();
+    }
+    if (this.alive) this.set({ starting: false });
+  }
+
+  teardown(): void {
+    this.alive = false;
+    this.client.cancel();
+  }
+
+  async loadActor(): Promise<void> {
+    const user = await this.client.request<User>('me');
+    if (!isCompanyUser(user)) throw new Error(companyOnly());
+    this.actor = user;
+    this.set({ user });
+    const owner = ownerKey(user);
+    const [device, journal] = await Promise.all([this.store.get(deviceKey(owner)), this.store.get(pendingKey(owner))]);
+    const restored = await restorePending(this.store, owner, journal);
+    this.set({ deviceId: device ?? '', pending: restored.pending });
+    await this.refresh(user);
+    // Said after the reload, which clears the message line when it succeeds.
+    if (restored.unreadable && this.actor === user) {
+      this.set({ error: this.state.error ? `${UNREADABLE_PENDING} ${this.state.error}` : UNREADABLE_PENDING });
+    }
+  }
+
+  setEmail = (email: string) => this.set({ email });
+  setPassword = (password: string) => this.set({ password });
+
+  login = async (): Promise<void> => {
+    if (!this.lock()) return;
+    this.set({ error: '' });
+    try {
+      const answer = await this.client.request<{ token: string; user: User }>('auth/desktop', {
+        email: this.state.email.trim().toLowerCase(),
+        password: this.state.password,
+      });
+      this.client.setToken(answer.token);
+      if (!isCompanyUser(answer.user)) {
+        // The token of an account that may not use the app is dropped whatever the sign-out says.
+        try {
+          await this.client.request('auth/logout', {});
+        } finally {
+          this.client.setToken('');
+        }
+        throw new Error(COMPANY_ACCOUNT);
+      }
+      await this.store.set(SESSION_KEY, answer.token);
+      this.set({ password: '' });
+      await this.loadActor();
+    } catch (error) {
+      this.set({ error: (error as Error).message });
+    } finally {
+      this.unlock();
+    }
+  };
+
+  logout = async (): Promise<void> => {
+    if (!this.lock()) return;
+    try {
+      await this.client.request('auth/logout', {}).catch(() => undefined);
+      const user = this.state.user;
+      if (user) await this.store.remove(lockedSellerKey(ownerKey(user))).catch(() => undefined);
+      await this.invalidate();
+    } finally {
+      this.unlock();
+    }
+  };
+
+  /** Reloads the workspace. Never fails; only a change of sign-in makes it drop its answers. */
+  refresh = async (user: User | null = this.actor): Promise<void> => {
+    if (!user) return;
+    const generation = this.generation;
+    try {
+      const [snapshot, summaries, finance, orders] = await Promise.all([
+        this.client.request<Snapshot>('snapshot'),
+        this.client.request<RegisterSummary[]>('cash/summaries'),
+        manages(user.role) ? this.client.request<Finance>('finance') : Promise.resolve<Finance>({}),
+        this.client.request<OnlineOrder[]>('orders'),
+      ]);
+      if (generation !== this.generation) return;
+      this.set({ snapshot, summaries, finance, orders, error: '' });
+    } catch (error) {
+      if (generation !== this.generation) return;
+      this.set({ error: (error as Error).message });
+      if (error instanceof ApiError && error.status === 401) await this.invalidate();
+      else if (error instanceof ApiError && error.status === 403) this.set(emptyWorkspace);
+    }
+  };
+
+  async invalidate(): Promise<void> {
+    this.generation += 1;
+    this.actor = null;
+    this.client.setToken('');
+    this.set({
+      user: null,
+      ...emptyWorkspace,
+      deviceId: '',
+      pending: null,
+      sheet: null,
+      receiptSale: null,
+      password: '',
+      route: 'dashboard',
+      order: null,
+    });
+    await this.store.remove(SESSION_KEY).catch(() => undefined);
+  }
+
+  async chooseDevice(id: string): Promise<void> {
+    const actor = this.actor;
+    if (!actor) return;
+    await this.store.set(deviceKey(ownerKey(actor)), id);
+    this.set({ deviceId: id });
+  }
+
+  mutate = async <T = unknown>(path: string, body?: unknown, method?: Method): Promise<T> => {
+    if (this.operationLock) throw new Error(WAIT);
+    if (this.state.pending) throw new Error(CHECK_PENDING_CHANGE);
+    this.lock();
+    try {
+      const answer = await this.client.request<T>(path, body, method);
+      await this.refresh();
+      return answer;
+    } finally {
+      this.unlock();
+    }
+  };
+
+  /** Journals a money-moving request before it leaves the phone, then sends it. */
+  financial = async <T = unknown>(path: string, body: Record<string, unknown>, label: string): Promise<T> => {
+    const actor = this.actor;
+    if (!actor) throw new Error(SIGN_IN_AGAIN);
+    if (this.operationLock || this.state.pending) throw new Error(CHECK_PENDING);
+    const operation: PendingOperation = { owner: ownerKey(actor), path, body, label };
+    this.lock();
+    try {
+      await this.store.set(pendingKey(operation.owner), serialize(operation));
+      this.set({ pending: operation });
+    } finally {
+      this.unlock();
+    }
+    return this.sendPending<T>(operation);
+  };
+
+  sendPending = async <T = unknown>(operation: PendingOperation): Promise<T> => {
+    if (this.operationLock) throw new Error(WAIT);
+    const actor = this.actor;
+    if (!actor || operation.owner !== ownerKey(actor)) throw new Error(OTHER_ACCOUNT);
+    this.lock();
+    try {
+      let answer: T;
+      try {
+        answer = await this.client.request<T>(operation.path, operation.body, 'POST');
+      } catch (error) {
+        // A refusal for good ends the operation; if even the journal cannot be cleared, the
+        // refusal is still what the user must read, and the entry stays pending.
+        if (refusedForGood(error)) await this.dropPending(operation).catch(() => undefined);
+        throw error;
+      }
+      await this.dropPending(operation);
+      await this.refresh();
+      return answer;
+    } finally {
+      this.unlock();
+    }
+  };
+
+  private async dropPending(operation: PendingOperation): Promise<void> {
+    await this.store.remove(pendingKey(operation.owner));
+    this.set({ pending: null });
+  }
+
+  onForeground = () => {
+    if (this.actor && !this.operationLock) void this.refresh();
+  };
+
+  navigate = (route: string) => this.set({ route });
+  open = (kind: string, row: Record<string, unknown> | null = null) => this.set({ sheet: { kind, row } });
+  closeSheet = () => this.set({ sheet: null });
+  receipt = (sale: SaleRecord | null) => this.set({ receiptSale: sale });
+  prepareOrder = (order: LoadedOrder | null) => this.set(order ? { order, route: 'pdv' } : { order: null });
+}

@@ -1,0 +1,70 @@
+import { fakeFetch, flush, type Call } from './fakeFetch';
+import { Client } from '../src/app/api/Client';
+import { Shell } from '../src/app/shell';
+import type { Snapshot, User } from '../src/domain/records';
+import { memoryStore } from './memoryStore';
+
+export type Answer = [status: number, body: unknown] | 'hold' | 'fail';
+type Handler = (call: Call) => Answer;
+
+export const users: Record<string, User> = {
+  owner: { id: 'u1', tenant_id: 't1', role: 'owner', name: 'Ana Souza' },
+  cashier: { id: 'u3', tenant_id: 't1', role: 'cashier', name: 'Caio Lima' },
+  platform: { id: 'p1', tenant_id: null, role: 'platform', name: 'Admin' },
+};
+
+export const snapshot = {
+  tenant: { id: 't1', name: 'Mercado Boa Vista', slug: 'boa-vista', plan: 'Essencial', status: 'Ativa', cash_mode: 'individual', theme: {} },
+  plan: { devices: 3 },
+  products: [],
+  movements: [],
+  records: [],
+  users: [],
+  sellers: [],
+  devices: [{ id: 'd1', name: 'Caixa 1', active: true }],
+  cash: [],
+} satisfies Snapshot;
+
+/**
+ * A scripted service behind a fake fetch: each request is answered by the handler for
+ * "METHOD path", by default a healthy workspace for `me`. 'hold' leaves the call for the test
+ * to answer; 'fail' plays a network failure.
+ */
+export function fakeService(me: User = users.owner!, overrides: Record<string, Handler> = {}) {
+  const fake = fakeFetch();
+  const handlers: Record<string, Handler> = {
+    'POST auth/desktop': () => [200, { token: 'tok-1', user: me }],
+    'POST auth/logout': () => [200, { ok: true }],
+    'GET me': () => [200, me],
+    'GET snapshot': () => [200, snapshot],
+    'GET cash/summaries': () => [200, []],
+    'GET finance': () => [200, { payables: [] }],
+    'GET orders': () => [200, []],
+    ...overrides,
+  };
+  const held: Call[] = [];
+  const seen: Call[] = [];
+  const fetchImpl: typeof fetch = (input, init) => {
+    const promise = fake.fetch(input, init);
+    if (init?.signal?.aborted) return promise;
+    const call = fake.calls[fake.calls.length - 1]!;
+    const key = `${call.method} ${call.url.replace('https://api.test/', '')}`;
+    seen.push(call);
+    const answer = (handlers[key] ?? (() => [404, { message: 'Recurso não encontrado.' }]))(call);
+    if (answer === 'hold') held.push(call);
+    else if (answer === 'fail') call.fail();
+    else call.answer(answer[0], JSON.stringify(answer[1]));
+    return promise;
+  };
+  const client = new Client('https://api.test', fetchImpl);
+  const shell = new Shell(client, memoryStore);
+  return {
+    shell,
+    client,
+    handlers,
+    held,
+    paths: () => seen.map((c) => `${c.method} ${c.url.replace('https://api.test/', '')}`),
+    calls: seen,
+    flush,
+  };
+}
