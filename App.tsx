@@ -1,5 +1,16 @@
-import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Application } from './src/app/Application';
+import { ShellProvider } from './src/app/WorkspaceContext';
+import { AlertHost } from './src/platform/alert';
 
 export default function App() {
-  return <Text>Lumivar</Text>;
+  return (
+    <SafeAreaProvider>
+      <ShellProvider>
+        <Application />
+        <AlertHost />
+      </ShellProvider>
+    </SafeAreaProvider>
+  );
 }

@@ -17,3 +17,20 @@ jest.mock('../src/platform/appState', () => ({ appState: require('./foreground')
 beforeEach(() => {
   require('./memoryStore').memoryStore.clear();
 });
+
+jest.mock('../src/platform/alert', () => ({
+  alerts: require('./alerts').recordedAlerts,
+  AlertHost: () => null,
+}));
+
+jest.mock('../src/platform/share', () => ({ share: require('./share').recordedShare }));
+
+beforeEach(() => {
+  require('./alerts').clearAlerts();
+  require('./share').clearShared();
+});
+
+jest.mock('../src/platform/backButton', () => ({ backButton: require('./backPress').backPress }));
+
+// The real provider waits for the native module to report insets before drawing anything.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -1,0 +1,124 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { after, before, beforeEach } from 'node:test';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export const DEMO_PASSWORD = 'lumivar-e2e';
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+async function waitForService(origin: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 30000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the service exited with ${child.exitCode}`);
+    try {
+      const response = await fetch(`${origin}/api/me`);
+      if (response.status === 401) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error('the service did not start within 30 s');
+}
+
+/**
+ * One local service with its test controls and one headless Chromium for a file of journeys;
+ * the store is reseeded before each journey, and every journey gets a fresh phone-sized page.
+ */
+export function journeys() {
+  const env: { origin: string; browser: Browser | null; service: ChildProcess | null } = { origin: '', browser: null, service: null };
+
+  before(async () => {
+    const port = await freePort();
+    env.origin = `http://127.0.0.1:${port}`;
+    env.service = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', LUMIVAR_TEST_CONTROLS: '1', LUMIVAR_DEMO_PASSWORD: DEMO_PASSWORD },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    await waitForService(env.origin, env.service);
+    env.browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+  });
+
+  beforeEach(async () => {
+    await control('POST', '/__test/reset');
+  });
+
+  after(async () => {
+    await env.browser?.close();
+    env.service?.kill('SIGTERM');
+  });
+
+  async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(`${env.origin}${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
+    const text = await response.text();
+    return text ? JSON.parse(text) : null;
+  }
+
+  async function page(): Promise<Page> {
+    if (!env.browser) throw new Error('no browser');
+    const context = await env.browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'pt-BR' });
+    const opened = await context.newPage();
+    await opened.goto(env.origin);
+    return opened;
+  }
+
+  return {
+    page,
+    control,
+    /** Arms a fault on the service for the next matching requests. */
+    fault: (fault: { method: string; path: string; mode: string; status?: number; message?: string; delay_ms?: number; count?: number }) =>
+      control('POST', '/__test/faults', fault),
+  };
+}
+
+export async function signIn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Senha').fill(password);
+  await page.getByRole('button', { name: 'Entrar no sistema' }).click();
+}
+
+/** Polls until `check` passes (it throws or returns false otherwise), for up to `ms`. */
+export async function until(check: () => Promise<boolean | void> | boolean | void, what: string, ms = 8000): Promise<void> {
+  const deadline = Date.now() + ms;
+  let last: unknown = null;
+  for (;;) {
+    try {
+      if ((await check()) !== false) return;
+    } catch (error) {
+      last = error;
+    }
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}${last ? `: ${(last as Error).message}` : ''}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+type Locator = ReturnType<Page['getByRole']>;
+
+/** What a person sees, waited for as a person would wait. */
+export const see = {
+  visible: (locator: Locator, ms = 8000) => locator.first().waitFor({ state: 'visible', timeout: ms }),
+  hidden: (locator: Locator, ms = 8000) => locator.first().waitFor({ state: 'hidden', timeout: ms }),
+  count: (locator: Locator, count: number) => until(async () => (await locator.count()) === count, `${count} × ${String(locator)}`),
+  text: (locator: Locator, text: string) => until(async () => (await locator.first().innerText()).trim() === text, `"${text}" in ${String(locator)}`),
+  value: (locator: Locator, value: string) => until(async () => (await locator.first().inputValue()) === value, `value "${value}"`),
+  disabled: (locator: Locator) => until(() => locator.first().isDisabled(), `${String(locator)} disabled`),
+};

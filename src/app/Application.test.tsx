@@ -1,0 +1,165 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { Application, handleBack } from './Application';
+import { initialState, type ShellState } from './shell';
+import { ShellProvider } from './WorkspaceContext';
+import { alertsShown, pressAlertButton } from '../../test/alerts';
+import { backPress } from '../../test/backPress';
+import { fakeService, users } from '../../test/fakeService';
+import { memoryStore } from '../../test/memoryStore';
+import { sharedTexts } from '../../test/share';
+import type { SaleRecord } from '../domain/records';
+
+function renderApp(...args: Parameters<typeof fakeService>) {
+  const service = fakeService(...args);
+  render(
+    <ShellProvider create={() => service.shell}>
+      <Application />
+    </ShellProvider>,
+  );
+  return service;
+}
+
+async function signIn(...args: Parameters<typeof fakeService>) {
+  const service = renderApp(...args);
+  const enter = await screen.findByRole('button', { name: 'Entrar no sistema' });
+  fireEvent.changeText(screen.getByLabelText('E-mail'), 'dono@boavista.test');
+  fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo');
+  fireEvent.press(enter);
+  await screen.findByText('Mercado Boa Vista');
+  return service;
+}
+
+const tabNames = ['Início', 'Produtos', 'Vender', 'Finanças', 'Mais'];
+const selectedTabs = () => tabNames.filter((name) => screen.queryByRole('tab', { name, selected: true }));
+
+const menuButtons = () => screen.getAllByRole('button').length;
+
+describe('sign-in screen', () => {
+  test('the button waits for both the e-mail and the password', async () => {
+    renderApp();
+    const enter = await screen.findByRole('button', { name: 'Entrar no sistema' });
+    expect(enter).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('E-mail'), 'dono@boavista.test');
+    expect(enter).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'x');
+    expect(enter).toBeEnabled();
+  });
+
+  test('a refusal shows the service’s message as an alert line', async () => {
+    renderApp(users.owner, { 'POST auth/desktop': () => [401, { message: 'E-mail ou senha inválidos.' }] });
+    fireEvent.changeText(await screen.findByLabelText('E-mail'), 'a@b.c');
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'x');
+    fireEvent.press(screen.getByRole('button', { name: 'Entrar no sistema' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('E-mail ou senha inválidos.');
+  });
+});
+
+describe('signed-in frame', () => {
+  test('shows the company and user, highlights only the tab of the current route', async () => {
+    const service = await signIn();
+    expect(screen.getByText('Ana Souza')).toBeOnTheScreen();
+    expect(selectedTabs()).toEqual(['Início']);
+    fireEvent.press(screen.getByRole('tab', { name: 'Mais' }));
+    expect(selectedTabs()).toEqual(['Mais']);
+    expect(screen.getByText('Seu sistema')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Pedidos online' }));
+    expect(service.shell.state.route).toBe('orders');
+    expect(selectedTabs()).toEqual([]);
+  });
+
+  test.each([
+    ['a manager', users.owner, 22],
+    ['a cashier', users.cashier, 13],
+  ])('the "Seu sistema" menu of %s has all its entries and no others', async (_who, user, count) => {
+    const service = await signIn(user);
+    act(() => service.shell.navigate('more'));
+    // The header's "Sair" is the one button outside the menu.
+    expect(menuButtons() - 1).toBe(count);
+    expect(screen.queryByRole('button', { name: 'Relatórios' }) !== null).toBe(user === users.owner);
+  });
+
+  test('"Sair" asks first, and confirming returns to the sign-in screen', async () => {
+    await signIn();
+    fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+    expect(alertsShown().at(-1)).toMatchObject({
+      title: 'Sair do aplicativo?',
+      message: 'Será necessário entrar novamente com e-mail e senha.',
+      buttons: [{ text: 'Continuar', style: 'cancel' }, { text: 'Sair', style: 'destructive' }],
+    });
+    pressAlertButton('Sair');
+    expect(await screen.findByRole('button', { name: 'Entrar no sistema' })).toBeOnTheScreen();
+  });
+
+  test('after a 403 the frame keeps the header and shows the banner and the card', async () => {
+    const service = await signIn();
+    service.handlers['GET snapshot'] = () => [403, { message: 'Assinatura suspensa.' }];
+    fireEvent.press(screen.getByRole('tab', { name: 'Mais' }));
+    await act(() => service.shell.refresh());
+    expect(screen.getByText('Não foi possível abrir os dados da empresa.')).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent('Assinatura suspensa.');
+    expect(screen.getByText('Lumivar')).toBeOnTheScreen();
+    expect(screen.queryByText('Seu sistema')).toBeNull();
+  });
+
+  test('a cashier on a managers’ route sees only the banners; the settings page is for everyone', async () => {
+    const service = await signIn(users.cashier);
+    act(() => service.shell.navigate('settings'));
+    expect(screen.getByText('Caixa individual')).toBeOnTheScreen();
+    act(() => service.shell.navigate('reports'));
+    expect(screen.queryByText('Caixa individual')).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? '')).toHaveLength(1);
+  });
+});
+
+describe('back button', () => {
+  const base: ShellState = { ...initialState, starting: false, user: users.owner! };
+  test.each([
+    ['an open sheet closes first', { sheet: { kind: 'product', row: null }, receiptSale: {} as SaleRecord, route: 'products' }, true, 'closeSheet'],
+    ['then the receipt', { receiptSale: {} as SaleRecord, route: 'products' }, true, 'closeReceipt'],
+    ['then any route goes to the dashboard', { route: 'products' }, true, 'navigate'],
+    ['on the dashboard the press is the platform’s', { route: 'dashboard' }, false, undefined],
+  ])('%s', (_name, patch, consumed, action) => {
+    const done: string[] = [];
+    const result = handleBack({ ...base, ...patch } as ShellState, {
+      closeSheet: () => done.push('closeSheet'),
+      closeReceipt: () => done.push('closeReceipt'),
+      navigate: () => done.push('navigate'),
+    });
+    expect(result).toBe(consumed);
+    expect(done).toEqual(action ? [action] : []);
+  });
+
+  test('the shell answers the phone’s back button', async () => {
+    const service = await signIn();
+    act(() => service.shell.navigate('products'));
+    let consumed = false;
+    act(() => {
+      consumed = backPress.press();
+    });
+    expect(consumed).toBe(true);
+    expect(service.shell.state.route).toBe('dashboard');
+    expect(backPress.press()).toBe(false);
+  });
+});
+
+describe('pending operation banner', () => {
+  test('a confirmed sale resend opens the sales route and its receipt, and the receipt can be shared', async () => {
+    memoryStore.entries.set('lmv.pending.t1.u1', JSON.stringify({ owner: 't1.u1', path: 'sales', body: { id: 's-1' }, label: 'Venda' }));
+    const sale: SaleRecord = {
+      id: 's-1', sale_number: 42, created_at: '2026-12-23T13:00:00Z', merchant_name: 'Mercado Boa Vista', method: 'cash',
+      items: [{ product_id: 'p1', name: 'Café 500 g', quantity: 2, price: 1890 }],
+      discount: 0, total: 3780, received: 4000, change: 220, paid: 3780, remaining: 0,
+    };
+    const service = await signIn(users.owner, { 'POST sales': () => [200, sale] });
+    expect(screen.getByText('Venda aguardando confirmação')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Conferir / reenviar com segurança' }));
+    await screen.findByText('Comprovante');
+    expect(service.calls.at(-5)!.body).toBe('{"id":"s-1"}');
+    expect(service.shell.state).toMatchObject({ route: 'sales', pending: null, order: null });
+    expect(screen.queryByText('Venda aguardando confirmação')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Compartilhar comprovante' }));
+    await waitFor(() => expect(sharedTexts()).toHaveLength(1));
+    expect(sharedTexts()[0]).toContain('Café 500 g');
+  });
+});

@@ -1,0 +1,55 @@
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, StatusBar, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Frame } from './Frame';
+import type { ShellState } from './shell';
+import { SignIn } from './SignIn';
+import { useShell } from './WorkspaceContext';
+import { backButton } from '../platform/backButton';
+import { colors, styles } from '../ui';
+
+/** What the phone's back button does, in order; false leaves the press to the platform. */
+export function handleBack(state: ShellState, actions: { closeSheet(): void; closeReceipt(): void; navigate(route: string): void }): boolean {
+  if (state.sheet) {
+    actions.closeSheet();
+    return true;
+  }
+  if (state.receiptSale) {
+    actions.closeReceipt();
+    return true;
+  }
+  if (state.route === 'dashboard') return false;
+  actions.navigate('dashboard');
+  return true;
+}
+
+export function Application() {
+  const { shell, state, workspace } = useShell();
+  const latest = useRef(state);
+  latest.current = state;
+  useEffect(
+    () =>
+      backButton.onBack(() =>
+        latest.current.user
+          ? handleBack(latest.current, { closeSheet: shell.closeSheet, closeReceipt: () => shell.receipt(null), navigate: shell.navigate })
+          : false,
+      ),
+    [shell],
+  );
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
+      <StatusBar barStyle="dark-content" />
+      {state.starting ? (
+        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 }}>
+          <ActivityIndicator color={colors.orange} size="large" />
+          <Text style={styles.muted}>Abrindo Lumivar…</Text>
+        </View>
+      ) : state.user ? (
+        <Frame shell={shell} state={state} workspace={workspace} />
+      ) : (
+        <SignIn shell={shell} state={state} />
+      )}
+    </SafeAreaView>
+  );
+}

@@ -1,0 +1,34 @@
+import { Text, View } from 'react-native';
+
+import type { PendingOperation } from './journal';
+import type { Shell } from './shell';
+import type { SaleRecord } from '../domain/records';
+import { alerts } from '../platform/alert';
+import { Button, styles } from '../ui';
+
+/** Offers to send the very same operation again: its `id` lets the service recognise a repeat. */
+export function PendingBanner({ shell, pending, busy }: { shell: Shell; pending: PendingOperation; busy: boolean }) {
+  const resend = async () => {
+    try {
+      const answer = await shell.sendPending(pending);
+      if (pending.path === 'sales') {
+        shell.prepareOrder(null);
+        shell.navigate('sales');
+        shell.receipt(answer as SaleRecord);
+      } else {
+        alerts.alert('Confirmado', 'Operação confirmada no servidor.');
+      }
+    } catch (error) {
+      alerts.alert('Conferência', (error as Error).message);
+    }
+  };
+  return (
+    <View style={styles.warning}>
+      <Text style={styles.heading}>{`${pending.label} aguardando confirmação`}</Text>
+      <Text style={styles.muted}>
+        O servidor pode já ter recebido. Confira e reenvie a mesma operação; ela tem um identificador único para evitar duplicação.
+      </Text>
+      <Button title="Conferir / reenviar com segurança" disabled={busy} onPress={resend} />
+    </View>
+  );
+}

@@ -1,0 +1,29 @@
+import { Image, Text } from 'react-native';
+
+import { receiptText } from '../domain/receipt';
+import type { SaleRecord } from '../domain/records';
+import { alerts } from '../platform/alert';
+import { share } from '../platform/share';
+import { Button, Sheet, styles } from '../ui';
+
+export function ReceiptSheet({ sale, onClose }: { sale: SaleRecord; onClose: () => void }) {
+  const text = receiptText(sale);
+  const shareReceipt = async () => {
+    try {
+      await share.shareText(text);
+    } catch (error) {
+      alerts.alert('Comprovante', (error as Error).message);
+    }
+  };
+  return (
+    <Sheet title="Comprovante" onClose={onClose}>
+      {sale.merchant_logo ? (
+        <Image source={{ uri: sale.merchant_logo }} style={{ width: '100%', height: 70 }} resizeMode="contain" accessibilityLabel="Logo da loja" />
+      ) : null}
+      <Text selectable style={[styles.text, { fontFamily: 'monospace' }]}>
+        {text}
+      </Text>
+      <Button title="Compartilhar comprovante" onPress={shareReceipt} />
+    </Sheet>
+  );
+}

@@ -1,0 +1,28 @@
+import { Image, ScrollView, Text, View } from 'react-native';
+
+import type { Shell, ShellState } from './shell';
+import { Button, Card, ErrorLine, Field, styles } from '../ui';
+
+const logo = require('../../assets/logo.png') as number;
+
+export function SignIn({ shell, state }: { shell: Shell; state: ShellState }) {
+  const { email, password, busy, error } = state;
+  return (
+    <ScrollView contentContainerStyle={[styles.content, { flexGrow: 1, justifyContent: 'center' }]} keyboardShouldPersistTaps="handled">
+      <Image source={logo} style={{ width: '100%', height: 100 }} resizeMode="contain" accessibilityLabel="Lumivar" accessible />
+      <View>
+        <Text accessibilityRole="header" style={styles.title}>
+          Bom ter você por aqui.
+        </Text>
+        <Text style={styles.muted}>Entre com a mesma conta da sua empresa.</Text>
+      </View>
+      <Card>
+        <Field label="E-mail" value={email} onChange={shell.setEmail} />
+        <Field label="Senha" value={password} onChange={shell.setPassword} secure />
+        <ErrorLine text={error} />
+        <Button title={busy ? 'Entrando…' : 'Entrar no sistema'} disabled={busy || !email || !password} onPress={shell.login} />
+      </Card>
+      <Text style={styles.muted}>Android 0.4.3 • Seu acesso fica salvo com proteção do dispositivo. Use Sair para desconectar.</Text>
+    </ScrollView>
+  );
+}

@@ -1,0 +1,44 @@
+import type { ComponentType } from 'react';
+
+import type { Client } from './api/Client';
+import { More } from './More';
+import { SettingsPage } from './SettingsPage';
+import type { WorkspaceContext } from './WorkspaceContext';
+
+export type ScreenProps = { ctx: WorkspaceContext; client: Client };
+
+type Route = { screen: ComponentType<ScreenProps> | null; managersOnly?: boolean };
+
+// Screens that have not arrived yet are null: their routes show the shell's banners only.
+const routes: Record<string, Route> = {
+  dashboard: { screen: null },
+  products: { screen: null },
+  stock: { screen: null },
+  pdv: { screen: null },
+  sales: { screen: null },
+  quotes: { screen: null },
+  returns: { screen: null, managersOnly: true },
+  pricing: { screen: null, managersOnly: true },
+  credit: { screen: null, managersOnly: true },
+  reports: { screen: null, managersOnly: true },
+  finance: { screen: null },
+  orders: { screen: null },
+  customer: { screen: null },
+  supplier: { screen: null },
+  category: { screen: null },
+  devices: { screen: null },
+  users: { screen: null },
+  fiscal: { screen: null },
+  imports: { screen: null },
+  labels: { screen: null },
+  catalog: { screen: null },
+  settings: { screen: SettingsPage },
+  more: { screen: More },
+};
+
+/** The screen of a route for this user, or null when only the banners show. */
+export function screenFor(route: string, manage: boolean): ComponentType<ScreenProps> | null {
+  const entry = Object.prototype.hasOwnProperty.call(routes, route) ? routes[route]! : routes.more!;
+  if (entry.managersOnly && !manage) return null;
+  return entry.screen;
+}

@@ -1,0 +1,69 @@
+import { receiptText } from './receipt';
+import type { SaleRecord } from './records';
+
+const sale: SaleRecord = {
+  id: '7f3c2a10-0000-4000-8000-000000000001',
+  sale_number: 42,
+  created_at: '2026-11-05T17:03:09Z',
+  merchant_name: 'Mercadinho Boa Vista',
+  customer_name: 'Ana Souza',
+  seller_name: 'Rosa',
+  method: 'cash',
+  items: [
+    { product_id: 'p1', name: 'Café 500g', quantity: 2, price: 1890 },
+    { product_id: 'p2', name: 'Açúcar', quantity: 1, price: 125000 },
+  ],
+  discount: 280,
+  total: 128500,
+  received: 130000,
+  change: 1500,
+  paid: 128500,
+  remaining: 0,
+};
+
+describe('receiptText', () => {
+  test('lists the sale line by line', () => {
+    expect(receiptText(sale)).toBe(
+      [
+        'Mercadinho Boa Vista',
+        'COMPROVANTE COMERCIAL \u2014 SEM VALOR FISCAL',
+        '05/11/2026, 14:03:09',
+        'Venda #42',
+        '2 \u00d7 Café 500g \u2014 R$\u00a037,80',
+        '1 \u00d7 Açúcar \u2014 R$\u00a01.250,00',
+        'Desconto: R$\u00a02,80',
+        'Total: R$\u00a01.285,00',
+        'Pagamento: Dinheiro',
+        'Recebido: R$\u00a01.300,00',
+        'Troco: R$\u00a015,00',
+        'Cliente: Ana Souza',
+        'Vendedor: Rosa',
+      ].join('\n'),
+    );
+  });
+
+  test('leaves out what the sale does not have', () => {
+    const bare: SaleRecord = {
+      ...sale,
+      sale_number: null,
+      merchant_name: null,
+      customer_name: '',
+      seller_name: undefined,
+      created_at: '',
+      method: 'pix',
+    };
+    const lines = receiptText(bare).split('\n');
+    expect(lines.slice(0, 3)).toEqual([
+      'COMPROVANTE COMERCIAL \u2014 SEM VALOR FISCAL',
+      '—',
+      `Venda #${sale.id}`,
+    ]);
+    expect(lines).toContain('Pagamento: PIX');
+    expect(lines.some((l) => l.startsWith('Cliente:') || l.startsWith('Vendedor:'))).toBe(false);
+    expect(lines).toHaveLength(10);
+  });
+
+  test('a method this version does not know is shown by its key', () => {
+    expect(receiptText({ ...sale, method: 'voucher' })).toContain('\nPagamento: voucher\n');
+  });
+});

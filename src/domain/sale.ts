@@ -1,0 +1,160 @@
+import { crypto } from '../platform/crypto';
+
+import { cents } from './money';
+import { isPaymentMethod, type PaymentMethod } from './names';
+import { manages, openRegister, type Snapshot, type User } from './records';
+
+/** Name-only sellers share one identifier space with users: "seller:" followed by their id. */
+export const sellerPrefix = 'seller:';
+
+/** The seller identifier of a name-only seller. */
+export function namedSellerId(id: string): string {
+  return sellerPrefix + id;
+}
+
+export type SellerOption = { id: string; name: string };
+
+export type SellerPart = { seller_id: string } | { seller_record_id: string };
+
+/** A cart: product id to quantity, in the order the products were added. */
+export type Cart = ReadonlyMap<string, number> | Readonly<Record<string, number>>;
+
+export type SaleOptions = {
+  /** The request's UUID; a fresh one is made when absent. */
+  id?: string;
+  device: string;
+  actor: Pick<User, 'role'>;
+  seller: string;
+  customer?: string | null;
+  method: string;
+  discount?: string | null;
+  received?: string | null;
+  override_reason?: string | null;
+  quote_id?: string | null;
+};
+
+export type SaleBody = {
+  id: string;
+  device_id: string;
+  cash_id: string;
+  customer_id: string | null;
+  discount: number;
+  expected_total: number;
+  method: PaymentMethod;
+  received: number;
+  items: { product_id: string; quantity: number }[];
+  override_reason?: string;
+  quote_id?: string;
+} & SellerPart;
+
+const maxLines = 200;
+const maxQuantity = 10_000;
+
+/** Who can be chosen as a sale's seller: active name-only sellers first, then active users. */
+export function sellerOptions(snapshot: Pick<Snapshot, 'sellers' | 'users'>): SellerOption[] {
+  return [
+    ...(snapshot.sellers ?? [])
+      .filter((s) => s.active)
+      .map((s) => ({ id: namedSellerId(s.id), name: `${s.name} • vendedor` })),
+    ...snapshot.users.filter((u) => u.active).map((u) => ({ id: u.id, name: `${u.name} • usuário` })),
+  ];
+}
+
+/** The seller members of a sale body for a seller identifier. */
+export function sellerPayload(snapshot: Pick<Snapshot, 'sellers' | 'users'>, seller: string): SellerPart {
+  if (seller.startsWith(sellerPrefix)) {
+    const id = seller.slice(sellerPrefix.length);
+    if ((snapshot.sellers ?? []).some((s) => s.id === id && s.active)) return { seller_record_id: id };
+  } else if (snapshot.users.some((u) => u.id === seller && u.active)) {
+    return { seller_id: seller };
+  }
+  throw new Error('Selecione um vendedor ativo.');
+}
+
+function cartEntries(cart: Cart): [string, number][] {
+  // A Map keeps insertion order for every key; a plain object would move numeric-looking ids first.
+  return cart instanceof Map ? [...cart.entries()] : Object.entries(cart);
+}
+
+const blank = (text: string | null | undefined) => (text ?? '').trim() === '';
+
+/**
+ * Checks a cart and the cashier's choices against the workspace and returns the body of POST
+ * sales. The checks run in a fixed order so the cashier always sees the first thing to fix; the
+ * service checks the sale again.
+ */
+export function makeSale(
+  snapshot: Snapshot,
+  cart: Cart,
+  options: SaleOptions,
+  newId: () => string = crypto.uuid,
+): SaleBody {
+  const device = snapshot.devices.find((d) => d.id === options.device && d.active);
+  if (!device) throw new Error('Selecione um dispositivo ativo em Caixas.');
+
+  const register = openRegister(snapshot.cash, device.id);
+  if (!register) throw new Error('Abra o caixa do dispositivo antes de vender.');
+
+  const lines = cartEntries(cart).filter(([, quantity]) => quantity > 0);
+  if (lines.length === 0) throw new Error('Adicione produtos à venda.');
+  if (lines.length > maxLines) throw new Error('Limite de 200 produtos diferentes por venda.');
+
+  let subtotal = 0;
+  for (const [productId, quantity] of lines) {
+    const product = snapshot.products.find((p) => p.id === productId && p.active);
+    if (!product || !Number.isInteger(quantity) || quantity > maxQuantity || quantity > product.stock) {
+      throw new Error('Confira a disponibilidade dos produtos.');
+    }
+    subtotal += product.price * quantity;
+  }
+
+  const discount = blank(options.discount) ? 0 : cents(options.discount ?? '');
+  if (discount > subtotal) throw new Error('O desconto supera o valor da venda.');
+  // Rights are granted to the managing roles rather than withheld from "cashier" alone, so a role
+  // this version does not know gets no more than a cashier.
+  const manager = manages(options.actor.role);
+  if (discount !== 0 && !manager) throw new Error('Desconto exige permissão de gestor.');
+
+  const sellerPart = sellerPayload(snapshot, options.seller);
+
+  const customer = blank(options.customer) ? null : (options.customer ?? '').trim();
+  if (customer !== null && !snapshot.records.some((r) => r.id === customer && r.kind === 'customer' && r.active)) {
+    throw new Error('Cliente indisponível.');
+  }
+
+  const expected = subtotal - discount;
+  const method = options.method;
+  if (method === 'credit' && (customer === null || !manager || expected <= 0)) {
+    throw new Error('Fiado exige cliente identificado, total positivo e permissão de gestor.');
+  }
+  if (!isPaymentMethod(method)) throw new Error('Selecione a forma de pagamento.');
+  if (method === 'store_credit' && customer === null) {
+    throw new Error('Selecione um cliente para usar crédito da loja.');
+  }
+  if (method === 'cash' && blank(options.received)) throw new Error('Informe o valor recebido em dinheiro.');
+
+  const onAccount = method === 'credit' || method === 'store_credit';
+  const received = onAccount ? 0 : method === 'cash' ? cents(options.received ?? '') : expected;
+  if (!onAccount && received < expected) throw new Error('O recebido é menor que o total.');
+
+  const reason = options.override_reason;
+  const hasReason = typeof reason === 'string' && reason !== '';
+  if (hasReason && (!manager || [...reason.trim()].length < 5)) {
+    throw new Error('A autorização exige um gestor e motivo com pelo menos 5 caracteres.');
+  }
+
+  return {
+    id: blank(options.id) ? newId() : (options.id ?? ''),
+    device_id: device.id,
+    cash_id: register.id,
+    customer_id: customer,
+    ...sellerPart,
+    discount,
+    expected_total: expected,
+    method,
+    received,
+    items: lines.map(([product_id, quantity]) => ({ product_id, quantity })),
+    ...(hasReason ? { override_reason: reason.trim() } : {}),
+    ...(blank(options.quote_id) ? {} : { quote_id: options.quote_id ?? '' }),
+  };
+}

@@ -1,0 +1,66 @@
+// The shop's clock is America/Fortaleza. That zone has kept UTC−03:00 without daylight saving since
+// 2019, and no data this app handles is older, so the shown time is the instant shifted by a fixed
+// three hours. Doing the arithmetic here, instead of through Intl, gives the same text on Hermes,
+// browsers and Node, whose time-zone data and pt-BR patterns differ.
+const shopOffsetMs = -3 * 60 * 60 * 1000;
+
+// ISO 8601 as services write it: a calendar day, optionally a time with fraction of a second and an
+// offset. "T" may be a space and the offset bare hours, as SQL databases write them.
+const isoForm =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/**
+ * The instant an ISO 8601 text names, in milliseconds since the epoch, or NaN when it is not one.
+ * A text without an offset is read as UTC, as ECMAScript reads a bare day; engines disagree on
+ * offset-less date-times (some take the phone's zone), and a shown time must not depend on it.
+ */
+export function instant(text: string): number {
+  const m = isoForm.exec(text.trim());
+  if (!m) return NaN;
+  const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((part) =>
+    Number(part ?? 0),
+  ) as [number, number, number, number, number, number];
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return NaN;
+  if (hour > 23 || minute > 59 || second > 59) return NaN;
+  const millis = Number(((m[7] ?? '') + '000').slice(0, 3));
+  let offsetMinutes = 0;
+  if (m[9]) {
+    const offsetHours = Number(m[10]);
+    const offsetRest = Number(m[11] ?? 0);
+    if (offsetHours > 23 || offsetRest > 59) return NaN;
+    offsetMinutes = (m[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetRest);
+  }
+  const utc = new Date(0);
+  // setUTCFullYear, unlike Date.UTC, does not map years 0–99 onto the twentieth century.
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute, second, millis);
+  return utc.getTime() - offsetMinutes * 60_000;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Shows an instant as the shop's local date and time: "05/11/2026, 14:03:09"; "—" when absent or unreadable. */
+export function date(timestamp: string | number | Date | null | undefined): string {
+  if (timestamp === null || timestamp === undefined || timestamp === '') return '—';
+  const ms =
+    typeof timestamp === 'string'
+      ? instant(timestamp)
+      : typeof timestamp === 'number'
+        ? timestamp
+        : timestamp instanceof Date
+          ? timestamp.getTime()
+          : NaN;
+  const local = new Date(ms + shopOffsetMs);
+  if (Number.isNaN(local.getTime())) return '—';
+  const year = local.getUTCFullYear();
+  if (year < 0 || year > 9999) return '—';
+  return (
+    `${two(local.getUTCDate())}/${two(local.getUTCMonth() + 1)}/${String(year).padStart(4, '0')}, ` +
+    `${two(local.getUTCHours())}:${two(local.getUTCMinutes())}:${two(local.getUTCSeconds())}`
+  );
+}
