@@ -162,4 +162,17 @@ describe('pending operation banner', () => {
     await waitFor(() => expect(sharedTexts()).toHaveLength(1));
     expect(sharedTexts()[0]).toContain('Café 500 g');
   });
+
+  test.each([
+    ['a confirmation', [201, { id: 'm1' }], 'Confirmado', 'Operação confirmada no servidor.', false],
+    ['a refusal for good', [422, { message: 'Caixa fechado.' }], 'Conferência', 'Caixa fechado.', false],
+    ['a failure that keeps it', [503, { message: 'Serviço indisponível.' }], 'Conferência', 'Serviço indisponível.', true],
+  ] as const)('a resend answered with %s alerts and updates the banner', async (_name, answer, title, message, stays) => {
+    memoryStore.entries.set('lmv.pending.t1.u1', JSON.stringify({ owner: 't1.u1', path: 'cash/c1/movements', body: { id: 'm1' }, label: 'Movimentação de caixa' }));
+    const service = await signIn(users.owner, { 'POST cash/c1/movements': () => [answer[0], answer[1]] });
+    fireEvent.press(screen.getByRole('button', { name: 'Conferir / reenviar com segurança' }));
+    await waitFor(() => expect(alertsShown().at(-1)).toMatchObject({ title, message }));
+    expect(screen.queryByText('Movimentação de caixa aguardando confirmação') !== null).toBe(stays);
+    expect(service.shell.state.route).toBe('dashboard');
+  });
 });
