@@ -1,5 +1,6 @@
 // Draws the Lumivar sign-in mark (assets/logo.png): an orange tile with a white "L" and a spark
 // of light, and the name beside it. Run with `node scripts/draw-logo.mjs` after changing it.
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 

@@ -27,7 +27,9 @@ export function handleBack(state: ShellState, actions: { closeSheet(): void; clo
 export function Application() {
   const { shell, state, workspace } = useShell();
   const latest = useRef(state);
-  latest.current = state;
+  useEffect(() => {
+    latest.current = state;
+  });
   useEffect(
     () =>
       backButton.onBack(() =>

@@ -3,7 +3,7 @@ import { Image, Pressable, RefreshControl, ScrollView, Text, View } from 'react-
 
 import { PendingBanner } from './PendingBanner';
 import { ReceiptSheet } from './ReceiptSheet';
-import { screenFor } from './routes';
+import { routeScreen } from './routes';
 import { tabs } from './menu';
 import type { Shell, ShellState } from './shell';
 import type { WorkspaceContext } from './WorkspaceContext';
@@ -82,7 +82,6 @@ export function Frame({ shell, state, workspace }: { shell: Shell; state: ShellS
   useEffect(() => {
     scroll.current?.scrollTo({ y: 0, animated: false });
   }, [state.route]);
-  const Screen = workspace ? screenFor(state.route, workspace.manage) : null;
   return (
     <View style={{ flex: 1 }}>
       <Header shell={shell} state={state} />
@@ -103,7 +102,7 @@ export function Frame({ shell, state, workspace }: { shell: Shell; state: ShellS
         ) : null}
         {state.pending ? <PendingBanner shell={shell} pending={state.pending} busy={state.busy} /> : null}
         {workspace ? (
-          Screen ? <Screen key={state.route} ctx={workspace} client={shell.client} /> : null
+          routeScreen(state.route, { ctx: workspace, client: shell.client })
         ) : (
           <Card>
             <Text style={styles.heading}>Não foi possível abrir os dados da empresa.</Text>

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType, type ReactElement } from 'react';
 
 import type { Client } from './api/Client';
 import { More } from './More';
@@ -36,9 +36,12 @@ const routes: Record<string, Route> = {
   more: { screen: More },
 };
 
-/** The screen of a route for this user, or null when only the banners show. */
-export function screenFor(route: string, manage: boolean): ComponentType<ScreenProps> | null {
+/**
+ * The screen of a route for this user, or null when only the banners show. Keyed by the route,
+ * so every change of route starts the screen afresh.
+ */
+export function routeScreen(route: string, props: ScreenProps): ReactElement | null {
   const entry = Object.prototype.hasOwnProperty.call(routes, route) ? routes[route]! : routes.more!;
-  if (entry.managersOnly && !manage) return null;
-  return entry.screen;
+  if (!entry.screen || (entry.managersOnly && !props.ctx.manage)) return null;
+  return createElement(entry.screen, { key: route, ...props });
 }
