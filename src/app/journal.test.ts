@@ -47,7 +47,7 @@ describe('financial', () => {
     ['an invalid answer', true, [200, null]],
   ] as [string, boolean, Answer][])('after %s the operation is kept: %s', async (_name, kept, answer) => {
     const service = await signedIn({ 'POST cash/1/movements': () => answer });
-    const failure = await service.shell.financial('cash/1/movements', { id: 'm1', amount: 500 }, 'Movimentação de caixa').catch((e: unknown) => e as Error);
+    const failure = (await service.shell.financial('cash/1/movements', { id: 'm1', amount: 500 }, 'Movimentação de caixa').catch((e: unknown) => e)) as Error;
     expect(failure).toBeInstanceOf(Error);
     if (answer === 'fail') expect(failure.message).toBe(NO_RESPONSE);
     if (Array.isArray(answer) && answer[1] === null) expect(failure.message).toBe(INVALID_RESPONSE);
