@@ -1,0 +1,95 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { fail, messages, ServiceError, type ServiceContext } from './http';
+import { authRoutes } from './routes/auth';
+import { financeRoutes } from './routes/finance';
+import { workspaceRoutes } from './routes/workspace';
+import { seedStore } from './seed';
+import { staticRoutes } from './static';
+import { testControls } from './testControls';
+
+export type ServiceOptions = {
+  /** The password of every demo account. */
+  demoPassword?: string;
+  /** Adds the /__test routes: reset, faults and dump. Never on in production. */
+  testControls?: boolean;
+  /** The web build to serve at "/"; null serves none. */
+  distDir?: string | null;
+  /** Answers cross-origin requests (development: the web bundler and tools on other ports). */
+  cors?: boolean;
+  now?: () => Date;
+  bodyLimit?: number;
+};
+
+export const defaultDemoPassword = 'lumivar123';
+
+// Big enough for an import batch with its photos (each below 85000 characters of data URL).
+const defaultBodyLimit = 25 * 1024 * 1024;
+
+function allowCors(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin) return;
+    reply
+      .header('Access-Control-Allow-Origin', origin)
+      .header('Vary', 'Origin')
+      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+      .header('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE, OPTIONS')
+      .header('Access-Control-Max-Age', '600');
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+  });
+}
+
+/** The local service: the API under /api/, the web build at / and, when asked, the test controls. */
+export function buildService(options: ServiceOptions = {}): FastifyInstance {
+  const password = options.demoPassword ?? defaultDemoPassword;
+  const now = options.now ?? (() => new Date());
+  const ctx: ServiceContext = { store: seedStore({ password, now: now() }), now };
+
+  // No logger: requests carry passwords and bearer tokens, and nothing here needs a request log.
+  const app = Fastify({ logger: false, bodyLimit: options.bodyLimit ?? defaultBodyLimit });
+
+  // JSON only: a body of any other type is refused before it reaches a handler.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    const source = String(text);
+    if (source.trim() === '') return done(null, undefined);
+    try {
+      // Members named __proto__ are dropped so that a body can never reach an object's prototype.
+      done(null, JSON.parse(source, (key, value: unknown) => (key === '__proto__' ? undefined : value)));
+    } catch {
+      done(new ServiceError(400, messages.badBody), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | ServiceError, _request, reply) => {
+    if (error instanceof ServiceError) return reply.code(error.status).send({ message: error.message });
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status === 413) return reply.code(413).send({ message: 'Corpo da requisição grande demais.' });
+    if (status === 415) return reply.code(415).send({ message: 'Envie o corpo da requisição em JSON.' });
+    if (status >= 400 && status < 500) return reply.code(400).send({ message: messages.badBody });
+    return reply.code(500).send({ message: messages.internal });
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: messages.notFound }));
+
+  // Answers carry tokens and shop data: no cache may keep them.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
+  if (options.cors) allowCors(app);
+  if (options.testControls) {
+    testControls(app, ctx, () => {
+      ctx.store = seedStore({ password, now: now() });
+    });
+  }
+
+  authRoutes(app, ctx);
+  workspaceRoutes(app, ctx);
+  financeRoutes(app, ctx);
+  app.all('/api/*', () => fail(404, messages.notFound));
+  staticRoutes(app, options.distDir ?? null);
+  return app;
+}

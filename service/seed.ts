@@ -1,0 +1,371 @@
+import type { Entity, OnlineOrder, Role } from '../src/domain/records';
+import { hashPassword } from './credentials';
+import { cnpj, cpf } from './documents';
+import { buildProducts, Clock, minute, type SaleLine, TenantSeed } from './seedBuilder';
+import { boaVistaProducts, categories, suppliers } from './seedCatalogue';
+import { createStore, emptyTenant, stableId, type Store, type TenantData } from './store';
+export type SeedOptions = {
+  /** The password of every demo account. */
+  password: string;
+  /** The moment the data is built around: dates are relative to it so the shop looks current. */
+  now: Date;
+};
+
+export const demoAccounts = [
+  { email: 'dono@boavista.test', name: 'Ana Souza', role: 'owner', tenant: 'boa-vista' },
+  { email: 'gerente@boavista.test', name: 'Rafael Costa', role: 'manager', tenant: 'boa-vista' },
+  { email: 'caixa@boavista.test', name: 'Carla Menezes', role: 'cashier', tenant: 'boa-vista' },
+  { email: 'caixa2@boavista.test', name: 'Diego Alves', role: 'cashier', tenant: 'boa-vista' },
+  { email: 'admin@plataforma.test', name: 'Equipe da Plataforma', role: 'platform', tenant: null },
+  { email: 'dono@outra.test', name: 'Paulo Teixeira', role: 'owner', tenant: 'loja-outra' },
+] as const satisfies readonly { email: string; name: string; role: Role; tenant: string | null }[];
+
+type SeededUser = { id: string; name: string };
+
+function addUsers(store: Store, password: string, tenantIds: Record<string, string>): Record<string, SeededUser> {
+  const users: Record<string, SeededUser> = {};
+  for (const account of demoAccounts) {
+    const id = stableId(`user:${account.email}`);
+    store.users.push({
+      id,
+      tenant_id: account.tenant ? (tenantIds[account.tenant] ?? null) : null,
+      role: account.role,
+      name: account.name,
+      email: account.email,
+      active: true,
+      password: hashPassword(password),
+    });
+    users[account.email] = { id, name: account.name };
+  }
+  return users;
+}
+
+function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, tenantId: string): TenantData {
+  const data = emptyTenant(
+    {
+      id: tenantId,
+      name: 'Mercado Boa Vista',
+      slug: 'boa-vista',
+      plan: 'Essencial',
+      status: 'Ativa',
+      cash_mode: 'individual',
+      theme: {
+        color: '#c2410c',
+        headerColor: '#17191b',
+        backgroundColor: '#f7f8fa',
+        cardColor: '#ffffff',
+        banners: [],
+        whatsapp: '5585988887777',
+        instagram: 'mercadoboavista',
+        headline: 'Seu mercado de bairro no Benfica',
+        message: 'Faça o pedido pelo catálogo e retire na loja ou receba em casa no bairro.',
+        phone: '(85) 3333-4455',
+        email: 'contato@boavista.test',
+        address: 'Rua Marechal Deodoro, 1280 — Benfica, Fortaleza/CE',
+        hours: 'Seg. a sáb., 7h às 20h; dom., 7h às 12h',
+        tone: 'acolhedor',
+        showPrice: true,
+        showStock: false,
+        allowOrders: true,
+        receiveOrders: true,
+        pickup: true,
+        delivery: true,
+        showQuantity: false,
+      },
+    },
+    { devices: 3 },
+  );
+  const shop = new TenantSeed('boa-vista', clock, data, buildProducts('boa-vista', 'BV', '7899876', boaVistaProducts));
+  const owner = users['dono@boavista.test']!;
+  const manager = users['gerente@boavista.test']!;
+  const cashier = users['caixa@boavista.test']!;
+  const cashier2 = users['caixa2@boavista.test']!;
+
+  for (const [key, name] of categories) shop.record('category', key, name);
+  shop.record('category', 'utilidades', 'Utilidades domésticas', null, false);
+  suppliers.forEach(([key, name, phone, email, base]) =>
+    shop.record('supplier', key, name, { phone, email, document: cnpj(base), address: 'Fortaleza/CE' }),
+  );
+  const jose = shop.record('customer', 'jose', 'José Carlos Ferreira', {
+    phone: '(85) 98765-4321',
+    email: 'jose.ferreira@email.test',
+    document: cpf('123456789'),
+    address: 'Rua Padre Francisco Pinto, 455 — Benfica',
+  });
+  const gracas = shop.record('customer', 'gracas', 'Maria das Graças Oliveira', {
+    phone: '(85) 99654-1122',
+    document: cpf('987654321'),
+    address: 'Av. da Universidade, 2100, ap. 302',
+  });
+  shop.record('customer', 'francisca', 'Francisca Lima', { phone: '(85) 98123-0099', email: 'francisca.lima@email.test' });
+  shop.record('customer', 'restaurante', 'Restaurante Sabor do Sertão', {
+    phone: '(85) 3254-8870',
+    document: cnpj('445566770001'),
+    address: 'Rua Carapinima, 800',
+  });
+  shop.record('customer', 'antonio', 'Antônio Rodrigues', { phone: '(85) 98800-1234' }, false);
+
+  const marcos = { id: shop.id('seller', 'marcos'), name: 'Marcos (balcão)', active: true };
+  const joana = { id: shop.id('seller', 'joana'), name: 'Joana Ribeiro', active: true };
+  data.sellers.push(marcos, joana);
+  const caixa1 = { id: shop.id('device', 'caixa-1'), name: 'Caixa 1', active: true };
+  const caixa2 = { id: shop.id('device', 'caixa-2'), name: 'Caixa 2', active: true };
+  data.devices.push(caixa1, caixa2);
+
+  // Stock arrivals of the past week, before the sales that took some of it out again.
+  shop.movement('arroz5', 40, 'Entrada de mercadoria — NF 18233', clock.at(-6, 9, 10));
+  shop.movement('cerveja', 120, 'Entrada de mercadoria — NF 5521', clock.at(-5, 10, 40));
+  shop.movement('leite', 72, 'Entrada de mercadoria — NF 9902', clock.at(-4, 8, 5));
+  shop.movement('iogurte', -3, 'Perda por validade', clock.at(-3, 18, 30));
+  shop.movement('desinfetante', -1, 'Avaria no transporte', clock.at(-2, 11, 15));
+  shop.movement('coalho', -1, 'Ajuste de inventário', clock.at(-2, 19, 0));
+
+  // Yesterday's register on Caixa 1, closed with a small shortfall; its first sale predates the
+  // cost kept on each line.
+  const yesterday = shop.register('yesterday-1', {
+    scope: 'device',
+    device_id: caixa1.id,
+    name: null,
+    opened_at: clock.at(-1, 7, 2),
+    opened_by: cashier2.id,
+    operator_name: cashier2.name,
+    opening: 10000,
+  });
+  shop.sale(yesterday, clock.at(-1, 8, 14), 'cash', [['pforma', 1], ['leite', 2], ['manteiga', 1]], { user: cashier2, received: 5000, withoutCost: true });
+  shop.sale(yesterday, clock.at(-1, 10, 37), 'pix', [['frango', 2], ['calabresa', 1], ['cebola', 1]], { user: cashier2 });
+  shop.sale(yesterday, clock.at(-1, 12, 5), 'card', [['papel', 1], ['sabaopo', 1], ['detergente', 2]], { user: cashier2, sellerRecord: joana });
+  shop.sale(yesterday, clock.at(-1, 17, 48), 'cash', [['cerveja', 12], ['agua500', 6]], { user: cashier2, received: 7000 });
+  shop.cashMovement(yesterday, 'withdrawal', 8000, 'Sangria para o cofre', clock.at(-1, 18, 30), manager.id, manager.name);
+  shop.close(yesterday, clock.at(-1, 19, 5), cashier2.id, -150);
+
+  // Today's register on Caixa 1, open, with a morning of sales and drawer movements.
+  const openedAt = clock.now.getTime() - new Date(clock.at(0, 7, 30)).getTime() > 90 * minute ? clock.at(0, 7, 30) : clock.ago(90);
+  const span = (clock.now.getTime() - new Date(openedAt).getTime()) / minute;
+  const step = (k: number) => clock.ago(Math.round(span * (1 - k / 10)));
+  const today = shop.register('today-1', {
+    scope: 'device',
+    device_id: caixa1.id,
+    name: null,
+    opened_at: openedAt,
+    opened_by: cashier.id,
+    operator_name: cashier.name,
+    opening: 15000,
+  });
+  shop.sale(today, step(1), 'cash', [['arroz5', 1], ['feijaoc', 2], ['cafe250', 1]], { user: cashier, received: 10000 });
+  shop.sale(today, step(2), 'pix', [['cola2', 2], ['pforma', 1]], { user: cashier, sellerRecord: marcos });
+  shop.cashMovement(today, 'deposit', 5000, 'Reforço de troco', step(2.5), manager.id, manager.name);
+  shop.sale(today, step(3), 'card', [['sabaopo', 1], ['amaciante', 1], ['detergente', 3]], { user: manager, discount: 200 });
+  const credit = shop.sale(today, step(4), 'credit', [['arroz5', 1], ['oleo', 2], ['acucar', 2], ['leite', 6]], { user: owner, customer: jose });
+  shop.sale(today, step(5), 'cash', [['cerveja', 12], ['agua500', 2]], { user: cashier, sellerRecord: marcos, received: 6000 });
+  shop.sale(today, step(6), 'cash', [['coalho', 1], ['tapioca', 1], ['ovos', 1]], { user: cashier, received: 5170 });
+  shop.cashMovement(today, 'withdrawal', 10000, 'Sangria para o cofre', step(7), manager.id, manager.name);
+
+  const returned = data.sales.find((s) => s.cash_id === today.id && s.method === 'cash' && s.items.some((i) => i.name.startsWith('Cerveja')));
+  if (returned) {
+    const beer = shop.product('cerveja');
+    data.returns.push({
+      id: shop.id('return', 1),
+      sale_id: returned.id,
+      cash_id: today.id,
+      items: [{ product_id: beer.id, quantity: 2, price: beer.price }],
+      total: 2 * beer.price,
+      refund_method: 'cash',
+      reason: 'Latas amassadas',
+      created_at: step(7.5),
+      user_id: manager.id,
+    });
+    returned.returned_total = 2 * beer.price;
+    shop.movement('cerveja', 2, `Devolução da venda #${returned.sale_number}`, step(7.5));
+  }
+
+  // Finance: expense categories, bills (one paid from the open drawer) and credit-sale receivables.
+  const categoryIds: Record<string, string> = {};
+  for (const [key, name, active] of [
+    ['aluguel', 'Aluguel', true],
+    ['energia', 'Energia e água', true],
+    ['internet', 'Internet e telefone', true],
+    ['mercadorias', 'Compra de mercadorias', true],
+    ['manutencao', 'Manutenção e consumo', true],
+    ['prolabore', 'Pró-labore', true],
+    ['marketing', 'Divulgação', false],
+  ] as const) {
+    categoryIds[key] = shop.id('expense-category', key);
+    data.categories.push({ id: categoryIds[key]!, name, active });
+  }
+  const bill = (
+    key: string,
+    title: string,
+    amount: number,
+    dueIn: number,
+    category: string | null,
+    kind: string,
+    extra: { supplier?: string; notes?: string; cancelled?: boolean; createdDaysAgo?: number } = {},
+  ) => {
+    const id = shop.id('payable', key);
+    data.payables.push({
+      id,
+      title,
+      amount,
+      due_date: clock.day(dueIn),
+      created_at: clock.at(-(extra.createdDaysAgo ?? 10), 9, 0),
+      cancelled: extra.cancelled ?? false,
+      competence_date: clock.day(0).slice(0, 8) + '01',
+      expense_category_id: category ? (categoryIds[category] ?? null) : null,
+      expense_kind: kind,
+      supplier_id: extra.supplier ? shop.id('record:supplier', extra.supplier) : null,
+      notes: extra.notes ?? '',
+    });
+    return id;
+  };
+  const pay = (payableId: string, amount: number, method: string, at: string, cashId: string | null) =>
+    data.payments.push({
+      id: shop.id('payment', data.payments.length + 1),
+      payable_id: payableId,
+      amount,
+      method,
+      created_at: at,
+      cash_id: cashId,
+      user_id: owner.id,
+    });
+  const rent = bill('aluguel', 'Aluguel da loja', 250000, -3, 'aluguel', 'operating', { createdDaysAgo: 20 });
+  pay(rent, 250000, 'pix', clock.at(-4, 10, 0), null);
+  bill('energia', 'Conta de energia elétrica', 48730, 5, 'energia', 'operating');
+  bill('agua', 'Conta de água e esgoto', 13420, 8, 'energia', 'operating');
+  bill('internet', 'Internet e telefone fixo', 12990, -2, 'internet', 'operating', { notes: 'Débito automático falhou; pagar no aplicativo do banco.' });
+  const purchase = bill('compra-nordeste', 'Compra de mercadorias — Distribuidora Nordeste', 389000, 12, 'mercadorias', 'inventory', {
+    supplier: 'nordeste',
+    notes: 'NF 18233, boleto em 3 parcelas',
+  });
+  pay(purchase, 100000, 'pix', clock.at(-2, 15, 20), null);
+  const gas = bill('gas', 'Gás de cozinha', 11500, 0, 'manutencao', 'operating', { createdDaysAgo: 0 });
+  pay(gas, 11500, 'cash', step(8), today.id);
+  bill('prolabore', 'Retirada da proprietária', 300000, 15, 'prolabore', 'other');
+  bill('maquininha', 'Tarifa da maquininha de cartão', 8940, 1, null, 'unclassified', { createdDaysAgo: 3 });
+  bill('balanca', 'Manutenção da balança', 18000, 6, 'manutencao', 'operating', { cancelled: true, notes: 'Cancelada: garantia cobriu o conserto.' });
+
+  const receivable = (key: string, customer: Entity, amount: number, dueIn: number | null, createdAt: string, saleId: string | null, cancelled = false) => {
+    const id = shop.id('receivable', key);
+    data.receivables.push({
+      id,
+      customer_name: customer.name,
+      amount,
+      due_date: dueIn === null ? null : clock.day(dueIn),
+      created_at: createdAt,
+      cancelled,
+      customer_id: customer.id,
+      sale_id: saleId,
+    });
+    return id;
+  };
+  const receive = (receivableId: string, amount: number, method: string, at: string, cashId: string | null) =>
+    data.receipts.push({
+      id: shop.id('receipt', data.receipts.length + 1),
+      receivable_id: receivableId,
+      amount,
+      method,
+      created_at: at,
+      cash_id: cashId,
+      user_id: cashier.id,
+    });
+  const todayCredit = receivable('today-credit', jose, credit.total, 30, credit.created_at, credit.id);
+  receive(todayCredit, 3000, 'cash', step(9), today.id);
+  credit.paid = 3000;
+  credit.remaining = credit.total - 3000;
+  receivable('gracas-overdue', gracas, 8750, -10, clock.at(-40, 16, 0), null);
+  const settled = receivable('gracas-settled', gracas, 4590, -25, clock.at(-55, 11, 30), null);
+  receive(settled, 4590, 'pix', clock.at(-26, 9, 45), null);
+  receivable('jose-cancelled', jose, 2190, -5, clock.at(-35, 10, 0), null, true);
+
+  const order = (key: string, status: string, minutesAgo: number, buyer: string, phone: string, fulfillment: string, payment: string, lines: SaleLine[], note?: string) => {
+    const items = lines.map(([productKey, quantity]) => {
+      const product = shop.product(productKey);
+      return { product_id: product.id, name: product.name, quantity, price: product.price };
+    });
+    const placed: OnlineOrder = {
+      id: shop.id('order', key),
+      status,
+      total: items.reduce((total, item) => total + item.price * item.quantity, 0),
+      buyer_name: buyer,
+      phone,
+      created_at: clock.ago(minutesAgo),
+      fulfillment,
+      payment,
+      items: items.map(({ product_id, name, quantity }) => ({ product_id, name, quantity })),
+      note: note ?? null,
+    };
+    data.orders.push(placed);
+  };
+  order('novo-1', 'new', 12, 'Luciana Pereira', '(85) 98877-6655', 'pickup', 'pix', [['cafe250', 2], ['leite', 4], ['pforma', 1]], 'Passo às 18h para retirar.');
+  order('novo-2', 'new', 47, 'Roberto Nascimento', '(85) 99123-4567', 'delivery', 'cash', [['agua15', 6], ['cola2', 2]], 'Troco para R$ 100,00. Casa de portão azul.');
+  order('aceito', 'accepted', 180, 'Francisca Lima', '(85) 98123-0099', 'delivery', 'card', [['papel', 1], ['sabaopo', 1], ['amaciante', 1]]);
+  order('concluido', 'completed', 60 * 26, 'Tiago Martins', '(85) 98700-1122', 'pickup', 'card', [['frango', 2], ['calabresa', 1]]);
+  order('cancelado', 'cancelled', 60 * 50, 'Helena Araújo', '(85) 99900-3344', 'arrange', 'arrange', [['coalho', 2]], 'Desisti, comprei em outro lugar.');
+  return data;
+}
+
+function seedOutra(clock: Clock, users: Record<string, SeededUser>, tenantId: string): TenantData {
+  const data = emptyTenant(
+    {
+      id: tenantId,
+      name: 'Loja Outra',
+      slug: 'loja-outra',
+      plan: 'Básico',
+      status: 'Ativa',
+      cash_mode: 'shared',
+      theme: { color: '#1d4ed8', headline: 'Papelaria do bairro', showPrice: true, allowOrders: false },
+    },
+    { devices: 1 },
+  );
+  const shop = new TenantSeed(
+    'loja-outra',
+    clock,
+    data,
+    buildProducts('loja-outra', 'LO', '7895555', [
+      ['caderno', 'Caderno universitário 10 matérias', 'papelaria', null, 2990, 1850, 25, 5],
+      ['caneta', 'Caneta esferográfica azul', 'papelaria', null, 250, 90, 200, 50],
+      ['mochila', 'Mochila escolar', 'papelaria', null, 12990, 7800, 4, 2],
+      ['cola', 'Cola branca 90 g', 'papelaria', null, 490, 210, 0, 10],
+    ]),
+  );
+  const owner = users['dono@outra.test']!;
+  shop.record('category', 'papelaria', 'Papelaria');
+  const customer = shop.record('customer', 'escola', 'Escola Pequeno Príncipe', { phone: '(85) 3226-1010' });
+  const balcao = { id: shop.id('device', 'balcao'), name: 'Balcão', active: true };
+  data.devices.push(balcao);
+  const register = shop.register('shared', {
+    scope: 'shared',
+    device_id: balcao.id,
+    name: 'Caixa da loja',
+    opened_at: clock.ago(120),
+    opened_by: owner.id,
+    operator_name: owner.name,
+    opening: 5000,
+  });
+  shop.sale(register, clock.ago(60), 'pix', [['caderno', 2], ['caneta', 4]], { user: owner, customer });
+  data.categories.push({ id: shop.id('expense-category', 'aluguel'), name: 'Aluguel', active: true });
+  data.payables.push({
+    id: shop.id('payable', 'aluguel'),
+    title: 'Aluguel da sala',
+    amount: 120000,
+    due_date: clock.day(7),
+    created_at: clock.at(-10, 9, 0),
+    cancelled: false,
+    competence_date: null,
+    expense_category_id: shop.id('expense-category', 'aluguel'),
+    expense_kind: 'operating',
+    supplier_id: null,
+    notes: '',
+  });
+  return data;
+}
+
+/** A fresh store with the demo companies, their accounts and a working day's worth of records. */
+export function seedStore(options: SeedOptions): Store {
+  const store = createStore();
+  const clock = new Clock(options.now);
+  const tenantIds = { 'boa-vista': stableId('tenant:boa-vista'), 'loja-outra': stableId('tenant:loja-outra') };
+  const users = addUsers(store, options.password, tenantIds);
+  store.tenants[tenantIds['boa-vista']] = seedBoaVista(clock, users, tenantIds['boa-vista']);
+  store.tenants[tenantIds['loja-outra']] = seedOutra(clock, users, tenantIds['loja-outra']);
+  return store;
+}

@@ -1,0 +1,191 @@
+import { createHash } from 'node:crypto';
+
+import type {
+  Device,
+  Entity,
+  ExpenseCategory,
+  OnlineOrder,
+  Payable,
+  Payment,
+  Product,
+  Receivable,
+  Role,
+  SaleItem,
+  SaleRecord,
+  Seller,
+  StockMovement,
+  Tenant,
+} from '../src/domain/records';
+
+// The store is plain JSON-shaped data: one `TenantData` per company plus the accounts and sessions,
+// which are global because an e-mail signs in before its company is known. Keeping it plain lets the
+// test dump serialise it as it is and lets later requests work on arrays without a mapping layer.
+
+export type Plan = { devices: number; [member: string]: unknown };
+
+export type PasswordHash = { salt: string; hash: string };
+
+export type StoredUser = {
+  id: string;
+  tenant_id: string | null;
+  role: Role;
+  name: string;
+  email: string;
+  active: boolean;
+  password: PasswordHash;
+};
+
+export type Session = {
+  token_hash: string;
+  user_id: string;
+  created_at: string;
+  revoked_at: string | null;
+};
+
+export type StoredRegister = {
+  id: string;
+  /** "shared" for the one register of the shared cash mode, "device" for a register of one device. */
+  scope: 'shared' | 'device';
+  device_id: string | null;
+  name: string | null;
+  opened_at: string;
+  opened_by: string;
+  operator_name: string;
+  opening: number;
+  closed_at: string | null;
+  closed_by: string | null;
+  counted: number;
+  /** The cash balance as it stood when the register was closed; later sales cannot change it. */
+  closing_expected: number | null;
+};
+
+export type CashMovementKind = 'deposit' | 'withdrawal';
+
+export type CashMovement = {
+  id: string;
+  cash_id: string;
+  kind: CashMovementKind;
+  amount: number;
+  reason: string;
+  created_at: string;
+  user_id: string;
+  operator_name: string;
+};
+
+/** `cost` is the unit cost kept when the line was sold; null on sales made before costs were kept. */
+export type StoredSaleItem = SaleItem & { cost: number | null };
+
+export type StoredSale = Omit<SaleRecord, 'items'> & {
+  items: StoredSaleItem[];
+  cash_id: string | null;
+  device_id: string | null;
+  user_id: string;
+  seller_id: string | null;
+  seller_record_id: string | null;
+  customer_id: string | null;
+};
+
+export type StoredReturn = {
+  id: string;
+  sale_id: string;
+  cash_id: string | null;
+  items: { product_id: string; quantity: number; price: number }[];
+  total: number;
+  refund_method: string;
+  reason: string;
+  created_at: string;
+  user_id: string;
+};
+
+// What was paid on a bill or a receivable is not stored on it but summed from its payments when
+// it is read, so a payment booked later can never leave the balance out of step.
+export type StoredPayable = Omit<Payable, 'paid' | 'category_name'>;
+
+export type StoredReceivable = Omit<Receivable, 'paid'> & { customer_id: string | null; sale_id: string | null };
+
+/** A payment made on a bill; `cash_id` names the register whose drawer paid it, if any. */
+export type StoredPayment = Payment & { payable_id: string; cash_id: string | null; user_id: string };
+
+/** A payment received on a receivable; `cash_id` names the register that took it, if any. */
+export type StoredReceipt = Payment & { receivable_id: string; cash_id: string | null; user_id: string };
+
+/**
+ * The answer already given to a money-moving request, under the body `id` the phone made, so a
+ * resend of the same operation returns it again instead of doing the work twice.
+ */
+export type StoredOperation = { path: string; status: number; answer: unknown; created_at: string };
+
+export type TenantData = {
+  tenant: Tenant;
+  plan: Plan;
+  products: Product[];
+  movements: StockMovement[];
+  records: Entity[];
+  sellers: Seller[];
+  devices: Device[];
+  registers: StoredRegister[];
+  cash_movements: CashMovement[];
+  sales: StoredSale[];
+  returns: StoredReturn[];
+  payables: StoredPayable[];
+  receivables: StoredReceivable[];
+  payments: StoredPayment[];
+  receipts: StoredReceipt[];
+  categories: ExpenseCategory[];
+  orders: OnlineOrder[];
+  operations: Record<string, StoredOperation>;
+  next_sale_number: number;
+};
+
+export type Store = {
+  tenants: Record<string, TenantData>;
+  users: StoredUser[];
+  sessions: Session[];
+};
+
+export function createStore(): Store {
+  return { tenants: {}, users: [], sessions: [] };
+}
+
+export function emptyTenant(tenant: Tenant, plan: Plan): TenantData {
+  return {
+    tenant,
+    plan,
+    products: [],
+    movements: [],
+    records: [],
+    sellers: [],
+    devices: [],
+    registers: [],
+    cash_movements: [],
+    sales: [],
+    returns: [],
+    payables: [],
+    receivables: [],
+    payments: [],
+    receipts: [],
+    categories: [],
+    orders: [],
+    operations: {},
+    next_sale_number: 1,
+  };
+}
+
+/**
+ * A UUID-shaped identifier derived from a key. Seed records get the same identifiers on every
+ * start and every reset, so a journey or a developer can name a record across restarts.
+ */
+export function stableId(key: string): string {
+  const hex = createHash('sha256').update(key).digest('hex');
+  const variant = ((parseInt(hex.slice(16, 18), 16) & 0x3f) | 0x80).toString(16);
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-${variant}${hex.slice(18, 20)}-${hex.slice(20, 32)}`;
+}
+
+/** The store as the test dump shows it: everything but the secrets (password and token digests). */
+export function publicDump(store: Store): unknown {
+  return {
+    tenants: store.tenants,
+    users: store.users.map(({ password: _password, ...user }) => user),
+    sessions: store.sessions.map(({ token_hash: _tokenHash, ...session }) => session),
+  };
+}
