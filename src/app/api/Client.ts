@@ -54,6 +54,8 @@ export class Client {
   constructor(
     readonly base: string,
     private readonly fetchImpl: Fetch = (...args) => fetch(...args),
+    /** Only tests and the fault soak shorten the limit. */
+    private readonly timeoutMs = TIMEOUT_MS,
   ) {}
 
   /** Aborts every request in flight; each fails in its own caller with the no-response error. */
@@ -73,7 +75,7 @@ export class Client {
     const hasBody = body !== undefined;
     const handle = new AbortController();
     this.requests.add(handle);
-    const timer = setTimeout(() => handle.abort(), TIMEOUT_MS);
+    const timer = setTimeout(() => handle.abort(), this.timeoutMs);
     try {
       const headers: Record<string, string> = { Accept: 'application/json' };
       if (hasBody) headers['Content-Type'] = 'application/json';
