@@ -30,13 +30,13 @@ export const snapshot = {
  * "METHOD path", by default a healthy workspace for `me`. 'hold' leaves the call for the test
  * to answer; 'fail' plays a network failure.
  */
-export function fakeService(me: User = users.owner!, overrides: Record<string, Handler> = {}) {
+export function fakeService(me: User = users.owner!, overrides: Record<string, Handler> = {}, workspace: Snapshot = snapshot) {
   const fake = fakeFetch();
   const handlers: Record<string, Handler> = {
     'POST auth/desktop': () => [200, { token: 'tok-1', user: me }],
     'POST auth/logout': () => [200, { ok: true }],
     'GET me': () => [200, me],
-    'GET snapshot': () => [200, snapshot],
+    'GET snapshot': () => [200, workspace],
     'GET cash/summaries': () => [200, []],
     'GET finance': () => [200, { payables: [] }],
     'GET orders': () => [200, []],
@@ -59,11 +59,15 @@ export function fakeService(me: User = users.owner!, overrides: Record<string, H
   const client = new Client('https://api.test', fetchImpl);
   const shell = new Shell(client, memoryStore);
   return {
+    snapshotName: workspace.tenant.name,
     shell,
     client,
     handlers,
     held,
     paths: () => seen.map((c) => `${c.method} ${c.url.replace('https://api.test/', '')}`),
+    /** The parsed bodies of every request sent as "METHOD path". */
+    bodies: (key: string) =>
+      seen.filter((c) => `${c.method} ${c.url.replace('https://api.test/', '')}` === key).map((c) => (c.body === undefined ? undefined : JSON.parse(c.body))),
     calls: seen,
     flush,
   };

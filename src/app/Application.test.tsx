@@ -1,34 +1,14 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Application, handleBack } from './Application';
+import { handleBack } from './Application';
 import { initialState, type ShellState } from './shell';
-import { ShellProvider } from './WorkspaceContext';
 import { alertsShown, pressAlertButton } from '../../test/alerts';
 import { backPress } from '../../test/backPress';
-import { fakeService, users } from '../../test/fakeService';
+import { users } from '../../test/fakeService';
+import { renderApp, signIn } from '../../test/renderApp';
 import { memoryStore } from '../../test/memoryStore';
 import { sharedTexts } from '../../test/share';
 import type { SaleRecord } from '../domain/records';
-
-function renderApp(...args: Parameters<typeof fakeService>) {
-  const service = fakeService(...args);
-  render(
-    <ShellProvider create={() => service.shell}>
-      <Application />
-    </ShellProvider>,
-  );
-  return service;
-}
-
-async function signIn(...args: Parameters<typeof fakeService>) {
-  const service = renderApp(...args);
-  const enter = await screen.findByRole('button', { name: 'Entrar no sistema' });
-  fireEvent.changeText(screen.getByLabelText('E-mail'), 'dono@boavista.test');
-  fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo');
-  fireEvent.press(enter);
-  await screen.findByText('Mercado Boa Vista');
-  return service;
-}
 
 const tabNames = ['Início', 'Produtos', 'Vender', 'Finanças', 'Mais'];
 const selectedTabs = () => tabNames.filter((name) => screen.queryByRole('tab', { name, selected: true }));

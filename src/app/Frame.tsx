@@ -7,6 +7,7 @@ import { routeScreen } from './routes';
 import { tabs } from './menu';
 import type { Shell, ShellState } from './shell';
 import type { WorkspaceContext } from './WorkspaceContext';
+import { Editor } from '../back_office/Editor';
 import { alerts } from '../platform/alert';
 import { Button, Card, Empty, Sheet, colors, styles } from '../ui';
 
@@ -59,7 +60,7 @@ function TabBar({ route, navigate }: { route: string; navigate: (route: string) 
   );
 }
 
-function OpenSheet({ shell, state }: { shell: Shell; state: ShellState }) {
+function OpenSheet({ shell, state, workspace }: { shell: Shell; state: ShellState; workspace: WorkspaceContext }) {
   const sheet = state.sheet;
   if (!sheet) return null;
   if (sheet.kind === 'pos-cash') {
@@ -70,11 +71,7 @@ function OpenSheet({ shell, state }: { shell: Shell; state: ShellState }) {
     );
   }
   // Keyed by kind and row, so asking for another record replaces the form with a fresh one.
-  return (
-    <Sheet key={`${sheet.kind}${String(sheet.row?.id ?? '')}`} title="Cadastro" onClose={shell.closeSheet} busy={state.busy}>
-      <Empty text="Este formulário ainda não está disponível nesta versão." />
-    </Sheet>
-  );
+  return <Editor key={`${sheet.kind}${String(sheet.row?.id ?? '')}`} kind={sheet.kind} row={sheet.row} c={workspace} onClose={shell.closeSheet} />;
 }
 
 export function Frame({ shell, state, workspace }: { shell: Shell; state: ShellState; workspace: WorkspaceContext | null }) {
@@ -111,7 +108,7 @@ export function Frame({ shell, state, workspace }: { shell: Shell; state: ShellS
         )}
       </ScrollView>
       <TabBar route={state.route} navigate={shell.navigate} />
-      {workspace ? <OpenSheet shell={shell} state={state} /> : null}
+      {workspace ? <OpenSheet shell={shell} state={state} workspace={workspace} /> : null}
       {state.receiptSale ? <ReceiptSheet sale={state.receiptSale} onClose={() => shell.receipt(null)} /> : null}
     </View>
   );
