@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Modal, ScrollView, Text, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { Button } from './Button';
+import { colors } from './colors';
+import { styles } from './styles';
+
+export type SheetProps = {
+  title: string;
+  onClose: () => void;
+  children?: ReactNode;
+  busy?: boolean;
+};
+
+export function Sheet({ title, onClose, children, busy = false }: SheetProps) {
+  // Closing mid-operation would hide the outcome of a request that is still running.
+  const requestClose = () => {
+    if (!busy) onClose();
+  };
+  return (
+    <Modal visible animationType="slide" onRequestClose={requestClose}>
+      {/* A modal is its own window that also covers the status bar, so it measures its own insets. */}
+      <SafeAreaProvider>
+        <SafeAreaView style={styles.modal}>
+          <View style={styles.modalHeader}>
+            <Text accessibilityRole="header" style={[styles.heading, styles.grow]}>
+              {title}
+            </Text>
+            <Button title="Fechar" secondary disabled={busy} onPress={requestClose} />
+          </View>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            {children}
+            {busy ? <ActivityIndicator color={colors.orange} size="large" /> : null}
+          </ScrollView>
+        </SafeAreaView>
+      </SafeAreaProvider>
+    </Modal>
+  );
+}

@@ -1,0 +1,11 @@
+export { Button, type ButtonProps } from './Button';
+export { Card } from './Card';
+export { Choice, type ChoiceProps, type Option } from './Choice';
+export { colors, type ColorName } from './colors';
+export { Empty } from './Empty';
+export { ErrorLine } from './ErrorLine';
+export { Field, type FieldProps } from './Field';
+export { Photo, type PhotoProps } from './Photo';
+export { Sheet, type SheetProps } from './Sheet';
+export { styles } from './styles';
+export { Toggle, type ToggleProps } from './Toggle';
