@@ -2,7 +2,9 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { fail, messages, ServiceError, type ServiceContext } from './http';
 import { authRoutes } from './routes/auth';
+import { cashRoutes } from './routes/cash';
 import { financeRoutes } from './routes/finance';
+import { salesRoutes } from './routes/sales';
 import { workspaceRoutes } from './routes/workspace';
 import { seedStore } from './seed';
 import { staticRoutes } from './static';
@@ -89,6 +91,8 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   authRoutes(app, ctx);
   workspaceRoutes(app, ctx);
   financeRoutes(app, ctx);
+  salesRoutes(app, ctx);
+  cashRoutes(app, ctx);
   app.all('/api/*', () => fail(404, messages.notFound));
   staticRoutes(app, options.distDir ?? null);
   return app;

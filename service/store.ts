@@ -83,6 +83,10 @@ export type StoredSale = Omit<SaleRecord, 'items'> & {
   seller_id: string | null;
   seller_record_id: string | null;
   customer_id: string | null;
+  /** The online order this sale fulfilled, if any. */
+  order_id?: string | null;
+  /** The manager's reason for selling below a product's minimum price, if one was given. */
+  override_reason?: string | null;
 };
 
 export type StoredReturn = {
@@ -103,6 +107,19 @@ export type StoredPayable = Omit<Payable, 'paid' | 'category_name'>;
 
 export type StoredReceivable = Omit<Receivable, 'paid'> & { customer_id: string | null; sale_id: string | null };
 
+/** One instalment of the plan a credit sale was split into; its receivable holds the whole debt. */
+export type StoredInstallment = {
+  id: string;
+  receivable_id: string;
+  sale_id: string;
+  customer_id: string;
+  customer_name: string;
+  number: number;
+  due_date: string;
+  amount: number;
+  created_at: string;
+};
+
 /** A payment made on a bill; `cash_id` names the register whose drawer paid it, if any. */
 export type StoredPayment = Payment & { payable_id: string; cash_id: string | null; user_id: string };
 
@@ -111,9 +128,17 @@ export type StoredReceipt = Payment & { receivable_id: string; cash_id: string |
 
 /**
  * The answer already given to a money-moving request, under the body `id` the phone made, so a
- * resend of the same operation returns it again instead of doing the work twice.
+ * resend of the same operation returns it again instead of doing the work twice. `digest` is the
+ * SHA-256 of the body's canonical JSON: the same id with another body is another operation.
  */
-export type StoredOperation = { path: string; status: number; answer: unknown; created_at: string };
+export type StoredOperation = {
+  path: string;
+  digest: string;
+  user_id: string;
+  status: number;
+  answer: unknown;
+  created_at: string;
+};
 
 export type TenantData = {
   tenant: Tenant;
@@ -129,6 +154,7 @@ export type TenantData = {
   returns: StoredReturn[];
   payables: StoredPayable[];
   receivables: StoredReceivable[];
+  installments: StoredInstallment[];
   payments: StoredPayment[];
   receipts: StoredReceipt[];
   categories: ExpenseCategory[];
@@ -162,6 +188,7 @@ export function emptyTenant(tenant: Tenant, plan: Plan): TenantData {
     returns: [],
     payables: [],
     receivables: [],
+    installments: [],
     payments: [],
     receipts: [],
     categories: [],

@@ -1,5 +1,8 @@
+import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 
+import type { Snapshot, User } from '../src/domain/records';
+import { makeSale, type SaleBody, type SaleOptions } from '../src/domain/sale';
 import { buildService, type ServiceOptions } from './app';
 
 // Helpers of the service tests: a real server on a free port and a small JSON client, so the
@@ -44,4 +47,46 @@ export async function signIn(base: string, email: string, password = 'senha-de-t
   const answer = await call(base, '/api/auth/desktop', { body: { email, password } });
   if (answer.status !== 200) throw new Error(`Sign-in of ${email} failed with ${answer.status}`);
   return answer.body.token as string;
+}
+
+/** Arms one fault of the test controls (the service must be started with `testControls`). */
+export async function arm(base: string, fault: Record<string, unknown>): Promise<void> {
+  const answer = await call(base, '/__test/faults', { body: fault });
+  if (answer.status !== 200) throw new Error(`Arming ${JSON.stringify(fault)} failed with ${answer.status}`);
+}
+
+/** The whole store, as the test controls show it. */
+export async function dump(base: string): Promise<any> {
+  return (await call(base, '/__test/dump')).body;
+}
+
+export async function reset(base: string): Promise<void> {
+  await call(base, '/__test/reset', { body: {} });
+}
+
+/** The signed-in user and the company's snapshot, as the app loads them. */
+export async function workspace(base: string, token: string): Promise<{ me: User; snapshot: Snapshot }> {
+  const [me, snapshot] = await Promise.all([call(base, '/api/me', { token }), call(base, '/api/snapshot', { token })]);
+  return { me: me.body, snapshot: snapshot.body };
+}
+
+/** The first row whose name starts with `prefix`; a test naming a missing row fails at once. */
+export function named<T extends { name: string }>(rows: readonly T[], prefix: string): T {
+  const row = rows.find((r) => r.name.startsWith(prefix));
+  if (!row) throw new Error(`No row named ${prefix}`);
+  return row;
+}
+
+/**
+ * A sale body made by the app's own rules: products by name and quantity, sold by the signed-in
+ * user on the device "Caixa 1" in PIX unless `options` say otherwise.
+ */
+export function saleBody(
+  { me, snapshot }: { me: User; snapshot: Snapshot },
+  lines: [product: string, quantity: number][],
+  options: Partial<SaleOptions> = {},
+): SaleBody {
+  const cart = new Map(lines.map(([name, quantity]) => [named(snapshot.products, name).id, quantity]));
+  const device = options.device ?? named(snapshot.devices, 'Caixa 1').id;
+  return makeSale(snapshot, cart, { actor: me, seller: me.id, method: 'pix', ...options, device }, randomUUID);
 }

@@ -1,0 +1,97 @@
+import type { FastifyInstance } from 'fastify';
+
+import { manages, openRegister } from '../../src/domain/records';
+import { absent, amount, optionalText } from '../fields';
+import { fail, type ServiceContext } from '../http';
+import { journalled, requireFreshId } from '../idempotency';
+import type { CashMovement, CashMovementKind, StoredRegister } from '../store';
+import { registersNewestFirst, registerSummary } from '../summaries';
+
+export const cashMessages = {
+  device: 'Selecione um dispositivo ativo em Caixas.',
+  deviceOpen: 'Já existe um caixa aberto para este dispositivo.',
+  sharedOpen: 'Já existe um caixa compartilhado aberto.',
+  opening: 'Informe um fundo inicial válido, de R$ 0,00 até R$ 1.000.000,00.',
+  name: 'Nome do caixa inválido.',
+  nameTooLong: 'O nome do caixa deve ter até 60 caracteres.',
+  unknownRegister: 'Caixa não encontrado.',
+  closed: 'Este caixa já foi fechado.',
+  notTheirs: 'Operadores só podem movimentar um caixa que eles abriram.',
+  kind: 'Escolha reforço ou retirada.',
+  amount: 'Informe um valor maior que zero, até R$ 1.000.000,00.',
+  reason: 'Motivo inválido.',
+  reasonTooLong: 'O motivo deve ter até 200 caracteres.',
+} as const;
+
+const kinds: readonly CashMovementKind[] = ['deposit', 'withdrawal'];
+
+export function cashRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post(
+    '/api/cash/open',
+    journalled(ctx, ({ data, user }, body) => {
+      const id = String(body.id);
+      requireFreshId(data.registers.some((r) => r.id.toLowerCase() === id.toLowerCase()));
+      const device = data.devices.find((d) => d.id === body.device_id && d.active);
+      if (!device) fail(422, cashMessages.device);
+      const shared = data.tenant.cash_mode === 'shared';
+      if (shared) {
+        if (data.registers.some((r) => !r.closed_at && r.scope === 'shared')) fail(409, cashMessages.sharedOpen);
+      } else if (openRegister(registersNewestFirst(data), device.id)) {
+        // Also when the open one is a shared register left from the shared mode: the device already
+        // works on it, and a second register would split its sales between two drawers.
+        fail(409, cashMessages.deviceOpen);
+      }
+      const opening = absent(body.opening) ? 0 : amount(body.opening, cashMessages.opening);
+      const name = optionalText(body.name, cashMessages.name, 60, cashMessages.nameTooLong);
+
+      const register: StoredRegister = {
+        id,
+        scope: shared ? 'shared' : 'device',
+        device_id: device.id,
+        name,
+        opened_at: ctx.now().toISOString(),
+        opened_by: user.id,
+        operator_name: user.name,
+        opening,
+        closed_at: null,
+        closed_by: null,
+        counted: 0,
+        closing_expected: null,
+      };
+      data.registers.push(register);
+      return { status: 201, answer: registerSummary(data, register) };
+    }),
+  );
+
+  app.post(
+    '/api/cash/:id/movements',
+    journalled(ctx, ({ data, user }, body, request) => {
+      const { id: registerId } = request.params as { id: string };
+      const id = String(body.id);
+      requireFreshId(data.cash_movements.some((m) => m.id.toLowerCase() === id.toLowerCase()));
+      const register = data.registers.find((r) => r.id === registerId);
+      if (!register) fail(404, cashMessages.unknownRegister);
+      // A cashier works the drawer they opened, or the one register every device shares.
+      if (!manages(user.role) && register.scope !== 'shared' && register.opened_by !== user.id) fail(403, cashMessages.notTheirs);
+      if (register.closed_at) fail(422, cashMessages.closed);
+      const kind = body.kind;
+      if (!kinds.includes(kind as CashMovementKind)) fail(422, cashMessages.kind);
+      const value = amount(body.amount, cashMessages.amount, 1);
+      const reason = optionalText(body.reason, cashMessages.reason, 200, cashMessages.reasonTooLong);
+
+      const movement: CashMovement = {
+        id,
+        cash_id: register.id,
+        kind: kind as CashMovementKind,
+        amount: value,
+        reason: reason ?? '',
+        created_at: ctx.now().toISOString(),
+        user_id: user.id,
+        operator_name: user.name,
+      };
+      data.cash_movements.push(movement);
+      const { user_id: _userId, ...answer } = movement;
+      return { status: 201, answer };
+    }),
+  );
+}

@@ -1,0 +1,15 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServiceContext } from '../http';
+import { journalled } from '../idempotency';
+import { bookSale, checkSale, saleRecord } from '../sales';
+
+export function salesRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post(
+    '/api/sales',
+    journalled(ctx, (actor, body) => {
+      const plan = checkSale(ctx.store.users, actor, body);
+      return { status: 201, answer: saleRecord(bookSale(actor.data, plan, actor.user.id, ctx.now())) };
+    }),
+  );
+}
