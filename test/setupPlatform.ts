@@ -34,3 +34,12 @@ jest.mock('../src/platform/backButton', () => ({ backButton: require('./backPres
 
 // The real provider waits for the native module to report insets before drawing anything.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+jest.mock('../src/platform/imagePicker', () => ({ imagePicker: require('./imagePicker').fakePicker }));
+
+jest.mock('../src/platform/imageEncoder', () => ({ imageEncoder: require('./imageEncoder').fakeEncoder }));
+
+beforeEach(() => {
+  require('./imagePicker').clearPicker();
+  require('./imageEncoder').clearEncoder();
+});

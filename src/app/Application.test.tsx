@@ -96,6 +96,7 @@ describe('back button', () => {
   const base: ShellState = { ...initialState, starting: false, user: users.owner! };
   test.each([
     ['an open sheet closes first', { sheet: { kind: 'product', row: null }, receiptSale: {} as SaleRecord, route: 'products' }, true, 'closeSheet'],
+    ['a busy sheet stays open, and the press is still consumed', { sheet: { kind: 'product', row: null }, busy: true, route: 'products' }, true, undefined],
     ['then the receipt', { receiptSale: {} as SaleRecord, route: 'products' }, true, 'closeReceipt'],
     ['then any route goes to the dashboard', { route: 'products' }, true, 'navigate'],
     ['on the dashboard the press is the platform’s', { route: 'dashboard' }, false, undefined],

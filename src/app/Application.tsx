@@ -12,7 +12,8 @@ import { colors, styles } from '../ui';
 /** What the phone's back button does, in order; false leaves the press to the platform. */
 export function handleBack(state: ShellState, actions: { closeSheet(): void; closeReceipt(): void; navigate(route: string): void }): boolean {
   if (state.sheet) {
-    actions.closeSheet();
+    // A sheet whose operation is still running stays open, as the sheet's own back rule says.
+    if (!state.busy) actions.closeSheet();
     return true;
   }
   if (state.receiptSale) {

@@ -1,5 +1,42 @@
+import { useRef, useState, type ComponentType } from 'react';
+
+import { REQUEST_FAILED } from '../app/api/Client';
 import type { WorkspaceContext } from '../app/WorkspaceContext';
-import { Empty, Sheet } from '../ui';
+import { alerts } from '../platform/alert';
+import { crypto } from '../platform/crypto';
+import { Button, ErrorLine, Sheet } from '../ui';
+import {
+  cashCloseRequest,
+  cashCloseStart,
+  cashMovementRequest,
+  cashMovementStart,
+  cashNameRequest,
+  cashNameStart,
+  cashOpenRequest,
+  payableRequest,
+  payableStart,
+  paymentRequest,
+  paymentStart,
+} from './cashBodies';
+import { CashCloseForm, CashMovementForm, CashNameForm, CashOpenForm } from './cashForms';
+import { PayableForm, PaymentForm } from './financeForms';
+import type { FormProps } from './formKit';
+import { isNew, withDetails, type EditorRequest, type FormValues, type Row } from './formValues';
+import { ProductForm } from './productForm';
+import { DeviceForm, RecordForm, StockForm } from './recordForms';
+import {
+  archiveRequest,
+  deviceRequest,
+  productRequest,
+  productStart,
+  recordRequest,
+  sellerRequest,
+  stockRequest,
+  stockStart,
+  userRequest,
+  userStart,
+} from './recordBodies';
+import { SellerForm, UserForm } from './teamForms';
 
 export type EditorProps = {
   kind: string;
@@ -8,10 +45,141 @@ export type EditorProps = {
   onClose: () => void;
 };
 
-export function Editor({ onClose }: EditorProps) {
+type Kind = {
+  /** One title, or the titles of the creation and of the edit form. */
+  title: string | readonly [string, string];
+  start?: (row: Row, c: WorkspaceContext) => FormValues;
+  Form?: ComponentType<FormProps>;
+  request?: (values: FormValues, row: Row, c: WorkspaceContext, editing: boolean) => EditorRequest;
+  /** Offers "Excluir cadastro", which archives the record. */
+  archives?: boolean;
+};
+
+const newId = () => crypto.uuid();
+
+const recordKind = (kind: string, title: string): Kind => ({
+  title,
+  Form: RecordForm,
+  archives: true,
+  request: (values, row, _c, editing) => recordRequest(kind, values, row, editing),
+});
+
+const kinds: Record<string, Kind> = {
+  product: {
+    title: ['Novo produto', 'Editar produto'],
+    start: productStart,
+    Form: ProductForm,
+    archives: true,
+    request: (values, row, _c, editing) => productRequest(values, row, editing),
+  },
+  stock: { title: 'Ajustar estoque', start: stockStart, Form: StockForm, request: stockRequest },
+  customer: recordKind('customer', 'Cliente'),
+  supplier: recordKind('supplier', 'Fornecedor'),
+  category: recordKind('category', 'Categoria'),
+  device: { title: 'Dispositivo', Form: DeviceForm, request: (values, row, _c, editing) => deviceRequest(values, row, editing) },
+  seller: {
+    title: ['Novo vendedor por nome', 'Editar vendedor'],
+    Form: SellerForm,
+    request: (values, row, _c, editing) => sellerRequest(values, row, editing),
+  },
+  user: { title: 'Novo integrante da equipe', start: userStart, Form: UserForm, request: userRequest },
+  'cash-open': {
+    title: 'Abrir caixa',
+    Form: CashOpenForm,
+    request: (values, _row, c) => cashOpenRequest(values, c.snapshot.devices, c.deviceId, newId),
+  },
+  'cash-name': { title: 'Editar nome do caixa', start: cashNameStart, Form: CashNameForm, request: cashNameRequest },
+  'cash-close': { title: 'Fechar caixa', start: cashCloseStart, Form: CashCloseForm, request: cashCloseRequest },
+  'cash-movement': {
+    title: 'Reforço ou retirada',
+    start: cashMovementStart,
+    Form: CashMovementForm,
+    request: (values, row) => cashMovementRequest(values, row, newId),
+  },
+  payable: {
+    title: 'Conta a pagar',
+    start: payableStart,
+    Form: PayableForm,
+    request: (values, row, _c, editing) => payableRequest(values, row, editing, newId),
+  },
+  payment: {
+    title: 'Registrar pagamento',
+    start: (row, c) => paymentStart(row, c.snapshot.cash),
+    Form: PaymentForm,
+    request: (values, row) => paymentRequest(values, row, newId),
+  },
+};
+
+/** A kind this version has no form for: a titled frame whose "Salvar" only closes it. */
+const unknownKind: Kind = { title: 'Editar' };
+
+// A plain lookup would also find "constructor" or "toString" on the table's prototype.
+const kindOf = (kind: string): Kind => (Object.prototype.hasOwnProperty.call(kinds, kind) ? kinds[kind]! : unknownKind);
+
+function send(c: WorkspaceContext, request: EditorRequest): Promise<unknown> {
+  if (request.through === 'financial') return c.financial(request.path, request.body, request.label);
+  return c.mutate(request.path, request.body, request.method);
+}
+
+export function Editor({ kind, row, c, onClose }: EditorProps) {
+  const spec = kindOf(kind);
+  const [record] = useState<Row>(() => row ?? {});
+  const editing = !isNew(record);
+  const [values, setValues] = useState<FormValues>(() => (spec.start ?? withDetails)(record, c));
+  const [working, setWorking] = useState(false);
+  const [error, setError] = useState('');
+  // The flag in state reaches the buttons only on the next render; a second tap can come before it.
+  const workingNow = useRef(false);
+
+  const set = (key: string, value: unknown) => setValues((current) => ({ ...current, [key]: value }));
+
+  const run = async (task: () => Promise<void>) => {
+    if (workingNow.current) return;
+    workingNow.current = true;
+    setWorking(true);
+    setError('');
+    try {
+      await task();
+    } catch (failure) {
+      setError(failure instanceof Error && failure.message ? failure.message : REQUEST_FAILED);
+    } finally {
+      workingNow.current = false;
+      setWorking(false);
+    }
+  };
+
+  const save = () =>
+    run(async () => {
+      const request = spec.request?.(values, record, c, editing);
+      if (request) await send(c, request);
+      onClose();
+    });
+
+  const archive = () =>
+    alerts.alert('Excluir cadastro?', `${String(record.name ?? '')} ficará arquivado e poderá ser restaurado em Arquivados.`, [
+      { text: 'Cancelar', style: 'cancel' },
+      {
+        text: 'Excluir',
+        style: 'destructive',
+        onPress: () =>
+          void run(async () => {
+            await send(c, archiveRequest(kind, record));
+            onClose();
+          }),
+      },
+    ]);
+
+  const blocked = working || c.busy || c.pending !== null;
+  const title = typeof spec.title === 'string' ? spec.title : spec.title[editing ? 1 : 0];
+  const Form = spec.Form;
   return (
-    <Sheet title="Editar" onClose={onClose}>
-      <Empty text="Este formulário ainda não está disponível nesta versão." />
+    <Sheet title={title} onClose={onClose} busy={working}>
+      {Form ? <Form kind={kind} values={values} set={set} row={record} c={c} editing={editing} working={working} run={run} /> : null}
+      <ErrorLine text={error} />
+      <Button title={working ? 'Salvando…' : 'Salvar'} disabled={blocked} onPress={() => void save()} />
+      {spec.archives && editing && record.active !== false ? (
+        <Button title="Excluir cadastro" secondary disabled={blocked} onPress={archive} />
+      ) : null}
     </Sheet>
   );
 }

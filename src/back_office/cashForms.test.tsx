@@ -1,0 +1,84 @@
+import { act, waitFor } from '@testing-library/react-native';
+
+import { NO_RESPONSE } from '../app/api/Client';
+import { choose, chosen, journalledThenSaved, openForm, refusedThenSaved, save, sheet, shop, type } from '../../test/editor';
+import { users } from '../../test/fakeService';
+import { signIn } from '../../test/renderApp';
+
+const summary = { id: 'r1', name: '', device_id: 'd1', device_name: '', scope: 'device', opened_at: '2026-05-04T11:00:00Z', opened_by: 'u1', expected_money: 1500 };
+
+async function withDevice(deviceId: string | null) {
+  const service = await signIn(users.owner, { 'GET cash/summaries': () => [200, [summary]] }, shop);
+  if (deviceId) await act(() => service.shell.chooseDevice(deviceId));
+  return service;
+}
+
+describe('opening a register', () => {
+  test('an empty name and opening on this phone’s device send its name and 0, journalled', async () => {
+    const service = await withDevice('d1');
+    openForm(service, 'cash-open');
+    expect(sheet().getByText('Abrir caixa')).toBeOnTheScreen();
+    expect(sheet().getByText('Dispositivo: Balcão')).toBeOnTheScreen();
+    const body = await journalledThenSaved(service, 'POST cash/open', 'Abertura de caixa');
+    expect(Object.keys(body)).toEqual(['id', 'device_id', 'opening', 'name']);
+    expect(body).toMatchObject({ device_id: 'd1', opening: 0, name: 'Balcão' });
+  });
+
+  test('without a device the line says where to choose one and the name falls back to "Caixa principal"', async () => {
+    const service = await withDevice(null);
+    openForm(service, 'cash-open');
+    expect(sheet().getByText('Dispositivo: Selecione um dispositivo em Caixas')).toBeOnTheScreen();
+    type('Fundo inicial (R$)', '100,00');
+    save();
+    await waitFor(() => expect(service.bodies('POST cash/open')).toHaveLength(1));
+    expect(service.bodies('POST cash/open')[0]).toMatchObject({ device_id: '', opening: 10000, name: 'Caixa principal' });
+  });
+
+  test('without an answer the opening stays pending: the message shows and nothing else can be saved', async () => {
+    const service = await withDevice('d1');
+    service.handlers['POST cash/open'] = () => 'fail';
+    openForm(service, 'cash-open');
+    type('Fundo inicial (R$)', '50');
+    save();
+    expect(await sheet().findByRole('alert')).toHaveTextContent(NO_RESPONSE);
+    expect(service.shell.state.pending).toMatchObject({ label: 'Abertura de caixa', path: 'cash/open', body: { opening: 5000 } });
+    expect(sheet().getByRole('button', { name: 'Salvar' })).toBeDisabled();
+    expect(sheet().getByLabelText('Fundo inicial (R$)').props.value).toBe('50');
+  });
+});
+
+describe('renaming and closing', () => {
+  test('a register without a name or device name opens as "Caixa principal"; the new name goes trimmed', async () => {
+    const service = await withDevice('d1');
+    openForm(service, 'cash-name', summary);
+    expect(sheet().getByText('Editar nome do caixa')).toBeOnTheScreen();
+    expect(sheet().getByLabelText('Nome do caixa').props.value).toBe('Caixa principal');
+    type('Nome do caixa', ' Frente ');
+    expect(await refusedThenSaved(service, 'PATCH cash/r1')).toEqual({ name: 'Frente' });
+  });
+
+  test('closing shows the money in the drawer and sends what was counted', async () => {
+    const service = await withDevice('d1');
+    openForm(service, 'cash-close', summary);
+    expect(sheet().getByText('Saldo atual em dinheiro: R$\u00a015,00')).toBeOnTheScreen();
+    expect(sheet().getByLabelText('Dinheiro contado no fechamento (R$)').props.value).toBe('');
+    type('Dinheiro contado no fechamento (R$)', '14,50');
+    expect(await refusedThenSaved(service, 'POST cash/r1/close')).toEqual({ counted: 1450 });
+  });
+});
+
+describe('reinforcement or withdrawal', () => {
+  test('"Retirada de valores" opens on "Retirada"; the user can still switch; the movement is journalled', async () => {
+    const service = await withDevice('d1');
+    openForm(service, 'cash-movement', { ...summary, kind: 'withdrawal' });
+    expect(sheet().getByText('Reforço ou retirada')).toBeOnTheScreen();
+    expect(chosen('Movimento')).toEqual(['Retirada']);
+    expect(sheet().getByText('Saldo atual: R$\u00a015,00')).toBeOnTheScreen();
+    choose('Reforço');
+    type('Valor (R$)', '30');
+    type('Motivo', 'Troco');
+    const body = await journalledThenSaved(service, 'POST cash/r1/movements', 'Movimentação de caixa');
+    expect(Object.keys(body)).toEqual(['id', 'kind', 'amount', 'reason']);
+    expect(body).toMatchObject({ kind: 'deposit', amount: 3000, reason: 'Troco' });
+  });
+});

@@ -1,0 +1,44 @@
+import { Text } from 'react-native';
+
+import { Choice, styles } from '../ui';
+import { FormField, type FormProps } from './formKit';
+import { text } from './formValues';
+
+const directions = [
+  { id: 'in', name: 'Entrada' },
+  { id: 'out', name: 'Saída' },
+] as const;
+
+export function StockForm({ values, set, row }: FormProps) {
+  return (
+    <>
+      <Text style={styles.heading}>{String(row.name ?? '')}</Text>
+      <Text style={styles.text}>{`Estoque atual: ${String(row.stock ?? 0)}`}</Text>
+      <Choice label="Movimento" value={text(values, 'direction')} options={directions} onChange={(id) => set('direction', id)} />
+      <FormField label="Quantidade" name="quantity" numeric values={values} set={set} />
+      <FormField label="Motivo" name="reason" values={values} set={set} />
+    </>
+  );
+}
+
+/** Customers, suppliers and categories share one form; a category has only its name. */
+export function RecordForm({ kind, values, set }: FormProps) {
+  const field = { values, set };
+  return (
+    <>
+      <FormField label="Nome" name="name" {...field} />
+      {kind === 'category' ? null : (
+        <>
+          <FormField label="WhatsApp com DDD" name="phone" {...field} />
+          <FormField label="E-mail" name="email" {...field} />
+          <FormField label="CPF / CNPJ" name="document" {...field} />
+          <FormField label="Endereço" name="address" {...field} />
+        </>
+      )}
+    </>
+  );
+}
+
+export function DeviceForm({ values, set }: FormProps) {
+  return <FormField label="Nome do dispositivo" name="name" values={values} set={set} />;
+}
