@@ -2,6 +2,7 @@ import { createElement, type ComponentType, type ReactElement } from 'react';
 
 import type { Client } from './api/Client';
 import { More } from './More';
+import { Products } from '../back_office/Products';
 import { SettingsPage } from './SettingsPage';
 import type { WorkspaceContext } from './WorkspaceContext';
 
@@ -12,8 +13,8 @@ type Route = { screen: ComponentType<ScreenProps> | null; managersOnly?: boolean
 // Screens that have not arrived yet are null: their routes show the shell's banners only.
 const routes: Record<string, Route> = {
   dashboard: { screen: null },
-  products: { screen: null },
-  stock: { screen: null },
+  products: { screen: ({ ctx }) => <Products c={ctx} /> },
+  stock: { screen: ({ ctx }) => <Products c={ctx} stock /> },
   pdv: { screen: null },
   sales: { screen: null },
   quotes: { screen: null },

@@ -1,0 +1,117 @@
+import { useMemo, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { matchingProducts, signed, stockFilters, type StockFilter } from './productList';
+import type { WorkspaceContext } from '../app/WorkspaceContext';
+import { money } from '../domain/money';
+import { date } from '../domain/timestamp';
+import { Button, Card, Choice, Empty, ErrorLine, Field, Photo, styles } from '../ui';
+
+const PAGE = 30;
+
+const archiveOptions = [
+  { id: 'active', name: 'Ativos' },
+  { id: 'archived', name: 'Arquivados' },
+] as const;
+
+export function Products({ c, stock = false }: { c: WorkspaceContext; stock?: boolean }) {
+  const [archived, setArchived] = useState(false);
+  const [search, setSearch] = useState('');
+  const [shown, setShown] = useState(PAGE);
+  const [filter, setFilter] = useState<StockFilter>('all');
+  const [error, setError] = useState('');
+  const { products, movements } = c.snapshot;
+  const matches = useMemo(
+    () => matchingProducts(products, { archived: c.manage && archived, stockView: stock, filter, search }),
+    [products, c.manage, archived, stock, filter, search],
+  );
+  const names = useMemo(() => new Map(products.map((p) => [p.id, p.name])), [products]);
+  const locked = c.busy || Boolean(c.pending);
+
+  const restore = async (id: string) => {
+    setError('');
+    try {
+      await c.mutate(`products/${id}`, { active: true }, 'PATCH');
+    } catch (failure) {
+      setError((failure as Error).message);
+    }
+  };
+
+  return (
+    <View style={{ gap: 14 }}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {stock ? 'Estoque' : 'Produtos'}
+      </Text>
+      <Field
+        label="Buscar por nome, código ou barras"
+        value={search}
+        onChange={(text) => {
+          setSearch(text);
+          setShown(PAGE);
+        }}
+      />
+      {stock ? (
+        <Choice
+          label="Situação do estoque"
+          value={filter}
+          options={stockFilters}
+          onChange={(id) => {
+            setFilter(id);
+            setShown(PAGE);
+          }}
+        />
+      ) : null}
+      {c.manage ? (
+        <>
+          <Choice
+            label="Cadastros de produtos"
+            value={archived ? 'archived' : 'active'}
+            options={archiveOptions}
+            onChange={(id) => {
+              setArchived(id === 'archived');
+              setShown(PAGE);
+            }}
+          />
+          <Button title="Novo produto" onPress={() => c.open('product')} />
+        </>
+      ) : null}
+      <ErrorLine text={error} />
+      <Text style={styles.muted}>{`${matches.length} produtos encontrados`}</Text>
+      {matches.slice(0, shown).map((product) => (
+        <Card key={product.id}>
+          <View style={styles.row}>
+            <Photo uri={product.image} name={product.name} />
+            <View style={styles.grow}>
+              <Text style={styles.heading}>{product.name}</Text>
+              <Text style={styles.muted}>{`Código ${product.sku} • Barras ${product.barcode || '—'}`}</Text>
+              <Text style={styles.text}>{`${money(product.price)} • Estoque: ${product.stock}`}</Text>
+            </View>
+          </View>
+          {c.manage ? (
+            <View style={styles.row}>
+              <Button title="Editar" secondary onPress={() => c.open('product', product)} />
+              {product.active ? (
+                <Button title="Movimentar estoque" secondary disabled={locked} onPress={() => c.open('stock', product)} />
+              ) : (
+                <Button title="Restaurar produto" secondary disabled={locked} onPress={() => void restore(product.id)} />
+              )}
+            </View>
+          ) : null}
+        </Card>
+      ))}
+      {matches.length === 0 ? <Empty text="Nenhum registro encontrado." /> : null}
+      {matches.length > shown ? <Button title="Mostrar mais produtos" secondary onPress={() => setShown(shown + PAGE)} /> : null}
+      {stock ? (
+        <Card>
+          <Text style={styles.heading}>Movimentações recentes</Text>
+          {movements.slice(0, 30).map((movement) => (
+            <View key={movement.id}>
+              <Text style={styles.text}>{names.get(movement.product_id) ?? movement.product_id}</Text>
+              <Text style={styles.muted}>{`${signed(movement.delta)} • ${movement.reason} • ${date(movement.created_at)}`}</Text>
+            </View>
+          ))}
+        </Card>
+      ) : null}
+    </View>
+  );
+}
