@@ -8,8 +8,9 @@ import { tabs } from './menu';
 import type { Shell, ShellState } from './shell';
 import type { WorkspaceContext } from './WorkspaceContext';
 import { Editor } from '../back_office/Editor';
+import { Cash } from '../cash_finance/Cash';
 import { alerts } from '../platform/alert';
-import { Button, Card, Empty, Sheet, colors, styles } from '../ui';
+import { Button, Card, Sheet, colors, styles } from '../ui';
 
 function confirmLogout(shell: Shell) {
   alerts.alert('Sair do aplicativo?', 'Será necessário entrar novamente com e-mail e senha.', [
@@ -66,7 +67,7 @@ function OpenSheet({ shell, state, workspace }: { shell: Shell; state: ShellStat
   if (sheet.kind === 'pos-cash') {
     return (
       <Sheet title="Caixas" onClose={shell.closeSheet} busy={state.busy}>
-        <Empty text="Os caixas deste aparelho aparecem aqui em breve." />
+        <Cash c={workspace} />
       </Sheet>
     );
   }

@@ -3,6 +3,7 @@ import { createElement, type ComponentType, type ReactElement } from 'react';
 import type { Client } from './api/Client';
 import { More } from './More';
 import { Products } from '../back_office/Products';
+import { Cash } from '../cash_finance/Cash';
 import { SettingsPage } from './SettingsPage';
 import type { WorkspaceContext } from './WorkspaceContext';
 
@@ -22,7 +23,7 @@ const routes: Record<string, Route> = {
   pricing: { screen: null, managersOnly: true },
   credit: { screen: null, managersOnly: true },
   reports: { screen: null, managersOnly: true },
-  finance: { screen: null },
+  finance: { screen: ({ ctx }) => <Cash c={ctx} /> },
   orders: { screen: null },
   customer: { screen: null },
   supplier: { screen: null },

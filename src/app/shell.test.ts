@@ -232,3 +232,13 @@ describe('devices and sign-out', () => {
     expect(memoryStore.entries.has(SESSION_KEY)).toBe(false);
   });
 });
+
+test('moving to another route from the registers sheet closes it; an editor sheet stays', async () => {
+  const service = await signedIn();
+  service.shell.open('pos-cash');
+  service.shell.navigate('sales');
+  expect(service.shell.state).toMatchObject({ route: 'sales', sheet: null });
+  service.shell.open('product', { id: 'p1' });
+  service.shell.navigate('dashboard');
+  expect(service.shell.state.sheet).toEqual({ kind: 'product', row: { id: 'p1' } });
+});

@@ -303,7 +303,9 @@ export class Shell {
     if (this.actor && !this.operationLock) void this.refresh();
   };
 
-  navigate = (route: string) => this.set({ route });
+  // The registers sheet covers the whole screen: a move to another route from inside it (its
+  // "Ver vendas") would otherwise happen out of sight.
+  navigate = (route: string) => this.set(this.state.sheet?.kind === 'pos-cash' ? { route, sheet: null } : { route });
   open = (kind: string, row: Record<string, unknown> | null = null) => this.set({ sheet: { kind, row } });
   closeSheet = () => this.set({ sheet: null });
   receipt = (sale: SaleRecord | null) => this.set({ receiptSale: sale });

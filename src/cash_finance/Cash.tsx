@@ -1,0 +1,194 @@
+import { useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { cashHistory, cashStatuses, type CashStatus } from './cashHistory';
+import { amountOf, profitText, registerName, totalBalanceOf } from './cashViewModel';
+import { Summary } from './Summary';
+import { Values, type ValueRow } from './Values';
+import { Withdrawals } from './Withdrawals';
+import type { WorkspaceContext } from '../app/WorkspaceContext';
+import { money } from '../domain/money';
+import { readDate } from '../domain/periods';
+import { openRegister, type RegisterSummary } from '../domain/records';
+import { date } from '../domain/timestamp';
+import { Button, Card, Choice, Empty, ErrorLine, Field, Sheet, styles } from '../ui';
+
+type Filter = { from: string; to: string; status: CashStatus };
+
+const noFilter: Filter = { from: '', to: '', status: 'all' };
+
+const typedDay = (text: string) => (text.trim() ? readDate(text) : '');
+
+const state = (summary: RegisterSummary) => (summary.closed_at ? 'Fechado' : 'Aberto');
+
+const period = (summary: RegisterSummary) =>
+  `${date(summary.opened_at)} até ${summary.closed_at ? date(summary.closed_at) : 'agora'}`;
+
+/** The registers: the one this phone works on, then the history of every register of the company. */
+export function Cash({ c }: { c: WorkspaceContext }) {
+  const [typedFrom, setTypedFrom] = useState('');
+  const [typedTo, setTypedTo] = useState('');
+  const [status, setStatus] = useState<CashStatus>('all');
+  const [applied, setApplied] = useState<Filter>(noFilter);
+  const [error, setError] = useState('');
+  const [summaryId, setSummaryId] = useState<string | null>(null);
+  const [withdrawalsId, setWithdrawalsId] = useState<string | null>(null);
+
+  const { summaries, snapshot, deviceId, manage } = c;
+  const busy = c.busy || c.pending !== null;
+  const devices = useMemo(() => snapshot.devices.filter((device) => device.active), [snapshot.devices]);
+  const current = useMemo(() => openRegister(summaries, deviceId), [summaries, deviceId]);
+  const history = useMemo(() => cashHistory(summaries, applied.from, applied.to, applied.status), [summaries, applied]);
+  // Looked up on every display, so a register that a reload no longer lists closes its sheet.
+  const summarySheet = summaryId === null ? undefined : summaries.find((s) => s.id === summaryId);
+  const withdrawalsSheet = withdrawalsId === null ? undefined : summaries.find((s) => s.id === withdrawalsId);
+
+  const apply = () => {
+    try {
+      const next = { from: typedDay(typedFrom), to: typedDay(typedTo), status };
+      cashHistory([], next.from, next.to, next.status);
+      setApplied(next);
+      setError('');
+    } catch (failure) {
+      setError((failure as Error).message);
+    }
+  };
+
+  // Leaving for the sales screen must not leave this screen's sheets covering it.
+  const goTo = (route: string) => {
+    setSummaryId(null);
+    setWithdrawalsId(null);
+    c.navigate(route);
+  };
+  const leaving = { ...c, navigate: goTo };
+
+  return (
+    <>
+      <Text style={styles.title}>Operação de caixa</Text>
+      <Card>
+        {current ? <Text style={styles.heading}>{registerName(current)}</Text> : null}
+        <Text style={styles.text}>
+          {`Modo ${snapshot.tenant.cash_mode === 'shared' ? 'compartilhado' : 'individual por dispositivo'}. Fiado emitido não entra no dinheiro da gaveta.`}
+        </Text>
+        <Choice
+          label="Dispositivo deste celular"
+          value={deviceId}
+          options={devices}
+          onChange={(id) => void c.setDevice(id)}
+          disabled={busy}
+        />
+        <Text style={styles.heading}>{current ? 'EM ANDAMENTO' : 'FECHADO'}</Text>
+        {current ? (
+          <>
+            {manage ? <Button title="Editar nome do caixa" secondary disabled={busy} onPress={() => c.open('cash-name', current)} /> : null}
+            <Text style={styles.text}>{`Aberto em ${date(current.opened_at)} por ${current.operator_name || 'Operador'}`}</Text>
+            {manage || current.opened_by === c.user.id ? (
+              <Button title="Fechar caixa" disabled={busy} onPress={() => c.open('cash-close', current)} />
+            ) : null}
+            {manage ? (
+              <View style={local.pair}>
+                <View style={styles.grow}>
+                  <Button title="Reforçar caixa" secondary disabled={busy} onPress={() => c.open('cash-movement', { ...current, kind: 'deposit' })} />
+                </View>
+                <View style={styles.grow}>
+                  <Button
+                    title="Retirada de valores"
+                    secondary
+                    disabled={busy}
+                    onPress={() => c.open('cash-movement', { ...current, kind: 'withdrawal' })}
+                  />
+                </View>
+              </View>
+            ) : null}
+          </>
+        ) : (
+          <Button title="Abrir caixa" disabled={busy || !deviceId} onPress={() => c.open('cash-open')} />
+        )}
+        {devices.length === 0 ? (
+          <Text style={styles.muted}>Cadastre um dispositivo para operar o caixa. Ele utiliza uma vaga do plano.</Text>
+        ) : null}
+        {manage ? <Button title="Novo dispositivo" secondary disabled={busy} onPress={() => c.open('device')} /> : null}
+      </Card>
+
+      {current ? (
+        <Summary c={leaving} summary={current} withdrawals={() => setWithdrawalsId(current.id)} />
+      ) : (
+        <Empty text="Nenhum caixa aberto neste dispositivo. Abra o caixa para começar." />
+      )}
+
+      <Card>
+        <Text style={styles.heading}>Histórico dos caixas</Text>
+        <Field label="De (DD/MM/AAAA ou AAAA-MM-DD; vazio = todos)" value={typedFrom} onChange={setTypedFrom} />
+        <Field label="Até (DD/MM/AAAA ou AAAA-MM-DD; vazio = todos)" value={typedTo} onChange={setTypedTo} />
+        <Choice label="Situação" value={status} options={cashStatuses} onChange={setStatus} />
+        <Button title="Aplicar filtros dos caixas" secondary onPress={apply} />
+        <ErrorLine text={error} />
+      </Card>
+
+      {history.map((register) => (
+        <HistoryCard
+          key={register.id}
+          register={register}
+          manage={manage}
+          busy={busy}
+          onRename={() => c.open('cash-name', register)}
+          onSummary={() => setSummaryId(register.id)}
+          onWithdrawals={() => setWithdrawalsId(register.id)}
+        />
+      ))}
+      {history.length === 0 ? <Empty text="Nenhum caixa neste período." /> : null}
+
+      {/* One sheet at a time: the withdrawals sheet covers the summary sheet without forgetting it. */}
+      {summarySheet && !withdrawalsSheet ? (
+        <Sheet title="Resumo do caixa" onClose={() => setSummaryId(null)}>
+          <Card>
+            <Text style={styles.heading}>{`${registerName(summarySheet)} • ${state(summarySheet)}`}</Text>
+            <Text style={styles.muted}>{period(summarySheet)}</Text>
+          </Card>
+          <Summary c={leaving} summary={summarySheet} withdrawals={() => setWithdrawalsId(summarySheet.id)} />
+        </Sheet>
+      ) : null}
+      {withdrawalsSheet ? (
+        <Withdrawals key={withdrawalsSheet.id} c={c} summary={withdrawalsSheet} onClose={() => setWithdrawalsId(null)} />
+      ) : null}
+    </>
+  );
+}
+
+type HistoryCardProps = {
+  register: RegisterSummary;
+  manage: boolean;
+  busy: boolean;
+  onRename: () => void;
+  onSummary: () => void;
+  onWithdrawals: () => void;
+};
+
+function HistoryCard({ register, manage, busy, onRename, onSummary, onWithdrawals }: HistoryCardProps) {
+  const total = totalBalanceOf(register);
+  const rows: ValueRow[] = [
+    ['Retiradas', register.withdrawals],
+    ['Saldo em dinheiro', register.expected_money],
+    ...(total !== undefined ? ([['Saldo total do caixa', total]] as const) : []),
+  ];
+  return (
+    <Card>
+      <Text style={styles.heading}>{`${registerName(register) || 'Caixa'} • ${state(register)}`}</Text>
+      <Text style={styles.muted}>
+        {`Dispositivo: ${register.device_name ?? ''} • ${period(register)} • ${register.operator_name || 'Operador'}`}
+      </Text>
+      <Text style={styles.text}>{`${amountOf(register.sales_count)} venda(s) • Bruto: ${money(amountOf(register.gross))}`}</Text>
+      <Values rows={rows} />
+      {manage ? <Text style={styles.text}>{`Lucro bruto estimado: ${profitText(register)}`}</Text> : null}
+      <View style={styles.row}>
+        {manage ? <Button title="Editar nome" secondary disabled={busy} onPress={onRename} /> : null}
+        <Button title="Ver resumo" secondary onPress={onSummary} />
+        <Button title="Ver retiradas" secondary onPress={onWithdrawals} />
+      </View>
+    </Card>
+  );
+}
+
+const local = StyleSheet.create({
+  pair: { flexDirection: 'row', gap: 10 },
+});

@@ -1,0 +1,75 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { register, renderCash, sheetTitles, topSheet } from './test-utils';
+import type { Answer } from '../../test/fakeService';
+
+const brl = (text: string) => text.replace(/R\$ /g, 'R$\u00a0');
+
+const movements = [
+  { id: 'm1', kind: 'withdrawal', amount: 1500, reason: 'Troco no banco', created_at: '2026-03-01T15:00:00Z', operator_name: 'Ana Souza' },
+  { id: 'm2', kind: 'deposit', amount: 5000, reason: 'Reforço', created_at: '2026-03-01T16:00:00Z', operator_name: 'Ana Souza' },
+  { id: 'm3', kind: 'withdrawal', amount: 500, reason: '', created_at: '2026-03-01T17:00:00Z', operator_name: '' },
+];
+
+const registers = [register({ id: 'r1', name: 'Frente' }), register({ id: 'r2', name: '', device_name: 'Fundos', device_id: 'd2' })];
+
+/** Presses "Ver retiradas" on the history card of the nth register. */
+const openWithdrawals = (index: number) => fireEvent.press(screen.getAllByRole('button', { name: 'Ver retiradas' })[index]!);
+
+describe('Withdrawals', () => {
+  test('lists only the withdrawals, with their total and the fallbacks for missing texts', async () => {
+    await renderCash({ summaries: registers, handlers: { 'GET cash/r1/movements': () => [200, movements] } });
+    openWithdrawals(0);
+    const sheet = topSheet();
+    expect(sheet.getByText('Carregando retiradas…')).toBeOnTheScreen();
+    expect(await sheet.findByText(brl('2 retirada(s) • R$ 20,00'))).toBeOnTheScreen();
+    expect(sheet.queryByText('Carregando retiradas…')).toBeNull();
+    expect(sheet.getByText('Frente')).toBeOnTheScreen();
+    expect(sheet.getByText('Dispositivo: Caixa 1')).toBeOnTheScreen();
+    expect(sheet.getAllByText(/^Motivo/).map((node) => node.props.children)).toEqual([
+      'Motivo / para que foi: Troco no banco',
+      'Motivo / para que foi: Motivo não informado',
+    ]);
+    expect(sheet.getByText('01/03/2026, 12:00:00 • Ana Souza')).toBeOnTheScreen();
+    expect(sheet.getByText('01/03/2026, 14:00:00 • Operador não disponível')).toBeOnTheScreen();
+    expect(sheet.queryByText(brl('R$ 50,00'))).toBeNull();
+  });
+
+  test.each<[string, Answer, string]>([
+    ['a refusal shows the service’s message', [500, { message: 'Falha ao ler o caixa.' }], 'Falha ao ler o caixa.'],
+    ['an answer that is not a list is refused', [200, { movements: [] }], 'Resposta inválida do servidor.'],
+  ])('%s, and "Tentar novamente" asks again', async (_name, first, message) => {
+    const service = await renderCash({ summaries: registers, handlers: { 'GET cash/r1/movements': () => first } });
+    openWithdrawals(0);
+    expect(await topSheet().findByRole('alert')).toHaveTextContent(message);
+    service.handlers['GET cash/r1/movements'] = () => 'hold';
+    fireEvent.press(topSheet().getByRole('button', { name: 'Tentar novamente' }));
+    expect(topSheet().queryByRole('alert')).toBeNull();
+    expect(topSheet().getByText('Carregando retiradas…')).toBeOnTheScreen();
+    await waitFor(() => expect(service.held).toHaveLength(1));
+    await act(async () => service.held[0]!.answer(200, '[]'));
+    expect(await topSheet().findByText('Nenhuma retirada registrada neste caixa.')).toBeOnTheScreen();
+    expect(service.bodies('GET cash/r1/movements')).toHaveLength(2);
+  });
+
+  test('a late answer for a register whose sheet was closed never shows in the next one', async () => {
+    const service = await renderCash({ summaries: registers, handlers: { 'GET cash/r1/movements': () => 'hold', 'GET cash/r2/movements': () => 'hold' } });
+    openWithdrawals(0);
+    fireEvent.press(topSheet().getByRole('button', { name: 'Fechar' }));
+    expect(sheetTitles()).toEqual([]);
+    openWithdrawals(1);
+    await waitFor(() => expect(service.held).toHaveLength(2));
+    const [first, second] = service.held;
+    expect(first!.url).toMatch(/cash\/r1\/movements$/);
+
+    await act(async () => first!.answer(200, JSON.stringify(movements)));
+    expect(topSheet().getByText('Fundos')).toBeOnTheScreen();
+    expect(topSheet().getByText('Carregando retiradas…')).toBeOnTheScreen();
+    expect(topSheet().queryByText(/retirada\(s\)/)).toBeNull();
+
+    await act(async () => second!.answer(200, JSON.stringify([{ ...movements[0], id: 'm9', amount: 700, reason: 'Gás' }])));
+    expect(await topSheet().findByText(brl('1 retirada(s) • R$ 7,00'))).toBeOnTheScreen();
+    expect(topSheet().getByText('Motivo / para que foi: Gás')).toBeOnTheScreen();
+    expect(topSheet().queryByText('Motivo / para que foi: Troco no banco')).toBeNull();
+  });
+});
