@@ -4,6 +4,7 @@ import type { Client } from './api/Client';
 import { More } from './More';
 import { Products } from '../back_office/Products';
 import { Cash } from '../cash_finance/Cash';
+import { PointOfSale } from '../selling/PointOfSale';
 import { SettingsPage } from './SettingsPage';
 import type { WorkspaceContext } from './WorkspaceContext';
 
@@ -16,7 +17,7 @@ const routes: Record<string, Route> = {
   dashboard: { screen: null },
   products: { screen: ({ ctx }) => <Products c={ctx} /> },
   stock: { screen: ({ ctx }) => <Products c={ctx} stock /> },
-  pdv: { screen: null },
+  pdv: { screen: PointOfSale },
   sales: { screen: null },
   quotes: { screen: null },
   returns: { screen: null, managersOnly: true },

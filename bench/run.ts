@@ -1,0 +1,40 @@
+// `npm run bench`: prints figures and ratios; it asserts nothing about time.
+
+import { measure, type SearchFigures } from './search';
+
+const ms = (value: number) => `${value < 0.01 ? value.toFixed(4) : value.toFixed(3)} ms`;
+const times = (value: number) => `${value.toFixed(1)}×`;
+const sizes = [1_000, 20_000, 100_000];
+
+console.log('Busca de produtos na venda: mediana por tecla digitada, pior tecla entre parênteses; índice = primeira carga, recarga = mesmo catálogo recarregado\n');
+const rows: SearchFigures[] = [];
+for (const size of sizes) {
+  const f = measure(size);
+  rows.push(f);
+  console.log(
+    [
+      `${String(size).padStart(7)} produtos`,
+      `índice ${ms(f.buildMs)}, recarga ${ms(f.reloadMs)}`,
+      `tecla ${ms(f.keystroke.median)} (${ms(f.keystroke.worst)})`,
+      `ingênua ${ms(f.naiveKeystroke.median)} (${ms(f.naiveKeystroke.worst)})`,
+      `ganho ${times(f.naiveKeystroke.median / f.keystroke.median)}`,
+      `leitura ${ms(f.scan)} vs ${ms(f.naiveScan)} (${times(f.naiveScan / f.scan)})`,
+    ].join(' | '),
+  );
+}
+
+console.log('\nCrescimento com o catálogo (mediana por tecla)');
+for (let i = 1; i < rows.length; i += 1) {
+  const [a, b] = [rows[i - 1]!, rows[i]!];
+  console.log(
+    `  ${a.size} → ${b.size} (${times(b.size / a.size)} produtos): índice ${times(b.buildMs / a.buildMs)}, recarga ${times(b.reloadMs / a.reloadMs)}, tecla ${times(b.keystroke.median / a.keystroke.median)}, ingênua ${times(b.naiveKeystroke.median / a.naiveKeystroke.median)}, leitura ${times(b.scan / a.scan)}`,
+  );
+}
+
+const target = rows.find((r) => r.size === 20_000)!;
+const ratio = target.naiveKeystroke.median / target.keystroke.median;
+console.log(
+  `\nMeta com 20000 produtos: tecla abaixo de 2 ms e ao menos 10× mais rápida que a ingênua → ${ms(target.keystroke.median)}, ${times(ratio)}: ${
+    target.keystroke.median < 2 && ratio >= 10 ? 'atingida' : 'NÃO atingida'
+  }`,
+);

@@ -1,0 +1,145 @@
+// Product search of the point of sale, per keystroke and per scan, on generated catalogues.
+
+import { normalize } from '../src/domain/names';
+import type { Product } from '../src/domain/records';
+import { buildSearchIndex, exactProducts, matchProducts, scanProduct, shownLimit, type SearchIndex } from '../src/selling/searchIndex';
+
+const goods = [
+  'Arroz Agulhinha', 'Feijão Carioca', 'Feijão Preto', 'Açúcar Cristal', 'Café Torrado e Moído', 'Pão de Forma',
+  'Macarrão Espaguete', 'Óleo de Soja', 'Sabão em Pó', 'Maçã Gala', 'Limão Taiti', 'Queijo Minas Frescal',
+  'Requeijão Cremoso', 'Pimentão Verde', 'Farinha de Mandioca', 'Coxão Mole', 'Água Mineral', 'Refrigerante de Guaraná',
+  'Biscoito Maisena', 'Leite Condensado', 'Manteiga com Sal', 'Fubá Mimoso', 'Tapioca Granulada', 'Castanha de Caju',
+  'Rapadura', 'Cuscuz de Milho', 'Goiabada Cascão', 'Doce de Leite', 'Sabonete Erva-Doce', 'Detergente Neutro',
+];
+const kinds = ['Tradicional', 'Integral', 'Orgânico', 'Light', 'Zero Açúcar', 'Premium', 'Caseiro', 'Temperado', 'Extra', 'Tipo 1'];
+const makers = ['Serra Alta', 'Boa Safra', 'Sítio São José', 'Vale Verde', 'Dona Célia', 'Mar Aberto', 'Sertão Vivo', 'Três Irmãos', 'Bom Jesus', 'Caatinga'];
+const sizes = ['500g', '1kg', '2kg', '5kg', '350ml', '1L', '2L', '12 un', '200g', '90g'];
+
+/** A Brazilian EAN-13: the 789 prefix, the number, and its check digit. */
+function ean(n: number): string {
+  const body = `789${String(n).padStart(9, '0')}`;
+  const sum = [...body].reduce((total, digit, i) => total + Number(digit) * (i % 2 ? 3 : 1), 0);
+  return body + String((10 - (sum % 10)) % 10);
+}
+
+/** A deterministic catalogue: the same products on every run, about 5 % archived, 1 in 7 without a barcode. */
+export function catalogue(size: number): Product[] {
+  let seed = 12345;
+  const next = (limit: number) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % limit;
+  };
+  return Array.from({ length: size }, (_, i) => {
+    const good = goods[next(goods.length)]!;
+    const name = `${good} ${kinds[next(kinds.length)]} ${makers[next(makers.length)]} ${sizes[next(sizes.length)]}`;
+    return {
+      id: `p${i}`,
+      name,
+      sku: `${normalize(good).slice(0, 3).toUpperCase()}-${String(i).padStart(6, '0')}`,
+      barcode: i % 7 === 3 ? null : ean(i),
+      price: 100 + next(50_000),
+      cost: 0,
+      stock: next(200),
+      minimum: 0,
+      active: next(20) !== 0,
+      published: false,
+      category_id: null,
+      supplier_id: null,
+    };
+  });
+}
+
+/** The search as first written: every product folded again at every keystroke, every match kept. */
+function naiveMatches(products: readonly Product[], text: string): Product[] {
+  const query = normalize(text.trim());
+  return products.filter((p) => p.active && normalize(`${p.name} ${p.sku} ${p.barcode ?? ''}`).includes(query));
+}
+
+function naiveScan(products: readonly Product[], text: string): Product | null {
+  const code = text.trim();
+  const exact = products.filter((p) => p.active && [p.sku, p.barcode ?? ''].some((c) => c !== '' && c.trim() === code));
+  if (exact.length === 1) return exact[0]!;
+  const matches = naiveMatches(products, text);
+  return matches.length === 1 ? matches[0]! : null;
+}
+
+/** Each text as typed, one keystroke at a time: names with and without accents, codes, and a miss. */
+function keystrokes(products: readonly Product[]): string[] {
+  const typed = ['feijao carioca', 'Açúcar cristal', 'cafe torrado sertao', 'sabão em pó', 'agua mineral 2l', 'xícara de porcelana'];
+  const sample = products.find((p, i) => i > products.length / 2 && p.active && p.barcode)!;
+  typed.push(sample.sku.toLowerCase(), sample.barcode!);
+  return typed.flatMap((text) => [...text].map((_, i) => text.slice(0, i + 1)));
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+};
+
+/** Milliseconds per call: each input timed over enough repetitions to rise above the clock's grain. */
+function perCall(inputs: readonly string[], run: (text: string) => unknown): { median: number; worst: number } {
+  const times = inputs.map((text) => {
+    let repeats = 0;
+    const start = performance.now();
+    let elapsed = 0;
+    do {
+      run(text);
+      repeats += 1;
+      elapsed = performance.now() - start;
+    } while (elapsed < 2 && repeats < 1000);
+    return elapsed / repeats;
+  });
+  return { median: median(times), worst: Math.max(...times) };
+}
+
+export type SearchFigures = {
+  size: number;
+  buildMs: number;
+  reloadMs: number;
+  keystroke: { median: number; worst: number };
+  naiveKeystroke: { median: number; worst: number };
+  scan: number;
+  naiveScan: number;
+};
+
+export function measure(size: number): SearchFigures {
+  // Through JSON, as the workspace arrives: parsed texts are laid out unlike built ones, and cost
+  // differently to hash and search.
+  const json = JSON.stringify(catalogue(size));
+  const products = JSON.parse(json) as Product[];
+  // An empty catalogue first, so that the first build folds every text as a first load does; the
+  // later builds are reloads of the same catalogue, parsed again as a reload brings it.
+  buildSearchIndex([]);
+  const timedBuild = (list: readonly Product[]) => {
+    const start = performance.now();
+    const index = buildSearchIndex(list);
+    return { index, ms: performance.now() - start };
+  };
+  const first = timedBuild(products);
+  const reloads = Array.from({ length: 5 }, () => timedBuild(JSON.parse(json) as Product[]).ms);
+  const built: SearchIndex = first.index;
+  const texts = keystrokes(products);
+
+  // The two must agree before their speed means anything.
+  for (const text of texts) {
+    const fast = matchProducts(built, text).map((p) => p.id);
+    const plain = naiveMatches(products, text).slice(0, shownLimit).map((p) => p.id);
+    if (fast.join() !== plain.join()) throw new Error(`different matches for "${text}"`);
+  }
+  const codes = products.filter((p) => p.active && p.barcode).slice(0, 50).map((p) => p.barcode!);
+  for (const code of codes) {
+    if (scanProduct(built, code)?.id !== naiveScan(products, code)?.id || exactProducts(built, code).length !== 1) {
+      throw new Error(`different scan for ${code}`);
+    }
+  }
+
+  return {
+    size,
+    buildMs: first.ms,
+    reloadMs: median(reloads),
+    keystroke: perCall(texts, (text) => matchProducts(built, text)),
+    naiveKeystroke: perCall(texts, (text) => naiveMatches(products, text).slice(0, shownLimit)),
+    scan: perCall(codes, (code) => scanProduct(built, code)).median,
+    naiveScan: perCall(codes.slice(0, 10), (code) => naiveScan(products, code)).median,
+  };
+}

@@ -1,0 +1,41 @@
+import type { Ref } from 'react';
+import { TextInput } from 'react-native';
+
+// Straight from the two files, so that the browser test of this input loads no native-only control.
+import { colors } from '../ui/colors';
+import { styles } from '../ui/styles';
+
+type SearchInputProps = {
+  value: string;
+  onChange: (text: string) => void;
+  onSubmit: () => void;
+  editable: boolean;
+  inputRef?: Ref<TextInput>;
+};
+
+/**
+ * The product search of the point of sale. An external scanner types the code and Enter into it,
+ * then the next code straight away, so submitting must leave the focus where it is: the native
+ * side reads `submitBehavior`, the browser build only `blurOnSubmit` (it blurs on Enter unless told
+ * not to).
+ */
+export function SearchInput({ value, onChange, onSubmit, editable, inputRef }: SearchInputProps) {
+  return (
+    <TextInput
+      ref={inputRef}
+      accessibilityLabel="Pesquisar produto na venda"
+      placeholder="Nome, código ou código de barras"
+      placeholderTextColor={colors.muted}
+      value={value}
+      onChangeText={onChange}
+      onSubmitEditing={onSubmit}
+      editable={editable}
+      autoCorrect={false}
+      autoCapitalize="none"
+      returnKeyType="search"
+      submitBehavior="submit"
+      blurOnSubmit={false}
+      style={styles.input}
+    />
+  );
+}

@@ -1,0 +1,57 @@
+import { integer } from '../domain/money';
+import { readDate, today } from '../domain/periods';
+
+/** One instalment of a sale on account ("Fiado"). */
+export type CreditTerm = { due_date: string; amount: number };
+
+export const maxInstalments = 36;
+
+const countError = 'Confira a quantidade de parcelas (1 a 36).';
+const pastError = 'O primeiro vencimento não pode estar no passado.';
+const dayError = 'Data inválida. Confira o dia, mês e ano.';
+
+const leap = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysIn(year: number, month: number): number {
+  return month === 2 && leap(year) ? 29 : monthDays[month - 1]!;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * `count` monthly instalments from `firstDue` (AAAA-MM-DD). Each falls on the first due day of its
+ * month, or on the month's last day when the month is shorter, so 31 January runs into the last day
+ * of February and back to 31 March. The cents that do not divide evenly go one each to the first
+ * instalments, so the amounts always add up to the total exactly.
+ */
+export function creditTerms(total: number, count: number, firstDue: string): CreditTerm[] {
+  const [year, month, day] = firstDue.split('-').map(Number) as [number, number, number];
+  const base = Math.floor(total / count);
+  const extra = total % count;
+  const terms: CreditTerm[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const index = year * 12 + (month - 1) + i;
+    const y = Math.floor(index / 12);
+    const m = index - y * 12 + 1;
+    // A plan that runs past the year 9999 cannot be written as AAAA-MM-DD.
+    if (y > 9999) throw new Error(dayError);
+    terms.push({
+      due_date: `${String(y).padStart(4, '0')}-${two(m)}-${two(Math.min(day, daysIn(y, m)))}`,
+      amount: base + (i < extra ? 1 : 0),
+    });
+  }
+  return terms;
+}
+
+/**
+ * Reads the instalment fields of a sale on account and returns its plan. Every instalment must be
+ * worth at least one cent, so a count above the total in cents is refused like one above 36.
+ */
+export function instalmentPlan(total: number, countText: string, firstDueText: string, now: string = today()): CreditTerm[] {
+  const count = integer(countText, 1);
+  if (count > maxInstalments || count > total) throw new Error(countError);
+  const firstDue = readDate(firstDueText);
+  if (firstDue < now) throw new Error(pastError);
+  return creditTerms(total, count, firstDue);
+}

@@ -1,0 +1,167 @@
+import type { LoadedOrder } from '../app/shell';
+import {
+  cartFromOrder,
+  cartLines,
+  changeQuantity,
+  initialCustomer,
+  initialDiscount,
+  initialMethod,
+  percentOf,
+  plainReais,
+  quoteRequest,
+  reaisText,
+  saleAmounts,
+  saleRequest,
+  type SaleChoices,
+} from './saleDraft';
+import { shop, users } from './test-utils';
+
+const acai = shop.products.find((p) => p.id === 'p-acai')!; // stock 2
+
+describe('amounts as typed texts', () => {
+  test.each([
+    [250, '2.5', '2.50'],
+    [0, '0', '0.00'],
+    [100, '1', '1.00'],
+    [1234, '12.34', '12.34'],
+    [5, '0.05', '0.05'],
+  ])('%i cents read %s plainly and %s with two decimals', (amount, plain, fixed) => {
+    expect(plainReais(amount)).toBe(plain);
+    expect(reaisText(amount)).toBe(fixed);
+  });
+
+  test.each([
+    [999, 5, 50],
+    [999, 10, 100],
+    [999, 15, 150],
+    [10, 15, 2],
+    [30, 5, 2],
+    [0, 10, 0],
+  ])('%i cents at %i %% give %i cents, halves up', (subtotal, percent, expected) => {
+    expect(percentOf(subtotal, percent)).toBe(expected);
+  });
+
+  test.each([
+    ['a discount and cash above the total', '1,00', '20,00', { total: 899, change: 1101 }],
+    ['an empty discount counts as none', '', '10', { total: 999, change: 1 }],
+    ['a discount that does not read leaves the subtotal', '1,0,0', '20', { total: 999, change: 0 }],
+    ['cash below the total gives no change', '0', '5', { total: 999, change: 0 }],
+    ['no cash typed', '0', '', { total: 999, change: 0 }],
+  ])('%s', (_case, discount, received, expected) => {
+    expect(saleAmounts(999, discount, received)).toEqual(expected);
+  });
+});
+
+describe('changeQuantity', () => {
+  test('holds a rise to the stock and keeps the first place of a product', () => {
+    const once = changeQuantity(new Map([['p-bala', 1]]), acai, 1);
+    const twice = changeQuantity(once, acai, 1);
+    expect([...twice]).toEqual([['p-bala', 1], ['p-acai', 2]]);
+    expect(() => changeQuantity(twice, acai, 1)).toThrow('Estoque insuficiente para Açaí na Tigela 500ml');
+  });
+
+  test('always lets a quantity go down, even above a stock that fell, and never below 0', () => {
+    const over = new Map([['p-acai', 5]]);
+    expect(changeQuantity(over, acai, -1).get('p-acai')).toBe(4);
+    const gone = changeQuantity(new Map([['p-acai', 1]]), acai, -1);
+    expect([...changeQuantity(gone, acai, -1)]).toEqual([['p-acai', 0]]);
+    expect(cartLines(shop.products, gone)).toEqual([]);
+  });
+});
+
+describe('a loaded order or quote', () => {
+  const online: LoadedOrder = { id: 'o1', payment: 'pix', items: [{ product_id: 'p-bala', quantity: 2 }, { product_id: 'p-acai', quantity: 1 }, { product_id: 'p-bala', quantity: 1 }] };
+  const quote: LoadedOrder = { id: 'q1', _quote: true, customer_id: 'c1', discount: 250, payment: 'pix', items: [{ product_id: 'p-acai', quantity: 1 }] };
+
+  test.each([
+    ['nothing loaded', null, '', 'cash', '0'],
+    ['an online order paid by PIX', online, '', 'pix', '0'],
+    ['an online order to arrange', { ...online, payment: 'arrange' }, '', 'cash', '0'],
+    ['a quote', quote, 'c1', 'cash', '2.5'],
+    ['a quote without customer or discount', { ...quote, customer_id: null, discount: 0 }, '', 'cash', '0'],
+  ])('%s starts with its customer, method and discount', (_case, order, customer, method, discount) => {
+    expect([initialCustomer(order), initialMethod(order), initialDiscount(order)]).toEqual([customer, method, discount]);
+  });
+
+  test('puts its items in the cart in their order', () => {
+    expect([...cartFromOrder(online)]).toEqual([['p-bala', 3], ['p-acai', 1]]);
+    expect(cartFromOrder(null).size).toBe(0);
+  });
+});
+
+describe('saleRequest', () => {
+  const choices: SaleChoices = {
+    device: 'd1',
+    actor: users.owner!,
+    seller: 'seller:v1',
+    customer: 'c1',
+    method: 'credit',
+    discount: '0',
+    received: '',
+    reason: '',
+    instalments: '3',
+    firstDue: '31/01/2026',
+    order: null,
+  };
+  const cart = new Map([['p-bala', 1], ['p-acai', 0]]);
+  let n = 0;
+  const newId = () => `id-${(n += 1)}`;
+
+  test('a sale on account carries its instalments, and every call a new id', () => {
+    const first = saleRequest(shop, cart, choices, newId, '2026-01-20');
+    const second = saleRequest(shop, cart, choices, newId, '2026-01-20');
+    expect(first).toMatchObject({
+      method: 'credit',
+      expected_total: 999,
+      received: 0,
+      seller_record_id: 'v1',
+      credit_terms: [
+        { due_date: '2026-01-31', amount: 333 },
+        { due_date: '2026-02-28', amount: 333 },
+        { due_date: '2026-03-31', amount: 333 },
+      ],
+    });
+    expect(second.id).not.toBe(first.id);
+    expect(first).not.toHaveProperty('order_id');
+  });
+
+  test.each([
+    ['an online order', { id: 'o1', payment: 'pix', items: [] }, { order_id: 'o1' }, 'quote_id'],
+    ['a quote', { id: 'q1', _quote: true, items: [] }, { quote_id: 'q1' }, 'order_id'],
+  ])('%s links the sale to itself and nothing else', (_case, order, link, absent) => {
+    const body = saleRequest(shop, cart, { ...choices, method: 'pix', order }, newId);
+    expect(body).toMatchObject(link);
+    expect(body).not.toHaveProperty(absent);
+    expect(body).not.toHaveProperty('credit_terms');
+  });
+
+  test('the sale rules come first, then the instalment checks', () => {
+    expect(() => saleRequest(shop, cart, { ...choices, customer: '' }, newId)).toThrow('Fiado exige cliente identificado, total positivo e permissão de gestor.');
+    expect(() => saleRequest(shop, cart, { ...choices, firstDue: '19/01/2026' }, newId, '2026-01-20')).toThrow('O primeiro vencimento não pode estar no passado.');
+  });
+});
+
+describe('quoteRequest', () => {
+  const lines = cartLines(shop.products, new Map([['p-bala', 2], ['p-arroz', 1]]));
+  const cart = new Map([['p-bala', 2], ['p-arroz', 1]]);
+  const base = { customer: '', discount: '', validity: '20/03/2026', notes: 'Entrega sábado' };
+
+  test('follows the catalogue order and sends no customer as null', () => {
+    expect(quoteRequest(lines, cart, base, () => 'q-id')).toEqual({
+      id: 'q-id',
+      customer_id: null,
+      items: [{ product_id: 'p-arroz', quantity: 1 }, { product_id: 'p-bala', quantity: 2 }],
+      discount: 0,
+      valid_until: '2026-03-20',
+      notes: 'Entrega sábado',
+    });
+  });
+
+  test.each([
+    ['no lines', [], base, 'Adicione produtos ao orçamento.'],
+    ['a bad validity', lines, { ...base, validity: '2026/03/20' }, 'Use uma data válida no formato DD/MM/AAAA.'],
+    ['a bad discount', lines, { ...base, discount: 'dez' }, 'Informe um valor válido, como 12,50.'],
+  ])('refuses %s', (_case, quoteLines, fields, message) => {
+    expect(() => quoteRequest(quoteLines, cart, fields)).toThrow(message);
+  });
+});

@@ -1,0 +1,180 @@
+import type { LoadedOrder } from '../app/shell';
+import { cents } from '../domain/money';
+import { readDate, today } from '../domain/periods';
+import type { Product, Snapshot, User } from '../domain/records';
+import { makeSale, type SaleBody } from '../domain/sale';
+import { crypto } from '../platform/crypto';
+import { instalmentPlan, type CreditTerm } from './creditTerms';
+
+// The point of sale's rules that do not need the screen: what a loaded order puts in the cart,
+// how a quantity changes, the amounts shown and the two request bodies.
+
+/** Product id to whole quantity, in the order each product first entered the cart. */
+export type CartMap = ReadonlyMap<string, number>;
+
+export type SaleRequest = SaleBody & { credit_terms?: CreditTerm[]; order_id?: string };
+
+export type QuoteRequest = {
+  id: string;
+  customer_id: string | null;
+  items: { product_id: string; quantity: number }[];
+  discount: number;
+  valid_until: string;
+  notes: string;
+};
+
+const isQuote = (order: LoadedOrder | null) => order?._quote === true;
+
+/** The cart of a loaded order or quote; a product listed twice counts once with both quantities. */
+export function cartFromOrder(order: LoadedOrder | null): Map<string, number> {
+  const cart = new Map<string, number>();
+  const items = Array.isArray(order?.items) ? (order.items as unknown[]) : [];
+  for (const item of items) {
+    if (!item || typeof item !== 'object') continue;
+    const { product_id, quantity } = item as { product_id?: unknown; quantity?: unknown };
+    if (typeof product_id !== 'string' || typeof quantity !== 'number') continue;
+    cart.set(product_id, (cart.get(product_id) ?? 0) + quantity);
+  }
+  return cart;
+}
+
+export function initialCustomer(order: LoadedOrder | null): string {
+  return isQuote(order) && typeof order?.customer_id === 'string' ? order.customer_id : '';
+}
+
+/** An online order keeps the payment its buyer chose, except "arrange", which is settled as cash. */
+export function initialMethod(order: LoadedOrder | null): string {
+  if (!order || isQuote(order)) return 'cash';
+  return typeof order.payment === 'string' && order.payment !== 'arrange' ? order.payment : 'cash';
+}
+
+export function initialDiscount(order: LoadedOrder | null): string {
+  const discount = isQuote(order) ? order?.discount : 0;
+  return typeof discount === 'number' && Number.isSafeInteger(discount) && discount >= 0 ? plainReais(discount) : '0';
+}
+
+/** Cents as reais with a point and no trailing zeros: 250 gives "2.5", 0 gives "0". */
+export function plainReais(amount: number): string {
+  const whole = Math.floor(amount / 100);
+  const fraction = String(amount % 100).padStart(2, '0').replace(/0+$/, '');
+  return fraction === '' ? String(whole) : `${whole}.${fraction}`;
+}
+
+/** Cents as reais with exactly two decimals and a point: 100 gives "1.00". */
+export function reaisText(amount: number): string {
+  const sign = amount < 0 ? '-' : '';
+  const value = Math.abs(amount);
+  return `${sign}${Math.floor(value / 100)}.${String(value % 100).padStart(2, '0')}`;
+}
+
+/** A percentage of the subtotal, to the nearest whole cent with halves going up. */
+export function percentOf(subtotal: number, percent: number): number {
+  // subtotal × percent is a whole number, so adding half of the divisor rounds exactly.
+  return Math.floor((subtotal * percent + 50) / 100);
+}
+
+/**
+ * The cart after `change` units of a product. Only a rise is held to the stock: after a reload
+ * lowers the stock below what is in the cart, taking units out must still be possible.
+ */
+export function changeQuantity(cart: CartMap, product: Pick<Product, 'id' | 'name' | 'stock'>, change: number): Map<string, number> {
+  const current = cart.get(product.id) ?? 0;
+  if (change > 0 && current + change > product.stock) throw new Error(`Estoque insuficiente para ${product.name}`);
+  return new Map(cart).set(product.id, Math.max(0, current + change));
+}
+
+/** The active products in the cart, in the catalogue's order. */
+export function cartLines(products: readonly Product[], cart: CartMap): Product[] {
+  if (cart.size === 0) return [];
+  return products.filter((p) => p.active && (cart.get(p.id) ?? 0) > 0);
+}
+
+export function subtotalOf(lines: readonly Product[], cart: CartMap): number {
+  return lines.reduce((sum, p) => sum + p.price * (cart.get(p.id) ?? 0), 0);
+}
+
+function readAmount(text: string): number | null {
+  try {
+    return cents(text.trim() === '' ? '0' : text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The total and the change the screen shows while the texts are typed: a discount that does not
+ * read yet leaves the total at the subtotal, and no change is shown until both amounts read.
+ */
+export function saleAmounts(subtotal: number, discountText: string, receivedText: string): { total: number; change: number } {
+  const discount = readAmount(discountText);
+  const total = discount === null ? subtotal : subtotal - discount;
+  const received = receivedText === '' ? null : readAmount(receivedText);
+  const change = discount !== null && received !== null ? Math.max(0, received - total) : 0;
+  return { total, change };
+}
+
+/** Everything the cashier chose besides the cart. */
+export type SaleChoices = {
+  device: string;
+  actor: User;
+  seller: string;
+  customer: string;
+  method: string;
+  discount: string;
+  received: string;
+  reason: string;
+  instalments: string;
+  firstDue: string;
+  order: LoadedOrder | null;
+};
+
+/**
+ * The body of POST sales. Each call makes a new id: a new confirmation is a new attempt, and only
+ * the journal's resend may repeat an id the service could already have stored.
+ */
+export function saleRequest(
+  snapshot: Snapshot,
+  cart: CartMap,
+  choices: SaleChoices,
+  newId: () => string = crypto.uuid,
+  now: string = today(),
+): SaleRequest {
+  const quote = isQuote(choices.order) ? choices.order : null;
+  const body: SaleRequest = makeSale(snapshot, cart, {
+    id: newId(),
+    device: choices.device,
+    actor: choices.actor,
+    seller: choices.seller,
+    customer: choices.customer,
+    method: choices.method,
+    discount: choices.discount,
+    received: choices.received,
+    override_reason: choices.reason === '' ? null : choices.reason,
+    quote_id: quote ? quote.id : null,
+  });
+  if (body.method === 'credit') {
+    body.credit_terms = instalmentPlan(body.expected_total, choices.instalments, choices.firstDue, now);
+  }
+  if (choices.order && !quote) body.order_id = choices.order.id;
+  return body;
+}
+
+/** The body of POST retail/quotes: a quote takes no stock, so only its own fields are checked. */
+export function quoteRequest(
+  lines: readonly Product[],
+  cart: CartMap,
+  choices: { customer: string; discount: string; validity: string; notes: string },
+  newId: () => string = crypto.uuid,
+): QuoteRequest {
+  if (lines.length === 0) throw new Error('Adicione produtos ao orçamento.');
+  const validUntil = readDate(choices.validity);
+  const discount = cents(choices.discount.trim() === '' ? '0' : choices.discount);
+  return {
+    id: newId(),
+    customer_id: choices.customer === '' ? null : choices.customer,
+    items: lines.map((p) => ({ product_id: p.id, quantity: cart.get(p.id) ?? 0 })),
+    discount,
+    valid_until: validUntil,
+    notes: choices.notes,
+  };
+}
