@@ -84,7 +84,14 @@ export function journeys() {
   return {
     page,
     control,
-    /** Arms a fault on the service for the next matching requests. */
+    origin: () => env.origin,
+    password: DEMO_PASSWORD,
+    clearFaults: () => control('DELETE', '/__test/faults'),
+    /**
+     * Arms a fault on the service for the next matching requests. Chromium sends a request again
+     * by itself (up to twice) when a reused connection closes before any answer, so a lost answer
+     * needs a count above 3 to reach the app; clear the rest once the app has seen it.
+     */
     fault: (fault: { method: string; path: string; mode: string; status?: number; message?: string; delay_ms?: number; count?: number }) =>
       control('POST', '/__test/faults', fault),
   };

@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { journeys, see, signIn } from './harness';
+
+const app = journeys();
+
+type Product = { id: string; name: string; sku: string; barcode?: string | null; price: number; stock: number; active: boolean };
+type Tenant = {
+  tenant: { name: string };
+  products: Product[];
+  sales: { id: string; method: string; total: number }[];
+  receivables: { id: string; customer_name: string; amount: number }[];
+  installments: { receivable_id: string; due_date: string; amount: number }[];
+  registers: { id: string; device_id?: string; closed_at?: string | null }[];
+  devices: { id: string; name: string }[];
+};
+
+async function boaVista(): Promise<Tenant> {
+  const dump = (await app.control('GET', '/__test/dump')) as { tenants: Record<string, Tenant> };
+  return Object.values(dump.tenants).find((t) => t.tenant.name === 'Mercado Boa Vista')!;
+}
+
+/** Two cheap products in stock, one with a barcode to scan, whose names match nothing else. */
+async function twoProducts(): Promise<[Product, Product]> {
+  const { products } = await boaVista();
+  const usable = products.filter((p) => p.active && p.stock >= 3 && p.price < 2000);
+  const unique = (p: Product) => products.filter((q) => q.name.toLowerCase().includes(p.name.toLowerCase())).length === 1;
+  const scanned = usable.find((p) => p.barcode && unique(p))!;
+  const named = usable.find((p) => p !== scanned && unique(p))!;
+  return [scanned, named];
+}
+
+async function summaries(email: string): Promise<{ device_name: string; closed_at?: string | null; cash_sales: number }[]> {
+  const origin = app.origin();
+  const signed = await fetch(`${origin}/api/auth/desktop`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: app.password }),
+  });
+  const { token } = (await signed.json()) as { token: string };
+  const answer = await fetch(`${origin}/api/cash/summaries`, { headers: { Authorization: `Bearer ${token}` } });
+  return (await answer.json()) as { device_name: string; closed_at?: string | null; cash_sales: number }[];
+}
+
+async function startSale(page: Page, email: string, [scanned, named]: [Product, Product]) {
+  await signIn(page, email);
+  await page.getByRole('tab', { name: 'Vender' }).click();
+  await page.getByRole('radio', { name: 'Caixa 1' }).click();
+  await see.visible(page.getByText('Caixa aberto', { exact: true }));
+  const search = page.getByLabel('Pesquisar produto na venda');
+  await search.fill(scanned.barcode!);
+  await search.press('Enter');
+  await see.visible(page.getByText(`1 × `, { exact: false }).first());
+  await search.fill(named.name.slice(0, 12));
+  await page.getByRole('button', { name: 'Adicionar' }).first().click();
+  await page.getByRole('radio', { name: 'Marcos (balcão) • vendedor' }).click();
+}
+
+describe('the road of one sale', () => {
+  test('a cashier scans and searches, pays cash and gets the receipt; stock and drawer follow', async () => {
+    const products = await twoProducts();
+    const cashBefore = (await summaries('caixa@boavista.test')).find((s) => s.device_name === 'Caixa 1' && !s.closed_at)!.cash_sales;
+    const page = await app.page();
+    await startSale(page, 'caixa@boavista.test', products);
+    await page.getByRole('radio', { name: 'Dinheiro' }).click();
+    await page.getByLabel('Valor recebido em dinheiro (R$)').fill('50,00');
+    await page.getByRole('button', { name: 'Concluir venda' }).click();
+    await page.getByRole('button', { name: 'Confirmar e registrar venda' }).click();
+
+    const receipt = page.getByText(/COMPROVANTE COMERCIAL/);
+    await see.visible(receipt, 15000);
+    const text = await receipt.innerText();
+    for (const product of products) assert.ok(text.includes(product.name), `the receipt names ${product.name}`);
+    assert.match(text, /Vendedor: Marcos \(balcão\)/);
+    const total = products[0].price + products[1].price;
+    assert.ok(text.includes(`Troco: R$\u00a0${((5000 - total) / 100).toFixed(2).replace('.', ',')}`));
+
+    const after = await boaVista();
+    for (const product of products) assert.equal(after.products.find((p) => p.id === product.id)!.stock, product.stock - 1);
+    const cashAfter = (await summaries('caixa@boavista.test')).find((s) => s.device_name === 'Caixa 1' && !s.closed_at)!.cash_sales;
+    assert.equal(cashAfter - cashBefore, total);
+  });
+
+  test('a sale whose answer is lost is confirmed once after the app is opened again', async () => {
+    const products = await twoProducts();
+    const salesBefore = (await boaVista()).sales.length;
+    const page = await app.page();
+    await startSale(page, 'caixa@boavista.test', products);
+    await page.getByRole('radio', { name: 'PIX' }).click();
+    await page.getByRole('button', { name: 'Concluir venda' }).click();
+    await app.fault({ method: 'POST', path: 'sales', mode: 'commit-then-drop', count: 4 });
+    await page.getByRole('button', { name: 'Confirmar e registrar venda' }).click();
+    await see.visible(page.getByText('Venda aguardando confirmação'), 15000);
+    await app.clearFaults();
+
+    await page.reload();
+    await see.visible(page.getByText('Venda aguardando confirmação'), 15000);
+    await page.getByRole('button', { name: 'Conferir / reenviar com segurança' }).click();
+    await see.visible(page.getByText(/COMPROVANTE COMERCIAL/), 15000);
+    await see.hidden(page.getByText('Venda aguardando confirmação'));
+    assert.equal((await boaVista()).sales.length, salesBefore + 1);
+  });
+
+  test('a manager sells on credit in three instalments from the 31st', async () => {
+    const products = await twoProducts();
+    const page = await app.page();
+    await startSale(page, 'gerente@boavista.test', products);
+    await page.getByRole('radio', { name: 'Francisca Lima' }).click();
+    await page.getByRole('radio', { name: 'Fiado' }).click();
+    await page.getByLabel('Quantidade de parcelas').fill('3');
+    const year = new Date().getUTCFullYear() + 1;
+    await page.getByLabel('Primeiro vencimento (DD/MM/AAAA ou AAAA-MM-DD)').fill(`31/01/${year}`);
+    await page.getByRole('button', { name: 'Concluir venda' }).click();
+    await page.getByRole('button', { name: 'Confirmar e registrar venda' }).click();
+    await see.visible(page.getByText('Comprovante', { exact: true }), 15000);
+
+    const data = await boaVista();
+    const receivable = data.receivables.filter((r) => r.customer_name === 'Francisca Lima').at(-1)!;
+    const total = products[0].price + products[1].price;
+    assert.equal(receivable.amount, total);
+    const plan = data.installments.filter((i) => i.receivable_id === receivable.id).map((i) => [i.due_date, i.amount]);
+    const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+    const base = Math.floor(total / 3);
+    const extra = total % 3;
+    assert.deepEqual(plan, [
+      [`${year}-01-31`, base + (extra > 0 ? 1 : 0)],
+      [`${year}-02-${leap ? 29 : 28}`, base + (extra > 1 ? 1 : 0)],
+      [`${year}-03-31`, base],
+    ]);
+  });
+});
