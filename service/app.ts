@@ -1,10 +1,17 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { fail, messages, ServiceError, type ServiceContext } from './http';
+import { assetRoutes } from './routes/assets';
 import { authRoutes } from './routes/auth';
 import { cashRoutes } from './routes/cash';
+import { deviceRoutes } from './routes/devices';
 import { financeRoutes } from './routes/finance';
+import { payableRoutes } from './routes/payables';
+import { productRoutes } from './routes/products';
+import { quoteRoutes } from './routes/quotes';
+import { recordRoutes } from './routes/records';
 import { salesRoutes } from './routes/sales';
+import { teamRoutes } from './routes/team';
 import { workspaceRoutes } from './routes/workspace';
 import { seedStore } from './seed';
 import { staticRoutes } from './static';
@@ -93,6 +100,13 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   financeRoutes(app, ctx);
   salesRoutes(app, ctx);
   cashRoutes(app, ctx);
+  quoteRoutes(app, ctx);
+  productRoutes(app, ctx);
+  recordRoutes(app, ctx);
+  deviceRoutes(app, ctx);
+  teamRoutes(app, ctx);
+  assetRoutes(app, ctx);
+  payableRoutes(app, ctx);
   app.all('/api/*', () => fail(404, messages.notFound));
   staticRoutes(app, options.distDir ?? null);
   return app;

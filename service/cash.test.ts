@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
+import { cashViewModel } from '../src/cash_finance/cashViewModel';
 import { openRegister, type RegisterSummary } from '../src/domain/records';
 import { call, dump, named, reset, type Running, saleBody, signIn, startService, workspace } from './testing';
 
@@ -107,6 +108,123 @@ describe('opening registers and moving cash', () => {
     const afterwards = await dump(service.base);
     for (const [key, data] of Object.entries(afterwards.tenants) as [string, any][]) {
       assert.deepEqual([data.registers, data.cash_movements], [before.tenants[key].registers, before.tenants[key].cash_movements]);
+    }
+  });
+
+  test('a day on a register adds up, member by member, to what a person counts by hand', async () => {
+    const caixa2 = device('Caixa 2');
+    const id = randomUUID();
+    assert.equal((await post('cash/open', { id, device_id: caixa2, opening: 10000, name: '' })).status, 201);
+    assert.equal((await post(`cash/${id}/movements`, { id: randomUUID(), kind: 'deposit', amount: 2500, reason: 'Troco' })).status, 201);
+    assert.equal((await post(`cash/${id}/movements`, { id: randomUUID(), kind: 'withdrawal', amount: 1200, reason: 'Gás' })).status, 201);
+    const reloaded = await workspace(service.base, manager);
+    // 2 × 5,79 less 1,00 in cash; one coffee at 13,99 by card. Costs: 2 × 4,30 and 10,10.
+    const cash = await post('sales', saleBody(reloaded, [['Leite integral', 2]], { device: caixa2, method: 'cash', discount: '1,00', received: '20,00' }));
+    const card = await post('sales', saleBody(reloaded, [['Café torrado e moído 250', 1]], { device: caixa2, method: 'card' }));
+    assert.deepEqual([cash.status, card.status], [201, 201]);
+
+    const closed = await post(`cash/${id}/close`, { counted: 12000 });
+    assert.equal(closed.status, 200);
+    const { opened_at: openedAt, closed_at: closedAt, ...figures } = closed.body as RegisterSummary;
+    assert.ok(Date.parse(openedAt) <= Date.parse(closedAt!));
+    const rafael = shop.snapshot.users.find((u) => u.email === 'gerente@boavista.test')!;
+    assert.deepEqual(figures, {
+      id,
+      scope: 'device',
+      device_id: caixa2,
+      name: null,
+      device_name: 'Caixa 2',
+      opened_by: rafael.id,
+      operator_name: 'Rafael Costa',
+      sales_count: 2,
+      gross: 1158 + 1399,
+      discounts: 100,
+      net: 1058 + 1399,
+      return_total: 0,
+      opening: 10000,
+      cash_sales: 1058,
+      pix_sales: 0,
+      card_sales: 1399,
+      credit_sales: 0,
+      credit_cash: 0,
+      deposits: 2500,
+      withdrawals: 1200,
+      bills_cash: 0,
+      cash_refunds: 0,
+      // 100,00 + 10,58 + 25,00 − 12,00
+      expected_money: 12358,
+      expected_total: 12358 + 1399,
+      expected: 12358,
+      counted: 12000,
+      gross_profit: 2457 - (2 * 430 + 1010),
+      missing_cost_items: false,
+      current_cost_items: false,
+    });
+    const phone = cashViewModel(closed.body);
+    assert.deepEqual([phone.incoming - phone.outgoing, phone.storeCreditSales, phone.totalBalance], [12358, 0, 13757]);
+    assert.deepEqual((await summaries()).find((s) => s.id === id), closed.body, 'the list shows the register as closed');
+
+    const late = await post(`cash/${id}/movements`, { id: randomUUID(), kind: 'deposit', amount: 100, reason: '' });
+    assert.deepEqual([late.status, late.body.message], [422, 'Este caixa já foi fechado.']);
+    const { snapshot } = await workspace(service.base, manager);
+    assert.equal(openRegister(snapshot.cash, caixa2), undefined, 'the device sells no more on it');
+  });
+
+  test('who may close and rename a register, and what is refused', async () => {
+    const diego = await signIn(service.base, 'caixa2@boavista.test');
+    const theirs = (await call(service.base, '/api/snapshot', { token: await signIn(service.base, 'dono@outra.test') })).body.cash[0].id;
+    const register = todays(); // opened by Carla, the cashier
+    const patch = (id: string, body: unknown, token = manager) => call(service.base, `/api/cash/${id}`, { method: 'PATCH', token, body });
+
+    const before = await dump(service.base);
+    const refusals: [label: string, answer: Promise<{ status: number; body: unknown }>, status: number, message: string][] = [
+      ['a cashier closing another’s register', post(`cash/${register}/close`, { counted: 100 }, diego), 403, 'Operadores só podem fechar um caixa que eles abriram.'],
+      ['another company’s register', post(`cash/${theirs}/close`, { counted: 100 }), 404, 'Caixa não encontrado.'],
+      ['a count in reais', post(`cash/${register}/close`, { counted: '120,00' }), 422, 'Informe o dinheiro contado, de R$ 0,00 até R$ 1.000.000,00.'],
+      ['no count', post(`cash/${register}/close`, {}), 422, 'Informe o dinheiro contado, de R$ 0,00 até R$ 1.000.000,00.'],
+      ['a negative count', post(`cash/${register}/close`, { counted: -1 }), 422, 'Informe o dinheiro contado, de R$ 0,00 até R$ 1.000.000,00.'],
+      ['a cashier renaming', patch(register, { name: 'Meu caixa' }, cashier), 403, 'Apenas proprietários e gestores podem renomear caixas.'],
+      ['a name too long', patch(register, { name: 'x'.repeat(61) }), 422, 'O nome do caixa deve ter até 60 caracteres.'],
+      ['a name that is no text', patch(register, { name: 7 }), 422, 'Nome do caixa inválido.'],
+      ['renaming another company’s register', patch(theirs, { name: 'Meu' }), 404, 'Caixa não encontrado.'],
+    ];
+    for (const [label, answer, status, message] of refusals) {
+      const { status: got, body } = await answer;
+      assert.deepEqual([got, body], [status, { message }], label);
+    }
+    assert.deepEqual((await dump(service.base)).tenants, before.tenants, 'nothing changed');
+
+    const closed = await post(`cash/${register}/close`, { counted: 0 }, cashier);
+    assert.deepEqual([closed.status, closed.body.counted, closed.body.closed_at !== null], [200, 0, true]);
+    const again = await post(`cash/${register}/close`, { counted: 0 });
+    assert.deepEqual([again.status, again.body], [409, { message: 'Este caixa já foi fechado.' }]);
+
+    // A closed register can still be renamed; an empty name falls back to the device's.
+    const renamed = await patch(register, { name: '  Caixa da manhã ' });
+    assert.deepEqual([renamed.status, renamed.body.name, renamed.body.expected_money], [200, 'Caixa da manhã', closed.body.expected_money]);
+    const cleared = await patch(register, { name: '   ' });
+    assert.deepEqual([cleared.body.name, cleared.body.device_name], [null, 'Caixa 1']);
+  });
+
+  test('a register’s movements come newest first with who made them, only to its own company', async () => {
+    const register = todays();
+    const added = await post(`cash/${register}/movements`, { id: randomUUID(), kind: 'withdrawal', amount: 700, reason: 'Frete' }, cashier);
+    const answer = await call(service.base, `/api/cash/${register}/movements`, { token: cashier });
+    assert.equal(answer.status, 200);
+    assert.deepEqual(
+      answer.body.map((m: Record<string, unknown>) => [m.kind, m.amount, m.reason, m.operator_name]),
+      [['withdrawal', 700, 'Frete', 'Carla Menezes'], ['withdrawal', 10000, 'Sangria para o cofre', 'Rafael Costa'], ['deposit', 5000, 'Reforço de troco', 'Rafael Costa']],
+    );
+    assert.deepEqual(answer.body[0], added.body);
+    assert.deepEqual(Object.keys(answer.body[0]).sort(), ['amount', 'cash_id', 'created_at', 'id', 'kind', 'operator_name', 'reason']);
+
+    const outsider = await signIn(service.base, 'dono@outra.test');
+    for (const [token, path, status] of [
+      [outsider, `/api/cash/${register}/movements`, 404],
+      [manager, '/api/cash/nada/movements', 404],
+      [undefined, `/api/cash/${register}/movements`, 401],
+    ] as const) {
+      assert.equal((await call(service.base, path, { token })).status, status, path);
     }
   });
 });

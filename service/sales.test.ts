@@ -34,7 +34,7 @@ describe('POST sales', () => {
     const leite = named(shop.snapshot.products, 'Leite integral');
     const { created_at: createdAt, sale_number: number, ...record } = answer.body;
     assert.ok(Date.parse(createdAt) > 0);
-    assert.equal(number, 11, 'the seed booked ten sales');
+    assert.equal(number, 25, 'the seed booked twenty-four sales');
     assert.deepEqual(record, {
       id: body.id,
       merchant_name: 'Mercado Boa Vista',
@@ -63,7 +63,7 @@ describe('POST sales', () => {
     const { snapshot } = await workspace(service.base, cashier);
     assert.equal(named(snapshot.products, 'Leite integral').stock, leite.stock - 3);
     const { product_id: productId, delta: taken, reason } = snapshot.movements[0]!;
-    assert.deepEqual({ productId, taken, reason }, { productId: leite.id, taken: -3, reason: 'Venda #11' });
+    assert.deepEqual({ productId, taken, reason }, { productId: leite.id, taken: -3, reason: 'Venda #25' });
   });
 
   test('a sale on account leaves a receivable with its instalments and no cash in the drawer', async () => {

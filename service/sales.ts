@@ -5,7 +5,7 @@ import { type Entity, manages, type OnlineOrder, openRegister, type Product, typ
 import { absent, isDay, isObject, isWhole, optionalText } from './fields';
 import { fail, type TenantActor } from './http';
 import { requireFreshId } from './idempotency';
-import type { StoredRegister, StoredSale, StoredUser, TenantData } from './store';
+import type { StoredQuote, StoredRegister, StoredSale, StoredUser, TenantData } from './store';
 import { registersNewestFirst } from './summaries';
 
 // The service's own judgement of a sale. The phone checks the same rules against the workspace it
@@ -45,6 +45,10 @@ export const saleMessages = {
   orderNotAccepted: 'Só um pedido online aceito pode ser registrado como venda.',
   orderItems: 'Os itens da venda não conferem com os do pedido online.',
   unknownQuote: 'Orçamento não encontrado.',
+  quoteConverted: 'Este orçamento já foi convertido em venda.',
+  quoteCancelled: 'Este orçamento foi cancelado e não pode virar venda.',
+  quoteItems: 'Os itens da venda não conferem com os do orçamento.',
+  orderAndQuote: 'Uma venda registra um pedido online ou um orçamento, não os dois.',
 } as const;
 
 const archived = (name: string) => `Produto arquivado: ${name}.`;
@@ -58,7 +62,7 @@ const maxTerms = 36;
 const minReason = 5;
 const maxReason = 200;
 
-type Line = { product: Product; quantity: number };
+export type Line = { product: Product; quantity: number };
 type Term = { due_date: string; amount: number };
 type SellerOf = { seller_id: string | null; seller_record_id: string | null; name: string };
 
@@ -77,6 +81,7 @@ export type SalePlan = {
   override_reason: string | null;
   terms: Term[] | null;
   order: OnlineOrder | null;
+  quote: StoredQuote | null;
 };
 
 const sum = <T>(rows: readonly T[], pick: (row: T) => number) => rows.reduce((total, row) => total + pick(row), 0);
@@ -89,22 +94,30 @@ export function storeCreditBalance(data: TenantData, customerId: string): number
   return refunded - sum(theirs.filter((s) => s.method === 'store_credit'), (s) => s.total);
 }
 
-function linesOf(data: TenantData, items: unknown): Line[] {
-  if (!Array.isArray(items) || items.length === 0) fail(422, saleMessages.empty);
+/**
+ * The products and quantities of a sale or a quote, each product once and still on sale. `stock`
+ * is false for a quote, which takes nothing from stock and may be sold when goods arrive.
+ */
+export function linesOf(
+  data: TenantData,
+  items: unknown,
+  { stock = true, empty = saleMessages.empty, badItem = saleMessages.badItem }: { stock?: boolean; empty?: string; badItem?: string } = {},
+): Line[] {
+  if (!Array.isArray(items) || items.length === 0) fail(422, empty);
   if (items.length > maxLines) fail(422, saleMessages.tooManyLines);
   const seen = new Set<string>();
   return items.map((item: unknown) => {
     const productId = isObject(item) ? item.product_id : undefined;
     const quantity = isObject(item) ? item.quantity : undefined;
     if (typeof productId !== 'string' || !isWhole(quantity) || quantity < 1 || quantity > maxQuantity) {
-      fail(422, saleMessages.badItem);
+      fail(422, badItem);
     }
     if (seen.has(productId)) fail(422, saleMessages.repeated);
     seen.add(productId);
     const product = data.products.find((p) => p.id === productId);
     if (!product) fail(422, saleMessages.unknownProduct);
     if (!product.active) fail(422, archived(product.name));
-    if (quantity > product.stock) fail(422, shortOfStock(product.name));
+    if (stock && quantity > product.stock) fail(422, shortOfStock(product.name));
     return { product, quantity };
   });
 }
@@ -139,16 +152,31 @@ function termsOf(value: unknown, method: PaymentMethod, total: number): Term[] |
   return terms;
 }
 
+const sameItems = (items: readonly { product_id: string; quantity: number }[], lines: readonly Line[]) => {
+  const wanted = new Map(items.map((item) => [item.product_id, item.quantity]));
+  return wanted.size === lines.length && lines.every((line) => wanted.get(line.product.id) === line.quantity);
+};
+
 function orderOf(data: TenantData, value: unknown, lines: readonly Line[]): OnlineOrder | null {
   if (absent(value)) return null;
   const order = data.orders.find((o) => o.id === value);
   if (!order) fail(422, saleMessages.unknownOrder);
   if (order.status === 'completed') fail(422, saleMessages.orderDone);
   if (order.status !== 'accepted') fail(422, saleMessages.orderNotAccepted);
-  const wanted = new Map(order.items.map((item) => [item.product_id, item.quantity]));
-  const same = wanted.size === lines.length && lines.every((line) => wanted.get(line.product.id) === line.quantity);
-  if (!same) fail(422, saleMessages.orderItems);
+  if (!sameItems(order.items, lines)) fail(422, saleMessages.orderItems);
   return order;
+}
+
+// The quote's prices are not held to: the sale is priced as the shelf stands today, as the phone
+// priced it. Its discount may change at the register too; its products and quantities may not.
+function quoteOf(data: TenantData, value: unknown, lines: readonly Line[]): StoredQuote | null {
+  if (absent(value)) return null;
+  const quote = data.quotes.find((q) => q.id === value);
+  if (!quote) fail(422, saleMessages.unknownQuote);
+  if (quote.status === 'converted') fail(422, saleMessages.quoteConverted);
+  if (quote.status !== 'open') fail(422, saleMessages.quoteCancelled);
+  if (!sameItems(quote.items, lines)) fail(422, saleMessages.quoteItems);
+  return quote;
 }
 
 /** Checks a POST sales body against the company's records, in the order the phone checks it. */
@@ -223,10 +251,10 @@ export function checkSale(users: readonly StoredUser[], actor: TenantActor, body
   }
 
   const terms = termsOf(body.credit_terms, method, total);
+  // One sale fulfils one of them: both would mark two records as sold by a single sale.
+  if (!absent(body.order_id) && !absent(body.quote_id)) fail(422, saleMessages.orderAndQuote);
   const order = orderOf(data, body.order_id, lines);
-  // This service keeps no quotes, so no sale can convert one; refusing keeps a sale from claiming
-  // a quote that would then never be marked as converted.
-  if (!absent(body.quote_id)) fail(422, saleMessages.unknownQuote);
+  const quote = quoteOf(data, body.quote_id, lines);
 
   return {
     id,
@@ -242,10 +270,11 @@ export function checkSale(users: readonly StoredUser[], actor: TenantActor, body
     override_reason: reason,
     terms,
     order,
+    quote,
   };
 }
 
-/** Books a checked sale: the sale, its stock movements, the debt of a credit sale and its order. */
+/** Books a checked sale: the sale, its stock movements, the debt of a credit sale, its order or quote. */
 export function bookSale(data: TenantData, plan: SalePlan, userId: string, now: Date): StoredSale {
   const at = now.toISOString();
   const number = data.next_sale_number;
@@ -283,6 +312,7 @@ export function bookSale(data: TenantData, plan: SalePlan, userId: string, now: 
     customer_id: plan.customer?.id ?? null,
     order_id: plan.order?.id ?? null,
     override_reason: plan.override_reason,
+    quote_id: plan.quote?.id ?? null,
   };
   data.sales.push(sale);
 
@@ -320,6 +350,10 @@ export function bookSale(data: TenantData, plan: SalePlan, userId: string, now: 
   }
 
   if (plan.order) plan.order.status = 'completed';
+  if (plan.quote) {
+    plan.quote.status = 'converted';
+    plan.quote.sale_id = sale.id;
+  }
   return sale;
 }
 

@@ -3,7 +3,7 @@ import { hashPassword } from './credentials';
 import { cnpj, cpf } from './documents';
 import { buildProducts, Clock, minute, type SaleLine, TenantSeed } from './seedBuilder';
 import { boaVistaProducts, categories, suppliers } from './seedCatalogue';
-import { createStore, emptyTenant, stableId, type Store, type TenantData } from './store';
+import { createStore, emptyTenant, stableId, type Store, type StoredQuote, type StoredSale, type TenantData } from './store';
 export type SeedOptions = {
   /** The password of every demo account. */
   password: string;
@@ -97,8 +97,8 @@ function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, tenantId:
     document: cpf('987654321'),
     address: 'Av. da Universidade, 2100, ap. 302',
   });
-  shop.record('customer', 'francisca', 'Francisca Lima', { phone: '(85) 98123-0099', email: 'francisca.lima@email.test' });
-  shop.record('customer', 'restaurante', 'Restaurante Sabor do Sertão', {
+  const francisca = shop.record('customer', 'francisca', 'Francisca Lima', { phone: '(85) 98123-0099', email: 'francisca.lima@email.test' });
+  const restaurante = shop.record('customer', 'restaurante', 'Restaurante Sabor do Sertão', {
     phone: '(85) 3254-8870',
     document: cnpj('445566770001'),
     address: 'Rua Carapinima, 800',
@@ -119,6 +119,74 @@ function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, tenantId:
   shop.movement('iogurte', -3, 'Perda por validade', clock.at(-3, 18, 30));
   shop.movement('desinfetante', -1, 'Avaria no transporte', clock.at(-2, 11, 15));
   shop.movement('coalho', -1, 'Ajuste de inventário', clock.at(-2, 19, 0));
+
+  // The closed registers of the past weeks on both devices, booked before yesterday's so that their
+  // sales carry the lower numbers: days to filter by, drawer movements with their reasons, and
+  // closings short, exact and over.
+  const weeksAgo = shop.register('history-1', {
+    scope: 'device',
+    device_id: caixa1.id,
+    name: null,
+    opened_at: clock.at(-21, 7, 5),
+    opened_by: cashier.id,
+    operator_name: cashier.name,
+    opening: 10000,
+  });
+  shop.sale(weeksAgo, clock.at(-21, 8, 40), 'cash', [['arroz5', 1], ['feijaoc', 1]], { user: cashier, received: 5000 });
+  shop.sale(weeksAgo, clock.at(-21, 11, 15), 'pix', [['cafe500', 1], ['acucar', 2]], { user: cashier });
+  shop.sale(weeksAgo, clock.at(-21, 15, 2), 'card', [['shampoo', 1], ['creme', 2]], { user: cashier, sellerRecord: joana });
+  shop.cashMovement(weeksAgo, 'withdrawal', 4000, 'Pagamento da diarista', clock.at(-21, 16, 30), manager.id, manager.name);
+  shop.sale(weeksAgo, clock.at(-21, 18, 20), 'cash', [['cerveja', 6]], { user: cashier, received: 3000 });
+  shop.close(weeksAgo, clock.at(-21, 19, 10), cashier.id, -500);
+
+  const afternoon = shop.register('history-2', {
+    scope: 'device',
+    device_id: caixa2.id,
+    name: 'Caixa da tarde',
+    opened_at: clock.at(-14, 13, 0),
+    opened_by: cashier2.id,
+    operator_name: cashier2.name,
+    opening: 8000,
+  });
+  shop.cashMovement(afternoon, 'deposit', 3000, 'Troco para o turno da tarde', clock.at(-14, 13, 10), manager.id, manager.name);
+  shop.sale(afternoon, clock.at(-14, 14, 25), 'cash', [['frango', 1], ['moida', 1]], { user: cashier2, received: 5000 });
+  shop.sale(afternoon, clock.at(-14, 16, 50), 'card', [['papel', 1], ['sabaopo', 1]], { user: manager, discount: 300 });
+  shop.sale(afternoon, clock.at(-14, 18, 5), 'pix', [['cola2', 2], ['guarana2', 1]], { user: cashier2, sellerRecord: marcos });
+  shop.cashMovement(afternoon, 'withdrawal', 5000, 'Sangria para o cofre', clock.at(-14, 19, 30), manager.id, manager.name);
+  shop.close(afternoon, clock.at(-14, 20, 0), manager.id, 0);
+
+  const lastWeek = shop.register('history-3', {
+    scope: 'device',
+    device_id: caixa1.id,
+    name: null,
+    opened_at: clock.at(-7, 7, 0),
+    opened_by: cashier2.id,
+    operator_name: cashier2.name,
+    opening: 10000,
+  });
+  shop.sale(lastWeek, clock.at(-7, 7, 45), 'cash', [['leite', 6], ['pforma', 1]], { user: cashier2, received: 5000 });
+  const quotedSale = shop.sale(lastWeek, clock.at(-7, 9, 30), 'pix', [['arroz5', 2]], { user: manager, customer: restaurante });
+  shop.cashMovement(lastWeek, 'deposit', 2000, 'Reforço de troco', clock.at(-7, 10, 0), manager.id, manager.name);
+  shop.cashMovement(lastWeek, 'withdrawal', 1500, 'Compra de gelo para o freezer', clock.at(-7, 12, 20), cashier2.id, cashier2.name);
+  shop.sale(lastWeek, clock.at(-7, 14, 10), 'card', [['desodorante', 1], ['sabonete', 3]], { user: cashier2 });
+  shop.sale(lastWeek, clock.at(-7, 17, 35), 'cash', [['ovos', 1], ['tapioca', 1]], { user: cashier2, received: 2500 });
+  shop.cashMovement(lastWeek, 'withdrawal', 6000, 'Sangria para o cofre', clock.at(-7, 18, 0), manager.id, manager.name);
+  shop.close(lastWeek, clock.at(-7, 19, 0), cashier2.id, 200);
+
+  const saturday = shop.register('history-4', {
+    scope: 'device',
+    device_id: caixa2.id,
+    name: null,
+    opened_at: clock.at(-3, 8, 0),
+    opened_by: manager.id,
+    operator_name: manager.name,
+    opening: 5000,
+  });
+  shop.sale(saturday, clock.at(-3, 9, 20), 'pix', [['caju', 2]], { user: manager });
+  shop.sale(saturday, clock.at(-3, 11, 0), 'cash', [['agua15', 6]], { user: manager, received: 3000 });
+  shop.cashMovement(saturday, 'withdrawal', 2000, '', clock.at(-3, 12, 30), manager.id, manager.name);
+  shop.sale(saturday, clock.at(-3, 15, 45), 'card', [['coalho', 1]], { user: manager, sellerRecord: joana });
+  shop.close(saturday, clock.at(-3, 18, 0), manager.id, 50);
 
   // Yesterday's register on Caixa 1, closed with a small shortfall; its first sale predates the
   // cost kept on each line.
@@ -275,6 +343,51 @@ function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, tenantId:
   const settled = receivable('gracas-settled', gracas, 4590, -25, clock.at(-55, 11, 30), null);
   receive(settled, 4590, 'pix', clock.at(-26, 9, 45), null);
   receivable('jose-cancelled', jose, 2190, -5, clock.at(-35, 10, 0), null, true);
+
+  // Quotes: two still open, one sold last week and one the customer gave up on.
+  const quote = (
+    key: string,
+    customer: Entity,
+    lines: SaleLine[],
+    fields: { discount?: number; validIn: number; createdAt: string; status?: StoredQuote['status']; notes?: string; sale?: StoredSale; by: { id: string } },
+  ) => {
+    const items = lines.map(([productKey, quantity]) => {
+      const product = shop.product(productKey);
+      return { product_id: product.id, name: product.name, quantity, price: product.price };
+    });
+    const discount = fields.discount ?? 0;
+    const id = shop.id('quote', key);
+    data.quotes.push({
+      id,
+      customer_id: customer.id,
+      customer_name: customer.name,
+      items,
+      discount,
+      total: items.reduce((total, item) => total + item.price * item.quantity, 0) - discount,
+      valid_until: clock.day(fields.validIn),
+      notes: fields.notes ?? '',
+      status: fields.status ?? 'open',
+      created_at: fields.createdAt,
+      user_id: fields.by.id,
+      sale_id: fields.sale?.id ?? null,
+    });
+    if (fields.sale) fields.sale.quote_id = id;
+  };
+  quote('restaurante-semana', restaurante, [['oleo', 12], ['farinha', 6], ['arroz5', 4]], {
+    discount: 1000,
+    validIn: 10,
+    createdAt: clock.at(-2, 16, 40),
+    notes: 'Entrega na quinta-feira pela manhã.',
+    by: owner,
+  });
+  quote('francisca-cesta', francisca, [['cafe250', 2], ['leite', 6], ['pforma', 2]], {
+    validIn: 5,
+    createdAt: clock.at(-1, 11, 20),
+    notes: 'Cesta para o aniversário da mãe.',
+    by: cashier,
+  });
+  quote('restaurante-arroz', restaurante, [['arroz5', 2]], { validIn: -1, createdAt: clock.at(-8, 17, 0), status: 'converted', sale: quotedSale, by: manager });
+  quote('gracas-frios', gracas, [['coalho', 2], ['requeijao', 1]], { validIn: -3, createdAt: clock.at(-10, 10, 15), status: 'cancelled', by: manager });
 
   const order = (key: string, status: string, minutesAgo: number, buyer: string, phone: string, fulfillment: string, payment: string, lines: SaleLine[], note?: string) => {
     const items = lines.map(([productKey, quantity]) => {

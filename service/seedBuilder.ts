@@ -1,7 +1,7 @@
 import type { Entity, Product, StockMovement } from '../src/domain/records';
 import { ean13 } from './documents';
 import { type CashMovementKind, stableId, type StoredRegister, type StoredSale, type TenantData } from './store';
-import { registerSummary } from './summaries';
+import { cashBalance, closeRegister } from './summaries';
 
 // The pieces the seed builds a company from: a clock relative to the start of the service, and a
 // builder that books records the way the service would, so that the figures the summaries compute
@@ -127,12 +127,9 @@ export class TenantSeed {
     return register;
   }
 
+  /** Closes with a count `overShort` away from the balance: positive over, negative short. */
   close(register: StoredRegister, at: string, userId: string, overShort: number): void {
-    const expected = registerSummary(this.data, register).expected_money;
-    register.closing_expected = expected;
-    register.counted = expected + overShort;
-    register.closed_at = at;
-    register.closed_by = userId;
+    closeRegister(this.data, register, cashBalance(this.data, register) + overShort, userId, at);
   }
 
   cashMovement(register: StoredRegister, kind: CashMovementKind, amount: number, reason: string, at: string, userId: string, operator: string): void {

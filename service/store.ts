@@ -87,6 +87,28 @@ export type StoredSale = Omit<SaleRecord, 'items'> & {
   order_id?: string | null;
   /** The manager's reason for selling below a product's minimum price, if one was given. */
   override_reason?: string | null;
+  /** The quote this sale converted, if any. */
+  quote_id?: string | null;
+};
+
+/** "open" until a sale converts it or a manager cancels it; either end is final. */
+export type QuoteStatus = 'open' | 'converted' | 'cancelled';
+
+/** A priced list of products for a customer; it takes no stock. Prices are those of the day it was made. */
+export type StoredQuote = {
+  id: string;
+  customer_id: string | null;
+  customer_name: string | null;
+  items: SaleItem[];
+  discount: number;
+  total: number;
+  valid_until: string;
+  notes: string;
+  status: QuoteStatus;
+  created_at: string;
+  user_id: string;
+  /** The sale that converted it. */
+  sale_id: string | null;
 };
 
 export type StoredReturn = {
@@ -159,6 +181,7 @@ export type TenantData = {
   receipts: StoredReceipt[];
   categories: ExpenseCategory[];
   orders: OnlineOrder[];
+  quotes: StoredQuote[];
   operations: Record<string, StoredOperation>;
   next_sale_number: number;
 };
@@ -193,6 +216,7 @@ export function emptyTenant(tenant: Tenant, plan: Plan): TenantData {
     receipts: [],
     categories: [],
     orders: [],
+    quotes: [],
     operations: {},
     next_sale_number: 1,
   };

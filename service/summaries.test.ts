@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { cashViewModel } from '../src/cash_finance/cashViewModel';
 import { emptyTenant, type StoredRegister, type StoredSale, type TenantData } from './store';
 import { registerSummary } from './summaries';
 
@@ -108,6 +109,15 @@ describe('register summary', () => {
     assert.equal(summary.missing_cost_items, false);
     assert.equal(summary.current_cost_items, false);
     assert.equal(summary.device_name, 'Caixa 1');
+  });
+
+  test('the phone’s own figures come out of the summary: drawer balance and store credit', () => {
+    const data = shop();
+    // Paid with store credit after a discount: the method sums are totals, so the phone finds 8,00.
+    data.sales.push(sale('r1', 'store_credit', [['arroz', 1, 1000, 600]], 200));
+    const summary = registerSummary(data, data.registers[0]!);
+    const phone = cashViewModel(summary);
+    assert.deepEqual([phone.incoming - phone.outgoing, phone.storeCreditSales], [summary.expected_money, 800]);
   });
 
   test('a closed register keeps the balance confirmed at closing', () => {

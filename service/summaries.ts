@@ -17,6 +17,17 @@ export function cashBalance(data: TenantData, register: StoredRegister): number 
   return registerSummary(data, register).expected_money;
 }
 
+/**
+ * Closes a register with the cash counted in its drawer. The balance it should hold is fixed here,
+ * beside the count, so the over/short shown later is the one the cashier saw when closing.
+ */
+export function closeRegister(data: TenantData, register: StoredRegister, counted: number, userId: string, at: string): void {
+  register.closing_expected = registerSummary(data, register).expected_money;
+  register.counted = counted;
+  register.closed_at = at;
+  register.closed_by = userId;
+}
+
 export function registerSummary(data: TenantData, register: StoredRegister): RegisterSummary {
   const sales = data.sales.filter((s) => s.cash_id === register.id);
   const byMethod = (method: string) => sum(sales.filter((s) => s.method === method), (s) => s.total);

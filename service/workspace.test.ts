@@ -135,7 +135,7 @@ describe('the workspace reads', () => {
     for (const [method, path] of [
       ['GET', '/api/nada'],
       ['POST', '/api/snapshot'],
-      ['PATCH', '/api/products/x'],
+      ['DELETE', '/api/products/x'],
       ['GET', '/api/auth/desktop'],
     ] as const) {
       const answer = await call(service.base, path, { method, token: owner, body: method === 'GET' ? undefined : {} });

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { manages, openRegister } from '../../src/domain/records';
 import { absent, amount, optionalText } from '../fields';
-import { fail, type ServiceContext } from '../http';
+import { bodyObject, fail, requireTenant, type ServiceContext } from '../http';
 import { journalled, requireFreshId } from '../idempotency';
-import type { CashMovement, CashMovementKind, StoredRegister } from '../store';
-import { registersNewestFirst, registerSummary } from '../summaries';
+import type { CashMovement, CashMovementKind, StoredRegister, TenantData } from '../store';
+import { closeRegister, registersNewestFirst, registerSummary } from '../summaries';
 
 export const cashMessages = {
   device: 'Selecione um dispositivo ativo em Caixas.',
@@ -17,6 +17,9 @@ export const cashMessages = {
   unknownRegister: 'Caixa não encontrado.',
   closed: 'Este caixa já foi fechado.',
   notTheirs: 'Operadores só podem movimentar um caixa que eles abriram.',
+  closeNotTheirs: 'Operadores só podem fechar um caixa que eles abriram.',
+  renameRight: 'Apenas proprietários e gestores podem renomear caixas.',
+  counted: 'Informe o dinheiro contado, de R$ 0,00 até R$ 1.000.000,00.',
   kind: 'Escolha reforço ou retirada.',
   amount: 'Informe um valor maior que zero, até R$ 1.000.000,00.',
   reason: 'Motivo inválido.',
@@ -24,6 +27,19 @@ export const cashMessages = {
 } as const;
 
 const kinds: readonly CashMovementKind[] = ['deposit', 'withdrawal'];
+
+const paramId = (params: unknown) => (params as { id: string }).id;
+
+function registerOf(data: TenantData, id: string): StoredRegister {
+  const register = data.registers.find((r) => r.id === id);
+  if (!register) fail(404, cashMessages.unknownRegister);
+  return register;
+}
+
+/** A drawer movement as the withdrawals sheet reads it; who made it shows by name only. */
+function movementRow({ user_id: _userId, ...row }: CashMovement) {
+  return row;
+}
 
 export function cashRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post(
@@ -90,8 +106,46 @@ export function cashRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         operator_name: user.name,
       };
       data.cash_movements.push(movement);
-      const { user_id: _userId, ...answer } = movement;
-      return { status: 201, answer };
+      return { status: 201, answer: movementRow(movement) };
     }),
   );
+
+  app.get('/api/cash/:id/movements', (request) => {
+    const { data } = requireTenant(ctx, request);
+    const register = registerOf(data, paramId(request.params));
+    // Reversed first so that, the sort being stable, movements of the same instant also come
+    // newest first.
+    return data.cash_movements
+      .filter((m) => m.cash_id === register.id)
+      .reverse()
+      .sort((a, b) => b.created_at.localeCompare(a.created_at))
+      .map(movementRow);
+  });
+
+  // The name is back-office data shown in every history; the phone offers renaming to managers
+  // only, also on registers already closed.
+  app.patch('/api/cash/:id', (request) => {
+    const { data, user } = requireTenant(ctx, request);
+    const register = registerOf(data, paramId(request.params));
+    if (!manages(user.role)) fail(403, cashMessages.renameRight);
+    const body = bodyObject(request.body);
+    // An empty name is allowed: the register is then shown by its device's name.
+    register.name = optionalText(body.name, cashMessages.name, 60, cashMessages.nameTooLong);
+    return registerSummary(data, register);
+  });
+
+  // Not journalled: a closing moves no money, and a resend after a lost answer meets the closed
+  // register and is refused, which the reloaded workspace then explains.
+  app.post('/api/cash/:id/close', (request) => {
+    const { data, user } = requireTenant(ctx, request);
+    const register = registerOf(data, paramId(request.params));
+    // Unlike movements, the shared register is no exception: whoever did not open it must leave
+    // the closing to a manager or to the one who did.
+    if (!manages(user.role) && register.opened_by !== user.id) fail(403, cashMessages.closeNotTheirs);
+    if (register.closed_at) fail(409, cashMessages.closed);
+    const body = bodyObject(request.body);
+    const counted = amount(body.counted, cashMessages.counted);
+    closeRegister(data, register, counted, user.id, ctx.now().toISOString());
+    return registerSummary(data, register);
+  });
 }

@@ -1,25 +1,30 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Finance } from '../../src/domain/records';
+import type { Finance, Payable, Receivable } from '../../src/domain/records';
 import { requireManager, type ServiceContext } from '../http';
-import type { TenantData } from '../store';
+import type { StoredPayable, StoredReceivable, TenantData } from '../store';
 
 const byNewest = <T extends { created_at: string }>(a: T, b: T) => b.created_at.localeCompare(a.created_at);
+const paidOn = (rows: readonly { amount: number }[]) => rows.reduce((total, row) => total + row.amount, 0);
+
+/** A bill as the finance lists show it, with what was paid summed from its payments. */
+export function payableRecord(data: TenantData, bill: StoredPayable): Payable {
+  return {
+    ...bill,
+    paid: paidOn(data.payments.filter((p) => p.payable_id === bill.id)),
+    category_name: data.categories.find((c) => c.id === bill.expense_category_id)?.name ?? null,
+  };
+}
+
+function receivableRecord(data: TenantData, stored: StoredReceivable): Receivable {
+  const { customer_id: _c, sale_id: _s, ...receivable } = stored;
+  return { ...receivable, paid: paidOn(data.receipts.filter((r) => r.receivable_id === stored.id)) };
+}
 
 export function financeOf(data: TenantData): Required<Finance> {
-  const paidOn = (rows: readonly { amount: number }[]) => rows.reduce((total, row) => total + row.amount, 0);
   return {
-    payables: [...data.payables]
-      .sort((a, b) => a.due_date.localeCompare(b.due_date))
-      .map((bill) => ({
-        ...bill,
-        paid: paidOn(data.payments.filter((p) => p.payable_id === bill.id)),
-        category_name: data.categories.find((c) => c.id === bill.expense_category_id)?.name ?? null,
-      })),
-    receivables: [...data.receivables].sort(byNewest).map(({ customer_id: _c, sale_id: _s, ...receivable }) => ({
-      ...receivable,
-      paid: paidOn(data.receipts.filter((r) => r.receivable_id === receivable.id)),
-    })),
+    payables: [...data.payables].sort((a, b) => a.due_date.localeCompare(b.due_date)).map((bill) => payableRecord(data, bill)),
+    receivables: [...data.receivables].sort(byNewest).map((receivable) => receivableRecord(data, receivable)),
     payments: [...data.payments].sort(byNewest),
     receipts: [...data.receipts].sort(byNewest),
     categories: data.categories,

@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { Entity, Snapshot } from '../src/domain/records';
+import { cnpj } from './documents';
+import { call, named, reset, type Running, signIn, startService } from './testing';
+
+describe('customers, suppliers and categories', () => {
+  let service: Running;
+  let manager: string;
+  let cashier: string;
+  let other: string;
+  let shop: Snapshot;
+  const send = (method: string, path: string, body: unknown, token = manager) => call(service.base, `/api/${path}`, { method, token, body });
+  const records = async (token = manager) => ((await call(service.base, '/api/snapshot', { token })).body as Snapshot).records;
+  const details = (fields: object = {}) => ({ phone: '(85) 99999-0000', email: '', document: '', address: '', ...fields });
+
+  before(async () => {
+    service = await startService({ testControls: true });
+  });
+  beforeEach(async () => {
+    await reset(service.base);
+    [manager, cashier, other] = await Promise.all([
+      signIn(service.base, 'gerente@boavista.test'),
+      signIn(service.base, 'caixa@boavista.test'),
+      signIn(service.base, 'dono@outra.test'),
+    ]);
+    shop = (await call(service.base, '/api/snapshot', { token: manager })).body as Snapshot;
+  });
+  after(() => service.close());
+
+  test('a record is created, edited without losing details the form does not show, archived and restored', async () => {
+    const created = await send('POST', 'records/customer', {
+      name: ' Dona Rita ',
+      details: details({ document: cnpj('112223330001'), instagram: '@donarita' }),
+    });
+    assert.equal(created.status, 201);
+    const rita = created.body as Entity;
+    assert.deepEqual([rita.kind, rita.name, rita.active, rita.details?.instagram], ['customer', 'Dona Rita', true, '@donarita']);
+    assert.deepEqual((await records()).find((r) => r.id === rita.id), rita);
+
+    // An older client that knows only two of the members.
+    const edited = await send('PATCH', `records/customer/${rita.id}`, { name: 'Rita Alves', details: { phone: '(85) 98888-1111', email: 'rita@email.test' } });
+    assert.equal(edited.status, 200);
+    assert.deepEqual(edited.body.details, { ...rita.details, phone: '(85) 98888-1111', email: 'rita@email.test' });
+
+    assert.equal((await send('PATCH', `records/customer/${rita.id}`, { active: false })).body.active, false);
+    assert.equal((await records()).find((r) => r.id === rita.id)?.active, false);
+    assert.equal((await send('PATCH', `records/customer/${rita.id}`, { active: true })).body.active, true);
+
+    const category = await send('POST', 'records/category', { name: 'Doces', details: details({ phone: '' }) });
+    assert.deepEqual([category.status, category.body.kind, category.body.details], [201, 'category', details({ phone: '' })]);
+  });
+
+  test('bad records are refused and change nothing', async () => {
+    const jose = named(shop.records, 'José Carlos');
+    const theirs = (await records(other))[0]!;
+    const cases: [label: string, method: string, path: string, body: object, status: number, message: string][] = [
+      ['an unknown kind', 'POST', 'records/employee', { name: 'X' }, 404, 'Tipo de cadastro desconhecido.'],
+      ['no name', 'POST', 'records/supplier', { name: '', details: details() }, 422, 'Informe o nome do cadastro.'],
+      ['a name too long', 'POST', 'records/supplier', { name: 'x'.repeat(121) }, 422, 'O nome do cadastro deve ter até 120 caracteres.'],
+      ['a detail that is no text', 'POST', 'records/customer', { name: 'X', details: { phone: 85999 } }, 422, 'Os detalhes do cadastro devem ser textos.'],
+      ['an e-mail without domain', 'POST', 'records/customer', { name: 'X', details: details({ email: 'rita@' }) }, 422, 'E-mail inválido. Confira o endereço, como nome@exemplo.com.br.'],
+      ['a CPF with a wrong digit', 'POST', 'records/customer', { name: 'X', details: details({ document: '123.456.789-00' }) }, 422, 'CPF ou CNPJ inválido. Confira os números.'],
+      ['a document of repeated digits', 'POST', 'records/customer', { name: 'X', details: details({ document: '111.111.111-11' }) }, 422, 'CPF ou CNPJ inválido. Confira os números.'],
+      ['an emptied name', 'PATCH', `records/customer/${jose.id}`, { name: ' ' }, 422, 'Informe o nome do cadastro.'],
+      ['a customer under another kind', 'PATCH', `records/supplier/${jose.id}`, { name: 'X' }, 404, 'Cadastro não encontrado.'],
+      ['another company’s record', 'PATCH', `records/${theirs.kind}/${theirs.id}`, { name: 'X' }, 404, 'Cadastro não encontrado.'],
+      ['an active flag as text', 'PATCH', `records/customer/${jose.id}`, { active: 'no' }, 422, 'Informe se o cadastro fica ativo.'],
+    ];
+    for (const [label, method, path, body, status, message] of cases) {
+      const answer = await send(method, path, body);
+      assert.deepEqual([answer.status, answer.body], [status, { message }], label);
+    }
+    assert.deepEqual(await records(), shop.records);
+    assert.deepEqual((await records(other))[0], theirs);
+  });
+
+  test('a cashier changes no record', async () => {
+    const jose = named(shop.records, 'José Carlos');
+    for (const [method, path, body] of [
+      ['POST', 'records/customer', { name: 'X' }],
+      ['PATCH', `records/customer/${jose.id}`, { active: false }],
+    ] as const) {
+      const answer = await send(method, path, body, cashier);
+      assert.deepEqual([answer.status, answer.body], [403, { message: 'Apenas proprietários e gestores podem alterar cadastros.' }], path);
+    }
+    assert.deepEqual(await records(), shop.records);
+  });
+});

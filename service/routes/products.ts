@@ -1,0 +1,231 @@
+import { randomUUID } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { quantityLimit } from '../../src/domain/money';
+import type { Product, StockMovement } from '../../src/domain/records';
+import { ean13 } from '../documents';
+import { flag, keptObject, paramId, recordLink, requiredText, requireEditor } from '../editing';
+import { absent, amount, isWhole, optionalText } from '../fields';
+import { bodyObject, fail, type ServiceContext } from '../http';
+import type { TenantData } from '../store';
+
+export const productMessages = {
+  unknown: 'Produto não encontrado.',
+  name: 'Informe o nome do produto.',
+  nameTooLong: 'O nome do produto deve ter até 120 caracteres.',
+  price: 'Informe um preço de venda válido, de R$ 0,00 até R$ 1.000.000,00.',
+  cost: 'Informe um custo válido, de R$ 0,00 até R$ 1.000.000,00.',
+  minimumPrice: 'Informe um preço mínimo válido, de R$ 0,00 até R$ 1.000.000,00.',
+  minimum: 'Informe um estoque mínimo inteiro, de 0 a 1.000.000.',
+  stock: 'Informe um estoque inicial inteiro, de 0 a 1.000.000.',
+  stockOnEdit: 'O estoque só muda por uma movimentação de estoque.',
+  sku: 'Informe o código do produto ou use o código automático.',
+  skuTooLong: 'O código do produto deve ter até 60 caracteres.',
+  barcode: 'Código de barras inválido.',
+  barcodeTooLong: 'O código de barras deve ter até 60 caracteres.',
+  autoCode: 'Informe se o código é automático.',
+  autoBarcode: 'Informe se o código de barras é automático.',
+  category: 'Categoria não encontrada.',
+  supplier: 'Fornecedor não encontrado.',
+  published: 'Informe se o produto aparece no catálogo.',
+  active: 'Informe se o produto fica ativo.',
+  image: 'Endereço da foto inválido.',
+  details: 'Detalhes do produto inválidos.',
+  detailsTooLarge: 'Os detalhes do produto são grandes demais.',
+  delta: 'Informe uma quantidade inteira de 1 a 1.000.000.',
+  archived: 'Restaure o produto antes de movimentar o estoque.',
+  reason: 'Motivo inválido.',
+  reasonTooLong: 'O motivo deve ter até 200 caracteres.',
+} as const;
+
+const archivedMark = (product: Product) => (product.active ? '' : ' (arquivado)');
+const skuTaken = (sku: string, holder: Product) => `O código ${sku} já é usado pelo produto ${holder.name}${archivedMark(holder)}.`;
+const barcodeTaken = (barcode: string, holder: Product) =>
+  `O código de barras ${barcode} já é usado pelo produto ${holder.name}${archivedMark(holder)}.`;
+const shortOfStock = (product: Product) =>
+  `Saída maior que o estoque: ${product.name} tem ${product.stock} ${product.stock === 1 ? 'unidade' : 'unidades'}.`;
+
+// Codes are unique among all of the company's products, archived ones included: restoring an
+// archived product must never bring back a second product under a code already in use, and a
+// code names one product in imports and labels for good. Codes compare without case or the spaces
+// around them, the way a person reads them.
+const codeKey = (code: string) => code.trim().toLowerCase();
+
+function skuHolder(data: TenantData, sku: string, except?: Product): Product | undefined {
+  return data.products.find((p) => p !== except && codeKey(p.sku) === codeKey(sku));
+}
+
+function barcodeHolder(data: TenantData, barcode: string, except?: Product): Product | undefined {
+  return data.products.find((p) => p !== except && typeof p.barcode === 'string' && p.barcode.trim() === barcode);
+}
+
+/** The next code after the highest numbered one of the company, keeping its prefix and width. */
+function automaticSku(data: TenantData): string {
+  let prefix = '';
+  let number = 1000;
+  let width = 4;
+  for (const product of data.products) {
+    const match = /^(.*?)(\d{1,12})$/.exec(product.sku.trim());
+    if (match && Number(match[2]) > number) {
+      prefix = match[1] ?? '';
+      number = Number(match[2]);
+      width = (match[2] ?? '').length;
+    }
+  }
+  let sku: string;
+  do {
+    number += 1;
+    sku = `${prefix}${String(number).padStart(width, '0')}`;
+  } while (skuHolder(data, sku));
+  return sku;
+}
+
+// Made barcodes start with 2, the range that GS1 leaves to each shop for its own goods, so they
+// can never collide with a maker's code printed on a package the shop receives later.
+function automaticBarcode(data: TenantData): string {
+  let number = 0;
+  for (const product of data.products) {
+    const code = product.barcode ?? '';
+    if (/^2\d{12}$/.test(code)) number = Math.max(number, Number(code.slice(1, 12)));
+  }
+  let barcode: string;
+  do {
+    number += 1;
+    barcode = ean13(`2${String(number).padStart(11, '0')}`);
+  } while (barcodeHolder(data, barcode));
+  return barcode;
+}
+
+function skuOf(data: TenantData, value: unknown, except?: Product): string {
+  const sku = requiredText(value, productMessages.sku, 60, productMessages.skuTooLong);
+  // A code kept as it was is not judged again: an edit of the price must not fail on a clash
+  // that older data already had.
+  if (except && codeKey(except.sku) === codeKey(sku)) return sku;
+  const holder = skuHolder(data, sku, except);
+  if (holder) fail(409, skuTaken(sku, holder));
+  return sku;
+}
+
+function barcodeOf(data: TenantData, value: unknown, except?: Product): string | null {
+  const barcode = optionalText(value, productMessages.barcode, 60, productMessages.barcodeTooLong);
+  if (barcode === null) return null;
+  if (except && (except.barcode ?? '').trim() === barcode) return barcode;
+  const holder = barcodeHolder(data, barcode, except);
+  if (holder) fail(409, barcodeTaken(barcode, holder));
+  return barcode;
+}
+
+function imageOf(value: unknown): string | null {
+  if (absent(value) || value === '') return null;
+  if (typeof value !== 'string' || value.length > 2048 || !/^https?:\/\/\S+$/i.test(value)) fail(422, productMessages.image);
+  return value;
+}
+
+const whole = (value: unknown, message: string, maximum: number) => {
+  if (!isWhole(value) || value < 0 || value > maximum) fail(422, message);
+  return value;
+};
+
+const details = (value: unknown) => keptObject(value, productMessages.details, productMessages.detailsTooLarge);
+
+function movement(data: TenantData, product: Product, delta: number, reason: string, at: string): StockMovement {
+  const entry = { id: randomUUID(), product_id: product.id, delta, reason, created_at: at };
+  data.movements.push(entry);
+  product.stock += delta;
+  return entry;
+}
+
+export function productRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post('/api/products', (request, reply) => {
+    const { data } = requireEditor(ctx, request);
+    const body = bodyObject(request.body);
+    // Checked in the order of the form's fields, so the first wrong one is the one reported.
+    const name = requiredText(body.name, productMessages.name, 120, productMessages.nameTooLong);
+    const price = amount(body.price, productMessages.price);
+    const cost = absent(body.cost) ? 0 : amount(body.cost, productMessages.cost);
+    const minimum = absent(body.minimum) ? 0 : whole(body.minimum, productMessages.minimum, quantityLimit);
+    const minimumPrice = absent(body.minimum_price) ? 0 : amount(body.minimum_price, productMessages.minimumPrice);
+    const category = recordLink(data, 'category', body.category_id, null, productMessages.category);
+    const supplier = recordLink(data, 'supplier', body.supplier_id, null, productMessages.supplier);
+    const published = flag(body.published, productMessages.published, false);
+    const image = imageOf(body.image);
+    const importDetails = absent(body.import_details) ? null : details(body.import_details);
+    const stock = absent(body.stock) ? 0 : whole(body.stock, productMessages.stock, quantityLimit);
+    const autoCode = flag(body.auto_code, productMessages.autoCode, false);
+    const autoBarcode = flag(body.auto_barcode, productMessages.autoBarcode, false);
+    const sku = autoCode ? automaticSku(data) : skuOf(data, body.sku);
+    const barcode = autoBarcode ? automaticBarcode(data) : barcodeOf(data, body.barcode);
+
+    const product: Product = {
+      id: randomUUID(),
+      name,
+      sku,
+      barcode,
+      price,
+      cost,
+      minimum_price: minimumPrice,
+      stock: 0,
+      minimum,
+      active: true,
+      image,
+      published,
+      category_id: category,
+      supplier_id: supplier,
+      import_details: importDetails,
+    };
+    data.products.push(product);
+    // The opening stock is booked as a movement so that the history explains every unit on hand.
+    if (stock > 0) movement(data, product, stock, 'Estoque inicial', ctx.now().toISOString());
+    return reply.code(201).send(product);
+  });
+
+  app.patch('/api/products/:id', (request) => {
+    const { data } = requireEditor(ctx, request);
+    const product = data.products.find((p) => p.id === paramId(request));
+    if (!product) fail(404, productMessages.unknown);
+    const body = bodyObject(request.body);
+    if (body.stock !== undefined && body.stock !== product.stock) fail(422, productMessages.stockOnEdit);
+
+    // Every member is read before any is applied: a refusal leaves the product as it was.
+    const next: Partial<Product> = {};
+    if (body.name !== undefined) next.name = requiredText(body.name, productMessages.name, 120, productMessages.nameTooLong);
+    if (body.price !== undefined) next.price = amount(body.price, productMessages.price);
+    if (body.cost !== undefined) next.cost = amount(body.cost, productMessages.cost);
+    if (body.minimum !== undefined) next.minimum = whole(body.minimum, productMessages.minimum, quantityLimit);
+    if (body.minimum_price !== undefined) next.minimum_price = amount(body.minimum_price, productMessages.minimumPrice);
+    if (body.category_id !== undefined) {
+      next.category_id = recordLink(data, 'category', body.category_id, product.category_id, productMessages.category);
+    }
+    if (body.supplier_id !== undefined) {
+      next.supplier_id = recordLink(data, 'supplier', body.supplier_id, product.supplier_id, productMessages.supplier);
+    }
+    if (body.published !== undefined) next.published = flag(body.published, productMessages.published, false);
+    if (body.image !== undefined) next.image = imageOf(body.image);
+    // Laid over what is stored, so members that this client does not know survive its edit.
+    if (!absent(body.import_details)) next.import_details = { ...product.import_details, ...details(body.import_details) };
+    if (body.sku !== undefined) next.sku = skuOf(data, body.sku, product);
+    if (body.barcode !== undefined) next.barcode = barcodeOf(data, body.barcode, product);
+    if (body.active !== undefined) next.active = flag(body.active, productMessages.active, false);
+
+    Object.assign(product, next);
+    return product;
+  });
+
+  app.post('/api/products/:id/stock', (request, reply) => {
+    const { data } = requireEditor(ctx, request);
+    const product = data.products.find((p) => p.id === paramId(request));
+    if (!product) fail(404, productMessages.unknown);
+    const body = bodyObject(request.body);
+    const delta = body.delta;
+    if (!isWhole(delta) || delta === 0 || Math.abs(delta) > quantityLimit) fail(422, productMessages.delta);
+    const reason = optionalText(body.reason, productMessages.reason, 200, productMessages.reasonTooLong);
+    if (!product.active) fail(422, productMessages.archived);
+    // Only a withdrawal is held to what is on hand; an entry always helps, even on a stock that
+    // an older mistake left negative.
+    if (delta < 0 && product.stock + delta < 0) fail(422, shortOfStock(product));
+
+    const entry = movement(data, product, delta, reason ?? (delta > 0 ? 'Entrada de estoque' : 'Saída de estoque'), ctx.now().toISOString());
+    return reply.code(201).send({ movement: entry, product });
+  });
+}

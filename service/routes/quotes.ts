@@ -1,0 +1,99 @@
+import type { FastifyInstance } from 'fastify';
+
+import { type Entity, manages } from '../../src/domain/records';
+import { absent, isDay, isWhole } from '../fields';
+import { fail, requireTenant, type ServiceContext } from '../http';
+import { journalled, requireFreshId } from '../idempotency';
+import { linesOf, saleMessages } from '../sales';
+import type { StoredQuote, TenantData } from '../store';
+
+// Quotes are made at the point of sale and take no stock. A quote stays open until the sale that
+// carries its id converts it (service/sales.ts) or a manager cancels it; both ends are final and
+// the quote is kept for the history.
+
+export const quoteMessages = {
+  empty: 'Adicione produtos ao orçamento.',
+  badItem: 'Item inválido no orçamento: informe o produto e uma quantidade inteira de 1 a 10.000.',
+  discountTooLarge: 'O desconto supera o valor do orçamento.',
+  validUntil: 'Informe a validade do orçamento em uma data válida.',
+  notes: 'Observações do orçamento inválidas.',
+  notesTooLong: 'As observações do orçamento devem ter até 1.000 caracteres.',
+  cancelRight: 'Apenas proprietários e gestores podem cancelar orçamentos.',
+  alreadyCancelled: 'Este orçamento já foi cancelado.',
+} as const;
+
+const maxNotes = 1000;
+
+/** A quote as the quotes screen reads it; the customer goes by the name the record has now. */
+function quoteRow(data: TenantData, { user_id: _userId, ...quote }: StoredQuote) {
+  const customer = quote.customer_id ? data.records.find((r) => r.id === quote.customer_id) : undefined;
+  return { ...quote, customer_name: customer?.name ?? quote.customer_name };
+}
+
+export function quoteRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post(
+    '/api/retail/quotes',
+    journalled(ctx, ({ data, user }, body) => {
+      const id = String(body.id);
+      requireFreshId(data.quotes.some((q) => q.id.toLowerCase() === id.toLowerCase()));
+
+      let customer: Entity | null = null;
+      if (!absent(body.customer_id)) {
+        customer = data.records.find((r) => r.id === body.customer_id && r.kind === 'customer' && r.active) ?? null;
+        if (!customer) fail(422, saleMessages.customer);
+      }
+      // Stock is not checked: a quote reserves nothing and may be sold once goods arrive.
+      const lines = linesOf(data, body.items, { stock: false, empty: quoteMessages.empty, badItem: quoteMessages.badItem });
+      const subtotal = lines.reduce((total, { product, quantity }) => total + product.price * quantity, 0);
+
+      const discount = absent(body.discount) ? 0 : body.discount;
+      if (!isWhole(discount) || discount < 0) fail(422, saleMessages.badDiscount);
+      if (discount > subtotal) fail(422, quoteMessages.discountTooLarge);
+      // A discount promised in a quote is one the register will honour, so it needs the same right.
+      if (discount !== 0 && !manages(user.role)) fail(403, saleMessages.discountRight);
+
+      // A validity already past is accepted: a quote journalled late in the day may be resent
+      // after midnight.
+      if (!isDay(body.valid_until)) fail(422, quoteMessages.validUntil);
+      const notes = absent(body.notes) ? '' : body.notes;
+      if (typeof notes !== 'string') fail(422, quoteMessages.notes);
+      if ([...notes].length > maxNotes) fail(422, quoteMessages.notesTooLong);
+
+      const quote: StoredQuote = {
+        id,
+        customer_id: customer?.id ?? null,
+        customer_name: customer?.name ?? null,
+        items: lines.map(({ product, quantity }) => ({ product_id: product.id, name: product.name, quantity, price: product.price })),
+        discount,
+        total: subtotal - discount,
+        valid_until: body.valid_until,
+        notes: notes.trim(),
+        status: 'open',
+        created_at: ctx.now().toISOString(),
+        user_id: user.id,
+        sale_id: null,
+      };
+      data.quotes.push(quote);
+      return { status: 201, answer: quoteRow(data, quote) };
+    }),
+  );
+
+  app.get('/api/retail/quotes', (request) => {
+    const { data } = requireTenant(ctx, request);
+    return [...data.quotes]
+      .reverse()
+      .sort((a, b) => b.created_at.localeCompare(a.created_at))
+      .map((quote) => quoteRow(data, quote));
+  });
+
+  app.post('/api/retail/quotes/:id/cancel', (request) => {
+    const { data, user } = requireTenant(ctx, request);
+    const quote = data.quotes.find((q) => q.id === (request.params as { id: string }).id);
+    if (!quote) fail(404, saleMessages.unknownQuote);
+    if (!manages(user.role)) fail(403, quoteMessages.cancelRight);
+    if (quote.status === 'converted') fail(409, saleMessages.quoteConverted);
+    if (quote.status === 'cancelled') fail(409, quoteMessages.alreadyCancelled);
+    quote.status = 'cancelled';
+    return quoteRow(data, quote);
+  });
+}
