@@ -1,34 +1,21 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { cashViewModel } from '../src/cash_finance/cashViewModel';
 import { openRegister, type RegisterSummary } from '../src/domain/records';
-import { call, dump, named, reset, type Running, saleBody, signIn, startService, workspace } from './testing';
+import { call, dump, named, saleBody, shopFixture, signIn, workspace } from './testing';
 
 describe('opening registers and moving cash', () => {
-  let service: Running;
-  let manager: string;
-  let cashier: string;
-  let shop: Awaited<ReturnType<typeof workspace>>;
-  const post = (path: string, body: unknown, token = manager) => call(service.base, `/api/${path}`, { token, body });
-  const summaries = async (token = manager) => (await call(service.base, '/api/cash/summaries', { token })).body as RegisterSummary[];
+  const shop = shopFixture();
+  const post = (path: string, body: unknown, token?: string) => shop.send('POST', path, body, token);
+  const summaries = async (token = shop.manager) => (await call(shop.base, '/api/cash/summaries', { token })).body as RegisterSummary[];
   const device = (name: string) => named(shop.snapshot.devices, name).id;
   const todays = () => openRegister(shop.snapshot.cash, device('Caixa 1'))!.id;
 
-  before(async () => {
-    service = await startService({ testControls: true });
-  });
-  beforeEach(async () => {
-    await reset(service.base);
-    [manager, cashier] = await Promise.all([signIn(service.base, 'gerente@boavista.test'), signIn(service.base, 'caixa@boavista.test')]);
-    shop = await workspace(service.base, manager);
-  });
-  after(() => service.close());
-
   test('a cashier opens the register of a device, which then sells on it', async () => {
     const id = randomUUID();
-    const opened = await post('cash/open', { id, device_id: device('Caixa 2'), opening: 10000, name: '  Caixa da tarde ' }, cashier);
+    const opened = await post('cash/open', { id, device_id: device('Caixa 2'), opening: 10000, name: '  Caixa da tarde ' }, shop.cashier);
     assert.equal(opened.status, 201);
     assert.deepEqual(
       [opened.body.id, opened.body.name, opened.body.device_name, opened.body.opening, opened.body.expected_money, opened.body.sales_count, opened.body.closed_at],
@@ -36,10 +23,10 @@ describe('opening registers and moving cash', () => {
     );
     assert.deepEqual([opened.body.opened_by, opened.body.operator_name], [shop.snapshot.users.find((u) => u.email === 'caixa@boavista.test')!.id, 'Carla Menezes']);
 
-    const reloaded = await workspace(service.base, cashier);
+    const reloaded = await workspace(shop.base, shop.cashier);
     assert.equal(openRegister(reloaded.snapshot.cash, device('Caixa 2'))?.id, id);
-    assert.deepEqual((await summaries(cashier)).find((s) => s.id === id), opened.body);
-    const sale = await post('sales', saleBody(reloaded, [['Arroz branco', 1]], { device: device('Caixa 2') }), cashier);
+    assert.deepEqual((await summaries(shop.cashier)).find((s) => s.id === id), opened.body);
+    const sale = await post('sales', saleBody(reloaded, [['Arroz branco', 1]], { device: device('Caixa 2') }), shop.cashier);
     assert.equal(sale.status, 201);
     assert.equal((await summaries()).find((s) => s.id === id)?.pix_sales, 2899);
 
@@ -48,8 +35,8 @@ describe('opening registers and moving cash', () => {
   });
 
   test('in the shared mode one register serves the whole shop', async () => {
-    const owner = await signIn(service.base, 'dono@outra.test');
-    const balcao = named((await workspace(service.base, owner)).snapshot.devices, 'Balcão').id;
+    const owner = await signIn(shop.base, 'dono@outra.test');
+    const balcao = named((await workspace(shop.base, owner)).snapshot.devices, 'Balcão').id;
     const answer = await post('cash/open', { id: randomUUID(), device_id: balcao, opening: 0 }, owner);
     assert.deepEqual([answer.status, answer.body.message], [409, 'Já existe um caixa compartilhado aberto.']);
   });
@@ -57,7 +44,7 @@ describe('opening registers and moving cash', () => {
   test('deposits and withdrawals show in the summary and keep who made them', async () => {
     const register = todays();
     const before = (await summaries()).find((s) => s.id === register)!;
-    const deposit = await post(`cash/${register}/movements`, { id: randomUUID(), kind: 'deposit', amount: 2000, reason: 'Troco' }, cashier);
+    const deposit = await post(`cash/${register}/movements`, { id: randomUUID(), kind: 'deposit', amount: 2000, reason: 'Troco' }, shop.cashier);
     assert.equal(deposit.status, 201);
     const withdrawal = await post(`cash/${register}/movements`, { id: randomUUID(), kind: 'withdrawal', amount: 500, reason: '' });
     assert.equal(withdrawal.status, 201);
@@ -71,7 +58,7 @@ describe('opening registers and moving cash', () => {
       [after.deposits - before.deposits, after.withdrawals - before.withdrawals, after.expected_money - before.expected_money],
       [2000, 500, 1500],
     );
-    const kept = Object.values((await dump(service.base)).tenants)
+    const kept = Object.values((await dump(shop.base)).tenants)
       .flatMap((t: any) => t.cash_movements)
       .filter((m: { id: string }) => m.id === deposit.body.id || m.id === withdrawal.body.id)
       .map((m: { kind: string; operator_name: string; reason: string }) => [m.kind, m.operator_name, m.reason]);
@@ -79,8 +66,8 @@ describe('opening registers and moving cash', () => {
   });
 
   test('bad openings and movements are refused with the reason', async () => {
-    const other = await signIn(service.base, 'caixa2@boavista.test');
-    const theirs = (await call(service.base, '/api/snapshot', { token: await signIn(service.base, 'dono@outra.test') })).body.cash[0].id;
+    const other = await signIn(shop.base, 'caixa2@boavista.test');
+    const theirs = (await call(shop.base, '/api/snapshot', { token: await signIn(shop.base, 'dono@outra.test') })).body.cash[0].id;
     const closed = shop.snapshot.cash.find((c) => c.closed_at)!.id;
     const open = (fields: object) => ['cash/open', { id: randomUUID(), device_id: device('Caixa 2'), opening: 0, ...fields }] as const;
     const move = (register: string, fields: object) => [`cash/${register}/movements`, { id: randomUUID(), kind: 'deposit', amount: 100, reason: '', ...fields }] as const;
@@ -100,12 +87,12 @@ describe('opening registers and moving cash', () => {
       ['an amount in reais', move(todays(), { amount: '10,00' }), 422, 'Informe um valor maior que zero, até R$ 1.000.000,00.'],
       ['a reason that is no text', move(todays(), { reason: 5 }), 422, 'Motivo inválido.'],
     ];
-    const before = await dump(service.base);
+    const before = await dump(shop.base);
     for (const [label, [path, body], status, message, token] of cases) {
       const answer = await post(path, body, token);
       assert.deepEqual([answer.status, answer.body], [status, { message }], label);
     }
-    const afterwards = await dump(service.base);
+    const afterwards = await dump(shop.base);
     for (const [key, data] of Object.entries(afterwards.tenants) as [string, any][]) {
       assert.deepEqual([data.registers, data.cash_movements], [before.tenants[key].registers, before.tenants[key].cash_movements]);
     }
@@ -117,7 +104,7 @@ describe('opening registers and moving cash', () => {
     assert.equal((await post('cash/open', { id, device_id: caixa2, opening: 10000, name: '' })).status, 201);
     assert.equal((await post(`cash/${id}/movements`, { id: randomUUID(), kind: 'deposit', amount: 2500, reason: 'Troco' })).status, 201);
     assert.equal((await post(`cash/${id}/movements`, { id: randomUUID(), kind: 'withdrawal', amount: 1200, reason: 'Gás' })).status, 201);
-    const reloaded = await workspace(service.base, manager);
+    const reloaded = await workspace(shop.base, shop.manager);
     // 2 × 5,79 less 1,00 in cash; one coffee at 13,99 by card. Costs: 2 × 4,30 and 10,10.
     const cash = await post('sales', saleBody(reloaded, [['Leite integral', 2]], { device: caixa2, method: 'cash', discount: '1,00', received: '20,00' }));
     const card = await post('sales', saleBody(reloaded, [['Café torrado e moído 250', 1]], { device: caixa2, method: 'card' }));
@@ -166,24 +153,24 @@ describe('opening registers and moving cash', () => {
 
     const late = await post(`cash/${id}/movements`, { id: randomUUID(), kind: 'deposit', amount: 100, reason: '' });
     assert.deepEqual([late.status, late.body.message], [422, 'Este caixa já foi fechado.']);
-    const { snapshot } = await workspace(service.base, manager);
+    const { snapshot } = await workspace(shop.base, shop.manager);
     assert.equal(openRegister(snapshot.cash, caixa2), undefined, 'the device sells no more on it');
   });
 
   test('who may close and rename a register, and what is refused', async () => {
-    const diego = await signIn(service.base, 'caixa2@boavista.test');
-    const theirs = (await call(service.base, '/api/snapshot', { token: await signIn(service.base, 'dono@outra.test') })).body.cash[0].id;
+    const diego = await signIn(shop.base, 'caixa2@boavista.test');
+    const theirs = (await call(shop.base, '/api/snapshot', { token: await signIn(shop.base, 'dono@outra.test') })).body.cash[0].id;
     const register = todays(); // opened by Carla, the cashier
-    const patch = (id: string, body: unknown, token = manager) => call(service.base, `/api/cash/${id}`, { method: 'PATCH', token, body });
+    const patch = (id: string, body: unknown, token = shop.manager) => call(shop.base, `/api/cash/${id}`, { method: 'PATCH', token, body });
 
-    const before = await dump(service.base);
+    const before = await dump(shop.base);
     const refusals: [label: string, answer: Promise<{ status: number; body: unknown }>, status: number, message: string][] = [
       ['a cashier closing another’s register', post(`cash/${register}/close`, { counted: 100 }, diego), 403, 'Operadores só podem fechar um caixa que eles abriram.'],
       ['another company’s register', post(`cash/${theirs}/close`, { counted: 100 }), 404, 'Caixa não encontrado.'],
       ['a count in reais', post(`cash/${register}/close`, { counted: '120,00' }), 422, 'Informe o dinheiro contado, de R$ 0,00 até R$ 1.000.000,00.'],
       ['no count', post(`cash/${register}/close`, {}), 422, 'Informe o dinheiro contado, de R$ 0,00 até R$ 1.000.000,00.'],
       ['a negative count', post(`cash/${register}/close`, { counted: -1 }), 422, 'Informe o dinheiro contado, de R$ 0,00 até R$ 1.000.000,00.'],
-      ['a cashier renaming', patch(register, { name: 'Meu caixa' }, cashier), 403, 'Apenas proprietários e gestores podem renomear caixas.'],
+      ['a cashier renaming', patch(register, { name: 'Meu caixa' }, shop.cashier), 403, 'Apenas proprietários e gestores podem renomear caixas.'],
       ['a name too long', patch(register, { name: 'x'.repeat(61) }), 422, 'O nome do caixa deve ter até 60 caracteres.'],
       ['a name that is no text', patch(register, { name: 7 }), 422, 'Nome do caixa inválido.'],
       ['renaming another company’s register', patch(theirs, { name: 'Meu' }), 404, 'Caixa não encontrado.'],
@@ -192,9 +179,9 @@ describe('opening registers and moving cash', () => {
       const { status: got, body } = await answer;
       assert.deepEqual([got, body], [status, { message }], label);
     }
-    assert.deepEqual((await dump(service.base)).tenants, before.tenants, 'nothing changed');
+    assert.deepEqual((await dump(shop.base)).tenants, before.tenants, 'nothing changed');
 
-    const closed = await post(`cash/${register}/close`, { counted: 0 }, cashier);
+    const closed = await post(`cash/${register}/close`, { counted: 0 }, shop.cashier);
     assert.deepEqual([closed.status, closed.body.counted, closed.body.closed_at !== null], [200, 0, true]);
     const again = await post(`cash/${register}/close`, { counted: 0 });
     assert.deepEqual([again.status, again.body], [409, { message: 'Este caixa já foi fechado.' }]);
@@ -208,8 +195,8 @@ describe('opening registers and moving cash', () => {
 
   test('a register’s movements come newest first with who made them, only to its own company', async () => {
     const register = todays();
-    const added = await post(`cash/${register}/movements`, { id: randomUUID(), kind: 'withdrawal', amount: 700, reason: 'Frete' }, cashier);
-    const answer = await call(service.base, `/api/cash/${register}/movements`, { token: cashier });
+    const added = await post(`cash/${register}/movements`, { id: randomUUID(), kind: 'withdrawal', amount: 700, reason: 'Frete' }, shop.cashier);
+    const answer = await call(shop.base, `/api/cash/${register}/movements`, { token: shop.cashier });
     assert.equal(answer.status, 200);
     assert.deepEqual(
       answer.body.map((m: Record<string, unknown>) => [m.kind, m.amount, m.reason, m.operator_name]),
@@ -218,13 +205,13 @@ describe('opening registers and moving cash', () => {
     assert.deepEqual(answer.body[0], added.body);
     assert.deepEqual(Object.keys(answer.body[0]).sort(), ['amount', 'cash_id', 'created_at', 'id', 'kind', 'operator_name', 'reason']);
 
-    const outsider = await signIn(service.base, 'dono@outra.test');
+    const outsider = await signIn(shop.base, 'dono@outra.test');
     for (const [token, path, status] of [
       [outsider, `/api/cash/${register}/movements`, 404],
-      [manager, '/api/cash/nada/movements', 404],
+      [shop.manager, '/api/cash/nada/movements', 404],
       [undefined, `/api/cash/${register}/movements`, 401],
     ] as const) {
-      assert.equal((await call(service.base, path, { token })).status, status, path);
+      assert.equal((await call(shop.base, path, { token })).status, status, path);
     }
   });
 });

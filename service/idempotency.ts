@@ -126,7 +126,14 @@ export function journalled(ctx: ServiceContext, handler: JournalledHandler) {
   };
 }
 
-/** Refuses an id already carried by a record that was made without the journal (e.g. seed data). */
-export function requireFreshId(taken: boolean): void {
-  if (taken) fail(409, operationMessages.reused);
+/**
+ * The id of the record a journalled body makes, refused when one of `rows` already carries it: a
+ * record made without the journal (e.g. seed data) has no stored operation to answer a resend.
+ * Case is ignored, as it is in the journal's own keys.
+ */
+export function freshId(body: Record<string, unknown>, ...rows: readonly (readonly { id: string }[])[]): string {
+  const id = String(body.id);
+  const key = id.toLowerCase();
+  if (rows.some((list) => list.some((row) => row.id.toLowerCase() === key))) fail(409, operationMessages.reused);
+  return id;
 }

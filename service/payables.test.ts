@@ -1,45 +1,30 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
 import { money } from '../src/domain/money';
-import { openRegister, type Finance, type Payable, type Receivable, type RegisterSummary, type Snapshot } from '../src/domain/records';
-import { call, dump, named, reset, type Running, signIn, startService } from './testing';
+import { openRegister, type Finance, type Payable, type Receivable, type RegisterSummary } from '../src/domain/records';
+import { call, dump, named, shopFixture } from './testing';
 
 describe('bills, payments and receipts', () => {
-  let service: Running;
-  let manager: string;
-  let cashier: string;
-  let other: string;
-  let shop: Snapshot;
+  const shop = shopFixture();
+  const { send } = shop;
   let books: Required<Finance>;
-  const send = (method: string, path: string, body: unknown, token = manager) => call(service.base, `/api/${path}`, { method, token, body });
-  const finance = async (token = manager) => (await call(service.base, '/api/finance', { token })).body as Required<Finance>;
+  const finance = async (token = shop.manager) => (await call(shop.base, '/api/finance', { token })).body as Required<Finance>;
   const summary = async (id: string) =>
-    ((await call(service.base, '/api/cash/summaries', { token: manager })).body as RegisterSummary[]).find((s) => s.id === id)!;
+    ((await call(shop.base, '/api/cash/summaries', { token: shop.manager })).body as RegisterSummary[]).find((s) => s.id === id)!;
   const bill = (title: string) => books.payables.find((p) => p.title.startsWith(title))!;
   const receivable = (customer: string, amount: number) => books.receivables.find((r) => r.customer_name.startsWith(customer) && r.amount === amount)!;
-  const openCash = () => openRegister(shop.cash, named(shop.devices, 'Caixa 1').id)!.id;
+  const openCash = () => openRegister(shop.snapshot.cash, named(shop.snapshot.devices, 'Caixa 1').id)!.id;
   const newBill = (fields: object = {}) => ({ id: randomUUID(), title: 'Conserto da geladeira', amount: 35000, due_date: '2030-01-31', supplier_id: null, notes: '', ...fields });
   const payment = (fields: object = {}) => ({ id: randomUUID(), cash_id: openCash(), amount: 1000, method: 'cash', ...fields });
 
-  before(async () => {
-    service = await startService({ testControls: true });
-  });
   beforeEach(async () => {
-    await reset(service.base);
-    [manager, cashier, other] = await Promise.all([
-      signIn(service.base, 'gerente@boavista.test'),
-      signIn(service.base, 'caixa@boavista.test'),
-      signIn(service.base, 'dono@outra.test'),
-    ]);
-    shop = (await call(service.base, '/api/snapshot', { token: manager })).body as Snapshot;
     books = await finance();
   });
-  after(() => service.close());
 
   test('a new bill is recorded once, however often it is sent, and then edited, cancelled and restored', async () => {
-    const supplier = named(shop.records, 'Laticínios Serra');
+    const supplier = named(shop.snapshot.records, 'Laticínios Serra');
     const body = newBill({ supplier_id: supplier.id, notes: 'Orçamento aprovado', due_date: ' 2030-01-31 ' });
     const first = await send('POST', 'finance/payables', body);
     assert.equal(first.status, 201);
@@ -51,7 +36,7 @@ describe('bills, payments and receipts', () => {
     assert.deepEqual([again.status, again.body], [201, first.body]);
     assert.deepEqual((await finance()).payables.filter((p) => p.id === body.id), [first.body]);
 
-    const nordeste = named(shop.records, 'Distribuidora Nordeste');
+    const nordeste = named(shop.snapshot.records, 'Distribuidora Nordeste');
     const edited = await send('PATCH', `finance/payables/${body.id}`, { title: 'Conserto do freezer', amount: 42000, due_date: '2030-02-10', supplier_id: nordeste.id, notes: '' });
     assert.equal(edited.status, 200);
     assert.deepEqual(
@@ -65,8 +50,8 @@ describe('bills, payments and receipts', () => {
 
   test('bad bills and edits are refused and change nothing', async () => {
     const partial = bill('Compra de mercadorias');
-    const theirs = (await finance(other)).payables[0]!;
-    const customer = named(shop.records, 'José Carlos');
+    const theirs = (await finance(shop.other)).payables[0]!;
+    const customer = named(shop.snapshot.records, 'José Carlos');
     const cases: [label: string, method: string, path: string, body: object, status: number, message: string, token?: string][] = [
       ['no title', 'POST', 'finance/payables', newBill({ title: ' ' }), 422, 'Informe a descrição da conta.'],
       ['a zero amount', 'POST', 'finance/payables', newBill({ amount: 0 }), 422, 'Informe um valor maior que zero, até R$ 1.000.000,00.'],
@@ -75,19 +60,19 @@ describe('bills, payments and receipts', () => {
       ['no due date', 'POST', 'finance/payables', newBill({ due_date: '' }), 422, 'Informe o vencimento como AAAA-MM-DD, com uma data que exista.'],
       ['a customer as supplier', 'POST', 'finance/payables', newBill({ supplier_id: customer.id }), 422, 'Fornecedor não encontrado.'],
       ['notes that are no text', 'POST', 'finance/payables', newBill({ notes: 5 }), 422, 'Observações inválidas.'],
-      ['a cashier', 'POST', 'finance/payables', newBill(), 403, 'Apenas proprietários e gestores podem registrar contas e pagamentos.', cashier],
+      ['a cashier', 'POST', 'finance/payables', newBill(), 403, 'Apenas proprietários e gestores podem registrar contas e pagamentos.', shop.cashier],
       ['an amount below what was paid', 'PATCH', `finance/payables/${partial.id}`, { amount: partial.paid - 1 }, 422, 'O valor da conta não pode ficar abaixo do que já foi pago (R$\u00a01.000,00).'],
       ['cancelling a bill with payments', 'PATCH', `finance/payables/${partial.id}`, { cancelled: true }, 422, 'Esta conta já tem pagamentos e não pode ser cancelada.'],
       ['an edit with a bad due date', 'PATCH', `finance/payables/${partial.id}`, { title: 'Novo', due_date: '2030-13-01' }, 422, 'Informe o vencimento como AAAA-MM-DD, com uma data que exista.'],
       ['another company’s bill', 'PATCH', `finance/payables/${theirs.id}`, { title: 'X' }, 404, 'Conta não encontrada.'],
-      ['a cashier editing', 'PATCH', `finance/payables/${partial.id}`, { title: 'X' }, 403, 'Apenas proprietários e gestores podem registrar contas e pagamentos.', cashier],
+      ['a cashier editing', 'PATCH', `finance/payables/${partial.id}`, { title: 'X' }, 403, 'Apenas proprietários e gestores podem registrar contas e pagamentos.', shop.cashier],
     ];
     for (const [label, method, path, body, status, message, token] of cases) {
       const answer = await send(method, path, body, token);
       assert.deepEqual([answer.status, answer.body], [status, { message }], label);
     }
     assert.deepEqual(await finance(), books);
-    assert.deepEqual((await finance(other)).payables[0], theirs);
+    assert.deepEqual((await finance(shop.other)).payables[0], theirs);
   });
 
   test('a bill paid from the drawer shows in the register, and is paid off in parts', async () => {
@@ -127,7 +112,7 @@ describe('bills, payments and receipts', () => {
     // A receipt on the debt of a sale also moves the sale's own figures.
     const credit = books.receivables.find((r) => r.customer_name.startsWith('José') && !r.cancelled && r.paid > 0)!;
     const saleOf = async () => {
-      const data = (await dump(service.base)).tenants[shop.tenant.id];
+      const data = (await dump(shop.base)).tenants[shop.snapshot.tenant.id];
       const saleId = data.receivables.find((r: { id: string }) => r.id === credit.id).sale_id;
       const sale = data.sales.find((s: { id: string }) => s.id === saleId);
       return [sale.paid, sale.remaining];
@@ -144,9 +129,9 @@ describe('bills, payments and receipts', () => {
     const open = books.receivables.find((r) => r.customer_name.startsWith('José') && !r.cancelled && r.paid > 0)!;
     const cancelledDebt = books.receivables.find((r) => r.cancelled)!;
     const settledDebt = receivable('Maria das Graças', 4590);
-    const closed = shop.cash.find((c) => c.closed_at)!.id;
+    const closed = shop.snapshot.cash.find((c) => c.closed_at)!.id;
     const drawer = (await summary(openCash())).expected_money;
-    const theirs = (await finance(other)).payables[0]!;
+    const theirs = (await finance(shop.other)).payables[0]!;
     const bills = (id: string) => `finance/payables/${id}/payments`;
     const debts = (id: string) => `finance/receivables/${id}/payments`;
     const cases: [label: string, path: string, body: object, status: number, message: string, token?: string][] = [
@@ -158,13 +143,13 @@ describe('bills, payments and receipts', () => {
       ['cash from a closed register', bills(energy.id), payment({ cash_id: closed }), 422, 'Selecione um caixa aberto para pagar em dinheiro.'],
       ['cash with no register', bills(energy.id), payment({ cash_id: '' }), 422, 'Selecione um caixa aberto para pagar em dinheiro.'],
       ['another company’s bill', bills(theirs.id), payment({ method: 'pix' }), 404, 'Conta não encontrada.'],
-      ['a cashier paying a bill', bills(energy.id), payment(), 403, 'Apenas proprietários e gestores podem registrar contas e pagamentos.', cashier],
+      ['a cashier paying a bill', bills(energy.id), payment(), 403, 'Apenas proprietários e gestores podem registrar contas e pagamentos.', shop.cashier],
       ['more than is owed', debts(open.id), payment({ amount: open.amount - open.paid + 1 }), 422, `O valor supera o saldo em aberto de ${money(open.amount - open.paid)}.`],
       ['a cancelled debt', debts(cancelledDebt.id), payment(), 422, 'Esta conta a receber está cancelada.'],
       ['a settled debt', debts(settledDebt.id), payment(), 422, 'Esta conta já está quitada.'],
       ['cash into a closed register', debts(open.id), payment({ cash_id: closed }), 422, 'Selecione um caixa aberto para receber em dinheiro.'],
       ['an unknown debt', debts('nada'), payment(), 404, 'Conta a receber não encontrada.'],
-      ['a cashier receiving', debts(open.id), payment(), 403, 'Apenas proprietários e gestores podem registrar contas e pagamentos.', cashier],
+      ['a cashier receiving', debts(open.id), payment(), 403, 'Apenas proprietários e gestores podem registrar contas e pagamentos.', shop.cashier],
     ];
     for (const [label, path, body, status, message, token] of cases) {
       const answer = await send('POST', path, body, token);

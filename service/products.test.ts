@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Product, Snapshot } from '../src/domain/records';
-import { call, dump, named, reset, type Running, signIn, startService } from './testing';
+import type { Product } from '../src/domain/records';
+import { dump, named, shopFixture } from './testing';
 
 function validEan13(code: string): boolean {
   if (!/^\d{13}$/.test(code)) return false;
@@ -11,14 +11,9 @@ function validEan13(code: string): boolean {
 }
 
 describe('products and stock', () => {
-  let service: Running;
-  let manager: string;
-  let cashier: string;
-  let other: string;
-  let shop: Snapshot;
-  const send = (method: string, path: string, body: unknown, token = manager) => call(service.base, `/api/${path}`, { method, token, body });
-  const snapshot = async (token = manager) => (await call(service.base, '/api/snapshot', { token })).body as Snapshot;
-  const record = (name: string) => named(shop.records, name).id;
+  const shop = shopFixture();
+  const { send, latest: snapshot } = shop;
+  const record = (name: string) => named(shop.snapshot.records, name).id;
   // A new product as the form sends it with both automatic codes on.
   const form = (fields: object = {}) => ({
     name: 'Rapadura 500 g',
@@ -38,27 +33,13 @@ describe('products and stock', () => {
     ...fields,
   });
 
-  before(async () => {
-    service = await startService({ testControls: true });
-  });
-  beforeEach(async () => {
-    await reset(service.base);
-    [manager, cashier, other] = await Promise.all([
-      signIn(service.base, 'gerente@boavista.test'),
-      signIn(service.base, 'caixa@boavista.test'),
-      signIn(service.base, 'dono@outra.test'),
-    ]);
-    shop = await snapshot();
-  });
-  after(() => service.close());
-
   test('a new product gets its own codes, keeps its details and books its opening stock', async () => {
     const first = await send('POST', 'products', form());
     assert.equal(first.status, 201);
     const product = first.body as Product;
     assert.ok(validEan13(product.barcode ?? ''), `${product.barcode}`);
     assert.ok(product.barcode?.startsWith('2'), 'in-store range');
-    assert.ok(!shop.products.some((p) => p.sku.toLowerCase() === product.sku.toLowerCase()), product.sku);
+    assert.ok(!shop.snapshot.products.some((p) => p.sku.toLowerCase() === product.sku.toLowerCase()), product.sku);
     assert.deepEqual(
       [product.name, product.price, product.cost, product.minimum, product.stock, product.active, product.published],
       ['Rapadura 500 g', 850, 500, 3, 12, true, true],
@@ -81,8 +62,8 @@ describe('products and stock', () => {
     assert.equal(typed.status, 201);
     assert.deepEqual([typed.body.sku, typed.body.barcode], ['RAP-01', null]);
 
-    const active = shop.products.find((p) => p.active)!;
-    const archived = shop.products.find((p) => !p.active)!;
+    const active = shop.snapshot.products.find((p) => p.active)!;
+    const archived = shop.snapshot.products.find((p) => !p.active)!;
     const typedCodes = (sku: string, barcode = '') => form({ auto_code: false, auto_barcode: false, sku, barcode });
     const cases: [label: string, body: object, status: number, message: string][] = [
       ['no name', form({ name: '  ' }), 422, 'Informe o nome do produto.'],
@@ -100,19 +81,19 @@ describe('products and stock', () => {
       ['the code of an archived product', typedCodes(archived.sku), 409, `O código ${archived.sku} já é usado pelo produto ${archived.name} (arquivado).`],
       ['the barcode of another product', typedCodes('RAP-02', active.barcode ?? ''), 409, `O código de barras ${active.barcode} já é usado pelo produto ${active.name}.`],
     ];
-    const before = await dump(service.base);
+    const before = await dump(shop.base);
     for (const [label, body, status, message] of cases) {
       const answer = await send('POST', 'products', body);
       assert.deepEqual([answer.status, answer.body], [status, { message }], label);
     }
-    const afterwards = await dump(service.base);
+    const afterwards = await dump(shop.base);
     for (const [key, data] of Object.entries(afterwards.tenants) as [string, any][]) {
       assert.deepEqual([data.products, data.movements], [before.tenants[key].products, before.tenants[key].movements]);
     }
   });
 
   test('an edit changes what it names, keeps the details it does not send, archives and restores', async () => {
-    const arroz = named(shop.products, 'Arroz branco');
+    const arroz = named(shop.snapshot.products, 'Arroz branco');
     const edited = await send('PATCH', `products/${arroz.id}`, {
       name: 'Arroz branco tipo 1 5 kg (novo)',
       price: 2999,
@@ -137,8 +118,8 @@ describe('products and stock', () => {
   });
 
   test('a bad edit changes nothing', async () => {
-    const [first, second] = shop.products;
-    const theirs = (await snapshot(other)).products[0]!;
+    const [first, second] = shop.snapshot.products;
+    const theirs = (await snapshot(shop.other)).products[0]!;
     const cases: [label: string, id: string, body: object, status: number, message: string][] = [
       ['the code of another product', first!.id, { sku: second!.sku }, 409, `O código ${second!.sku} já é usado pelo produto ${second!.name}.`],
       ['an emptied code', first!.id, { sku: '' }, 422, 'Informe o código do produto ou use o código automático.'],
@@ -152,12 +133,12 @@ describe('products and stock', () => {
       const answer = await send('PATCH', `products/${id}`, body);
       assert.deepEqual([answer.status, answer.body], [status, { message }], label);
     }
-    assert.deepEqual((await snapshot()).products, shop.products);
-    assert.deepEqual((await snapshot(other)).products[0], theirs);
+    assert.deepEqual((await snapshot()).products, shop.snapshot.products);
+    assert.deepEqual((await snapshot(shop.other)).products[0], theirs);
   });
 
   test('stock moves in and out, newest first, and never below zero', async () => {
-    const feijao = named(shop.products, 'Feijão preto');
+    const feijao = named(shop.snapshot.products, 'Feijão preto');
     const entry = await send('POST', `products/${feijao.id}/stock`, { delta: 10, reason: 'Compra NF 123' });
     assert.equal(entry.status, 201);
     assert.deepEqual([entry.body.product.stock, entry.body.movement.delta, entry.body.movement.reason], [feijao.stock + 10, 10, 'Compra NF 123']);
@@ -168,13 +149,13 @@ describe('products and stock', () => {
     assert.equal(after.products.find((p) => p.id === feijao.id)?.stock, 0);
     assert.deepEqual(after.movements.slice(0, 2).map((m) => m.id), [out.body.movement.id, entry.body.movement.id]);
 
-    const archived = shop.products.find((p) => !p.active)!;
+    const archived = shop.snapshot.products.find((p) => !p.active)!;
     const cases: [label: string, id: string, body: object, status: number, message: string][] = [
       ['more out than on hand', feijao.id, { delta: -1, reason: '' }, 422, `Saída maior que o estoque: ${feijao.name} tem 0 unidades.`],
       ['a zero movement', feijao.id, { delta: 0 }, 422, 'Informe uma quantidade inteira de 1 a 1.000.000.'],
       ['a movement as text', feijao.id, { delta: '5' }, 422, 'Informe uma quantidade inteira de 1 a 1.000.000.'],
       ['an archived product', archived.id, { delta: 1 }, 422, 'Restaure o produto antes de movimentar o estoque.'],
-      ['another company’s product', (await snapshot(other)).products[0]!.id, { delta: 1 }, 404, 'Produto não encontrado.'],
+      ['another company’s product', (await snapshot(shop.other)).products[0]!.id, { delta: 1 }, 404, 'Produto não encontrado.'],
     ];
     for (const [label, id, body, status, message] of cases) {
       const answer = await send('POST', `products/${id}/stock`, body);
@@ -184,15 +165,15 @@ describe('products and stock', () => {
   });
 
   test('a cashier changes no product', async () => {
-    const product = shop.products[0]!;
+    const product = shop.snapshot.products[0]!;
     for (const [method, path, body] of [
       ['POST', 'products', form()],
       ['PATCH', `products/${product.id}`, { price: 1 }],
       ['POST', `products/${product.id}/stock`, { delta: 1 }],
     ] as const) {
-      const answer = await send(method, path, body, cashier);
+      const answer = await send(method, path, body, shop.cashier);
       assert.deepEqual([answer.status, answer.body], [403, { message: 'Apenas proprietários e gestores podem alterar cadastros.' }], path);
     }
-    assert.deepEqual((await snapshot()).products, shop.products);
+    assert.deepEqual((await snapshot()).products, shop.snapshot.products);
   });
 });

@@ -1,18 +1,13 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { call, dump, named, reset, type Running, saleBody, signIn, startService, workspace } from './testing';
-
-type Shop = Awaited<ReturnType<typeof workspace>>;
+import { call, dump, named, saleBody, shopFixture, signIn, workspace } from './testing';
 
 describe('quotes', () => {
-  let service: Running;
-  let manager: string;
-  let cashier: string;
-  let shop: Shop;
-  const post = (path: string, body: unknown, token = manager) => call(service.base, `/api/${path}`, { token, body });
-  const list = async (token = manager) => (await call(service.base, '/api/retail/quotes', { token })).body as any[];
+  const shop = shopFixture();
+  const post = (path: string, body: unknown, token?: string) => shop.send('POST', path, body, token);
+  const list = async (token = shop.manager) => (await call(shop.base, '/api/retail/quotes', { token })).body as any[];
   const product = (name: string) => named(shop.snapshot.products, name);
   const quoteBody = (fields: Record<string, unknown> = {}) => ({
     id: randomUUID(),
@@ -23,16 +18,6 @@ describe('quotes', () => {
     notes: 'Retira no sábado',
     ...fields,
   });
-
-  before(async () => {
-    service = await startService({ testControls: true });
-  });
-  beforeEach(async () => {
-    await reset(service.base);
-    [manager, cashier] = await Promise.all([signIn(service.base, 'gerente@boavista.test'), signIn(service.base, 'caixa@boavista.test')]);
-    shop = await workspace(service.base, manager);
-  });
-  after(() => service.close());
 
   test('a quote is kept with its prices, takes no stock, is listed first and counts once when resent', async () => {
     // Ten sardines are more than the three in stock: a quote reserves nothing, so it may ask for them.
@@ -59,7 +44,7 @@ describe('quotes', () => {
 
     const resent = await post('retail/quotes', body);
     assert.deepEqual([resent.status, resent.headers.get('idempotent-replayed'), resent.body], [201, 'true', first.body]);
-    const rows = await list(cashier);
+    const rows = await list(shop.cashier);
     assert.deepEqual(rows[0], first.body);
     assert.equal(rows.filter((q) => q.id === body.id).length, 1);
     assert.deepEqual(
@@ -67,7 +52,7 @@ describe('quotes', () => {
       [true, true, true],
       'the seed has quotes in every state',
     );
-    const { snapshot } = await workspace(service.base, manager);
+    const { snapshot } = await workspace(shop.base, shop.manager);
     assert.deepEqual(snapshot.products, shop.snapshot.products, 'no stock was taken');
   });
 
@@ -79,7 +64,7 @@ describe('quotes', () => {
       ['an archived product', { items: [{ product_id: archived.id, quantity: 1 }] }, 422, `Produto arquivado: ${archived.name}.`],
       ['an unknown customer', { customer_id: 'nada' }, 422, 'Cliente indisponível.'],
       ['a discount above the total', { discount: 100_000 }, 422, 'O desconto supera o valor do orçamento.'],
-      ['a discount by a cashier', {}, 403, 'Desconto exige permissão de gestor.', cashier],
+      ['a discount by a cashier', {}, 403, 'Desconto exige permissão de gestor.', shop.cashier],
       ['a validity that is no day', { valid_until: '31/02/2031' }, 422, 'Informe a validade do orçamento em uma data válida.'],
       ['notes that are no text', { notes: 5 }, 422, 'Observações do orçamento inválidas.'],
       ['no id', { id: undefined }, 400, 'Operação sem identificador.'],
@@ -88,7 +73,7 @@ describe('quotes', () => {
       const answer = await post('retail/quotes', quoteBody(fields), token);
       assert.deepEqual([answer.status, answer.body], [status, { message }], label);
     }
-    const cashierQuote = await post('retail/quotes', quoteBody({ discount: 0, customer_id: null }), cashier);
+    const cashierQuote = await post('retail/quotes', quoteBody({ discount: 0, customer_id: null }), shop.cashier);
     assert.deepEqual([cashierQuote.status, cashierQuote.body.customer_name], [201, null], 'a cashier may quote without a discount');
     assert.equal((await list()).length, 5, 'the four of the seed and the cashier’s');
   });
@@ -102,13 +87,13 @@ describe('quotes', () => {
     const withOrder = await post('sales', { ...sale, id: randomUUID(), order_id: 'x' });
     assert.deepEqual([withOrder.status, withOrder.body.message], [422, 'Uma venda registra um pedido online ou um orçamento, não os dois.']);
 
-    const sold = await post('sales', sale, cashier);
+    const sold = await post('sales', sale, shop.cashier);
     assert.equal(sold.status, 201);
-    const resent = await post('sales', sale, cashier);
+    const resent = await post('sales', sale, shop.cashier);
     assert.deepEqual([resent.status, resent.body], [201, sold.body], 'the resend is the same sale');
     const converted = (await list()).find((q) => q.id === quote.id);
     assert.deepEqual([converted.status, converted.sale_id], ['converted', sale.id]);
-    const data: any = Object.values((await dump(service.base)).tenants).find((t: any) => t.tenant.name === 'Mercado Boa Vista');
+    const data: any = Object.values((await dump(shop.base)).tenants).find((t: any) => t.tenant.name === 'Mercado Boa Vista');
     assert.equal(data.sales.filter((s: { quote_id?: string }) => s.quote_id === quote.id).length, 1);
     assert.equal(named<{ name: string; stock: number }>(data.products, 'Arroz branco').stock, product('Arroz branco').stock - 2);
 
@@ -118,7 +103,7 @@ describe('quotes', () => {
     assert.deepEqual([cancelConverted.status, cancelConverted.body.message], [409, 'Este orçamento já foi convertido em venda.']);
 
     const open = (await post('retail/quotes', quoteBody({ discount: 0 }))).body;
-    const byCashier = await post(`retail/quotes/${open.id}/cancel`, {}, cashier);
+    const byCashier = await post(`retail/quotes/${open.id}/cancel`, {}, shop.cashier);
     assert.deepEqual([byCashier.status, byCashier.body.message], [403, 'Apenas proprietários e gestores podem cancelar orçamentos.']);
     const cancelled = await post(`retail/quotes/${open.id}/cancel`, {});
     assert.deepEqual([cancelled.status, cancelled.body.status], [200, 'cancelled']);
@@ -130,8 +115,8 @@ describe('quotes', () => {
 
   test('quotes stay within their company', async () => {
     const quote = (await post('retail/quotes', quoteBody())).body;
-    const owner = await signIn(service.base, 'dono@outra.test');
-    const other = await workspace(service.base, owner);
+    const owner = await signIn(shop.base, 'dono@outra.test');
+    const other = await workspace(shop.base, owner);
     assert.deepEqual(await list(owner), []);
     const cancel = await post(`retail/quotes/${quote.id}/cancel`, {}, owner);
     assert.deepEqual([cancel.status, cancel.body.message], [404, 'Orçamento não encontrado.']);

@@ -1,33 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Entity, Snapshot } from '../src/domain/records';
+import type { Entity } from '../src/domain/records';
 import { cnpj } from './documents';
-import { call, named, reset, type Running, signIn, startService } from './testing';
+import { named, shopFixture } from './testing';
 
 describe('customers, suppliers and categories', () => {
-  let service: Running;
-  let manager: string;
-  let cashier: string;
-  let other: string;
-  let shop: Snapshot;
-  const send = (method: string, path: string, body: unknown, token = manager) => call(service.base, `/api/${path}`, { method, token, body });
-  const records = async (token = manager) => ((await call(service.base, '/api/snapshot', { token })).body as Snapshot).records;
+  const shop = shopFixture();
+  const { send } = shop;
+  const records = async (token?: string) => (await shop.latest(token)).records;
   const details = (fields: object = {}) => ({ phone: '(85) 99999-0000', email: '', document: '', address: '', ...fields });
-
-  before(async () => {
-    service = await startService({ testControls: true });
-  });
-  beforeEach(async () => {
-    await reset(service.base);
-    [manager, cashier, other] = await Promise.all([
-      signIn(service.base, 'gerente@boavista.test'),
-      signIn(service.base, 'caixa@boavista.test'),
-      signIn(service.base, 'dono@outra.test'),
-    ]);
-    shop = (await call(service.base, '/api/snapshot', { token: manager })).body as Snapshot;
-  });
-  after(() => service.close());
 
   test('a record is created, edited without losing details the form does not show, archived and restored', async () => {
     const created = await send('POST', 'records/customer', {
@@ -53,8 +35,8 @@ describe('customers, suppliers and categories', () => {
   });
 
   test('bad records are refused and change nothing', async () => {
-    const jose = named(shop.records, 'José Carlos');
-    const theirs = (await records(other))[0]!;
+    const jose = named(shop.snapshot.records, 'José Carlos');
+    const theirs = (await records(shop.other))[0]!;
     const cases: [label: string, method: string, path: string, body: object, status: number, message: string][] = [
       ['an unknown kind', 'POST', 'records/employee', { name: 'X' }, 404, 'Tipo de cadastro desconhecido.'],
       ['no name', 'POST', 'records/supplier', { name: '', details: details() }, 422, 'Informe o nome do cadastro.'],
@@ -72,19 +54,19 @@ describe('customers, suppliers and categories', () => {
       const answer = await send(method, path, body);
       assert.deepEqual([answer.status, answer.body], [status, { message }], label);
     }
-    assert.deepEqual(await records(), shop.records);
-    assert.deepEqual((await records(other))[0], theirs);
+    assert.deepEqual(await records(), shop.snapshot.records);
+    assert.deepEqual((await records(shop.other))[0], theirs);
   });
 
   test('a cashier changes no record', async () => {
-    const jose = named(shop.records, 'José Carlos');
+    const jose = named(shop.snapshot.records, 'José Carlos');
     for (const [method, path, body] of [
       ['POST', 'records/customer', { name: 'X' }],
       ['PATCH', `records/customer/${jose.id}`, { active: false }],
     ] as const) {
-      const answer = await send(method, path, body, cashier);
+      const answer = await send(method, path, body, shop.cashier);
       assert.deepEqual([answer.status, answer.body], [403, { message: 'Apenas proprietários e gestores podem alterar cadastros.' }], path);
     }
-    assert.deepEqual(await records(), shop.records);
+    assert.deepEqual(await records(), shop.snapshot.records);
   });
 });

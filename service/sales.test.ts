@@ -1,30 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
 import { openRegister, type RegisterSummary } from '../src/domain/records';
-import { call, dump, named, reset, type Running, saleBody, signIn, startService, workspace } from './testing';
+import { call, dump, named, saleBody, shopFixture, workspace } from './testing';
 
 type Shop = Awaited<ReturnType<typeof workspace>>;
 
 describe('POST sales', () => {
-  let service: Running;
-  let manager: string;
-  let cashier: string;
-  let shop: Shop;
+  const shop = shopFixture();
   let cashierShop: Shop;
-  const sell = (body: unknown, token = manager) => call(service.base, '/api/sales', { token, body });
+  const sell = (body: unknown, token?: string) => shop.send('POST', 'sales', body, token);
   const summaryOf = async (id: string) =>
-    ((await call(service.base, '/api/cash/summaries', { token: manager })).body as RegisterSummary[]).find((s) => s.id === id)!;
+    ((await call(shop.base, '/api/cash/summaries', { token: shop.manager })).body as RegisterSummary[]).find((s) => s.id === id)!;
 
-  before(async () => {
-    service = await startService({ testControls: true });
-  });
   beforeEach(async () => {
-    await reset(service.base);
-    [manager, cashier] = await Promise.all([signIn(service.base, 'gerente@boavista.test'), signIn(service.base, 'caixa@boavista.test')]);
-    [shop, cashierShop] = await Promise.all([workspace(service.base, manager), workspace(service.base, cashier)]);
+    cashierShop = await workspace(shop.base, shop.cashier);
   });
-  after(() => service.close());
 
   test('a cash sale answers its record and shows in the stock and the register summary', async () => {
     const body = saleBody(shop, [['Leite integral', 3]], { method: 'cash', discount: '1,00', received: '20,00', seller: `seller:${named(shop.snapshot.sellers!, 'Joana').id}` });
@@ -60,7 +51,7 @@ describe('POST sales', () => {
       { sales_count: 1, gross: 1737, discounts: 100, net: 1637, cash_sales: 1637, pix_sales: 0, expected_money: 1637, gross_profit: 1637 - 1290 },
     );
 
-    const { snapshot } = await workspace(service.base, cashier);
+    const { snapshot } = await workspace(shop.base, shop.cashier);
     assert.equal(named(snapshot.products, 'Leite integral').stock, leite.stock - 3);
     const { product_id: productId, delta: taken, reason } = snapshot.movements[0]!;
     assert.deepEqual({ productId, taken, reason }, { productId: leite.id, taken: -3, reason: 'Venda #25' });
@@ -85,13 +76,13 @@ describe('POST sales', () => {
     assert.equal(after.credit_sales - before.credit_sales, 5798);
     assert.equal(after.expected_money, before.expected_money);
 
-    const finance = (await call(service.base, '/api/finance', { token: manager })).body;
+    const finance = (await call(shop.base, '/api/finance', { token: shop.manager })).body;
     const receivable = finance.receivables.find((r: { created_at: string }) => r.created_at === answer.body.created_at);
     assert.deepEqual(
       { name: receivable.customer_name, amount: receivable.amount, paid: receivable.paid, due: receivable.due_date },
       { name: 'José Carlos Ferreira', amount: 5798, paid: 0, due: '2031-01-31' },
     );
-    const plan = Object.values((await dump(service.base)).tenants)
+    const plan = Object.values((await dump(shop.base)).tenants)
       .flatMap((t: any) => t.installments)
       .filter((i: { sale_id: string }) => i.sale_id === body.id)
       .map(({ number, due_date, amount }: { number: number; due_date: string; amount: number }) => [number, due_date, amount]);
@@ -99,12 +90,12 @@ describe('POST sales', () => {
   });
 
   test('an accepted online order becomes a completed sale, once', async () => {
-    const orders = (await call(service.base, '/api/orders', { token: manager })).body as { id: string; status: string; items: { product_id: string; quantity: number }[] }[];
+    const orders = (await call(shop.base, '/api/orders', { token: shop.manager })).body as { id: string; status: string; items: { product_id: string; quantity: number }[] }[];
     const accepted = orders.find((o) => o.status === 'accepted')!;
     const cart = accepted.items.map(({ product_id, quantity }) => [shop.snapshot.products.find((p) => p.id === product_id)!.name, quantity] as [string, number]);
     const body = { ...saleBody(shop, cart, { method: 'card' }), order_id: accepted.id };
     assert.equal((await sell(body)).status, 201);
-    const after = (await call(service.base, '/api/orders', { token: manager })).body as { id: string; status: string }[];
+    const after = (await call(shop.base, '/api/orders', { token: shop.manager })).body as { id: string; status: string }[];
     assert.equal(after.find((o) => o.id === accepted.id)?.status, 'completed');
 
     const again = await sell({ ...saleBody(shop, cart, { method: 'card' }), order_id: accepted.id });
@@ -118,7 +109,7 @@ describe('POST sales', () => {
     const authorised = await sell(saleBody(shop, [['Café torrado e moído 250', 1]], { ...cheap, override_reason: '  Cliente fiel  ' }));
     assert.equal(authorised.status, 201);
     assert.equal(authorised.body.total, 1199);
-    const sale = Object.values((await dump(service.base)).tenants).flatMap((t: any) => t.sales).find((s: { id: string }) => s.id === authorised.body.id) as any;
+    const sale = Object.values((await dump(shop.base)).tenants).flatMap((t: any) => t.sales).find((s: { id: string }) => s.id === authorised.body.id) as any;
     assert.equal(sale.override_reason, 'Cliente fiel');
   });
 
@@ -129,7 +120,7 @@ describe('POST sales', () => {
     const closedRegister = snapshot.cash.find((c) => c.closed_at)!.id;
     const jose = named(snapshot.records, 'José Carlos').id;
     const antonio = named(snapshot.records, 'Antônio').id;
-    const orders = (await call(service.base, '/api/orders', { token: manager })).body as { id: string; status: string }[];
+    const orders = (await call(shop.base, '/api/orders', { token: shop.manager })).body as { id: string; status: string }[];
     const newOrder = orders.find((o) => o.status === 'new')!;
     const accepted = orders.find((o) => o.status === 'accepted')!;
     const arroz = () => saleBody(shop, [['Arroz branco', 1]]);
@@ -150,12 +141,12 @@ describe('POST sales', () => {
       ['an archived product', { ...arroz(), items: [line('Milho verde', 1)] }, 422, 'Produto arquivado: Milho verde em conserva 170 g.'],
       ['more than the stock', { ...arroz(), items: [line('Sardinha', 4)] }, 422, 'Estoque insuficiente para Sardinha em óleo 125 g.'],
       ['a discount above the total', { ...arroz(), discount: 2900 }, 422, 'O desconto supera o valor da venda.'],
-      ['a cashier’s discount', { ...byCashier(), discount: 100, expected_total: 2799 }, 403, 'Desconto exige permissão de gestor.', cashier],
+      ['a cashier’s discount', { ...byCashier(), discount: 100, expected_total: 2799 }, 403, 'Desconto exige permissão de gestor.', shop.cashier],
       ['a total at old prices', { ...arroz(), expected_total: 2799, received: 2799 }, 422, 'O total da venda não confere com os preços atuais. Confira os itens e refaça a venda.'],
       ['two sellers', { ...arroz(), seller_record_id: named(snapshot.sellers!, 'Joana').id }, 422, 'Selecione um vendedor ativo.'],
       ['an unknown seller', { ...arroz(), seller_id: 'nada' }, 422, 'Selecione um vendedor ativo.'],
       ['an archived customer', { ...arroz(), customer_id: antonio }, 422, 'Cliente indisponível.'],
-      ['a cashier’s sale on account', { ...byCashier(), method: 'credit', customer_id: jose, received: 0 }, 403, 'Fiado exige cliente identificado, total positivo e permissão de gestor.', cashier],
+      ['a cashier’s sale on account', { ...byCashier(), method: 'credit', customer_id: jose, received: 0 }, 403, 'Fiado exige cliente identificado, total positivo e permissão de gestor.', shop.cashier],
       ['a sale on account without customer', { ...arroz(), method: 'credit', received: 0 }, 422, 'Fiado exige cliente identificado, total positivo e permissão de gestor.'],
       ['an unknown method', { ...arroz(), method: 'cheque' }, 422, 'Selecione a forma de pagamento.'],
       ['store credit without customer', { ...arroz(), method: 'store_credit', received: 0 }, 422, 'Selecione um cliente para usar crédito da loja.'],
@@ -163,7 +154,7 @@ describe('POST sales', () => {
       ['cash short of the total', { ...arroz(), method: 'cash', received: 2898 }, 422, 'O recebido é menor que o total.'],
       ['PIX above the total', { ...arroz(), received: 3000 }, 422, 'Em PIX e cartão o valor recebido é o total da venda.'],
       ['money taken on account', { ...arroz(), method: 'credit', customer_id: jose, received: 100 }, 422, 'Venda no fiado ou com crédito da loja não tem valor recebido na hora.'],
-      ['a cashier’s authorisation', { ...byCashier(), override_reason: 'Cliente fiel' }, 403, 'A autorização exige um gestor e motivo com pelo menos 5 caracteres.', cashier],
+      ['a cashier’s authorisation', { ...byCashier(), override_reason: 'Cliente fiel' }, 403, 'A autorização exige um gestor e motivo com pelo menos 5 caracteres.', shop.cashier],
       ['a reason of four letters', { ...arroz(), override_reason: ' abcd ' }, 422, 'A autorização exige um gestor e motivo com pelo menos 5 caracteres.'],
       ['instalments not adding up', { ...arroz(), method: 'credit', customer_id: jose, received: 0, credit_terms: [{ due_date: '2031-01-10', amount: 2000 }] }, 422, 'Confira as parcelas do fiado: de 1 a 36, com vencimentos válidos em ordem e soma igual ao total.'],
       ['instalments on a day that does not exist', { ...arroz(), method: 'credit', customer_id: jose, received: 0, credit_terms: [{ due_date: '2031-02-30', amount: 2899 }] }, 422, 'Confira as parcelas do fiado: de 1 a 36, com vencimentos válidos em ordem e soma igual ao total.'],
@@ -173,12 +164,12 @@ describe('POST sales', () => {
       ['an unknown quote', { ...arroz(), quote_id: 'nada' }, 422, 'Orçamento não encontrado.'],
     ];
 
-    const before = await dump(service.base);
+    const before = await dump(shop.base);
     for (const [label, body, status, message, token] of cases) {
       const answer = await sell(body, token);
       assert.deepEqual([answer.status, answer.body], [status, { message }], label);
     }
-    const afterwards = await dump(service.base);
+    const afterwards = await dump(shop.base);
     for (const [slug, data] of Object.entries(afterwards.tenants) as [string, any][]) {
       const earlier = before.tenants[slug];
       assert.deepEqual(

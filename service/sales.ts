@@ -4,7 +4,7 @@ import { isPaymentMethod, type PaymentMethod } from '../src/domain/names';
 import { type Entity, manages, type OnlineOrder, openRegister, type Product, type SaleRecord } from '../src/domain/records';
 import { absent, isDay, isObject, isWhole, optionalText } from './fields';
 import { fail, type TenantActor } from './http';
-import { requireFreshId } from './idempotency';
+import { freshId } from './idempotency';
 import type { StoredQuote, StoredRegister, StoredSale, StoredUser, TenantData } from './store';
 import { registersNewestFirst } from './summaries';
 
@@ -183,8 +183,7 @@ function quoteOf(data: TenantData, value: unknown, lines: readonly Line[]): Stor
 export function checkSale(users: readonly StoredUser[], actor: TenantActor, body: Record<string, unknown>): SalePlan {
   const { data, user } = actor;
   const manager = manages(user.role);
-  const id = String(body.id);
-  requireFreshId(data.sales.some((s) => s.id.toLowerCase() === id.toLowerCase()));
+  const id = freshId(body, data.sales);
 
   const device = data.devices.find((d) => d.id === body.device_id && d.active);
   if (!device) fail(422, saleMessages.device);

@@ -1,32 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Snapshot } from '../src/domain/records';
-import { call, dump, named, reset, type Running, signIn, startService } from './testing';
+import { call, dump, named, shopFixture } from './testing';
 
 describe('sellers and staff accounts', () => {
-  let service: Running;
-  let manager: string;
-  let cashier: string;
-  let other: string;
-  let shop: Snapshot;
-  const send = (method: string, path: string, body: unknown, token = manager) => call(service.base, `/api/${path}`, { method, token, body });
-  const snapshot = async (token = manager) => (await call(service.base, '/api/snapshot', { token })).body as Snapshot;
+  const shop = shopFixture();
+  const { send, latest: snapshot } = shop;
   const user = (fields: object = {}) => ({ name: 'Bruna Lima', email: 'bruna@boavista.test', password: 'doze-letras!', role: 'cashier', ...fields });
-
-  before(async () => {
-    service = await startService({ testControls: true });
-  });
-  beforeEach(async () => {
-    await reset(service.base);
-    [manager, cashier, other] = await Promise.all([
-      signIn(service.base, 'gerente@boavista.test'),
-      signIn(service.base, 'caixa@boavista.test'),
-      signIn(service.base, 'dono@outra.test'),
-    ]);
-    shop = await snapshot();
-  });
-  after(() => service.close());
 
   test('a seller is added by name, renamed and deactivated', async () => {
     const added = await send('POST', 'sellers', { name: '  Lúcia (feira) ' });
@@ -44,26 +24,26 @@ describe('sellers and staff accounts', () => {
 
     const listed = (await snapshot()).users.find((u) => u.id === created.body.id);
     assert.deepEqual(listed, created.body);
-    const stored = (await dump(service.base)).users.find((u: { id: string }) => u.id === created.body.id);
+    const stored = (await dump(shop.base)).users.find((u: { id: string }) => u.id === created.body.id);
     assert.ok(stored && !('password' in stored));
-    assert.ok(!JSON.stringify(await dump(service.base)).includes('abcdefghijkl'));
+    assert.ok(!JSON.stringify(await dump(shop.base)).includes('abcdefghijkl'));
 
-    const signedIn = await call(service.base, '/api/auth/desktop', { body: { email: 'BRUNA@boavista.test', password: 'abcdefghijkl' } });
+    const signedIn = await call(shop.base, '/api/auth/desktop', { body: { email: 'BRUNA@boavista.test', password: 'abcdefghijkl' } });
     assert.equal(signedIn.status, 200);
-    assert.deepEqual([signedIn.body.user.id, signedIn.body.user.role, signedIn.body.user.tenant_id], [created.body.id, 'manager', shop.tenant.id]);
+    assert.deepEqual([signedIn.body.user.id, signedIn.body.user.role, signedIn.body.user.tenant_id], [created.body.id, 'manager', shop.snapshot.tenant.id]);
     assert.ok(!JSON.stringify(signedIn.body).includes('abcdefghijkl'));
-    const wrong = await call(service.base, '/api/auth/desktop', { body: { email: 'bruna@boavista.test', password: 'abcdefghijk' } });
+    const wrong = await call(shop.base, '/api/auth/desktop', { body: { email: 'bruna@boavista.test', password: 'abcdefghijk' } });
     assert.equal(wrong.status, 401);
   });
 
   test('bad sellers and accounts are refused and change nothing', async () => {
-    const marcos = named(shop.sellers ?? [], 'Marcos');
+    const marcos = named(shop.snapshot.sellers ?? [], 'Marcos');
     const cases: [label: string, method: string, path: string, body: object, status: number, message: string, token?: string][] = [
       ['a seller without name', 'POST', 'sellers', { name: '   ' }, 422, 'Informe o nome do vendedor.'],
       ['an unknown seller', 'PATCH', 'sellers/nada', { name: 'X' }, 404, 'Vendedor não encontrado.'],
-      ['another company’s seller', 'PATCH', `sellers/${marcos.id}`, { name: 'X' }, 404, 'Vendedor não encontrado.', other],
-      ['a cashier adding a seller', 'POST', 'sellers', { name: 'X' }, 403, 'Apenas proprietários e gestores podem alterar cadastros.', cashier],
-      ['a cashier deactivating a seller', 'PATCH', `sellers/${marcos.id}`, { active: false }, 403, 'Apenas proprietários e gestores podem alterar cadastros.', cashier],
+      ['another company’s seller', 'PATCH', `sellers/${marcos.id}`, { name: 'X' }, 404, 'Vendedor não encontrado.', shop.other],
+      ['a cashier adding a seller', 'POST', 'sellers', { name: 'X' }, 403, 'Apenas proprietários e gestores podem alterar cadastros.', shop.cashier],
+      ['a cashier deactivating a seller', 'PATCH', `sellers/${marcos.id}`, { active: false }, 403, 'Apenas proprietários e gestores podem alterar cadastros.', shop.cashier],
       ['a password of 11 characters', 'POST', 'users', user({ password: 'onze-letras' }), 422, 'A senha inicial deve ter pelo menos 12 caracteres.'],
       ['no password', 'POST', 'users', user({ password: undefined }), 422, 'A senha inicial deve ter pelo menos 12 caracteres.'],
       ['an e-mail of this company, in capitals', 'POST', 'users', user({ email: 'CAIXA@boavista.test' }), 409, 'Este e-mail já está em uso por outra conta.'],
@@ -72,15 +52,15 @@ describe('sellers and staff accounts', () => {
       ['the owner role', 'POST', 'users', user({ role: 'owner' }), 422, 'Escolha a permissão: Operador ou Gestor.'],
       ['the platform role', 'POST', 'users', user({ role: 'platform' }), 422, 'Escolha a permissão: Operador ou Gestor.'],
       ['no name', 'POST', 'users', user({ name: '' }), 422, 'Informe o nome do integrante.'],
-      ['a cashier adding an account', 'POST', 'users', user(), 403, 'Apenas proprietários e gestores podem alterar cadastros.', cashier],
+      ['a cashier adding an account', 'POST', 'users', user(), 403, 'Apenas proprietários e gestores podem alterar cadastros.', shop.cashier],
     ];
-    const before = await dump(service.base);
+    const before = await dump(shop.base);
     for (const [label, method, path, body, status, message, token] of cases) {
       const answer = await send(method, path, body, token);
       assert.deepEqual([answer.status, answer.body], [status, { message }], label);
     }
-    const afterwards = await dump(service.base);
+    const afterwards = await dump(shop.base);
     assert.deepEqual(afterwards.users, before.users);
-    assert.deepEqual(afterwards.tenants[shop.tenant.id].sellers, before.tenants[shop.tenant.id].sellers);
+    assert.deepEqual(afterwards.tenants[shop.snapshot.tenant.id].sellers, before.tenants[shop.snapshot.tenant.id].sellers);
   });
 });

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
+import { after, before, beforeEach } from 'node:test';
 
 import type { Snapshot, User } from '../src/domain/records';
 import { makeSale, type SaleBody, type SaleOptions } from '../src/domain/sale';
@@ -89,4 +90,60 @@ export function saleBody(
   const cart = new Map(lines.map(([name, quantity]) => [named(snapshot.products, name).id, quantity]));
   const device = options.device ?? named(snapshot.devices, 'Caixa 1').id;
   return makeSale(snapshot, cart, { actor: me, seller: me.id, method: 'pix', ...options, device }, randomUUID);
+}
+
+export type ShopFixture = {
+  readonly base: string;
+  /** Tokens of Mercado Boa Vista's manager and cashier, and of the other company's owner. */
+  readonly manager: string;
+  readonly cashier: string;
+  readonly other: string;
+  /** The manager and the company's snapshot as they stood when the test began. */
+  readonly me: User;
+  readonly snapshot: Snapshot;
+  /** A request to `/api/<path>`, sent by the manager unless another token is given. */
+  send(method: string, path: string, body?: unknown, token?: string): Promise<Answer>;
+  /** The company's snapshot as it stands now, seen by the manager unless another token is given. */
+  latest(token?: string): Promise<Snapshot>;
+};
+
+type ShopState = Omit<ShopFixture, 'send' | 'latest'>;
+// Every member of the state, listed as an object so that the compiler notices one left out.
+const shopMembers = Object.keys({ base: 1, manager: 1, cashier: 1, other: 1, me: 1, snapshot: 1 } satisfies Record<keyof ShopState, 1>) as (keyof ShopState)[];
+
+/**
+ * Registers the hooks of a suite that works on the seeded shop: one service with test controls for
+ * the suite, reseeded before every test so no test sees another's writes, with fresh sign-ins of
+ * the manager, the cashier and the other company's owner. Its members can be read only once
+ * those hooks have run, that is inside a test or a later hook.
+ */
+export function shopFixture(): ShopFixture {
+  let service: Running | undefined;
+  let state: ShopState | undefined;
+  // A member read while the suite is being declared would silently be undefined; fail instead.
+  const ready = () => {
+    if (!state) throw new Error('The shop is ready only inside a test');
+    return state;
+  };
+  before(async () => {
+    service = await startService({ testControls: true });
+  });
+  beforeEach(async () => {
+    const base = service!.base;
+    await reset(base);
+    const [manager, cashier, other] = await Promise.all([
+      signIn(base, 'gerente@boavista.test'),
+      signIn(base, 'caixa@boavista.test'),
+      signIn(base, 'dono@outra.test'),
+    ]);
+    state = { base, manager, cashier, other, ...(await workspace(base, manager)) };
+  });
+  after(() => service?.close());
+
+  const shop: Pick<ShopFixture, 'send' | 'latest'> = {
+    send: (method, path, body, token = ready().manager) => call(ready().base, `/api/${path}`, { method, token, body }),
+    latest: async (token = ready().manager) => (await call(ready().base, '/api/snapshot', { token })).body as Snapshot,
+  };
+  for (const key of shopMembers) Object.defineProperty(shop, key, { get: () => ready()[key], enumerable: true });
+  return shop as ShopFixture;
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { manages, openRegister } from '../../src/domain/records';
 import { absent, amount, optionalText } from '../fields';
 import { bodyObject, fail, requireTenant, type ServiceContext } from '../http';
-import { journalled, requireFreshId } from '../idempotency';
+import { freshId, journalled } from '../idempotency';
 import type { CashMovement, CashMovementKind, StoredRegister, TenantData } from '../store';
 import { closeRegister, registersNewestFirst, registerSummary } from '../summaries';
 
@@ -45,8 +45,7 @@ export function cashRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post(
     '/api/cash/open',
     journalled(ctx, ({ data, user }, body) => {
-      const id = String(body.id);
-      requireFreshId(data.registers.some((r) => r.id.toLowerCase() === id.toLowerCase()));
+      const id = freshId(body, data.registers);
       const device = data.devices.find((d) => d.id === body.device_id && d.active);
       if (!device) fail(422, cashMessages.device);
       const shared = data.tenant.cash_mode === 'shared';
@@ -83,8 +82,7 @@ export function cashRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     '/api/cash/:id/movements',
     journalled(ctx, ({ data, user }, body, request) => {
       const { id: registerId } = request.params as { id: string };
-      const id = String(body.id);
-      requireFreshId(data.cash_movements.some((m) => m.id.toLowerCase() === id.toLowerCase()));
+      const id = freshId(body, data.cash_movements);
       const register = data.registers.find((r) => r.id === registerId);
       if (!register) fail(404, cashMessages.unknownRegister);
       // A cashier works the drawer they opened, or the one register every device shares.

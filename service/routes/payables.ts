@@ -5,7 +5,7 @@ import { manages } from '../../src/domain/records';
 import { flag, paramId, recordLink, requiredText, requireEditor } from '../editing';
 import { absent, amount, isDay, optionalText } from '../fields';
 import { bodyObject, fail, type ServiceContext, type TenantActor } from '../http';
-import { journalled, requireFreshId } from '../idempotency';
+import { freshId, journalled } from '../idempotency';
 import type { StoredPayable, StoredPayment, StoredReceipt, StoredRegister, TenantData } from '../store';
 import { cashBalance } from '../summaries';
 import { payableRecord } from './finance';
@@ -79,9 +79,18 @@ function checkBalance(value: number, balance: number): void {
   if (value > balance) fail(422, aboveBalance(balance));
 }
 
-function paymentIdTaken(data: TenantData, id: string): boolean {
-  const key = id.toLowerCase();
-  return [...data.payments, ...data.receipts].some((p) => p.id.toLowerCase() === key);
+/** Payments of bills and receipts of debts share one range of ids. */
+const paymentId = (data: TenantData, body: Record<string, unknown>) => freshId(body, data.payments, data.receipts);
+
+/**
+ * What a bill's payment and a debt's receipt both read: the method, an amount within the open
+ * `balance`, and the drawer of a cash one.
+ */
+function settlementOf(data: TenantData, body: Record<string, unknown>, balance: number, registerMessage: string) {
+  const method = methodOf(body.method);
+  const value = amount(body.amount, payableMessages.amount, 1);
+  checkBalance(value, balance);
+  return { method, value, register: drawerOf(data, method, body.cash_id, registerMessage) };
 }
 
 export function payableRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -89,8 +98,7 @@ export function payableRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     '/api/finance/payables',
     journalled(ctx, (actor, body) => {
       const { data } = managerOf(actor);
-      const id = String(body.id);
-      requireFreshId(data.payables.some((p) => p.id.toLowerCase() === id.toLowerCase()));
+      const id = freshId(body, data.payables);
       const bill: StoredPayable = {
         id,
         title: titleOf(body.title),
@@ -143,15 +151,12 @@ export function payableRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     '/api/finance/payables/:id/payments',
     journalled(ctx, (actor, body, request) => {
       const { data, user } = managerOf(actor);
-      const id = String(body.id);
-      requireFreshId(paymentIdTaken(data, id));
+      const id = paymentId(data, body);
       const bill = data.payables.find((p) => p.id === paramId(request));
       if (!bill) fail(404, payableMessages.unknownPayable);
       if (bill.cancelled) fail(422, payableMessages.payableCancelled);
-      const method = methodOf(body.method);
-      const value = amount(body.amount, payableMessages.amount, 1);
-      checkBalance(value, bill.amount - sum(data.payments.filter((p) => p.payable_id === bill.id)));
-      const register = drawerOf(data, method, body.cash_id, payableMessages.payFromRegister);
+      const balance = bill.amount - sum(data.payments.filter((p) => p.payable_id === bill.id));
+      const { method, value, register } = settlementOf(data, body, balance, payableMessages.payFromRegister);
       // The drawer cannot pay out money it does not hold.
       if (register) {
         const inDrawer = cashBalance(data, register);
@@ -177,15 +182,12 @@ export function payableRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     '/api/finance/receivables/:id/payments',
     journalled(ctx, (actor, body, request) => {
       const { data, user } = managerOf(actor);
-      const id = String(body.id);
-      requireFreshId(paymentIdTaken(data, id));
+      const id = paymentId(data, body);
       const receivable = data.receivables.find((r) => r.id === paramId(request));
       if (!receivable) fail(404, payableMessages.unknownReceivable);
       if (receivable.cancelled) fail(422, payableMessages.receivableCancelled);
-      const method = methodOf(body.method);
-      const value = amount(body.amount, payableMessages.amount, 1);
-      checkBalance(value, receivable.amount - sum(data.receipts.filter((r) => r.receivable_id === receivable.id)));
-      const register = drawerOf(data, method, body.cash_id, payableMessages.receiveIntoRegister);
+      const balance = receivable.amount - sum(data.receipts.filter((r) => r.receivable_id === receivable.id));
+      const { method, value, register } = settlementOf(data, body, balance, payableMessages.receiveIntoRegister);
 
       const receipt: StoredReceipt = {
         id,

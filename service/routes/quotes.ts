@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { type Entity, manages } from '../../src/domain/records';
 import { absent, isDay, isWhole } from '../fields';
 import { fail, requireTenant, type ServiceContext } from '../http';
-import { journalled, requireFreshId } from '../idempotency';
+import { freshId, journalled } from '../idempotency';
 import { linesOf, saleMessages } from '../sales';
 import type { StoredQuote, TenantData } from '../store';
 
@@ -34,8 +34,7 @@ export function quoteRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post(
     '/api/retail/quotes',
     journalled(ctx, ({ data, user }, body) => {
-      const id = String(body.id);
-      requireFreshId(data.quotes.some((q) => q.id.toLowerCase() === id.toLowerCase()));
+      const id = freshId(body, data.quotes);
 
       let customer: Entity | null = null;
       if (!absent(body.customer_id)) {
