@@ -4,6 +4,7 @@ import { fail, messages, ServiceError, type ServiceContext } from './http';
 import { assetRoutes } from './routes/assets';
 import { authRoutes } from './routes/auth';
 import { cashRoutes } from './routes/cash';
+import { creditRoutes } from './routes/credit';
 import { deviceRoutes } from './routes/devices';
 import { financeRoutes } from './routes/finance';
 import { payableRoutes } from './routes/payables';
@@ -107,6 +108,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   teamRoutes(app, ctx);
   assetRoutes(app, ctx);
   payableRoutes(app, ctx);
+  creditRoutes(app, ctx);
   app.all('/api/*', () => fail(404, messages.notFound));
   staticRoutes(app, options.distDir ?? null);
   return app;

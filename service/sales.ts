@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { isPaymentMethod, type PaymentMethod } from '../src/domain/names';
 import { type Entity, manages, type OnlineOrder, openRegister, type Product, type SaleRecord } from '../src/domain/records';
+import { checkCreditTerms } from './credit';
 import { absent, isDay, isObject, isWhole, optionalText } from './fields';
 import { fail, type TenantActor } from './http';
 import { freshId } from './idempotency';
@@ -180,7 +181,7 @@ function quoteOf(data: TenantData, value: unknown, lines: readonly Line[]): Stor
 }
 
 /** Checks a POST sales body against the company's records, in the order the phone checks it. */
-export function checkSale(users: readonly StoredUser[], actor: TenantActor, body: Record<string, unknown>): SalePlan {
+export function checkSale(users: readonly StoredUser[], actor: TenantActor, body: Record<string, unknown>, now: Date): SalePlan {
   const { data, user } = actor;
   const manager = manages(user.role);
   const id = freshId(body, data.sales);
@@ -215,6 +216,7 @@ export function checkSale(users: readonly StoredUser[], actor: TenantActor, body
   if (method === 'credit') {
     if (!manager) fail(403, saleMessages.credit);
     if (!customer || total <= 0) fail(422, saleMessages.credit);
+    checkCreditTerms(data, customer, total, now);
   }
   if (typeof method !== 'string' || !isPaymentMethod(method)) fail(422, saleMessages.method);
   if (method === 'store_credit') {

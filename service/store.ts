@@ -162,6 +162,9 @@ export type StoredOperation = {
   created_at: string;
 };
 
+/** How far a customer may buy on account: a ceiling on what they owe, and a stop while a debt is late. */
+export type CustomerCredit = { credit_limit: number | null; block_overdue: boolean };
+
 export type TenantData = {
   tenant: Tenant;
   plan: Plan;
@@ -182,6 +185,8 @@ export type TenantData = {
   categories: ExpenseCategory[];
   orders: OnlineOrder[];
   quotes: StoredQuote[];
+  /** The credit terms a manager set for a customer, by customer id; a customer absent here has none. */
+  customer_credit: Record<string, CustomerCredit>;
   operations: Record<string, StoredOperation>;
   next_sale_number: number;
 };
@@ -217,6 +222,7 @@ export function emptyTenant(tenant: Tenant, plan: Plan): TenantData {
     categories: [],
     orders: [],
     quotes: [],
+    customer_credit: {},
     operations: {},
     next_sale_number: 1,
   };

@@ -8,8 +8,9 @@ export function salesRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post(
     '/api/sales',
     journalled(ctx, (actor, body) => {
-      const plan = checkSale(ctx.store.users, actor, body);
-      return { status: 201, answer: saleRecord(bookSale(actor.data, plan, actor.user.id, ctx.now())) };
+      const now = ctx.now();
+      const plan = checkSale(ctx.store.users, actor, body, now);
+      return { status: 201, answer: saleRecord(bookSale(actor.data, plan, actor.user.id, now)) };
     }),
   );
 }

@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify';
+
+import { creditMessages } from '../credit';
+import { paramId, requireEditor } from '../editing';
+import { amount } from '../fields';
+import { bodyObject, fail, type ServiceContext } from '../http';
+import type { CustomerCredit } from '../store';
+
+export function creditRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.patch('/api/retail/customers/:id/credit', (request) => {
+    const { data } = requireEditor(ctx, request, creditMessages.managersOnly);
+    const customer = data.records.find((r) => r.id === paramId(request) && r.kind === 'customer');
+    if (!customer) fail(404, creditMessages.unknownCustomer);
+    const body = bodyObject(request.body);
+    // Both members are required: the form always sends the whole terms, and a missing one would
+    // otherwise quietly lift a limit or a block.
+    if (!('credit_limit' in body)) fail(422, creditMessages.limit);
+    const limit = body.credit_limit === null ? null : amount(body.credit_limit, creditMessages.limit);
+    if (typeof body.block_overdue !== 'boolean') fail(422, creditMessages.block);
+    const terms: CustomerCredit = { credit_limit: limit, block_overdue: body.block_overdue };
+    data.customer_credit[customer.id] = terms;
+    return { customer_id: customer.id, ...terms };
+  });
+}
