@@ -24,7 +24,8 @@ export const creditOf = (data: TenantData, customerId: string): CustomerCredit =
 
 const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
 
-const receivedOn = (data: TenantData, receivable: StoredReceivable) =>
+/** What has been received so far on a debt, summed from its receipts. */
+export const receivedOn = (data: TenantData, receivable: { id: string }) =>
   sum(data.receipts.filter((r) => r.receivable_id === receivable.id).map((r) => r.amount));
 
 const openDebts = (data: TenantData, customerId: string) =>

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Finance, Payable, Receivable } from '../../src/domain/records';
+import { receivedOn } from '../credit';
 import { requireManager, type ServiceContext } from '../http';
 import type { StoredPayable, StoredReceivable, TenantData } from '../store';
 
@@ -18,7 +19,7 @@ export function payableRecord(data: TenantData, bill: StoredPayable): Payable {
 
 function receivableRecord(data: TenantData, stored: StoredReceivable): Receivable {
   const { customer_id: _c, sale_id: _s, ...receivable } = stored;
-  return { ...receivable, paid: paidOn(data.receipts.filter((r) => r.receivable_id === stored.id)) };
+  return { ...receivable, paid: receivedOn(data, stored) };
 }
 
 export function financeOf(data: TenantData): Required<Finance> {

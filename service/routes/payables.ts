@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { money } from '../../src/domain/money';
 import { manages } from '../../src/domain/records';
 import { flag, paramId, recordLink, requiredText, requireEditor } from '../editing';
+import { receivedOn } from '../credit';
 import { absent, amount, isDay, optionalText } from '../fields';
 import { bodyObject, fail, type ServiceContext, type TenantActor } from '../http';
 import { freshId, journalled } from '../idempotency';
@@ -186,7 +187,7 @@ export function payableRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const receivable = data.receivables.find((r) => r.id === paramId(request));
       if (!receivable) fail(404, payableMessages.unknownReceivable);
       if (receivable.cancelled) fail(422, payableMessages.receivableCancelled);
-      const balance = receivable.amount - sum(data.receipts.filter((r) => r.receivable_id === receivable.id));
+      const balance = receivable.amount - receivedOn(data, receivable);
       const { method, value, register } = settlementOf(data, body, balance, payableMessages.receiveIntoRegister);
 
       const receipt: StoredReceipt = {
