@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import { saleLimits } from '../src/domain/limits';
 import { isPaymentMethod, type PaymentMethod } from '../src/domain/names';
 import { type Entity, manages, type OnlineOrder, openRegister, type Product, type SaleRecord } from '../src/domain/records';
 import { checkCreditTerms } from './credit';
@@ -57,9 +58,9 @@ const shortOfStock = (name: string) => `Estoque insuficiente para ${name}.`;
 const belowMinimumCashier = (name: string) => `Preço abaixo do mínimo para ${name}: a venda exige autorização de um gestor.`;
 const belowMinimumReason = (name: string) => `Preço abaixo do mínimo para ${name}. Informe o motivo da autorização.`;
 
-const maxLines = 200;
-const maxQuantity = 10_000;
-const maxTerms = 36;
+const maxLines = saleLimits.lines;
+const maxQuantity = saleLimits.quantity;
+const maxTerms = saleLimits.instalments;
 const minReason = 5;
 const maxReason = 200;
 

@@ -1,5 +1,6 @@
 import { crypto } from '../platform/crypto';
 
+import { saleLimits } from './limits';
 import { cents } from './money';
 import { isPaymentMethod, type PaymentMethod } from './names';
 import { manages, openRegister, type Snapshot, type User } from './records';
@@ -47,8 +48,8 @@ export type SaleBody = {
   quote_id?: string;
 } & SellerPart;
 
-const maxLines = 200;
-const maxQuantity = 10_000;
+const maxLines = saleLimits.lines;
+const maxQuantity = saleLimits.quantity;
 
 /** Who can be chosen as a sale's seller: active name-only sellers first, then active users. */
 export function sellerOptions(snapshot: Pick<Snapshot, 'sellers' | 'users'>): SellerOption[] {

@@ -1,10 +1,11 @@
+import { saleLimits } from '../domain/limits';
 import { integer } from '../domain/money';
 import { readDate, today } from '../domain/periods';
 
 /** One instalment of a sale on account ("Fiado"). */
 export type CreditTerm = { due_date: string; amount: number };
 
-export const maxInstalments = 36;
+export const maxInstalments = saleLimits.instalments;
 
 const countError = 'Confira a quantidade de parcelas (1 a 36).';
 const pastError = 'O primeiro vencimento não pode estar no passado.';
