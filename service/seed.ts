@@ -3,6 +3,7 @@ import { hashPassword } from './credentials';
 import { cnpj, cpf } from './documents';
 import { buildProducts, Clock, minute, type SaleLine, TenantSeed } from './seedBuilder';
 import { boaVistaProducts, categories, suppliers } from './seedCatalogue';
+import { pastBills, quietDays } from './seedHistory';
 import { createStore, emptyTenant, stableId, type Store, type StoredQuote, type StoredSale, type TenantData } from './store';
 export type SeedOptions = {
   /** The password of every demo account. */
@@ -123,6 +124,9 @@ function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, tenantId:
   // The closed registers of the past weeks on both devices, booked before yesterday's so that their
   // sales carry the lower numbers: days to filter by, drawer movements with their reasons, and
   // closings short, exact and over.
+  const staff = [cashier, cashier2] as const;
+  const tills = [caixa1.id, caixa2.id] as const;
+  quietDays(shop, -60, -22, staff, tills);
   const weeksAgo = shop.register('history-1', {
     scope: 'device',
     device_id: caixa1.id,
@@ -139,6 +143,7 @@ function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, tenantId:
   shop.sale(weeksAgo, clock.at(-21, 18, 20), 'cash', [['cerveja', 6]], { user: cashier, received: 3000 });
   shop.close(weeksAgo, clock.at(-21, 19, 10), cashier.id, -500);
 
+  quietDays(shop, -20, -15, staff, tills);
   const afternoon = shop.register('history-2', {
     scope: 'device',
     device_id: caixa2.id,
@@ -155,6 +160,7 @@ function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, tenantId:
   shop.cashMovement(afternoon, 'withdrawal', 5000, 'Sangria para o cofre', clock.at(-14, 19, 30), manager.id, manager.name);
   shop.close(afternoon, clock.at(-14, 20, 0), manager.id, 0);
 
+  quietDays(shop, -13, -8, staff, tills);
   const lastWeek = shop.register('history-3', {
     scope: 'device',
     device_id: caixa1.id,
@@ -173,6 +179,7 @@ function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, tenantId:
   shop.cashMovement(lastWeek, 'withdrawal', 6000, 'Sangria para o cofre', clock.at(-7, 18, 0), manager.id, manager.name);
   shop.close(lastWeek, clock.at(-7, 19, 0), cashier2.id, 200);
 
+  quietDays(shop, -6, -4, staff, tills);
   const saturday = shop.register('history-4', {
     scope: 'device',
     device_id: caixa2.id,
@@ -190,6 +197,7 @@ function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, tenantId:
 
   // Yesterday's register on Caixa 1, closed with a small shortfall; its first sale predates the
   // cost kept on each line.
+  quietDays(shop, -2, -2, staff, tills);
   const yesterday = shop.register('yesterday-1', {
     scope: 'device',
     device_id: caixa1.id,
@@ -235,8 +243,10 @@ function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, tenantId:
       id: shop.id('return', 1),
       sale_id: returned.id,
       cash_id: today.id,
-      items: [{ product_id: beer.id, quantity: 2, price: beer.price }],
+      items: [{ product_id: beer.id, quantity: 2, price: beer.price, amount: 2 * beer.price }],
       total: 2 * beer.price,
+      refunded: 2 * beer.price,
+      debt_cut: 0,
       refund_method: 'cash',
       reason: 'Latas amassadas',
       created_at: step(7.5),
@@ -260,6 +270,7 @@ function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, tenantId:
     categoryIds[key] = shop.id('expense-category', key);
     data.categories.push({ id: categoryIds[key]!, name, active });
   }
+  pastBills(shop, categoryIds, owner);
   const bill = (
     key: string,
     title: string,

@@ -46,7 +46,10 @@ export function registerSummary(data: TenantData, register: StoredRegister): Reg
   const deposits = sum(movements.filter((m) => m.kind === 'deposit'), (m) => m.amount);
   const withdrawals = sum(movements.filter((m) => m.kind === 'withdrawal'), (m) => m.amount);
   const bills_cash = sum(cashPayments, (p) => p.amount);
-  const cash_refunds = sum(returns.filter((r) => r.refund_method === 'cash'), (r) => r.total);
+  // Only what left through the register counts: store credit stays with the customer, and the part
+  // of a return that came off a debt on account was never paid in.
+  const refunds = returns.filter((r) => r.refund_method !== 'store_credit');
+  const cash_refunds = sum(refunds.filter((r) => r.refund_method === 'cash'), (r) => r.refunded);
   const live = register.opening + cash_sales + credit_cash + deposits - withdrawals - bills_cash - cash_refunds;
   // Once closed, the balance is the one the cashier confirmed against the count; it must not move
   // if something is booked on the register afterwards by mistake.
@@ -81,7 +84,7 @@ export function registerSummary(data: TenantData, register: StoredRegister): Reg
     gross,
     discounts,
     net,
-    return_total: sum(returns, (r) => r.total),
+    return_total: sum(refunds, (r) => r.refunded),
     opening: register.opening,
     cash_sales,
     pix_sales,
