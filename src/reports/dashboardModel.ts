@@ -1,5 +1,5 @@
 import { money } from '../domain/money';
-import { daysRange, inputDate, monthRange, readDate, today, type DayRange } from '../domain/periods';
+import { daysRange, inputDate, monthRange, monthToDate, readDate, today, type DayRange } from '../domain/periods';
 import type { PaymentMethod } from '../domain/names';
 
 // What the dashboard derives from the service's figures: the presets, the typed period, the change
@@ -27,7 +27,7 @@ export function presets(day: string = today()): Preset[] {
     { label: 'Hoje', period: { from: day, to: day } },
     { label: '7 dias', period: daysRange(7, false, day) },
     { label: '30 dias', period: daysRange(30, false, day) },
-    { label: 'Mês atual', period: { from: monthRange(0, day).from, to: day } },
+    { label: 'Mês atual', period: monthToDate(day) },
     { label: 'Mês anterior', period: monthRange(-1, day) },
   ];
 }
@@ -38,11 +38,6 @@ export function typedPeriod(fromText: string, toText: string): DayRange {
   const to = readDate(toText);
   if (from > to) throw new Error('Confira a ordem do período.');
   return { from, to };
-}
-
-/** The current month up to today, as the screens that show a period start. */
-export function monthToDate(day: string = today()): DayRange {
-  return { from: monthRange(0, day).from, to: day };
 }
 
 export const periodTexts = ({ from, to }: DayRange) => ({ from: inputDate(from), to: inputDate(to) });
