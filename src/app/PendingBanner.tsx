@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import type { PendingOperation } from './journal';
+import type { PendingOperation } from './workspace';
 import type { Shell } from './shell';
 import type { SaleRecord } from '../domain/records';
 import { alerts } from '../platform/alert';

@@ -10,8 +10,8 @@ import { prepareWebp } from './prepareWebp';
 
 const TOO_DETAILED = 'A foto é muito detalhada. Escolha uma imagem menor.';
 
-export function ProductForm({ values, set, c, editing, working, run }: FormProps) {
-  const records = c.snapshot.records;
+export function ProductForm({ values, set, ctx, editing, working, run }: FormProps) {
+  const records = ctx.snapshot.records;
   const categories = useMemo(() => recordChoices(records, 'category', 'Sem categoria'), [records]);
   const suppliers = useMemo(() => recordChoices(records, 'supplier', 'Sem fornecedor'), [records]);
   const autoCode = values.auto_code !== false;
@@ -25,7 +25,7 @@ export function ProductForm({ values, set, c, editing, working, run }: FormProps
       const picked = await imagePicker.pickImage();
       if (!picked) return;
       const dataUrl = await prepareWebp(picked.uri, { longerSide: 650 }, TOO_DETAILED);
-      const answer = await c.mutate<{ url?: unknown } | null>('assets', { image: dataUrl });
+      const answer = await ctx.mutate<{ url?: unknown } | null>('assets', { image: dataUrl });
       if (typeof answer?.url !== 'string' || answer.url === '') throw new Error(INVALID_RESPONSE);
       set('image', answer.url);
     });

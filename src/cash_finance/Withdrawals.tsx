@@ -1,11 +1,11 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Text } from 'react-native';
 
-import { amountOf, registerName } from './cashViewModel';
+import { registerName } from './cashViewModel';
 import { Figure } from './Values';
 import { INVALID_RESPONSE, REQUEST_FAILED } from '../app/api/Client';
-import type { WorkspaceContext } from '../app/WorkspaceContext';
-import { money } from '../domain/money';
+import type { WorkspaceContext } from '../app/workspace';
+import { amountOf, money } from '../domain/money';
 import type { RegisterSummary } from '../domain/records';
 import { date } from '../domain/timestamp';
 import { Button, Card, Empty, ErrorLine, Sheet, styles } from '../ui';
@@ -31,13 +31,13 @@ function withdrawalsOf(answer: unknown): CashMovement[] {
 }
 
 export type WithdrawalsProps = {
-  c: WorkspaceContext;
+  ctx: WorkspaceContext;
   summary: RegisterSummary;
   onClose: () => void;
 };
 
 /** The sheet that lists why money was taken out of one register, loaded from the service. */
-export function Withdrawals({ c, summary, onClose }: WithdrawalsProps) {
+export function Withdrawals({ ctx, summary, onClose }: WithdrawalsProps) {
   const [retry, setRetry] = useState(0);
   const [result, setResult] = useState<Result | null>(null);
   // The key ties an answer to the register and the attempt it was asked for: "Tentar novamente"
@@ -46,7 +46,7 @@ export function Withdrawals({ c, summary, onClose }: WithdrawalsProps) {
   const path = `cash/${encodeURIComponent(summary.id)}/movements`;
   // The context is rebuilt on every reload; reading it through an effect event keeps a reload
   // from sending the request again.
-  const load = useEffectEvent(() => c.request<unknown>(path));
+  const load = useEffectEvent(() => ctx.request<unknown>(path));
   useEffect(() => {
     let current = true;
     load().then(

@@ -1,8 +1,8 @@
 import { useMemo, useRef, useState } from 'react';
 import { Keyboard, Text, View, type TextInput } from 'react-native';
 
-import type { ScreenProps } from '../app/routes';
-import { money } from '../domain/money';
+import type { ScreenProps } from '../app/workspace';
+import { money, reaisText } from '../domain/money';
 import { paymentName, paymentNames } from '../domain/names';
 import { today } from '../domain/periods';
 import { openRegister, type Product, type SaleRecord } from '../domain/records';
@@ -17,7 +17,6 @@ import {
   initialMethod,
   percentOf,
   quoteRequest,
-  reaisText,
   saleAmounts,
   saleRequest,
   subtotalOf,

@@ -1,7 +1,6 @@
-import type { LoadedOrder } from '../app/shell';
-import { cents } from '../domain/money';
+import { cents, plainReais } from '../domain/money';
 import { readDate, today } from '../domain/periods';
-import type { Product, Snapshot, User } from '../domain/records';
+import type { LoadedOrder, Product, Snapshot, User } from '../domain/records';
 import { makeSale, type SaleBody } from '../domain/sale';
 import { crypto } from '../platform/crypto';
 import { instalmentPlan, type CreditTerm } from './creditTerms';
@@ -51,20 +50,6 @@ export function initialMethod(order: LoadedOrder | null): string {
 export function initialDiscount(order: LoadedOrder | null): string {
   const discount = isQuote(order) ? order?.discount : 0;
   return typeof discount === 'number' && Number.isSafeInteger(discount) && discount >= 0 ? plainReais(discount) : '0';
-}
-
-/** Cents as reais with a point and no trailing zeros: 250 gives "2.5", 0 gives "0". */
-export function plainReais(amount: number): string {
-  const whole = Math.floor(amount / 100);
-  const fraction = String(amount % 100).padStart(2, '0').replace(/0+$/, '');
-  return fraction === '' ? String(whole) : `${whole}.${fraction}`;
-}
-
-/** Cents as reais with exactly two decimals and a point: 100 gives "1.00". */
-export function reaisText(amount: number): string {
-  const sign = amount < 0 ? '-' : '';
-  const value = Math.abs(amount);
-  return `${sign}${Math.floor(value / 100)}.${String(value % 100).padStart(2, '0')}`;
 }
 
 /** A percentage of the subtotal, to the nearest whole cent with halves going up. */
