@@ -8,6 +8,7 @@ import { manages } from '../domain/records';
 import { alerts } from '../platform/alert';
 import { appState } from '../platform/appState';
 import { secureStore } from '../platform/secureStore';
+import { messageOf } from './errors';
 
 /** The context exists only while a user is signed in and the workspace is loaded. */
 export function buildContext(shell: Shell, state: ShellState): WorkspaceContext | null {
@@ -28,7 +29,7 @@ export function buildContext(shell: Shell, state: ShellState): WorkspaceContext 
       try {
         await shell.chooseDevice(id);
       } catch (error) {
-        alerts.alert('Dispositivo', (error as Error).message);
+        alerts.alert('Dispositivo', messageOf(error));
       }
     },
     refresh: () => shell.refresh(),

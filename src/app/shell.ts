@@ -1,4 +1,5 @@
 import { ApiError, Client } from './api/Client';
+import { messageOf } from './errors';
 import { restorePending, serialize, UNREADABLE_PENDING } from './journal';
 import { deviceKey, lockedSellerKey, ownerKey, pendingKey, SESSION_KEY } from './storageKeys';
 import type { PendingOperation, Route, SheetKind } from './workspace';
@@ -115,7 +116,7 @@ export class Shell {
         await this.loadActor();
       }
     } catch (error) {
-      this.set({ error: (error as Error).message });
+      this.set({ error: messageOf(error) });
       if (error instanceof ApiError && error.status === 401) await this.invalidate();
     }
     if (this.alive) this.set({ starting: false });
@@ -168,7 +169,7 @@ export class Shell {
       this.set({ password: '', route: 'dashboard', sheet: null, receiptSale: null, order: null });
       await this.loadActor();
     } catch (error) {
-      this.set({ error: (error as Error).message });
+      this.set({ error: messageOf(error) });
     } finally {
       this.unlock();
     }
@@ -201,7 +202,7 @@ export class Shell {
       this.set({ snapshot, summaries, finance, orders, error: '' });
     } catch (error) {
       if (generation !== this.generation) return;
-      this.set({ error: (error as Error).message });
+      this.set({ error: messageOf(error) });
       if (error instanceof ApiError && error.status === 401) await this.invalidate();
       else if (error instanceof ApiError && error.status === 403) this.set(emptyWorkspace);
     }

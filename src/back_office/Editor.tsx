@@ -1,6 +1,6 @@
 import { useRef, useState, type ComponentType } from 'react';
 
-import { REQUEST_FAILED } from '../app/api/Client';
+import { messageOf } from '../app/errors';
 import type { WorkspaceContext } from '../app/workspace';
 import { alerts } from '../platform/alert';
 import { crypto } from '../platform/crypto';
@@ -141,7 +141,7 @@ export function Editor({ kind, row, ctx, onClose }: EditorProps) {
     try {
       await task();
     } catch (failure) {
-      setError(failure instanceof Error && failure.message ? failure.message : REQUEST_FAILED);
+      setError(messageOf(failure));
     } finally {
       workingNow.current = false;
       setWorking(false);

@@ -6,6 +6,7 @@ import type { WorkspaceContext } from '../app/workspace';
 import { money } from '../domain/money';
 import { date } from '../domain/timestamp';
 import { Button, Card, Choice, Empty, ErrorLine, Field, Photo, styles } from '../ui';
+import { messageOf } from '../app/errors';
 
 const PAGE = 30;
 
@@ -33,7 +34,7 @@ export function Products({ ctx, stock = false }: { ctx: WorkspaceContext; stock?
     try {
       await ctx.mutate(`products/${id}`, { active: true }, 'PATCH');
     } catch (failure) {
-      setError((failure as Error).message);
+      setError(messageOf(failure));
     }
   };
 

@@ -6,12 +6,13 @@ import { profitText, registerName, totalBalanceOf } from './cashViewModel';
 import { Summary } from './Summary';
 import { Values, type ValueRow } from './Values';
 import { Withdrawals } from './Withdrawals';
+import { messageOf } from '../app/errors';
 import type { Route, WorkspaceContext } from '../app/workspace';
 import { amountOf, money } from '../domain/money';
 import { readDate } from '../domain/periods';
 import { openRegister, type RegisterSummary } from '../domain/records';
 import { date } from '../domain/timestamp';
-import { Button, Card, Choice, Empty, ErrorLine, Field, Sheet, styles } from '../ui';
+import { Button, Card, Choice, Empty, PeriodCard, Sheet, styles } from '../ui';
 
 type Filter = { from: string; to: string; status: CashStatus };
 
@@ -50,7 +51,7 @@ export function Cash({ ctx }: { ctx: WorkspaceContext }) {
       setApplied(next);
       setError('');
     } catch (failure) {
-      setError((failure as Error).message);
+      setError(messageOf(failure));
     }
   };
 
@@ -116,14 +117,21 @@ export function Cash({ ctx }: { ctx: WorkspaceContext }) {
         <Empty text="Nenhum caixa aberto neste dispositivo. Abra o caixa para começar." />
       )}
 
-      <Card>
-        <Text style={styles.heading}>Histórico dos caixas</Text>
-        <Field label="De (DD/MM/AAAA ou AAAA-MM-DD; vazio = todos)" value={typedFrom} onChange={setTypedFrom} />
-        <Field label="Até (DD/MM/AAAA ou AAAA-MM-DD; vazio = todos)" value={typedTo} onChange={setTypedTo} />
+      <PeriodCard
+        heading="Histórico dos caixas"
+        fromLabel="De (DD/MM/AAAA ou AAAA-MM-DD; vazio = todos)"
+        toLabel="Até (DD/MM/AAAA ou AAAA-MM-DD; vazio = todos)"
+        applyTitle="Aplicar filtros dos caixas"
+        secondary
+        from={typedFrom}
+        to={typedTo}
+        onFrom={setTypedFrom}
+        onTo={setTypedTo}
+        apply={apply}
+        error={error}
+      >
         <Choice label="Situação" value={status} options={cashStatuses} onChange={setStatus} />
-        <Button title="Aplicar filtros dos caixas" secondary onPress={apply} />
-        <ErrorLine text={error} />
-      </Card>
+      </PeriodCard>
 
       {history.map((register) => (
         <HistoryCard

@@ -9,6 +9,7 @@ import type { RegisterSummary } from '../domain/records';
 import { alerts } from '../platform/alert';
 import { share } from '../platform/share';
 import { Button, Card, colors, styles } from '../ui';
+import { messageOf } from '../app/errors';
 
 export type SummaryProps = {
   ctx: WorkspaceContext;
@@ -25,7 +26,7 @@ export function Summary({ ctx, summary, withdrawals }: SummaryProps) {
     try {
       await share.shareText(summaryText(ctx.snapshot.tenant.name, summary, ctx.manage));
     } catch (error) {
-      alerts.alert('Resumo do caixa', (error as Error).message);
+      alerts.alert('Resumo do caixa', messageOf(error));
     }
   };
   return (

@@ -1,6 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { Keyboard, Text, View, type TextInput } from 'react-native';
 
+import { messageOf } from '../app/errors';
 import type { ScreenProps } from '../app/workspace';
 import { money, reaisText } from '../domain/money';
 import { paymentName, paymentNames } from '../domain/names';
@@ -28,8 +29,6 @@ import { useLockedSeller } from './useLockedSeller';
 
 const percentages = [5, 10, 15] as const;
 const emptyCart: CartMap = new Map();
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The point of sale ("Vender"): search or scan into a cart, choose, review, and send the sale. */
 export function PointOfSale({ ctx }: ScreenProps) {
