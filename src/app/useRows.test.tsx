@@ -19,7 +19,7 @@ function held() {
 describe('useRows', () => {
   test('shows only the answer of the current path: an old period’s late answer is dropped', async () => {
     const { ctx, calls } = held();
-    const { result, rerender } = renderHook(({ path }) => useRows(ctx, path), { initialProps: { path: 'retail/sales?from=a' } });
+    const { result, rerender } = renderHook(({ path }: { path: string }) => useRows(ctx, path), { initialProps: { path: 'retail/sales?from=a' } });
     expect(result.current).toMatchObject({ rows: [], error: '', loading: true });
     rerender({ path: 'retail/sales?from=b' });
     await act(async () => calls[1]!.resolve([{ id: 'b1' }]));

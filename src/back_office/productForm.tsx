@@ -2,11 +2,11 @@ import { useMemo } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { INVALID_RESPONSE } from '../app/api/Client';
+import { prepareWebp } from '../app/prepareWebp';
 import { imagePicker } from '../platform/imagePicker';
 import { Button, Choice, Toggle } from '../ui';
 import { FormField, recordChoices, type FormProps } from './formKit';
 import { text } from './formValues';
-import { prepareWebp } from './prepareWebp';
 
 const TOO_DETAILED = 'A foto é muito detalhada. Escolha uma imagem menor.';
 
@@ -24,7 +24,11 @@ export function ProductForm({ values, set, ctx, editing, working, run }: FormPro
     run(async () => {
       const picked = await imagePicker.pickImage();
       if (!picked) return;
-      const dataUrl = await prepareWebp(picked.uri, { longerSide: 650 }, TOO_DETAILED);
+      // Whatever stops the preparation (no quality small enough, a picture the encoder cannot
+      // read), the person is told the same thing: choose a smaller picture.
+      const dataUrl = await prepareWebp(picked.uri, { longerSide: 650 }, TOO_DETAILED).catch(() => {
+        throw new Error(TOO_DETAILED);
+      });
       const answer = await ctx.mutate<{ url?: unknown } | null>('assets', { image: dataUrl });
       if (typeof answer?.url !== 'string' || answer.url === '') throw new Error(INVALID_RESPONSE);
       set('image', answer.url);

@@ -4,7 +4,7 @@ import { cashViewModel, overShort, profitText, summaryText } from './cashViewMod
 import { Figure, Values } from './Values';
 import type { WorkspaceContext } from '../app/workspace';
 import { amountOf, money } from '../domain/money';
-import { profitNote } from '../domain/periods';
+import { profitNote } from '../domain/profit';
 import type { RegisterSummary } from '../domain/records';
 import { alerts } from '../platform/alert';
 import { share } from '../platform/share';

@@ -7,6 +7,7 @@ import { money, reaisText } from '../domain/money';
 import { paymentName, paymentNames } from '../domain/names';
 import { today } from '../domain/periods';
 import { openRegister, type Product, type SaleRecord } from '../domain/records';
+import { crypto } from '../platform/crypto';
 import { sellerOptions } from '../domain/sale';
 import { Button, Card, Choice, ErrorLine, Field, Photo, colors, styles } from '../ui';
 import {
@@ -146,19 +147,12 @@ export function PointOfSale({ ctx }: ScreenProps) {
   };
 
   const build = () =>
-    saleRequest(snapshot, cartNow.current, {
-      device: ctx.deviceId,
-      actor: user,
-      seller: seller.id,
-      customer,
-      method,
-      discount,
-      received,
-      reason,
-      instalments,
-      firstDue,
-      order,
-    });
+    saleRequest(
+      snapshot,
+      cartNow.current,
+      { device: ctx.deviceId, actor: user, seller: seller.id, customer, method, discount, received, reason, instalments, firstDue, order },
+      crypto.uuid,
+    );
 
   const review = () => {
     Keyboard.dismiss();
@@ -201,7 +195,7 @@ export function PointOfSale({ ctx }: ScreenProps) {
     setError('');
     try {
       const current = cartNow.current;
-      const body = quoteRequest(cartLines(snapshot.products, current), current, { customer, discount, validity, notes });
+      const body = quoteRequest(cartLines(snapshot.products, current), current, { customer, discount, validity, notes }, crypto.uuid);
       await ctx.financial('retail/quotes', body, 'Orçamento');
       setCart(emptyCart);
       ctx.navigate('quotes');

@@ -149,6 +149,6 @@ describe('quoteRequest', () => {
     ['a bad validity', lines, { ...base, validity: '2026/03/20' }, 'Use uma data válida no formato DD/MM/AAAA.'],
     ['a bad discount', lines, { ...base, discount: 'dez' }, 'Informe um valor válido, como 12,50.'],
   ])('refuses %s', (_case, quoteLines, fields, message) => {
-    expect(() => quoteRequest(quoteLines, cart, fields)).toThrow(message);
+    expect(() => quoteRequest(quoteLines, cart, fields, () => 'q-id')).toThrow(message);
   });
 });

@@ -2,7 +2,6 @@ import { cents, plainReais } from '../domain/money';
 import { readDate, today } from '../domain/periods';
 import type { LoadedOrder, Product, Snapshot, User } from '../domain/records';
 import { makeSale, type SaleBody } from '../domain/sale';
-import { crypto } from '../platform/crypto';
 import { instalmentPlan, type CreditTerm } from './creditTerms';
 
 // The point of sale's rules that do not need the screen: what a loaded order puts in the cart,
@@ -121,22 +120,27 @@ export function saleRequest(
   snapshot: Snapshot,
   cart: CartMap,
   choices: SaleChoices,
-  newId: () => string = crypto.uuid,
+  newId: () => string,
   now: string = today(),
 ): SaleRequest {
   const quote = isQuote(choices.order) ? choices.order : null;
-  const body: SaleRequest = makeSale(snapshot, cart, {
-    id: newId(),
-    device: choices.device,
-    actor: choices.actor,
-    seller: choices.seller,
-    customer: choices.customer,
-    method: choices.method,
-    discount: choices.discount,
-    received: choices.received,
-    override_reason: choices.reason === '' ? null : choices.reason,
-    quote_id: quote ? quote.id : null,
-  });
+  const body: SaleRequest = makeSale(
+    snapshot,
+    cart,
+    {
+      id: newId(),
+      device: choices.device,
+      actor: choices.actor,
+      seller: choices.seller,
+      customer: choices.customer,
+      method: choices.method,
+      discount: choices.discount,
+      received: choices.received,
+      override_reason: choices.reason === '' ? null : choices.reason,
+      quote_id: quote ? quote.id : null,
+    },
+    newId,
+  );
   if (body.method === 'credit') {
     body.credit_terms = instalmentPlan(body.expected_total, choices.instalments, choices.firstDue, now);
   }
@@ -149,7 +153,7 @@ export function quoteRequest(
   lines: readonly Product[],
   cart: CartMap,
   choices: { customer: string; discount: string; validity: string; notes: string },
-  newId: () => string = crypto.uuid,
+  newId: () => string,
 ): QuoteRequest {
   if (lines.length === 0) throw new Error('Adicione produtos ao orçamento.');
   const validUntil = readDate(choices.validity);
