@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { requireManager, type ServiceContext } from '../http';
+import { requireManager, requireTenant, type ServiceContext } from '../http/access';
 import { dashboard } from '../rules/dashboard';
 import { periodOf } from '../rules/period';
 
@@ -10,7 +10,7 @@ const maxDashboardDays = 366;
 
 export function dashboardRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/api/retail/dashboard', (request) => {
-    const { data } = requireManager(ctx, request);
+    const { data } = requireManager(requireTenant(ctx, request));
     return dashboard(data, periodOf(request.query, maxDashboardDays));
   });
 }

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { describe, test } from 'node:test';
 
 import type { RegisterSummary, SaleRecord, Snapshot } from '../../src/domain/records';
-import { call, dump, named, saleBody, shopFixture, signIn, startService, workspace } from '../testing';
+import { call, dump, named, saleBody, shopFixture, signIn, startService, workspace } from '../testing/harness';
 
 type ReturnBody = { id: string; cash_id: string; items: { product_id: string; quantity: number }[]; refund_method: string; reason: string };
 

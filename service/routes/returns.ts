@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import { paramId } from '../editing';
-import { requireManager, requireTenant, type ServiceContext } from '../http';
-import { journalled } from '../idempotency';
+import { requireManager, requireTenant, type ServiceContext } from '../http/access';
+import { paramId } from '../http/body';
+import { journalled } from '../http/idempotency';
 import { periodOf, shopDay } from '../rules/period';
 import { bookReturn, checkReturn, returnRecord } from '../rules/returns';
-import { saleRecord } from '../sales';
+import { saleRecord } from '../rules/saleBooking';
 
 // The sales history and its returns. Both lists are read newest first, as the screens show them;
 // a return is a journalled operation like a sale, so a resend after a lost answer books nothing twice.
@@ -25,7 +25,7 @@ export function returnRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.get('/api/retail/returns', (request) => {
-    const { data } = requireManager(ctx, request);
+    const { data } = requireManager(requireTenant(ctx, request));
     return newestFirst(data.returns).map((row) => returnRecord(data, row));
   });
 

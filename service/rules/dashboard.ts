@@ -1,6 +1,8 @@
 import type { DayRange } from '../../src/domain/periods';
-import { receivedOn } from '../credit';
-import type { StoredSaleItem, StoredReturn, StoredSale, TenantData } from '../store';
+import { receivedOn } from './credit';
+import type { StoredReturn, StoredSale, TenantData } from '../store';
+import { unitCost } from './cost';
+import { sum } from './sum';
 import { eachDay, periodBefore, shopDay } from './period';
 
 // The figures of the dashboard. Returns count on the day they were made, not on the day of the
@@ -26,13 +28,6 @@ export type Dashboard = {
 
 /** Bill kinds that count as the shop's expenses: stock bought and withdrawals of the owner do not. */
 const expenseKinds = new Set(['operating', 'unclassified']);
-
-/** The unit cost of a sold line, or null when it is not known. */
-export function unitCost(data: TenantData, item: StoredSaleItem): { cost: number | null; current: boolean } {
-  if (item.cost !== null) return { cost: item.cost > 0 ? item.cost : null, current: false };
-  const cost = data.products.find((p) => p.id === item.product_id)?.cost ?? null;
-  return { cost: cost !== null && cost > 0 ? cost : null, current: true };
-}
 
 type Tally = { net: number; units: number; cost: number; costKnown: boolean };
 
@@ -104,7 +99,7 @@ export function expenseGroups(data: TenantData, { from, to }: DayRange): Expense
     const group = groups.get(key) ?? { category, expense_kind: bill.expense_kind, count: 0, amount: 0, paid: 0 };
     group.count += 1;
     group.amount += bill.amount;
-    group.paid += data.payments.filter((p) => p.payable_id === bill.id).reduce((sum, p) => sum + p.amount, 0);
+    group.paid += sum(data.payments.filter((p) => p.payable_id === bill.id), (p) => p.amount);
     groups.set(key, group);
   }
   return [...groups.values()];
@@ -112,9 +107,7 @@ export function expenseGroups(data: TenantData, { from, to }: DayRange): Expense
 
 /** What customers owe on account now, over every debt not cancelled. */
 export function pendingReceivables(data: TenantData): number {
-  return data.receivables
-    .filter((r) => !r.cancelled)
-    .reduce((sum, r) => sum + Math.max(r.amount - receivedOn(data, r), 0), 0);
+  return sum(data.receivables.filter((r) => !r.cancelled), (r) => Math.max(r.amount - receivedOn(data, r), 0));
 }
 
 export function dashboard(data: TenantData, period: DayRange): Dashboard {

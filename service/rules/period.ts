@@ -1,6 +1,7 @@
-import { daysRange, today, type DayRange } from '../../src/domain/periods';
-import { isDay, isObject } from '../fields';
-import { fail } from '../http';
+import { shopDay as shopDayOf } from '../../src/domain/calendar';
+import { daysRange, type DayRange } from '../../src/domain/periods';
+import { isDay, isObject } from '../http/body';
+import { fail } from '../http/errors';
 
 export const periodMessages = {
   days: 'Informe o período com datas válidas (AAAA-MM-DD).',
@@ -11,7 +12,7 @@ export const periodMessages = {
 const dayMs = 24 * 60 * 60 * 1000;
 
 /** The shop's calendar day of a stored instant. */
-export const shopDay = (instant: string): string => today(new Date(instant));
+export const shopDay = (instant: string): string => shopDayOf(Date.parse(instant));
 
 /** How many calendar days a period holds, both ends counted. */
 export const daysIn = ({ from, to }: DayRange): number =>

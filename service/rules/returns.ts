@@ -1,12 +1,13 @@
 import { randomUUID } from 'node:crypto';
 
 import { saleLimits } from '../../src/domain/limits';
-import { manages } from '../../src/domain/records';
-import { isObject, isWhole } from '../fields';
-import { fail, type TenantActor } from '../http';
-import { freshId } from '../idempotency';
+import { requireManager, type TenantActor } from '../http/access';
+import { isObject, isWhole } from '../http/body';
+import { fail } from '../http/errors';
+import { freshId } from '../http/idempotency';
 import type { StoredRegister, StoredReturn, StoredSale, TenantData } from '../store';
-import { cashBalance } from '../summaries';
+import { cashBalance } from './summaries';
+import { sum } from './sum';
 
 // A return takes units of one sale back into stock and gives their value back. What a unit is worth
 // is what the customer paid for it: its price less its share of the sale's discount, so returning
@@ -42,7 +43,7 @@ export type RefundMethod = (typeof refundMethods)[number];
  * BigInt keeps discount × value exact however large the sale.
  */
 export function discountShares(values: readonly number[], discount: number): number[] {
-  const total = values.reduce((sum, value) => sum + value, 0);
+  const total = sum(values, (value) => value);
   if (discount <= 0 || total <= 0) return values.map(() => 0);
   const d = BigInt(discount);
   const t = BigInt(total);
@@ -132,14 +133,13 @@ function linesOf(data: TenantData, sale: StoredSale, items: unknown): ReturnLine
  * already paid beyond the new total is handed back.
  */
 export function checkReturn(actor: TenantActor, saleId: string, body: Record<string, unknown>): ReturnPlan {
-  const { data, user } = actor;
-  if (!manages(user.role)) fail(403, returnMessages.managersOnly);
+  const { data } = requireManager(actor, returnMessages.managersOnly);
   const sale = data.sales.find((s) => s.id === saleId);
   if (!sale) fail(404, returnMessages.unknownSale);
   const id = freshId(body, data.returns);
 
   const lines = linesOf(data, sale, body.items);
-  const total = lines.reduce((sum, line) => sum + line.amount, 0);
+  const total = sum(lines, (line) => line.amount);
 
   const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
   if ([...reason].length < minReason) fail(422, returnMessages.reason);

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ComponentType } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 
 // Feature folders do not import each other, yet the sales history (selling) places the report
 // export block (reports). The shell, which already puts the features together, provides the block
@@ -10,10 +10,10 @@ export type ExportTable = {
   rows: readonly (readonly (string | number | null | undefined)[])[];
 };
 
-export const ExportBlock = createContext<ComponentType<ExportTable> | null>(null);
+export const ExportBlock = createContext<((table: ExportTable) => ReactNode) | null>(null);
 
 /** The export block for one table, or nothing where the shell provides none. */
-export function ExportSlot(props: ExportTable) {
-  const Block = useContext(ExportBlock);
-  return Block ? <Block {...props} /> : null;
+export function ExportSlot(table: ExportTable) {
+  const block = useContext(ExportBlock);
+  return block ? block(table) : null;
 }

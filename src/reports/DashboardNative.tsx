@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { messageOf } from '../app/errors';
@@ -40,12 +40,10 @@ export function DashboardNative({ ctx }: ScreenProps) {
   // Each load is numbered; only the latest one of a screen still shown may store its answers, so
   // the figures always belong to the period chosen last.
   const latest = useRef(0);
-  const context = useRef(ctx);
-  context.current = ctx;
 
   const load = (period: DayRange) => {
     const ticket = ++latest.current;
-    const { request, manage } = context.current;
+    const { request, manage } = ctx;
     const figures = manage ? request<DashboardRecord>(periodQuery('retail/dashboard', period.from, period.to)) : Promise.resolve(null);
     const sales = request<unknown>(periodQuery('retail/sales', period.from, period.to)).then((answer) => listOf<SaleRecord>(answer));
     Promise.all([figures, sales]).then(
@@ -65,13 +63,14 @@ export function DashboardNative({ ctx }: ScreenProps) {
     load(period);
   };
 
+  // Loaded when the screen opens; later loads come from choosing a period, never from a reload of
+  // the workspace, which rebuilds the context.
+  const open = useEffectEvent(() => load(start));
   useEffect(() => {
-    load(start);
+    open();
     return () => {
       latest.current += 1;
     };
-    // Loaded when the screen opens; later loads come from choosing a period.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const preset = (period: DayRange) => {

@@ -71,14 +71,17 @@ export function expensesSum(expenses: DashboardBlock['expenses']): number {
 
 export type IndicatorKey = 'net' | 'units' | 'expenses' | 'gross_profit' | 'pending';
 
-export type Indicator = { key: IndicatorKey; label: string; route: string; value: string; previous?: string; change?: string };
+/** The screens an indicator card leads to. */
+export type IndicatorRoute = 'sales' | 'finance' | 'reports' | 'credit';
+
+export type Indicator = { key: IndicatorKey; label: string; route: IndicatorRoute; value: string; previous?: string; change?: string };
 
 const shown = (value: Value, units: boolean) => (absent(value) ? 'Custo incompleto' : units ? String(value) : money(value));
 
 /** The five indicator cards of a dashboard record. */
 export function indicators(record: DashboardRecord): Indicator[] {
   const { current, previous } = record;
-  const rows: [IndicatorKey, string, string, Value, Value][] = [
+  const rows: [IndicatorKey, string, IndicatorRoute, Value, Value][] = [
     ['net', 'Total de vendas', 'sales', current.sales.net, previous.sales.net],
     ['units', 'Unidades líquidas vendidas', 'sales', current.sales.units, previous.sales.units],
     ['expenses', 'Despesas lançadas', 'finance', expensesSum(current.expenses), expensesSum(previous.expenses)],

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { Text } from 'react-native';
 
 import { messageOf } from '../app/errors';
@@ -74,20 +74,20 @@ export function NativeSales({ ctx, mode = 'plain' }: NativeSalesProps) {
     };
   }, []);
 
-  const requestRef = useRef(ctx.request);
-  requestRef.current = ctx.request;
-  const loadHistory = async () => {
-    const rows = listOf<ReturnRow>(await requestRef.current('retail/returns'));
+  const loadHistory = async (request: WorkspaceContext['request']) => {
+    const rows = listOf<ReturnRow>(await request('retail/returns'));
     if (shown.current) setHistory(rows);
   };
-  useEffect(() => {
+  // Loaded once when the screen opens; after that only a return reloads it.
+  const openHistory = useEffectEvent(() => {
     if (!returnsMode) return;
-    loadHistory().catch((failure: unknown) => {
+    loadHistory(ctx.request).catch((failure: unknown) => {
       if (shown.current) setError(messageOf(failure));
     });
-    // Loaded once when the screen opens; after that only a return reloads it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [returnsMode]);
+  });
+  useEffect(() => {
+    openHistory();
+  }, []);
 
   const apply = () => {
     try {
@@ -122,7 +122,7 @@ export function NativeSales({ ctx, mode = 'plain' }: NativeSalesProps) {
       );
       if (shown.current) setReturning(null);
       list.reload();
-      await loadHistory();
+      await loadHistory(ctx.request);
     } catch (failure) {
       if (shown.current) setError(messageOf(failure));
     } finally {
