@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 
+import type { FiscalSettings } from '../src/domain/fiscal';
 import type {
   Device,
   Entity,
@@ -189,6 +190,8 @@ export type TenantData = {
   customer_credit: Record<string, CustomerCredit>;
   operations: Record<string, StoredOperation>;
   next_sale_number: number;
+  /** The fiscal settings once saved; until then the company is shown blank ones. */
+  fiscal?: FiscalSettings;
 };
 
 export type Store = {

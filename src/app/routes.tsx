@@ -2,7 +2,11 @@ import { createElement, type ComponentType, type ReactElement } from 'react';
 
 import type { Client } from './api/Client';
 import { More } from './More';
+import { Devices } from '../back_office/Devices';
+import { Fiscal } from '../back_office/Fiscal';
 import { Products } from '../back_office/Products';
+import { Records } from '../back_office/Records';
+import { Team } from '../back_office/Team';
 import { Cash } from '../cash_finance/Cash';
 import { PointOfSale } from '../selling/PointOfSale';
 import { SettingsPage } from './SettingsPage';
@@ -26,12 +30,12 @@ const routes: Record<string, Route> = {
   reports: { screen: null, managersOnly: true },
   finance: { screen: ({ ctx }) => <Cash c={ctx} /> },
   orders: { screen: null },
-  customer: { screen: null },
-  supplier: { screen: null },
-  category: { screen: null },
-  devices: { screen: null },
-  users: { screen: null },
-  fiscal: { screen: null },
+  customer: { screen: ({ ctx }) => <Records ctx={ctx} kind="customer" /> },
+  supplier: { screen: ({ ctx }) => <Records ctx={ctx} kind="supplier" /> },
+  category: { screen: ({ ctx }) => <Records ctx={ctx} kind="category" /> },
+  devices: { screen: Devices },
+  users: { screen: Team },
+  fiscal: { screen: Fiscal },
   imports: { screen: null },
   labels: { screen: null },
   catalog: { screen: null },
