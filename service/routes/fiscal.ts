@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import { fiscalFlags, fiscalNumbers, fiscalStates, fiscalTextFields, type FiscalSettings } from '../../src/domain/fiscal';
-import { validCnpj } from '../documents';
-import { keptObject } from '../editing';
-import { absent, isWhole } from '../fields';
-import { fail, requireManager, type ServiceContext } from '../http';
+import { requireManager, requireTenant, type ServiceContext } from '../http/access';
+import { absent, isWhole, keptObject } from '../http/body';
+import { fail } from '../http/errors';
+import { validCnpj } from '../rules/documents';
 import type { TenantData } from '../store';
 
 export const fiscalMessages = {
@@ -62,10 +62,10 @@ function checkedFiscal(stored: FiscalSettings, body: unknown): FiscalSettings {
 }
 
 export function fiscalRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/api/fiscal/settings', (request) => ({ settings: fiscalOf(requireManager(ctx, request).data) }));
+  app.get('/api/fiscal/settings', (request) => ({ settings: fiscalOf(requireManager(requireTenant(ctx, request)).data) }));
 
   app.patch('/api/fiscal/settings', (request) => {
-    const { data } = requireManager(ctx, request);
+    const { data } = requireManager(requireTenant(ctx, request));
     data.fiscal = checkedFiscal(fiscalOf(data), request.body);
     return { settings: data.fiscal };
   });

@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 
-import type { WorkspaceContext } from '../app/WorkspaceContext';
+import { messageOf } from '../app/errors';
+import type { WorkspaceContext } from '../app/workspace';
 import type { Device } from '../domain/records';
 import { alerts } from '../platform/alert';
 import { Button, Card, styles } from '../ui';
@@ -14,7 +15,7 @@ export function Devices({ ctx }: { ctx: WorkspaceContext }) {
     try {
       await ctx.mutate(`devices/${device.id}`, { active: !device.active }, 'PATCH');
     } catch (failure) {
-      alerts.alert('Dispositivo', (failure as Error).message);
+      alerts.alert('Dispositivo', messageOf(failure));
     }
   };
 

@@ -2,8 +2,9 @@ import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { fiscalBody, memberText, numberDraft, type NumberDrafts } from './fiscalForm';
-import { INVALID_RESPONSE, type Client } from '../app/api/Client';
-import type { WorkspaceContext } from '../app/WorkspaceContext';
+import { INVALID_RESPONSE } from '../app/api/Client';
+import { messageOf } from '../app/errors';
+import type { ScreenProps } from '../app/workspace';
 import { fiscalFlags, fiscalNumbers, fiscalRegimes, fiscalStates, fiscalTextFields, type FiscalSettings } from '../domain/fiscal';
 import { alerts } from '../platform/alert';
 import { Button, Card, Choice, ErrorLine, Field, styles, Toggle } from '../ui';
@@ -19,7 +20,7 @@ function settingsOf(answer: Answer): FiscalSettings {
 }
 
 /** The company's fiscal registration and numbering, kept for invoicing; nothing is issued here. */
-export function Fiscal({ ctx, client }: { ctx: WorkspaceContext; client: Pick<Client, 'request'> }) {
+export function Fiscal({ ctx, client }: ScreenProps) {
   const [settings, setSettings] = useState<FiscalSettings | null>(null);
   // The numbering fields keep what was typed, so a text that is no number is refused at the save
   // instead of silently reaching the service as nothing.
@@ -35,11 +36,11 @@ export function Fiscal({ ctx, client }: { ctx: WorkspaceContext; client: Pick<Cl
           setSettings(settingsOf(answer));
           setError('');
         } catch (failure) {
-          setError((failure as Error).message);
+          setError(messageOf(failure));
         }
       },
       (failure: unknown) => {
-        if (shown) setError((failure as Error).message);
+        if (shown) setError(messageOf(failure));
       },
     );
     return () => {
@@ -58,7 +59,7 @@ export function Fiscal({ ctx, client }: { ctx: WorkspaceContext; client: Pick<Cl
       setError('');
       alerts.alert('Cadastro salvo', 'Emissão permanece pendente de integração.');
     } catch (failure) {
-      setError((failure as Error).message);
+      setError(messageOf(failure));
     }
   };
 

@@ -2,7 +2,8 @@ import { useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { detailLines, matchingRecords, RECORD_PAGE } from './recordList';
-import type { WorkspaceContext } from '../app/WorkspaceContext';
+import { messageOf } from '../app/errors';
+import type { WorkspaceContext } from '../app/workspace';
 import type { Entity, RecordKind } from '../domain/records';
 import { Button, Card, Choice, Empty, ErrorLine, Field, styles } from '../ui';
 
@@ -30,7 +31,7 @@ export function Records({ ctx, kind }: { ctx: WorkspaceContext; kind: RecordKind
     try {
       await ctx.mutate(`records/${kind}/${record.id}`, { active: true }, 'PATCH');
     } catch (failure) {
-      setError((failure as Error).message);
+      setError(messageOf(failure));
     }
   };
 

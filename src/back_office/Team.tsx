@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import type { WorkspaceContext } from '../app/WorkspaceContext';
+import { messageOf } from '../app/errors';
+import type { WorkspaceContext } from '../app/workspace';
 import type { Seller } from '../domain/records';
 import { Button, Card, Empty, ErrorLine, styles } from '../ui';
 
@@ -24,7 +25,7 @@ export function Sellers({ ctx }: { ctx: WorkspaceContext }) {
     try {
       await ctx.mutate(`sellers/${seller.id}`, { active }, 'PATCH');
     } catch (failure) {
-      setError((failure as Error).message);
+      setError(messageOf(failure));
     }
   };
 
