@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { alertsShown } from '../../test/alerts';
-import { card } from '../../test/cards';
+import { card, expectOpens } from '../../test/cards';
 import { snapshot, users } from '../../test/fakeService';
 import { memoryStore } from '../../test/memoryStore';
 import { signIn } from '../../test/renderApp';
@@ -60,12 +60,8 @@ test('when the phone cannot store its device, the alert "Dispositivo" says why',
 
 test('a manager registers, renames and switches devices; a refusal shows in the alert "Dispositivo"', async () => {
   const service = await devicesOf();
-  fireEvent.press(screen.getByRole('button', { name: 'Novo dispositivo' }));
-  expect(service.shell.state.sheet).toEqual({ kind: 'device', row: null });
-  act(() => service.shell.closeSheet());
-  fireEvent.press(card('Tablet antigo').getByRole('button', { name: 'Renomear' }));
-  expect(service.shell.state.sheet).toEqual({ kind: 'device', row: workspace.devices[1] });
-  act(() => service.shell.closeSheet());
+  expectOpens(service.shell, screen.getByRole('button', { name: 'Novo dispositivo' }), 'device');
+  expectOpens(service.shell, card('Tablet antigo').getByRole('button', { name: 'Renomear' }), 'device', workspace.devices[1]!);
 
   const limit = 'O plano permite até 2 dispositivos ativos. Desative outro dispositivo antes de ativar este.';
   service.handlers['PATCH devices/d2'] = () => [422, { message: limit }];

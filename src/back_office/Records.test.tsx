@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { expectOpens } from '../../test/cards';
 import { snapshot, users } from '../../test/fakeService';
 import { signIn } from '../../test/renderApp';
 import type { Entity, Snapshot } from '../domain/records';
@@ -47,12 +48,8 @@ test('a card shows the details that hold something; the search looks in them too
 
 test('a manager opens the forms and restores an archived record; a refusal shows on the line', async () => {
   const service = await recordsOf('customer');
-  fireEvent.press(screen.getByRole('button', { name: 'Novo cadastro' }));
-  expect(service.shell.state.sheet).toEqual({ kind: 'customer', row: null });
-  act(() => service.shell.closeSheet());
-  fireEvent.press(screen.getByRole('button', { name: 'Editar cadastro' }));
-  expect(service.shell.state.sheet).toMatchObject({ kind: 'customer', row: { id: 'c1' } });
-  act(() => service.shell.closeSheet());
+  expectOpens(service.shell, screen.getByRole('button', { name: 'Novo cadastro' }), 'customer');
+  expectOpens(service.shell, screen.getByRole('button', { name: 'Editar cadastro' }), 'customer', workspace.records[0]!);
   expect(screen.queryByRole('button', { name: 'Restaurar cadastro' })).toBeNull();
 
   fireEvent.press(screen.getByRole('radio', { name: 'Arquivados' }));

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { card } from '../../test/cards';
+import { card, expectOpens } from '../../test/cards';
 import { snapshot, users } from '../../test/fakeService';
 import { signIn } from '../../test/renderApp';
 import type { Snapshot } from '../domain/records';
@@ -48,15 +48,9 @@ test('a workspace without sellers shows the empty card and no error', async () =
 
 test('a manager opens the forms, switches sellers on and off, and sees a refusal on the line until the next try', async () => {
   const service = await teamOf();
-  fireEvent.press(screen.getByRole('button', { name: 'Adicionar vendedor por nome' }));
-  expect(service.shell.state.sheet).toEqual({ kind: 'seller', row: null });
-  act(() => service.shell.closeSheet());
-  fireEvent.press(card('Marcos').getByRole('button', { name: 'Editar nome' }));
-  expect(service.shell.state.sheet).toEqual({ kind: 'seller', row: workspace.sellers![0] });
-  act(() => service.shell.closeSheet());
-  fireEvent.press(screen.getByRole('button', { name: 'Adicionar usuário com login' }));
-  expect(service.shell.state.sheet).toEqual({ kind: 'user', row: null });
-  act(() => service.shell.closeSheet());
+  expectOpens(service.shell, screen.getByRole('button', { name: 'Adicionar vendedor por nome' }), 'seller');
+  expectOpens(service.shell, card('Marcos').getByRole('button', { name: 'Editar nome' }), 'seller', workspace.sellers![0]!);
+  expectOpens(service.shell, screen.getByRole('button', { name: 'Adicionar usuário com login' }), 'user');
 
   service.handlers['PATCH sellers/s1'] = () => [404, { message: 'Vendedor não encontrado.' }];
   fireEvent.press(card('Marcos').getByRole('button', { name: 'Desativar vendedor' }));
