@@ -35,11 +35,13 @@ export function storedFileName(uri: string): string | undefined {
 async function readBytes(uri: string): Promise<Uint8Array> {
   const stored = byUri.get(uri);
   try {
-    const buffer = stored ? await stored.blob.arrayBuffer() : await (await fetch(uri)).arrayBuffer();
-    return new Uint8Array(buffer);
+    if (stored) return new Uint8Array(await stored.blob.arrayBuffer());
+    const response = await fetch(uri);
+    if (response.ok) return new Uint8Array(await response.arrayBuffer());
   } catch {
-    throw new Error(fileMessages.read);
+    // Answered below.
   }
+  throw new Error(fileMessages.read);
 }
 
 export const files = {
