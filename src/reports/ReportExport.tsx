@@ -30,6 +30,8 @@ const dialogTitles = {
   pdf: 'Salvar ou imprimir PDF',
 } as const;
 
+const block = { gap: 10 };
+
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The name of an export file made now, unique enough for a cache directory that keeps them all. */
@@ -46,10 +48,7 @@ export function ReportExport({ title, heads, rows }: ReportExportProps) {
   const busy = useRef(false);
 
   async function run(make: () => Promise<void>, job?: PrintJob) {
-    if (busy.current) {
-      job?.cancel();
-      return;
-    }
+    if (busy.current) return;
     busy.current = true;
     setRunning(true);
     setError('');
@@ -88,10 +87,12 @@ export function ReportExport({ title, heads, rows }: ReportExportProps) {
   };
 
   return (
-    <View style={styles.row}>
-      <Button title="Baixar Excel" onPress={() => void spreadsheet()} disabled={running} secondary />
-      <Button title="Baixar CSV" onPress={() => void csv()} disabled={running} secondary />
-      <Button title="Gerar PDF / imprimir" onPress={pdf} disabled={running} secondary />
+    <View style={block}>
+      <View style={styles.row}>
+        <Button title="Baixar Excel" onPress={() => void spreadsheet()} disabled={running} secondary />
+        <Button title="Baixar CSV" onPress={() => void csv()} disabled={running} secondary />
+        <Button title="Gerar PDF / imprimir" onPress={pdf} disabled={running} secondary />
+      </View>
       <ErrorLine text={error} />
     </View>
   );
