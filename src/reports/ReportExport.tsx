@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { messageOf } from '../app/errors';
 import { files } from '../platform/files';
 import { printer, type PrintJob } from '../platform/printer';
 import { fileShare } from '../platform/shareFile';
@@ -31,8 +32,6 @@ const dialogTitles = {
 } as const;
 
 const block = { gap: 10 };
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The name of an export file made now, unique enough for a cache directory that keeps them all. */
 export const exportName = (extension: 'xlsx' | 'csv' | 'pdf') => `relatorio-${Date.now()}.${extension}`;
