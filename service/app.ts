@@ -10,6 +10,7 @@ import { creditRoutes } from './routes/credit';
 import { dashboardRoutes } from './routes/dashboard';
 import { deviceRoutes } from './routes/devices';
 import { financeRoutes } from './routes/finance';
+import { fiscalRoutes } from './routes/fiscal';
 import { payableRoutes } from './routes/payables';
 import { productRoutes } from './routes/products';
 import { quoteRoutes } from './routes/quotes';
@@ -114,6 +115,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   creditRoutes(app, ctx);
   returnRoutes(app, ctx);
   dashboardRoutes(app, ctx);
+  fiscalRoutes(app, ctx);
   app.all('/api/*', () => fail(404, messages.notFound));
   staticRoutes(app, options.distDir ?? null);
   return app;
