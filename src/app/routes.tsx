@@ -1,10 +1,12 @@
 import { createElement, type ReactElement } from 'react';
 
+import { ExportBlock, type ExportTable } from './ExportSlot';
 import { More, type MenuEntry } from './More';
 import { SettingsPage } from './SettingsPage';
 import type { Route, RouteEntry, RouteTable, ScreenProps } from './workspace';
 import { backOfficeRoutes } from '../back_office/routes';
 import { cashFinanceRoutes } from '../cash_finance/routes';
+import { ReportExport } from '../reports/ReportExport';
 import { reportsRoutes } from '../reports/routes';
 import { sellingRoutes } from '../selling/routes';
 
@@ -72,6 +74,9 @@ export const tabs: readonly MenuEntry[] = [
   { route: 'more', title: 'Mais' },
 ];
 
+// Screens of any feature place the report export through ExportSlot; the shell supplies the block.
+const exportBlock = (table: ExportTable) => <ReportExport {...table} />;
+
 const isRoute = (route: string): route is Route => Object.prototype.hasOwnProperty.call(routeTable, route);
 
 /**
@@ -83,5 +88,9 @@ export function routeScreen(route: string, props: ScreenProps): ReactElement | n
   const known = isRoute(route) ? route : 'more';
   const entry = routeTable[known];
   if (!entry.screen || (entry.managersOnly && !props.ctx.manage)) return null;
-  return createElement(entry.screen, { key: route, ...props });
+  return (
+    <ExportBlock.Provider key={route} value={exportBlock}>
+      {createElement(entry.screen, props)}
+    </ExportBlock.Provider>
+  );
 }
