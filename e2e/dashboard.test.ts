@@ -25,14 +25,8 @@ const typed = (day: string) => day.split('-').reverse().join('/');
 const shopDay = (back = 0) => new Date(Date.now() - 3 * 3600_000 - back * 86_400_000).toISOString().slice(0, 10);
 
 async function dashboard(from: string, to: string): Promise<Dashboard> {
-  const signed = await fetch(`${app.origin()}/api/auth/desktop`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'dono@boavista.test', password: app.password }),
-  });
-  const { token } = (await signed.json()) as { token: string };
-  const answer = await fetch(`${app.origin()}/api/retail/dashboard?from=${from}&to=${to}`, { headers: { Authorization: `Bearer ${token}` } });
-  return (await answer.json()) as Dashboard;
+  const { call } = await app.api('dono@boavista.test');
+  return call<Dashboard>(`retail/dashboard?from=${from}&to=${to}`);
 }
 
 /** The value line of an indicator card: the text that follows its label. */

@@ -23,24 +23,6 @@ async function boaVista(): Promise<Tenant> {
   return Object.values(dump.tenants).find((t) => t.tenant.name === 'Mercado Boa Vista')!;
 }
 
-async function api(email: string) {
-  const signed = await fetch(`${app.origin()}/api/auth/desktop`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: app.password }),
-  });
-  const { token, user } = (await signed.json()) as { token: string; user: { id: string } };
-  return async <T>(path: string, body?: unknown): Promise<T> => {
-    const answer = await fetch(`${app.origin()}/api/${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-      body: body === undefined ? undefined : JSON.stringify({ seller_id: user.id, ...(body as object) }),
-    });
-    if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
-    return (await answer.json()) as T;
-  };
-}
-
 /** A cash sale of one unit each of two cheap products, booked on today's open register of Caixa 1. */
 async function twoItemSale() {
   const data = await boaVista();
@@ -48,9 +30,10 @@ async function twoItemSale() {
   const register = data.registers.find((r) => r.device_id === caixa1.id && !r.closed_at)!;
   const [first, second] = data.products.filter((p) => p.active && p.stock >= 2 && p.price < 1000 && !/Cerveja|Água/.test(p.name));
   const total = first!.price + second!.price;
-  const manager = await api('gerente@boavista.test');
+  const { user, call: manager } = await app.api('gerente@boavista.test');
   const sale = await manager<{ id: string; sale_number: number }>('sales', {
     id: randomUUID(),
+    seller_id: user.id,
     device_id: caixa1.id,
     cash_id: register.id,
     customer_id: null,
@@ -63,7 +46,7 @@ async function twoItemSale() {
   return { sale, returned: first!, register, stockBefore: first!.stock - 1, manager };
 }
 
-const cashRefunds = async (manager: Awaited<ReturnType<typeof api>>, registerId: string) =>
+const cashRefunds = async (manager: Awaited<ReturnType<typeof app.api>>['call'], registerId: string) =>
   (await manager<{ id: string; cash_refunds: number }[]>('cash/summaries')).find((s) => s.id === registerId)!.cash_refunds;
 
 /** Signs the manager in, makes Caixa 1 this phone's device and opens the returns screen. */

@@ -22,14 +22,8 @@ const shopDay = (back: number) => new Date(Date.now() - 3 * 3600_000 - back * 86
 const typed = (day: string) => day.split('-').reverse().join('/');
 
 async function salesOf(from: string, to: string): Promise<Sale[]> {
-  const signed = await fetch(`${app.origin()}/api/auth/desktop`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'gerente@boavista.test', password: app.password }),
-  });
-  const { token } = (await signed.json()) as { token: string };
-  const answer = await fetch(`${app.origin()}/api/retail/sales?from=${from}&to=${to}`, { headers: { Authorization: `Bearer ${token}` } });
-  return (await answer.json()) as Sale[];
+  const { call } = await app.api('gerente@boavista.test');
+  return call<Sale[]>(`retail/sales?from=${from}&to=${to}`);
 }
 
 async function downloaded(page: Page, button: string): Promise<{ name: string; bytes: Uint8Array }> {
