@@ -1,6 +1,7 @@
 // `npm run bench`: prints figures and ratios; it asserts nothing about time.
 
 import { measure, type SearchFigures } from './search';
+import { printServiceFigures, probeService, serviceGoals } from './serviceProbe';
 
 const ms = (value: number) => `${value < 0.01 ? value.toFixed(4) : value.toFixed(3)} ms`;
 const times = (value: number) => `${value.toFixed(1)}×`;
@@ -37,4 +38,15 @@ console.log(
   `\nMeta com 20000 produtos: tecla abaixo de 2 ms e ao menos 10× mais rápida que a ingênua → ${ms(target.keystroke.median)}, ${times(ratio)}: ${
     target.keystroke.median < 2 && ratio >= 10 ? 'atingida' : 'NÃO atingida'
   }`,
+);
+
+probeService().then(
+  (figures) => {
+    printServiceFigures(figures);
+    for (const [goal, met] of serviceGoals(figures)) console.log(`Meta do serviço: ${goal}: ${met ? 'atingida' : 'NÃO atingida'}`);
+  },
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
 );

@@ -6,7 +6,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { createServer } from 'node:net';
 import path from 'node:path';
 
 const password = 'sonda-do-servico';
@@ -22,28 +21,21 @@ export type ServiceFigures = {
   /** GET me while 50 connections send wrong sign-ins. */
   getMe: { worstMs: number; medianMs: number; count: number };
   signInsDuringLoad: number;
+  /** The same from 50 addresses, each within its own limit: every attempt checks a password. */
+  spread: { worstMs: number; medianMs: number; count: number; signIns: number };
+  /** 20 customers sent at once with the e-mail shape that costs a backtracking pattern the most. */
+  emails: { count: number; length: number; allAnsweredMs: number; getMeWorstMs: number; statuses: number[] };
   /** Resident memory the service gained while bodies without a token arrived. */
   memory: { bodies: number; bodyMb: number; peakMb: number; afterMb: number; statuses: number[] };
 };
 
 type Reply = { status: number; text: string };
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
 function send(
   port: number,
   method: string,
   urlPath: string,
-  { body, token, agent }: { body?: string | Buffer; token?: string; agent?: Agent } = {},
+  { body, token, agent, from }: { body?: string | Buffer; token?: string; agent?: Agent; from?: string } = {},
 ): Promise<Reply> {
   return new Promise((resolve) => {
     const headers: Record<string, string | number> = { Accept: 'application/json' };
@@ -52,7 +44,7 @@ function send(
       headers['Content-Type'] = 'application/json';
       headers['Content-Length'] = Buffer.byteLength(body);
     }
-    const req = request({ host: '127.0.0.1', port, method, path: urlPath, headers, agent: agent ?? false }, (res) => {
+    const req = request({ host: '127.0.0.1', port, method, path: urlPath, headers, agent: agent ?? false, localAddress: from }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }));
@@ -67,18 +59,29 @@ function send(
 
 const signInBody = (email: string, secret: string) => JSON.stringify({ email, password: secret });
 
-async function start(port: number): Promise<ChildProcess> {
+/** Starts the service on a port of the system's choosing and answers it once it listens. */
+async function start(): Promise<{ child: ChildProcess; port: number }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join('service', 'main.ts')], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', LUMIVAR_TEST_CONTROLS: '1', LUMIVAR_DEMO_PASSWORD: password, NODE_ENV: 'production' },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LUMIVAR_TEST_CONTROLS: '1', LUMIVAR_DEMO_PASSWORD: password, NODE_ENV: 'production' },
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if ((await send(port, 'GET', '/api/me')).status === 401) return child;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill('SIGTERM');
-  throw new Error('the service did not start within 30 s');
+  const port = await new Promise<number>((resolve, reject) => {
+    let printed = '';
+    const timer = setTimeout(() => reject(new Error('the service did not start within 30 s')), 30_000);
+    child.stdout!.setEncoding('utf8');
+    child.stdout!.on('data', (chunk: string) => {
+      printed += chunk;
+      const match = /http:\/\/127\.0\.0\.1:(\d+)/.exec(printed);
+      if (match) {
+        clearTimeout(timer);
+        child.stdout!.removeAllListeners('data');
+        child.stdout!.resume();
+        resolve(Number(match[1]));
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
+  });
+  return { child, port };
 }
 
 /** The resident memory of a process, in MiB, from /proc. */
@@ -111,14 +114,20 @@ async function wrongSignInsInARow(port: number, attempts: number) {
   return { answered, seconds: until429 / 1000, rightStatus: right.status };
 }
 
-async function getMeUnderSignInLoad(port: number, token: string, connections: number, ms: number) {
+/**
+ * GET me, read every 20 ms by one phone, while `connections` clients send wrong sign-ins without
+ * pause; `spread` gives each client its own loopback address, so the address limit does not stop
+ * them and the password checks really run.
+ */
+async function getMeUnderSignInLoad(port: number, token: string, connections: number, ms: number, spread = false) {
   const load = new Agent({ keepAlive: true, maxSockets: connections });
   const phone = new Agent({ keepAlive: true, maxSockets: 1 });
   const stopAt = performance.now() + ms;
   let signIns = 0;
   const worker = async (n: number) => {
     for (let i = 0; performance.now() < stopAt; i += 1) {
-      await send(port, 'POST', '/api/auth/desktop', { body: signInBody(`ninguem${n}@boavista.test`, `errada-${i}`), agent: load });
+      const body = signInBody(`ninguem${n}-${spread ? i : 0}@boavista.test`, `errada-${i}`);
+      await send(port, 'POST', '/api/auth/desktop', spread ? { body, from: `127.0.1.${n + 1}` } : { body, agent: load });
       signIns += 1;
     }
   };
@@ -138,6 +147,19 @@ async function getMeUnderSignInLoad(port: number, token: string, connections: nu
   load.destroy();
   phone.destroy();
   return { worstMs: Math.max(...delays), medianMs: median(delays), count: delays.length, signIns };
+}
+
+async function slowEmails(port: number, count: number, length: number) {
+  const signIn = await send(port, 'POST', '/api/auth/desktop', { body: signInBody('gerente@boavista.test', password) });
+  const token = (JSON.parse(signIn.text) as { token: string }).token;
+  const body = JSON.stringify({ name: 'Sonda', details: { email: `a@${'.'.repeat(length)}@` } });
+  const began = performance.now();
+  const sent = Promise.all(Array.from({ length: count }, () => send(port, 'POST', '/api/records/customer', { body, token })));
+  const meBegan = performance.now();
+  await send(port, 'GET', '/api/me', { token });
+  const getMeWorstMs = performance.now() - meBegan;
+  const replies = await sent;
+  return { count, length, allAnsweredMs: performance.now() - began, getMeWorstMs, statuses: [...new Set(replies.map((r) => r.status))] };
 }
 
 async function bodiesWithoutToken(port: number, pid: number, count: number, megabytes: number) {
@@ -160,8 +182,7 @@ async function bodiesWithoutToken(port: number, pid: number, count: number, mega
 }
 
 export async function probeService(): Promise<ServiceFigures> {
-  const port = await freePort();
-  const child = await start(port);
+  const { child, port } = await start();
   try {
     await reset(port);
     const attempts = 60;
@@ -171,6 +192,12 @@ export async function probeService(): Promise<ServiceFigures> {
     const signIn = await send(port, 'POST', '/api/auth/desktop', { body: signInBody('caixa@boavista.test', password) });
     const token = (JSON.parse(signIn.text) as { token: string }).token;
     const load = await getMeUnderSignInLoad(port, token, 50, 3000);
+    await reset(port);
+    const again = await send(port, 'POST', '/api/auth/desktop', { body: signInBody('caixa@boavista.test', password) });
+    const spread = await getMeUnderSignInLoad(port, (JSON.parse(again.text) as { token: string }).token, 50, 3000, true);
+
+    await reset(port);
+    const emails = await slowEmails(port, 20, 9900);
 
     await reset(port);
     const bodies = 8;
@@ -183,6 +210,8 @@ export async function probeService(): Promise<ServiceFigures> {
       rightPasswordStatus: row.rightStatus,
       getMe: { worstMs: load.worstMs, medianMs: load.medianMs, count: load.count },
       signInsDuringLoad: load.signIns,
+      spread,
+      emails,
       memory: { bodies, bodyMb, ...memory },
     };
   } finally {
@@ -192,6 +221,7 @@ export async function probeService(): Promise<ServiceFigures> {
 
 export function printServiceFigures(f: ServiceFigures): void {
   const one = (value: number) => value.toFixed(1);
+  const signed = (value: number) => `${value < 0 ? '−' : '+'}${one(Math.abs(value))}`;
   console.log('\nServiço local sob ataque (processo próprio, na mesma máquina)');
   console.log(
     `  entradas erradas seguidas de uma conta: ${f.signInsBefore429} de ${f.attempts} respondidas antes do primeiro 429, ` +
@@ -202,9 +232,27 @@ export function printServiceFigures(f: ServiceFigures): void {
       `mediana ${one(f.getMe.medianMs)} ms em ${f.getMe.count} leituras`,
   );
   console.log(
-    `  ${f.memory.bodies} corpos de ${f.memory.bodyMb} MB sem token ao mesmo tempo: memória +${one(f.memory.peakMb)} MB no pico, ` +
-      `+${one(f.memory.afterMb)} MB logo depois; respostas ${f.memory.statuses.join(', ')}`,
+    `  o mesmo com 50 endereços, cada um dentro do seu limite (${f.spread.signIns} tentativas em 3 s): pior ${one(f.spread.worstMs)} ms, ` +
+      `mediana ${one(f.spread.medianMs)} ms em ${f.spread.count} leituras`,
   );
+  console.log(
+    `  ${f.emails.count} clientes com e-mail de ${f.emails.length} caracteres ao mesmo tempo: todos respondidos em ${one(f.emails.allAnsweredMs)} ms, ` +
+      `GET me entre eles em ${one(f.emails.getMeWorstMs)} ms; respostas ${f.emails.statuses.join(', ')}`,
+  );
+  console.log(
+    `  ${f.memory.bodies} corpos de ${f.memory.bodyMb} MB sem token ao mesmo tempo: memória ${signed(f.memory.peakMb)} MB no pico, ` +
+      `${signed(f.memory.afterMb)} MB logo depois; respostas ${f.memory.statuses.join(', ')}`,
+  );
+}
+
+/** The goals the probe holds the service to, each with its figure. */
+export function serviceGoals(f: ServiceFigures): [goal: string, met: boolean][] {
+  return [
+    [`no máximo 5 entradas erradas por conta antes do 429 → ${f.signInsBefore429}`, f.signInsBefore429 <= 5 && f.rightPasswordStatus === 429],
+    [`GET me abaixo de 100 ms com 50 conexões tentando entrar → ${f.getMe.worstMs.toFixed(1)} ms e ${f.spread.worstMs.toFixed(1)} ms`, f.getMe.worstMs < 100 && f.spread.worstMs < 100],
+    [`e-mails longos respondidos em menos de 100 ms → ${f.emails.allAnsweredMs.toFixed(1)} ms`, f.emails.allAnsweredMs < 100],
+    [`menos de 20 MB retidos por corpos sem token → ${f.memory.peakMb.toFixed(1)} MB`, f.memory.peakMb < 20],
+  ];
 }
 
 if (require.main === module) {
