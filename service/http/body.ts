@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import { daysInMonth } from '../../src/domain/calendar';
 import { moneyLimit } from '../../src/domain/money';
 import type { RecordKind } from '../../src/domain/records';
 import type { TenantData } from '../store';
@@ -95,9 +96,10 @@ export function isEmail(text: string): boolean {
 
 /** A calendar day "AAAA-MM-DD" that exists. */
 export function isDay(value: unknown): value is string {
-  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
-  const date = new Date(`${value}T00:00:00.000Z`);
-  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === value;
+  const match = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value) : null;
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
 }
 
 /** A switch; left out it is `fallback` (undefined on an edit means "unchanged"). */
