@@ -13,6 +13,7 @@ import { cashRoutes } from './routes/cash';
 import { creditRoutes } from './routes/credit';
 import { deviceRoutes } from './routes/devices';
 import { financeRoutes } from './routes/finance';
+import { fiscalRoutes } from './routes/fiscal';
 import { payableRoutes } from './routes/payables';
 import { productRoutes } from './routes/products';
 import { quoteRoutes } from './routes/quotes';
@@ -145,6 +146,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   assetRoutes(app, ctx);
   payableRoutes(app, ctx);
   creditRoutes(app, ctx);
+  fiscalRoutes(app, ctx);
   app.all('/api/*', { config: { public: true }, bodyLimit: bodyLimits.signIn }, () => fail(404, messages.notFound));
   staticRoutes(app, options.distDir ?? null);
   return app;
