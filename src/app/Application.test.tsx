@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { handleBack } from './Application';
+import { serialize } from './journal';
 import { initialState, type ShellState } from './shell';
+import { ownerKey, pendingKey } from './storageKeys';
 import { alertsShown, pressAlertButton } from '../../test/alerts';
 import { backPress } from '../../test/backPress';
-import { users } from '../../test/fakeService';
+import { snapshot, users } from '../../test/fakeService';
 import { renderApp, signIn } from '../../test/renderApp';
 import { memoryStore } from '../../test/memoryStore';
 import { sharedTexts } from '../../test/share';
@@ -24,6 +26,18 @@ describe('sign-in screen', () => {
     expect(enter).toBeDisabled();
     fireEvent.changeText(screen.getByLabelText('Senha'), 'x');
     expect(enter).toBeEnabled();
+  });
+
+  test('the sign-in and settings screens show the version package.json gives', async () => {
+    const { version } = require('../../package.json') as { version: string };
+    const service = renderApp();
+    expect(await screen.findByText(`Android ${version} • Seu acesso fica salvo com proteção do dispositivo. Use Sair para desconectar.`)).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('E-mail'), 'dono@boavista.test');
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo');
+    fireEvent.press(screen.getByRole('button', { name: 'Entrar no sistema' }));
+    await screen.findByText(service.snapshotName);
+    act(() => service.shell.navigate('settings'));
+    expect(screen.getByText(`Aplicativo Android ${version} • Atualizações do sistema até 05/11/2026`)).toBeOnTheScreen();
   });
 
   test('a refusal shows the service’s message as an alert line', async () => {
@@ -155,5 +169,52 @@ describe('pending operation banner', () => {
     await waitFor(() => expect(alertsShown().at(-1)).toMatchObject({ title, message }));
     expect(screen.queryByText('Movimentação de caixa aguardando confirmação') !== null).toBe(stays);
     expect(service.shell.state.route).toBe('dashboard');
+  });
+});
+
+describe('one account’s screens never reach the next', () => {
+  test('a resend whose reload is answered 401 leaves no route or receipt for another company’s sign-in', async () => {
+    const owner = users.owner!;
+    const sale = { id: 's-1', sale_number: 7, created_at: '2026-03-10T15:00:00Z', merchant_name: 'Mercado Boa Vista', method: 'pix', items: [], total: 899 };
+    memoryStore.entries.set(
+      pendingKey(ownerKey(owner)),
+      serialize({ owner: ownerKey(owner), path: 'sales', body: { id: 's-1', items: [] }, label: 'Venda' }),
+    );
+    const service = await signIn(owner, { 'POST sales': () => [200, sale] });
+    act(() => service.shell.navigate('products'));
+    service.handlers['GET snapshot'] = () => [401, { message: 'Sessão expirada. Entre novamente.' }];
+    fireEvent.press(screen.getByRole('button', { name: 'Conferir / reenviar com segurança' }));
+    await screen.findByRole('button', { name: 'Entrar no sistema' });
+    expect(service.shell.state).toMatchObject({ user: null, route: 'dashboard', receiptSale: null, sheet: null });
+
+    const other = { id: 'u9', tenant_id: 't2', role: 'owner', name: 'Otávio Prado' } as const;
+    service.handlers['POST auth/desktop'] = () => [200, { token: 'tok-2', user: other }];
+    service.handlers['GET me'] = () => [200, other];
+    service.handlers['GET snapshot'] = () => [200, { ...snapshot, tenant: { ...snapshot.tenant, id: 't2', name: 'Loja do Otávio' } }];
+    fireEvent.changeText(screen.getByLabelText('E-mail'), 'otavio@outra.test');
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo');
+    fireEvent.press(screen.getByRole('button', { name: 'Entrar no sistema' }));
+    await screen.findByText('Loja do Otávio');
+    expect(service.shell.state).toMatchObject({ route: 'dashboard', receiptSale: null, sheet: null });
+    expect(screen.queryByText('Comprovante')).toBeNull();
+    expect(selectedTabs()).toEqual(['Início']);
+  });
+
+  test('a sheet and a receipt left open by one sign-in are gone at the next', async () => {
+    const service = await signIn();
+    act(() => {
+      service.shell.navigate('finance');
+      service.shell.open('customer');
+      service.shell.receipt({ id: 's-2' } as SaleRecord);
+    });
+    service.handlers['GET snapshot'] = () => [401, { message: 'Sessão expirada. Entre novamente.' }];
+    await act(() => service.shell.refresh());
+    act(() => {
+      service.shell.navigate('sales');
+      service.shell.open('product');
+      service.shell.receipt({ id: 's-3' } as SaleRecord);
+      service.shell.prepareOrder({ id: 'o-1' });
+    });
+    expect(service.shell.state).toMatchObject({ user: null, route: 'dashboard', receiptSale: null, sheet: null, order: null });
   });
 });

@@ -76,8 +76,6 @@ export function stockRequest(values: FormValues, row: Row): EditorRequest {
   });
 }
 
-export const recordKinds = ['customer', 'supplier', 'category'] as const;
-
 export function recordRequest(kind: string, values: FormValues, row: Row, editing: boolean): EditorRequest {
   const body = {
     name: text(values, 'name'),

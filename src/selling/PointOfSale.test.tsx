@@ -75,6 +75,28 @@ describe('adding products', () => {
     expect(lineOf('Feijão Carioca 1kg')).toBeOnTheScreen();
   });
 
+  test.each([
+    ['several products match', 'arroz', 'Selecione um dos produtos encontrados.'],
+    ['nothing matches', 'parboilizado', 'Produto não encontrado.'],
+  ])('a refused scan while confirming (%s) only says why: the confirm step stays open', async (_case, text, message) => {
+    await renderPointOfSale();
+    scan('BAL-999');
+    fireEvent.changeText(screen.getByLabelText('Valor recebido em dinheiro (R$)'), '10');
+    type(text);
+    press('Concluir venda');
+    fireEvent(search(), 'submitEditing');
+    expect(alertTexts()).toEqual([message]);
+    expect(screen.getByRole('button', { name: 'Confirmar e registrar venda' })).toBeOnTheScreen();
+  });
+
+  test('Enter in an empty search adds nothing, so a scanner’s empty read cannot add a product', async () => {
+    await renderPointOfSale();
+    scan('');
+    scan('   ');
+    expect(alertTexts()).toEqual([]);
+    expect(screen.getByText('Pesquise um produto acima para começar.')).toBeOnTheScreen();
+  });
+
   test('the stock holds the additions back; a lowered stock still lets "−" take units out', async () => {
     const { service } = await renderPointOfSale();
     type('açai');
