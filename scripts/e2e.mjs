@@ -1,30 +1,19 @@
-// Browser journeys: finds Chromium (installing Debian's package when running as root), builds
-// the web app, then runs the journeys against it and the local service.
+// Browser journeys: finds Chromium and the Debian readers of what the app prints (installing
+// their packages when running as root), runs the print output tests, builds the web app, then runs
+// the journeys against it and the local service.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, name);
-    if (existsSync(candidate)) return candidate;
-  }
-  return null;
-}
+import { ensureDebianTools, onPath } from './debian.mjs';
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
   return onPath('chromium') ?? onPath('chromium-browser') ?? onPath('google-chrome');
 }
 
-let chromium = findChromium();
-if (!chromium && process.getuid?.() === 0 && onPath('apt-get')) {
-  console.log('Chromium não encontrado: instalando o pacote chromium do Debian…');
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-  spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
-  chromium = findChromium();
-}
+const readers = { pdfinfo: 'poppler-utils', pdftotext: 'poppler-utils', pdftoppm: 'poppler-utils', zbarimg: 'zbar-tools' };
+const missing = ensureDebianTools(findChromium() ? readers : { ...readers, chromium: 'chromium' });
+const chromium = findChromium();
 if (!chromium) {
   console.error(
     'Chromium is needed for the browser journeys. Install it (Debian: `sudo apt-get install chromium`) ' +
@@ -32,6 +21,14 @@ if (!chromium) {
   );
   process.exit(1);
 }
+if (missing.length) {
+  console.error(`The print tests read PDFs and barcodes with ${missing.join(', ')}: install poppler-utils and zbar-tools (Debian).`);
+  process.exit(1);
+}
+
+const env = { ...process.env, CHROMIUM_PATH: chromium };
+const printed = spawnSync(process.execPath, ['scripts/node-tests.mjs', 'src', '--suffix', '.output.test.ts'], { stdio: 'inherit', env });
+if (printed.status !== 0) process.exit(printed.status ?? 1);
 
 const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
   stdio: 'inherit',
@@ -39,8 +36,5 @@ const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const run = spawnSync(process.execPath, ['scripts/node-tests.mjs', 'e2e', '--test-concurrency=1'], {
-  stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium },
-});
+const run = spawnSync(process.execPath, ['scripts/node-tests.mjs', 'e2e', '--test-concurrency=1'], { stdio: 'inherit', env });
 process.exit(run.status ?? 1);
