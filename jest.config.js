@@ -1,6 +1,8 @@
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
+  // ExcelJS's package entry is its Node build (streams, fs); the app runs its browser build.
+  moduleNameMapper: { '^exceljs$': '<rootDir>/node_modules/exceljs/dist/exceljs.min.js' },
   setupFilesAfterEnv: ['<rootDir>/test/setupPlatform.ts'],
   // `*.output.test.ts` files render real documents in Chromium: the browser test command runs them.
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/service/', '\\.output\\.test\\.ts$'],

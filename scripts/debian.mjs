@@ -1,5 +1,5 @@
-// Debian tools that the tests drive: each is looked for on PATH and, when any is missing and
-// this runs as root with apt, their packages are installed in one go.
+// Finds what the tests need on this machine and, when it is missing and we run as root on Debian,
+// installs the packages that bring it (the way CI's fresh machines get it).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -12,15 +12,25 @@ export function onPath(name) {
   return null;
 }
 
-/** `tools` maps a command to its Debian package; returns the commands still missing afterwards. */
-export function ensureDebianTools(tools) {
-  const missing = () => Object.keys(tools).filter((command) => !onPath(command));
-  const packages = [...new Set(missing().map((command) => tools[command]))];
-  if (packages.length && process.getuid?.() === 0 && onPath('apt-get')) {
-    console.log(`Instalando pacotes do Debian para os testes: ${packages.join(', ')}…`);
+let updated = false;
+
+/**
+ * Returns `find()`'s answer, installing `packages` with apt first when it has none; exits with
+ * `help` when it still has none.
+ */
+export function ensure(find, packages, help) {
+  let found = find();
+  if (!found && process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log(`Faltam ${packages.join(', ')}: instalando os pacotes do Debian…`);
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+    if (!updated) spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+    updated = true;
     spawnSync('apt-get', ['install', '-y', '-qq', ...packages], { stdio: 'inherit', env });
+    found = find();
   }
-  return missing();
+  if (!found) {
+    console.error(help);
+    process.exit(1);
+  }
+  return found;
 }

@@ -1,30 +1,24 @@
-// Browser journeys: finds Chromium and the Debian readers of what the app prints (installing
-// their packages when running as root), runs the print output tests, builds the web app, then runs
-// the journeys against it and the local service.
+// Browser journeys: finds Chromium and the readers of what the app makes (installing Debian's
+// packages when running as root), runs the print output tests, builds the web app, then runs the
+// journeys against it and the local service.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { ensureDebianTools, onPath } from './debian.mjs';
+import { ensure, onPath } from './debian.mjs';
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
   return onPath('chromium') ?? onPath('chromium-browser') ?? onPath('google-chrome');
 }
 
-const readers = { pdfinfo: 'poppler-utils', pdftotext: 'poppler-utils', pdftoppm: 'poppler-utils', zbarimg: 'zbar-tools' };
-const missing = ensureDebianTools(findChromium() ? readers : { ...readers, chromium: 'chromium' });
-const chromium = findChromium();
-if (!chromium) {
-  console.error(
-    'Chromium is needed for the browser journeys. Install it (Debian: `sudo apt-get install chromium`) ' +
-      'or point CHROMIUM_PATH at a Chromium or Chrome executable.',
-  );
-  process.exit(1);
-}
-if (missing.length) {
-  console.error(`The print tests read PDFs and barcodes with ${missing.join(', ')}: install poppler-utils and zbar-tools (Debian).`);
-  process.exit(1);
-}
+const chromium = ensure(
+  findChromium,
+  ['chromium'],
+  'Chromium is needed for the browser journeys. Install it (Debian: `sudo apt-get install chromium`) ' +
+    'or point CHROMIUM_PATH at a Chromium or Chrome executable.',
+);
+// The journeys print PDFs with Chromium and read them back with poppler, and barcodes with zbar.
+await import('./readers.mjs');
 
 const env = { ...process.env, CHROMIUM_PATH: chromium };
 const printed = spawnSync(process.execPath, ['scripts/node-tests.mjs', 'src', '--suffix', '.output.test.ts'], { stdio: 'inherit', env });

@@ -1,9 +1,9 @@
-const entities: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 /**
- * A value made safe to place in generated HTML, as text or inside a quoted attribute: the five
- * characters that could close or open markup are replaced. An absent value is the empty text.
+ * A value ready to be placed into generated HTML, as text or inside a quoted attribute: the five
+ * characters that could open markup or close the attribute become entities. Absent is empty.
  */
-export function escapeHtml(value: string | number | null | undefined): string {
-  return String(value ?? '').replace(/[&<>"']/g, (ch) => entities[ch]!);
+export function escapeHtml(value: string | null | undefined): string {
+  return (value ?? '').replace(/[&<>"']/g, (char) => entities[char]!);
 }
