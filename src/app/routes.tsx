@@ -4,6 +4,7 @@ import type { Client } from './api/Client';
 import { More } from './More';
 import { Products } from '../back_office/Products';
 import { Cash } from '../cash_finance/Cash';
+import { Labels } from '../print/Labels';
 import { PointOfSale } from '../selling/PointOfSale';
 import { SettingsPage } from './SettingsPage';
 import type { WorkspaceContext } from './WorkspaceContext';
@@ -33,7 +34,7 @@ const routes: Record<string, Route> = {
   users: { screen: null },
   fiscal: { screen: null },
   imports: { screen: null },
-  labels: { screen: null },
+  labels: { screen: Labels },
   catalog: { screen: null },
   settings: { screen: SettingsPage },
   more: { screen: More },
