@@ -32,20 +32,24 @@ export function labelBarcode(product: Pick<Product, 'barcode' | 'sku'>, labelWid
   return { value, bits, modules };
 }
 
+// The bar at each x, made once: a sheet of 1,000 labels draws tens of thousands of them, and
+// building each anew is most of the document's garbage.
+const bars: string[] = [];
+const barAt = (x: number) => (bars[x] ??= `<rect x="${x}" y="0" width="1" height="${HEIGHT}" fill="#000"/>`);
+
 /**
  * The symbol as inline SVG, a unit per module: a white ground, then one rectangle per dark
  * module. It fills the label's width and stands 9 mm high; the default aspect rule scales it
  * uniformly, so every module keeps the same width.
  */
 export function barcodeSvg({ bits, modules }: LabelBarcode): string {
-  let bars = '';
-  for (let i = 0; i < bits.length; i += 1) {
-    if (bits[i] === '1') bars += `<rect x="${i + QUIET}" y="0" width="1" height="${HEIGHT}" fill="#000"/>`;
-  }
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${modules} ${HEIGHT}" width="100%" height="9mm">` +
-    `<rect x="0" y="0" width="${modules}" height="${HEIGHT}" fill="#fff"/>${bars}</svg>`
-  );
+  const parts = [
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${modules} ${HEIGHT}" width="100%" height="9mm">`,
+    `<rect x="0" y="0" width="${modules}" height="${HEIGHT}" fill="#fff"/>`,
+  ];
+  for (let i = 0; i < bits.length; i += 1) if (bits[i] === '1') parts.push(barAt(i + QUIET));
+  parts.push('</svg>');
+  return parts.join('');
 }
 
 /** The barcode and its value in small text under it, as a label shows them. */
