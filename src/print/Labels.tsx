@@ -1,10 +1,11 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { labelDocument, listedProducts, measureText, readMeasure, type LabelSelection } from './labelForm';
 import { defaultLabelOptions, labelPresets, measuresOf, presetId, type LabelOptions } from './labelGeometry';
-import { pdf } from './pdf';
-import type { WorkspaceContext } from '../app/WorkspaceContext';
+import { usePdf } from './usePdf';
+import { messageOf } from '../app/errors';
+import type { ScreenProps } from '../app/workspace';
 import { Button, Card, Choice, ErrorLine, Field, Toggle, styles } from '../ui';
 
 type Measure = 'width' | 'height' | 'columns' | 'left' | 'top' | 'gapX' | 'gapY' | 'start';
@@ -31,16 +32,14 @@ const partToggles: readonly [Part, string][] = [
 const presetOptions = labelPresets.map((preset) => ({ id: presetId(preset), name: preset.name }));
 
 /** A4 label sheets of the chosen products, printed to a PDF for the share sheet. */
-export function Labels({ ctx }: { ctx: WorkspaceContext }) {
+export function Labels({ ctx }: ScreenProps) {
   const [options, setOptions] = useState<LabelOptions>(defaultLabelOptions);
   // What was last typed in each measure field, shown while it still reads as the stored number.
   const [typed, setTyped] = useState<Partial<Record<Measure, string>>>({});
   const [search, setSearch] = useState('');
   const [selection, setSelection] = useState<LabelSelection>({});
-  const [making, setMaking] = useState(false);
   const [error, setError] = useState('');
-  // The state alone would let a second tap in before the button redraws as disabled.
-  const busy = useRef(false);
+  const { making, make: print } = usePdf();
   const { products } = ctx.snapshot;
   const listed = useMemo(() => listedProducts(products, search), [products, search]);
 
@@ -58,24 +57,10 @@ export function Labels({ ctx }: { ctx: WorkspaceContext }) {
     });
 
   const make = () => {
-    if (busy.current) return;
-    busy.current = true;
-    setMaking(true);
     setError('');
-    const finish = () => {
-      busy.current = false;
-      setMaking(false);
-    };
-    try {
-      // Made before printing starts: a sheet that does not fit opens no print tab at all.
-      const html = labelDocument(ctx.snapshot, selection, options);
-      pdf(html, `etiquetas-${Date.now()}.pdf`)
-        .catch((failure: unknown) => setError(failure instanceof Error ? failure.message : String(failure)))
-        .finally(finish);
-    } catch (failure) {
-      setError(failure instanceof Error ? failure.message : String(failure));
-      finish();
-    }
+    print(() => labelDocument(ctx.snapshot, selection, options), `etiquetas-${Date.now()}.pdf`).catch((failure: unknown) =>
+      setError(messageOf(failure)),
+    );
   };
 
   return (

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { messageOf } from '../app/errors';
 import { files } from '../platform/files';
 import { printer, type PrintJob } from '../platform/printer';
 import { fileShare } from '../platform/shareFile';
@@ -30,7 +31,7 @@ const dialogTitles = {
   pdf: 'Salvar ou imprimir PDF',
 } as const;
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const block = { gap: 10 };
 
 /** The name of an export file made now, unique enough for a cache directory that keeps them all. */
 export const exportName = (extension: 'xlsx' | 'csv' | 'pdf') => `relatorio-${Date.now()}.${extension}`;
@@ -46,10 +47,7 @@ export function ReportExport({ title, heads, rows }: ReportExportProps) {
   const busy = useRef(false);
 
   async function run(make: () => Promise<void>, job?: PrintJob) {
-    if (busy.current) {
-      job?.cancel();
-      return;
-    }
+    if (busy.current) return;
     busy.current = true;
     setRunning(true);
     setError('');
@@ -88,10 +86,12 @@ export function ReportExport({ title, heads, rows }: ReportExportProps) {
   };
 
   return (
-    <View style={styles.row}>
-      <Button title="Baixar Excel" onPress={() => void spreadsheet()} disabled={running} secondary />
-      <Button title="Baixar CSV" onPress={() => void csv()} disabled={running} secondary />
-      <Button title="Gerar PDF / imprimir" onPress={pdf} disabled={running} secondary />
+    <View style={block}>
+      <View style={styles.row}>
+        <Button title="Baixar Excel" onPress={() => void spreadsheet()} disabled={running} secondary />
+        <Button title="Baixar CSV" onPress={() => void csv()} disabled={running} secondary />
+        <Button title="Gerar PDF / imprimir" onPress={pdf} disabled={running} secondary />
+      </View>
       <ErrorLine text={error} />
     </View>
   );

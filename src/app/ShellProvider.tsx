@@ -1,36 +1,14 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { API } from './api/base';
-import { Client, type Method } from './api/Client';
-import type { PendingOperation } from './journal';
-import { Shell, type LoadedOrder, type ShellState } from './shell';
-import { manages, type Finance, type OnlineOrder, type RegisterSummary, type SaleRecord, type Snapshot, type User } from '../domain/records';
+import { Client } from './api/Client';
+import { Shell, type ShellState } from './shell';
+import type { WorkspaceContext } from './workspace';
+import { manages } from '../domain/records';
 import { alerts } from '../platform/alert';
 import { appState } from '../platform/appState';
 import { secureStore } from '../platform/secureStore';
-
-/** Everything a screen reads of the workspace and every way it has to change the service. */
-export type WorkspaceContext = {
-  request: <T = unknown>(path: string) => Promise<T>;
-  user: User;
-  snapshot: Snapshot;
-  finance: Finance;
-  summaries: RegisterSummary[];
-  orders: OnlineOrder[];
-  order: LoadedOrder | null;
-  prepareOrder: (order: LoadedOrder | null) => void;
-  busy: boolean;
-  deviceId: string;
-  setDevice: (id: string) => Promise<void>;
-  refresh: () => Promise<void>;
-  mutate: <T = unknown>(path: string, body?: unknown, method?: Method) => Promise<T>;
-  financial: <T = unknown>(path: string, body: Record<string, unknown>, label: string) => Promise<T>;
-  open: (kind: string, row?: Record<string, unknown> | null) => void;
-  receipt: (sale: SaleRecord | null) => void;
-  navigate: (route: string) => void;
-  pending: PendingOperation | null;
-  manage: boolean;
-};
+import { messageOf } from './errors';
 
 /** The context exists only while a user is signed in and the workspace is loaded. */
 export function buildContext(shell: Shell, state: ShellState): WorkspaceContext | null {
@@ -51,7 +29,7 @@ export function buildContext(shell: Shell, state: ShellState): WorkspaceContext 
       try {
         await shell.chooseDevice(id);
       } catch (error) {
-        alerts.alert('Dispositivo', (error as Error).message);
+        alerts.alert('Dispositivo', messageOf(error));
       }
     },
     refresh: () => shell.refresh(),
@@ -94,11 +72,4 @@ export function useShell(): ShellValue {
   const value = useContext(ShellContext);
   if (!value) throw new Error('useShell outside ShellProvider');
   return value;
-}
-
-/** The workspace of the signed-in user; screens are only shown while it exists. */
-export function useWorkspace(): WorkspaceContext {
-  const { workspace } = useShell();
-  if (!workspace) throw new Error('useWorkspace without a workspace');
-  return workspace;
 }
