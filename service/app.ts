@@ -9,6 +9,7 @@ import { cashRoutes } from './routes/cash';
 import { creditRoutes } from './routes/credit';
 import { deviceRoutes } from './routes/devices';
 import { financeRoutes } from './routes/finance';
+import { fiscalRoutes } from './routes/fiscal';
 import { payableRoutes } from './routes/payables';
 import { productRoutes } from './routes/products';
 import { quoteRoutes } from './routes/quotes';
@@ -110,6 +111,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   assetRoutes(app, ctx);
   payableRoutes(app, ctx);
   creditRoutes(app, ctx);
+  fiscalRoutes(app, ctx);
   app.all('/api/*', () => fail(404, messages.notFound));
   staticRoutes(app, options.distDir ?? null);
   return app;

@@ -30,6 +30,10 @@ describe('customers, suppliers and categories', () => {
     assert.equal((await records()).find((r) => r.id === rita.id)?.active, false);
     assert.equal((await send('PATCH', `records/customer/${rita.id}`, { active: true })).body.active, true);
 
+    // A supplier with the alphanumeric CNPJ issued since July 2026.
+    const supplier = await send('POST', 'records/supplier', { name: 'Atacado Novo', details: details({ document: '12.ABC.345/01DE-35' }) });
+    assert.deepEqual([supplier.status, supplier.body.details.document], [201, '12.ABC.345/01DE-35']);
+
     const category = await send('POST', 'records/category', { name: 'Doces', details: details({ phone: '' }) });
     assert.deepEqual([category.status, category.body.kind, category.body.details], [201, 'category', details({ phone: '' })]);
   });
@@ -48,6 +52,8 @@ describe('customers, suppliers and categories', () => {
       ['an emptied name', 'PATCH', `records/customer/${jose.id}`, { name: ' ' }, 422, 'Informe o nome do cadastro.'],
       ['a customer under another kind', 'PATCH', `records/supplier/${jose.id}`, { name: 'X' }, 404, 'Cadastro não encontrado.'],
       ['another company’s record', 'PATCH', `records/${theirs.kind}/${theirs.id}`, { name: 'X' }, 404, 'Cadastro não encontrado.'],
+      ['another company’s record restored', 'PATCH', `records/${theirs.kind}/${theirs.id}`, { active: true }, 404, 'Cadastro não encontrado.'],
+      ['a CNPJ with a wrong digit', 'POST', 'records/supplier', { name: 'X', details: details({ document: '12.ABC.345/01DE-36' }) }, 422, 'CPF ou CNPJ inválido. Confira os números.'],
       ['an active flag as text', 'PATCH', `records/customer/${jose.id}`, { active: 'no' }, 422, 'Informe se o cadastro fica ativo.'],
     ];
     for (const [label, method, path, body, status, message] of cases) {

@@ -6,7 +6,7 @@ import type { Entity, RecordDetails, RecordKind } from '../../src/domain/records
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
 import { absent, bodyObject, flag, keptObject, paramId, requiredText } from '../http/body';
 import { fail, messages } from '../http/errors';
-import { cnpj, cpf } from '../rules/documents';
+import { cpf, validCnpj } from '../rules/documents';
 
 export const recordMessages = {
   kind: 'Tipo de cadastro desconhecido.',
@@ -24,15 +24,17 @@ const kinds: readonly RecordKind[] = ['customer', 'supplier', 'category'];
 
 const digitsOf = (text: string) => text.replace(/\D/g, '');
 
-/** A CPF (11 digits) or CNPJ (14 digits) whose check digits are right, with or without its punctuation. */
+/**
+ * A CPF (11 digits) or CNPJ (14 characters, numeric or alphanumeric) whose check digits are
+ * right, with or without its punctuation.
+ */
 export function validDocument(text: string): boolean {
-  if (!/^[\d.\-/\s]+$/.test(text)) return false;
-  const digits = digitsOf(text);
-  // Repeated digits pass the arithmetic but are no one's document.
-  if (/^(\d)\1*$/.test(digits)) return false;
-  if (digits.length === 11) return digitsOf(cpf(digits.slice(0, 9))) === digits;
-  if (digits.length === 14) return digitsOf(cnpj(digits.slice(0, 12))) === digits;
-  return false;
+  if (/^[\d.\-/\s]+$/.test(text) && digitsOf(text).length === 11) {
+    const digits = digitsOf(text);
+    // Repeated digits pass the arithmetic but are no one's document.
+    return !/^(\d)\1*$/.test(digits) && digitsOf(cpf(digits.slice(0, 9))) === digits;
+  }
+  return validCnpj(text);
 }
 
 const validEmail = (text: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text) && text.length <= 254;

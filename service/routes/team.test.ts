@@ -15,6 +15,10 @@ describe('sellers and staff accounts', () => {
     assert.deepEqual([renamed.status, renamed.body.name], [200, 'Lúcia Prado']);
     assert.equal((await send('PATCH', `sellers/${added.body.id}`, { active: false })).body.active, false);
     assert.deepEqual((await snapshot()).sellers?.at(-1), { id: added.body.id, name: 'Lúcia Prado', active: false });
+    const again = await send('PATCH', `sellers/${added.body.id}`, { active: true });
+    assert.deepEqual([again.status, again.body], [200, { id: added.body.id, name: 'Lúcia Prado', active: true }]);
+    const flagAsText = await send('PATCH', `sellers/${added.body.id}`, { active: 'sim' });
+    assert.deepEqual([flagAsText.status, flagAsText.body], [422, { message: 'Informe se o vendedor fica ativo.' }]);
   });
 
   test('a new staff account signs in with its password, which is never shown', async () => {
@@ -22,8 +26,10 @@ describe('sellers and staff accounts', () => {
     assert.equal(created.status, 201);
     assert.deepEqual(created.body, { id: created.body.id, name: 'Bruna Lima', email: 'bruna@boavista.test', role: 'manager', active: true });
 
-    const listed = (await snapshot()).users.find((u) => u.id === created.body.id);
-    assert.deepEqual(listed, created.body);
+    const { users } = await snapshot();
+    assert.deepEqual(users.find((u) => u.id === created.body.id), created.body);
+    // No member of any listed account carries its password or what is derived from it.
+    for (const listed of users) assert.deepEqual(Object.keys(listed).sort(), ['active', 'email', 'id', 'name', 'role'], listed.email);
     const stored = (await dump(shop.base)).users.find((u: { id: string }) => u.id === created.body.id);
     assert.ok(stored && !('password' in stored));
     assert.ok(!JSON.stringify(await dump(shop.base)).includes('abcdefghijkl'));
