@@ -6,14 +6,14 @@ import { SettingsPage } from './SettingsPage';
 import type { Route, RouteEntry, RouteTable, ScreenProps } from './workspace';
 import { backOfficeRoutes } from '../back_office/routes';
 import { cashFinanceRoutes } from '../cash_finance/routes';
+import { printRoutes } from '../print/routes';
 import { ReportExport } from '../reports/ReportExport';
 import { reportsRoutes } from '../reports/routes';
 import { sellingRoutes } from '../selling/routes';
 
 // The routes of the features still to come, until each brings its own table.
-const comingRoutes: RouteTable<'imports' | 'labels'> = {
+const comingRoutes: RouteTable<'imports'> = {
   imports: { screen: null, title: 'Importar produtos', menuManagersOnly: true },
-  labels: { screen: null, title: 'Etiquetas' },
 };
 
 const shellRoutes: RouteTable<'settings' | 'more'> = {
@@ -28,6 +28,7 @@ export const routeTable: Readonly<Record<Route, RouteEntry>> = {
   ...reportsRoutes,
   ...cashFinanceRoutes,
   ...backOfficeRoutes,
+  ...printRoutes,
   ...shellRoutes,
 } satisfies Record<Route, RouteEntry>;
 
