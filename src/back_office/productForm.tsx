@@ -6,7 +6,7 @@ import { imagePicker } from '../platform/imagePicker';
 import { Button, Choice, Toggle } from '../ui';
 import { FormField, recordChoices, type FormProps } from './formKit';
 import { text } from './formValues';
-import { prepareWebp } from './prepareWebp';
+import { prepareWebp } from '../app/prepareWebp';
 
 const TOO_DETAILED = 'A foto é muito detalhada. Escolha uma imagem menor.';
 

@@ -1,8 +1,8 @@
 import { lyingBomb, pixelPng, text, zip } from '../../test/importFiles';
-import { excel, openpyxlWorkbook, workbook } from '../../test/workbooks';
+import { excel, openpyxlWorkbook, reader, workbook } from '../../test/workbooks';
 import { prefixedDrawing, readImportFile } from './read';
 
-const read = (name: string, bytes: Uint8Array | string) => readImportFile(name, typeof bytes === 'string' ? text(bytes) : bytes, excel);
+const read = (name: string, bytes: Uint8Array | string) => readImportFile(name, typeof bytes === 'string' ? text(bytes) : bytes, reader);
 
 describe('CSV and JSON', () => {
   test('a CSV saved with ";" and Windows line ends, named in capitals', async () => {
