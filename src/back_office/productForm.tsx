@@ -2,11 +2,11 @@ import { useMemo } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { INVALID_RESPONSE } from '../app/api/Client';
+import { prepareWebp } from '../app/prepareWebp';
 import { imagePicker } from '../platform/imagePicker';
 import { Button, Choice, Toggle } from '../ui';
 import { FormField, recordChoices, type FormProps } from './formKit';
 import { text } from './formValues';
-import { prepareWebp } from '../app/prepareWebp';
 
 const TOO_DETAILED = 'A foto é muito detalhada. Escolha uma imagem menor.';
 
