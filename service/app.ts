@@ -7,6 +7,7 @@ import { cashRoutes } from './routes/cash';
 import { creditRoutes } from './routes/credit';
 import { deviceRoutes } from './routes/devices';
 import { financeRoutes } from './routes/finance';
+import { importRoutes } from './routes/imports';
 import { payableRoutes } from './routes/payables';
 import { productRoutes } from './routes/products';
 import { quoteRoutes } from './routes/quotes';
@@ -103,6 +104,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   cashRoutes(app, ctx);
   quoteRoutes(app, ctx);
   productRoutes(app, ctx);
+  importRoutes(app, ctx);
   recordRoutes(app, ctx);
   deviceRoutes(app, ctx);
   teamRoutes(app, ctx);
