@@ -1,5 +1,6 @@
 // `npm run bench`: prints figures and ratios; it asserts nothing about time.
 
+import { measureImport } from './import';
 import { measure, type SearchFigures } from './search';
 
 const ms = (value: number) => `${value < 0.01 ? value.toFixed(4) : value.toFixed(3)} ms`;
@@ -38,3 +39,17 @@ console.log(
     target.keystroke.median < 2 && ratio >= 10 ? 'atingida' : 'NÃO atingida'
   }`,
 );
+
+const twoPlaces = (value: number) => `${value.toFixed(2)}×`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+console.log('\nImportação de produtos (mediana de 5 leituras)');
+void measureImport().then(({ xlsx, csv, zip }) => {
+  const xlsxRatio = xlsx.ours / xlsx.bare;
+  console.log(
+    `  XLSX 1.000 × 16 (${mb(xlsx.bytes)}): leitura e conferência ${ms(xlsx.ours)} vs load do ExcelJS ${ms(xlsx.bare)} → ${twoPlaces(xlsxRatio)} (meta até 1,3×: ${xlsxRatio <= 1.3 ? 'atingida' : 'NÃO atingida'})`,
+  );
+  console.log(`  CSV ${mb(csv.bytes)} (${csv.rows} linhas): leitura ${ms(csv.ms)}, pico de memória ${csv.peakMb.toFixed(0)} MiB acima dos bytes do arquivo`);
+  console.log(
+    `  ZIP ${zip.entries} entradas, ${mb(zip.declared)} declarados (${mb(zip.bytes)} no arquivo): guarda ${ms(zip.ours)} vs unzipSync sem guarda ${ms(zip.bare)} → ${twoPlaces(zip.ours / zip.bare)}`,
+  );
+});

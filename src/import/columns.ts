@@ -92,6 +92,10 @@ export function suggestedMap(headers: readonly string[]): ColumnMap {
   return map;
 }
 
+const QUOTE = 34;
+const CR = 13;
+const LF = 10;
+
 /** Splits a CSV text into rows of cell texts; the separator is whichever of ";" and "," the first line holds more of. */
 export function csvRows(source: string): string[][] {
   const text = source.startsWith('\uFEFF') ? source.slice(1) : source;
@@ -111,28 +115,37 @@ export function csvRows(source: string): string[][] {
     if (row.some((cell) => cell.trim() !== '')) rows.push(row);
     row = [];
   };
+  const sep = separator.charCodeAt(0);
+  // Runs of ordinary characters are taken as slices rather than one character at a time: a CSV
+  // near the 25 MB limit has millions of characters and only a few special ones per field.
+  let run = 0;
   for (let i = 0; i < text.length; i += 1) {
-    const char = text[i]!;
-    if (char === '"') {
-      if (quoted && text[i + 1] === '"') {
+    const code = text.charCodeAt(i);
+    if (code !== QUOTE && code !== CR && code !== LF && code !== sep) continue;
+    field += text.slice(run, i);
+    run = i + 1;
+    if (code === QUOTE) {
+      if (quoted && text.charCodeAt(i + 1) === QUOTE) {
         field += '"';
         i += 1;
+        run = i + 1;
       } else if (!quoted && field !== '') {
-        field += char;
+        field += '"';
       } else {
         quoted = !quoted;
       }
-    } else if (char === '\r') {
+    } else if (code === CR) {
       continue;
-    } else if (!quoted && char === separator) {
+    } else if (quoted) {
+      field += text[i];
+    } else if (code === sep) {
       row.push(field);
       field = '';
-    } else if (!quoted && char === '\n') {
-      endRow();
     } else {
-      field += char;
+      endRow();
     }
   }
+  field += text.slice(run);
   if (quoted) throw new Error(messages.openQuote);
   endRow();
   return rows;

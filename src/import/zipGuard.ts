@@ -43,24 +43,36 @@ function locate(bytes: Uint8Array, count: number): Located[] {
   return located;
 }
 
-const crcTable = (() => {
-  const table = new Int32Array(256);
+// Four tables, so the checksum takes four bytes a step: it runs over every inflated byte.
+const crcTables = (() => {
+  const tables = Array.from({ length: 4 }, () => new Int32Array(256));
   for (let n = 0; n < 256; n += 1) {
     let c = n;
     for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c;
+    tables[0]![n] = c;
   }
-  return table;
+  for (let n = 0; n < 256; n += 1) {
+    for (let t = 1; t < 4; t += 1) tables[t]![n] = tables[0]![tables[t - 1]![n]! & 0xff]! ^ (tables[t - 1]![n]! >>> 8);
+  }
+  return tables as [Int32Array, Int32Array, Int32Array, Int32Array];
 })();
 
 export function crc32(bytes: Uint8Array): number {
+  const [t0, t1, t2, t3] = crcTables;
   let crc = -1;
-  for (let i = 0; i < bytes.length; i += 1) crc = crcTable[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8);
+  let i = 0;
+  for (const end = bytes.length - 3; i < end; i += 4) {
+    crc ^= bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24);
+    crc = t3[crc & 0xff]! ^ t2[(crc >>> 8) & 0xff]! ^ t1[(crc >>> 16) & 0xff]! ^ t0[crc >>> 24]!;
+  }
+  for (; i < bytes.length; i += 1) crc = t0[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8);
   return (crc ^ -1) >>> 0;
 }
 
-// Small steps bound what one step can inflate (deflate expands at most about 1032 to 1), so an
-// entry that holds more than it declares is stopped within a few MB of its declared size.
+// Inflated in small steps, since deflate expands up to about 1032 to 1: an entry that holds more
+// than it declares is stopped within a few MB of its declared size, however short its data. A
+// one-shot inflate into a buffer of the declared size would not stop: it drops what does not fit
+// but decodes the whole stream, which a 25 MB archive can make gigabytes long.
 const step = 4096;
 
 /** Inflates a deflated entry into exactly its declared size; a stream that is longer or shorter is refused. */
