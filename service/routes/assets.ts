@@ -2,8 +2,9 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { requireEditor } from '../editing';
-import { bodyObject, fail, messages, type ServiceContext } from '../http';
+import { requireManager, requireTenant, type ServiceContext } from '../http/access';
+import { bodyObject } from '../http/body';
+import { fail, messages } from '../http/errors';
 import type { Store } from '../store';
 
 export const assetMessages = {
@@ -66,7 +67,7 @@ export function keepAsset(ctx: ServiceContext, request: FastifyRequest, tenantId
 
 export function assetRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/api/assets', (request, reply) => {
-    const { data } = requireEditor(ctx, request);
+    const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const body = bodyObject(request.body);
     const bytes = webpBytes(body.image);
     return reply.code(201).send({ url: keepAsset(ctx, request, data.tenant.id, bytes) });
