@@ -5,10 +5,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { quantityLimit } from '../../src/domain/money';
 import type { Entity, ImportDetails, Product } from '../../src/domain/records';
 import { importLimits } from '../../src/import/limits';
-import { requireEditor } from '../editing';
-import { absent, amount, isObject, isWhole } from '../fields';
-import { bodyObject, fail, ServiceError, type ServiceContext, type TenantActor } from '../http';
-import { canonicalJson, operationMessages, replayHeader } from '../idempotency';
+import { requireManager, requireTenant, type ServiceContext, type TenantActor } from '../http/access';
+import { absent, amount, bodyObject, isObject, isWhole } from '../http/body';
+import { fail, messages, ServiceError } from '../http/errors';
+import { canonicalJson, operationMessages, replayHeader } from '../http/idempotency';
 import type { TenantData } from '../store';
 import { keepAsset, webpBytes } from './assets';
 import { automaticSku, barcodeHolder, barcodeTaken, codeKey, imageOf, movement, productMessages, skuHolder, skuTaken } from './products';
@@ -190,7 +190,7 @@ const bodyLimit = 3 * 1024 * 1024;
 
 export function importRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/api/products/import/preview', { bodyLimit }, (request) => {
-    const { data } = requireEditor(ctx, request);
+    const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const body = bodyObject(request.body);
     const key = batchKey(body);
     // A batch already saved is confirmed as it is: its codes are now the company's own.
@@ -201,7 +201,7 @@ export function importRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   // Synchronous from start to end: no second request can come between the check and the save.
   app.post('/api/products/import', { bodyLimit }, (request, reply) => {
-    const actor = requireEditor(ctx, request);
+    const actor = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const { data } = actor;
     const body = bodyObject(request.body);
     const key = batchKey(body);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { describe, test } from 'node:test';
 
-import { call, dump, named, shopFixture } from './testing';
+import { call, dump, named, shopFixture } from '../testing/harness';
 
 // A real 1×1 WebP picture, as the phone's encoder makes them.
 const photo = 'data:image/webp;base64,UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==';
