@@ -1,6 +1,5 @@
 // `npm run bench`: prints figures and ratios; it asserts nothing about time.
 
-import { measureImport } from './import';
 import { measure, type SearchFigures } from './search';
 
 const ms = (value: number) => `${value < 0.01 ? value.toFixed(4) : value.toFixed(3)} ms`;
@@ -40,16 +39,40 @@ console.log(
   }`,
 );
 
-const twoPlaces = (value: number) => `${value.toFixed(2)}×`;
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
-console.log('\nImportação de produtos (mediana de 5 leituras)');
-void measureImport().then(({ xlsx, csv, zip }) => {
-  const xlsxRatio = xlsx.ours / xlsx.bare;
+void (async () => {
+  const { measureCsv, measureXlsx } = await import('./export');
+  const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
+
+  console.log('\nExportação de relatório: XLSX de 10000 linhas × 8 colunas');
+  const x = await measureXlsx(10_000);
   console.log(
-    `  XLSX 1.000 × 16 (${mb(xlsx.bytes)}): leitura e conferência ${ms(xlsx.ours)} vs load do ExcelJS ${ms(xlsx.bare)} → ${twoPlaces(xlsxRatio)} (meta até 1,3×: ${xlsxRatio <= 1.3 ? 'atingida' : 'NÃO atingida'})`,
+    `  nosso ${x.ours} bytes em ${ms(x.oursMs)} | ExcelJS puro ${x.bare} bytes em ${ms(x.bareMs)} | bytes ${(x.ours / x.bare).toFixed(3)}× (meta ≤ 1.2×: ${
+      x.ours / x.bare <= 1.2 ? 'atingida' : 'NÃO atingida'
+    }), tempo ${times(x.oursMs / x.bareMs)}`,
   );
-  console.log(`  CSV ${mb(csv.bytes)} (${csv.rows} linhas): leitura ${ms(csv.ms)}, pico de memória ${csv.peakMb.toFixed(0)} MiB acima dos bytes do arquivo`);
+
+  console.log('\nCSV por número de linhas (8 colunas; mediana de 3 execuções, cada uma num processo novo)');
+  const csv = [25_000, 50_000, 100_000].map(measureCsv);
+  for (const c of csv) {
+    console.log(`  ${String(c.count).padStart(7)} linhas: ${ms(c.ms)}, ${mb(c.bytes)} de arquivo, pico de memória +${mb(c.peak)}${c.hidden ? ' (não visível: abaixo da marca deixada pela geração das linhas)' : ''}`);
+  }
+  for (let i = 1; i < csv.length; i += 1) {
+    const [a, b] = [csv[i - 1]!, csv[i]!];
+    console.log(`  ${a.count} → ${b.count} (${times(b.count / a.count)} linhas): tempo ${times(b.ms / a.ms)}, pico ${times(b.peak / a.peak)}, arquivo ${times(b.bytes / a.bytes)}`);
+  }
+
+  const twoPlaces = (value: number) => `${value.toFixed(2)}×`;
+  const mib = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MiB`;
+  console.log('\nImportação de produtos (mediana de 5 leituras)');
+  const { measureImport } = await import('./import');
+  const imported = await measureImport();
+  const xlsxRatio = imported.xlsx.ours / imported.xlsx.bare;
   console.log(
-    `  ZIP ${zip.entries} entradas, ${mb(zip.declared)} declarados (${mb(zip.bytes)} no arquivo): guarda ${ms(zip.ours)} vs unzipSync sem guarda ${ms(zip.bare)} → ${twoPlaces(zip.ours / zip.bare)}`,
+    `  XLSX 1.000 × 16 (${mib(imported.xlsx.bytes)}): leitura e conferência ${ms(imported.xlsx.ours)} vs load do ExcelJS ${ms(imported.xlsx.bare)} → ${twoPlaces(xlsxRatio)} (meta até 1,3×: ${xlsxRatio <= 1.3 ? 'atingida' : 'NÃO atingida'})`,
   );
-});
+  console.log(`  CSV ${mib(imported.csv.bytes)} (${imported.csv.rows} linhas): leitura ${ms(imported.csv.ms)}, pico de memória ${imported.csv.peakMb.toFixed(0)} MiB acima dos bytes do arquivo`);
+  const zip = imported.zip;
+  console.log(
+    `  ZIP ${zip.entries} entradas, ${mib(zip.declared)} declarados (${mib(zip.bytes)} no arquivo): guarda ${ms(zip.ours)} vs unzipSync sem guarda ${ms(zip.bare)} → ${twoPlaces(zip.ours / zip.bare)}`,
+  );
+})();

@@ -9,7 +9,7 @@ import { pixelPng } from './importFiles';
 // Workbooks for the import tests: ours written with ExcelJS, and others written by openpyxl
 // (Debian's python3-openpyxl, under /usr/bin/python3), which lays out its parts differently.
 
-export const excel = async () => require('exceljs/dist/exceljs.js') as typeof import('exceljs');
+export const excel = async () => require('exceljs') as typeof import('exceljs');
 
 /** ExcelJS as the import's reader sees it. */
 export const reader = excel as unknown as () => Promise<WorkbookReader>;
