@@ -42,7 +42,8 @@ export type Worksheet = {
 export type Workbook = {
   worksheets: Worksheet[];
   getImage(id: number): { buffer?: ArrayBuffer | Uint8Array; extension?: string } | undefined;
-  xlsx: { load(data: Uint8Array): Promise<unknown> };
+  // Typed by ExcelJS as a Node Buffer; its browser build, the one the app runs, takes the bytes.
+  xlsx: { load(data: never): Promise<unknown> };
 };
 export type WorkbookReader = { Workbook: new () => Workbook; ValueType: { Formula: number; Number: number } };
 
@@ -107,7 +108,7 @@ async function workbookRows(bytes: Uint8Array, loadReader: () => Promise<Workboo
   const entries = readZip(bytes);
   const reader = await loadReader();
   const workbook = new reader.Workbook();
-  await workbook.xlsx.load(normalisedWorkbook(bytes, entries));
+  await workbook.xlsx.load(normalisedWorkbook(bytes, entries) as never);
   const sheet = workbook.worksheets[0];
   if (!sheet || sheet.rowCount > fileLimits.sheetRows || sheet.columnCount > fileLimits.sheetColumns) throw new Error(readMessages.sheetSize);
 
