@@ -1,6 +1,7 @@
 // `npm run bench`: prints figures and ratios; it asserts nothing about time.
 
 import { measure, type SearchFigures } from './search';
+import { printServiceFigures, probeService, serviceGoals } from './serviceProbe';
 
 const ms = (value: number) => `${value < 0.01 ? value.toFixed(4) : value.toFixed(3)} ms`;
 const times = (value: number) => `${value.toFixed(1)}×`;
@@ -75,4 +76,11 @@ void (async () => {
   console.log(
     `  ZIP ${zip.entries} entradas, ${mib(zip.declared)} declarados (${mib(zip.bytes)} no arquivo): guarda ${ms(zip.ours)} vs unzipSync sem guarda ${ms(zip.bare)} → ${twoPlaces(zip.ours / zip.bare)}`,
   );
-})();
+
+  const figures = await probeService();
+  printServiceFigures(figures);
+  for (const [goal, met] of serviceGoals(figures)) console.log(`Meta do serviço: ${goal}: ${met ? 'atingida' : 'NÃO atingida'}`);
+})().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

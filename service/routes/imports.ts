@@ -6,7 +6,7 @@ import { quantityLimit } from '../../src/domain/money';
 import type { Entity, ImportDetails, Product } from '../../src/domain/records';
 import { importLimits } from '../../src/import/limits';
 import { requireManager, requireTenant, type ServiceContext, type TenantActor } from '../http/access';
-import { absent, amount, bodyObject, isObject, isWhole } from '../http/body';
+import { absent, amount, bodyLimits, bodyObject, isObject, isWhole } from '../http/body';
 import { fail, messages, ServiceError } from '../http/errors';
 import { canonicalJson, operationMessages, replayHeader } from '../http/idempotency';
 import type { TenantData } from '../store';
@@ -185,8 +185,7 @@ function create(ctx: ServiceContext, request: FastifyRequest, actor: TenantActor
   });
 }
 
-// Each batch carries up to 25 photos below 85000 characters of data URL, and its rows' texts.
-const bodyLimit = 3 * 1024 * 1024;
+const bodyLimit = bodyLimits.importBatch;
 
 export function importRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/api/products/import/preview', { bodyLimit }, (request) => {
