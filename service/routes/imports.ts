@@ -3,7 +3,8 @@ import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { quantityLimit } from '../../src/domain/money';
-import type { Entity, ImportDetails, Product } from '../../src/domain/records';
+import type { Entity, Product } from '../../src/domain/records';
+import type { ImportRow } from '../../src/import/columns';
 import { importLimits } from '../../src/import/limits';
 import { requireManager, requireTenant, type ServiceContext, type TenantActor } from '../http/access';
 import { absent, amount, bodyLimits, bodyObject, isObject, isWhole } from '../http/body';
@@ -34,19 +35,10 @@ const detailKeys = ['description', 'unit', 'ncm', 'cest', 'origin', 'cfop'] as c
 type Issue = { row: number; message: string };
 
 /** A row that passed, read into what the product will hold. */
-type Checked = {
-  name: string;
-  sku: string;
+type Checked = Omit<ImportRow, 'barcode' | 'image'> & {
   barcode: string | null;
-  price: number;
-  cost: number;
-  stock: number;
-  minimum: number;
-  category: string;
-  supplier: string;
   image: string | null;
   photo: Buffer | null;
-  details: Required<Pick<ImportDetails, (typeof detailKeys)[number]>>;
   published: boolean;
 };
 
