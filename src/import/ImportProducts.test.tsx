@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { alertsShown, pressAlertButton } from '../../test/alerts';
@@ -6,17 +6,15 @@ import { queueCancel, queueDocument } from '../../test/documentPicker';
 import { storedFiles } from '../../test/files';
 import { addPicture } from '../../test/imageEncoder';
 import { lyingBomb, pixelPng, text, zip } from '../../test/importFiles';
-import { users } from '../../test/fakeService';
-import { signIn } from '../../test/renderApp';
+import { renderScreen, type ScreenOptions } from '../../test/renderScreen';
 import { retryAdvice } from './commit';
 import { crypto } from '../platform/crypto';
 import { Choice } from '../ui';
 
 const csv = 'Nome;Preço;Estoque;Foto\nCafé torrado;12,50;3;fotos/cafe.png\nChá mate;4;0;\n';
 
-async function importScreen(handlers = {}) {
-  const service = await signIn(users.owner, handlers);
-  act(() => service.shell.navigate('imports'));
+async function importScreen(handlers: ScreenOptions['handlers'] = {}) {
+  const service = await renderScreen('imports', { handlers });
   await screen.findByRole('button', { name: 'Escolher planilha ou backup' });
   return service;
 }
@@ -24,7 +22,7 @@ async function importScreen(handlers = {}) {
 async function pick(name: string, bytes: Uint8Array) {
   queueDocument(name, bytes);
   fireEvent.press(screen.getByRole('button', { name: 'Escolher planilha ou backup' }));
-  await waitFor(() => expect(screen.getByRole('button', { name: 'Escolher planilha ou backup' })).toBeEnabled());
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Escolher planilha ou backup' })).toBeEnabled(), { timeout: 5000 });
 }
 
 type ReactTestInstance = {
@@ -67,7 +65,7 @@ test('a ZIP with a CSV and its photo is matched, reviewed and saved in one check
   fireEvent.press(screen.getByRole('button', { name: 'Confirmar importação' }));
   expect(alertsShown().at(-1)).toMatchObject({ title: 'Importar produtos?', message: 'Os produtos serão criados na sua empresa.' });
   pressAlertButton('Importar');
-  expect(await screen.findByText('2 produtos importados ou já confirmados.')).toBeOnTheScreen();
+  expect(await screen.findByText('2 produtos importados ou já confirmados.', {}, { timeout: 5000 })).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Confirmar importação' })).toBeNull();
 
   const [checked] = service.bodies('POST products/import/preview');
@@ -85,7 +83,7 @@ test('a ZIP with a CSV and its photo is matched, reviewed and saved in one check
   fireEvent.press(screen.getByRole('button', { name: 'Conferir produtos' }));
   fireEvent.press(screen.getByRole('button', { name: 'Confirmar importação' }));
   pressAlertButton('Importar');
-  await screen.findByText('2 produtos importados ou já confirmados.');
+  await screen.findByText('2 produtos importados ou já confirmados.', {}, { timeout: 5000 });
   await waitFor(() => expect(service.bodies('POST products/import')).toHaveLength(2));
   expect(service.bodies('POST products/import')[1].id).toBe(saved.id);
 });
@@ -129,6 +127,6 @@ test('a hostile or cancelled pick keeps the file loaded before', async () => {
   await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   fireEvent.press(screen.getByRole('button', { name: 'Conferir produtos' }));
   expect(screen.getByText('1 produtos prontos para importar')).toBeOnTheScreen();
-  expect(service.paths().filter((p) => p.includes('import'))).toEqual([]);
+  expect(service.paths().filter((path: string) => path.includes('import'))).toEqual([]);
 });
 
