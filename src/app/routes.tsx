@@ -6,15 +6,11 @@ import { SettingsPage } from './SettingsPage';
 import type { Route, RouteEntry, RouteTable, ScreenProps } from './workspace';
 import { backOfficeRoutes } from '../back_office/routes';
 import { cashFinanceRoutes } from '../cash_finance/routes';
+import { importRoutes } from '../import/routes';
 import { printRoutes } from '../print/routes';
 import { ReportExport } from '../reports/ReportExport';
 import { reportsRoutes } from '../reports/routes';
 import { sellingRoutes } from '../selling/routes';
-
-// The routes of the features still to come, until each brings its own table.
-const comingRoutes: RouteTable<'imports'> = {
-  imports: { screen: null, title: 'Importar produtos', menuManagersOnly: true },
-};
 
 const shellRoutes: RouteTable<'settings' | 'more'> = {
   settings: { screen: SettingsPage, title: 'Configurações', menuManagersOnly: true },
@@ -23,11 +19,11 @@ const shellRoutes: RouteTable<'settings' | 'more'> = {
 
 /** Every route with its screen; a route left out is a type error. */
 export const routeTable: Readonly<Record<Route, RouteEntry>> = {
-  ...comingRoutes,
   ...sellingRoutes,
   ...reportsRoutes,
   ...cashFinanceRoutes,
   ...backOfficeRoutes,
+  ...importRoutes,
   ...printRoutes,
   ...shellRoutes,
 } satisfies Record<Route, RouteEntry>;
