@@ -1,6 +1,7 @@
 // `npm run bench`: prints figures and ratios; it asserts nothing about time.
 
 import { measure, type SearchFigures } from './search';
+import { printServiceFigures, probeService, serviceGoals } from './serviceProbe';
 
 const ms = (value: number) => `${value < 0.01 ? value.toFixed(4) : value.toFixed(3)} ms`;
 const times = (value: number) => `${value.toFixed(1)}×`;
@@ -60,4 +61,11 @@ void (async () => {
     const [a, b] = [csv[i - 1]!, csv[i]!];
     console.log(`  ${a.count} → ${b.count} (${times(b.count / a.count)} linhas): tempo ${times(b.ms / a.ms)}, pico ${times(b.peak / a.peak)}, arquivo ${times(b.bytes / a.bytes)}`);
   }
-})();
+
+  const figures = await probeService();
+  printServiceFigures(figures);
+  for (const [goal, met] of serviceGoals(figures)) console.log(`Meta do serviço: ${goal}: ${met ? 'atingida' : 'NÃO atingida'}`);
+})().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

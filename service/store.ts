@@ -25,6 +25,8 @@ export type Session = {
   token_hash: string;
   user_id: string;
   created_at: string;
+  /** The last request made with it; absent on sessions older than the idle limit. */
+  last_used_at?: string;
   revoked_at: string | null;
 };
 

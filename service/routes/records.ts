@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Entity, RecordDetails, RecordKind } from '../../src/domain/records';
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
-import { absent, bodyObject, flag, keptObject, paramId, requiredText } from '../http/body';
+import { absent, bodyObject, flag, isEmail, keptObject, paramId, requiredText, trimmed } from '../http/body';
 import { fail, messages } from '../http/errors';
 import { cpf, validCnpj } from '../rules/documents';
 
@@ -37,8 +37,6 @@ export function validDocument(text: string): boolean {
   return validCnpj(text);
 }
 
-const validEmail = (text: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text) && text.length <= 254;
-
 /**
  * The details of a record: texts only. The e-mail and the document are judged only when they
  * differ from what is stored, so a record kept from older data stays editable until its owner
@@ -48,13 +46,13 @@ function detailsOf(value: unknown, stored: RecordDetails | null | undefined): Re
   const details = keptObject(value, recordMessages.details, recordMessages.detailsTooLarge);
   for (const [key, member] of Object.entries(details)) {
     if (typeof member !== 'string') fail(422, recordMessages.details);
-    details[key] = member.trim();
+    details[key] = trimmed(member);
   }
   const changed = (key: 'email' | 'document') => {
     const text = details[key];
     return typeof text === 'string' && text !== '' && text !== stored?.[key];
   };
-  if (changed('email') && !validEmail(String(details.email))) fail(422, recordMessages.email);
+  if (changed('email') && !isEmail(String(details.email))) fail(422, recordMessages.email);
   if (changed('document') && !validDocument(String(details.document))) fail(422, recordMessages.document);
   return details as RecordDetails;
 }
@@ -86,7 +84,12 @@ export function recordRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const next: Partial<Entity> = {};
     if (body.name !== undefined) next.name = requiredText(body.name, recordMessages.name, 120, recordMessages.nameTooLong);
     // Laid over what is stored: a member that this client does not show is never dropped by it.
-    if (!absent(body.details)) next.details = { ...record.details, ...detailsOf(body.details, record.details) };
+    // The cap holds for the record as stored, not only for each request, or edits that each add
+    // a member would grow it without end.
+    if (!absent(body.details)) {
+      const merged = { ...record.details, ...detailsOf(body.details, record.details) };
+      next.details = keptObject(merged, recordMessages.details, recordMessages.detailsTooLarge) as RecordDetails;
+    }
     if (body.active !== undefined) next.active = flag(body.active, recordMessages.active, false);
     Object.assign(record, next);
     return record;

@@ -46,6 +46,7 @@ describe('sellers and staff accounts', () => {
     const marcos = named(shop.snapshot.sellers ?? [], 'Marcos');
     const cases: [label: string, method: string, path: string, body: object, status: number, message: string, token?: string][] = [
       ['a seller without name', 'POST', 'sellers', { name: '   ' }, 422, 'Informe o nome do vendedor.'],
+      ['a seller named by invisible characters', 'POST', 'sellers', { name: '\u200b\u200c\u200d' }, 422, 'Informe o nome do vendedor.'],
       ['an unknown seller', 'PATCH', 'sellers/nada', { name: 'X' }, 404, 'Vendedor não encontrado.'],
       ['another company’s seller', 'PATCH', `sellers/${marcos.id}`, { name: 'X' }, 404, 'Vendedor não encontrado.', shop.other],
       ['a cashier adding a seller', 'POST', 'sellers', { name: 'X' }, 403, 'Apenas proprietários e gestores podem alterar cadastros.', shop.cashier],
