@@ -1,5 +1,6 @@
 // `npm run bench`: prints figures and ratios; it asserts nothing about time.
 
+import { measureCodes, measureSheets } from './print';
 import { measure, type SearchFigures } from './search';
 import { printServiceFigures, probeService, serviceGoals } from './serviceProbe';
 
@@ -39,6 +40,21 @@ console.log(
     target.keystroke.median < 2 && ratio >= 10 ? 'atingida' : 'NÃO atingida'
   }`,
 );
+
+console.log('\nCODE128 das etiquetas: módulos por símbolo, nosso codificador (A, B, C e trocas pelo menor) contra um que fica no conjunto B; tempo de labelBarcode por etiqueta');
+for (const f of measureCodes()) {
+  console.log(
+    `  ${f.kind.padEnd(7)} nosso ${f.ours.toFixed(1)} módulos | só B ${f.naive.toFixed(1)} | economia ${(f.naive - f.ours).toFixed(1)} módulos (${((1 - f.ours / f.naive) * 100).toFixed(1)}%) | ${f.encodeUs.toFixed(2)} µs por etiqueta`,
+  );
+}
+
+console.log('\nFolhas de etiquetas: documento HTML (mediana de 7 montagens)');
+const sheets = [125, 250, 500, 1000].map(measureSheets);
+for (const s of sheets) console.log(`  ${String(s.labels).padStart(5)} etiquetas: ${ms(s.ms)} (${((s.ms * 1000) / s.labels).toFixed(1)} µs por etiqueta), ${(s.bytes / 1024).toFixed(0)} KiB`);
+for (let i = 1; i < sheets.length; i += 1) {
+  const [a, b] = [sheets[i - 1]!, sheets[i]!];
+  console.log(`  ${a.labels} → ${b.labels} (${times(b.labels / a.labels)} etiquetas): tempo ${times(b.ms / a.ms)}, tamanho ${times(b.bytes / a.bytes)}`);
+}
 
 void (async () => {
   const { measureCsv, measureXlsx } = await import('./export');
