@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { sharedFiles } from '../../test/files';
-import { snapshot, users } from '../../test/fakeService';
+import { demoShop, users } from '../../test/fakeService';
 import { failPrinting, printedDocuments } from '../../test/printer';
-import { signIn } from '../../test/renderApp';
+import { renderScreen } from '../../test/renderScreen';
 import type { Product, Snapshot } from '../domain/records';
 
 const product = (id: string, name: string, sku: string, changes: Partial<Product> = {}): Product => ({
@@ -12,7 +12,7 @@ const product = (id: string, name: string, sku: string, changes: Partial<Product
 
 const many = Array.from({ length: 45 }, (_, i) => product(`m${i}`, `Caderno ${i}`, `CAD-${i}`));
 const workspace: Snapshot = {
-  ...snapshot,
+  ...demoShop,
   products: [
     product('p1', 'Café Torrado', 'CAF-1', { barcode: '7891000315507' }),
     product('p2', 'Pão de queijo', 'PAO-2'),
@@ -23,7 +23,7 @@ const workspace: Snapshot = {
 };
 
 async function labels(me = users.cashier) {
-  const service = await signIn(me, {}, workspace);
+  const service = await renderScreen(null, { user: me, snapshot: workspace, signIn: 'typed' });
   act(() => service.shell.navigate('labels'));
   await screen.findByText('Etiquetas A4');
   return service;
