@@ -12,7 +12,7 @@ export type User = {
 
 export type Theme = {
   logo?: string;
-  banners?: string[];
+  banners?: (string | null)[];
   color?: string;
   headerColor?: string;
   backgroundColor?: string;
