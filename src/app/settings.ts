@@ -6,3 +6,6 @@ export const ADMIN_HOST = process.env.EXPO_PUBLIC_ADMIN_HOST || 'admin.lumivar.c
 
 /** The app's version, as package.json states it, so no screen keeps a copy of its own. */
 export const APP_VERSION: string = version;
+
+/** The domain under which each company's public catalogue lives, at its slug. */
+export const CATALOG_DOMAIN = process.env.EXPO_PUBLIC_CATALOG_DOMAIN || 'catalogo.lumivar.com.br';
