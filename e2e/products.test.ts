@@ -8,26 +8,8 @@ const app = journeys();
 
 type ShopProduct = { id: string; name: string; stock: number; minimum: number; active: boolean };
 
-/** A request to the service's API as the given demo account, outside the browser. */
-async function asUser(email: string) {
-  const api = `${app.origin()}/api`;
-  const signed = await fetch(`${api}/auth/desktop`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
-  });
-  const { token } = (await signed.json()) as { token: string };
-  return async (method: string, path: string, body?: unknown) => {
-    const answer = await fetch(`${api}/${path}`, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: answer.status, body: (await answer.json()) as any };
-  };
-}
-
-const productsOf = async (send: Awaited<ReturnType<typeof asUser>>) => (await send('GET', 'snapshot')).body.products as ShopProduct[];
+const productsOf = async (email: string) =>
+  (await (await app.api(email)).call<{ products: ShopProduct[] }>('snapshot')).products;
 
 test('the owner creates a product with a photo, edits its price and archives it; a cashier may not', async () => {
   const page = await app.page();
@@ -75,20 +57,33 @@ test('the owner creates a product with a photo, edits its price and archives it;
   await page.getByRole('radio', { name: 'Arquivados' }).click();
   await see.visible(page.getByText('Pão de Queijo Congelado 1 kg'));
 
-  const cashier = await asUser('caixa@boavista.test');
-  const created = (await productsOf(cashier)).find((p) => p.name === 'Pão de Queijo Congelado 1 kg')!;
-  const refused = await cashier('PATCH', `products/${created.id}`, { active: true });
+  const api = `${new URL(page.url()).origin}/api`;
+  const signed = await fetch(`${api}/auth/desktop`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'caixa@boavista.test', password: DEMO_PASSWORD }),
+  });
+  const { token } = (await signed.json()) as { token: string };
+  const snapshot = (await (await fetch(`${api}/snapshot`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+    products: { id: string; name: string }[];
+  };
+  const created = snapshot.products.find((p) => p.name === 'Pão de Queijo Congelado 1 kg')!;
+  const refused = await fetch(`${api}/products/${created.id}`, {
+    method: 'PATCH',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ active: true }),
+  });
   assert.equal(refused.status, 403);
-  assert.ok(String(refused.body.message).length > 0);
+  assert.ok(((await refused.json()) as { message: string }).message.length > 0);
 });
 
 test('the stock view shows one situation 30 products at a time, and a withdrawal moves a product into another', async () => {
-  const owner = await asUser('dono@boavista.test');
+  const owner = await app.api('dono@boavista.test');
   for (let i = 1; i <= 32; i += 1) {
-    const made = await owner('POST', 'products', { name: `Tempero Sertão ${String(i).padStart(2, '0')}`, price: 500, minimum: 2, stock: 0, auto_code: true, auto_barcode: true });
-    assert.equal(made.status, 201);
+    const name = `Tempero Sertão ${String(i).padStart(2, '0')}`;
+    await owner.call('products', { name, price: 500, minimum: 2, stock: 0, auto_code: true, auto_barcode: true });
   }
-  const before = await productsOf(owner);
+  const before = await productsOf('dono@boavista.test');
   const empty = before.filter((p) => p.active && p.stock === 0).length;
   const desinfetante = before.find((p) => p.name === 'Desinfetante lavanda 2 L')!;
   assert.ok(desinfetante.stock > 0 && desinfetante.stock <= desinfetante.minimum, 'a low stock to begin with');
@@ -130,8 +125,7 @@ test('the stock view shows one situation 30 products at a time, and a withdrawal
 });
 
 test('a manager restores an archived product after a refusal; it is back on sale', async () => {
-  const manager = await asUser('gerente@boavista.test');
-  const milho = (await productsOf(manager)).find((p) => p.name === 'Milho verde em conserva 170 g')!;
+  const milho = (await productsOf('gerente@boavista.test')).find((p) => p.name === 'Milho verde em conserva 170 g')!;
   assert.equal(milho.active, false);
 
   const page = await app.page();
@@ -148,7 +142,7 @@ test('a manager restores an archived product after a refusal; it is back on sale
 
   await page.getByRole('button', { name: 'Restaurar produto' }).click();
   await see.visible(page.getByText('Nenhum registro encontrado.'));
-  assert.equal((await productsOf(manager)).find((p) => p.id === milho.id)?.active, true);
+  assert.equal((await productsOf('gerente@boavista.test')).find((p) => p.id === milho.id)?.active, true);
   await page.getByRole('radio', { name: 'Ativos' }).click();
   await see.visible(page.getByRole('heading', { name: milho.name }));
   await see.visible(page.getByRole('button', { name: 'Movimentar estoque' }));
