@@ -1,0 +1,16 @@
+import { urlOpener } from './urlOpener.web';
+
+describe('the web URL opener', () => {
+  const open = jest.spyOn(window, 'open').mockImplementation(() => null);
+  afterEach(() => open.mockClear());
+
+  test('opens a web address in a new tab that cannot reach back into the app', async () => {
+    await urlOpener.openUrl('https://wa.me/85988776655');
+    expect(open).toHaveBeenCalledWith('https://wa.me/85988776655', '_blank', 'noopener,noreferrer');
+  });
+
+  test.each(['javascript:alert(1)', 'intent://x', 'wa.me/85988776655', 'https://'])('refuses %s and opens nothing', async (url) => {
+    await expect(urlOpener.openUrl(url)).rejects.toThrow('Não foi possível abrir o endereço.');
+    expect(open).not.toHaveBeenCalled();
+  });
+});
