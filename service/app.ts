@@ -14,6 +14,7 @@ import { creditRoutes } from './routes/credit';
 import { deviceRoutes } from './routes/devices';
 import { financeRoutes } from './routes/finance';
 import { fiscalRoutes } from './routes/fiscal';
+import { importRoutes } from './routes/imports';
 import { payableRoutes } from './routes/payables';
 import { orderRoutes } from './routes/orders';
 import { productRoutes } from './routes/products';
@@ -142,6 +143,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   quoteRoutes(app, ctx);
   orderRoutes(app, ctx);
   productRoutes(app, ctx);
+  importRoutes(app, ctx);
   recordRoutes(app, ctx);
   deviceRoutes(app, ctx);
   teamRoutes(app, ctx);

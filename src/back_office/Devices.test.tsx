@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { alertsShown } from '../../test/alerts';
 import { card, expectOpens } from '../../test/cards';
-import { snapshot, users } from '../../test/fakeService';
+import { demoShop, users } from '../../test/fakeService';
 import { memoryStore } from '../../test/memoryStore';
-import { signIn } from '../../test/renderApp';
+import { renderScreen } from '../../test/renderScreen';
 import type { Snapshot } from '../domain/records';
 
 const workspace: Snapshot = {
-  ...snapshot,
+  ...demoShop,
   plan: { devices: 2 },
   devices: [
     { id: 'd1', name: 'Caixa 1', active: true },
@@ -18,7 +18,7 @@ const workspace: Snapshot = {
 
 async function devicesOf(me = users.owner!, chosen?: string) {
   if (chosen) await memoryStore.set(`lmv.device.${me.tenant_id}.${me.id}`, chosen);
-  const service = await signIn(me, {}, workspace);
+  const service = await renderScreen(null, { user: me, snapshot: workspace, signIn: 'typed' });
   act(() => service.shell.navigate('devices'));
   return service;
 }

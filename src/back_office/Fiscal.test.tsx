@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { alertsShown, pressAlertButton } from '../../test/alerts';
 import { users, type Answer } from '../../test/fakeService';
-import { signIn } from '../../test/renderApp';
+import { renderScreen } from '../../test/renderScreen';
 import { NO_RESPONSE } from '../app/api/Client';
 
 const loaded = {
@@ -22,7 +22,7 @@ const loaded = {
 };
 
 async function fiscalOf(load: () => Answer = () => [200, { settings: loaded }], me = users.owner) {
-  const service = await signIn(me, { 'GET fiscal/settings': load });
+  const service = await renderScreen(null, { user: me, handlers: { 'GET fiscal/settings': load }, signIn: 'typed' });
   act(() => service.shell.navigate('fiscal'));
   return service;
 }

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { expectOpens } from '../../test/cards';
-import { snapshot, users } from '../../test/fakeService';
-import { signIn } from '../../test/renderApp';
+import { demoShop, users } from '../../test/fakeService';
+import { renderScreen } from '../../test/renderScreen';
 import type { Entity, Snapshot } from '../domain/records';
 
 const customer = (id: string, name: string, over: Partial<Entity> = {}): Entity => ({ id, kind: 'customer', name, active: true, details: {}, ...over });
 
 const workspace: Snapshot = {
-  ...snapshot,
+  ...demoShop,
   records: [
     customer('c1', 'João Pereira', { details: { phone: '85 988 776', email: '', document: '', address: 'Rua A, 10', instagram: '@joao' } }),
     customer('c2', 'Rita Alves', { active: false, details: { phone: '85 3333-1111' } }),
@@ -18,7 +18,7 @@ const workspace: Snapshot = {
 };
 
 async function recordsOf(route: 'customer' | 'supplier' | 'category', me = users.owner, shop = workspace) {
-  const service = await signIn(me, {}, shop);
+  const service = await renderScreen(null, { user: me, snapshot: shop, signIn: 'typed' });
   act(() => service.shell.navigate(route));
   return service;
 }
@@ -82,7 +82,7 @@ test('a cashier sees the active records only, without buttons', async () => {
 
 test('of 130 matches, 100 cards are drawn with a note asking for a narrower search', async () => {
   const many = Array.from({ length: 130 }, (_, i) => customer(`m${i}`, `Cliente ${i}`));
-  await recordsOf('customer', users.cashier, { ...snapshot, records: many });
+  await recordsOf('customer', users.cashier, { ...demoShop, records: many });
   expect(cardNames()).toHaveLength(100);
   expect(screen.getByText('Refine a busca para encontrar outros cadastros.')).toBeOnTheScreen();
   fireEvent.changeText(screen.getByLabelText('Buscar cadastro'), 'cliente 12');

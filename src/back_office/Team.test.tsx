@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { card, expectOpens } from '../../test/cards';
-import { snapshot, users } from '../../test/fakeService';
-import { signIn } from '../../test/renderApp';
+import { demoShop, users } from '../../test/fakeService';
+import { renderScreen } from '../../test/renderScreen';
 import type { Snapshot } from '../domain/records';
 
 const workspace: Snapshot = {
-  ...snapshot,
+  ...demoShop,
   sellers: [
     { id: 's1', name: 'Marcos', active: true },
     { id: 's2', name: 'Joana', active: false },
@@ -20,7 +20,7 @@ const workspace: Snapshot = {
 };
 
 async function teamOf(me = users.owner, shop: Snapshot = workspace) {
-  const service = await signIn(me, {}, shop);
+  const service = await renderScreen(null, { user: me, snapshot: shop, signIn: 'typed' });
   act(() => service.shell.navigate('users'));
   return service;
 }
