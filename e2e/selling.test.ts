@@ -91,7 +91,7 @@ describe('quotes, online orders, pricing and credit', () => {
     await see.disabled(manager.getByRole('button', { name: '+', exact: true }));
     await manager.getByRole('button', { name: 'Recebido igual ao total' }).click();
     await sell(manager);
-    assert.ok((await closeReceipt(manager)).includes(feijao.name), "the receipt names the quoted product");
+    assert.ok((await closeReceipt(manager)).includes(feijao.name), 'the receipt names the quoted product');
 
     await openMenu(manager, 'Orçamentos');
     const sold = cardWith(manager, `2 × ${feijao.name}`, 'Compartilhar orçamento');
