@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { buttonTitles, card } from '../../test/cards';
 import { users } from '../../test/demoShop';
 import { renderScreen } from '../../test/renderScreen';
 import { failSharing, sharedTexts } from '../../test/share';
@@ -27,14 +28,7 @@ const quotes = [
 const open = (user: User = users.manager, handlers = {}) =>
   renderScreen('quotes', { user, handlers: { 'GET retail/quotes': () => [200, quotes], ...handlers } });
 
-/** The card whose heading is `heading`. */
-function card(heading: string) {
-  let node = screen.getByRole('header', { name: heading }).parent;
-  while (node && within(node).queryAllByRole('button').length === 0) node = node.parent;
-  return within(node!);
-}
-
-const buttonsOf = (heading: string) => card(heading).getAllByRole('button').map((b) => within(b).getByText(/.+/).props.children);
+const buttonsOf = (heading: string) => buttonTitles(card(heading));
 
 describe('NativeQuotes', () => {
   test('each quote shows its customer, total, validity, state and items; buttons follow the state and the role', async () => {

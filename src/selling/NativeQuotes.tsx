@@ -50,8 +50,8 @@ export function NativeQuotes({ ctx }: ScreenProps) {
               {`${quote.customer_name ?? ''} • ${money(quote.total)}`}
             </Text>
             <Text style={styles.muted}>{`Validade: ${inputDate(quote.valid_until)} • ${quoteStatusName(quote.status)}`}</Text>
-            {quote.items.map((item) => (
-              <Text key={item.product_id} style={styles.text}>{`${item.quantity} × ${item.name}`}</Text>
+            {quote.items.map((item, index) => (
+              <Text key={`${item.product_id}-${index}`} style={styles.text}>{`${item.quantity} × ${item.name}`}</Text>
             ))}
             <Button title="Compartilhar orçamento" secondary onPress={() => void shareQuote(quote)} />
             {open ? (

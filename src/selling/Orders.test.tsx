@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { buttonTitles, cardShowing } from '../../test/cards';
 import { alertsShown, pressAlertButton } from '../../test/alerts';
 import { users } from '../../test/demoShop';
 import { renderScreen } from '../../test/renderScreen';
@@ -30,13 +31,9 @@ const orders = [
 const open = (user: User = users.manager, list: OnlineOrder[] = orders, handlers = {}) =>
   renderScreen('orders', { user, handlers: { 'GET orders': () => [200, list], ...handlers } });
 
-/** The card of the buyer `buyer`, as the buttons under it. */
-function card(buyer: string) {
-  let node = screen.getByText(new RegExp(`^${buyer} • `)).parent;
-  while (node && within(node).queryAllByRole('button').length === 0) node = node.parent;
-  return within(node!);
-}
-const buttonsOf = (buyer: string) => card(buyer).getAllByRole('button').map((b) => within(b).getByText(/.+/).props.children);
+/** The card of the buyer `buyer`. */
+const card = (buyer: string) => cardShowing(new RegExp(`^${buyer} • `));
+const buttonsOf = (buyer: string) => buttonTitles(card(buyer));
 
 describe('Orders', () => {
   test('each card shows the total and state, the buyer, the day and fulfilment, the items and the note', async () => {

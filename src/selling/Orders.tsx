@@ -51,8 +51,9 @@ export function Orders({ ctx }: ScreenProps) {
             </View>
             <Text style={styles.text}>{`${order.buyer_name} • ${order.phone}`}</Text>
             <Text style={styles.muted}>{`${date(order.created_at)} • ${fulfilmentName(order.fulfillment)}`}</Text>
-            {order.items.map((item) => (
-              <Text key={item.product_id} style={styles.text}>{`${item.quantity} × ${item.name}`}</Text>
+            {order.items.map((item, index) => (
+              // An order made elsewhere may list a product twice; its lines still show apart.
+              <Text key={`${item.product_id}-${index}`} style={styles.text}>{`${item.quantity} × ${item.name}`}</Text>
             ))}
             {order.note ? <Text style={styles.muted}>{order.note}</Text> : null}
             {buttons.register ? (
