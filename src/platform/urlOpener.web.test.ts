@@ -1,8 +1,14 @@
 import { urlOpener } from './urlOpener.web';
 
 describe('the web URL opener', () => {
-  const open = jest.spyOn(window, 'open').mockImplementation(() => null);
-  afterEach(() => open.mockClear());
+  const open = jest.fn();
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'window');
+  beforeEach(() => Object.defineProperty(globalThis, 'window', { value: { open }, configurable: true }));
+  afterEach(() => {
+    open.mockClear();
+    if (original) Object.defineProperty(globalThis, 'window', original);
+    else delete (globalThis as { window?: unknown }).window;
+  });
 
   test('opens a web address in a new tab that cannot reach back into the app', async () => {
     await urlOpener.openUrl('https://wa.me/85988776655');

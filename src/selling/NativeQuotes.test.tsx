@@ -50,10 +50,13 @@ describe('NativeQuotes', () => {
 
   test('"Levar ao caixa" opens the point of sale with the quote, its customer fixed and its discount', async () => {
     const service = await open(users.manager);
-    fireEvent.press(await screen.findByRole('button', { name: 'Levar ao caixa' }));
+    const take = await screen.findByRole('button', { name: 'Levar ao caixa' });
+    await act(async () => fireEvent.press(take));
     expect(service.shell.state.route).toBe('pdv');
     expect(service.shell.state.order).toEqual({ ...quotes[0], _quote: true });
-    expect(await screen.findByText('Orçamento #aaaaaaaa')).toBeOnTheScreen();
+    // The point of sale restores the locked seller before it lets anything be sold.
+    await screen.findByRole('button', { name: 'Concluir venda' });
+    expect(screen.getByText('Orçamento #aaaaaaaa')).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'Maria José' }).props.accessibilityState).toMatchObject({ selected: true, disabled: true });
     expect(screen.getByLabelText('Desconto em R$').props.value).toBe('2.5');
   });
@@ -102,7 +105,7 @@ describe('NativeQuotes', () => {
     const service = await open(users.manager, { 'GET retail/quotes': () => [500, { message: 'Falha ao ler os orçamentos.' }] });
     expect(await screen.findByRole('alert')).toHaveTextContent('Falha ao ler os orçamentos.');
     expect(screen.queryByText(/Validade:/)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Montar orçamento na venda' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Montar orçamento na venda' })));
     expect(service.shell.state.route).toBe('pdv');
   });
 });

@@ -79,7 +79,8 @@ describe('Orders', () => {
     const service = await open(users.manager, orders, {});
     fireEvent.press(card('Francisca Lima').getByRole('button', { name: 'Registrar venda deste pedido' }));
     expect(service.shell.state.route).toBe('pdv');
-    expect(await screen.findByText('Pedido online #acc-0002')).toBeOnTheScreen();
+    await screen.findByRole('button', { name: 'Concluir venda' });
+    expect(screen.getByText('Pedido online #acc-0002')).toBeOnTheScreen();
     expect(screen.getByText('3 × R$\u00a08,99')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '+' }).props.accessibilityState.disabled).toBe(true);
     expect(screen.getByRole('radio', { name: 'PIX' }).props.accessibilityState.selected).toBe(true);
