@@ -28,13 +28,12 @@ async function openMenu(page: Page, entry: string) {
   await page.getByRole('button', { name: entry, exact: true }).click();
 }
 
-/** The innermost block that shows `text` and holds the button `button`: one card of a list. */
-function cardWith(page: Page, text: string, button: string) {
-  return page
-    .locator('div')
-    .filter({ hasText: text })
-    .filter({ has: page.getByRole('button', { name: button, exact: true }) })
-    .last();
+/**
+ * The card of a list that shows the line `text`: the nearest block around that line holding any
+ * button, so another card's buttons never count as this card's.
+ */
+function cardWith(page: Page, text: string) {
+  return page.getByText(text, { exact: true }).locator('xpath=ancestor::div[.//*[@role="button"]][1]');
 }
 
 /** Signs in and picks "Caixa 1", whose register the seed leaves open, at the point of sale. */
@@ -76,15 +75,15 @@ describe('quotes, online orders, pricing and credit', () => {
     await cashier.getByLabel('Observações do orçamento').fill('Entrega na sexta.');
     await cashier.getByRole('button', { name: 'Salvar orçamento sem baixar estoque' }).click();
     await see.visible(cashier.getByRole('heading', { name: 'Orçamentos' }));
-    await see.visible(cardWith(cashier, `2 × ${feijao.name}`, 'Levar ao caixa'));
-    assert.equal(await cardWith(cashier, `2 × ${feijao.name}`, 'Levar ao caixa').getByRole('button', { name: 'Cancelar orçamento' }).count(), 0);
+    await see.visible(cardWith(cashier, `2 × ${feijao.name}`).getByRole('button', { name: 'Levar ao caixa' }));
+    assert.equal(await cardWith(cashier, `2 × ${feijao.name}`).getByRole('button', { name: 'Cancelar orçamento' }).count(), 0);
     const quote = (await boaVista()).quotes.at(-1)!;
     assert.equal(quote.status, 'open');
 
     const manager = await app.page();
     await atRegister(manager, 'gerente@boavista.test');
     await openMenu(manager, 'Orçamentos');
-    const card = cardWith(manager, `2 × ${feijao.name}`, 'Levar ao caixa');
+    const card = cardWith(manager, `2 × ${feijao.name}`);
     await see.visible(card.getByRole('button', { name: 'Cancelar orçamento' }));
     await card.getByRole('button', { name: 'Levar ao caixa' }).click();
     await see.visible(manager.getByText(`Orçamento #${quote.id.slice(0, 8)}`));
@@ -94,7 +93,7 @@ describe('quotes, online orders, pricing and credit', () => {
     assert.ok((await closeReceipt(manager)).includes(feijao.name), 'the receipt names the quoted product');
 
     await openMenu(manager, 'Orçamentos');
-    const sold = cardWith(manager, `2 × ${feijao.name}`, 'Compartilhar orçamento');
+    const sold = cardWith(manager, `2 × ${feijao.name}`);
     await see.visible(sold.getByText(/Convertido em venda/));
     assert.equal(await sold.getByRole('button', { name: 'Levar ao caixa' }).count(), 0);
     const after = await boaVista();
@@ -118,8 +117,8 @@ describe('quotes, online orders, pricing and credit', () => {
     await page.context().route('https://wa.me/**', (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'conversa' }));
     await atRegister(page, 'gerente@boavista.test');
     await openMenu(page, 'Pedidos online');
-    await cardWith(page, 'Rita Sousa • (85) 9 8765-4321', 'Aceitar pedido').getByRole('button', { name: 'Aceitar pedido' }).click();
-    const accepted = cardWith(page, 'Rita Sousa • (85) 9 8765-4321', 'Registrar venda deste pedido');
+    await cardWith(page, 'Rita Sousa • (85) 9 8765-4321').getByRole('button', { name: 'Aceitar pedido' }).click();
+    const accepted = cardWith(page, 'Rita Sousa • (85) 9 8765-4321');
     await see.visible(accepted.getByText('Aceito', { exact: true }));
     await accepted.getByRole('button', { name: 'Registrar venda deste pedido' }).click();
 
@@ -129,17 +128,17 @@ describe('quotes, online orders, pricing and credit', () => {
     await sell(page);
     await closeReceipt(page);
     await openMenu(page, 'Pedidos online');
-    const done = cardWith(page, 'Rita Sousa • (85) 9 8765-4321', 'Conversar no WhatsApp');
+    const done = cardWith(page, 'Rita Sousa • (85) 9 8765-4321');
     await see.visible(done.getByText('Concluído', { exact: true }));
     const sale = (await boaVista()).sales.find((s) => s.order_id === order.id)!;
     assert.deepEqual([sale.total, sale.method], [3 * feijao.price, 'pix']);
 
-    const luciana = cardWith(page, 'Luciana Pereira • (85) 98877-6655', 'Cancelar pedido');
+    const luciana = cardWith(page, 'Luciana Pereira • (85) 98877-6655');
     await luciana.getByRole('button', { name: 'Cancelar pedido' }).click();
     const question = page.getByRole('alertdialog', { name: 'Cancelar pedido?' });
     await see.visible(question.getByText('O pedido será marcado como cancelado.'));
     await question.getByRole('button', { name: 'Cancelar pedido' }).click();
-    const cancelled = cardWith(page, 'Luciana Pereira • (85) 98877-6655', 'Conversar no WhatsApp');
+    const cancelled = cardWith(page, 'Luciana Pereira • (85) 98877-6655');
     await see.visible(cancelled.getByText('Cancelado', { exact: true }));
     assert.deepEqual(await cancelled.getByRole('button').allInnerTexts(), ['Conversar no WhatsApp']);
     const [chat] = await Promise.all([page.context().waitForEvent('page'), cancelled.getByRole('button', { name: 'Conversar no WhatsApp' }).click()]);
@@ -178,12 +177,12 @@ describe('quotes, online orders, pricing and credit', () => {
     const page = await app.page();
     await atRegister(page, 'gerente@boavista.test');
     await openMenu(page, 'Limites e parcelas');
-    await cardWith(page, 'Francisca Lima', 'Editar limite').getByRole('button', { name: 'Editar limite' }).click();
+    await cardWith(page, 'Francisca Lima').getByRole('button', { name: 'Editar limite' }).click();
     await see.visible(page.getByRole('heading', { name: 'Limite de Francisca Lima' }));
     await page.getByLabel('Limite em R$ (vazio = sem limite)').fill('50,00');
     await page.getByRole('button', { name: 'Salvar limite' }).click();
     await see.hidden(page.getByRole('heading', { name: 'Limite de Francisca Lima' }));
-    await see.visible(cardWith(page, 'Francisca Lima', 'Editar limite').getByText(/^Limite: R\$\u00a050,00 • /));
+    await see.visible(cardWith(page, 'Francisca Lima').getByText(/^Limite: R\$\u00a050,00 • /));
 
     const salesBefore = (await boaVista()).sales.length;
     await page.getByRole('tab', { name: 'Vender' }).click();
