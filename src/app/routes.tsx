@@ -65,12 +65,12 @@ export const menu: readonly MenuEntry[] = menuOrder.map((route) => ({
 
 export const menuFor = (manage: boolean) => menu.filter((entry) => manage || !entry.managersOnly);
 
-export const tabs: readonly MenuEntry[] = [
-  { route: 'dashboard', title: 'Início' },
-  { route: 'products', title: 'Produtos' },
-  { route: 'pdv', title: 'Vender' },
-  { route: 'finance', title: 'Finanças' },
-  { route: 'more', title: 'Mais' },
+export const tabs: readonly { key: Route; title: string }[] = [
+  { key: 'dashboard', title: 'Início' },
+  { key: 'products', title: 'Produtos' },
+  { key: 'pdv', title: 'Vender' },
+  { key: 'finance', title: 'Finanças' },
+  { key: 'more', title: 'Mais' },
 ];
 
 const isRoute = (route: string): route is Route => Object.prototype.hasOwnProperty.call(routeTable, route);

@@ -181,7 +181,7 @@ describe('the sheets', () => {
       summaries: [register({ id: 'r1', name: 'Frente', closed_at: '2026-03-01T21:00:00Z' }), register({ id: 'r2', name: 'Fundos', closed_at: '2026-03-01T22:00:00Z' })],
       handlers: { 'GET cash/r2/movements': () => [200, []] },
     });
-    const card = (name: string) => within(screen.getByText(`${name} • Fechado`).parent!.parent!);
+    const card = (name: string) => within(screen.getByText(`${name} • Fechado`).parent!.parent!.parent!);
     fireEvent.press(card('Fundos').getByRole('button', { name: 'Ver resumo' }));
     expect(sheetTitles()).toEqual(['Resumo do caixa']);
     expect(sheet().getByText('Fundos • Fechado')).toBeOnTheScreen();

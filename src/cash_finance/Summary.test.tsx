@@ -48,7 +48,7 @@ async function showSummary(me: User, summary = open) {
 
 /** The amount shown on the row of a label in the open sheet. */
 const rowAmount = (label: string) => {
-  const row = sheet().getByText(label).parent!.parent!;
+  const row = sheet().getByText(label).parent!.parent!.parent!;
   return String(within(row).getAllByText(/R\$/).at(-1)!.props.children);
 };
 
