@@ -14,6 +14,7 @@ import { creditRoutes } from './routes/credit';
 import { deviceRoutes } from './routes/devices';
 import { financeRoutes } from './routes/finance';
 import { fiscalRoutes } from './routes/fiscal';
+import { importRoutes } from './routes/imports';
 import { payableRoutes } from './routes/payables';
 import { productRoutes } from './routes/products';
 import { quoteRoutes } from './routes/quotes';
@@ -140,6 +141,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   cashRoutes(app, ctx);
   quoteRoutes(app, ctx);
   productRoutes(app, ctx);
+  importRoutes(app, ctx);
   recordRoutes(app, ctx);
   deviceRoutes(app, ctx);
   teamRoutes(app, ctx);

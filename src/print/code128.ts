@@ -28,13 +28,13 @@ function modulesOf(pattern: string): string {
 export const symbolModules: readonly string[] = widths.map(modulesOf);
 export const stopModules = modulesOf(stopWidths);
 
-export type CodeSet = 'A' | 'B' | 'C';
+type CodeSet = 'A' | 'B' | 'C';
 const sets: readonly CodeSet[] = ['A', 'B', 'C'];
 
-export const SHIFT = 98;
+const SHIFT = 98;
 /** The character that switches to a code set (the same value from either of the other two). */
-export const switchTo: Readonly<Record<CodeSet, number>> = { A: 101, B: 100, C: 99 };
-export const startOf: Readonly<Record<CodeSet, number>> = { A: 103, B: 104, C: 105 };
+const switchTo: Readonly<Record<CodeSet, number>> = { A: 101, B: 100, C: 99 };
+const startOf: Readonly<Record<CodeSet, number>> = { A: 103, B: 104, C: 105 };
 
 // Code set A holds the control characters and ASCII up to the underscore; B holds the space to
 // DEL; C holds pairs of digits. Text outside ASCII cannot be encoded at all.

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { printer } from '../platform/printer';
 import { fileShare } from '../platform/shareFile';
 
-export const PDF_TYPE = 'application/pdf';
+const PDF_TYPE = 'application/pdf';
 
 /**
  * Prints an HTML document to a PDF and opens the share sheet on it; fails with the platform's
