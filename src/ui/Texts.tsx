@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { colors, type ColorName } from './colors';
 import { styles } from './styles';
@@ -17,54 +17,35 @@ export type TextLineProps = {
   grow?: boolean;
 };
 
-function line(base: TextStyle, { tone, mono, bold, grow }: TextLineProps): StyleProp<TextStyle> {
-  return [base, tone && { color: colors[tone] }, mono && local.mono, bold && local.bold, grow && styles.grow];
+type LineProps = TextLineProps & { base: TextStyle; header?: boolean };
+
+function Line({ base, header = false, tone, mono, bold, grow, children, numberOfLines, selectable }: LineProps) {
+  return (
+    <Text
+      accessibilityRole={header ? 'header' : undefined}
+      numberOfLines={numberOfLines}
+      selectable={selectable}
+      style={[base, tone && { color: colors[tone] }, mono && local.mono, bold && local.bold, grow && styles.grow]}
+    >
+      {children}
+    </Text>
+  );
 }
 
 /** A screen's or a sheet's title; marked as a header, so it is announced and found as one. */
-export function Title(props: TextLineProps) {
-  return (
-    <Text accessibilityRole="header" numberOfLines={props.numberOfLines} style={line(styles.title, props)}>
-      {props.children}
-    </Text>
-  );
-}
+export const Title = (props: TextLineProps) => <Line {...props} base={styles.title} header />;
 
 /** A card's large main figure (an amount, a count); not a header. */
-export function Figure(props: TextLineProps) {
-  return (
-    <Text numberOfLines={props.numberOfLines} style={line(styles.title, props)}>
-      {props.children}
-    </Text>
-  );
-}
+export const Figure = (props: TextLineProps) => <Line {...props} base={styles.title} />;
 
 /** A card's heading; `header` marks it for screen readers and for finding a card by its name. */
-export function Heading({ header = false, ...props }: TextLineProps & { header?: boolean }) {
-  return (
-    <Text accessibilityRole={header ? 'header' : undefined} numberOfLines={props.numberOfLines} style={line(styles.heading, props)}>
-      {props.children}
-    </Text>
-  );
-}
+export const Heading = (props: TextLineProps & { header?: boolean }) => <Line {...props} base={styles.heading} />;
 
 /** Body text. */
-export function Body(props: TextLineProps) {
-  return (
-    <Text selectable={props.selectable} numberOfLines={props.numberOfLines} style={line(styles.text, props)}>
-      {props.children}
-    </Text>
-  );
-}
+export const Body = (props: TextLineProps) => <Line {...props} base={styles.text} />;
 
 /** Secondary text: hints, dates, explanations. */
-export function Muted(props: TextLineProps) {
-  return (
-    <Text numberOfLines={props.numberOfLines} style={line(styles.muted, props)}>
-      {props.children}
-    </Text>
-  );
-}
+export const Muted = (props: TextLineProps) => <Line {...props} base={styles.muted} />;
 
 const local = StyleSheet.create({
   mono: { fontFamily: 'monospace' },
