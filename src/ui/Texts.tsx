@@ -44,6 +44,9 @@ export const Heading = (props: TextLineProps & { header?: boolean }) => <Line {.
 /** Body text. */
 export const Body = (props: TextLineProps) => <Line {...props} base={styles.text} />;
 
+/** A small bold caption over a value, as fields and indicator cards label theirs. */
+export const Label = (props: TextLineProps) => <Line {...props} base={styles.label} />;
+
 /** Secondary text: hints, dates, explanations. */
 export const Muted = (props: TextLineProps) => <Line {...props} base={styles.muted} />;
 

@@ -9,6 +9,6 @@ export { NativePeriod, PeriodCard, type NativePeriodProps, type PeriodCardProps 
 export { Photo, type PhotoProps } from './Photo';
 export { Sheet, type SheetProps } from './Sheet';
 export { styles } from './styles';
-export { Body, Figure, Heading, Muted, Title, type TextLineProps } from './Texts';
+export { Body, Figure, Heading, Label, Muted, Title, type TextLineProps } from './Texts';
 export { TabBar, type TabBarProps } from './TabBar';
 export { Toggle, type ToggleProps } from './Toggle';
