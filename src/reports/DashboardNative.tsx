@@ -8,7 +8,7 @@ import { money } from '../domain/money';
 import { paymentNames } from '../domain/names';
 import { inputDate, monthToDate, periodQuery, type DayRange } from '../domain/periods';
 import type { SaleRecord } from '../domain/records';
-import { Body, Button, Card, Choice, ErrorLine, Heading, Label, Muted, NativePeriod, Title, styles } from '../ui';
+import { Body, Button, Card, Choice, ErrorLine, Figure, Heading, Label, Muted, NativePeriod, Title, styles } from '../ui';
 import {
   barColors,
   bestSellers,
@@ -153,7 +153,7 @@ function Figures({ record, indicator, onIndicator, navigate }: FiguresProps) {
       {indicators(record).map((card) => (
         <Card key={card.key} label={card.label} onPress={() => navigate(card.route)}>
           <Label>{card.label}</Label>
-          <Title>{card.value}</Title>
+          <Figure>{card.value}</Figure>
           {card.change !== undefined ? <Muted>{`Anterior: ${card.previous ?? ''} • ${card.change}`}</Muted> : null}
         </Card>
       ))}

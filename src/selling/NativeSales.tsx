@@ -10,7 +10,7 @@ import { inputDate, monthToDate, periodQuery, readDate, type DayRange } from '..
 import { openRegister, type SaleRecord } from '../domain/records';
 import { date } from '../domain/timestamp';
 import { crypto } from '../platform/crypto';
-import { Body, Button, Card, Choice, Empty, ErrorLine, Field, Heading, Muted, NativePeriod, Sheet, Title } from '../ui';
+import { Body, Button, Card, Choice, Empty, ErrorLine, Field, Figure, Heading, Muted, NativePeriod, Sheet, Title } from '../ui';
 import {
   exportHeads,
   exportRows,
@@ -144,7 +144,7 @@ export function NativeSales({ ctx, mode = 'plain' }: NativeSalesProps) {
       <Card>
         <Muted>{`Vendas de ${periodLabel(period)}`}</Muted>
         <Heading>Total de vendas</Heading>
-        <Title>{money(salesTotal(rows))}</Title>
+        <Figure>{money(salesTotal(rows))}</Figure>
         <Muted>Valores originais, antes das devoluções. Consulte o painel para o resultado líquido.</Muted>
         <Choice label="Visualização" value={listView ? 'list' : 'cards'} options={viewOptions} onChange={(id) => setListView(id === 'list')} />
         <ExportSlot title={exportTitle(ctx.snapshot.tenant.name, period)} heads={exportHeads} rows={exportRows(rows)} />
