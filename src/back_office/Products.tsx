@@ -9,6 +9,8 @@ import { Body, Button, Card, Choice, Empty, ErrorLine, Field, Heading, Muted, Ph
 import { messageOf } from '../app/errors';
 
 const PAGE = 30;
+// The stock view lists the newest movements only; the snapshot holds them newest first.
+const RECENT = 30;
 
 const archiveOptions = [
   { id: 'active', name: 'Ativos' },
@@ -83,7 +85,7 @@ export function Products({ ctx, stock = false }: { ctx: WorkspaceContext; stock?
           <View style={styles.row}>
             <Photo uri={product.image} name={product.name} />
             <View style={styles.grow}>
-              <Heading>{product.name}</Heading>
+              <Heading header>{product.name}</Heading>
               <Muted>{`Código ${product.sku} • Barras ${product.barcode || '—'}`}</Muted>
               <Body>{`${money(product.price)} • Estoque: ${product.stock}`}</Body>
             </View>
@@ -104,8 +106,8 @@ export function Products({ ctx, stock = false }: { ctx: WorkspaceContext; stock?
       {matches.length > shown ? <Button title="Mostrar mais produtos" secondary onPress={() => setShown(shown + PAGE)} /> : null}
       {stock ? (
         <Card>
-          <Heading>Movimentações recentes</Heading>
-          {movements.slice(0, 30).map((movement) => (
+          <Heading header>Movimentações recentes</Heading>
+          {movements.slice(0, RECENT).map((movement) => (
             <View key={movement.id}>
               <Body>{names.get(movement.product_id) ?? movement.product_id}</Body>
               <Muted>{`${signed(movement.delta)} • ${movement.reason} • ${date(movement.created_at)}`}</Muted>
