@@ -7,5 +7,8 @@ export const ADMIN_HOST = process.env.EXPO_PUBLIC_ADMIN_HOST || 'admin.lumivar.c
 /** The app's version, as package.json states it, so no screen keeps a copy of its own. */
 export const APP_VERSION: string = version;
 
+/** The click-to-chat address a buyer's phone digits are appended to. */
+export const WHATSAPP_URL = process.env.EXPO_PUBLIC_WHATSAPP_URL || 'https://wa.me/';
+
 /** The domain under which each company's public catalogue lives, at its slug. */
 export const CATALOG_DOMAIN = process.env.EXPO_PUBLIC_CATALOG_DOMAIN || 'catalogo.lumivar.com.br';
