@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { shopFixture, signIn } from '../testing/harness';
+import { saleBody, shopFixture, signIn, workspace } from '../testing/harness';
 
 describe('company settings', () => {
   const shop = shopFixture();
@@ -25,6 +25,11 @@ describe('company settings', () => {
     const { seasonal: _dropped, ...without } = theme;
     assert.equal((await send('PATCH', 'settings', body({ theme: without }), owner)).status, 200);
     assert.deepEqual((await tenant()).theme, without);
+
+    // The next sale's receipt carries the logo the theme holds then.
+    assert.equal((await send('PATCH', 'settings', body({ theme: { ...theme, logo: 'https://cdn.test/logo.webp' } }))).status, 200);
+    const sold = await send('POST', 'sales', saleBody(await workspace(shop.base, shop.manager), [['Leite integral', 1]]));
+    assert.deepEqual([sold.status, sold.body.merchant_name, sold.body.merchant_logo], [201, 'Mercado Boa Vista', 'https://cdn.test/logo.webp']);
 
     // The other company is untouched.
     assert.equal((await tenant(shop.other)).name, 'Loja Outra');

@@ -1,5 +1,5 @@
 import { Fragment, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Image, StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { INVALID_RESPONSE } from '../app/api/Client';
 import { messageOf } from '../app/errors';
@@ -8,7 +8,7 @@ import { CATALOG_DOMAIN } from '../app/settings';
 import type { ScreenProps } from '../app/workspace';
 import { imagePicker } from '../platform/imagePicker';
 import { urlOpener } from '../platform/urlOpener';
-import { Button, Card, ErrorLine, styles } from '../ui';
+import { Body, Button, Card, ErrorLine, Heading, Muted, Title } from '../ui';
 import { assetRequest, catalogAddress, type AssetSlot } from './companySettings';
 
 const LIGHTER = 'Escolha uma imagem mais leve.';
@@ -97,23 +97,19 @@ export function CatalogSettings({ ctx }: ScreenProps) {
   const banners = Array.isArray(theme.banners) ? theme.banners : [];
   return (
     <>
-      <Text accessibilityRole="header" style={styles.title}>
-        Catálogo online
-      </Text>
+      <Title>Catálogo online</Title>
       <Card>
-        <Text style={styles.heading}>{tenant.name}</Text>
-        <Text selectable style={styles.text}>
-          {address}
-        </Text>
+        <Heading header>{tenant.name}</Heading>
+        <Body selectable>{address}</Body>
         <Button title="Abrir catálogo da loja" onPress={openCatalog} />
         <Button title="Editar aparência, contatos e pedidos" secondary onPress={() => ctx.open('catalog', { ...theme })} />
-        <Text style={styles.muted}>Logo: prefira PNG transparente, sem margens vazias. A mesma logo identifica a loja no sistema e nos comprovantes.</Text>
+        <Muted>Logo: prefira PNG transparente, sem margens vazias. A mesma logo identifica a loja no sistema e nos comprovantes.</Muted>
         {theme.logo ? <Image accessible accessibilityLabel="Logo da loja" source={{ uri: theme.logo }} resizeMode="contain" style={local.logo} /> : null}
         <Button title="Escolher logo da loja" secondary disabled={blocked} onPress={() => void upload('logo')} />
       </Card>
       <Card>
-        <Text style={styles.heading}>Banners da loja</Text>
-        <Text style={styles.muted}>Tamanho recomendado: 1600 × 500 px. Os banners são compartilhados com o catálogo online.</Text>
+        <Heading header>Banners da loja</Heading>
+        <Muted>Tamanho recomendado: 1600 × 500 px. Os banners são compartilhados com o catálogo online.</Muted>
         {slots.map((slot) => {
           const banner = banners[slot];
           return (

@@ -1,6 +1,4 @@
-import { Text } from 'react-native';
-
-import { Choice, Field, Toggle, styles } from '../ui';
+import { Choice, Field, Muted, Toggle } from '../ui';
 import { catalogFlags, colorDefaults, type ColorKey } from './companySettings';
 import { FormField, type FormProps } from './formKit';
 import { text, typed, type CatalogValues, type SettingsValues } from './formValues';
@@ -16,9 +14,9 @@ export function CompanyForm({ values, set }: FormProps<SettingsValues>) {
     <>
       <FormField label="Nome da empresa" name="name" {...field} />
       <Choice label="Tipo de caixa" value={text(values, 'cash_mode')} options={cashModes} onChange={(id) => set('cash_mode', id)} />
-      <Text style={styles.muted}>Feche os caixas antes de trocar o tipo de caixa.</Text>
+      <Muted>Feche os caixas antes de trocar o tipo de caixa.</Muted>
       <FormField label="WhatsApp da loja com DDI e DDD" name="whatsapp" {...field} />
-      <FormField label="E-mail comercial" name="email" {...field} />
+      <FormField label="E-mail comercial" keyboard="email" name="email" {...field} />
       <FormField label="Telefone" name="phone" {...field} />
       <FormField label="Endereço" name="address" {...field} />
       <FormField label="Instagram" name="instagram" {...field} />
@@ -59,7 +57,7 @@ export function CatalogForm({ values, set, ctx }: FormProps<CatalogValues>) {
       {catalogFlags.map(([label, key]) => (
         <Toggle key={key} label={label} value={flag(key)} onChange={(on) => set(key, on)} />
       ))}
-      <Text style={styles.muted}>As quantidades exatas do estoque ficam apenas no sistema da loja.</Text>
+      <Muted>As quantidades exatas do estoque ficam apenas no sistema da loja.</Muted>
     </>
   );
 }

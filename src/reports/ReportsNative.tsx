@@ -1,12 +1,11 @@
 import { useMemo, useState, type ComponentType } from 'react';
-import { Text } from 'react-native';
 
 import { INVALID_RESPONSE } from '../app/api/Client';
 import { messageOf } from '../app/errors';
 import { useRows } from '../app/useRows';
 import type { ScreenProps, WorkspaceContext } from '../app/workspace';
 import { inputDate, monthToDate, periodQuery, readDate, type DayRange } from '../domain/periods';
-import { Card, Choice, ErrorLine, NativePeriod, styles } from '../ui';
+import { Body, Card, Choice, ErrorLine, Muted, NativePeriod, Title } from '../ui';
 import { ReportExport } from './ReportExport';
 import { financeHeads, financeRows, financeTitle, stockHeads, stockRows, stockTitle, type PlanningFigures } from './reportTables';
 
@@ -42,11 +41,9 @@ function StockExport({ ctx }: { ctx: WorkspaceContext }) {
   const rows = useMemo(() => stockRows(products), [products]);
   return (
     <>
-      <Text accessibilityRole="header" style={styles.title}>
-        Estoque
-      </Text>
+      <Title>Estoque</Title>
       <Card>
-        <Text style={styles.text}>Saldo atual dos produtos ativos.</Text>
+        <Body>Saldo atual dos produtos ativos.</Body>
         <ReportExport title={stockTitle(tenant.name)} heads={stockHeads} rows={rows} />
       </Card>
     </>
@@ -92,15 +89,13 @@ export function FinanceExport({ ctx }: { ctx: WorkspaceContext }) {
 
   return (
     <>
-      <Text accessibilityRole="header" style={styles.title}>
-        Financeiro
-      </Text>
+      <Title>Financeiro</Title>
       <NativePeriod from={fromText} to={toText} onFrom={setFromText} onTo={setToText} apply={apply} />
       <ErrorLine text={error || loaded.error} />
       {report ? (
         <Card>
           <ReportExport title={financeTitle(ctx.snapshot.tenant.name, applied.period)} heads={financeHeads} rows={rows} />
-          <Text style={styles.muted}>Lucro estimado não é saldo de caixa. Fiado e contas pendentes representam os saldos atuais; datas seguem Pernambuco.</Text>
+          <Muted>Lucro estimado não é saldo de caixa. Fiado e contas pendentes representam os saldos atuais; datas seguem Pernambuco.</Muted>
         </Card>
       ) : null}
     </>
