@@ -23,6 +23,10 @@ export const noCredit: CustomerCredit = { credit_limit: null, block_overdue: fal
 
 export const creditOf = (data: TenantData, customerId: string): CustomerCredit => data.customer_credit[customerId] ?? noCredit;
 
+/** What has been paid so far on a bill, summed from its payments. */
+export const paidOn = (data: TenantData, bill: { id: string }) =>
+  sum(data.payments.filter((p) => p.payable_id === bill.id), (p) => p.amount);
+
 /** What has been received so far on a debt, summed from its receipts. */
 export const receivedOn = (data: TenantData, receivable: { id: string }) =>
   sum(data.receipts.filter((r) => r.receivable_id === receivable.id), (r) => r.amount);
