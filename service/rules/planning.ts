@@ -1,5 +1,5 @@
-import type { DayRange } from '../../src/domain/periods';
-import { today } from '../../src/domain/periods';
+import { referenceDay } from '../../src/domain/expenses';
+import { today, type DayRange } from '../../src/domain/periods';
 import type { CashflowDay, ExpenseGroup, ForecastEntry, PlanningReport } from '../../src/domain/financeReports';
 import type { StoredPayable, TenantData } from '../store';
 import { paidOn, receivedOn } from './credit';
@@ -18,9 +18,6 @@ import { sum } from './sum';
 // reinforcements and withdrawals are transfers inside the shop, not flow.
 
 const inPeriod = (day: string, { from, to }: DayRange) => day >= from && day <= to;
-
-/** The day a bill belongs to in the result. */
-export const referenceDay = (bill: Pick<StoredPayable, 'competence_date' | 'due_date'>) => (bill.competence_date || bill.due_date).slice(0, 10);
 
 const flowKind = (method: string): 'flow' | 'card' | null => (method === 'cash' || method === 'pix' ? 'flow' : method === 'card' ? 'card' : null);
 

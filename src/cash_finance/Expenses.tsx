@@ -1,0 +1,96 @@
+import { useMemo } from 'react';
+import { Text } from 'react-native';
+
+import { expenseStatus, periodExpenses } from './expenseList';
+import type { FinanceFormKind, FinanceRow } from './financeFormModel';
+import { Value } from './reportParts';
+import { messageOf } from '../app/errors';
+import type { WorkspaceContext } from '../app/workspace';
+import { kindName } from '../domain/expenses';
+import { money } from '../domain/money';
+import { inputDate, today, type DayRange } from '../domain/periods';
+import type { ExpenseCategory } from '../domain/records';
+import { date } from '../domain/timestamp';
+import { alerts } from '../platform/alert';
+import { Button, Card, Choice, Empty, Field, styles } from '../ui';
+
+export type ExpensesProps = {
+  ctx: WorkspaceContext;
+  period: DayRange;
+  category: string;
+  onCategory: (id: string) => void;
+  search: string;
+  onSearch: (text: string) => void;
+  openForm: (kind: FinanceFormKind, row?: FinanceRow | null) => void;
+  setActionError: (text: string) => void;
+};
+
+/** The expenses of the period, read from the finance lists, and the expense categories. */
+export function Expenses({ ctx, period, category, onCategory, search, onSearch, openForm, setActionError }: ExpensesProps) {
+  const { payables = [], categories = [] } = ctx.finance;
+  const busy = ctx.busy || ctx.pending !== null;
+  const noOpenRegister = ctx.summaries.every((summary) => summary.closed_at);
+  const expenses = useMemo(() => periodExpenses(payables, period, category, search), [payables, period, category, search]);
+  const filters = useMemo(() => [{ id: '', name: 'Todas' }, ...categories.map((c) => ({ id: c.id, name: c.name }))], [categories]);
+  const day = today();
+
+  const toggle = (row: ExpenseCategory) => {
+    const archiving = row.active;
+    alerts.alert(archiving ? 'Arquivar categoria?' : 'Restaurar categoria?', 'O histórico das contas será preservado.', [
+      { text: 'Voltar', style: 'cancel' },
+      {
+        text: 'Confirmar',
+        onPress: () => {
+          ctx.mutate(`finance/categories/${row.id}`, { active: !row.active }, 'PATCH').catch((failure: unknown) => setActionError(messageOf(failure)));
+        },
+      },
+    ]);
+  };
+
+  return (
+    <>
+      <Card>
+        <Text style={styles.text}>
+          As despesas são as mesmas contas a pagar, com categoria e mês de referência. Cadastrar não retira dinheiro; registre o pagamento quando pagar.
+        </Text>
+        <Button title="Nova despesa" onPress={() => openForm('expense')} disabled={busy} />
+        <Button title="Nova categoria de despesa" secondary onPress={() => openForm('category')} disabled={busy} />
+        <Field label="Buscar despesa" value={search} onChange={onSearch} />
+        <Choice label="Filtrar categoria" value={category} options={filters} onChange={onCategory} />
+      </Card>
+      {expenses.map((bill) => (
+        <Card key={bill.id}>
+          <Text style={styles.heading}>{bill.title}</Text>
+          <Text style={styles.muted}>{`Cadastrada em: ${date(bill.created_at)}`}</Text>
+          <Text style={styles.text}>{`${bill.category_name || 'Sem categoria'} • ${kindName(bill.expense_kind)}`}</Text>
+          <Text style={styles.text}>{`Referência: ${inputDate(bill.competence_date || bill.due_date)} • Vencimento: ${inputDate(bill.due_date)}`}</Text>
+          <Value title="Valor da conta" value={money(bill.amount)} />
+          <Value title="Pago" value={money(bill.paid)} />
+          <Value title="Saldo" value={money(bill.amount - bill.paid)} />
+          <Text style={styles.label}>{expenseStatus(bill, day)}</Text>
+          <Button title="Classificar despesa" secondary onPress={() => openForm('classify', bill)} disabled={busy} />
+          <Button title="Editar conta" secondary onPress={() => ctx.open('payable', bill)} disabled={busy} />
+          {!bill.cancelled && bill.amount > bill.paid ? (
+            <Button
+              title="Registrar pagamento"
+              onPress={() => ctx.open('payment', { ...bill, financeKind: 'payables' })}
+              disabled={busy || noOpenRegister}
+            />
+          ) : null}
+        </Card>
+      ))}
+      {expenses.length === 0 ? <Empty text="Nenhuma despesa neste período." /> : null}
+      <Card>
+        <Text style={styles.heading}>Categorias de despesas</Text>
+        <Text style={styles.muted}>Exemplos: aluguel, energia, salários e transporte. Arquivar preserva o histórico.</Text>
+        {categories.map((row) => (
+          <Card key={row.id}>
+            <Text style={styles.text}>{row.active ? row.name : `${row.name} • Arquivada`}</Text>
+            <Button title="Renomear" secondary onPress={() => openForm('category', row)} disabled={busy} />
+            <Button title={row.active ? 'Arquivar' : 'Restaurar'} secondary onPress={() => toggle(row)} disabled={busy} />
+          </Card>
+        ))}
+      </Card>
+    </>
+  );
+}
