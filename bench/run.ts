@@ -1,6 +1,8 @@
 // `npm run bench`: prints figures and ratios; it asserts nothing about time.
 
+import { measureCodes, measureSheets } from './print';
 import { measure, type SearchFigures } from './search';
+import { printServiceFigures, probeService, serviceGoals } from './serviceProbe';
 
 const ms = (value: number) => `${value < 0.01 ? value.toFixed(4) : value.toFixed(3)} ms`;
 const times = (value: number) => `${value.toFixed(1)}×`;
@@ -39,6 +41,21 @@ console.log(
   }`,
 );
 
+console.log('\nCODE128 das etiquetas: módulos por símbolo, nosso codificador (A, B, C e trocas pelo menor) contra um que fica no conjunto B; tempo de labelBarcode por etiqueta');
+for (const f of measureCodes()) {
+  console.log(
+    `  ${f.kind.padEnd(7)} nosso ${f.ours.toFixed(1)} módulos | só B ${f.naive.toFixed(1)} | economia ${(f.naive - f.ours).toFixed(1)} módulos (${((1 - f.ours / f.naive) * 100).toFixed(1)}%) | ${f.encodeUs.toFixed(2)} µs por etiqueta`,
+  );
+}
+
+console.log('\nFolhas de etiquetas: documento HTML (mediana de 7 montagens)');
+const sheets = [125, 250, 500, 1000].map(measureSheets);
+for (const s of sheets) console.log(`  ${String(s.labels).padStart(5)} etiquetas: ${ms(s.ms)} (${((s.ms * 1000) / s.labels).toFixed(1)} µs por etiqueta), ${(s.bytes / 1024).toFixed(0)} KiB`);
+for (let i = 1; i < sheets.length; i += 1) {
+  const [a, b] = [sheets[i - 1]!, sheets[i]!];
+  console.log(`  ${a.labels} → ${b.labels} (${times(b.labels / a.labels)} etiquetas): tempo ${times(b.ms / a.ms)}, tamanho ${times(b.bytes / a.bytes)}`);
+}
+
 void (async () => {
   const { measureCsv, measureXlsx } = await import('./export');
   const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
@@ -60,4 +77,11 @@ void (async () => {
     const [a, b] = [csv[i - 1]!, csv[i]!];
     console.log(`  ${a.count} → ${b.count} (${times(b.count / a.count)} linhas): tempo ${times(b.ms / a.ms)}, pico ${times(b.peak / a.peak)}, arquivo ${times(b.bytes / a.bytes)}`);
   }
-})();
+
+  const figures = await probeService();
+  printServiceFigures(figures);
+  for (const [goal, met] of serviceGoals(figures)) console.log(`Meta do serviço: ${goal}: ${met ? 'atingida' : 'NÃO atingida'}`);
+})().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

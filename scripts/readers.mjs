@@ -1,6 +1,7 @@
 // The readers that the export tests check our files with, none of them ours: openpyxl under
 // Debian's own Python (another python3 may come first on PATH) for XLSX, Python's csv module for
-// CSV, and poppler's pdftotext and pdfinfo for the PDFs Chromium prints.
+// CSV, poppler's pdftotext, pdfinfo and pdftoppm for the PDFs Chromium prints, and zbar's
+// zbarimg for the barcodes on the label sheets.
 import { spawnSync } from 'node:child_process';
 
 import { ensure, onPath } from './debian.mjs';
@@ -13,7 +14,12 @@ ensure(
   'The export tests read workbooks with openpyxl under /usr/bin/python3. Install it (Debian: `sudo apt-get install python3-openpyxl`).',
 );
 ensure(
-  () => onPath('pdftotext') && onPath('pdfinfo'),
+  () => onPath('pdftotext') && onPath('pdfinfo') && onPath('pdftoppm'),
   ['poppler-utils'],
-  'The export tests read PDFs with pdftotext and pdfinfo. Install them (Debian: `sudo apt-get install poppler-utils`).',
+  'The export and print tests read PDFs with pdftotext, pdfinfo and pdftoppm. Install them (Debian: `sudo apt-get install poppler-utils`).',
+);
+ensure(
+  () => onPath('zbarimg'),
+  ['zbar-tools'],
+  'The print tests decode barcodes with zbarimg. Install it (Debian: `sudo apt-get install zbar-tools`).',
 );

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
-import { bodyObject } from '../http/body';
+import { bodyLimits, bodyObject } from '../http/body';
 import { fail, messages } from '../http/errors';
 import type { Store } from '../store';
 
@@ -58,7 +58,7 @@ export function webpBytes(image: unknown): Buffer {
 const fileName = /^([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\.webp$/;
 
 export function assetRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/api/assets', (request, reply) => {
+  app.post('/api/assets', { bodyLimit: bodyLimits.asset }, (request, reply) => {
     const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const body = bodyObject(request.body);
     const bytes = webpBytes(body.image);
@@ -69,7 +69,7 @@ export function assetRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   // Open to anyone with the address: an <img> and the public catalogue load pictures without a token.
-  app.get('/api/assets/:file', (request, reply) => {
+  app.get('/api/assets/:file', { config: { public: true } }, (request, reply) => {
     const match = fileName.exec((request.params as { file: string }).file);
     const asset = match ? assetsOf(ctx.store).get(match[1] ?? '') : undefined;
     if (!asset) fail(404, messages.notFound);

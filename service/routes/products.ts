@@ -26,6 +26,7 @@ export const productMessages = {
   barcodeTooLong: 'O código de barras deve ter até 60 caracteres.',
   autoCode: 'Informe se o código é automático.',
   autoBarcode: 'Informe se o código de barras é automático.',
+  noBarcodeLeft: 'Não há mais códigos de barras automáticos livres. Informe o código de barras.',
   category: 'Categoria não encontrada.',
   supplier: 'Fornecedor não encontrado.',
   published: 'Informe se o produto aparece no catálogo.',
@@ -82,19 +83,33 @@ function automaticSku(data: TenantData): string {
 }
 
 // Made barcodes start with 2, the range that GS1 leaves to each shop for its own goods, so they
-// can never collide with a maker's code printed on a package the shop receives later.
+// can never collide with a maker's code printed on a package the shop receives later. The eleven
+// digits after the 2 number them.
+const lastInStoreNumber = 99_999_999_999;
+const inStoreBarcode = (number: number) => ean13(`2${String(number).padStart(11, '0')}`);
+
+/**
+ * The next free in-store code after the highest one in use; once a typed code has taken the top of
+ * the range, the lowest free one instead. Codes typed by hand may sit anywhere in the range, so
+ * every candidate is checked against all of them.
+ */
 function automaticBarcode(data: TenantData): string {
-  let number = 0;
+  const taken = new Set<string>();
+  let highest = 0;
   for (const product of data.products) {
-    const code = product.barcode ?? '';
-    if (/^2\d{12}$/.test(code)) number = Math.max(number, Number(code.slice(1, 12)));
+    const code = (product.barcode ?? '').trim();
+    taken.add(code);
+    if (/^2\d{12}$/.test(code)) highest = Math.max(highest, Number(code.slice(1, 12)));
   }
-  let barcode: string;
-  do {
-    number += 1;
-    barcode = ean13(`2${String(number).padStart(11, '0')}`);
-  } while (barcodeHolder(data, barcode));
-  return barcode;
+  const free = (number: number) => !taken.has(inStoreBarcode(number));
+  for (let number = highest + 1; number <= lastInStoreNumber; number += 1) {
+    if (free(number)) return inStoreBarcode(number);
+  }
+  // The shop holds fewer products than the range has numbers, so a gap is found long before the end.
+  for (let number = 1; number <= lastInStoreNumber; number += 1) {
+    if (free(number)) return inStoreBarcode(number);
+  }
+  fail(409, productMessages.noBarcodeLeft);
 }
 
 function skuOf(data: TenantData, value: unknown, except?: Product): string {
@@ -202,8 +217,9 @@ export function productRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
     if (body.published !== undefined) next.published = flag(body.published, productMessages.published, false);
     if (body.image !== undefined) next.image = imageOf(body.image);
-    // Laid over what is stored, so members that this client does not know survive its edit.
-    if (!absent(body.import_details)) next.import_details = { ...product.import_details, ...details(body.import_details) };
+    // Laid over what is stored, so members that this client does not know survive its edit; the
+    // cap holds for what is stored.
+    if (!absent(body.import_details)) next.import_details = details({ ...product.import_details, ...details(body.import_details) });
     if (body.sku !== undefined) next.sku = skuOf(data, body.sku, product);
     if (body.barcode !== undefined) next.barcode = barcodeOf(data, body.barcode, product);
     if (body.active !== undefined) next.active = flag(body.active, productMessages.active, false);

@@ -1,4 +1,6 @@
+import { money } from '../../src/domain/money';
 import type { BriefRegister, RegisterSummary } from '../../src/domain/records';
+import { fail } from '../http/errors';
 import type { StoredRegister, TenantData } from '../store';
 import { sum } from './sum';
 
@@ -14,6 +16,12 @@ export function briefRegister(register: StoredRegister): BriefRegister {
 /** The live cash balance of a register, from everything booked on it. */
 export function cashBalance(data: TenantData, register: StoredRegister): number {
   return registerSummary(data, register).expected_money;
+}
+
+/** Refuses to take `amount` out of a drawer that holds less cash than that. */
+export function checkDrawer(data: TenantData, register: StoredRegister, amount: number): void {
+  const inDrawer = cashBalance(data, register);
+  if (amount > inDrawer) fail(422, `O caixa tem apenas ${money(Math.max(inDrawer, 0))} em dinheiro.`);
 }
 
 /**

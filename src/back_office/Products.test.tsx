@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { alertsShown } from '../../test/alerts';
-import { snapshot, users } from '../../test/fakeService';
-import { signIn } from '../../test/renderApp';
+import { demoShop, users } from '../../test/fakeService';
+import { renderScreen } from '../../test/renderScreen';
 import type { Product, Snapshot } from '../domain/records';
 
 const many: Product[] = Array.from({ length: 75 }, (_, i) => ({
@@ -10,13 +10,13 @@ const many: Product[] = Array.from({ length: 75 }, (_, i) => ({
   active: true, published: false, category_id: null, supplier_id: null,
 }));
 const workspace: Snapshot = {
-  ...snapshot,
+  ...demoShop,
   products: [...many, { ...many[1]!, id: 'old', name: 'Produto arquivado', active: false }],
   movements: [{ id: 'm1', product_id: 'gone', delta: 4, reason: 'Compra', created_at: '2026-12-20T13:00:00Z' }],
 };
 
 async function productsOf(me = users.owner) {
-  const service = await signIn(me, {}, workspace);
+  const service = await renderScreen(null, { user: me, snapshot: workspace, signIn: 'typed' });
   act(() => service.shell.navigate('products'));
   return service;
 }

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { Text } from 'react-native';
 
-import { financeLists, manager, planning, register, renderFinance } from './test-utils';
+import { financeLists, planning, renderFinance } from './finance.fixture';
+import { register } from '../../test/demoShop';
 import { alertsShown, pressAlertButton } from '../../test/alerts';
 import { users } from '../../test/fakeService';
 import { memoryStore } from '../../test/memoryStore';
@@ -22,7 +23,7 @@ const withReports = () => ({
 });
 
 test('a cashier sees only the registers and the sales by period', async () => {
-  const service = await renderFinance({ me: users.cashier!, handlers: withReports() });
+  const service = await renderFinance({ user: users.cashier, handlers: withReports() });
   expect(areaNames()).toEqual(['Caixas']);
   expect(screen.getByText('Operação de caixa')).toBeOnTheScreen();
   expect(await screen.findByText('Vendas por período')).toBeOnTheScreen();
@@ -31,7 +32,7 @@ test('a cashier sees only the registers and the sales by period', async () => {
 });
 
 test('a manager moves among the areas; the three report areas share one report view', async () => {
-  const service = await renderFinance({ me: manager, finance: financeLists(), handlers: withReports() });
+  const service = await renderFinance({ user: users.manager, finance: financeLists(), handlers: withReports() });
   expect(areaNames()).toEqual(['Caixas', 'Despesas', 'Fluxo de caixa', 'Resultado do mês', 'Fiado', 'Contas a pagar']);
   expect(screen.getByText('Deslize as opções acima para ver todas as áreas financeiras.')).toBeOnTheScreen();
   area('Resultado do mês');
@@ -53,7 +54,7 @@ test('a manager moves among the areas; the three report areas share one report v
 test('bills: what each one offers, what stays open, and the payments recorded', async () => {
   const lists = financeLists();
   lists.payments = Array.from({ length: 45 }, (_, n) => ({ id: `p${n}`, amount: 100 + n, method: n % 2 ? 'pix' : 'cash', created_at: '2026-03-04T13:00:00Z' }));
-  await renderFinance({ me: manager, finance: lists, handlers: withReports() });
+  await renderFinance({ user: users.manager, finance: lists, handlers: withReports() });
   area('Contas a pagar');
   // Open: 250000 − 100000 for the rent and 11500 for the gas; the cancelled bill adds nothing.
   expect(screen.getByText(`Em aberto: ${money(161500)}`)).toBeOnTheScreen();
@@ -71,7 +72,7 @@ test('bills: what each one offers, what stays open, and the payments recorded', 
 });
 
 test('receivables: a debt without a due date shows when it was made; the payment button opens the payment form', async () => {
-  const service = await renderFinance({ me: manager, finance: financeLists(), handlers: withReports() });
+  const service = await renderFinance({ user: users.manager, finance: financeLists(), handlers: withReports() });
   area('Fiado');
   expect(screen.getByText(`Em aberto: ${money(6000 + 6480)}`)).toBeOnTheScreen();
   expect(screen.getByText(`Vencimento: ${date('2026-03-02T15:30:00Z')}`)).toBeOnTheScreen();
@@ -82,7 +83,7 @@ test('receivables: a debt without a due date shows when it was made; the payment
 });
 
 test('cancelling a bill asks first, sends the opposite state, and a refusal shows under "Conta"', async () => {
-  const service = await renderFinance({ me: manager, finance: financeLists(), handlers: withReports() });
+  const service = await renderFinance({ user: users.manager, finance: financeLists(), handlers: withReports() });
   area('Contas a pagar');
   fireEvent.press(screen.getByRole('button', { name: 'Cancelar conta' }));
   expect(alertsShown().at(-1)).toMatchObject({ title: 'Cancelar conta?', message: 'O histórico será preservado.' });
@@ -103,9 +104,9 @@ test('cancelling a bill asks first, sends the opposite state, and a refusal show
 });
 
 test('while an operation waits to be confirmed, only "Nova conta a pagar" stays enabled', async () => {
-  const pending = { owner: ownerKey(manager), path: 'sales', body: { id: 'x' }, label: 'Venda' };
-  await memoryStore.set(pendingKey(ownerKey(manager)), JSON.stringify(pending));
-  await renderFinance({ me: manager, finance: financeLists(), summaries: [register({ id: 'r1' })], handlers: withReports() });
+  const pending = { owner: ownerKey(users.manager), path: 'sales', body: { id: 'x' }, label: 'Venda' };
+  await memoryStore.set(pendingKey(ownerKey(users.manager)), JSON.stringify(pending));
+  await renderFinance({ user: users.manager, finance: financeLists(), summaries: [register({ id: 'r1' })], handlers: withReports() });
   area('Contas a pagar');
   expect(screen.getByRole('button', { name: 'Nova conta a pagar' })).toBeEnabled();
   for (const name of ['Editar conta', 'Cancelar conta', 'Restaurar conta', 'Registrar pagamento parcial ou total']) {

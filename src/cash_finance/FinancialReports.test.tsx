@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { financeLists, manager, planning, register, renderFinance, topSheet } from './test-utils';
+import { financeLists, planning, renderFinance} from './finance.fixture';
+import { register, users } from '../../test/demoShop';
+import { sheet as topSheet } from '../../test/renderScreen';
 import { alertsShown, pressAlertButton } from '../../test/alerts';
 import { memoryStore } from '../../test/memoryStore';
 import { ownerKey, pendingKey } from '../app/storageKeys';
@@ -12,7 +14,7 @@ type Reply = [number, unknown] | 'hold';
 
 async function open(area: string, report: () => Reply = () => [200, planning()], extra: Record<string, () => Reply> = {}) {
   const service = await renderFinance({
-    me: manager,
+    user: users.manager,
     finance: financeLists(),
     summaries: [register({ id: 'r1' })],
     handlers: { 'GET finance/planning': report, 'GET finance/sales-summary': () => [404, {}], ...extra },
@@ -124,7 +126,7 @@ describe('the finance forms', () => {
     await waitFor(() => expect(service.held).toHaveLength(1));
     const [body] = service.bodies('POST finance/expenses') as Record<string, unknown>[];
     expect(body).toMatchObject({ title: 'Seguro', amount: 10000, months: 3, expense_category_id: 'c1', expense_kind: 'operating', due_date: today(), competence_date: today(), notes: '' });
-    expect(JSON.parse(memoryStore.entries.get(pendingKey(ownerKey(manager)))!)).toMatchObject({ label: 'Contas mensais da despesa', body });
+    expect(JSON.parse(memoryStore.entries.get(pendingKey(ownerKey(users.manager)))!)).toMatchObject({ label: 'Contas mensais da despesa', body });
     await act(async () => service.held[0]!.answer(201, '[]'));
     await waitFor(() => expect(screen.queryByText('Valor de cada conta (R$)')).toBeNull());
     await waitFor(() => expect(planningPaths(service).length).toBeGreaterThan(loads));
@@ -151,7 +153,7 @@ describe('the finance forms', () => {
     await waitFor(() => expect(service.held).toHaveLength(1));
     const [first, second] = service.bodies('POST finance/expenses') as Record<string, unknown>[];
     expect(second!.id).toBe(first!.id);
-    expect(JSON.parse(memoryStore.entries.get(pendingKey(ownerKey(manager)))!).label).toBe('Despesa');
+    expect(JSON.parse(memoryStore.entries.get(pendingKey(ownerKey(users.manager)))!).label).toBe('Despesa');
   });
 
   test('classifying a bill whose category was archived offers it, chosen; a bill without a reference day starts on its due day', async () => {
@@ -232,7 +234,7 @@ describe('the expenses area', () => {
 
   test('with every register closed, no bill can be paid from here', async () => {
     await renderFinance({
-      me: manager,
+      user: users.manager,
       finance: financeLists(),
       summaries: [register({ id: 'r1', closed_at: '2026-03-01T22:00:00Z' })],
       handlers: { 'GET finance/planning': () => [200, planning()], 'GET finance/sales-summary': () => [404, {}] },

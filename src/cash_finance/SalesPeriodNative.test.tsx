@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { manager, renderFinance } from './test-utils';
-import { snapshot, users } from '../../test/fakeService';
+import { renderFinance } from './finance.fixture';
+import { demoShop, users } from '../../test/fakeService';
 import type { SalesSummary } from '../domain/financeReports';
 import { money } from '../domain/money';
 import { daysRange } from '../domain/periods';
+import type { User } from '../domain/records';
 
-const shop = { ...snapshot, devices: [{ id: 'd1', name: 'Caixa 1', active: true }, { id: 'd 2', name: 'Caixa antigo', active: false }] };
+const shop = { ...demoShop, devices: [{ id: 'd1', name: 'Caixa 1', active: true }, { id: 'd 2', name: 'Caixa antigo', active: false }] };
 
 const summary = (days: SalesSummary['days']): SalesSummary => ({
   totals: { units: 7, sales_count: 3, gross: 12000, discounts: 500, net: 11500, gross_profit: 4000, missing_cost_items: false, current_cost_items: true },
@@ -14,8 +15,8 @@ const summary = (days: SalesSummary['days']): SalesSummary => ({
 });
 const oneDay = [{ day: '2026-03-02', units: 7, sales_count: 3, net: 11500, gross_profit: null }];
 
-async function show(me = manager, days: SalesSummary['days'] = oneDay) {
-  const service = await renderFinance({ me, shop, handlers: { 'GET finance/sales-summary': () => [200, summary(days)] } });
+async function show(user: User = users.manager, days: SalesSummary['days'] = oneDay) {
+  const service = await renderFinance({ user, snapshot: shop, handlers: { 'GET finance/sales-summary': () => [200, summary(days)] } });
   await act(async () => {});
   return service;
 }
@@ -52,7 +53,7 @@ test('a manager sees the totals, the days and the profit with its note', async (
 });
 
 test('a cashier sees no profit; a period without sales says so under its totals', async () => {
-  await show(users.cashier!, []);
+  await show(users.cashier, []);
   expect(await screen.findByText('Total líquido')).toBeOnTheScreen();
   expect(screen.queryByText('Lucro bruto estimado')).toBeNull();
   expect(screen.queryByText(/O lucro inclui fiado/)).toBeNull();

@@ -139,7 +139,9 @@ export function PointOfSale({ ctx }: ScreenProps) {
     try {
       product = scanProduct(index, searchNow.current);
     } catch (failure) {
-      clearLines();
+      // A refused code only says why: a confirm step already shown stays, since the sale it shows
+      // has not changed.
+      setNotice('');
       setError(messageOf(failure));
       return;
     }

@@ -1,13 +1,13 @@
 import type { Product } from '../domain/records';
 import { normalize } from '../domain/names';
 import { buildSearchIndex, exactProducts, matchProducts, scanProduct } from './searchIndex';
-import { shop } from './test-utils';
+import { demoShop } from '../../test/demoShop';
 
 function product(id: string, name: string, sku: string, barcode: string | null = null, active = true): Product {
   return { id, name, sku, barcode, price: 100, cost: 0, stock: 5, minimum: 0, active, published: false, category_id: null, supplier_id: null };
 }
 
-const index = buildSearchIndex(shop.products);
+const index = buildSearchIndex(demoShop.products);
 const ids = (products: readonly Product[]) => products.map((p) => p.id);
 
 describe('matchProducts', () => {
@@ -37,8 +37,8 @@ describe('matchProducts', () => {
 });
 
 test('a catalogue built again after a reload reads the products as they now are', () => {
-  buildSearchIndex(shop.products);
-  const renamed = buildSearchIndex(shop.products.map((p) => (p.id === 'p-bala' ? { ...p, name: 'Cocada Baiana' } : p)));
+  buildSearchIndex(demoShop.products);
+  const renamed = buildSearchIndex(demoShop.products.map((p) => (p.id === 'p-bala' ? { ...p, name: 'Cocada Baiana' } : p)));
   expect(ids(matchProducts(renamed, 'cocada'))).toEqual(['p-bala']);
   expect(ids(matchProducts(renamed, 'bala de coco'))).toEqual([]);
   expect(ids(matchProducts(renamed, 'feijao'))).toEqual(['p-feijao']);
