@@ -78,6 +78,21 @@ void (async () => {
     console.log(`  ${a.count} → ${b.count} (${times(b.count / a.count)} linhas): tempo ${times(b.ms / a.ms)}, pico ${times(b.peak / a.peak)}, arquivo ${times(b.bytes / a.bytes)}`);
   }
 
+  const twoPlaces = (value: number) => `${value.toFixed(2)}×`;
+  const mib = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MiB`;
+  console.log('\nImportação de produtos (mediana de 5 leituras)');
+  const { measureImport } = await import('./import');
+  const imported = await measureImport();
+  const xlsxRatio = imported.xlsx.ours / imported.xlsx.bare;
+  console.log(
+    `  XLSX 1.000 × 16 (${mib(imported.xlsx.bytes)}): leitura e conferência ${ms(imported.xlsx.ours)} vs load do ExcelJS ${ms(imported.xlsx.bare)} → ${twoPlaces(xlsxRatio)} (meta até 1,3×: ${xlsxRatio <= 1.3 ? 'atingida' : 'NÃO atingida'})`,
+  );
+  console.log(`  CSV ${mib(imported.csv.bytes)} (${imported.csv.rows} linhas): leitura ${ms(imported.csv.ms)}, pico de memória ${imported.csv.peakMb.toFixed(0)} MiB acima dos bytes do arquivo`);
+  const zip = imported.zip;
+  console.log(
+    `  ZIP ${zip.entries} entradas, ${mib(zip.declared)} declarados (${mib(zip.bytes)} no arquivo): guarda ${ms(zip.ours)} vs unzipSync sem guarda ${ms(zip.bare)} → ${twoPlaces(zip.ours / zip.bare)}`,
+  );
+
   const figures = await probeService();
   printServiceFigures(figures);
   for (const [goal, met] of serviceGoals(figures)) console.log(`Meta do serviço: ${goal}: ${met ? 'atingida' : 'NÃO atingida'}`);

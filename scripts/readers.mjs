@@ -8,10 +8,11 @@ import { ensure, onPath } from './debian.mjs';
 
 const python = '/usr/bin/python3';
 
+// The import tests also write workbooks with pictures through openpyxl, which needs Pillow for them.
 ensure(
-  () => spawnSync(python, ['-c', 'import csv, openpyxl'], { stdio: 'ignore' }).status === 0,
-  ['python3-openpyxl'],
-  'The export tests read workbooks with openpyxl under /usr/bin/python3. Install it (Debian: `sudo apt-get install python3-openpyxl`).',
+  () => spawnSync(python, ['-c', 'import csv, openpyxl, PIL'], { stdio: 'ignore' }).status === 0,
+  ['python3-openpyxl', 'python3-pil'],
+  'The export and import tests use openpyxl and Pillow under /usr/bin/python3. Install them (Debian: `sudo apt-get install python3-openpyxl python3-pil`).',
 );
 ensure(
   () => onPath('pdftotext') && onPath('pdfinfo') && onPath('pdftoppm'),

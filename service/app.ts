@@ -15,6 +15,7 @@ import { deviceRoutes } from './routes/devices';
 import { expenseRoutes } from './routes/expenses';
 import { financeRoutes } from './routes/finance';
 import { fiscalRoutes } from './routes/fiscal';
+import { importRoutes } from './routes/imports';
 import { payableRoutes } from './routes/payables';
 import { productRoutes } from './routes/products';
 import { quoteRoutes } from './routes/quotes';
@@ -142,6 +143,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   cashRoutes(app, ctx);
   quoteRoutes(app, ctx);
   productRoutes(app, ctx);
+  importRoutes(app, ctx);
   recordRoutes(app, ctx);
   deviceRoutes(app, ctx);
   teamRoutes(app, ctx);

@@ -55,3 +55,9 @@ beforeEach(() => {
   require('./files').clearFiles();
   require('./printer').clearPrinter();
 });
+
+jest.mock('../src/platform/documentPicker', () => ({ documentPicker: require('./documentPicker').fakeDocumentPicker }));
+
+beforeEach(() => {
+  require('./documentPicker').clearDocuments();
+});

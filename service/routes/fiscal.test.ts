@@ -37,7 +37,7 @@ describe('fiscal settings', () => {
     const blank = await stored();
     assert.deepEqual([blank.state, blank.cnpj, blank.nfe, blank.nfe_series, blank.nfe_next], ['', '', false, 1, 1]);
 
-    const saved = await send('PATCH', 'fiscal/settings', { ...blank, ...filled, csc_token_id: '000001', legal_name: ' Mercado Boa Vista Ltda ' });
+    const saved = await send('PATCH', 'fiscal/settings', { ...blank, ...filled, csc_token_id: '000001', legal_name: '\u00a0Mercado Boa Vista Ltda\u200b ' });
     assert.equal(saved.status, 200);
     assert.deepEqual(saved.body.settings, { ...blank, ...filled, csc_token_id: '000001' });
     assert.deepEqual(await stored(), saved.body.settings);

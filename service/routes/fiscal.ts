@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { fiscalFlags, fiscalNumbers, fiscalStates, fiscalTextFields, type FiscalSettings } from '../../src/domain/fiscal';
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
-import { absent, isWhole, keptObject } from '../http/body';
+import { absent, isWhole, keptObject, trimmed } from '../http/body';
 import { fail } from '../http/errors';
 import { validCnpj } from '../rules/documents';
 import type { TenantData } from '../store';
@@ -32,7 +32,7 @@ const fiscalOf = (data: TenantData): FiscalSettings => data.fiscal ?? blankFisca
 function textOf(value: unknown, label: string): string {
   if (absent(value)) return '';
   if (typeof value !== 'string') fail(422, fiscalMessages.text(label));
-  return value.trim();
+  return trimmed(value);
 }
 
 /**

@@ -41,8 +41,8 @@ export const productMessages = {
 } as const;
 
 const archivedMark = (product: Product) => (product.active ? '' : ' (arquivado)');
-const skuTaken = (sku: string, holder: Product) => `O código ${sku} já é usado pelo produto ${holder.name}${archivedMark(holder)}.`;
-const barcodeTaken = (barcode: string, holder: Product) =>
+export const skuTaken = (sku: string, holder: Product) => `O código ${sku} já é usado pelo produto ${holder.name}${archivedMark(holder)}.`;
+export const barcodeTaken = (barcode: string, holder: Product) =>
   `O código de barras ${barcode} já é usado pelo produto ${holder.name}${archivedMark(holder)}.`;
 const shortOfStock = (product: Product) =>
   `Saída maior que o estoque: ${product.name} tem ${product.stock} ${product.stock === 1 ? 'unidade' : 'unidades'}.`;
@@ -51,18 +51,18 @@ const shortOfStock = (product: Product) =>
 // archived product must never bring back a second product under a code already in use, and a
 // code names one product in imports and labels for good. Codes compare without case or the spaces
 // around them, the way a person reads them.
-const codeKey = (code: string) => code.trim().toLowerCase();
+export const codeKey = (code: string) => code.trim().toLowerCase();
 
-function skuHolder(data: TenantData, sku: string, except?: Product): Product | undefined {
+export function skuHolder(data: TenantData, sku: string, except?: Product): Product | undefined {
   return data.products.find((p) => p !== except && codeKey(p.sku) === codeKey(sku));
 }
 
-function barcodeHolder(data: TenantData, barcode: string, except?: Product): Product | undefined {
+export function barcodeHolder(data: TenantData, barcode: string, except?: Product): Product | undefined {
   return data.products.find((p) => p !== except && typeof p.barcode === 'string' && p.barcode.trim() === barcode);
 }
 
 /** The next code after the highest numbered one of the company, keeping its prefix and width. */
-function automaticSku(data: TenantData): string {
+export function automaticSku(data: TenantData): string {
   let prefix = '';
   let number = 1000;
   let width = 4;
@@ -131,7 +131,7 @@ function barcodeOf(data: TenantData, value: unknown, except?: Product): string |
   return barcode;
 }
 
-function imageOf(value: unknown): string | null {
+export function imageOf(value: unknown): string | null {
   if (absent(value) || value === '') return null;
   if (typeof value !== 'string' || value.length > 2048 || !/^https?:\/\/\S+$/i.test(value)) fail(422, productMessages.image);
   return value;
@@ -144,7 +144,7 @@ const whole = (value: unknown, message: string, maximum: number) => {
 
 const details = (value: unknown) => keptObject(value, productMessages.details, productMessages.detailsTooLarge);
 
-function movement(data: TenantData, product: Product, delta: number, reason: string, at: string): StockMovement {
+export function movement(data: TenantData, product: Product, delta: number, reason: string, at: string): StockMovement {
   const entry = { id: randomUUID(), product_id: product.id, delta, reason, created_at: at };
   data.movements.push(entry);
   product.stock += delta;

@@ -5,14 +5,14 @@ import { SettingsPage } from './SettingsPage';
 import type { Route, RouteEntry, RouteTable, ScreenProps } from './workspace';
 import { backOfficeRoutes } from '../back_office/routes';
 import { cashFinanceRoutes } from '../cash_finance/routes';
+import { importRoutes } from '../import/routes';
 import { printRoutes } from '../print/routes';
 import { sellingRoutes } from '../selling/routes';
 
 // The routes of the features still to come, until each brings its own table.
-const comingRoutes: RouteTable<'dashboard' | 'reports' | 'imports'> = {
+const comingRoutes: RouteTable<'dashboard' | 'reports'> = {
   dashboard: { screen: null, title: 'Visão geral' },
   reports: { screen: null, title: 'Relatórios', menuManagersOnly: true, managersOnly: true },
-  imports: { screen: null, title: 'Importar produtos', menuManagersOnly: true },
 };
 
 const shellRoutes: RouteTable<'settings' | 'more'> = {
@@ -26,6 +26,7 @@ export const routeTable: Readonly<Record<Route, RouteEntry>> = {
   ...sellingRoutes,
   ...cashFinanceRoutes,
   ...backOfficeRoutes,
+  ...importRoutes,
   ...printRoutes,
   ...shellRoutes,
 } satisfies Record<Route, RouteEntry>;

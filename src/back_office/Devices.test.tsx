@@ -1,11 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { alertsShown } from '../../test/alerts';
 import { card, expectOpens } from '../../test/cards';
 import { demoShop, users } from '../../test/fakeService';
 import { memoryStore } from '../../test/memoryStore';
 import { renderScreen } from '../../test/renderScreen';
-import type { Snapshot } from '../domain/records';
+import type { Snapshot, User } from '../domain/records';
 
 const workspace: Snapshot = {
   ...demoShop,
@@ -16,12 +16,7 @@ const workspace: Snapshot = {
   ],
 };
 
-async function devicesOf(me = users.owner!, chosen?: string) {
-  if (chosen) await memoryStore.set(`lmv.device.${me.tenant_id}.${me.id}`, chosen);
-  const service = await renderScreen(null, { user: me, snapshot: workspace, signIn: 'typed' });
-  act(() => service.shell.navigate('devices'));
-  return service;
-}
+const devicesOf = (user: User = users.manager, device?: string) => renderScreen('devices', { user, snapshot: workspace, device });
 
 
 test('the plan’s limit and each device’s state; this phone takes an active device', async () => {
@@ -45,7 +40,7 @@ test('the plan’s limit and each device’s state; this phone takes an active d
 });
 
 test('a deactivated device still chosen on this phone says so, without the button to use it', async () => {
-  await devicesOf(users.owner, 'd2');
+  await devicesOf(users.manager, 'd2');
   expect(card('Tablet antigo').getByText('Desativado • Selecionado neste celular')).toBeOnTheScreen();
   expect(card('Tablet antigo').queryByRole('button', { name: 'Usar neste celular' })).toBeNull();
 });

@@ -4,6 +4,7 @@ import { alertsShown, pressAlertButton } from '../../test/alerts';
 import { users, type Answer } from '../../test/fakeService';
 import { renderScreen } from '../../test/renderScreen';
 import { NO_RESPONSE } from '../app/api/Client';
+import type { User } from '../domain/records';
 
 const loaded = {
   state: 'PE',
@@ -21,11 +22,8 @@ const loaded = {
   csc_token_id: '000001',
 };
 
-async function fiscalOf(load: () => Answer = () => [200, { settings: loaded }], me = users.owner) {
-  const service = await renderScreen(null, { user: me, handlers: { 'GET fiscal/settings': load }, signIn: 'typed' });
-  act(() => service.shell.navigate('fiscal'));
-  return service;
-}
+const fiscalOf = (load: () => Answer = () => [200, { settings: loaded }], user: User = users.owner) =>
+  renderScreen('fiscal', { user, handlers: { 'GET fiscal/settings': load } });
 
 const field = (label: string) => screen.getByLabelText(label);
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Salvar preparação fiscal' }));

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { expectOpens } from '../../test/cards';
 import { demoShop, users } from '../../test/fakeService';
 import { renderScreen } from '../../test/renderScreen';
-import type { Entity, Snapshot } from '../domain/records';
+import type { Entity, Snapshot, User } from '../domain/records';
 
 const customer = (id: string, name: string, over: Partial<Entity> = {}): Entity => ({ id, kind: 'customer', name, active: true, details: {}, ...over });
 
@@ -17,11 +17,8 @@ const workspace: Snapshot = {
   ],
 };
 
-async function recordsOf(route: 'customer' | 'supplier' | 'category', me = users.owner, shop = workspace) {
-  const service = await renderScreen(null, { user: me, snapshot: shop, signIn: 'typed' });
-  act(() => service.shell.navigate(route));
-  return service;
-}
+const recordsOf = (route: 'customer' | 'supplier' | 'category', user: User = users.manager, snapshot = workspace) =>
+  renderScreen(route, { user, snapshot });
 
 const cardNames = () => screen.getAllByRole('header').map((h) => h.props.children as string).slice(1);
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { card, expectOpens } from '../../test/cards';
 import { demoShop, users } from '../../test/fakeService';
 import { renderScreen } from '../../test/renderScreen';
-import type { Snapshot } from '../domain/records';
+import type { Snapshot, User } from '../domain/records';
 
 const workspace: Snapshot = {
   ...demoShop,
@@ -19,11 +19,7 @@ const workspace: Snapshot = {
   ],
 };
 
-async function teamOf(me = users.owner, shop: Snapshot = workspace) {
-  const service = await renderScreen(null, { user: me, snapshot: shop, signIn: 'typed' });
-  act(() => service.shell.navigate('users'));
-  return service;
-}
+const teamOf = (user: User = users.manager, snapshot: Snapshot = workspace) => renderScreen('users', { user, snapshot });
 
 const buttons = ['Adicionar vendedor por nome', 'Editar nome', 'Desativar vendedor', 'Ativar vendedor', 'Adicionar usuário com login'];
 
@@ -41,7 +37,7 @@ test('lists the sellers by name and the users with their role names, and a cashi
 
 test('a workspace without sellers shows the empty card and no error', async () => {
   const { sellers: _none, ...bare } = workspace;
-  await teamOf(users.owner, bare);
+  await teamOf(users.manager, bare);
   expect(screen.getByText('Nenhum vendedor cadastrado apenas pelo nome.')).toBeOnTheScreen();
   expect(screen.queryByRole('alert')).toBeNull();
 });
