@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { PlanningReport } from '../../src/domain/financeReports';
 import { emptyTenant, type StoredPayable, type StoredSale, type TenantData } from '../store';
+import { storedSale } from '../testing/records';
 import { planningReport } from './planning';
 
 // A month of a small shop, with every figure of its planning report worked out by hand below.
@@ -11,24 +12,8 @@ import { planningReport } from './planning';
 const march = { from: '2026-03-01', to: '2026-03-31' };
 const now = new Date('2026-03-20T15:00:00.000Z'); // 20 March, noon in the shop
 
-const sale = (id: string, at: string, method: string, quantity: number, cost: number | null, discount = 0, cashId = 'r1'): StoredSale => ({
-  id,
-  created_at: at,
-  method,
-  items: [{ product_id: 'arroz', name: 'Arroz', quantity, price: 1000, cost }],
-  discount,
-  total: quantity * 1000 - discount,
-  received: 0,
-  change: 0,
-  paid: 0,
-  remaining: 0,
-  cash_id: cashId,
-  device_id: 'd1',
-  user_id: 'u1',
-  seller_id: 'u1',
-  seller_record_id: null,
-  customer_id: null,
-});
+const sale = (id: string, at: string, method: string, quantity: number, cost: number | null, discount = 0, cashId = 'r1'): StoredSale =>
+  storedSale({ id, created_at: at, method, discount, cash_id: cashId, items: [{ product_id: 'arroz', name: 'Arroz', quantity, price: 1000, cost }] });
 
 const bill = (id: string, fields: Partial<StoredPayable>): StoredPayable => ({
   id,

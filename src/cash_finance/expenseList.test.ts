@@ -1,21 +1,8 @@
 import { expenseStatus, periodExpenses } from './expenseList';
+import { bill as marchBill } from './finance.fixture';
 import type { Payable } from '../domain/records';
 
-const bill = (id: string, fields: Partial<Payable> = {}): Payable => ({
-  id,
-  title: id,
-  amount: 1000,
-  paid: 0,
-  due_date: '2026-12-10',
-  created_at: '2026-11-01T12:00:00Z',
-  cancelled: false,
-  competence_date: null,
-  expense_category_id: null,
-  expense_kind: 'operating',
-  supplier_id: null,
-  notes: '',
-  ...fields,
-});
+const bill = (id: string, fields: Partial<Payable> = {}) => marchBill(id, { due_date: '2026-12-10', ...fields });
 
 const december = { from: '2026-12-01', to: '2026-12-31' };
 

@@ -14,7 +14,8 @@ export function renderFinance({ finance = {}, handlers = {}, ...options }: Finan
   return renderScreen('finance', { ...options, handlers: { 'GET finance': () => [200, finance], ...handlers } });
 }
 
-const bill = (id: string, fields: Partial<Payable>): Payable => ({
+/** A bill of R$ 100,00 due on 10/03/2026, open and operating unless `fields` say otherwise. */
+export const bill = (id: string, fields: Partial<Payable> = {}): Payable => ({
   id,
   title: id,
   amount: 10000,
