@@ -2,7 +2,7 @@ import { expenseStatus, periodExpenses } from './expenseList';
 import { bill as marchBill } from './finance.fixture';
 import type { Payable } from '../domain/records';
 
-const bill = (id: string, fields: Partial<Payable> = {}) => marchBill(id, { due_date: '2026-12-10', ...fields });
+const bill = (id: string, fields: Partial<Payable> = {}) => marchBill(id, { amount: 1000, due_date: '2026-12-10', ...fields });
 
 const december = { from: '2026-12-01', to: '2026-12-31' };
 
