@@ -103,8 +103,13 @@ export type StoredReturn = {
   id: string;
   sale_id: string;
   cash_id: string | null;
-  items: { product_id: string; quantity: number; price: number }[];
+  /** `amount` is what the units were worth back: their price less their share of the discount. */
+  items: { product_id: string; quantity: number; price: number; amount: number }[];
+  /** The value of the units taken back. */
   total: number;
+  /** What was handed back by `refund_method`: the total less what came off the debt of a sale on account. */
+  refunded: number;
+  debt_cut: number;
   refund_method: string;
   reason: string;
   created_at: string;

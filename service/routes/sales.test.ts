@@ -27,7 +27,7 @@ describe('POST sales', () => {
     const leite = named(shop.snapshot.products, 'Leite integral');
     const { created_at: createdAt, sale_number: number, ...record } = answer.body;
     assert.ok(Date.parse(createdAt) > 0);
-    assert.equal(number, 25, 'the seed booked twenty-four sales');
+    assert.equal(number, (await dump(shop.base)).tenants[shop.snapshot.tenant.id].next_sale_number - 1, 'the next number of the shop');
     assert.deepEqual(record, {
       id: body.id,
       merchant_name: 'Mercado Boa Vista',
@@ -56,7 +56,7 @@ describe('POST sales', () => {
     const { snapshot } = await workspace(shop.base, shop.cashier);
     assert.equal(named(snapshot.products, 'Leite integral').stock, leite.stock - 3);
     const { product_id: productId, delta: taken, reason } = snapshot.movements[0]!;
-    assert.deepEqual({ productId, taken, reason }, { productId: leite.id, taken: -3, reason: 'Venda #25' });
+    assert.deepEqual({ productId, taken, reason }, { productId: leite.id, taken: -3, reason: `Venda #${number}` });
   });
 
   test('a sale on account leaves a receivable with its instalments and no cash in the drawer', async () => {

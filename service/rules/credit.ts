@@ -60,6 +60,11 @@ export function instalmentsOf(data: TenantData, receivable: StoredReceivable): I
   });
 }
 
+/** What customers owe on account now, over every debt not cancelled. */
+export function pendingReceivables(data: TenantData): number {
+  return sum(data.receivables.filter((r) => !r.cancelled), (r) => Math.max(r.amount - receivedOn(data, r), 0));
+}
+
 /** Whether one of the customer's instalments fell due before `day` and is not fully paid. */
 export function hasOverdue(data: TenantData, customerId: string, day: string): boolean {
   return openDebts(data, customerId)

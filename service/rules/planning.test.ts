@@ -47,9 +47,9 @@ function shop(): TenantData {
     sale('s6', '2026-04-01T02:30:00.000Z', 'pix', 1, 600), // 31 March in the shop: 1000, cost 600
   );
   data.returns.push(
-    { id: 'd1', sale_id: 's1', cash_id: 'r1', items: [{ product_id: 'arroz', quantity: 1, price: 1000 }], total: 750, refund_method: 'cash', reason: '', created_at: '2026-03-12T12:00:00.000Z', user_id: 'u1' },
+    { id: 'd1', sale_id: 's1', cash_id: 'r1', items: [{ product_id: 'arroz', quantity: 1, price: 1000, amount: 750 }], total: 750, refunded: 750, debt_cut: 0, refund_method: 'cash', reason: '', created_at: '2026-03-12T12:00:00.000Z', user_id: 'u1' },
     // A February sale brought back in March counts against March.
-    { id: 'd2', sale_id: 's5', cash_id: null, items: [{ product_id: 'arroz', quantity: 2, price: 1000 }], total: 2000, refund_method: 'pix', reason: '', created_at: '2026-03-03T12:00:00.000Z', user_id: 'u1' },
+    { id: 'd2', sale_id: 's5', cash_id: null, items: [{ product_id: 'arroz', quantity: 2, price: 1000, amount: 2000 }], total: 2000, refunded: 2000, debt_cut: 0, refund_method: 'pix', reason: '', created_at: '2026-03-03T12:00:00.000Z', user_id: 'u1' },
   );
   data.cash_movements.push({ id: 'm1', cash_id: 'r1', kind: 'withdrawal', amount: 3000, reason: 'Cofre', created_at: '2026-03-06T12:00:00.000Z', user_id: 'u1', operator_name: 'Carla' });
   data.categories.push({ id: 'c1', name: 'Aluguel', active: true }, { id: 'c2', name: 'Energia', active: false });
@@ -156,4 +156,24 @@ test('one line without a cost leaves the cost, the profit and the result unknown
     [report.sales.net, report.sales.product_cost, report.sales.gross_profit, report.result_after_expenses, report.sales.missing_cost_items],
     [4750, null, null, null, true],
   );
+});
+
+test('a return of a sale on account takes its whole value off the sales, but only what was handed back off the cash', () => {
+  const data = shop();
+  // Rice sold on account comes back: 700 comes off the debt and 300 is handed back in cash.
+  data.returns.push({
+    id: 'd3',
+    sale_id: 's4',
+    cash_id: 'r1',
+    items: [{ product_id: 'arroz', quantity: 1, price: 1000, amount: 1000 }],
+    total: 1000,
+    refunded: 300,
+    debt_cut: 700,
+    refund_method: 'cash',
+    reason: '',
+    created_at: '2026-03-13T12:00:00.000Z',
+    user_id: 'u1',
+  });
+  const report = planningReport(data, march, now);
+  assert.deepEqual([report.sales.net, report.sales.units, report.cashflow.outgoing], [4750 - 1000, 5 - 1, 107750 + 300]);
 });

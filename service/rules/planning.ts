@@ -1,10 +1,10 @@
-import { referenceDay } from '../../src/domain/expenses';
 import { today, type DayRange } from '../../src/domain/periods';
-import type { CashflowDay, ExpenseGroup, ForecastEntry, PlanningReport } from '../../src/domain/financeReports';
-import type { StoredPayable, TenantData } from '../store';
-import { paidOn, receivedOn } from './credit';
-import { addReturn, addSale, emptyTally, grossProfit } from './salesTally';
-import { shopDay } from './period';
+import type { CashflowDay, ForecastEntry, PlanningReport } from '../../src/domain/financeReports';
+import type { TenantData } from '../store';
+import { paidOn, pendingReceivables, receivedOn } from './credit';
+import { groupBills, periodBills } from './expenseBills';
+import { eachDay, shopDay } from './period';
+import { grossProfit, tallyDays } from './salesTally';
 import { cashBalance } from './summaries';
 import { sum } from './sum';
 
@@ -40,7 +40,8 @@ function cashflow(data: TenantData, period: DayRange): PlanningReport['cashflow'
   for (const sale of data.sales) book(sale.created_at, sale.method, sale.total, 'incoming');
   for (const receipt of data.receipts) book(receipt.created_at, receipt.method, receipt.amount, 'incoming');
   for (const payment of data.payments) book(payment.created_at, payment.method, payment.amount, 'outgoing');
-  for (const row of data.returns) book(row.created_at, row.refund_method, row.total, 'outgoing');
+  // Only what was handed back moves money: the part of a return taken off a debt never came in.
+  for (const row of data.returns) book(row.created_at, row.refund_method, row.refunded, 'outgoing');
   const open = data.registers.filter((r) => !r.closed_at);
   return {
     incoming: totals.incoming,
@@ -51,20 +52,6 @@ function cashflow(data: TenantData, period: DayRange): PlanningReport['cashflow'
     card_outgoing: totals.card_outgoing,
     daily: [...daily.values()].sort((a, b) => a.day.localeCompare(b.day) || methodOrder(a.method) - methodOrder(b.method)),
   };
-}
-
-function expenseGroups(data: TenantData, bills: readonly StoredPayable[]): ExpenseGroup[] {
-  const groups = new Map<string, ExpenseGroup>();
-  for (const bill of bills) {
-    const category = data.categories.find((c) => c.id === bill.expense_category_id)?.name ?? 'Sem categoria';
-    const key = `${category}\u0000${bill.expense_kind}`;
-    const group = groups.get(key) ?? { category, expense_kind: bill.expense_kind, count: 0, amount: 0, paid: 0 };
-    group.count += 1;
-    group.amount += bill.amount;
-    group.paid += paidOn(data, bill);
-    groups.set(key, group);
-  }
-  return [...groups.values()];
 }
 
 function forecast(data: TenantData, period: DayRange, now: Date): ForecastEntry[] {
@@ -86,19 +73,13 @@ function forecast(data: TenantData, period: DayRange, now: Date): ForecastEntry[
 }
 
 export function planningReport(data: TenantData, period: DayRange, now: Date): PlanningReport {
-  const tally = emptyTally();
-  const sales = new Map(data.sales.map((sale) => [sale.id, sale]));
-  for (const sale of data.sales) if (inPeriod(shopDay(sale.created_at), period)) addSale(data, tally, sale);
-  for (const row of data.returns) if (inPeriod(shopDay(row.created_at), period)) addReturn(data, tally, row, sales.get(row.sale_id));
+  const tally = tallyDays(data, eachDay(period)).whole;
   const profit = grossProfit(tally);
-
-  const bills = [...data.payables]
-    .sort((a, b) => a.due_date.localeCompare(b.due_date))
-    .filter((bill) => !bill.cancelled && inPeriod(referenceDay(bill), period));
+  const bills = periodBills(data, period);
   const operating = sum(bills.filter((b) => b.expense_kind === 'operating'), (b) => b.amount);
   const known = new Set(['operating', 'inventory', 'other']);
 
-  const openReceivables = data.receivables.filter((r) => !r.cancelled).map((r) => ({ r, remaining: r.amount - receivedOn(data, r) }));
+  const unscheduled = data.receivables.filter((r) => !r.cancelled && !r.due_date && r.amount > receivedOn(data, r));
   return {
     sales: {
       net: tally.net,
@@ -111,11 +92,11 @@ export function planningReport(data: TenantData, period: DayRange, now: Date): P
     operating_expenses: operating,
     result_after_expenses: profit === null ? null : profit - operating,
     unclassified_expenses: bills.filter((b) => !known.has(b.expense_kind)).length,
-    expenses: expenseGroups(data, bills),
+    expenses: groupBills(data, bills),
     cashflow: cashflow(data, period),
-    pending_receivables: sum(openReceivables, ({ remaining }) => Math.max(remaining, 0)),
+    pending_receivables: pendingReceivables(data),
     pending_payables: sum(data.payables.filter((b) => !b.cancelled), (b) => Math.max(b.amount - paidOn(data, b), 0)),
     forecast: forecast(data, period, now),
-    unscheduled_receivables: openReceivables.filter(({ r, remaining }) => remaining > 0 && !r.due_date).length,
+    unscheduled_receivables: unscheduled.length,
   };
 }

@@ -93,7 +93,7 @@ export type SalePlan = {
 export function storeCreditBalance(data: TenantData, customerId: string): number {
   const theirs = data.sales.filter((s) => s.customer_id === customerId);
   const saleIds = new Set(theirs.map((s) => s.id));
-  const refunded = sum(data.returns.filter((r) => r.refund_method === 'store_credit' && saleIds.has(r.sale_id)), (r) => r.total);
+  const refunded = sum(data.returns.filter((r) => r.refund_method === 'store_credit' && saleIds.has(r.sale_id)), (r) => r.refunded);
   return refunded - sum(theirs.filter((s) => s.method === 'store_credit'), (s) => s.total);
 }
 

@@ -1,7 +1,10 @@
 import type { StoredReturn, StoredSale, TenantData } from '../store';
 import { unitCost } from './cost';
+import { shopDay } from './period';
 
-// What a set of sales, less the returns made against them, adds up to. Profit rests on the unit
+// What a set of sales, less the returns made against them, adds up to. Returns count on the day
+// they were made, not on the day of the sale they undo: a day's net is what the shop kept that day,
+// and may be negative when more came back than was sold. Profit rests on the unit
 // cost kept on each sale line (or the product's cost today for lines sold before costs were
 // kept); one line without a known cost makes the cost, and so the profit, unknown.
 
@@ -57,3 +60,24 @@ export function addReturn(data: TenantData, tally: Tally, row: StoredReturn, sal
 
 /** The estimated gross profit, or null while any line's cost is unknown. */
 export const grossProfit = (tally: Tally): number | null => (tally.missing_cost_items ? null : tally.net - tally.cost);
+
+/** The sales and returns of each of `days` by their shop day, with the days' sum. */
+export function tallyDays(data: TenantData, days: readonly string[]): { perDay: Map<string, Tally>; whole: Tally } {
+  const perDay = new Map(days.map((day) => [day, emptyTally()]));
+  const sales = new Map(data.sales.map((sale) => [sale.id, sale]));
+  for (const sale of data.sales) {
+    const tally = perDay.get(shopDay(sale.created_at));
+    if (tally) addSale(data, tally, sale);
+  }
+  for (const row of data.returns) {
+    const tally = perDay.get(shopDay(row.created_at));
+    if (tally) addReturn(data, tally, row, sales.get(row.sale_id));
+  }
+  const whole = emptyTally();
+  for (const tally of perDay.values()) {
+    for (const key of ['sales_count', 'units', 'gross', 'discounts', 'net', 'cost'] as const) whole[key] += tally[key];
+    whole.missing_cost_items ||= tally.missing_cost_items;
+    whole.current_cost_items ||= tally.current_cost_items;
+  }
+  return { perDay, whole };
+}

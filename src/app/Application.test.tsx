@@ -150,7 +150,7 @@ describe('pending operation banner', () => {
     expect(screen.getByText('Venda aguardando confirmação')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Conferir / reenviar com segurança' }));
     await screen.findByText('Comprovante');
-    expect(service.calls.at(-5)!.body).toBe('{"id":"s-1"}');
+    expect(service.bodies('POST sales')).toEqual([{ id: 's-1' }]);
     expect(service.shell.state).toMatchObject({ route: 'sales', pending: null, order: null });
     expect(screen.queryByText('Venda aguardando confirmação')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Compartilhar comprovante' }));
