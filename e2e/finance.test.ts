@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { journeys, see, signIn, until } from './harness';
 import { money } from '../src/domain/money';
-import { inputDate, today } from '../src/domain/periods';
+import { inputDate, readDate, today } from '../src/domain/periods';
 import type { Snapshot, User } from '../src/domain/records';
 import { makeSale } from '../src/domain/sale';
 
@@ -41,11 +41,14 @@ async function headingFigure(page: Page, heading: string): Promise<number> {
 
 const area = (page: Page, name: string) => page.getByRole('radiogroup', { name: 'Área financeira' }).getByRole('radio', { name }).click();
 
+/** Asks for a period and waits for its report: the former one stays on screen while it loads. */
 async function period(page: Page, from: string, to: string) {
   await page.getByLabel('Data inicial (DD/MM/AAAA)').fill(from);
   await page.getByLabel('Data final (DD/MM/AAAA)').fill(to);
+  const query = `from=${readDate(from)}&to=${readDate(to)}`;
+  const answered = page.waitForResponse((response) => response.url().includes('/finance/planning?') && response.url().includes(query));
   await page.getByRole('button', { name: 'Consultar período' }).click();
-  // The former period's report stays on screen while the new one loads.
+  await answered;
   await see.hidden(page.getByText('Atualizando relatório…'));
 }
 
