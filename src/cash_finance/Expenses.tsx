@@ -1,5 +1,4 @@
 import { useMemo } from 'react';
-import { Text } from 'react-native';
 
 import { expenseStatus, periodExpenses } from './expenseList';
 import type { FinanceFormKind, FinanceRow } from './financeFormModel';
@@ -12,7 +11,7 @@ import { inputDate, today, type DayRange } from '../domain/periods';
 import type { ExpenseCategory } from '../domain/records';
 import { date } from '../domain/timestamp';
 import { alerts } from '../platform/alert';
-import { Button, Card, Choice, Empty, Field, styles } from '../ui';
+import { Body, Button, Card, Choice, Empty, Field, Heading, Label, Muted } from '../ui';
 
 export type ExpensesProps = {
   ctx: WorkspaceContext;
@@ -50,9 +49,9 @@ export function Expenses({ ctx, period, category, onCategory, search, onSearch, 
   return (
     <>
       <Card>
-        <Text style={styles.text}>
+        <Body>
           As despesas são as mesmas contas a pagar, com categoria e mês de referência. Cadastrar não retira dinheiro; registre o pagamento quando pagar.
-        </Text>
+        </Body>
         <Button title="Nova despesa" onPress={() => openForm('expense')} disabled={busy} />
         <Button title="Nova categoria de despesa" secondary onPress={() => openForm('category')} disabled={busy} />
         <Field label="Buscar despesa" value={search} onChange={onSearch} />
@@ -60,14 +59,14 @@ export function Expenses({ ctx, period, category, onCategory, search, onSearch, 
       </Card>
       {expenses.map((bill) => (
         <Card key={bill.id}>
-          <Text style={styles.heading}>{bill.title}</Text>
-          <Text style={styles.muted}>{`Cadastrada em: ${date(bill.created_at)}`}</Text>
-          <Text style={styles.text}>{`${bill.category_name || 'Sem categoria'} • ${kindName(bill.expense_kind)}`}</Text>
-          <Text style={styles.text}>{`Referência: ${inputDate(bill.competence_date || bill.due_date)} • Vencimento: ${inputDate(bill.due_date)}`}</Text>
+          <Heading>{bill.title}</Heading>
+          <Muted>{`Cadastrada em: ${date(bill.created_at)}`}</Muted>
+          <Body>{`${bill.category_name || 'Sem categoria'} • ${kindName(bill.expense_kind)}`}</Body>
+          <Body>{`Referência: ${inputDate(bill.competence_date || bill.due_date)} • Vencimento: ${inputDate(bill.due_date)}`}</Body>
           <Value title="Valor da conta" value={money(bill.amount)} />
           <Value title="Pago" value={money(bill.paid)} />
           <Value title="Saldo" value={money(bill.amount - bill.paid)} />
-          <Text style={styles.label}>{expenseStatus(bill, day)}</Text>
+          <Label>{expenseStatus(bill, day)}</Label>
           <Button title="Classificar despesa" secondary onPress={() => openForm('classify', bill)} disabled={busy} />
           <Button title="Editar conta" secondary onPress={() => ctx.open('payable', bill)} disabled={busy} />
           {!bill.cancelled && bill.amount > bill.paid ? (
@@ -81,11 +80,11 @@ export function Expenses({ ctx, period, category, onCategory, search, onSearch, 
       ))}
       {expenses.length === 0 ? <Empty text="Nenhuma despesa neste período." /> : null}
       <Card>
-        <Text style={styles.heading}>Categorias de despesas</Text>
-        <Text style={styles.muted}>Exemplos: aluguel, energia, salários e transporte. Arquivar preserva o histórico.</Text>
+        <Heading>Categorias de despesas</Heading>
+        <Muted>Exemplos: aluguel, energia, salários e transporte. Arquivar preserva o histórico.</Muted>
         {categories.map((row) => (
           <Card key={row.id}>
-            <Text style={styles.text}>{row.active ? row.name : `${row.name} • Arquivada`}</Text>
+            <Body>{row.active ? row.name : `${row.name} • Arquivada`}</Body>
             <Button title="Renomear" secondary onPress={() => openForm('category', row)} disabled={busy} />
             <Button title={row.active ? 'Arquivar' : 'Restaurar'} secondary onPress={() => toggle(row)} disabled={busy} />
           </Card>

@@ -58,7 +58,12 @@ test('bills: what each one offers, what stays open, and the payments recorded', 
   area('Contas a pagar');
   // Open: 250000 − 100000 for the rent and 11500 for the gas; the cancelled bill adds nothing.
   expect(screen.getByText(`Em aberto: ${money(161500)}`)).toBeOnTheScreen();
-  const card = (title: string) => within(screen.getByText(title).parent!.parent!);
+  // A bill's card: the nearest block around its heading that holds buttons.
+  const card = (title: string) => {
+    let node = screen.getByText(title).parent;
+    while (node && within(node).queryAllByRole('button').length === 0) node = node.parent;
+    return within(node!);
+  };
   const buttons = (title: string) => card(title).queryAllByRole('button').map((b) => within(b).getByText(/.+/).props.children);
   expect(buttons('Aluguel')).toEqual(['Editar conta', 'Registrar pagamento parcial ou total']);
   expect(buttons('Conta de Água')).toEqual(['Editar conta']);

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { Text } from 'react-native';
 
 import { Cash } from './Cash';
 import { FinancialReports, type ReportMode } from './FinancialReports';
@@ -11,7 +10,7 @@ import { paymentName } from '../domain/names';
 import type { Payable, Payment, Receivable } from '../domain/records';
 import { date } from '../domain/timestamp';
 import { alerts } from '../platform/alert';
-import { Button, Card, Choice, Empty, styles } from '../ui';
+import { Body, Button, Card, Choice, Empty, Heading, Muted, Title } from '../ui';
 
 type Area = 'cash' | ReportMode | 'credit' | 'bills';
 
@@ -51,15 +50,15 @@ function Ledger({ ctx, kind }: { ctx: WorkspaceContext; kind: 'payables' | 'rece
 
   return (
     <>
-      <Text style={styles.heading}>{`Em aberto: ${money(openBalance(rows))}`}</Text>
+      <Heading>{`Em aberto: ${money(openBalance(rows))}`}</Heading>
       {bills ? <Button title="Nova conta a pagar" onPress={() => ctx.open('payable', null)} /> : null}
       {rows.map((row) => (
         <Card key={row.id}>
-          <Text style={styles.heading}>{row.customer_name || row.title}</Text>
-          {bills ? <Text style={styles.muted}>{`Cadastrada em: ${date(row.created_at)}`}</Text> : null}
-          <Text style={styles.text}>{`Vencimento: ${row.due_date ? row.due_date : date(row.created_at)}${row.cancelled ? ' • Cancelada' : ''}`}</Text>
-          <Text style={styles.text}>{`Valor: ${money(row.amount)} • Pago: ${money(row.paid)}`}</Text>
-          <Text style={styles.heading}>{`Saldo: ${money(row.amount - row.paid)}`}</Text>
+          <Heading>{row.customer_name || row.title}</Heading>
+          {bills ? <Muted>{`Cadastrada em: ${date(row.created_at)}`}</Muted> : null}
+          <Body>{`Vencimento: ${row.due_date ? row.due_date : date(row.created_at)}${row.cancelled ? ' • Cancelada' : ''}`}</Body>
+          <Body>{`Valor: ${money(row.amount)} • Pago: ${money(row.paid)}`}</Body>
+          <Heading>{`Saldo: ${money(row.amount - row.paid)}`}</Heading>
           {bills ? <Button title="Editar conta" secondary onPress={() => ctx.open('payable', row)} disabled={busy} /> : null}
           {bills && !row.paid ? (
             <Button title={row.cancelled ? 'Restaurar conta' : 'Cancelar conta'} secondary onPress={() => toggle(row)} disabled={busy} />
@@ -75,9 +74,9 @@ function Ledger({ ctx, kind }: { ctx: WorkspaceContext; kind: 'payables' | 'rece
       ))}
       {rows.length === 0 ? <Empty text="Nenhum registro encontrado." /> : null}
       <Card>
-        <Text style={styles.heading}>Pagamentos registrados</Text>
+        <Heading>Pagamentos registrados</Heading>
         {paid.map((payment) => (
-          <Text key={payment.id} style={styles.text}>{`${money(payment.amount)} • ${paymentName(payment.method)} • ${date(payment.created_at)}`}</Text>
+          <Body key={payment.id}>{`${money(payment.amount)} • ${paymentName(payment.method)} • ${date(payment.created_at)}`}</Body>
         ))}
       </Card>
     </>
@@ -92,9 +91,9 @@ export function Finance({ ctx, client }: ScreenProps) {
 
   return (
     <>
-      <Text style={styles.title}>Finanças</Text>
+      <Title>Finanças</Title>
       <Choice label="Área financeira" value={shown} options={options} onChange={setArea} />
-      <Text style={styles.muted}>Deslize as opções acima para ver todas as áreas financeiras.</Text>
+      <Muted>Deslize as opções acima para ver todas as áreas financeiras.</Muted>
       {shown === 'cash' ? (
         <>
           <Cash ctx={ctx} />

@@ -1,5 +1,4 @@
 import { useMemo, useState } from 'react';
-import { Text } from 'react-native';
 
 import { categoryOptions, initialValues, monthOptions, sheetTitle, submission, type FinanceFormKind, type FinanceFormValues, type FinanceRow } from './financeFormModel';
 import { messageOf } from '../app/errors';
@@ -7,7 +6,7 @@ import type { WorkspaceContext } from '../app/workspace';
 import { expenseKinds } from '../domain/expenses';
 import { amountOf, money } from '../domain/money';
 import { crypto } from '../platform/crypto';
-import { Button, Choice, ErrorLine, Field, Sheet, styles } from '../ui';
+import { Body, Button, Choice, ErrorLine, Field, Heading, Muted, Sheet } from '../ui';
 
 export type FinanceFormProps = {
   ctx: WorkspaceContext;
@@ -52,7 +51,7 @@ export function FinanceForm({ ctx, kind, row, onClose }: FinanceFormProps) {
       {kind === 'expense' ? (
         <>
           <Field label="Descrição da despesa" value={values.title} onChange={set('title')} />
-          <Field label="Valor de cada conta (R$)" value={values.amount} onChange={set('amount')} numeric />
+          <Field label="Valor de cada conta (R$)" value={values.amount} onChange={set('amount')} keyboard="decimal" />
           <Field label="Primeiro vencimento (DD/MM/AAAA)" value={values.due_date} onChange={set('due_date')} />
         </>
       ) : null}
@@ -61,30 +60,30 @@ export function FinanceForm({ ctx, kind, row, onClose }: FinanceFormProps) {
           <Choice label="Categoria" value={current} options={options} onChange={set('expense_category_id')} disabled={disabled} />
           <Choice label="Como entra no resultado" value={values.expense_kind} options={expenseKinds} onChange={set('expense_kind')} disabled={disabled} />
           <Field label="Data de referência (DD/MM/AAAA)" value={values.competence_date} onChange={set('competence_date')} />
-          <Text style={styles.muted}>
+          <Muted>
             A referência define o mês da despesa. O vencimento define quando prevê pagar. Compra de mercadorias não é descontada novamente do lucro bruto.
-          </Text>
+          </Muted>
         </>
       ) : null}
       {kind === 'expense' ? (
         <>
           <Choice label="Gerar contas mensais" value={values.months} options={monthOptions} onChange={set('months')} disabled={disabled} />
           <Field label="Observações" value={values.notes} onChange={set('notes')} multiline />
-          <Text style={styles.muted}>
+          <Muted>
             As contas futuras serão criadas agora, no mesmo valor. Nenhum pagamento automático será feito. Edite ou cancele cada conta em Contas a pagar.
-          </Text>
+          </Muted>
         </>
       ) : null}
       {kind === 'category' ? <Field label="Nome da categoria de despesa" value={values.name} onChange={set('name')} /> : null}
       {kind === 'due' ? (
         <>
-          <Text style={styles.heading}>{`${String(row?.customer_name ?? '')} • ${money(amountOf(row?.amount) - amountOf(row?.paid))}`}</Text>
+          <Heading>{`${String(row?.customer_name ?? '')} • ${money(amountOf(row?.amount) - amountOf(row?.paid))}`}</Heading>
           <Field label="Vencimento combinado (DD/MM/AAAA)" value={values.due_date} onChange={set('due_date')} />
-          <Text style={styles.muted}>Deixe vazio para voltar a Sem data. Alterar o vencimento não registra recebimento.</Text>
+          <Muted>Deixe vazio para voltar a Sem data. Alterar o vencimento não registra recebimento.</Muted>
         </>
       ) : null}
       <ErrorLine text={error} />
-      {ctx.pending ? <Text style={styles.text}>Feche esta janela e use Conferir / reenviar para confirmar a mesma operação.</Text> : null}
+      {ctx.pending ? <Body>Feche esta janela e use Conferir / reenviar para confirmar a mesma operação.</Body> : null}
       <Button title={saving ? 'Salvando…' : 'Salvar cadastro'} onPress={() => void save()} disabled={disabled} />
     </Sheet>
   );

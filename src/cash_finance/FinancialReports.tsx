@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { Text } from 'react-native';
 
 import { Expenses } from './Expenses';
 import { FinanceForm } from './FinanceForm';
@@ -12,7 +11,7 @@ import type { PlanningReport } from '../domain/financeReports';
 import { money } from '../domain/money';
 import { inputDate, monthRange, type DayRange } from '../domain/periods';
 import { profitNote } from '../domain/profit';
-import { Button, Card, ErrorLine, styles } from '../ui';
+import { Body, Button, Card, ErrorLine, Heading, Muted, Title } from '../ui';
 
 export type ReportMode = 'expenses' | 'flow' | 'result';
 
@@ -36,17 +35,17 @@ function Result({ report }: { report: PlanningReport }) {
         <Value title="Lucro bruto estimado" value={orIncomplete(sales.gross_profit, 'Custo incompleto')} />
         <Value title="Despesas operacionais" value={money(report.operating_expenses)} />
         <Value title="Resultado após despesas" value={orIncomplete(report.result_after_expenses, 'Dados incompletos')} />
-        <Text style={styles.muted}>
+        <Muted>
           {`${profitNote(sales)} Resultado = lucro bruto menos despesas pela data de referência, inclusive contas ainda não pagas. Não é saldo bancário. Taxas, impostos e outras despesas precisam estar cadastrados.`}
-        </Text>
+        </Muted>
         {report.unclassified_expenses > 0 ? (
-          <Text style={styles.error}>{`${report.unclassified_expenses} conta(s) precisam ser classificadas em Despesas para completar o resultado.`}</Text>
+          <Body tone="red">{`${report.unclassified_expenses} conta(s) precisam ser classificadas em Despesas para completar o resultado.`}</Body>
         ) : null}
       </Card>
       {report.expenses.map((group) => (
         <Card key={`${group.category}\u0000${group.expense_kind}`}>
-          <Text style={styles.heading}>{group.category}</Text>
-          <Text style={styles.text}>{`${kindName(group.expense_kind)} • ${group.count} conta(s)`}</Text>
+          <Heading>{group.category}</Heading>
+          <Body>{`${kindName(group.expense_kind)} • ${group.count} conta(s)`}</Body>
           <Value title="Valor no período" value={money(group.amount)} />
           <Value title="Pago até agora" value={money(group.paid)} />
         </Card>
@@ -70,39 +69,39 @@ function Flow({ report, ctx, busy, schedule }: FlowProps) {
         <Value title="Dinheiro nos caixas abertos agora" value={money(cashflow.open_cash)} />
         <Value title="Fiado pendente: total atual" value={money(report.pending_receivables)} />
         <Value title="Contas a pagar: total atual" value={money(report.pending_payables)} />
-        <Text style={styles.muted}>
+        <Muted>
           Pela data em que recebeu ou pagou. Fiado emitido não entra de novo. Reforços e retiradas são transferências da gaveta. PIX é registrado manualmente; não consultamos saldo do banco.
-        </Text>
-        <Text style={styles.text}>{`Cartão registrado: entradas ${money(cashflow.card_incoming)} • saídas ${money(cashflow.card_outgoing)}.`}</Text>
-        <Text style={styles.muted}>Cartão fica separado do fluxo disponível até a conciliação com banco ou operadora.</Text>
+        </Muted>
+        <Body>{`Cartão registrado: entradas ${money(cashflow.card_incoming)} • saídas ${money(cashflow.card_outgoing)}.`}</Body>
+        <Muted>Cartão fica separado do fluxo disponível até a conciliação com banco ou operadora.</Muted>
       </Card>
-      <Text style={styles.heading}>Movimentações por dia e forma</Text>
+      <Heading>Movimentações por dia e forma</Heading>
       {cashflow.daily.map((row) => (
         <Card key={`${row.day} ${row.method}`}>
-          <Text style={styles.heading}>{`${inputDate(row.day)} • ${methodName(row.method)}`}</Text>
+          <Heading>{`${inputDate(row.day)} • ${methodName(row.method)}`}</Heading>
           <Value title="Entradas" value={money(row.incoming)} />
           <Value title="Saídas" value={money(row.outgoing)} />
         </Card>
       ))}
       <Card>
-        <Text style={styles.heading}>Previsão por vencimento</Text>
+        <Heading>Previsão por vencimento</Heading>
         <Value title="A receber com data no período" value={money(remainingOf('receivable'))} />
         <Value title="A pagar com data no período" value={money(remainingOf('payable'))} />
-        <Text style={styles.text}>{`Fiados sem data combinada: ${report.unscheduled_receivables}`}</Text>
-        <Text style={styles.muted}>Usa os saldos pendentes atuais. Não reconstitui saldos históricos.</Text>
+        <Body>{`Fiados sem data combinada: ${report.unscheduled_receivables}`}</Body>
+        <Muted>Usa os saldos pendentes atuais. Não reconstitui saldos históricos.</Muted>
       </Card>
       {forecast.map((entry) => (
         <Card key={`${entry.kind}:${entry.id}`}>
-          <Text style={styles.heading}>{entry.title}</Text>
-          <Text style={styles.text}>{`${entry.kind === 'receivable' ? 'A receber' : 'A pagar'} • ${inputDate(entry.due_date)} • ${money(entry.remaining)}`}</Text>
-          <Text style={entry.overdue ? styles.error : styles.muted}>{entry.overdue ? 'Atrasado' : 'Previsto'}</Text>
+          <Heading>{entry.title}</Heading>
+          <Body>{`${entry.kind === 'receivable' ? 'A receber' : 'A pagar'} • ${inputDate(entry.due_date)} • ${money(entry.remaining)}`}</Body>
+          {entry.overdue ? <Body tone="red">Atrasado</Body> : <Muted>Previsto</Muted>}
         </Card>
       ))}
-      <Text style={styles.heading}>Combinar vencimento do fiado</Text>
+      <Heading>Combinar vencimento do fiado</Heading>
       {open.map((receivable) => (
         <Card key={receivable.id}>
-          <Text style={styles.heading}>{receivable.customer_name}</Text>
-          <Text style={styles.text}>{`${money(receivable.amount - receivable.paid)} • ${receivable.due_date ? inputDate(receivable.due_date) : 'Sem data'}`}</Text>
+          <Heading>{receivable.customer_name}</Heading>
+          <Body>{`${money(receivable.amount - receivable.paid)} • ${receivable.due_date ? inputDate(receivable.due_date) : 'Sem data'}`}</Body>
           <Button title="Definir vencimento" secondary onPress={() => schedule(receivable)} disabled={busy} />
         </Card>
       ))}
@@ -133,7 +132,7 @@ export function FinancialReports({ ctx, client, mode }: FinancialReportsProps) {
 
   return (
     <>
-      <Text style={styles.title}>{headings[mode]}</Text>
+      <Title>{headings[mode]}</Title>
       <Period period={period} onChange={setPeriod} flow={mode === 'flow'} />
       <ReportState state={loader} />
       <ErrorLine text={actionError} />

@@ -1,5 +1,4 @@
 import { useMemo, useState } from 'react';
-import { Text } from 'react-native';
 
 import { Period, ReportState, Value } from './reportParts';
 import { useReport } from '../app/useReport';
@@ -8,7 +7,7 @@ import type { SalesSummary } from '../domain/financeReports';
 import { money } from '../domain/money';
 import { daysRange, inputDate, type DayRange } from '../domain/periods';
 import { profitNote } from '../domain/profit';
-import { Card, Choice, Empty, styles } from '../ui';
+import { Body, Card, Choice, Empty, Heading, Muted } from '../ui';
 
 const profitText = (amount: number | null | undefined) => (typeof amount === 'number' ? money(amount) : 'Custo incompleto');
 
@@ -24,7 +23,7 @@ export function SalesPeriodNative({ ctx, client }: { ctx: WorkspaceContext; clie
 
   return (
     <>
-      <Text style={styles.heading}>Vendas por período</Text>
+      <Heading>Vendas por período</Heading>
       <Period period={period} onChange={setPeriod} sales />
       <Choice label="Computador / caixa" value={deviceId} options={devices} onChange={setDeviceId} />
       <ReportState state={loader} />
@@ -39,14 +38,14 @@ export function SalesPeriodNative({ ctx, client }: { ctx: WorkspaceContext; clie
             {manage ? (
               <>
                 <Value title="Lucro bruto estimado" value={profitText(report.totals.gross_profit)} />
-                <Text style={styles.muted}>{`${profitNote(report.totals)} O lucro inclui fiado e não desconta despesas, taxas ou impostos.`}</Text>
+                <Muted>{`${profitNote(report.totals)} O lucro inclui fiado e não desconta despesas, taxas ou impostos.`}</Muted>
               </>
             ) : null}
           </Card>
           {report.days.map((day) => (
             <Card key={day.day}>
-              <Text style={styles.heading}>{inputDate(day.day)}</Text>
-              <Text style={styles.text}>{`${day.units} item(ns) • ${day.sales_count} venda(s)`}</Text>
+              <Heading>{inputDate(day.day)}</Heading>
+              <Body>{`${day.units} item(ns) • ${day.sales_count} venda(s)`}</Body>
               <Value title="Total líquido" value={money(day.net)} />
               {manage ? <Value title="Lucro bruto estimado" value={profitText(day.gross_profit)} /> : null}
             </Card>

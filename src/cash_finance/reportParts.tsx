@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { messageOf } from '../app/errors';
 import type { ReportLoader } from '../app/useReport';
 import { daysRange, inputDate, monthRange, periodQuery, readDate, type DayRange } from '../domain/periods';
-import { Button, Card, ErrorLine, PeriodCard, styles } from '../ui';
+import { Body, Button, Card, ErrorLine, Muted, PeriodCard, styles } from '../ui';
 
 type Preset = { title: string; range: () => DayRange };
 
@@ -75,8 +75,8 @@ export function Period({ period, onChange, sales = false, flow = false }: Period
 export function Value({ title, value }: { title: string; value: string }) {
   return (
     <View style={styles.between}>
-      <Text style={[styles.text, styles.grow]}>{title}</Text>
-      <Text style={[styles.text, local.value]}>{value}</Text>
+      <Body grow>{title}</Body>
+      <Body bold>{value}</Body>
     </View>
   );
 }
@@ -85,7 +85,7 @@ export function Value({ title, value }: { title: string; value: string }) {
 export function ReportState({ state }: { state: Pick<ReportLoader<unknown>, 'loading' | 'error' | 'refresh'> }) {
   return (
     <>
-      {state.loading ? <Text style={styles.muted}>Atualizando relatório…</Text> : null}
+      {state.loading ? <Muted>Atualizando relatório…</Muted> : null}
       {state.error ? (
         <Card>
           <ErrorLine text={state.error} />
@@ -95,7 +95,3 @@ export function ReportState({ state }: { state: Pick<ReportLoader<unknown>, 'loa
     </>
   );
 }
-
-const local = StyleSheet.create({
-  value: { fontWeight: '700', textAlign: 'right' },
-});
