@@ -7,6 +7,9 @@ export const ADMIN_HOST = process.env.EXPO_PUBLIC_ADMIN_HOST || 'admin.lumivar.c
 /** The app's version, as package.json states it, so no screen keeps a copy of its own. */
 export const APP_VERSION: string = version;
 
+/** The click-to-chat address a buyer's phone digits are appended to. */
+export const WHATSAPP_URL = process.env.EXPO_PUBLIC_WHATSAPP_URL || 'https://wa.me/';
+
 /** How often a report on screen asks the service again while the app is in the foreground. */
 export const REPORT_POLL_MS = reportPollMs();
 
