@@ -341,7 +341,7 @@ export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, te
   receive(settled, 4590, 'pix', clock.at(-26, 9, 45), null);
   receivable('jose-cancelled', jose, 2190, -5, clock.at(-35, 10, 0), null, true);
   // Sold on account without a day agreed with the customer, partly received since.
-  const unscheduled = receivable('francisca-sem-data', francisca, 6480, null, clock.at(-3, 17, 20), null);
+  const unscheduled = receivable('restaurante-marmitas', restaurante, 6480, null, clock.at(-3, 17, 20), null);
   receive(unscheduled, 1500, 'pix', clock.at(-1, 9, 10), null);
   receivable('restaurante-sem-data', restaurante, 21900, null, clock.at(-6, 12, 0), null);
 
