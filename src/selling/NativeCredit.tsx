@@ -79,7 +79,7 @@ export function NativeCredit({ ctx }: ScreenProps) {
       </Card>
       {editing ? (
         <Sheet title={`Limite de ${editing.name}`} busy={ctx.busy} onClose={() => setEditing(null)}>
-          <Field label="Limite em R$ (vazio = sem limite)" numeric value={limit} onChange={setLimit} />
+          <Field label="Limite em R$ (vazio = sem limite)" keyboard="decimal" value={limit} onChange={setLimit} />
           <Toggle label="Bloquear fiado com atraso" value={block} onChange={setBlock} />
           <ErrorLine text={error} />
           <Button title="Salvar limite" disabled={ctx.busy || ctx.pending !== null} onPress={() => void save(editing)} />

@@ -58,13 +58,13 @@ export function NativePricing({ ctx }: ScreenProps) {
           <Text accessibilityRole="header" style={styles.heading}>
             {chosen.name}
           </Text>
-          <Field label="Custo (R$)" numeric value={cost} onChange={setCost} />
-          <Field label="Margem bruta desejada (%)" numeric value={margin} onChange={setMargin} />
+          <Field label="Custo (R$)" keyboard="decimal" value={cost} onChange={setCost} />
+          <Field label="Margem bruta desejada (%)" keyboard="decimal" value={margin} onChange={setMargin} />
           <Text accessibilityRole="header" style={styles.heading}>
             {suggestion === null ? 'Confira custo e margem' : `Preço sugerido: ${money(suggestion)}`}
           </Text>
           <Text style={styles.muted}>Custo ÷ (1 − margem). Não inclui despesas, impostos ou taxas.</Text>
-          <Field label="Preço mínimo autorizado (R$)" numeric value={minimum} onChange={setMinimum} />
+          <Field label="Preço mínimo autorizado (R$)" keyboard="decimal" value={minimum} onChange={setMinimum} />
           <Button
             title="Aplicar preço e mínimo"
             disabled={ctx.busy || ctx.pending !== null || suggestion === null}
