@@ -1,3 +1,4 @@
+import type { ExpenseGroup, PlanningReport } from '../domain/financeReports';
 import { money } from '../domain/money';
 import { inputDate, type DayRange } from '../domain/periods';
 import type { Product } from '../domain/records';
@@ -17,15 +18,11 @@ export function stockRows(products: readonly Product[]): Row[] {
     .map((product) => [product.name, product.sku, product.barcode ?? null, money(product.price), money(product.cost), product.stock, product.minimum]);
 }
 
-/** The members of the planning report that the finance export reads. */
-export type PlanningFigures = {
-  sales: { net: number; units: number; gross_profit?: number | null };
-  operating_expenses: number;
-  result_after_expenses?: number | null;
-  cashflow: { incoming: number; outgoing: number };
-  pending_receivables: number;
-  pending_payables: number;
-  expenses: readonly { category: string; amount: number }[];
+/** The members of the planning report (GET finance/planning) that the finance export reads. */
+export type PlanningFigures = Pick<PlanningReport, 'operating_expenses' | 'result_after_expenses' | 'pending_receivables' | 'pending_payables'> & {
+  sales: Pick<PlanningReport['sales'], 'net' | 'units' | 'gross_profit'>;
+  cashflow: Pick<PlanningReport['cashflow'], 'incoming' | 'outgoing'>;
+  expenses: readonly Pick<ExpenseGroup, 'category' | 'amount'>[];
 };
 
 export const financeHeads = ['Indicador', 'Valor'] as const;
