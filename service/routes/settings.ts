@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Theme } from '../../src/domain/records';
+import { companyThemeTexts, themeFlags, type Theme } from '../../src/domain/records';
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
 import { absent, bodyObject, keptObject, requiredText } from '../http/body';
 import { fail } from '../http/errors';
@@ -20,23 +20,7 @@ export const settingsMessages = {
 
 // The members the app writes with a known type. Anything else the theme carries is the business
 // of other clients and is kept exactly as sent.
-const textMembers = [
-  'logo',
-  'color',
-  'headerColor',
-  'backgroundColor',
-  'cardColor',
-  'instagram',
-  'whatsapp',
-  'headline',
-  'message',
-  'phone',
-  'email',
-  'address',
-  'hours',
-  'tone',
-] as const;
-const flagMembers = ['showPrice', 'showStock', 'allowOrders', 'receiveOrders', 'pickup', 'delivery', 'showQuantity'] as const;
+const textMembers = ['logo', ...companyThemeTexts] as const;
 
 /**
  * The theme to store, whole as sent. Colours and the other known members must be texts: they are
@@ -47,7 +31,7 @@ function checkedTheme(value: unknown): Theme {
   for (const member of textMembers) {
     if (!absent(theme[member]) && typeof theme[member] !== 'string') fail(422, settingsMessages.text(member));
   }
-  for (const member of flagMembers) {
+  for (const member of themeFlags) {
     if (!absent(theme[member]) && typeof theme[member] !== 'boolean') fail(422, settingsMessages.flag(member));
   }
   const banners: unknown = theme.banners;

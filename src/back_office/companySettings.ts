@@ -1,26 +1,9 @@
 import { normalizeInstagram, normalizeWhatsApp } from '../domain/contacts';
-import type { Snapshot, Tenant, Theme } from '../domain/records';
+import { companyThemeTexts, type Snapshot, type Tenant, type Theme } from '../domain/records';
 import { mutation, type CatalogValues, type EditorRequest, type Row, type SettingsValues } from './formValues';
 
 // PATCH settings always carries the whole theme: the service stores it as sent, so a member left
 // out would be lost, including members that only the catalogue or another client knows.
-
-/** The theme members the company form writes, in the order they are laid over the theme. */
-export const settingsMembers = [
-  'color',
-  'headerColor',
-  'backgroundColor',
-  'cardColor',
-  'whatsapp',
-  'headline',
-  'message',
-  'phone',
-  'email',
-  'address',
-  'instagram',
-  'hours',
-  'tone',
-] as const satisfies readonly (keyof SettingsValues)[];
 
 /** The theme members the catalogue form writes. */
 export const catalogMembers = [
@@ -84,7 +67,7 @@ export const companyStart = (snapshot: Snapshot): SettingsValues => ({ ...snapsh
 
 export function companyRequest(values: SettingsValues, snapshot: Snapshot): EditorRequest {
   const { tenant } = snapshot;
-  const theme = themeCopy(tenant.theme, values, settingsMembers);
+  const theme = themeCopy(tenant.theme, values, companyThemeTexts);
   return settingsRequest(values.name, values.cash_mode ?? tenant.cash_mode, theme);
 }
 
