@@ -10,7 +10,7 @@ import { ownerKey, pendingKey } from '../app/storageKeys';
 import { money } from '../domain/money';
 import { daysRange, inputDate, monthRange, today } from '../domain/periods';
 
-type Reply = [number, unknown] | 'hold';
+type Reply = [number, unknown] | 'hold' | 'fail';
 
 async function open(area: string, report: () => Reply = () => [200, planning()], extra: Record<string, () => Reply> = {}) {
   const service = await renderFinance({
@@ -156,6 +156,20 @@ describe('the finance forms', () => {
     expect(JSON.parse(memoryStore.entries.get(pendingKey(ownerKey(users.manager)))!).label).toBe('Despesa');
   });
 
+  test('an expense whose answer is lost stays pending: the form says to close and resend, and saves no more', async () => {
+    const service = await open('Despesas', () => [200, planning()], { 'POST finance/expenses': () => 'fail' });
+    fireEvent.press(screen.getByRole('button', { name: 'Nova despesa' }));
+    type('Descrição da despesa', 'Seguro');
+    type('Valor de cada conta (R$)', '80');
+    saveForm();
+    expect(await topSheet().findByText(/^Sem resposta do servidor\./)).toBeOnTheScreen();
+    expect(topSheet().getByText('Feche esta janela e use Conferir / reenviar para confirmar a mesma operação.')).toBeOnTheScreen();
+    expect(topSheet().getByRole('button', { name: 'Salvar cadastro' })).toBeDisabled();
+    saveForm();
+    expect(service.bodies('POST finance/expenses')).toHaveLength(1);
+    expect(service.shell.state.pending).toMatchObject({ path: 'finance/expenses', label: 'Despesa', body: service.bodies('POST finance/expenses')[0] });
+  });
+
   test('classifying a bill whose category was archived offers it, chosen; a bill without a reference day starts on its due day', async () => {
     const service = await open('Despesas', () => [200, planning()], { 'PATCH finance/payables/b-gas/classification': () => [200, {}] });
     let card = screen.getByText('Gás de cozinha').parent;
@@ -189,14 +203,16 @@ describe('the finance forms', () => {
   });
 
   test('a category is created through the journal and renamed with its trimmed name', async () => {
-    const service = await open('Despesas', () => [200, planning()], { 'POST finance/categories': () => [201, {}], 'PATCH finance/categories/c2': () => [200, {}] });
+    const service = await open('Despesas', () => [200, planning()], { 'POST finance/categories': () => 'hold', 'PATCH finance/categories/c2': () => [200, {}] });
     fireEvent.press(screen.getByRole('button', { name: 'Nova categoria de despesa' }));
     type('Nome da categoria de despesa', ' Limpeza ');
     saveForm();
-    await waitFor(() => expect(service.bodies('POST finance/categories')).toHaveLength(1));
+    await waitFor(() => expect(service.held).toHaveLength(1));
     const [created] = service.bodies('POST finance/categories') as Record<string, unknown>[];
     expect(Object.keys(created!)).toEqual(['id', 'name']);
     expect(created!.name).toBe('Limpeza');
+    expect(JSON.parse(memoryStore.entries.get(pendingKey(ownerKey(users.manager)))!)).toMatchObject({ label: 'Categoria de despesa', body: created });
+    await act(async () => service.held[0]!.answer(201, '{}'));
     await waitFor(() => expect(screen.queryByText('Nome da categoria de despesa')).toBeNull());
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Renomear' })[1]!);
