@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { after as afterAll, before as beforeAll, describe, test } from 'node:test';
 
 import type { Product } from '../../src/domain/records';
 import { ean13 } from '../rules/documents';
-import { dump, named, shopFixture } from '../testing/harness';
+import { call, dump, named, type Running, shopFixture, signIn, startService, workspace } from '../testing/harness';
 
 function validEan13(code: string): boolean {
   if (!/^\d{13}$/.test(code)) return false;
@@ -212,5 +212,29 @@ describe('products and stock', () => {
       assert.deepEqual([answer.status, answer.body], [403, { message: 'Apenas proprietários e gestores podem alterar cadastros.' }], path);
     }
     assert.deepEqual((await snapshot()).products, shop.snapshot.products);
+  });
+});
+
+describe('stock movements booked within one instant', () => {
+  let service: Running;
+  beforeAll(async () => {
+    const instant = new Date('2026-12-20T13:00:00.000Z');
+    service = await startService({ now: () => instant });
+  });
+  afterAll(() => service.close());
+
+  test('come latest booked first in the snapshot', async () => {
+    const token = await signIn(service.base, 'gerente@boavista.test');
+    const { snapshot } = await workspace(service.base, token);
+    const feijao = named(snapshot.products, 'Feijão preto');
+    const booked: string[] = [];
+    for (const delta of [3, -1, 2]) {
+      const answer = await call(service.base, `/api/products/${feijao.id}/stock`, { token, body: { delta, reason: '' } });
+      assert.equal(answer.status, 201);
+      booked.unshift(answer.body.movement.id);
+    }
+    const later = (await workspace(service.base, token)).snapshot;
+    assert.deepEqual(later.movements.slice(0, 3).map((m) => m.id), booked);
+    assert.equal(later.products.find((p) => p.id === feijao.id)?.stock, feijao.stock + 4);
   });
 });

@@ -34,7 +34,8 @@ describe('CSV and JSON', () => {
     ['a CSV of headers only', 'x.csv', 'nome;preco\n', 'Arquivo sem produtos.'],
     ['a CSV with an open quote', 'x.csv', 'nome\n"a', 'CSV com aspas não fechadas'],
     ['another kind of file', 'produtos.txt', 'nome;preco\nA;1', 'Escolha XLSX, CSV, JSON ou ZIP.'],
-  ])('%s is refused', async (_case, name, content, message) => {
+    ['a CSV saved in Windows-1252', 'x.csv', Uint8Array.from([...'nome;preco\nCaf'].map((c) => c.charCodeAt(0)).concat(0xe9, 0x3b, 0x31)), 'O arquivo não está em UTF-8.'],
+  ])('%s is refused', async (_case, name, content: string | Uint8Array, message) => {
     await expect(read(name, content)).rejects.toThrow(message);
   });
 });

@@ -28,7 +28,21 @@ export const readMessages = {
   jsonShape: 'O JSON deve conter uma lista products.',
   empty: 'Arquivo sem produtos.',
   kind: 'Escolha XLSX, CSV, JSON ou ZIP.',
+  encoding: 'O arquivo não está em UTF-8. Salve-o como CSV UTF-8 (ou JSON em UTF-8) e escolha de novo.',
 } as const;
+
+/**
+ * The bytes as UTF-8 text, refused when they are not UTF-8: spreadsheet programs often save CSV in
+ * Windows-1252, whose accents would otherwise become replacement marks in every product name.
+ */
+export function utf8Text(bytes: Uint8Array): string {
+  try {
+    if (typeof TextDecoder === 'function') return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return strFromU8(bytes);
+  } catch {
+    throw new Error(readMessages.encoding);
+  }
+}
 
 // The parts of the workbook reader that the import uses; ExcelJS's module has this shape.
 type Cell = { type: number; value: unknown; numFmt?: string; text: string };
@@ -110,11 +124,14 @@ async function workbookRows(bytes: Uint8Array, loadReader: () => Promise<Workboo
   const workbook = new reader.Workbook();
   await workbook.xlsx.load(normalisedWorkbook(bytes, entries) as never);
   const sheet = workbook.worksheets[0];
-  if (!sheet || sheet.rowCount > fileLimits.sheetRows || sheet.columnCount > fileLimits.sheetColumns) throw new Error(readMessages.sheetSize);
+  if (!sheet || sheet.rowCount > fileLimits.sheetRows) throw new Error(readMessages.sheetSize);
+  // A getter that walks every row in ExcelJS: read once.
+  const columns = sheet.columnCount;
+  if (columns > fileLimits.sheetColumns) throw new Error(readMessages.sheetSize);
 
   const rows: string[][] = [];
-  const columns = sheet.columnCount;
-  for (let r = 1; r <= sheet.rowCount; r += 1) {
+  const count = sheet.rowCount;
+  for (let r = 1; r <= count; r += 1) {
     const row = sheet.getRow(r);
     const texts: string[] = [];
     for (let c = 1; c <= columns; c += 1) {
@@ -184,9 +201,9 @@ export async function readImportFile(name: string, fileBytes: Uint8Array, loadRe
     rows = read.rows;
     rowImages = read.rowImages;
   } else if (working.endsWith('.csv')) {
-    rows = csvRows(strFromU8(bytes));
+    rows = csvRows(utf8Text(bytes));
   } else if (working.endsWith('.json')) {
-    rows = jsonRows(strFromU8(bytes));
+    rows = jsonRows(utf8Text(bytes));
   } else {
     throw new Error(readMessages.kind);
   }
