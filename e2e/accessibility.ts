@@ -34,12 +34,12 @@ function driver(failingImpacts: string[]) {
   const screen = () => {
     const signedIn = document.querySelector('[role="tablist"]') !== null;
     const base = signedIn ? location.hash || '#/' : document.querySelector('input[type="password"]') ? 'entrada' : 'abertura';
-    const dialogs = [...document.querySelectorAll('[aria-modal="true"], [role="dialog"], [role="alertdialog"]')].map(
+    const dialogs = Array.from(document.querySelectorAll('[aria-modal="true"], [role="dialog"], [role="alertdialog"]')).map(
       (dialog) => dialog.getAttribute('aria-label') || dialog.querySelector('[role="heading"]')?.textContent || 'diálogo',
     );
     return [base, ...new Set(dialogs)].join(' › ');
   };
-  const shape = () => [...new Set([...document.querySelectorAll('[role]')].map((node) => node.getAttribute('role')))].sort().join(',');
+  const shape = () => [...new Set(Array.from(document.querySelectorAll('[role]')).map((node) => node.getAttribute('role')))].sort().join(',');
 
   const check = (force: boolean) => {
     const name = screen();

@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 
+import { LeavingContext } from './leaving';
 import { PendingBanner } from './PendingBanner';
 import { ReceiptSheet } from './ReceiptSheet';
 import { routeScreen, tabs } from './routes';
@@ -76,6 +77,8 @@ function OpenSheet({ shell, state, workspace }: { shell: Shell; state: ShellStat
 
 export function Frame({ shell, state, workspace }: { shell: Shell; state: ShellState; workspace: WorkspaceContext | null }) {
   const scroll = useRef<ScrollView>(null);
+  const leaving = useContext(LeavingContext);
+  const tab = (route: Route) => (route === state.route || !leaving ? shell.navigate(route) : leaving.confirm(() => shell.navigate(route)));
   useEffect(() => {
     scroll.current?.scrollTo({ y: 0, animated: false });
   }, [state.route]);
@@ -107,7 +110,7 @@ export function Frame({ shell, state, workspace }: { shell: Shell; state: ShellS
           </Card>
         )}
       </ScrollView>
-      <TabBar route={state.route} navigate={shell.navigate} />
+      <TabBar route={state.route} navigate={tab} />
       {workspace ? <OpenSheet shell={shell} state={state} workspace={workspace} /> : null}
       {state.receiptSale ? <ReceiptSheet sale={state.receiptSale} onClose={() => shell.receipt(null)} /> : null}
     </View>
