@@ -6,7 +6,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 // A screen is the route in the address bar, or the signed-out page, plus the sheets and dialogs
 // open over it, plus which kinds of control it holds (a confirm step or an error line that appears
 // later on the same route is checked again). Each screen is checked once the page has been still
-// for a moment, and once more when the journey ends.
+// for a moment, and once more when the journey ends. The same checks measure every pressable
+// control against the app's 44-point minimum.
 
 export type Violation = { rule: string; impact: string; screen: string; targets: string[]; help: string };
 
@@ -41,6 +42,28 @@ function driver(failingImpacts: string[]) {
   };
   const shape = () => [...new Set(Array.from(document.querySelectorAll('[role]')).map((node) => node.getAttribute('role')))].sort().join(',');
 
+  // The app's own rule beside axe's: every control a finger presses is at least 44 × 44 points.
+  const smallTargets = (name: string) => {
+    const controls = Array.from(document.querySelectorAll('[role="button"], [role="radio"], [role="switch"], [role="tab"], [role="checkbox"], button, a[href]'));
+    const small = controls.filter((control) => {
+      const box = control.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && (box.width < 43.5 || box.height < 43.5);
+    });
+    if (!small.length) return [];
+    return [
+      {
+        rule: 'target-size-44',
+        impact: 'serious',
+        screen: name,
+        targets: small.map((control) => {
+          const box = control.getBoundingClientRect();
+          return `${Math.round(box.width)} × ${Math.round(box.height)}  ${control.outerHTML.replace(/\s+/g, ' ').slice(0, 160)}`;
+        }),
+        help: 'Pressable controls must be at least 44 × 44 points',
+      },
+    ];
+  };
+
   const check = (force: boolean) => {
     const name = screen();
     const key = `${name}|${shape()}`;
@@ -59,6 +82,7 @@ function driver(failingImpacts: string[]) {
             targets: violation.nodes.map((node) => `${node.target.map(String).join(' ')}  ${node.html.replace(/\s+/g, ' ').slice(0, 160)}`),
             help: violation.help,
           }));
+        found.push(...smallTargets(name));
         if (found.length) await w.__lumivarAxeReport(found);
       })
       .catch(() => undefined);
