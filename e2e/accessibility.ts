@@ -34,7 +34,13 @@ function driver(failingImpacts: string[]) {
 
   const screen = () => {
     const signedIn = document.querySelector('[role="tablist"]') !== null;
-    const base = signedIn ? location.hash || '#/' : document.querySelector('input[type="password"]') ? 'entrada' : 'abertura';
+    const base = !document.getElementById('root')
+      ? `documento aberto em outra aba (${document.title || location.protocol})`
+      : signedIn
+        ? location.hash || '#/'
+        : document.querySelector('input[type="password"]')
+          ? 'entrada'
+          : 'abertura';
     const dialogs = Array.from(document.querySelectorAll('[aria-modal="true"], [role="dialog"], [role="alertdialog"]')).map(
       (dialog) => dialog.getAttribute('aria-label') || dialog.querySelector('[role="heading"]')?.textContent || 'diálogo',
     );
@@ -64,12 +70,24 @@ function driver(failingImpacts: string[]) {
     ];
   };
 
+  let lastChange = Date.now();
+  // A sheet that slides in or out is between two states; the check waits for the page to rest.
+  const moving = () =>
+    document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
+  const rested = async () => {
+    const deadline = Date.now() + 3000;
+    while (Date.now() < deadline && (Date.now() - lastChange < 350 || moving())) await new Promise((r) => setTimeout(r, 50));
+  };
+
   const check = (force: boolean) => {
+    // The blank page a tab starts on is not the app's.
+    if (!location.protocol.startsWith('http')) return running;
     const name = screen();
     const key = `${name}|${shape()}`;
     if (!force && checked.has(key)) return running;
     checked.add(key);
     running = running
+      .then(rested)
       .then(() => w.axe.run(document, options))
       .then(async ({ violations }) => {
         const found = violations
@@ -90,6 +108,7 @@ function driver(failingImpacts: string[]) {
   };
 
   const schedule = () => {
+    lastChange = Date.now();
     clearTimeout(timer);
     timer = setTimeout(() => void check(false), 350);
   };
@@ -98,6 +117,7 @@ function driver(failingImpacts: string[]) {
     settle: async () => {
       clearTimeout(timer);
       await running;
+      await rested();
       await check(true);
     },
   };

@@ -150,13 +150,17 @@ function Figures({ record, indicator, onIndicator, navigate }: FiguresProps) {
   return (
     <>
       <Text style={styles.muted}>{`Comparação: ${inputDate(from)} a ${inputDate(to)}`}</Text>
-      {indicators(record).map((card) => (
-        <Card key={card.key} label={card.label} onPress={() => navigate(card.route)}>
-          <Text style={styles.label}>{card.label}</Text>
-          <Text style={styles.title}>{card.value}</Text>
-          {card.change !== undefined ? <Text style={styles.muted}>{`Anterior: ${card.previous ?? ''} • ${card.change}`}</Text> : null}
-        </Card>
-      ))}
+      {indicators(record).map((card) => {
+        const previous = card.change !== undefined ? `Anterior: ${card.previous ?? ''} • ${card.change}` : null;
+        // Unlabelled, the card is read as one button named by every line it shows, the figure too.
+        return (
+          <Card key={card.key} onPress={() => navigate(card.route)}>
+            <Text style={styles.label}>{card.label}</Text>
+            <Text style={styles.title}>{card.value}</Text>
+            {previous !== null ? <Text style={styles.muted}>{previous}</Text> : null}
+          </Card>
+        );
+      })}
       <Card>
         <Text style={styles.heading}>Por dia</Text>
         <Choice label="Indicador do gráfico" value={indicator} options={chartChoices} onChange={onIndicator} />
