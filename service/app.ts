@@ -13,13 +13,16 @@ import { cashRoutes } from './routes/cash';
 import { creditRoutes } from './routes/credit';
 import { dashboardRoutes } from './routes/dashboard';
 import { deviceRoutes } from './routes/devices';
+import { expenseRoutes } from './routes/expenses';
 import { financeRoutes } from './routes/finance';
 import { fiscalRoutes } from './routes/fiscal';
 import { importRoutes } from './routes/imports';
 import { payableRoutes } from './routes/payables';
+import { orderRoutes } from './routes/orders';
 import { productRoutes } from './routes/products';
 import { quoteRoutes } from './routes/quotes';
 import { recordRoutes } from './routes/records';
+import { reportRoutes } from './routes/reports';
 import { returnRoutes } from './routes/returns';
 import { salesRoutes } from './routes/sales';
 import { teamRoutes } from './routes/team';
@@ -30,7 +33,7 @@ import { testControls } from './testing/controls';
 export type ServiceOptions = {
   /** The password of every demo account. */
   demoPassword?: string;
-  /** Adds the /__test routes: reset, faults and dump. Never on in production. */
+  /** Adds the /__test routes: reset, faults, dump and online orders. Never on in production. */
   testControls?: boolean;
   /** The web build to serve at "/"; null serves none. */
   distDir?: string | null;
@@ -142,6 +145,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   salesRoutes(app, ctx);
   cashRoutes(app, ctx);
   quoteRoutes(app, ctx);
+  orderRoutes(app, ctx);
   productRoutes(app, ctx);
   importRoutes(app, ctx);
   recordRoutes(app, ctx);
@@ -150,6 +154,8 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   assetRoutes(app, ctx);
   payableRoutes(app, ctx);
   creditRoutes(app, ctx);
+  expenseRoutes(app, ctx);
+  reportRoutes(app, ctx);
   returnRoutes(app, ctx);
   dashboardRoutes(app, ctx);
   fiscalRoutes(app, ctx);

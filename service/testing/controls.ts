@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../http/access';
+import { bodyObject } from '../http/body';
 import { fail } from '../http/errors';
+import { placeOrder } from '../routes/orders';
 import { publicDump } from '../store';
 
 // Failures armed by browser journeys and service tests, to reproduce on demand what a phone meets on
@@ -123,4 +125,13 @@ export function testControls(app: FastifyInstance, ctx: ServiceContext, reseed: 
   });
 
   app.get('/__test/dump', () => publicDump(ctx.store));
+
+  // An order placed as the shop's public catalogue would place it, for the company of `tenant` (its
+  // slug), so that journeys can receive one without a catalogue of their own.
+  app.post('/__test/orders', (request, reply) => {
+    const { tenant, ...order } = bodyObject(request.body);
+    const data = Object.values(ctx.store.tenants).find((t) => t.tenant.slug === tenant);
+    if (!data) fail(404, 'Empresa não encontrada.');
+    return reply.code(201).send(placeOrder(data, order, ctx.now()));
+  });
 }

@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { Keyboard, Text, View, type TextInput } from 'react-native';
+import { Keyboard, View, type TextInput } from 'react-native';
 
 import { messageOf } from '../app/errors';
 import { useLeaveQuestion, type LeaveQuestion } from '../app/leaving';
@@ -10,7 +10,7 @@ import { today } from '../domain/periods';
 import { openRegister, type Product, type SaleRecord } from '../domain/records';
 import { crypto } from '../platform/crypto';
 import { sellerOptions } from '../domain/sale';
-import { Button, Card, Choice, ErrorLine, Field, Photo, colors, styles } from '../ui';
+import { Body, Button, Card, Choice, ErrorLine, Field, Heading, Muted, Photo, Title, styles } from '../ui';
 import {
   cartFromOrder,
   cartLines,
@@ -241,28 +241,26 @@ export function PointOfSale({ ctx }: ScreenProps) {
 
   return (
     <View style={{ gap: 14 }}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Title>
         Venda atual
-      </Text>
+      </Title>
 
       <Card>
         <Choice label="Dispositivo / caixa deste celular" value={ctx.deviceId} options={devices} disabled={busy || loaded} onChange={chooseDevice} />
-        <Text style={register ? [styles.text, { color: colors.green }] : styles.muted}>
-          {register ? 'Caixa aberto' : 'Selecione um dispositivo com caixa aberto para vender.'}
-        </Text>
+        {register ? <Body tone="green">Caixa aberto</Body> : <Muted>Selecione um dispositivo com caixa aberto para vender.</Muted>}
         <Button title="Abrir ou conferir caixas" secondary disabled={busy} onPress={() => ctx.open('pos-cash')} />
       </Card>
 
       {order ? (
         <Card>
-          <Text style={styles.heading}>{`${quote ? 'Orçamento' : 'Pedido online'} #${order.id.slice(0, 8)}`}</Text>
-          <Text style={styles.muted}>Os itens originais serão conferidos pelo servidor.</Text>
+          <Heading>{`${quote ? 'Orçamento' : 'Pedido online'} #${order.id.slice(0, 8)}`}</Heading>
+          <Muted>Os itens originais serão conferidos pelo servidor.</Muted>
           <Button title="Retirar da venda atual" secondary disabled={busy} onPress={unload} />
         </Card>
       ) : null}
 
       <Card>
-        <Text style={styles.heading}>Adicionar produto à venda</Text>
+        <Heading>Adicionar produto à venda</Heading>
         <SearchInput
           inputRef={input}
           value={search}
@@ -273,13 +271,13 @@ export function PointOfSale({ ctx }: ScreenProps) {
           }}
           onSubmit={scan}
         />
-        <Text style={styles.muted}>Digite para pesquisar. Leitor externo que digita o código: confirme com Enter. Não utiliza a câmera.</Text>
+        <Muted>Digite para pesquisar. Leitor externo que digita o código: confirme com Enter. Não utiliza a câmera.</Muted>
         {shown.map((product) => (
           <View key={product.id} style={styles.row}>
             <Photo uri={product.image} name={product.name} />
             <View style={styles.grow}>
-              <Text style={styles.text}>{product.name}</Text>
-              <Text style={styles.muted}>{`Cód. ${product.sku} • ${money(product.price)}`}</Text>
+              <Body>{product.name}</Body>
+              <Muted>{`Cód. ${product.sku} • ${money(product.price)}`}</Muted>
             </View>
             <Button
               title="Adicionar"
@@ -288,18 +286,18 @@ export function PointOfSale({ ctx }: ScreenProps) {
             />
           </View>
         ))}
-        {search.trim() !== '' && shown.length === 0 ? <Text style={styles.muted}>Produto não encontrado.</Text> : null}
-        {notice ? <Text style={[styles.text, { color: colors.green }]}>{notice}</Text> : null}
+        {search.trim() !== '' && shown.length === 0 ? <Muted>Produto não encontrado.</Muted> : null}
+        {notice ? <Body tone="green">{notice}</Body> : null}
       </Card>
 
       <Card>
-        <Text style={styles.heading}>Itens da venda</Text>
-        {lines.length === 0 ? <Text style={styles.muted}>Pesquise um produto acima para começar.</Text> : null}
+        <Heading>Itens da venda</Heading>
+        {lines.length === 0 ? <Muted>Pesquise um produto acima para começar.</Muted> : null}
         {lines.map((product) => (
           <View key={product.id} style={styles.between}>
             <View style={styles.grow}>
-              <Text style={styles.text}>{product.name}</Text>
-              <Text style={styles.muted}>{`${cart.get(product.id) ?? 0} × ${money(product.price)}`}</Text>
+              <Body>{product.name}</Body>
+              <Muted>{`${cart.get(product.id) ?? 0} × ${money(product.price)}`}</Muted>
             </View>
             <View style={styles.row}>
               <Button title="−" secondary disabled={busy || loaded} onPress={() => add(product, -1)} />
@@ -309,7 +307,7 @@ export function PointOfSale({ ctx }: ScreenProps) {
         ))}
 
         <View style={styles.between}>
-          <Text style={styles.heading}>Vendedor</Text>
+          <Heading>Vendedor</Heading>
           <Button
             title={seller.locked ? '🔒 Destravar vendedor' : '🔓 Fixar vendedor'}
             secondary
@@ -318,7 +316,7 @@ export function PointOfSale({ ctx }: ScreenProps) {
           />
         </View>
         <Choice label="Quem vendeu" value={seller.id} options={sellers} disabled={busy || seller.locked} onChange={chooseSeller} />
-        {seller.locked ? <Text style={styles.muted}>Vendedor fixado para as próximas vendas neste celular.</Text> : null}
+        {seller.locked ? <Muted>Vendedor fixado para as próximas vendas neste celular.</Muted> : null}
         <ErrorLine text={seller.error} />
 
         <Choice label="Cliente" value={customer} options={customers} disabled={busy || quote} onChange={edit(setCustomer, customer)} />
@@ -328,7 +326,7 @@ export function PointOfSale({ ctx }: ScreenProps) {
 
         {manage ? (
           <>
-            <Field label="Desconto em R$" numeric value={discount} onChange={edit(setDiscount, discount)} />
+            <Field label="Desconto em R$" keyboard="decimal" value={discount} onChange={edit(setDiscount, discount)} />
             <View style={styles.row}>
               {percentages.map((percent) => (
                 <Button
@@ -346,7 +344,7 @@ export function PointOfSale({ ctx }: ScreenProps) {
 
         {cash ? (
           <>
-            <Field label="Valor recebido em dinheiro (R$)" numeric value={received} onChange={edit(setReceived, received)} />
+            <Field label="Valor recebido em dinheiro (R$)" keyboard="decimal" value={received} onChange={edit(setReceived, received)} />
             <Button
               title="Recebido igual ao total"
               secondary
@@ -358,22 +356,22 @@ export function PointOfSale({ ctx }: ScreenProps) {
 
         {method === 'credit' ? (
           <>
-            <Field label="Quantidade de parcelas" numeric value={instalments} onChange={edit(setInstalments, instalments)} />
+            <Field label="Quantidade de parcelas" keyboard="decimal" value={instalments} onChange={edit(setInstalments, instalments)} />
             <Field label="Primeiro vencimento (DD/MM/AAAA ou AAAA-MM-DD)" value={firstDue} onChange={edit(setFirstDue, firstDue)} />
           </>
         ) : null}
 
-        <Text style={styles.text}>{`Subtotal: ${money(subtotal)}`}</Text>
-        <Text style={styles.heading}>{`Total: ${money(total)}`}</Text>
-        {cash ? <Text style={styles.text}>{`Troco: ${money(change)}`}</Text> : null}
+        <Body>{`Subtotal: ${money(subtotal)}`}</Body>
+        <Heading>{`Total: ${money(total)}`}</Heading>
+        {cash ? <Body>{`Troco: ${money(change)}`}</Body> : null}
 
         <ErrorLine text={error} />
-        {ctx.pending ? <Text style={styles.muted}>Confira a operação pendente no aviso acima antes de continuar.</Text> : null}
+        {ctx.pending ? <Muted>Confira a operação pendente no aviso acima antes de continuar.</Muted> : null}
 
         {confirming ? (
           <View style={styles.warning}>
-            <Text style={styles.heading}>{`Confirme a venda de ${money(total)}`}</Text>
-            <Text style={styles.text}>{`${paymentName(method)} • ${units} unidade(s). O estoque e o caixa serão atualizados.`}</Text>
+            <Heading>{`Confirme a venda de ${money(total)}`}</Heading>
+            <Body>{`${paymentName(method)} • ${units} unidade(s). O estoque e o caixa serão atualizados.`}</Body>
             <Button title={working ? 'Confirmando…' : 'Confirmar e registrar venda'} disabled={busy} onPress={() => void finish()} />
             <Button title="Voltar e conferir" secondary disabled={busy} onPress={() => setConfirming(false)} />
           </View>
@@ -381,12 +379,12 @@ export function PointOfSale({ ctx }: ScreenProps) {
           <Button title={busy ? 'Aguarde a operação atual' : 'Concluir venda'} disabled={busy} onPress={review} />
         )}
 
-        <Text style={styles.muted}>Comprovante comercial sem valor fiscal.</Text>
+        <Muted>Comprovante comercial sem valor fiscal.</Muted>
       </Card>
 
       {!loaded ? (
         <Card>
-          <Text style={styles.heading}>Salvar como orçamento</Text>
+          <Heading>Salvar como orçamento</Heading>
           <Field label="Validade (DD/MM/AAAA ou AAAA-MM-DD)" value={validity} onChange={setValidity} />
           <Field label="Observações do orçamento" multiline value={notes} onChange={setNotes} />
           <Button title="Salvar orçamento sem baixar estoque" secondary disabled={busy || lines.length === 0} onPress={() => void saveQuote()} />
