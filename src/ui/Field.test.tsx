@@ -51,9 +51,9 @@ describe('Field in a form', () => {
         <Field label="Busca" value="" onChange={() => {}} />
       </>,
     );
-    fireEvent(screen.getByLabelText('Observações'), 'submitEditing');
-    fireEvent(screen.getByLabelText('Busca'), 'submitEditing');
-    expect(onSubmit).not.toHaveBeenCalled();
+    // No handler at all: Enter keeps its own meaning there (a new line, nothing).
+    expect(screen.getByLabelText('Observações').props.onSubmitEditing).toBeUndefined();
+    expect(screen.getByLabelText('Busca').props.onSubmitEditing).toBeUndefined();
     fireEvent(screen.getByLabelText('Nome'), 'submitEditing');
     expect(onSubmit).toHaveBeenCalledTimes(1);
   });
