@@ -16,7 +16,7 @@ const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 /** What fails a journey: axe's two highest impacts. */
 const failing = new Set(['serious', 'critical']);
 
-function driver(failingImpacts: string[]) {
+function driver(failingImpacts: string[], appOrigin: string) {
   type AxeResult = { id: string; impact: string | null; help: string; nodes: { target: unknown[]; html: string }[] };
   type Axe = { run(context: Document, options: unknown): Promise<{ violations: AxeResult[] }> };
   const w = window as unknown as {
@@ -34,13 +34,7 @@ function driver(failingImpacts: string[]) {
 
   const screen = () => {
     const signedIn = document.querySelector('[role="tablist"]') !== null;
-    const base = !document.getElementById('root')
-      ? `documento aberto em outra aba (${document.title || location.protocol})`
-      : signedIn
-        ? location.hash || '#/'
-        : document.querySelector('input[type="password"]')
-          ? 'entrada'
-          : 'abertura';
+    const base = signedIn ? location.hash || '#/' : document.querySelector('input[type="password"]') ? 'entrada' : 'abertura';
     const dialogs = Array.from(document.querySelectorAll('[aria-modal="true"], [role="dialog"], [role="alertdialog"]')).map(
       (dialog) => dialog.getAttribute('aria-label') || dialog.querySelector('[role="heading"]')?.textContent || 'diálogo',
     );
@@ -80,8 +74,10 @@ function driver(failingImpacts: string[]) {
   };
 
   const check = (force: boolean) => {
-    // The blank page a tab starts on is not the app's.
-    if (!location.protocol.startsWith('http')) return running;
+    // Only the app's own screens: not a site a link opens, the browser's PDF viewer, or a document
+    // the app writes into a blank tab to print it (axe there still reads the blank page it loaded
+    // on, and the documents' own checks are the print tests').
+    if (location.origin !== appOrigin || !document.getElementById('root')) return running;
     const name = screen();
     const key = `${name}|${shape()}`;
     if (!force && checked.has(key)) return running;
@@ -123,14 +119,14 @@ function driver(failingImpacts: string[]) {
   };
 }
 
-/** Checks every page of `context`; what the checks find is added to `found` as they find it. */
-export async function checkAccessibility(context: BrowserContext, found: Violation[]): Promise<void> {
+/** Checks every page of `context` from `origin`; what the checks find is added to `found` as they find it. */
+export async function checkAccessibility(context: BrowserContext, origin: string, found: Violation[]): Promise<void> {
   await context.exposeBinding('__lumivarAxeReport', (_source, violations: Violation[]) => {
     found.push(...violations);
   });
   // The TypeScript loader may wrap functions in a naming helper that exists only in Node.
   const naming = 'var __name = (target) => target;';
-  await context.addInitScript({ content: `${axeSource}\n${naming}\n(${driver.toString()})(${JSON.stringify([...failing])});` });
+  await context.addInitScript({ content: `${axeSource}\n${naming}\n(${driver.toString()})(${JSON.stringify([...failing])}, ${JSON.stringify(origin)});` });
 }
 
 /** Waits for the checks under way and checks what the page shows now. */

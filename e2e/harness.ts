@@ -92,7 +92,7 @@ export function journeys() {
     if (!env.browser) throw new Error('no browser');
     const context = await env.browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'pt-BR' });
     contexts.push(context);
-    await checkAccessibility(context, violations);
+    await checkAccessibility(context, env.origin, violations);
     const opened = await context.newPage();
     await opened.goto(env.origin);
     return opened;
