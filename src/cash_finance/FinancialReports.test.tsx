@@ -10,7 +10,7 @@ import { ownerKey, pendingKey } from '../app/storageKeys';
 import { money } from '../domain/money';
 import { daysRange, inputDate, monthRange, today } from '../domain/periods';
 
-type Reply = [number, unknown] | 'hold';
+type Reply = [number, unknown] | 'hold' | 'fail';
 
 async function open(area: string, report: () => Reply = () => [200, planning()], extra: Record<string, () => Reply> = {}) {
   const service = await renderFinance({
