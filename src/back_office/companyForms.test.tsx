@@ -77,7 +77,7 @@ describe('"Catálogo online" in the editor', () => {
       ['Botões e destaque', 'Cabeçalho e rodapé', 'Fundo da página', 'Cartões dos produtos'].map((label) => value(`${label} (hexadecimal #RRGGBB)`)),
     ).toEqual(['#c2410c', '#17191b', '#f7f8fa', '#ffffff']);
     const toggles = ['Mostrar preços', 'Mostrar disponibilidade', 'Permitir pedidos', 'Receber pedidos online', 'Retirada na loja', 'Entrega'];
-    expect(toggles.map((label) => sheet().getByLabelText(label).props.value)).toEqual([false, true, false, false, false, false]);
+    expect(toggles.map((label) => sheet().getByLabelText(label).props.accessibilityState.checked)).toEqual([false, true, false, false, false, false]);
     expect(sheet().getByText('As quantidades exatas do estoque ficam apenas no sistema da loja.')).toBeOnTheScreen();
 
     type('Cartões dos produtos (hexadecimal #RRGGBB)', '#fefefe');
