@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { Keyboard, View, type TextInput } from 'react-native';
 
-import { messageOf } from '../app/errors';
+import { messageOf } from '../domain/errors';
 import { useLeaveQuestion, type LeaveQuestion } from '../app/leaving';
 import type { ScreenProps } from '../app/workspace';
 import { money, reaisText } from '../domain/money';
