@@ -1,40 +1,102 @@
 // `npm run bench`: prints figures and ratios; it asserts nothing about time.
 
+import { buildWeb, measureKeystrokes } from './keystroke';
 import { measure, type SearchFigures } from './search';
+import { startService } from './service';
+import { measureWorkspace, type WorkspaceFigures } from './workspace';
 
 const ms = (value: number) => `${value < 0.01 ? value.toFixed(4) : value.toFixed(3)} ms`;
 const times = (value: number) => `${value.toFixed(1)}×`;
+const perProduct = (msTotal: number, size: number) => `${((msTotal * 1e6) / size).toFixed(0)} ns`;
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+const met = (ok: boolean) => (ok ? 'atingida' : 'NÃO atingida');
 const sizes = [1_000, 20_000, 100_000];
 
-console.log('Busca de produtos na venda: mediana por tecla digitada, pior tecla entre parênteses; índice = primeira carga, recarga = mesmo catálogo recarregado\n');
-const rows: SearchFigures[] = [];
-for (const size of sizes) {
-  const f = measure(size);
-  rows.push(f);
+function search(): void {
+  console.log('Busca de produtos na venda: mediana por tecla digitada, pior tecla entre parênteses; índice = primeira carga, recarga = mesmo catálogo recarregado\n');
+  const rows: SearchFigures[] = [];
+  for (const size of sizes) {
+    const f = measure(size);
+    rows.push(f);
+    console.log(
+      [
+        `${String(size).padStart(7)} produtos`,
+        `índice ${ms(f.buildMs)}, recarga ${ms(f.reloadMs)}`,
+        `tecla ${ms(f.keystroke.median)} (${ms(f.keystroke.worst)})`,
+        `ingênua ${ms(f.naiveKeystroke.median)} (${ms(f.naiveKeystroke.worst)})`,
+        `ganho ${times(f.naiveKeystroke.median / f.keystroke.median)}`,
+        `leitura ${ms(f.scan)} vs ${ms(f.naiveScan)} (${times(f.naiveScan / f.scan)})`,
+      ].join(' | '),
+    );
+  }
+
+  console.log('\nCrescimento com o catálogo (mediana por tecla)');
+  for (let i = 1; i < rows.length; i += 1) {
+    const [a, b] = [rows[i - 1]!, rows[i]!];
+    console.log(
+      `  ${a.size} → ${b.size} (${times(b.size / a.size)} produtos): índice ${times(b.buildMs / a.buildMs)}, recarga ${times(b.reloadMs / a.reloadMs)}, tecla ${times(b.keystroke.median / a.keystroke.median)}, ingênua ${times(b.naiveKeystroke.median / a.naiveKeystroke.median)}, leitura ${times(b.scan / a.scan)}`,
+    );
+  }
+
+  console.log('\nReconstrução do índice por produto (primeira carga | recarga)');
+  for (const f of rows) console.log(`  ${String(f.size).padStart(7)} produtos: ${perProduct(f.buildMs, f.size)} | ${perProduct(f.reloadMs, f.size)}`);
+  const reloads = rows.map((f) => f.reloadMs / f.size);
+  const builds = rows.map((f) => f.buildMs / f.size);
+  const spread = (values: number[]) => Math.max(...values) / Math.min(...values) - 1;
   console.log(
-    [
-      `${String(size).padStart(7)} produtos`,
-      `índice ${ms(f.buildMs)}, recarga ${ms(f.reloadMs)}`,
-      `tecla ${ms(f.keystroke.median)} (${ms(f.keystroke.worst)})`,
-      `ingênua ${ms(f.naiveKeystroke.median)} (${ms(f.naiveKeystroke.worst)})`,
-      `ganho ${times(f.naiveKeystroke.median / f.keystroke.median)}`,
-      `leitura ${ms(f.scan)} vs ${ms(f.naiveScan)} (${times(f.naiveScan / f.scan)})`,
-    ].join(' | '),
+    `Meta: custo por produto estável em até 20 % de 1000 a 100000 → primeira carga ${(spread(builds) * 100).toFixed(0)} %, recarga ${(spread(reloads) * 100).toFixed(0)} %: ${met(spread(builds) <= 0.2 && spread(reloads) <= 0.2)}`,
+  );
+
+  const target = rows.find((r) => r.size === 20_000)!;
+  const ratio = target.naiveKeystroke.median / target.keystroke.median;
+  console.log(
+    `Meta com 20000 produtos: tecla abaixo de 2 ms e ao menos 10× mais rápida que a ingênua → ${ms(target.keystroke.median)}, ${times(ratio)}: ${met(target.keystroke.median < 2 && ratio >= 10)}`,
   );
 }
 
-console.log('\nCrescimento com o catálogo (mediana por tecla)');
-for (let i = 1; i < rows.length; i += 1) {
-  const [a, b] = [rows[i - 1]!, rows[i]!];
-  console.log(
-    `  ${a.size} → ${b.size} (${times(b.size / a.size)} produtos): índice ${times(b.buildMs / a.buildMs)}, recarga ${times(b.reloadMs / a.reloadMs)}, tecla ${times(b.keystroke.median / a.keystroke.median)}, ingênua ${times(b.naiveKeystroke.median / a.naiveKeystroke.median)}, leitura ${times(b.scan / a.scan)}`,
-  );
+async function workspace(): Promise<void> {
+  console.log('\nConfirmação de uma venda com o serviço local (loopback): (a) idas e voltas cruas do Node (POST sales e as quatro leituras da recarga), (b) o mesmo pelo cliente, shell e modelo da venda do app até o texto do comprovante; medianas\n');
+  const service = await startService();
+  const rows: WorkspaceFigures[] = [];
+  try {
+    for (const size of sizes) {
+      const f = await measureWorkspace(service, size, size >= 100_000 ? 5 : 9);
+      rows.push(f);
+      console.log(
+        [
+          `${String(size).padStart(7)} produtos`,
+          `(a) ${ms(f.bareMs)}`,
+          `(b) ${ms(f.appMs)}`,
+          `(b)/(a) ${f.appMs / f.bareMs >= 10 ? times(f.appMs / f.bareMs) : `${(f.appMs / f.bareMs).toFixed(2)}×`}`,
+          `snapshot ${mb(f.snapshotRaw)} cru, ${mb(f.snapshotCompressed)} comprimido (${f.encoding}, ${times(f.snapshotRaw / f.snapshotCompressed)})`,
+        ].join(' | '),
+      );
+    }
+    const target = rows.find((r) => r.size === 20_000)!;
+    const ratio = target.appMs / target.bareMs;
+    console.log(`Meta com 20000 produtos: (b) até 1,3 × (a) → ${ratio.toFixed(2)}×: ${met(ratio <= 1.3)}`);
+    console.log(`Meta com 20000 produtos: snapshot comprimido até 1,5 MB → ${mb(target.snapshotCompressed)}: ${met(target.snapshotCompressed <= 1.5e6)}`);
+
+    console.log('\nDigitação na busca da venda no Chromium (412 × 915), 20000 produtos: da tecla (keydown) ao fim do quadro seguinte, cinco letras por palavra');
+    if (!buildWeb()) {
+      console.log('  a versão web não foi gerada: medição não feita');
+      return;
+    }
+    const keys = await measureKeystrokes(service, 20_000, [1, 4]);
+    if (!keys) {
+      console.log('  Chromium não encontrado (defina CHROMIUM_PATH): medição não feita');
+      return;
+    }
+    for (const k of keys) console.log(`  CPU ${k.throttle}× mais lenta: mediana ${ms(k.median)}, pior ${ms(k.worst)} (${k.samples} teclas)`);
+    const slow = keys.find((k) => k.throttle === 4)!;
+    console.log(`Meta com CPU 4× mais lenta: mediana abaixo de 16 ms → ${ms(slow.median)}: ${met(slow.median < 16)}`);
+  } finally {
+    service.stop();
+  }
 }
 
-const target = rows.find((r) => r.size === 20_000)!;
-const ratio = target.naiveKeystroke.median / target.keystroke.median;
-console.log(
-  `\nMeta com 20000 produtos: tecla abaixo de 2 ms e ao menos 10× mais rápida que a ingênua → ${ms(target.keystroke.median)}, ${times(ratio)}: ${
-    target.keystroke.median < 2 && ratio >= 10 ? 'atingida' : 'NÃO atingida'
-  }`,
-);
+search();
+workspace().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,53 +1,9 @@
 // Product search of the point of sale, per keystroke and per scan, on generated catalogues.
 
+import { catalogue } from '../service/grownCatalogue';
 import { normalize } from '../src/domain/names';
 import type { Product } from '../src/domain/records';
 import { buildSearchIndex, exactProducts, matchProducts, scanProduct, shownLimit, type SearchIndex } from '../src/selling/searchIndex';
-
-const goods = [
-  'Arroz Agulhinha', 'Feijão Carioca', 'Feijão Preto', 'Açúcar Cristal', 'Café Torrado e Moído', 'Pão de Forma',
-  'Macarrão Espaguete', 'Óleo de Soja', 'Sabão em Pó', 'Maçã Gala', 'Limão Taiti', 'Queijo Minas Frescal',
-  'Requeijão Cremoso', 'Pimentão Verde', 'Farinha de Mandioca', 'Coxão Mole', 'Água Mineral', 'Refrigerante de Guaraná',
-  'Biscoito Maisena', 'Leite Condensado', 'Manteiga com Sal', 'Fubá Mimoso', 'Tapioca Granulada', 'Castanha de Caju',
-  'Rapadura', 'Cuscuz de Milho', 'Goiabada Cascão', 'Doce de Leite', 'Sabonete Erva-Doce', 'Detergente Neutro',
-];
-const kinds = ['Tradicional', 'Integral', 'Orgânico', 'Light', 'Zero Açúcar', 'Premium', 'Caseiro', 'Temperado', 'Extra', 'Tipo 1'];
-const makers = ['Serra Alta', 'Boa Safra', 'Sítio São José', 'Vale Verde', 'Dona Célia', 'Mar Aberto', 'Sertão Vivo', 'Três Irmãos', 'Bom Jesus', 'Caatinga'];
-const sizes = ['500g', '1kg', '2kg', '5kg', '350ml', '1L', '2L', '12 un', '200g', '90g'];
-
-/** A Brazilian EAN-13: the 789 prefix, the number, and its check digit. */
-function ean(n: number): string {
-  const body = `789${String(n).padStart(9, '0')}`;
-  const sum = [...body].reduce((total, digit, i) => total + Number(digit) * (i % 2 ? 3 : 1), 0);
-  return body + String((10 - (sum % 10)) % 10);
-}
-
-/** A deterministic catalogue: the same products on every run, about 5 % archived, 1 in 7 without a barcode. */
-export function catalogue(size: number): Product[] {
-  let seed = 12345;
-  const next = (limit: number) => {
-    seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed % limit;
-  };
-  return Array.from({ length: size }, (_, i) => {
-    const good = goods[next(goods.length)]!;
-    const name = `${good} ${kinds[next(kinds.length)]} ${makers[next(makers.length)]} ${sizes[next(sizes.length)]}`;
-    return {
-      id: `p${i}`,
-      name,
-      sku: `${normalize(good).slice(0, 3).toUpperCase()}-${String(i).padStart(6, '0')}`,
-      barcode: i % 7 === 3 ? null : ean(i),
-      price: 100 + next(50_000),
-      cost: 0,
-      stock: next(200),
-      minimum: 0,
-      active: next(20) !== 0,
-      published: false,
-      category_id: null,
-      supplier_id: null,
-    };
-  });
-}
 
 /** The search as first written: every product folded again at every keystroke, every match kept. */
 function naiveMatches(products: readonly Product[], text: string): Product[] {

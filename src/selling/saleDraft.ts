@@ -151,7 +151,7 @@ export function saleRequest(
     received: choices.received,
     override_reason: choices.reason === '' ? null : choices.reason,
     quote_id: quote ? quote.id : null,
-  });
+  }, newId);
   if (body.method === 'credit') {
     body.credit_terms = instalmentPlan(body.expected_total, choices.instalments, choices.firstDue, now);
   }

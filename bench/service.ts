@@ -1,0 +1,65 @@
+// The local service in a process of its own, as a phone meets it: over loopback, with its own
+// single thread, its test controls on and a company whose catalogue the benchmark can grow.
+
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { createServer } from 'node:net';
+
+export type BenchService = {
+  origin: string;
+  password: string;
+  control(method: string, path: string, body?: unknown): Promise<unknown>;
+  /** Back to the demo data, then the demo company grown to `products` products. */
+  grow(products: number): Promise<void>;
+  stop(): void;
+};
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+export async function startService(): Promise<BenchService> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const password = `bench-${randomUUID()}`;
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', LUMIVAR_TEST_CONTROLS: '1', LUMIVAR_DEMO_PASSWORD: password, NODE_ENV: 'production' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the service exited with ${child.exitCode}`);
+    if (Date.now() > deadline) throw new Error('the service did not start within 30 s');
+    const ready = await fetch(`${origin}/api/me`).then((r) => r.status === 401, () => false);
+    if (ready) break;
+    await new Promise((r) => setTimeout(r, 150));
+  }
+
+  const control = async (method: string, path: string, body?: unknown) => {
+    const response = await fetch(`${origin}${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
+    return response.json() as Promise<unknown>;
+  };
+
+  return {
+    origin,
+    password,
+    control,
+    async grow(products) {
+      await control('POST', '/__test/reset');
+      await control('POST', '/__test/catalogue', { products });
+    },
+    stop: () => child.kill('SIGTERM'),
+  };
+}
