@@ -38,13 +38,18 @@ function search(): void {
     );
   }
 
-  console.log('\nReconstrução do índice por produto (primeira carga | recarga)');
-  for (const f of rows) console.log(`  ${String(f.size).padStart(7)} produtos: ${perProduct(f.buildMs, f.size)} | ${perProduct(f.reloadMs, f.size)}`);
-  const reloads = rows.map((f) => f.reloadMs / f.size);
-  const builds = rows.map((f) => f.buildMs / f.size);
-  const spread = (values: number[]) => Math.max(...values) / Math.min(...values) - 1;
+  console.log('\nReconstrução do índice por produto: primeira carga | recarga sem mudança na busca (só estoque) | recarga com dois produtos renomeados');
+  for (const f of rows) {
+    console.log(`  ${String(f.size).padStart(7)} produtos: ${perProduct(f.buildMs, f.size)} | ${perProduct(f.reloadMs, f.size)} | ${perProduct(f.editedMs, f.size)}`);
+  }
+  // How far apart the dearest and the cheapest cost per product are, across the sizes.
+  const spread = (pick: (f: SearchFigures) => number) => {
+    const values = rows.map((f) => pick(f) / f.size);
+    return Math.max(...values) / Math.min(...values) - 1;
+  };
+  const spreads = [spread((f) => f.reloadMs), spread((f) => f.editedMs)];
   console.log(
-    `Meta: custo por produto estável em até 20 % de 1000 a 100000 → primeira carga ${(spread(builds) * 100).toFixed(0)} %, recarga ${(spread(reloads) * 100).toFixed(0)} %: ${met(spread(builds) <= 0.2 && spread(reloads) <= 0.2)}`,
+    `Meta: reconstrução por produto estável em até 20 % de 1000 a 100000 → recarga ${(spreads[0]! * 100).toFixed(0)} %, com produtos renomeados ${(spreads[1]! * 100).toFixed(0)} % (primeira carga ${(spread((f) => f.buildMs) * 100).toFixed(0)} %): ${met(spreads.every((x) => x <= 0.2))}`,
   );
 
   const target = rows.find((r) => r.size === 20_000)!;

@@ -52,6 +52,8 @@ export type SearchFigures = {
   size: number;
   buildMs: number;
   reloadMs: number;
+  /** A reload in which two products changed their names. */
+  editedMs: number;
   keystroke: { median: number; worst: number };
   naiveKeystroke: { median: number; worst: number };
   scan: number;
@@ -72,7 +74,26 @@ export function measure(size: number): SearchFigures {
     return { index, ms: performance.now() - start };
   };
   const first = timedBuild(products);
-  const reloads = Array.from({ length: 5 }, () => timedBuild(JSON.parse(json) as Product[]).ms);
+  // Reloads: each build reads a catalogue freshly parsed, as a reload brings it, after the one
+  // before. Only the builds are timed, added up over enough of them for the clock's grain, so that
+  // a small catalogue's figure per product means as much as a large one's.
+  const perBuild = (next: (k: number) => Product[]) => {
+    let total = 0;
+    let builds = 0;
+    do {
+      const list = next(builds);
+      const start = performance.now();
+      buildSearchIndex(list);
+      total += performance.now() - start;
+      builds += 1;
+    } while ((total < 20 || builds < 5) && builds < 2000);
+    return total / builds;
+  };
+  const copies = perBuild(() => JSON.parse(json) as Product[]);
+  // The same with one product renamed in each, so that every build finds two products changed.
+  const renamed = perBuild((k) =>
+    (JSON.parse(json) as Product[]).map((p, i) => (i === (k * 7919 + 11) % size ? { ...p, name: `${p.name} ${k}` } : p)),
+  );
   const built: SearchIndex = first.index;
   const texts = keystrokes(products);
 
@@ -92,7 +113,8 @@ export function measure(size: number): SearchFigures {
   return {
     size,
     buildMs: first.ms,
-    reloadMs: median(reloads),
+    reloadMs: copies,
+    editedMs: renamed,
     keystroke: perCall(texts, (text) => matchProducts(built, text)),
     naiveKeystroke: perCall(texts, (text) => naiveMatches(products, text).slice(0, shownLimit)),
     scan: perCall(codes, (code) => scanProduct(built, code)).median,

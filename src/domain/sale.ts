@@ -1,5 +1,6 @@
 import { crypto } from '../platform/crypto';
 
+import { productLookup } from './catalogue';
 import { saleLimits } from './limits';
 import { cents } from './money';
 import { isPaymentMethod, type PaymentMethod } from './names';
@@ -100,10 +101,11 @@ export function makeSale(
   if (lines.length === 0) throw new Error('Adicione produtos à venda.');
   if (lines.length > maxLines) throw new Error('Limite de 200 produtos diferentes por venda.');
 
+  const catalogue = productLookup(snapshot.products);
   let subtotal = 0;
   for (const [productId, quantity] of lines) {
-    const product = snapshot.products.find((p) => p.id === productId && p.active);
-    if (!product || !Number.isInteger(quantity) || quantity > maxQuantity || quantity > product.stock) {
+    const product = catalogue.get(productId);
+    if (!product?.active || !Number.isInteger(quantity) || quantity > maxQuantity || quantity > product.stock) {
       throw new Error('Confira a disponibilidade dos produtos.');
     }
     subtotal += product.price * quantity;
