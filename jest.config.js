@@ -1,6 +1,8 @@
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
+  // ExcelJS's package entry is its Node build (streams, fs); the app runs its browser build.
+  moduleNameMapper: { '^exceljs$': '<rootDir>/node_modules/exceljs/dist/exceljs.min.js' },
   setupFilesAfterEnv: ['<rootDir>/test/setupPlatform.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/service/'],
   transformIgnorePatterns: [

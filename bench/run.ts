@@ -100,8 +100,36 @@ async function workspace(): Promise<void> {
   }
 }
 
-search();
-workspace().catch((error: unknown) => {
+async function exports(): Promise<void> {
+  const { measureCsv, measureXlsx } = await import('./export');
+  const mib = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
+
+  console.log('\nExportação de relatório: XLSX de 10000 linhas × 8 colunas');
+  const x = await measureXlsx(10_000);
+  console.log(
+    `  nosso ${x.ours} bytes em ${ms(x.oursMs)} | ExcelJS puro ${x.bare} bytes em ${ms(x.bareMs)} | bytes ${(x.ours / x.bare).toFixed(3)}× (meta ≤ 1.2×: ${
+      x.ours / x.bare <= 1.2 ? 'atingida' : 'NÃO atingida'
+    }), tempo ${times(x.oursMs / x.bareMs)}`,
+  );
+
+  console.log('\nCSV por número de linhas (8 colunas; mediana de 3 execuções, cada uma num processo novo)');
+  const csv = [25_000, 50_000, 100_000].map(measureCsv);
+  for (const c of csv) {
+    console.log(`  ${String(c.count).padStart(7)} linhas: ${ms(c.ms)}, ${mib(c.bytes)} de arquivo, pico de memória +${mib(c.peak)}${c.hidden ? ' (não visível: abaixo da marca deixada pela geração das linhas)' : ''}`);
+  }
+  for (let i = 1; i < csv.length; i += 1) {
+    const [a, b] = [csv[i - 1]!, csv[i]!];
+    console.log(`  ${a.count} → ${b.count} (${times(b.count / a.count)} linhas): tempo ${times(b.ms / a.ms)}, pico ${times(b.peak / a.peak)}, arquivo ${times(b.bytes / a.bytes)}`);
+  }
+}
+
+async function main(): Promise<void> {
+  search();
+  await workspace();
+  await exports();
+}
+
+main().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

@@ -1,6 +1,6 @@
 // Product search of the point of sale, per keystroke and per scan, on generated catalogues.
 
-import { catalogue } from '../service/grownCatalogue';
+import { catalogue } from '../service/seed/grown';
 import { normalize } from '../src/domain/names';
 import type { Product } from '../src/domain/records';
 import { buildSearchIndex, exactProducts, matchProducts, scanProduct, shownLimit, type SearchIndex } from '../src/selling/searchIndex';

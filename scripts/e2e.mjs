@@ -2,36 +2,22 @@
 // the web app, then runs the journeys against it and the local service.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, name);
-    if (existsSync(candidate)) return candidate;
-  }
-  return null;
-}
+import { ensure, onPath } from './debian.mjs';
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
   return onPath('chromium') ?? onPath('chromium-browser') ?? onPath('google-chrome');
 }
 
-let chromium = findChromium();
-if (!chromium && process.getuid?.() === 0 && onPath('apt-get')) {
-  console.log('Chromium não encontrado: instalando o pacote chromium do Debian…');
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-  spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
-  chromium = findChromium();
-}
-if (!chromium) {
-  console.error(
-    'Chromium is needed for the browser journeys. Install it (Debian: `sudo apt-get install chromium`) ' +
-      'or point CHROMIUM_PATH at a Chromium or Chrome executable.',
-  );
-  process.exit(1);
-}
+const chromium = ensure(
+  findChromium,
+  ['chromium'],
+  'Chromium is needed for the browser journeys. Install it (Debian: `sudo apt-get install chromium`) ' +
+    'or point CHROMIUM_PATH at a Chromium or Chrome executable.',
+);
+// The journeys print PDFs with Chromium and read them back with poppler.
+await import('./readers.mjs');
 
 const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
   stdio: 'inherit',

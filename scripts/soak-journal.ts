@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 
 import { buildService } from '../service/app';
 import { Client } from '../src/app/api/Client';
-import type { PendingOperation } from '../src/app/journal';
+import type { PendingOperation } from '../src/app/workspace';
 import { Shell } from '../src/app/shell';
 import { openRegister, type Snapshot } from '../src/domain/records';
 import { makeSale } from '../src/domain/sale';

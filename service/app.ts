@@ -1,6 +1,8 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { fail, messages, ServiceError, type ServiceContext } from './http';
+import type { ServiceContext } from './http/access';
+import { fail, messages, ServiceError } from './http/errors';
+import { staticRoutes } from './http/static';
 import { assetRoutes } from './routes/assets';
 import { authRoutes } from './routes/auth';
 import { cashRoutes } from './routes/cash';
@@ -15,8 +17,7 @@ import { salesRoutes } from './routes/sales';
 import { teamRoutes } from './routes/team';
 import { workspaceRoutes } from './routes/workspace';
 import { seedStore } from './seed';
-import { staticRoutes } from './static';
-import { testControls } from './testControls';
+import { testControls } from './testing/controls';
 
 export type ServiceOptions = {
   /** The password of every demo account. */

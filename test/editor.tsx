@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Modal, Text } from 'react-native';
 
 import { snapshot, type fakeService } from './fakeService';
+import type { SheetKind } from '../src/app/workspace';
 import type { Snapshot } from '../src/domain/records';
 
 type Service = ReturnType<typeof fakeService>;
@@ -47,7 +48,7 @@ export function sheet() {
   return within(modals[modals.length - 1]!);
 }
 
-export function openForm(service: Service, kind: string, row: Record<string, unknown> | null = null) {
+export function openForm(service: Service, kind: SheetKind, row: Record<string, unknown> | null = null) {
   act(() => service.shell.open(kind, row));
 }
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Application } from '../src/app/Application';
-import { ShellProvider } from '../src/app/WorkspaceContext';
+import { ShellProvider } from '../src/app/ShellProvider';
 import { fakeService } from './fakeService';
 
 /** The whole app over a scripted service: what a person sees, and every request it sent. */

@@ -43,3 +43,14 @@ beforeEach(() => {
   require('./imagePicker').clearPicker();
   require('./imageEncoder').clearEncoder();
 });
+
+jest.mock('../src/platform/files', () => ({ files: require('./files').memoryFiles }));
+
+jest.mock('../src/platform/shareFile', () => ({ fileShare: require('./files').recordedFileShare }));
+
+jest.mock('../src/platform/printer', () => ({ printer: require('./printer').recordedPrinter }));
+
+beforeEach(() => {
+  require('./files').clearFiles();
+  require('./printer').clearPrinter();
+});

@@ -2,8 +2,9 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { requireEditor } from '../editing';
-import { bodyObject, fail, messages, type ServiceContext } from '../http';
+import { requireManager, requireTenant, type ServiceContext } from '../http/access';
+import { bodyObject } from '../http/body';
+import { fail, messages } from '../http/errors';
 import type { Store } from '../store';
 
 export const assetMessages = {
@@ -58,7 +59,7 @@ const fileName = /^([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}
 
 export function assetRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/api/assets', (request, reply) => {
-    const { data } = requireEditor(ctx, request);
+    const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const body = bodyObject(request.body);
     const bytes = webpBytes(body.image);
     // A random UUID: the picture is served without sign-in, so its address must not be guessable.

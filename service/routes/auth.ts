@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import { newToken, tokenDigest, verifyPassword } from '../credentials';
-import { bodyObject, fail, requireUser, type ServiceContext, userRecord } from '../http';
+import { requireUser, type ServiceContext, userRecord } from '../http/access';
+import { bodyObject } from '../http/body';
+import { newToken, tokenDigest, verifyPassword } from '../http/credentials';
+import { fail } from '../http/errors';
 
 const missingCredentials = 'Informe o e-mail e a senha.';
 

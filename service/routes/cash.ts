@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import { manages, openRegister } from '../../src/domain/records';
-import { absent, amount, optionalText } from '../fields';
-import { bodyObject, fail, requireTenant, type ServiceContext } from '../http';
-import { freshId, journalled } from '../idempotency';
+import { requireManager, requireTenant, type ServiceContext } from '../http/access';
+import { absent, amount, bodyObject, optionalText, paramId } from '../http/body';
+import { fail } from '../http/errors';
+import { freshId, journalled } from '../http/idempotency';
+import { closeRegister, registersNewestFirst, registerSummary } from '../rules/summaries';
 import type { CashMovement, CashMovementKind, StoredRegister, TenantData } from '../store';
-import { closeRegister, registersNewestFirst, registerSummary } from '../summaries';
 
 export const cashMessages = {
   device: 'Selecione um dispositivo ativo em Caixas.',
@@ -27,8 +28,6 @@ export const cashMessages = {
 } as const;
 
 const kinds: readonly CashMovementKind[] = ['deposit', 'withdrawal'];
-
-const paramId = (params: unknown) => (params as { id: string }).id;
 
 function registerOf(data: TenantData, id: string): StoredRegister {
   const register = data.registers.find((r) => r.id === id);
@@ -81,9 +80,8 @@ export function cashRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post(
     '/api/cash/:id/movements',
     journalled(ctx, ({ data, user }, body, request) => {
-      const { id: registerId } = request.params as { id: string };
       const id = freshId(body, data.cash_movements);
-      const register = data.registers.find((r) => r.id === registerId);
+      const register = data.registers.find((r) => r.id === paramId(request));
       if (!register) fail(404, cashMessages.unknownRegister);
       // A cashier works the drawer they opened, or the one register every device shares.
       if (!manages(user.role) && register.scope !== 'shared' && register.opened_by !== user.id) fail(403, cashMessages.notTheirs);
@@ -110,7 +108,7 @@ export function cashRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.get('/api/cash/:id/movements', (request) => {
     const { data } = requireTenant(ctx, request);
-    const register = registerOf(data, paramId(request.params));
+    const register = registerOf(data, paramId(request));
     // Reversed first so that, the sort being stable, movements of the same instant also come
     // newest first.
     return data.cash_movements
@@ -123,9 +121,9 @@ export function cashRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   // The name is back-office data shown in every history; the phone offers renaming to managers
   // only, also on registers already closed.
   app.patch('/api/cash/:id', (request) => {
-    const { data, user } = requireTenant(ctx, request);
-    const register = registerOf(data, paramId(request.params));
-    if (!manages(user.role)) fail(403, cashMessages.renameRight);
+    const actor = requireTenant(ctx, request);
+    const register = registerOf(actor.data, paramId(request));
+    const { data } = requireManager(actor, cashMessages.renameRight);
     const body = bodyObject(request.body);
     // An empty name is allowed: the register is then shown by its device's name.
     register.name = optionalText(body.name, cashMessages.name, 60, cashMessages.nameTooLong);
@@ -136,7 +134,7 @@ export function cashRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   // register and is refused, which the reloaded workspace then explains.
   app.post('/api/cash/:id/close', (request) => {
     const { data, user } = requireTenant(ctx, request);
-    const register = registerOf(data, paramId(request.params));
+    const register = registerOf(data, paramId(request));
     // Unlike movements, the shared register is no exception: whoever did not open it must leave
     // the closing to a manager or to the one who did.
     if (!manages(user.role) && register.opened_by !== user.id) fail(403, cashMessages.closeNotTheirs);

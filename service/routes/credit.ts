@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
-import { creditMessages } from '../credit';
-import { paramId, requireEditor } from '../editing';
-import { amount } from '../fields';
-import { bodyObject, fail, type ServiceContext } from '../http';
+import { requireManager, requireTenant, type ServiceContext } from '../http/access';
+import { amount, bodyObject, paramId } from '../http/body';
+import { fail } from '../http/errors';
+import { creditMessages } from '../rules/credit';
 import type { CustomerCredit } from '../store';
 
 export function creditRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.patch('/api/retail/customers/:id/credit', (request) => {
-    const { data } = requireEditor(ctx, request, creditMessages.managersOnly);
+    const { data } = requireManager(requireTenant(ctx, request), creditMessages.managersOnly);
     const customer = data.records.find((r) => r.id === paramId(request) && r.kind === 'customer');
     if (!customer) fail(404, creditMessages.unknownCustomer);
     const body = bodyObject(request.body);

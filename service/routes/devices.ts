@@ -3,9 +3,9 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import type { Device } from '../../src/domain/records';
-import { flag, paramId, requiredText, requireEditor } from '../editing';
-import { isWhole } from '../fields';
-import { bodyObject, fail, type ServiceContext } from '../http';
+import { requireManager, requireTenant, type ServiceContext } from '../http/access';
+import { bodyObject, flag, isWhole, paramId, requiredText } from '../http/body';
+import { fail, messages } from '../http/errors';
 import type { TenantData } from '../store';
 
 export const deviceMessages = {
@@ -32,7 +32,7 @@ const activeCount = (data: TenantData) => data.devices.filter((d) => d.active).l
 
 export function deviceRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/api/devices', (request, reply) => {
-    const { data } = requireEditor(ctx, request);
+    const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const body = bodyObject(request.body);
     const name = requiredText(body.name, deviceMessages.name, 60, deviceMessages.nameTooLong);
     const limit = limitOf(data);
@@ -43,7 +43,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.patch('/api/devices/:id', (request) => {
-    const { data } = requireEditor(ctx, request);
+    const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const device = data.devices.find((d) => d.id === paramId(request));
     if (!device) fail(404, deviceMessages.unknown);
     const body = bodyObject(request.body);

@@ -1,18 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Finance, Payable, Receivable } from '../../src/domain/records';
-import { receivedOn } from '../credit';
-import { requireManager, type ServiceContext } from '../http';
+import { requireManager, requireTenant, type ServiceContext } from '../http/access';
+import { receivedOn } from '../rules/credit';
+import { sum } from '../rules/sum';
 import type { StoredPayable, StoredReceivable, TenantData } from '../store';
 
 const byNewest = <T extends { created_at: string }>(a: T, b: T) => b.created_at.localeCompare(a.created_at);
-const paidOn = (rows: readonly { amount: number }[]) => rows.reduce((total, row) => total + row.amount, 0);
+
+/** What has been paid so far on a bill, summed from its payments. */
+export const paidOn = (data: TenantData, bill: { id: string }) =>
+  sum(data.payments.filter((p) => p.payable_id === bill.id), (p) => p.amount);
 
 /** A bill as the finance lists show it, with what was paid summed from its payments. */
 export function payableRecord(data: TenantData, bill: StoredPayable): Payable {
   return {
     ...bill,
-    paid: paidOn(data.payments.filter((p) => p.payable_id === bill.id)),
+    paid: paidOn(data, bill),
     category_name: data.categories.find((c) => c.id === bill.expense_category_id)?.name ?? null,
   };
 }
@@ -33,5 +37,5 @@ export function financeOf(data: TenantData): Required<Finance> {
 }
 
 export function financeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/api/finance', (request) => financeOf(requireManager(ctx, request).data));
+  app.get('/api/finance', (request) => financeOf(requireManager(requireTenant(ctx, request)).data));
 }

@@ -1,15 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import { money } from '../../src/domain/money';
-import { manages } from '../../src/domain/records';
-import { flag, paramId, recordLink, requiredText, requireEditor } from '../editing';
-import { receivedOn } from '../credit';
-import { absent, amount, isDay, optionalText } from '../fields';
-import { bodyObject, fail, type ServiceContext, type TenantActor } from '../http';
-import { freshId, journalled } from '../idempotency';
+import { requireManager, requireTenant, type ServiceContext } from '../http/access';
+import { absent, amount, bodyObject, flag, isDay, optionalText, paramId, recordLink, requiredText } from '../http/body';
+import { fail } from '../http/errors';
+import { freshId, journalled } from '../http/idempotency';
+import { receivedOn } from '../rules/credit';
+import { cashBalance } from '../rules/summaries';
 import type { StoredPayable, StoredPayment, StoredReceipt, StoredRegister, TenantData } from '../store';
-import { cashBalance } from '../summaries';
-import { payableRecord } from './finance';
+import { paidOn, payableRecord } from './finance';
 
 export const payableMessages = {
   managersOnly: 'Apenas proprietários e gestores podem registrar contas e pagamentos.',
@@ -40,13 +39,6 @@ const drawerShort = (balance: number) => `O caixa tem apenas ${money(balance)} e
 // ways of selling, not of paying a debt.
 const methods = ['cash', 'pix', 'card'] as const;
 type Method = (typeof methods)[number];
-
-const sum = (rows: readonly { amount: number }[]) => rows.reduce((total, row) => total + row.amount, 0);
-
-function managerOf(actor: TenantActor): TenantActor {
-  if (!manages(actor.user.role)) fail(403, payableMessages.managersOnly);
-  return actor;
-}
 
 /** The due date as the form sent it: the form does not check it, so the service does. */
 function dueDateOf(value: unknown): string {
@@ -98,7 +90,7 @@ export function payableRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post(
     '/api/finance/payables',
     journalled(ctx, (actor, body) => {
-      const { data } = managerOf(actor);
+      const { data } = requireManager(actor, payableMessages.managersOnly);
       const id = freshId(body, data.payables);
       const bill: StoredPayable = {
         id,
@@ -119,11 +111,11 @@ export function payableRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   );
 
   app.patch('/api/finance/payables/:id', (request) => {
-    const { data } = requireEditor(ctx, request, payableMessages.managersOnly);
+    const { data } = requireManager(requireTenant(ctx, request), payableMessages.managersOnly);
     const bill = data.payables.find((p) => p.id === paramId(request));
     if (!bill) fail(404, payableMessages.unknownPayable);
     const body = bodyObject(request.body);
-    const paid = sum(data.payments.filter((p) => p.payable_id === bill.id));
+    const paid = paidOn(data, bill);
 
     // Every member is judged before any is applied, so a refused edit changes nothing.
     const next: Partial<StoredPayable> = {};
@@ -151,12 +143,12 @@ export function payableRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post(
     '/api/finance/payables/:id/payments',
     journalled(ctx, (actor, body, request) => {
-      const { data, user } = managerOf(actor);
+      const { data, user } = requireManager(actor, payableMessages.managersOnly);
       const id = paymentId(data, body);
       const bill = data.payables.find((p) => p.id === paramId(request));
       if (!bill) fail(404, payableMessages.unknownPayable);
       if (bill.cancelled) fail(422, payableMessages.payableCancelled);
-      const balance = bill.amount - sum(data.payments.filter((p) => p.payable_id === bill.id));
+      const balance = bill.amount - paidOn(data, bill);
       const { method, value, register } = settlementOf(data, body, balance, payableMessages.payFromRegister);
       // The drawer cannot pay out money it does not hold.
       if (register) {
@@ -182,7 +174,7 @@ export function payableRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post(
     '/api/finance/receivables/:id/payments',
     journalled(ctx, (actor, body, request) => {
-      const { data, user } = managerOf(actor);
+      const { data, user } = requireManager(actor, payableMessages.managersOnly);
       const id = paymentId(data, body);
       const receivable = data.receivables.find((r) => r.id === paramId(request));
       if (!receivable) fail(404, payableMessages.unknownReceivable);

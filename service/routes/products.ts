@@ -4,10 +4,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { quantityLimit } from '../../src/domain/money';
 import type { Product, StockMovement } from '../../src/domain/records';
-import { ean13 } from '../documents';
-import { flag, keptObject, paramId, recordLink, requiredText, requireEditor } from '../editing';
-import { absent, amount, isWhole, optionalText } from '../fields';
-import { bodyObject, fail, type ServiceContext } from '../http';
+import { requireManager, requireTenant, type ServiceContext } from '../http/access';
+import { absent, amount, bodyObject, flag, isWhole, keptObject, optionalText, paramId, recordLink, requiredText } from '../http/body';
+import { fail, messages } from '../http/errors';
+import { ean13 } from '../rules/documents';
 import type { TenantData } from '../store';
 
 export const productMessages = {
@@ -138,7 +138,7 @@ function movement(data: TenantData, product: Product, delta: number, reason: str
 
 export function productRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/api/products', (request, reply) => {
-    const { data } = requireEditor(ctx, request);
+    const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const body = bodyObject(request.body);
     // Checked in the order of the form's fields, so the first wrong one is the one reported.
     const name = requiredText(body.name, productMessages.name, 120, productMessages.nameTooLong);
@@ -181,7 +181,7 @@ export function productRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.patch('/api/products/:id', (request) => {
-    const { data } = requireEditor(ctx, request);
+    const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const product = data.products.find((p) => p.id === paramId(request));
     if (!product) fail(404, productMessages.unknown);
     const body = bodyObject(request.body);
@@ -213,7 +213,7 @@ export function productRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post('/api/products/:id/stock', (request, reply) => {
-    const { data } = requireEditor(ctx, request);
+    const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const product = data.products.find((p) => p.id === paramId(request));
     if (!product) fail(404, productMessages.unknown);
     const body = bodyObject(request.body);

@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
 import { type Entity, manages } from '../../src/domain/records';
-import { absent, isDay, isWhole } from '../fields';
-import { fail, requireTenant, type ServiceContext } from '../http';
-import { freshId, journalled } from '../idempotency';
-import { linesOf, saleMessages } from '../sales';
+import { requireManager, requireTenant, type ServiceContext } from '../http/access';
+import { absent, isDay, isWhole, paramId } from '../http/body';
+import { fail } from '../http/errors';
+import { freshId, journalled } from '../http/idempotency';
+import { linesOf, saleMessages } from '../rules/saleChecks';
+import { sum } from '../rules/sum';
 import type { StoredQuote, TenantData } from '../store';
 
 // Quotes are made at the point of sale and take no stock. A quote stays open until the sale that
-// carries its id converts it (service/sales.ts) or a manager cancels it; both ends are final and
+// carries its id converts it (rules/saleBooking.ts) or a manager cancels it; both ends are final and
 // the quote is kept for the history.
 
 export const quoteMessages = {
@@ -43,7 +45,7 @@ export function quoteRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       }
       // Stock is not checked: a quote reserves nothing and may be sold once goods arrive.
       const lines = linesOf(data, body.items, { stock: false, empty: quoteMessages.empty, badItem: quoteMessages.badItem });
-      const subtotal = lines.reduce((total, { product, quantity }) => total + product.price * quantity, 0);
+      const subtotal = sum(lines, ({ product, quantity }) => product.price * quantity);
 
       const discount = absent(body.discount) ? 0 : body.discount;
       if (!isWhole(discount) || discount < 0) fail(422, saleMessages.badDiscount);
@@ -86,10 +88,10 @@ export function quoteRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post('/api/retail/quotes/:id/cancel', (request) => {
-    const { data, user } = requireTenant(ctx, request);
-    const quote = data.quotes.find((q) => q.id === (request.params as { id: string }).id);
+    const actor = requireTenant(ctx, request);
+    const quote = actor.data.quotes.find((q) => q.id === paramId(request));
     if (!quote) fail(404, saleMessages.unknownQuote);
-    if (!manages(user.role)) fail(403, quoteMessages.cancelRight);
+    const { data } = requireManager(actor, quoteMessages.cancelRight);
     if (quote.status === 'converted') fail(409, saleMessages.quoteConverted);
     if (quote.status === 'cancelled') fail(409, quoteMessages.alreadyCancelled);
     quote.status = 'cancelled';

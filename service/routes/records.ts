@@ -3,10 +3,10 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Entity, RecordDetails, RecordKind } from '../../src/domain/records';
-import { cnpj, cpf } from '../documents';
-import { flag, keptObject, paramId, requiredText, requireEditor } from '../editing';
-import { absent } from '../fields';
-import { bodyObject, fail, type ServiceContext } from '../http';
+import { requireManager, requireTenant, type ServiceContext } from '../http/access';
+import { absent, bodyObject, flag, keptObject, paramId, requiredText } from '../http/body';
+import { fail, messages } from '../http/errors';
+import { cnpj, cpf } from '../rules/documents';
 
 export const recordMessages = {
   kind: 'Tipo de cadastro desconhecido.',
@@ -65,7 +65,7 @@ function kindOf(request: FastifyRequest): RecordKind {
 
 export function recordRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/api/records/:kind', (request, reply) => {
-    const { data } = requireEditor(ctx, request);
+    const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const kind = kindOf(request);
     const body = bodyObject(request.body);
     const name = requiredText(body.name, recordMessages.name, 120, recordMessages.nameTooLong);
@@ -76,7 +76,7 @@ export function recordRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.patch('/api/records/:kind/:id', (request) => {
-    const { data } = requireEditor(ctx, request);
+    const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const kind = kindOf(request);
     const record = data.records.find((r) => r.id === paramId(request) && r.kind === kind);
     if (!record) fail(404, recordMessages.unknown);

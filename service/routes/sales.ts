@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServiceContext } from '../http';
-import { journalled } from '../idempotency';
-import { bookSale, checkSale, saleRecord } from '../sales';
+import type { ServiceContext } from '../http/access';
+import { journalled } from '../http/idempotency';
+import { bookSale, saleRecord } from '../rules/saleBooking';
+import { checkSale } from '../rules/saleChecks';
 
 export function salesRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post(

@@ -3,9 +3,10 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import type { Role, Seller, StaffUser } from '../../src/domain/records';
-import { hashPassword } from '../credentials';
-import { flag, paramId, requiredText, requireEditor } from '../editing';
-import { bodyObject, fail, type ServiceContext } from '../http';
+import { requireManager, requireTenant, type ServiceContext } from '../http/access';
+import { bodyObject, flag, paramId, requiredText } from '../http/body';
+import { hashPassword } from '../http/credentials';
+import { fail, messages } from '../http/errors';
 import type { StoredUser } from '../store';
 
 export const teamMessages = {
@@ -30,7 +31,7 @@ const staffRecord = ({ id, name, email, role, active }: StoredUser): StaffUser =
 
 export function teamRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/api/sellers', (request, reply) => {
-    const { data } = requireEditor(ctx, request);
+    const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const body = bodyObject(request.body);
     const name = requiredText(body.name, teamMessages.sellerName, 80, teamMessages.sellerNameTooLong);
     const seller: Seller = { id: randomUUID(), name, active: true };
@@ -39,7 +40,7 @@ export function teamRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.patch('/api/sellers/:id', (request) => {
-    const { data } = requireEditor(ctx, request);
+    const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const seller = data.sellers.find((s) => s.id === paramId(request));
     if (!seller) fail(404, teamMessages.unknownSeller);
     const body = bodyObject(request.body);
@@ -51,7 +52,7 @@ export function teamRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post('/api/users', (request, reply) => {
-    const { data } = requireEditor(ctx, request);
+    const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const body = bodyObject(request.body);
     const name = requiredText(body.name, teamMessages.userName, 120, teamMessages.userNameTooLong);
     // Sign-in looks e-mails up in lower case, so they are stored so.

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Snapshot } from '../../src/domain/records';
-import { requireTenant, type ServiceContext } from '../http';
+import { requireTenant, type ServiceContext } from '../http/access';
+import { briefRegister, registersNewestFirst, registerSummary } from '../rules/summaries';
 import type { Store, TenantData } from '../store';
-import { briefRegister, registersNewestFirst, registerSummary } from '../summaries';
 
 const newestFirst = <T extends { created_at: string }>(rows: readonly T[]) =>
   [...rows].sort((a, b) => b.created_at.localeCompare(a.created_at));

@@ -5,12 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Frame } from './Frame';
 import type { ShellState } from './shell';
 import { SignIn } from './SignIn';
-import { useShell } from './WorkspaceContext';
+import { useShell } from './ShellProvider';
+import type { Route } from './workspace';
 import { backButton } from '../platform/backButton';
 import { colors, styles } from '../ui';
 
 /** What the phone's back button does, in order; false leaves the press to the platform. */
-export function handleBack(state: ShellState, actions: { closeSheet(): void; closeReceipt(): void; navigate(route: string): void }): boolean {
+export function handleBack(state: ShellState, actions: { closeSheet(): void; closeReceipt(): void; navigate(route: Route): void }): boolean {
   if (state.sheet) {
     // A sheet whose operation is still running stays open, as the sheet's own back rule says.
     if (!state.busy) actions.closeSheet();

@@ -3,10 +3,9 @@ import { Image, Pressable, RefreshControl, ScrollView, Text, View } from 'react-
 
 import { PendingBanner } from './PendingBanner';
 import { ReceiptSheet } from './ReceiptSheet';
-import { routeScreen } from './routes';
-import { tabs } from './menu';
+import { routeScreen, tabs } from './routes';
 import type { Shell, ShellState } from './shell';
-import type { WorkspaceContext } from './WorkspaceContext';
+import type { Route, WorkspaceContext } from './workspace';
 import { Editor } from '../back_office/Editor';
 import { Cash } from '../cash_finance/Cash';
 import { alerts } from '../platform/alert';
@@ -39,7 +38,7 @@ function Header({ shell, state }: { shell: Shell; state: ShellState }) {
   );
 }
 
-function TabBar({ route, navigate }: { route: string; navigate: (route: string) => void }) {
+function TabBar({ route, navigate }: { route: Route; navigate: (route: Route) => void }) {
   return (
     <View accessibilityRole="tablist" style={{ flexDirection: 'row', backgroundColor: '#FFFFFF', borderTopColor: colors.line, borderTopWidth: 1 }}>
       {tabs.map((tab) => {
@@ -67,12 +66,12 @@ function OpenSheet({ shell, state, workspace }: { shell: Shell; state: ShellStat
   if (sheet.kind === 'pos-cash') {
     return (
       <Sheet title="Caixas" onClose={shell.closeSheet} busy={state.busy}>
-        <Cash c={workspace} />
+        <Cash ctx={workspace} />
       </Sheet>
     );
   }
   // Keyed by kind and row, so asking for another record replaces the form with a fresh one.
-  return <Editor key={`${sheet.kind}${String(sheet.row?.id ?? '')}`} kind={sheet.kind} row={sheet.row} c={workspace} onClose={shell.closeSheet} />;
+  return <Editor key={`${sheet.kind}${String(sheet.row?.id ?? '')}`} kind={sheet.kind} row={sheet.row} ctx={workspace} onClose={shell.closeSheet} />;
 }
 
 export function Frame({ shell, state, workspace }: { shell: Shell; state: ShellState; workspace: WorkspaceContext | null }) {

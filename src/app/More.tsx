@@ -1,16 +1,18 @@
 import { Text, View } from 'react-native';
 
-import { menuFor } from './menu';
-import type { WorkspaceContext } from './WorkspaceContext';
+import type { Route, ScreenProps } from './workspace';
 import { Button, styles } from '../ui';
 
-export function More({ ctx }: { ctx: WorkspaceContext }) {
+export type MenuEntry = { route: Route; title: string; managersOnly?: boolean };
+
+/** The "Seu sistema" menu: one button per entry this user may see, in the menu's order. */
+export function More({ ctx, entries }: ScreenProps & { entries: readonly MenuEntry[] }) {
   return (
     <View style={{ gap: 14 }}>
       <Text accessibilityRole="header" style={styles.title}>
         Seu sistema
       </Text>
-      {menuFor(ctx.manage).map((entry) => (
+      {entries.map((entry) => (
         <Button key={entry.route} title={entry.title} secondary onPress={() => ctx.navigate(entry.route)} />
       ))}
     </View>

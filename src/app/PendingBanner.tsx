@@ -1,10 +1,11 @@
 import { Text, View } from 'react-native';
 
-import type { PendingOperation } from './journal';
+import type { PendingOperation } from './workspace';
 import type { Shell } from './shell';
 import type { SaleRecord } from '../domain/records';
 import { alerts } from '../platform/alert';
 import { Button, styles } from '../ui';
+import { messageOf } from './errors';
 
 /** Offers to send the very same operation again: its `id` lets the service recognise a repeat. */
 export function PendingBanner({ shell, pending, busy }: { shell: Shell; pending: PendingOperation; busy: boolean }) {
@@ -19,7 +20,7 @@ export function PendingBanner({ shell, pending, busy }: { shell: Shell; pending:
         alerts.alert('Confirmado', 'Operação confirmada no servidor.');
       }
     } catch (error) {
-      alerts.alert('Conferência', (error as Error).message);
+      alerts.alert('Conferência', messageOf(error));
     }
   };
   return (

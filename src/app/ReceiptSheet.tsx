@@ -5,6 +5,7 @@ import type { SaleRecord } from '../domain/records';
 import { alerts } from '../platform/alert';
 import { share } from '../platform/share';
 import { Button, Sheet, styles } from '../ui';
+import { messageOf } from './errors';
 
 export function ReceiptSheet({ sale, onClose }: { sale: SaleRecord; onClose: () => void }) {
   const text = receiptText(sale);
@@ -12,7 +13,7 @@ export function ReceiptSheet({ sale, onClose }: { sale: SaleRecord; onClose: () 
     try {
       await share.shareText(text);
     } catch (error) {
-      alerts.alert('Comprovante', (error as Error).message);
+      alerts.alert('Comprovante', messageOf(error));
     }
   };
   return (

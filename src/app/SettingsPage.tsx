@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import type { WorkspaceContext } from './WorkspaceContext';
+import type { WorkspaceContext } from './workspace';
 import { Button, Card, styles } from '../ui';
 
 export function SettingsPage({ ctx }: { ctx: WorkspaceContext }) {

@@ -1,23 +1,6 @@
+import { pendingKey, unreadableKey } from './storageKeys';
+import type { PendingOperation } from './workspace';
 import type { SecureStore } from '../platform/secureStore';
-
-/** A money-moving request kept on the phone until the service confirms or refuses it for good. */
-export type PendingOperation = {
-  owner: string;
-  path: string;
-  body: Record<string, unknown>;
-  label: string;
-};
-
-export function ownerKey(user: { tenant_id?: string | null; id: string }): string {
-  return `${user.tenant_id ?? ''}.${user.id}`;
-}
-
-export const SESSION_KEY = 'lmv.mobile.session.v1';
-export const deviceKey = (owner: string) => `lmv.device.${owner}`;
-export const pendingKey = (owner: string) => `lmv.pending.${owner}`;
-export const lockedSellerKey = (owner: string) => `lmv.locked-seller.${owner}`;
-/** Where an entry that cannot be read is moved, so it is kept but never parsed again. */
-export const unreadableKey = (owner: string, at: number) => `lmv.pending-unreadable.${owner}.${at}`;
 
 export const UNREADABLE_PENDING =
   'Uma operação pendente salva neste aparelho não pôde ser lida e foi guardada à parte. Confira no servidor se ela foi registrada antes de repeti-la.';

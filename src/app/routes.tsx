@@ -1,50 +1,87 @@
-import { createElement, type ComponentType, type ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 
-import type { Client } from './api/Client';
-import { More } from './More';
-import { Products } from '../back_office/Products';
-import { Cash } from '../cash_finance/Cash';
-import { PointOfSale } from '../selling/PointOfSale';
+import { More, type MenuEntry } from './More';
 import { SettingsPage } from './SettingsPage';
-import type { WorkspaceContext } from './WorkspaceContext';
+import type { Route, RouteEntry, RouteTable, ScreenProps } from './workspace';
+import { backOfficeRoutes } from '../back_office/routes';
+import { cashFinanceRoutes } from '../cash_finance/routes';
+import { sellingRoutes } from '../selling/routes';
 
-export type ScreenProps = { ctx: WorkspaceContext; client: Client };
-
-type Route = { screen: ComponentType<ScreenProps> | null; managersOnly?: boolean };
-
-// Screens that have not arrived yet are null: their routes show the shell's banners only.
-const routes: Record<string, Route> = {
-  dashboard: { screen: null },
-  products: { screen: ({ ctx }) => <Products c={ctx} /> },
-  stock: { screen: ({ ctx }) => <Products c={ctx} stock /> },
-  pdv: { screen: PointOfSale },
-  sales: { screen: null },
-  quotes: { screen: null },
-  returns: { screen: null, managersOnly: true },
-  pricing: { screen: null, managersOnly: true },
-  credit: { screen: null, managersOnly: true },
-  reports: { screen: null, managersOnly: true },
-  finance: { screen: ({ ctx }) => <Cash c={ctx} /> },
-  orders: { screen: null },
-  customer: { screen: null },
-  supplier: { screen: null },
-  category: { screen: null },
-  devices: { screen: null },
-  users: { screen: null },
-  fiscal: { screen: null },
-  imports: { screen: null },
-  labels: { screen: null },
-  catalog: { screen: null },
-  settings: { screen: SettingsPage },
-  more: { screen: More },
+// The routes of the features still to come, until each brings its own table.
+const comingRoutes: RouteTable<'dashboard' | 'reports' | 'imports' | 'labels'> = {
+  dashboard: { screen: null, title: 'Visão geral' },
+  reports: { screen: null, title: 'Relatórios', menuManagersOnly: true, managersOnly: true },
+  imports: { screen: null, title: 'Importar produtos', menuManagersOnly: true },
+  labels: { screen: null, title: 'Etiquetas' },
 };
+
+const shellRoutes: RouteTable<'settings' | 'more'> = {
+  settings: { screen: SettingsPage, title: 'Configurações', menuManagersOnly: true },
+  more: { screen: (props) => <More {...props} entries={menuFor(props.ctx.manage)} /> },
+};
+
+/** Every route with its screen; a route left out is a type error. */
+export const routeTable: Readonly<Record<Route, RouteEntry>> = {
+  ...comingRoutes,
+  ...sellingRoutes,
+  ...cashFinanceRoutes,
+  ...backOfficeRoutes,
+  ...shellRoutes,
+} satisfies Record<Route, RouteEntry>;
+
+/** The order of the "Seu sistema" menu; titles and flags come from the route table. */
+const menuOrder: readonly Route[] = [
+  'dashboard',
+  'pdv',
+  'products',
+  'imports',
+  'fiscal',
+  'labels',
+  'finance',
+  'sales',
+  'quotes',
+  'returns',
+  'pricing',
+  'credit',
+  'reports',
+  'orders',
+  'customer',
+  'supplier',
+  'category',
+  'stock',
+  'devices',
+  'users',
+  'catalog',
+  'settings',
+];
+
+/** The "Seu sistema" menu, in the order it is shown. */
+export const menu: readonly MenuEntry[] = menuOrder.map((route) => ({
+  route,
+  title: routeTable[route].title ?? route,
+  managersOnly: routeTable[route].menuManagersOnly === true,
+}));
+
+export const menuFor = (manage: boolean) => menu.filter((entry) => manage || !entry.managersOnly);
+
+export const tabs: readonly MenuEntry[] = [
+  { route: 'dashboard', title: 'Início' },
+  { route: 'products', title: 'Produtos' },
+  { route: 'pdv', title: 'Vender' },
+  { route: 'finance', title: 'Finanças' },
+  { route: 'more', title: 'Mais' },
+];
+
+const isRoute = (route: string): route is Route => Object.prototype.hasOwnProperty.call(routeTable, route);
 
 /**
  * The screen of a route for this user, or null when only the banners show. Keyed by the route,
- * so every change of route starts the screen afresh.
+ * so every change of route starts the screen afresh; a route this version does not know shows the
+ * menu.
  */
 export function routeScreen(route: string, props: ScreenProps): ReactElement | null {
-  const entry = Object.prototype.hasOwnProperty.call(routes, route) ? routes[route]! : routes.more!;
+  const known = isRoute(route) ? route : 'more';
+  const entry = routeTable[known];
   if (!entry.screen || (entry.managersOnly && !props.ctx.manage)) return null;
   return createElement(entry.screen, { key: route, ...props });
 }

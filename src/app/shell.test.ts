@@ -1,5 +1,6 @@
 import { NO_RESPONSE } from './api/Client';
-import { deviceKey, pendingKey, SESSION_KEY, unreadableKey, UNREADABLE_PENDING } from './journal';
+import { UNREADABLE_PENDING } from './journal';
+import { deviceKey, pendingKey, SESSION_KEY, unreadableKey } from './storageKeys';
 import { CHECK_PENDING_CHANGE, COMPANY_ACCOUNT, WAIT } from './shell';
 import { fakeService, snapshot, users } from '../../test/fakeService';
 import { memoryStore } from '../../test/memoryStore';

@@ -1,23 +1,13 @@
-import { ApiError, Client, type Method } from './api/Client';
-import {
-  deviceKey,
-  lockedSellerKey,
-  ownerKey,
-  pendingKey,
-  restorePending,
-  serialize,
-  SESSION_KEY,
-  UNREADABLE_PENDING,
-  type PendingOperation,
-} from './journal';
+import { ApiError, Client } from './api/Client';
+import { messageOf } from './errors';
+import { restorePending, serialize, UNREADABLE_PENDING } from './journal';
+import { deviceKey, lockedSellerKey, ownerKey, pendingKey, SESSION_KEY } from './storageKeys';
+import type { PendingOperation, Route, SheetKind } from './workspace';
 import { ADMIN_HOST } from './settings';
-import { manages, type Finance, type OnlineOrder, type RegisterSummary, type SaleRecord, type Snapshot, type User } from '../domain/records';
+import { manages, type Finance, type LoadedOrder, type Method, type OnlineOrder, type RegisterSummary, type SaleRecord, type Snapshot, type User } from '../domain/records';
 import type { SecureStore } from '../platform/secureStore';
 
-export type OpenSheet = { kind: string; row: Record<string, unknown> | null };
-
-/** What the point of sale is asked to sell: an online order, or a quote marked with `_quote`. */
-export type LoadedOrder = Record<string, unknown> & { id: string; _quote?: boolean };
+export type OpenSheet = { kind: SheetKind; row: Record<string, unknown> | null };
 
 export type ShellState = {
   user: User | null;
@@ -25,7 +15,7 @@ export type ShellState = {
   finance: Finance;
   summaries: RegisterSummary[];
   orders: OnlineOrder[];
-  route: string;
+  route: Route;
   busy: boolean;
   starting: boolean;
   error: string;
@@ -126,7 +116,7 @@ export class Shell {
         await this.loadActor();
       }
     } catch (error) {
-      this.set({ error: (error as Error).message });
+      this.set({ error: messageOf(error) });
       if (error instanceof ApiError && error.status === 401) await this.invalidate();
     }
     if (this.alive) this.set({ starting: false });
@@ -175,10 +165,11 @@ export class Shell {
         throw new Error(COMPANY_ACCOUNT);
       }
       await this.store.set(SESSION_KEY, answer.token);
-      this.set({ password: '' });
+      // Every sign-in starts afresh, whatever an earlier account left on the phone's screen.
+      this.set({ password: '', route: 'dashboard', sheet: null, receiptSale: null, order: null });
       await this.loadActor();
     } catch (error) {
-      this.set({ error: (error as Error).message });
+      this.set({ error: messageOf(error) });
     } finally {
       this.unlock();
     }
@@ -211,7 +202,7 @@ export class Shell {
       this.set({ snapshot, summaries, finance, orders, error: '' });
     } catch (error) {
       if (generation !== this.generation) return;
-      this.set({ error: (error as Error).message });
+      this.set({ error: messageOf(error) });
       if (error instanceof ApiError && error.status === 401) await this.invalidate();
       else if (error instanceof ApiError && error.status === 403) this.set(emptyWorkspace);
     }
@@ -303,11 +294,24 @@ export class Shell {
     if (this.actor && !this.operationLock) void this.refresh();
   };
 
-  // The registers sheet covers the whole screen: a move to another route from inside it (its
-  // "Ver vendas") would otherwise happen out of sight.
-  navigate = (route: string) => this.set(this.state.sheet?.kind === 'pos-cash' ? { route, sheet: null } : { route });
-  open = (kind: string, row: Record<string, unknown> | null = null) => this.set({ sheet: { kind, row } });
+  // Navigation and sheets belong to the signed-in account. A caller that was awaiting an operation
+  // when a 401 signed the account out must not leave its route or its receipt behind for the next
+  // sign-in, which may be another company's.
+  navigate = (route: Route) => {
+    if (!this.actor) return;
+    // The registers sheet covers the whole screen: a move to another route from inside it (its
+    // "Ver vendas") would otherwise happen out of sight.
+    this.set(this.state.sheet?.kind === 'pos-cash' ? { route, sheet: null } : { route });
+  };
+  open = (kind: SheetKind, row: Record<string, unknown> | null = null) => {
+    if (this.actor) this.set({ sheet: { kind, row } });
+  };
   closeSheet = () => this.set({ sheet: null });
-  receipt = (sale: SaleRecord | null) => this.set({ receiptSale: sale });
-  prepareOrder = (order: LoadedOrder | null) => this.set(order ? { order, route: 'pdv' } : { order: null });
+  receipt = (sale: SaleRecord | null) => {
+    if (this.actor || sale === null) this.set({ receiptSale: sale });
+  };
+  prepareOrder = (order: LoadedOrder | null) => {
+    if (!order) this.set({ order: null });
+    else if (this.actor) this.set({ order, route: 'pdv' });
+  };
 }

@@ -5,6 +5,7 @@ import { openForm, save, sheet, shop, type } from '../../test/editor';
 import { alertsShown, pressAlertButton } from '../../test/alerts';
 import { users } from '../../test/fakeService';
 import { signIn } from '../../test/renderApp';
+import type { SheetKind } from '../app/workspace';
 
 const customer = shop.records.find((record) => record.id === 'c1')!;
 
@@ -12,7 +13,8 @@ describe('the editor frame', () => {
   test.each(['settings', 'catalog', 'constructor', 'something-else'])('kind %p shows "Editar", no fields, and "Salvar" only closes', async (kind) => {
     const service = await signIn(users.owner, {}, shop);
     const sent = service.calls.length;
-    openForm(service, kind, { id: 'x1', name: 'Qualquer' });
+    // Kinds a typed caller cannot name still reach the frame from untyped rows and links.
+    openForm(service, kind as SheetKind, { id: 'x1', name: 'Qualquer' });
     expect(sheet().getByText('Editar')).toBeOnTheScreen();
     expect(sheet().UNSAFE_queryAllByType(TextInput)).toEqual([]);
     expect(sheet().queryByRole('button', { name: 'Excluir cadastro' })).toBeNull();
@@ -81,7 +83,7 @@ describe('"Excluir cadastro"', () => {
     expect(service.shell.state.sheet).not.toBeNull();
   });
 
-  test.each([
+  test.each<[string, SheetKind, Record<string, unknown> | null]>([
     ['an archived record', 'customer', shop.records.find((record) => record.id === 'c2')!],
     ['a new record', 'supplier', null],
     ['a device', 'device', shop.devices[0]!],

@@ -1,7 +1,7 @@
 import { useRef, useState, type ComponentType } from 'react';
 
-import { REQUEST_FAILED } from '../app/api/Client';
-import type { WorkspaceContext } from '../app/WorkspaceContext';
+import { messageOf } from '../app/errors';
+import type { WorkspaceContext } from '../app/workspace';
 import { alerts } from '../platform/alert';
 import { crypto } from '../platform/crypto';
 import { Button, ErrorLine, Sheet } from '../ui';
@@ -41,16 +41,16 @@ import { SellerForm, UserForm } from './teamForms';
 export type EditorProps = {
   kind: string;
   row: Record<string, unknown> | null;
-  c: WorkspaceContext;
+  ctx: WorkspaceContext;
   onClose: () => void;
 };
 
 type Kind = {
   /** One title, or the titles of the creation and of the edit form. */
   title: string | readonly [string, string];
-  start?: (row: Row, c: WorkspaceContext) => FormValues;
+  start?: (row: Row, ctx: WorkspaceContext) => FormValues;
   Form?: ComponentType<FormProps>;
-  request?: (values: FormValues, row: Row, c: WorkspaceContext, editing: boolean) => EditorRequest;
+  request?: (values: FormValues, row: Row, ctx: WorkspaceContext, editing: boolean) => EditorRequest;
   /** Offers "Excluir cadastro", which archives the record. */
   archives?: boolean;
 };
@@ -61,7 +61,7 @@ const recordKind = (kind: string, title: string): Kind => ({
   title,
   Form: RecordForm,
   archives: true,
-  request: (values, row, _c, editing) => recordRequest(kind, values, row, editing),
+  request: (values, row, _ctx, editing) => recordRequest(kind, values, row, editing),
 });
 
 const kinds: Record<string, Kind> = {
@@ -70,23 +70,23 @@ const kinds: Record<string, Kind> = {
     start: productStart,
     Form: ProductForm,
     archives: true,
-    request: (values, row, _c, editing) => productRequest(values, row, editing),
+    request: (values, row, _ctx, editing) => productRequest(values, row, editing),
   },
   stock: { title: 'Ajustar estoque', start: stockStart, Form: StockForm, request: stockRequest },
   customer: recordKind('customer', 'Cliente'),
   supplier: recordKind('supplier', 'Fornecedor'),
   category: recordKind('category', 'Categoria'),
-  device: { title: 'Dispositivo', Form: DeviceForm, request: (values, row, _c, editing) => deviceRequest(values, row, editing) },
+  device: { title: 'Dispositivo', Form: DeviceForm, request: (values, row, _ctx, editing) => deviceRequest(values, row, editing) },
   seller: {
     title: ['Novo vendedor por nome', 'Editar vendedor'],
     Form: SellerForm,
-    request: (values, row, _c, editing) => sellerRequest(values, row, editing),
+    request: (values, row, _ctx, editing) => sellerRequest(values, row, editing),
   },
   user: { title: 'Novo integrante da equipe', start: userStart, Form: UserForm, request: userRequest },
   'cash-open': {
     title: 'Abrir caixa',
     Form: CashOpenForm,
-    request: (values, _row, c) => cashOpenRequest(values, c.snapshot.devices, c.deviceId, newId),
+    request: (values, _row, ctx) => cashOpenRequest(values, ctx.snapshot.devices, ctx.deviceId, newId),
   },
   'cash-name': { title: 'Editar nome do caixa', start: cashNameStart, Form: CashNameForm, request: cashNameRequest },
   'cash-close': { title: 'Fechar caixa', start: cashCloseStart, Form: CashCloseForm, request: cashCloseRequest },
@@ -100,11 +100,11 @@ const kinds: Record<string, Kind> = {
     title: 'Conta a pagar',
     start: payableStart,
     Form: PayableForm,
-    request: (values, row, _c, editing) => payableRequest(values, row, editing, newId),
+    request: (values, row, _ctx, editing) => payableRequest(values, row, editing, newId),
   },
   payment: {
     title: 'Registrar pagamento',
-    start: (row, c) => paymentStart(row, c.snapshot.cash),
+    start: (row, ctx) => paymentStart(row, ctx.snapshot.cash),
     Form: PaymentForm,
     request: (values, row) => paymentRequest(values, row, newId),
   },
@@ -116,16 +116,16 @@ const unknownKind: Kind = { title: 'Editar' };
 // A plain lookup would also find "constructor" or "toString" on the table's prototype.
 const kindOf = (kind: string): Kind => (Object.prototype.hasOwnProperty.call(kinds, kind) ? kinds[kind]! : unknownKind);
 
-function send(c: WorkspaceContext, request: EditorRequest): Promise<unknown> {
-  if (request.through === 'financial') return c.financial(request.path, request.body, request.label);
-  return c.mutate(request.path, request.body, request.method);
+function send(ctx: WorkspaceContext, request: EditorRequest): Promise<unknown> {
+  if (request.through === 'financial') return ctx.financial(request.path, request.body, request.label);
+  return ctx.mutate(request.path, request.body, request.method);
 }
 
-export function Editor({ kind, row, c, onClose }: EditorProps) {
+export function Editor({ kind, row, ctx, onClose }: EditorProps) {
   const spec = kindOf(kind);
   const [record] = useState<Row>(() => row ?? {});
   const editing = !isNew(record);
-  const [values, setValues] = useState<FormValues>(() => (spec.start ?? withDetails)(record, c));
+  const [values, setValues] = useState<FormValues>(() => (spec.start ?? withDetails)(record, ctx));
   const [working, setWorking] = useState(false);
   const [error, setError] = useState('');
   // The flag in state reaches the buttons only on the next render; a second tap can come before it.
@@ -141,7 +141,7 @@ export function Editor({ kind, row, c, onClose }: EditorProps) {
     try {
       await task();
     } catch (failure) {
-      setError(failure instanceof Error && failure.message ? failure.message : REQUEST_FAILED);
+      setError(messageOf(failure));
     } finally {
       workingNow.current = false;
       setWorking(false);
@@ -150,8 +150,8 @@ export function Editor({ kind, row, c, onClose }: EditorProps) {
 
   const save = () =>
     run(async () => {
-      const request = spec.request?.(values, record, c, editing);
-      if (request) await send(c, request);
+      const request = spec.request?.(values, record, ctx, editing);
+      if (request) await send(ctx, request);
       onClose();
     });
 
@@ -163,18 +163,18 @@ export function Editor({ kind, row, c, onClose }: EditorProps) {
         style: 'destructive',
         onPress: () =>
           void run(async () => {
-            await send(c, archiveRequest(kind, record));
+            await send(ctx, archiveRequest(kind, record));
             onClose();
           }),
       },
     ]);
 
-  const blocked = working || c.busy || c.pending !== null;
+  const blocked = working || ctx.busy || ctx.pending !== null;
   const title = typeof spec.title === 'string' ? spec.title : spec.title[editing ? 1 : 0];
   const Form = spec.Form;
   return (
     <Sheet title={title} onClose={onClose} busy={working}>
-      {Form ? <Form kind={kind} values={values} set={set} row={record} c={c} editing={editing} working={working} run={run} /> : null}
+      {Form ? <Form kind={kind} values={values} set={set} row={record} ctx={ctx} editing={editing} working={working} run={run} /> : null}
       <ErrorLine text={error} />
       <Button title={working ? 'Salvando…' : 'Salvar'} disabled={blocked} onPress={() => void save()} />
       {spec.archives && editing && record.active !== false ? (

@@ -2,10 +2,11 @@ import { useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { matchingProducts, signed, stockFilters, type StockFilter } from './productList';
-import type { WorkspaceContext } from '../app/WorkspaceContext';
+import type { WorkspaceContext } from '../app/workspace';
 import { money } from '../domain/money';
 import { date } from '../domain/timestamp';
 import { Button, Card, Choice, Empty, ErrorLine, Field, Photo, styles } from '../ui';
+import { messageOf } from '../app/errors';
 
 const PAGE = 30;
 
@@ -14,26 +15,26 @@ const archiveOptions = [
   { id: 'archived', name: 'Arquivados' },
 ] as const;
 
-export function Products({ c, stock = false }: { c: WorkspaceContext; stock?: boolean }) {
+export function Products({ ctx, stock = false }: { ctx: WorkspaceContext; stock?: boolean }) {
   const [archived, setArchived] = useState(false);
   const [search, setSearch] = useState('');
   const [shown, setShown] = useState(PAGE);
   const [filter, setFilter] = useState<StockFilter>('all');
   const [error, setError] = useState('');
-  const { products, movements } = c.snapshot;
+  const { products, movements } = ctx.snapshot;
   const matches = useMemo(
-    () => matchingProducts(products, { archived: c.manage && archived, stockView: stock, filter, search }),
-    [products, c.manage, archived, stock, filter, search],
+    () => matchingProducts(products, { archived: ctx.manage && archived, stockView: stock, filter, search }),
+    [products, ctx.manage, archived, stock, filter, search],
   );
   const names = useMemo(() => new Map(products.map((p) => [p.id, p.name])), [products]);
-  const locked = c.busy || Boolean(c.pending);
+  const locked = ctx.busy || Boolean(ctx.pending);
 
   const restore = async (id: string) => {
     setError('');
     try {
-      await c.mutate(`products/${id}`, { active: true }, 'PATCH');
+      await ctx.mutate(`products/${id}`, { active: true }, 'PATCH');
     } catch (failure) {
-      setError((failure as Error).message);
+      setError(messageOf(failure));
     }
   };
 
@@ -61,7 +62,7 @@ export function Products({ c, stock = false }: { c: WorkspaceContext; stock?: bo
           }}
         />
       ) : null}
-      {c.manage ? (
+      {ctx.manage ? (
         <>
           <Choice
             label="Cadastros de produtos"
@@ -72,7 +73,7 @@ export function Products({ c, stock = false }: { c: WorkspaceContext; stock?: bo
               setShown(PAGE);
             }}
           />
-          <Button title="Novo produto" onPress={() => c.open('product')} />
+          <Button title="Novo produto" onPress={() => ctx.open('product')} />
         </>
       ) : null}
       <ErrorLine text={error} />
@@ -87,11 +88,11 @@ export function Products({ c, stock = false }: { c: WorkspaceContext; stock?: bo
               <Text style={styles.text}>{`${money(product.price)} • Estoque: ${product.stock}`}</Text>
             </View>
           </View>
-          {c.manage ? (
+          {ctx.manage ? (
             <View style={styles.row}>
-              <Button title="Editar" secondary onPress={() => c.open('product', product)} />
+              <Button title="Editar" secondary onPress={() => ctx.open('product', product)} />
               {product.active ? (
-                <Button title="Movimentar estoque" secondary disabled={locked} onPress={() => c.open('stock', product)} />
+                <Button title="Movimentar estoque" secondary disabled={locked} onPress={() => ctx.open('stock', product)} />
               ) : (
                 <Button title="Restaurar produto" secondary disabled={locked} onPress={() => void restore(product.id)} />
               )}

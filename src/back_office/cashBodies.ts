@@ -1,5 +1,5 @@
-import { amountOf, mutation, reais, text, type EditorRequest, type FormValues, type Row } from './formValues';
-import { cents } from '../domain/money';
+import { mutation, text, type EditorRequest, type FormValues, type Row } from './formValues';
+import { amountOf, cents, reais } from '../domain/money';
 import type { BriefRegister, Device } from '../domain/records';
 
 /** A fresh operation id per press of "Salvar"; a resend of a pending one keeps its journalled id. */

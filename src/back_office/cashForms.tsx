@@ -1,13 +1,13 @@
 import { Text } from 'react-native';
 
-import { money } from '../domain/money';
+import { amountOf, money } from '../domain/money';
 import { Choice, styles } from '../ui';
 import { deviceName } from './cashBodies';
 import { FormField, type FormProps } from './formKit';
-import { amountOf, text } from './formValues';
+import { text } from './formValues';
 
-export function CashOpenForm({ values, set, c }: FormProps) {
-  const device = deviceName(c.snapshot.devices, c.deviceId) || 'Selecione um dispositivo em Caixas';
+export function CashOpenForm({ values, set, ctx }: FormProps) {
+  const device = deviceName(ctx.snapshot.devices, ctx.deviceId) || 'Selecione um dispositivo em Caixas';
   return (
     <>
       <FormField label="Nome do caixa (vazio = nome do dispositivo)" name="name" values={values} set={set} />

@@ -8,8 +8,8 @@ import { balanceOf } from './cashBodies';
 import { FormField, recordChoices, type FormProps } from './formKit';
 import { text } from './formValues';
 
-export function PayableForm({ values, set, c }: FormProps) {
-  const records = c.snapshot.records;
+export function PayableForm({ values, set, ctx }: FormProps) {
+  const records = ctx.snapshot.records;
   const suppliers = useMemo(() => recordChoices(records, 'supplier', 'Sem fornecedor'), [records]);
   const field = { values, set };
   return (
@@ -25,10 +25,10 @@ export function PayableForm({ values, set, c }: FormProps) {
 
 const methods = (['cash', 'pix', 'card'] as const).map((id) => ({ id, name: paymentNames[id] }));
 
-export function PaymentForm({ values, set, row, c }: FormProps) {
+export function PaymentForm({ values, set, row, ctx }: FormProps) {
   const registers = useMemo(
-    () => c.summaries.filter((summary) => !summary.closed_at).map((summary) => ({ id: summary.id, name: summary.device_name || summary.id.slice(0, 8) })),
-    [c.summaries],
+    () => ctx.summaries.filter((summary) => !summary.closed_at).map((summary) => ({ id: summary.id, name: summary.device_name || summary.id.slice(0, 8) })),
+    [ctx.summaries],
   );
   return (
     <>

@@ -1,4 +1,4 @@
-import type { WorkspaceContext } from '../app/WorkspaceContext';
+import type { WorkspaceContext } from '../app/workspace';
 import type { Entity } from '../domain/records';
 import { Field, type Option } from '../ui';
 import { text, type FormValues, type Row } from './formValues';
@@ -9,7 +9,7 @@ export type FormProps = {
   values: FormValues;
   set: (key: string, value: unknown) => void;
   row: Row;
-  c: WorkspaceContext;
+  ctx: WorkspaceContext;
   editing: boolean;
   working: boolean;
   /** Runs a step under the editor's working flag; its failure lands in the editor's error line. */

@@ -1,4 +1,4 @@
-import type { Method } from '../app/api/Client';
+import type { Method } from '../domain/records';
 
 /** What an editor form holds: typed fields as texts, toggles as booleans, choices as option ids. */
 export type FormValues = Record<string, unknown>;
@@ -31,23 +31,6 @@ export function filled(value: unknown, fallback: string): string {
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A whole number of cents from a row; whatever is not a finite number counts as 0. */
-export function amountOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.round(value) : 0;
-}
-
-/**
- * Cents as the reais a person would type: shortest decimal, comma, no grouping (250 → "2,5").
- * Built from the integer digits, so no float division can leave a 0,1 + 0,2 tail.
- */
-export function reais(amount: unknown): string {
-  const value = amountOf(amount);
-  const sign = value < 0 ? '-' : '';
-  const digits = String(Math.abs(value)).padStart(3, '0');
-  const fraction = digits.slice(-2).replace(/0+$/, '');
-  return `${sign}${digits.slice(0, -2)}${fraction ? `,${fraction}` : ''}`;
 }
 
 /** The starting values of the simple forms: the row, with its `details` laid over it. */

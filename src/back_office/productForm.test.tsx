@@ -115,6 +115,7 @@ describe('product photo', () => {
   test.each([
     ['cancelling the library changes nothing', null, '', 0],
     ['a picture too detailed even at 0.2 is refused', { uri: 'file:///noise.png' }, 'A foto é muito detalhada. Escolha uma imagem menor.', 0],
+    ['a picture the encoder cannot read gets the photo message, not the encoder’s', { uri: 'file:///unreadable.heic' }, 'A foto é muito detalhada. Escolha uma imagem menor.', 0],
     ['the library’s own failure is shown', new Error('Permita o acesso às fotos do aparelho para escolher uma imagem.'), 'Permita o acesso às fotos do aparelho para escolher uma imagem.', 0],
     ['an upload answered without an address is not taken as a photo', { uri: 'file:///small.png' }, 'Resposta inválida do servidor.', 1],
   ])('%s', async (_case, pick, message, uploads) => {

@@ -2,16 +2,16 @@ import { useMemo } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { INVALID_RESPONSE } from '../app/api/Client';
+import { prepareWebp } from '../app/prepareWebp';
 import { imagePicker } from '../platform/imagePicker';
 import { Button, Choice, Toggle } from '../ui';
 import { FormField, recordChoices, type FormProps } from './formKit';
 import { text } from './formValues';
-import { prepareWebp } from './prepareWebp';
 
 const TOO_DETAILED = 'A foto é muito detalhada. Escolha uma imagem menor.';
 
-export function ProductForm({ values, set, c, editing, working, run }: FormProps) {
-  const records = c.snapshot.records;
+export function ProductForm({ values, set, ctx, editing, working, run }: FormProps) {
+  const records = ctx.snapshot.records;
   const categories = useMemo(() => recordChoices(records, 'category', 'Sem categoria'), [records]);
   const suppliers = useMemo(() => recordChoices(records, 'supplier', 'Sem fornecedor'), [records]);
   const autoCode = values.auto_code !== false;
@@ -24,8 +24,12 @@ export function ProductForm({ values, set, c, editing, working, run }: FormProps
     run(async () => {
       const picked = await imagePicker.pickImage();
       if (!picked) return;
-      const dataUrl = await prepareWebp(picked.uri, { longerSide: 650 }, TOO_DETAILED);
-      const answer = await c.mutate<{ url?: unknown } | null>('assets', { image: dataUrl });
+      // Whatever stops the preparation (no quality small enough, a picture the encoder cannot
+      // read), the person is told the same thing: choose a smaller picture.
+      const dataUrl = await prepareWebp(picked.uri, { longerSide: 650 }, TOO_DETAILED).catch(() => {
+        throw new Error(TOO_DETAILED);
+      });
+      const answer = await ctx.mutate<{ url?: unknown } | null>('assets', { image: dataUrl });
       if (typeof answer?.url !== 'string' || answer.url === '') throw new Error(INVALID_RESPONSE);
       set('image', answer.url);
     });

@@ -1,5 +1,5 @@
-import { filled, isRecord, mutation, reais, text, typed, withDetails, type EditorRequest, type FormValues, type Row } from './formValues';
-import { cents, integer } from '../domain/money';
+import { filled, isRecord, mutation, text, typed, withDetails, type EditorRequest, type FormValues, type Row } from './formValues';
+import { cents, integer, reais } from '../domain/money';
 
 const idText = (value: unknown) => (typeof value === 'string' ? value : '');
 const wholeText = (value: unknown) => String(typeof value === 'number' && Number.isFinite(value) ? value : 0);

@@ -3,6 +3,7 @@ import { TextInput } from 'react-native';
 import { choose, chosen, openForm, refusedThenSaved, save, sheet, shop, type } from '../../test/editor';
 import { users } from '../../test/fakeService';
 import { signIn } from '../../test/renderApp';
+import type { EditorKind } from '../app/workspace';
 
 const record = (id: string) => shop.records.find((entry) => entry.id === id)!;
 const labels = () => sheet().UNSAFE_getAllByType(TextInput).map((input) => input.props.accessibilityLabel as string);
@@ -10,7 +11,7 @@ const contactLabels = ['Nome', 'WhatsApp com DDD', 'E-mail', 'CPF / CNPJ', 'Ende
 
 type Case = {
   name: string;
-  kind: string;
+  kind: EditorKind;
   row: Record<string, unknown> | null;
   title: string;
   fields: string[];

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { manager, register, renderCash, sheetTitles, topSheet } from './test-utils';
 import { snapshot, users } from '../../test/fakeService';
 import { memoryStore } from '../../test/memoryStore';
-import { deviceKey, ownerKey } from '../app/journal';
+import { deviceKey, ownerKey } from '../app/storageKeys';
 import type { RegisterSummary } from '../domain/records';
 
 const changing = ['Editar nome do caixa', 'Fechar caixa', 'Reforçar caixa', 'Retirada de valores', 'Abrir caixa', 'Novo dispositivo', 'Editar nome'];

@@ -2,16 +2,17 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { cashHistory, cashStatuses, type CashStatus } from './cashHistory';
-import { amountOf, profitText, registerName, totalBalanceOf } from './cashViewModel';
+import { profitText, registerName, totalBalanceOf } from './cashViewModel';
 import { Summary } from './Summary';
 import { Values, type ValueRow } from './Values';
 import { Withdrawals } from './Withdrawals';
-import type { WorkspaceContext } from '../app/WorkspaceContext';
-import { money } from '../domain/money';
+import { messageOf } from '../app/errors';
+import type { Route, WorkspaceContext } from '../app/workspace';
+import { amountOf, money } from '../domain/money';
 import { readDate } from '../domain/periods';
 import { openRegister, type RegisterSummary } from '../domain/records';
 import { date } from '../domain/timestamp';
-import { Button, Card, Choice, Empty, ErrorLine, Field, Sheet, styles } from '../ui';
+import { Button, Card, Choice, Empty, PeriodCard, Sheet, styles } from '../ui';
 
 type Filter = { from: string; to: string; status: CashStatus };
 
@@ -25,7 +26,7 @@ const period = (summary: RegisterSummary) =>
   `${date(summary.opened_at)} até ${summary.closed_at ? date(summary.closed_at) : 'agora'}`;
 
 /** The registers: the one this phone works on, then the history of every register of the company. */
-export function Cash({ c }: { c: WorkspaceContext }) {
+export function Cash({ ctx }: { ctx: WorkspaceContext }) {
   const [typedFrom, setTypedFrom] = useState('');
   const [typedTo, setTypedTo] = useState('');
   const [status, setStatus] = useState<CashStatus>('all');
@@ -34,8 +35,8 @@ export function Cash({ c }: { c: WorkspaceContext }) {
   const [summaryId, setSummaryId] = useState<string | null>(null);
   const [withdrawalsId, setWithdrawalsId] = useState<string | null>(null);
 
-  const { summaries, snapshot, deviceId, manage } = c;
-  const busy = c.busy || c.pending !== null;
+  const { summaries, snapshot, deviceId, manage } = ctx;
+  const busy = ctx.busy || ctx.pending !== null;
   const devices = useMemo(() => snapshot.devices.filter((device) => device.active), [snapshot.devices]);
   const current = useMemo(() => openRegister(summaries, deviceId), [summaries, deviceId]);
   const history = useMemo(() => cashHistory(summaries, applied.from, applied.to, applied.status), [summaries, applied]);
@@ -50,17 +51,17 @@ export function Cash({ c }: { c: WorkspaceContext }) {
       setApplied(next);
       setError('');
     } catch (failure) {
-      setError((failure as Error).message);
+      setError(messageOf(failure));
     }
   };
 
   // Leaving for the sales screen must not leave this screen's sheets covering it.
-  const goTo = (route: string) => {
+  const goTo = (route: Route) => {
     setSummaryId(null);
     setWithdrawalsId(null);
-    c.navigate(route);
+    ctx.navigate(route);
   };
-  const leaving = { ...c, navigate: goTo };
+  const leaving = { ...ctx, navigate: goTo };
 
   return (
     <>
@@ -74,56 +75,63 @@ export function Cash({ c }: { c: WorkspaceContext }) {
           label="Dispositivo deste celular"
           value={deviceId}
           options={devices}
-          onChange={(id) => void c.setDevice(id)}
+          onChange={(id) => void ctx.setDevice(id)}
           disabled={busy}
         />
         <Text style={styles.heading}>{current ? 'EM ANDAMENTO' : 'FECHADO'}</Text>
         {current ? (
           <>
-            {manage ? <Button title="Editar nome do caixa" secondary disabled={busy} onPress={() => c.open('cash-name', current)} /> : null}
+            {manage ? <Button title="Editar nome do caixa" secondary disabled={busy} onPress={() => ctx.open('cash-name', current)} /> : null}
             <Text style={styles.text}>{`Aberto em ${date(current.opened_at)} por ${current.operator_name || 'Operador'}`}</Text>
-            {manage || current.opened_by === c.user.id ? (
-              <Button title="Fechar caixa" disabled={busy} onPress={() => c.open('cash-close', current)} />
+            {manage || current.opened_by === ctx.user.id ? (
+              <Button title="Fechar caixa" disabled={busy} onPress={() => ctx.open('cash-close', current)} />
             ) : null}
             {manage ? (
               <View style={local.pair}>
                 <View style={styles.grow}>
-                  <Button title="Reforçar caixa" secondary disabled={busy} onPress={() => c.open('cash-movement', { ...current, kind: 'deposit' })} />
+                  <Button title="Reforçar caixa" secondary disabled={busy} onPress={() => ctx.open('cash-movement', { ...current, kind: 'deposit' })} />
                 </View>
                 <View style={styles.grow}>
                   <Button
                     title="Retirada de valores"
                     secondary
                     disabled={busy}
-                    onPress={() => c.open('cash-movement', { ...current, kind: 'withdrawal' })}
+                    onPress={() => ctx.open('cash-movement', { ...current, kind: 'withdrawal' })}
                   />
                 </View>
               </View>
             ) : null}
           </>
         ) : (
-          <Button title="Abrir caixa" disabled={busy || !deviceId} onPress={() => c.open('cash-open')} />
+          <Button title="Abrir caixa" disabled={busy || !deviceId} onPress={() => ctx.open('cash-open')} />
         )}
         {devices.length === 0 ? (
           <Text style={styles.muted}>Cadastre um dispositivo para operar o caixa. Ele utiliza uma vaga do plano.</Text>
         ) : null}
-        {manage ? <Button title="Novo dispositivo" secondary disabled={busy} onPress={() => c.open('device')} /> : null}
+        {manage ? <Button title="Novo dispositivo" secondary disabled={busy} onPress={() => ctx.open('device')} /> : null}
       </Card>
 
       {current ? (
-        <Summary c={leaving} summary={current} withdrawals={() => setWithdrawalsId(current.id)} />
+        <Summary ctx={leaving} summary={current} withdrawals={() => setWithdrawalsId(current.id)} />
       ) : (
         <Empty text="Nenhum caixa aberto neste dispositivo. Abra o caixa para começar." />
       )}
 
-      <Card>
-        <Text style={styles.heading}>Histórico dos caixas</Text>
-        <Field label="De (DD/MM/AAAA ou AAAA-MM-DD; vazio = todos)" value={typedFrom} onChange={setTypedFrom} />
-        <Field label="Até (DD/MM/AAAA ou AAAA-MM-DD; vazio = todos)" value={typedTo} onChange={setTypedTo} />
+      <PeriodCard
+        heading="Histórico dos caixas"
+        fromLabel="De (DD/MM/AAAA ou AAAA-MM-DD; vazio = todos)"
+        toLabel="Até (DD/MM/AAAA ou AAAA-MM-DD; vazio = todos)"
+        applyTitle="Aplicar filtros dos caixas"
+        secondary
+        from={typedFrom}
+        to={typedTo}
+        onFrom={setTypedFrom}
+        onTo={setTypedTo}
+        apply={apply}
+        error={error}
+      >
         <Choice label="Situação" value={status} options={cashStatuses} onChange={setStatus} />
-        <Button title="Aplicar filtros dos caixas" secondary onPress={apply} />
-        <ErrorLine text={error} />
-      </Card>
+      </PeriodCard>
 
       {history.map((register) => (
         <HistoryCard
@@ -131,7 +139,7 @@ export function Cash({ c }: { c: WorkspaceContext }) {
           register={register}
           manage={manage}
           busy={busy}
-          onRename={() => c.open('cash-name', register)}
+          onRename={() => ctx.open('cash-name', register)}
           onSummary={() => setSummaryId(register.id)}
           onWithdrawals={() => setWithdrawalsId(register.id)}
         />
@@ -145,11 +153,11 @@ export function Cash({ c }: { c: WorkspaceContext }) {
             <Text style={styles.heading}>{`${registerName(summarySheet)} • ${state(summarySheet)}`}</Text>
             <Text style={styles.muted}>{period(summarySheet)}</Text>
           </Card>
-          <Summary c={leaving} summary={summarySheet} withdrawals={() => setWithdrawalsId(summarySheet.id)} />
+          <Summary ctx={leaving} summary={summarySheet} withdrawals={() => setWithdrawalsId(summarySheet.id)} />
         </Sheet>
       ) : null}
       {withdrawalsSheet ? (
-        <Withdrawals key={withdrawalsSheet.id} c={c} summary={withdrawalsSheet} onClose={() => setWithdrawalsId(null)} />
+        <Withdrawals key={withdrawalsSheet.id} ctx={ctx} summary={withdrawalsSheet} onClose={() => setWithdrawalsId(null)} />
       ) : null}
     </>
   );

@@ -1,31 +1,32 @@
 import { Text } from 'react-native';
 
-import { amountOf, cashViewModel, overShort, profitText, summaryText } from './cashViewModel';
+import { cashViewModel, overShort, profitText, summaryText } from './cashViewModel';
 import { Figure, Values } from './Values';
-import type { WorkspaceContext } from '../app/WorkspaceContext';
-import { money } from '../domain/money';
-import { profitNote } from '../domain/periods';
+import type { WorkspaceContext } from '../app/workspace';
+import { amountOf, money } from '../domain/money';
+import { profitNote } from '../domain/profit';
 import type { RegisterSummary } from '../domain/records';
 import { alerts } from '../platform/alert';
 import { share } from '../platform/share';
 import { Button, Card, colors, styles } from '../ui';
+import { messageOf } from '../app/errors';
 
 export type SummaryProps = {
-  c: WorkspaceContext;
+  ctx: WorkspaceContext;
   summary: RegisterSummary;
   /** Opens the withdrawals sheet of this register. */
   withdrawals: () => void;
 };
 
 /** The account of one register, drawn afresh from its summary on every display. */
-export function Summary({ c, summary, withdrawals }: SummaryProps) {
+export function Summary({ ctx, summary, withdrawals }: SummaryProps) {
   const figures = cashViewModel(summary);
   const closed = Boolean(summary.closed_at);
   const shareSummary = async () => {
     try {
-      await share.shareText(summaryText(c.snapshot.tenant.name, summary, c.manage));
+      await share.shareText(summaryText(ctx.snapshot.tenant.name, summary, ctx.manage));
     } catch (error) {
-      alerts.alert('Resumo do caixa', (error as Error).message);
+      alerts.alert('Resumo do caixa', messageOf(error));
     }
   };
   return (
@@ -46,7 +47,7 @@ export function Summary({ c, summary, withdrawals }: SummaryProps) {
         <Text style={styles.heading}>Total bruto das vendas</Text>
         <Figure text={money(amountOf(summary.gross))} />
         <Text style={styles.muted}>{`${amountOf(summary.sales_count)} venda(s). Antes dos descontos, em todas as formas de pagamento.`}</Text>
-        <Button title="Ver vendas" secondary onPress={() => c.navigate('sales')} />
+        <Button title="Ver vendas" secondary onPress={() => ctx.navigate('sales')} />
       </Card>
       <Card>
         <Text style={styles.heading}>Total líquido das vendas</Text>
@@ -57,7 +58,7 @@ export function Summary({ c, summary, withdrawals }: SummaryProps) {
             ['Devoluções neste caixa', summary.return_total],
           ]}
         />
-        {c.manage ? (
+        {ctx.manage ? (
           <>
             <Text style={styles.heading}>Lucro bruto estimado</Text>
             <Figure text={profitText(summary)} />

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { amountOf } from './cashViewModel';
-import { money } from '../domain/money';
+import { amountOf, money } from '../domain/money';
 import { colors, styles } from '../ui';
 
 /** A label and an amount in cents; an absent amount shows as zero. */

@@ -1,11 +1,10 @@
-import { useEffect, useEffectEvent, useState } from 'react';
 import { Text } from 'react-native';
 
-import { amountOf, registerName } from './cashViewModel';
+import { registerName } from './cashViewModel';
 import { Figure } from './Values';
-import { INVALID_RESPONSE, REQUEST_FAILED } from '../app/api/Client';
-import type { WorkspaceContext } from '../app/WorkspaceContext';
-import { money } from '../domain/money';
+import { listOf, useRows } from '../app/useRows';
+import type { WorkspaceContext } from '../app/workspace';
+import { amountOf, money } from '../domain/money';
 import type { RegisterSummary } from '../domain/records';
 import { date } from '../domain/timestamp';
 import { Button, Card, Empty, ErrorLine, Sheet, styles } from '../ui';
@@ -20,53 +19,22 @@ export type CashMovement = {
   operator_name?: string | null;
 };
 
-type Result = { key: string; rows: CashMovement[] } | { key: string; error: string };
-
 function withdrawalsOf(answer: unknown): CashMovement[] {
-  if (!Array.isArray(answer)) throw new Error(INVALID_RESPONSE);
-  return answer.filter(
+  return listOf<unknown>(answer).filter(
     (movement): movement is CashMovement =>
       typeof movement === 'object' && movement !== null && (movement as CashMovement).kind === 'withdrawal',
   );
 }
 
 export type WithdrawalsProps = {
-  c: WorkspaceContext;
+  ctx: WorkspaceContext;
   summary: RegisterSummary;
   onClose: () => void;
 };
 
 /** The sheet that lists why money was taken out of one register, loaded from the service. */
-export function Withdrawals({ c, summary, onClose }: WithdrawalsProps) {
-  const [retry, setRetry] = useState(0);
-  const [result, setResult] = useState<Result | null>(null);
-  // The key ties an answer to the register and the attempt it was asked for: "Tentar novamente"
-  // or another register changes it, and an answer for an older key is never shown.
-  const key = `${summary.id}:${retry}`;
-  const path = `cash/${encodeURIComponent(summary.id)}/movements`;
-  // The context is rebuilt on every reload; reading it through an effect event keeps a reload
-  // from sending the request again.
-  const load = useEffectEvent(() => c.request<unknown>(path));
-  useEffect(() => {
-    let current = true;
-    load().then(
-      (answer) => {
-        if (!current) return;
-        try {
-          setResult({ key, rows: withdrawalsOf(answer) });
-        } catch (error) {
-          setResult({ key, error: (error as Error).message });
-        }
-      },
-      (error: unknown) => {
-        if (current) setResult({ key, error: error instanceof Error && error.message ? error.message : REQUEST_FAILED });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [key]);
-  const shown = result?.key === key ? result : null;
+export function Withdrawals({ ctx, summary, onClose }: WithdrawalsProps) {
+  const { rows, error, loading, reload } = useRows(ctx, `cash/${encodeURIComponent(summary.id)}/movements`, withdrawalsOf);
   return (
     <Sheet title="Detalhes das retiradas" onClose={onClose}>
       <Card>
@@ -74,14 +42,14 @@ export function Withdrawals({ c, summary, onClose }: WithdrawalsProps) {
         <Text style={styles.text}>{`Dispositivo: ${summary.device_name ?? ''}`}</Text>
         <Text style={styles.muted}>Confira para que foi cada retirada deste caixa, incluindo o histórico completo.</Text>
       </Card>
-      {!shown ? <Text style={styles.muted}>Carregando retiradas…</Text> : null}
-      {shown && 'error' in shown ? (
+      {loading ? <Text style={styles.muted}>Carregando retiradas…</Text> : null}
+      {error ? (
         <>
-          <ErrorLine text={shown.error} />
-          <Button title="Tentar novamente" onPress={() => setRetry((count) => count + 1)} />
+          <ErrorLine text={error} />
+          <Button title="Tentar novamente" onPress={reload} />
         </>
       ) : null}
-      {shown && 'rows' in shown ? <Listed rows={shown.rows} /> : null}
+      {!loading && !error ? <Listed rows={rows} /> : null}
     </Sheet>
   );
 }

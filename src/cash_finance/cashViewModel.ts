@@ -1,4 +1,4 @@
-import { money } from '../domain/money';
+import { amountOf, money } from '../domain/money';
 import type { RegisterSummary } from '../domain/records';
 import { date } from '../domain/timestamp';
 
@@ -10,17 +10,6 @@ export type CashFigures = {
   /** Absent unless the service sent a whole number of cents. */
   totalBalance: number | undefined;
 };
-
-// Some back ends serialise numeric columns as strings ("150"); those still count, anything else
-// that is not a plain number (null, "", "abc", "1e3", an object) counts as nothing.
-const numericText = /^\s*-?\d+(?:\.\d+)?\s*$/;
-
-/** An amount field read as a number: a finite number or a decimal text of one, else 0. */
-export function amountOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && numericText.test(value)) return Number(value);
-  return 0;
-}
 
 /** `expected_total` only when it is an exact integer; a float or a text would show a made-up balance. */
 export function totalBalanceOf(summary: Partial<RegisterSummary>): number | undefined {

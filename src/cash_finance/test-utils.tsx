@@ -5,8 +5,8 @@ import { Cash } from './Cash';
 import { snapshot, fakeService, users, type Answer } from '../../test/fakeService';
 import type { Call } from '../../test/fakeFetch';
 import { memoryStore } from '../../test/memoryStore';
-import { deviceKey, ownerKey } from '../app/journal';
-import { ShellProvider, useShell } from '../app/WorkspaceContext';
+import { deviceKey, ownerKey } from '../app/storageKeys';
+import { ShellProvider, useShell } from '../app/ShellProvider';
 import type { RegisterSummary, Snapshot, User } from '../domain/records';
 
 export const manager: User = { id: 'u2', tenant_id: 't1', role: 'manager', name: 'Bia Rocha' };
@@ -57,7 +57,7 @@ type Options = {
 
 function CashScreen() {
   const { workspace } = useShell();
-  return workspace ? <Cash c={workspace} /> : null;
+  return workspace ? <Cash ctx={workspace} /> : null;
 }
 
 /** Signs in over the scripted service and shows the cash screen alone, as the registers sheet would. */

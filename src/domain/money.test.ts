@@ -1,4 +1,4 @@
-import { cents, integer, money } from './money';
+import { amountOf, cents, integer, money, plainReais, reais, reaisText } from './money';
 
 const invalid = 'Informe um valor válido, como 12,50.';
 const tooLarge = 'Valor acima do limite.';
@@ -116,5 +116,60 @@ describe('money', () => {
     const amounts = [1, 99, 100, 999, 1000, 99999, 100000, 123456789, -1, -100001, -987654321];
     for (let n = 1; n < 1e13; n = n * 7 + 3) amounts.push(n, -n);
     for (const amount of amounts) expect(money(amount)).toBe(reference.format(amount / 100));
+  });
+});
+
+describe('amounts as reais text', () => {
+  test.each([
+    [250, '2,5'],
+    [300, '3'],
+    [5, '0,05'],
+    [0, '0'],
+    [1999, '19,99'],
+    [123456789, '1234567,89'],
+    [-250, '-2,5'],
+    [undefined, '0'],
+    [null, '0'],
+    ['12', '0,12'],
+    ['abc', '0'],
+  ])('%p cents open as %p', (amount, shown) => {
+    expect(reais(amount)).toBe(shown);
+  });
+
+  test.each([0, 5, 10, 250, 300, 1999, 100_000_000])('%p cents survive the round trip through cents()', (amount) => {
+    expect(cents(reais(amount))).toBe(amount);
+  });
+});
+
+describe('the other amount texts', () => {
+  test.each([
+    [250, '2.5', '2.50'],
+    [0, '0', '0.00'],
+    [100, '1', '1.00'],
+    [1234, '12.34', '12.34'],
+    [5, '0.05', '0.05'],
+  ])('%i cents read %s plainly and %s with two decimals', (amount, plain, fixed) => {
+    expect(plainReais(amount)).toBe(plain);
+    expect(reaisText(amount)).toBe(fixed);
+  });
+});
+
+describe('amounts the service sent', () => {
+  test.each([
+    [150, 150],
+    ['150', 150],
+    [' -20 ', -20],
+    [12.6, 13],
+    ['12.4', 12],
+    [null, 0],
+    [undefined, 0],
+    ['', 0],
+    ['abc', 0],
+    ['1e3', 0],
+    [Number.NaN, 0],
+    [Infinity, 0],
+    [{}, 0],
+  ])('%p reads as %p cents', (value, expected) => {
+    expect(amountOf(value)).toBe(expected);
   });
 });

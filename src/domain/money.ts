@@ -73,3 +73,44 @@ export function money(amount: number): string {
   const whole = groupThousands(digits.slice(0, -2));
   return `${negative ? '-' : ''}R$\u00a0${whole},${digits.slice(-2)}`;
 }
+
+// Some back ends serialise numeric columns as strings ("150"); those still count, anything else
+// that is not a plain number (null, "", "abc", "1e3", an object) counts as nothing.
+const numericText = /^\s*-?\d+(?:\.\d+)?\s*$/;
+
+/**
+ * An amount the service sent, as whole cents: a finite number or a decimal text of one, rounded;
+ * anything else counts as 0, so an absent field shows as R$ 0,00 rather than failing the screen.
+ */
+export function amountOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.round(value) : 0;
+  if (typeof value === 'string' && numericText.test(value)) return Math.round(Number(value));
+  return 0;
+}
+
+/**
+ * Cents as the reais a person would type: shortest decimal, comma, no grouping (250 → "2,5"); the
+ * starting text of the editor's amount fields. Built from the integer digits, so no float division
+ * can leave a 0,1 + 0,2 tail.
+ */
+export function reais(amount: unknown): string {
+  const value = amountOf(amount);
+  const sign = value < 0 ? '-' : '';
+  const digits = String(Math.abs(value)).padStart(3, '0');
+  const fraction = digits.slice(-2).replace(/0+$/, '');
+  return `${sign}${digits.slice(0, -2)}${fraction ? `,${fraction}` : ''}`;
+}
+
+/** Cents as reais with a point and no trailing zeros: 250 gives "2.5", 0 gives "0". */
+export function plainReais(amount: number): string {
+  const whole = Math.floor(amount / 100);
+  const fraction = String(amount % 100).padStart(2, '0').replace(/0+$/, '');
+  return fraction === '' ? String(whole) : `${whole}.${fraction}`;
+}
+
+/** Cents as reais with exactly two decimals and a point: 100 gives "1.00". */
+export function reaisText(amount: number): string {
+  const sign = amount < 0 ? '-' : '';
+  const value = Math.abs(amount);
+  return `${sign}${Math.floor(value / 100)}.${String(value % 100).padStart(2, '0')}`;
+}

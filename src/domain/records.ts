@@ -229,6 +229,12 @@ export type SaleRecord = {
 };
 
 /** True for the roles that manage the shop: they see finance and change records. */
+/** The HTTP methods the service is sent. */
+export type Method = 'GET' | 'POST' | 'PATCH';
+
+/** What the point of sale is asked to sell: an online order, or a quote marked with `_quote`. */
+export type LoadedOrder = Record<string, unknown> & { id: string; _quote?: boolean };
+
 export function manages(role: string | undefined | null): boolean {
   return role === 'owner' || role === 'manager';
 }

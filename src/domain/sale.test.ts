@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import type { Product, Snapshot } from './records';
 import { makeSale, sellerOptions, sellerPayload, type Cart, type SaleOptions } from './sale';
 
@@ -54,7 +56,7 @@ const cart = new Map([['p1', 2], ['p2', 4]]); // subtotal 3000
 
 function failure(options: Partial<SaleOptions>, items: Cart = cart, workspace: Snapshot = snapshot): string {
   try {
-    makeSale(workspace, items, { ...base, ...options });
+    makeSale(workspace, items, { ...base, ...options }, randomUUID);
   } catch (error) {
     return (error as Error).message;
   }
@@ -79,7 +81,7 @@ describe('makeSale checks, in order', () => {
 
   test('a shared register serves any device', () => {
     const shared = { ...snapshot, cash: [{ id: 'all', scope: 'shared' }] };
-    expect(makeSale(shared, cart, { ...base, device: 'd2' }).cash_id).toBe('all');
+    expect(makeSale(shared, cart, { ...base, device: 'd2' }, randomUUID).cash_id).toBe('all');
   });
 
   test.each<[string, Cart]>([
@@ -96,7 +98,7 @@ describe('makeSale checks, in order', () => {
     const lines = (n: number) => new Map(Array.from({ length: n }, (_, i) => [`m${i}`, 1] as [string, number]));
 
     test('200 different products pass, 201 do not', () => {
-      expect(makeSale(many, lines(200), base).items).toHaveLength(200);
+      expect(makeSale(many, lines(200), base, randomUUID).items).toHaveLength(200);
       expect(failure({}, lines(201), many)).toBe('Limite de 200 produtos diferentes por venda.');
     });
 
@@ -202,7 +204,7 @@ describe('makeSale checks, in order', () => {
 
 describe('makeSale body', () => {
   test('a cash sale carries the checked values in cart order', () => {
-    expect(makeSale(snapshot, cart, { ...base, discount: '5', received: '50,00', customer: 'c1' })).toEqual({
+    expect(makeSale(snapshot, cart, { ...base, discount: '5', received: '50,00', customer: 'c1' }, randomUUID)).toEqual({
       id: 'sale-1',
       device_id: 'd1',
       cash_id: 'r1',
@@ -225,30 +227,30 @@ describe('makeSale body', () => {
     ['credit', { customer: 'c1', received: '50' }, 0],
     ['store_credit', { customer: 'c1', received: '50' }, 0],
   ])('%s sends received %d', (method, options, received) => {
-    const body = makeSale(snapshot, cart, { ...base, ...options, method });
+    const body = makeSale(snapshot, cart, { ...base, ...options, method }, randomUUID);
     expect(body.received).toBe(received);
     expect(body.expected_total).toBe(3000);
   });
 
   test('a name-only seller goes as seller_record_id alone; no customer is null', () => {
-    const body = makeSale(snapshot, cart, { ...base, seller: 'seller:v1' });
+    const body = makeSale(snapshot, cart, { ...base, seller: 'seller:v1' }, randomUUID);
     expect(body).toMatchObject({ seller_record_id: 'v1', customer_id: null });
     expect(body).not.toHaveProperty('seller_id');
   });
 
   test('optional members appear only when given, the reason trimmed', () => {
-    const plain = makeSale(snapshot, cart, { ...base, override_reason: '', quote_id: '' });
+    const plain = makeSale(snapshot, cart, { ...base, override_reason: '', quote_id: '' }, randomUUID);
     expect(plain).not.toHaveProperty('override_reason');
     expect(plain).not.toHaveProperty('quote_id');
-    const full = makeSale(snapshot, cart, { ...base, override_reason: '  abaixo do mínimo ', quote_id: 'q7' });
+    const full = makeSale(snapshot, cart, { ...base, override_reason: '  abaixo do mínimo ', quote_id: 'q7' }, randomUUID);
     expect(full).toMatchObject({ override_reason: 'abaixo do mínimo', quote_id: 'q7' });
   });
 
   test('a plain-object cart and a Map give the same lines; a Map keeps numeric ids in added order', () => {
-    expect(makeSale(snapshot, { p1: 2, p2: 4 }, base).items).toEqual(makeSale(snapshot, cart, base).items);
+    expect(makeSale(snapshot, { p1: 2, p2: 4 }, base, randomUUID).items).toEqual(makeSale(snapshot, cart, base, randomUUID).items);
     const numeric = { ...snapshot, products: [product('20', 100, 9), product('3', 100, 9)] };
     const ordered = new Map([['20', 1], ['3', 1]]);
-    expect(makeSale(numeric, ordered, { ...base, received: '2' }).items.map((i) => i.product_id)).toEqual(['20', '3']);
+    expect(makeSale(numeric, ordered, { ...base, received: '2' }, randomUUID).items.map((i) => i.product_id)).toEqual(['20', '3']);
   });
 
   test('without an id a fresh UUID is made, only once the checks pass', () => {
@@ -256,8 +258,8 @@ describe('makeSale body', () => {
     expect(makeSale(snapshot, cart, { ...base, id: undefined }, made).id).toBe('generated');
     expect(() => makeSale(snapshot, new Map(), { ...base, id: undefined }, made)).toThrow();
     expect(made).toHaveBeenCalledTimes(1);
-    const first = makeSale(snapshot, cart, { ...base, id: undefined }).id;
-    const second = makeSale(snapshot, cart, { ...base, id: '' }).id;
+    const first = makeSale(snapshot, cart, { ...base, id: undefined }, randomUUID).id;
+    const second = makeSale(snapshot, cart, { ...base, id: '' }, randomUUID).id;
     expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(second).not.toBe(first);
   });
@@ -265,7 +267,7 @@ describe('makeSale body', () => {
   test('never changes the workspace or the cart', () => {
     const before = JSON.stringify(snapshot);
     const items = new Map(cart);
-    makeSale(snapshot, items, { ...base, discount: '1' });
+    makeSale(snapshot, items, { ...base, discount: '1' }, randomUUID);
     expect(JSON.stringify(snapshot)).toBe(before);
     expect([...items]).toEqual([...cart]);
   });

@@ -1,5 +1,3 @@
-import { crypto } from '../platform/crypto';
-
 import { productLookup } from './catalogue';
 import { saleLimits } from './limits';
 import { cents } from './money';
@@ -22,7 +20,7 @@ export type SellerPart = { seller_id: string } | { seller_record_id: string };
 export type Cart = ReadonlyMap<string, number> | Readonly<Record<string, number>>;
 
 export type SaleOptions = {
-  /** The request's UUID; a fresh one is made when absent. */
+  /** The request's UUID; when absent, `newId` makes one once the checks pass. */
   id?: string;
   device: string;
   actor: Pick<User, 'role'>;
@@ -89,7 +87,7 @@ export function makeSale(
   snapshot: Snapshot,
   cart: Cart,
   options: SaleOptions,
-  newId: () => string = crypto.uuid,
+  newId: () => string,
 ): SaleBody {
   const device = snapshot.devices.find((d) => d.id === options.device && d.active);
   if (!device) throw new Error('Selecione um dispositivo ativo em Caixas.');

@@ -1,18 +1,12 @@
-// The shop's clock is America/Fortaleza. That zone has kept UTC−03:00 without daylight saving since
-// 2019, and no data this app handles is older, so the shown time is the instant shifted by a fixed
-// three hours. Doing the arithmetic here, instead of through Intl, gives the same text on Hermes,
-// browsers and Node, whose time-zone data and pt-BR patterns differ.
-const shopOffsetMs = -3 * 60 * 60 * 1000;
+import { daysInMonth, shopClock, two } from './calendar';
+
+// Shown times are the shop's wall clock (see calendar.ts), written by hand rather than through
+// Intl, whose pt-BR patterns differ between Hermes, browsers and Node.
 
 // ISO 8601 as services write it: a calendar day, optionally a time with fraction of a second and an
 // offset. "T" may be a space and the offset bare hours, as SQL databases write them.
 const isoForm =
   /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
-
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
-}
 
 /**
  * The instant an ISO 8601 text names, in milliseconds since the epoch, or NaN when it is not one.
@@ -42,8 +36,6 @@ export function instant(text: string): number {
   return utc.getTime() - offsetMinutes * 60_000;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** Shows an instant as the shop's local date and time: "05/11/2026, 14:03:09"; "—" when absent or unreadable. */
 export function date(timestamp: string | number | Date | null | undefined): string {
   if (timestamp === null || timestamp === undefined || timestamp === '') return '—';
@@ -55,7 +47,7 @@ export function date(timestamp: string | number | Date | null | undefined): stri
         : timestamp instanceof Date
           ? timestamp.getTime()
           : NaN;
-  const local = new Date(ms + shopOffsetMs);
+  const local = shopClock(ms);
   if (Number.isNaN(local.getTime())) return '—';
   const year = local.getUTCFullYear();
   if (year < 0 || year > 9999) return '—';

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { manager, renderPointOfSale, storedSale, users, withProducts } from './test-utils';
-import type { LoadedOrder } from '../app/shell';
+import type { Route } from '../app/workspace';
+import type { LoadedOrder } from '../domain/records';
 import { today } from '../domain/periods';
 
 afterEach(() => {
@@ -22,7 +23,7 @@ const alertTexts = () => screen.queryAllByRole('alert').map((a) => a.props.child
 const lineOf = (name: string) => screen.queryByText(name);
 
 /** Leaves the point of sale and comes back, as the tabs do, and waits for the seller's restore. */
-async function reopen(service: { shell: { navigate: (route: string) => void } }) {
+async function reopen(service: { shell: { navigate: (route: Route) => void } }) {
   act(() => service.shell.navigate('sales'));
   act(() => service.shell.navigate('pdv'));
   await screen.findByRole('button', { name: 'Concluir venda' });

@@ -1,11 +1,13 @@
 import { useMemo, useRef, useState } from 'react';
 import { Keyboard, Text, View, type TextInput } from 'react-native';
 
-import type { ScreenProps } from '../app/routes';
-import { money } from '../domain/money';
+import { messageOf } from '../app/errors';
+import type { ScreenProps } from '../app/workspace';
+import { money, reaisText } from '../domain/money';
 import { paymentName, paymentNames } from '../domain/names';
 import { today } from '../domain/periods';
 import { openRegister, type Product, type SaleRecord } from '../domain/records';
+import { crypto } from '../platform/crypto';
 import { sellerOptions } from '../domain/sale';
 import { Button, Card, Choice, ErrorLine, Field, Photo, colors, styles } from '../ui';
 import {
@@ -17,7 +19,6 @@ import {
   initialMethod,
   percentOf,
   quoteRequest,
-  reaisText,
   saleAmounts,
   saleRequest,
   subtotalOf,
@@ -29,8 +30,6 @@ import { useLockedSeller } from './useLockedSeller';
 
 const percentages = [5, 10, 15] as const;
 const emptyCart: CartMap = new Map();
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The point of sale ("Vender"): search or scan into a cart, choose, review, and send the sale. */
 export function PointOfSale({ ctx }: ScreenProps) {
@@ -148,19 +147,12 @@ export function PointOfSale({ ctx }: ScreenProps) {
   };
 
   const build = () =>
-    saleRequest(snapshot, cartNow.current, {
-      device: ctx.deviceId,
-      actor: user,
-      seller: seller.id,
-      customer,
-      method,
-      discount,
-      received,
-      reason,
-      instalments,
-      firstDue,
-      order,
-    });
+    saleRequest(
+      snapshot,
+      cartNow.current,
+      { device: ctx.deviceId, actor: user, seller: seller.id, customer, method, discount, received, reason, instalments, firstDue, order },
+      crypto.uuid,
+    );
 
   const review = () => {
     Keyboard.dismiss();
@@ -203,7 +195,7 @@ export function PointOfSale({ ctx }: ScreenProps) {
     setError('');
     try {
       const current = cartNow.current;
-      const body = quoteRequest(cartLines(snapshot.products, current), current, { customer, discount, validity, notes });
+      const body = quoteRequest(cartLines(snapshot.products, current), current, { customer, discount, validity, notes }, crypto.uuid);
       await ctx.financial('retail/quotes', body, 'Orçamento');
       setCart(emptyCart);
       ctx.navigate('quotes');

@@ -1,5 +1,6 @@
 import { saleLimits } from '../domain/limits';
 import { integer } from '../domain/money';
+import { addMonths, daysInMonth, dayOf } from '../domain/calendar';
 import { readDate, today } from '../domain/periods';
 
 /** One instalment of a sale on account ("Fiado"). */
@@ -9,16 +10,6 @@ export const maxInstalments = saleLimits.instalments;
 
 const countError = 'Confira a quantidade de parcelas (1 a 36).';
 const pastError = 'O primeiro vencimento não pode estar no passado.';
-const dayError = 'Data inválida. Confira o dia, mês e ano.';
-
-const leap = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-function daysIn(year: number, month: number): number {
-  return month === 2 && leap(year) ? 29 : monthDays[month - 1]!;
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /**
  * `count` monthly instalments from `firstDue` (AAAA-MM-DD). Each falls on the first due day of its
@@ -32,13 +23,10 @@ export function creditTerms(total: number, count: number, firstDue: string): Cre
   const extra = total % count;
   const terms: CreditTerm[] = [];
   for (let i = 0; i < count; i += 1) {
-    const index = year * 12 + (month - 1) + i;
-    const y = Math.floor(index / 12);
-    const m = index - y * 12 + 1;
-    // A plan that runs past the year 9999 cannot be written as AAAA-MM-DD.
-    if (y > 9999) throw new Error(dayError);
+    const due = addMonths(year, month, i);
+    // A plan that runs past the year 9999 cannot be written as AAAA-MM-DD, and dayOf refuses it.
     terms.push({
-      due_date: `${String(y).padStart(4, '0')}-${two(m)}-${two(Math.min(day, daysIn(y, m)))}`,
+      due_date: dayOf(due.year, due.month, Math.min(day, daysInMonth(due.year, due.month))),
       amount: base + (i < extra ? 1 : 0),
     });
   }

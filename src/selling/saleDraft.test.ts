@@ -1,4 +1,3 @@
-import type { LoadedOrder } from '../app/shell';
 import {
   cartFromOrder,
   cartLines,
@@ -7,29 +6,17 @@ import {
   initialDiscount,
   initialMethod,
   percentOf,
-  plainReais,
   quoteRequest,
-  reaisText,
   saleAmounts,
   saleRequest,
   type SaleChoices,
 } from './saleDraft';
 import { shop, users } from './test-utils';
+import type { LoadedOrder } from '../domain/records';
 
 const acai = shop.products.find((p) => p.id === 'p-acai')!; // stock 2
 
 describe('amounts as typed texts', () => {
-  test.each([
-    [250, '2.5', '2.50'],
-    [0, '0', '0.00'],
-    [100, '1', '1.00'],
-    [1234, '12.34', '12.34'],
-    [5, '0.05', '0.05'],
-  ])('%i cents read %s plainly and %s with two decimals', (amount, plain, fixed) => {
-    expect(plainReais(amount)).toBe(plain);
-    expect(reaisText(amount)).toBe(fixed);
-  });
-
   test.each([
     [999, 5, 50],
     [999, 10, 100],
@@ -162,6 +149,6 @@ describe('quoteRequest', () => {
     ['a bad validity', lines, { ...base, validity: '2026/03/20' }, 'Use uma data válida no formato DD/MM/AAAA.'],
     ['a bad discount', lines, { ...base, discount: 'dez' }, 'Informe um valor válido, como 12,50.'],
   ])('refuses %s', (_case, quoteLines, fields, message) => {
-    expect(() => quoteRequest(quoteLines, cart, fields)).toThrow(message);
+    expect(() => quoteRequest(quoteLines, cart, fields, () => 'q-id')).toThrow(message);
   });
 });

@@ -1,10 +1,8 @@
-import type { LoadedOrder } from '../app/shell';
 import { productLookup } from '../domain/catalogue';
-import { cents } from '../domain/money';
+import { cents, plainReais } from '../domain/money';
 import { readDate, today } from '../domain/periods';
-import type { Product, Snapshot, User } from '../domain/records';
+import type { LoadedOrder, Product, Snapshot, User } from '../domain/records';
 import { makeSale, type SaleBody } from '../domain/sale';
-import { crypto } from '../platform/crypto';
 import { instalmentPlan, type CreditTerm } from './creditTerms';
 
 // The point of sale's rules that do not need the screen: what a loaded order puts in the cart,
@@ -52,20 +50,6 @@ export function initialMethod(order: LoadedOrder | null): string {
 export function initialDiscount(order: LoadedOrder | null): string {
   const discount = isQuote(order) ? order?.discount : 0;
   return typeof discount === 'number' && Number.isSafeInteger(discount) && discount >= 0 ? plainReais(discount) : '0';
-}
-
-/** Cents as reais with a point and no trailing zeros: 250 gives "2.5", 0 gives "0". */
-export function plainReais(amount: number): string {
-  const whole = Math.floor(amount / 100);
-  const fraction = String(amount % 100).padStart(2, '0').replace(/0+$/, '');
-  return fraction === '' ? String(whole) : `${whole}.${fraction}`;
-}
-
-/** Cents as reais with exactly two decimals and a point: 100 gives "1.00". */
-export function reaisText(amount: number): string {
-  const sign = amount < 0 ? '-' : '';
-  const value = Math.abs(amount);
-  return `${sign}${Math.floor(value / 100)}.${String(value % 100).padStart(2, '0')}`;
 }
 
 /** A percentage of the subtotal, to the nearest whole cent with halves going up. */
@@ -144,22 +128,27 @@ export function saleRequest(
   snapshot: Snapshot,
   cart: CartMap,
   choices: SaleChoices,
-  newId: () => string = crypto.uuid,
+  newId: () => string,
   now: string = today(),
 ): SaleRequest {
   const quote = isQuote(choices.order) ? choices.order : null;
-  const body: SaleRequest = makeSale(snapshot, cart, {
-    id: newId(),
-    device: choices.device,
-    actor: choices.actor,
-    seller: choices.seller,
-    customer: choices.customer,
-    method: choices.method,
-    discount: choices.discount,
-    received: choices.received,
-    override_reason: choices.reason === '' ? null : choices.reason,
-    quote_id: quote ? quote.id : null,
-  }, newId);
+  const body: SaleRequest = makeSale(
+    snapshot,
+    cart,
+    {
+      id: newId(),
+      device: choices.device,
+      actor: choices.actor,
+      seller: choices.seller,
+      customer: choices.customer,
+      method: choices.method,
+      discount: choices.discount,
+      received: choices.received,
+      override_reason: choices.reason === '' ? null : choices.reason,
+      quote_id: quote ? quote.id : null,
+    },
+    newId,
+  );
   if (body.method === 'credit') {
     body.credit_terms = instalmentPlan(body.expected_total, choices.instalments, choices.firstDue, now);
   }
@@ -172,7 +161,7 @@ export function quoteRequest(
   lines: readonly Product[],
   cart: CartMap,
   choices: { customer: string; discount: string; validity: string; notes: string },
-  newId: () => string = crypto.uuid,
+  newId: () => string,
 ): QuoteRequest {
   if (lines.length === 0) throw new Error('Adicione produtos ao orçamento.');
   const validUntil = readDate(choices.validity);

@@ -1,11 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { PointOfSale } from './PointOfSale';
 import { fakeService, users } from '../../test/fakeService';
 import { memoryStore } from '../../test/memoryStore';
-import { deviceKey, ownerKey, SESSION_KEY } from '../app/journal';
+import { deviceKey, ownerKey, SESSION_KEY } from '../app/storageKeys';
 import { ReceiptSheet } from '../app/ReceiptSheet';
-import { ShellProvider, useShell } from '../app/WorkspaceContext';
+import { ShellProvider, useShell } from '../app/ShellProvider';
 import type { Product, Snapshot, User } from '../domain/records';
 
 export { users };
@@ -101,12 +101,13 @@ export async function renderPointOfSale({ me = users.owner!, overrides = {}, sna
   const service = fakeService(me, { 'POST sales': () => [200, storedSale], ...overrides }, snapshot);
   memoryStore.entries.set(SESSION_KEY, 'tok-1');
   if (device) memoryStore.entries.set(deviceKey(ownerKey(me)), device);
-  service.shell.navigate('pdv');
   const view = render(
     <ShellProvider create={() => service.shell}>
       <Harness />
     </ShellProvider>,
   );
+  await waitFor(() => expect(service.shell.state.snapshot).not.toBeNull());
+  act(() => service.shell.navigate('pdv'));
   await screen.findByText('Venda atual');
   // The locked seller is read from the store before anything can be sold.
   await screen.findByRole('button', { name: 'Concluir venda' });

@@ -1,23 +1,22 @@
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 
 import { manager, renderPointOfSale, shop, users } from './test-utils';
-import { sellerPreferenceKey, useLockedSeller, validSellerPreference } from './useLockedSeller';
+import { useLockedSeller, validSellerPreference } from './useLockedSeller';
 import { memoryStore } from '../../test/memoryStore';
-import { lockedSellerKey, ownerKey } from '../app/journal';
+import { lockedSellerKey, ownerKey } from '../app/storageKeys';
 import type { Snapshot } from '../domain/records';
 
 afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const ownerLock = sellerPreferenceKey('t1', 'u1');
+const ownerLock = lockedSellerKey(ownerKey(users.owner!));
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const chip = (name: string) => screen.getByRole('radio', { name });
 
 describe('the stored preference', () => {
   test('lives under the key that sign-out deletes', () => {
-    expect(sellerPreferenceKey('t1', 'u1')).toBe('lmv.locked-seller.t1.u1');
-    expect(sellerPreferenceKey('t1', 'u1')).toBe(lockedSellerKey(ownerKey(users.owner!)));
+    expect(ownerLock).toBe('lmv.locked-seller.t1.u1');
   });
 
   test.each([
@@ -73,11 +72,11 @@ describe('the locked seller on the point of sale', () => {
 
   test('each user of the phone has a lock of their own, and a stored unknown id is never used', async () => {
     memoryStore.entries.set(ownerLock, 'seller:v2');
-    memoryStore.entries.set(sellerPreferenceKey('t1', 'u4'), 'seller:gone');
+    memoryStore.entries.set(lockedSellerKey('t1.u4'), 'seller:gone');
     await renderPointOfSale({ me: manager });
     expect(chip('Bruna Reis • usuário')).toBeSelected();
     expect(screen.getByRole('button', { name: '🔓 Fixar vendedor' })).toBeEnabled();
-    await waitFor(() => expect(memoryStore.entries.has(sellerPreferenceKey('t1', 'u4'))).toBe(false));
+    await waitFor(() => expect(memoryStore.entries.has(lockedSellerKey('t1.u4'))).toBe(false));
     expect(memoryStore.entries.get(ownerLock)).toBe('seller:v2');
   });
 

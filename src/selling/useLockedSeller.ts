@@ -1,13 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { WorkspaceContext } from '../app/WorkspaceContext';
+import { lockedSellerKey, ownerKey } from '../app/storageKeys';
+import type { WorkspaceContext } from '../app/workspace';
 import { sellerOptions } from '../domain/sale';
 import { secureStore } from '../platform/secureStore';
-
-/** Where the seller locked on this phone is kept, per company and user. Sign-out deletes it. */
-export function sellerPreferenceKey(tenantId: string | null | undefined, userId: string): string {
-  return `lmv.locked-seller.${tenantId ?? ''}.${userId}`;
-}
 
 /** The value when it names one of the seller options, else null. */
 export function validSellerPreference(value: unknown, options: readonly { id: string }[]): string | null {
@@ -37,7 +33,7 @@ const saveError = 'Não foi possível salvar o cadeado. Tente novamente.';
  */
 export function useLockedSeller(ctx: Pick<WorkspaceContext, 'user' | 'snapshot'>): LockedSeller {
   const userId = ctx.user.id;
-  const key = sellerPreferenceKey(ctx.user.tenant_id, userId);
+  const key = lockedSellerKey(ownerKey(ctx.user));
   const { sellers, users } = ctx.snapshot;
   // Only the ids matter: a reload that renames a seller must not restart the restore.
   const idsKey = useMemo(() => JSON.stringify(sellerOptions({ sellers, users }).map((o) => o.id)), [sellers, users]);

@@ -5,6 +5,7 @@ export { colors, type ColorName } from './colors';
 export { Empty } from './Empty';
 export { ErrorLine } from './ErrorLine';
 export { Field, type FieldProps } from './Field';
+export { NativePeriod, PeriodCard, type NativePeriodProps, type PeriodCardProps } from './NativePeriod';
 export { Photo, type PhotoProps } from './Photo';
 export { Sheet, type SheetProps } from './Sheet';
 export { styles } from './styles';

@@ -1,3 +1,5 @@
+import type { Method } from '../../domain/records';
+
 export const NO_RESPONSE =
   'Sem resposta do servidor. Confira a conexão. Operações financeiras pendentes podem ser conferidas e reenviadas com segurança.';
 export const INVALID_RESPONSE = 'Resposta inválida do servidor.';
@@ -5,7 +7,6 @@ export const REQUEST_FAILED = 'Não foi possível concluir a solicitação.';
 
 export const TIMEOUT_MS = 20000;
 
-export type Method = 'GET' | 'POST' | 'PATCH';
 
 /** A failure answered by the service with a non-success status. */
 export class ApiError extends Error {
@@ -16,10 +17,6 @@ export class ApiError extends Error {
     this.name = 'ApiError';
     this.status = status;
   }
-}
-
-export function isApiError(error: unknown): error is ApiError {
-  return error instanceof ApiError;
 }
 
 type Fetch = typeof fetch;

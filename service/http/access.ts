@@ -1,0 +1,61 @@
+import type { FastifyRequest } from 'fastify';
+
+import { manages } from '../../src/domain/records';
+import type { Session, Store, StoredUser, TenantData } from '../store';
+import { tokenDigest } from './credentials';
+import { fail, messages } from './errors';
+
+/** What every request handler is given. `store` is replaced as a whole by the test reset. */
+export type ServiceContext = {
+  store: Store;
+  now: () => Date;
+};
+
+export type Actor = { user: StoredUser; session: Session };
+export type TenantActor = Actor & { data: TenantData };
+
+// Subscription situations in which the company's data stays closed; any other keeps it open, so a
+// new situation added by the back office does not lock shops out by surprise.
+const closedStatuses = new Set(['Suspensa', 'Cancelada']);
+
+function bearer(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match?.[1] ?? null;
+}
+
+export function requireUser(ctx: ServiceContext, request: FastifyRequest): Actor {
+  const token = bearer(request);
+  if (!token) fail(401, messages.expired);
+  const digest = tokenDigest(token);
+  const session = ctx.store.sessions.find((s) => s.token_hash === digest && !s.revoked_at);
+  const user = session && ctx.store.users.find((u) => u.id === session.user_id && u.active);
+  if (!session || !user) fail(401, messages.expired);
+  return { user, session };
+}
+
+/** A signed-in user of a company, with that company's data; every tenant read goes through it. */
+export function requireTenant(ctx: ServiceContext, request: FastifyRequest): TenantActor {
+  const actor = requireUser(ctx, request);
+  const { user } = actor;
+  if (!user.tenant_id || user.role === 'platform') fail(403, messages.platform);
+  const data = ctx.store.tenants[user.tenant_id];
+  if (!data || closedStatuses.has(data.tenant.status)) fail(403, messages.inactiveTenant);
+  return { ...actor, data };
+}
+
+/**
+ * The one role guard: the actor when they are an owner or a manager, a 403 with `message`
+ * otherwise. It takes the actor rather than the request so that a journalled handler, which is
+ * handed its actor, is guarded at the same point as a plain route.
+ */
+export function requireManager<T extends Actor>(actor: T, message: string = messages.managersOnly): T {
+  if (!manages(actor.user.role)) fail(403, message);
+  return actor;
+}
+
+/** The user record as the app reads it (sign-in answer and GET me). */
+export function userRecord(user: StoredUser) {
+  return { id: user.id, tenant_id: user.tenant_id, role: user.role, name: user.name, email: user.email };
+}

@@ -1,0 +1,97 @@
+import type { FastifyRequest } from 'fastify';
+
+import { moneyLimit } from '../../src/domain/money';
+import type { RecordKind } from '../../src/domain/records';
+import type { TenantData } from '../store';
+import { fail, messages } from './errors';
+
+// Readers of request body members. The app sends well-formed bodies; these answer anything else
+// with the Portuguese text the screen will show, before a handler changes anything, so a bad body
+// loses nothing and the message is the one the form shows.
+
+/** The request body as an object of members; anything else is refused with `message`. */
+export function bodyObject(body: unknown, message: string = messages.badBody): Record<string, unknown> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) fail(400, message);
+  return body as Record<string, unknown>;
+}
+
+export const paramId = (request: FastifyRequest): string => (request.params as { id: string }).id;
+
+export const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
+
+export const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A member that may be left out or sent as null. */
+export const absent = (value: unknown): value is null | undefined => value === undefined || value === null;
+
+/** An amount in cents from `minimum` up to the largest amount a person may type. */
+export function amount(value: unknown, message: string, minimum = 0): number {
+  if (!isWhole(value) || value < minimum || value > moneyLimit) fail(422, message);
+  return value;
+}
+
+/** An optional text, trimmed; absent and blank both read as null. */
+export function optionalText(value: unknown, invalid: string, maxLength: number, tooLong: string): string | null {
+  if (absent(value)) return null;
+  if (typeof value !== 'string') fail(422, invalid);
+  const text = value.trim();
+  if ([...text].length > maxLength) fail(422, tooLong);
+  return text === '' ? null : text;
+}
+
+/** A text that must be there: trimmed, not empty and at most `maxLength` characters. */
+export function requiredText(value: unknown, missing: string, maxLength: number, tooLong: string): string {
+  if (typeof value !== 'string' || value.trim() === '') fail(422, missing);
+  const text = value.trim();
+  if ([...text].length > maxLength) fail(422, tooLong);
+  return text;
+}
+
+/** A calendar day "AAAA-MM-DD" that exists. */
+export function isDay(value: unknown): value is string {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const date = new Date(`${value}T00:00:00.000Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === value;
+}
+
+/** A switch; left out it is `fallback` (undefined on an edit means "unchanged"). */
+export function flag<T extends boolean | undefined>(value: unknown, message: string, fallback: T): boolean | T {
+  if (value === undefined) return fallback;
+  if (typeof value !== 'boolean') fail(422, message);
+  return value;
+}
+
+/**
+ * The id of one of the company's records of `kind`, or null for none. An archived record is
+ * refused unless it is the one already chosen (`current`), so an old choice survives an edit of
+ * something else but no new link to an archived record is made.
+ */
+export function recordLink(
+  data: TenantData,
+  kind: RecordKind,
+  value: unknown,
+  current: string | null,
+  message: string,
+): string | null {
+  if (absent(value) || value === '') return null;
+  if (typeof value !== 'string') fail(422, message);
+  const record = data.records.find((r) => r.id === value && r.kind === kind);
+  if (!record || (!record.active && record.id !== current)) fail(422, message);
+  return record.id;
+}
+
+/** A free-form object kept whole, within a size that no form of the app comes near. */
+export function keptObject(value: unknown, invalid: string, tooLarge: string, maxLength = 10_000): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) fail(422, invalid);
+  let text: string;
+  try {
+    text = JSON.stringify(value);
+  } catch {
+    // Only an object nested deeper than the stack gets here.
+    fail(422, tooLarge);
+  }
+  if (text.length > maxLength) fail(422, tooLarge);
+  // A copy made from the text: nothing of the request body stays linked to the stored record.
+  return JSON.parse(text) as Record<string, unknown>;
+}

@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { call, type Running, signIn, startService } from '../testing/harness';
+
+// A real 1×1 lossless WebP picture.
+const pixel = 'UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==';
+const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const webp = (base64: string) => `data:image/webp;base64,${base64}`;
+
+describe('pictures', () => {
+  let service: Running;
+  let manager: string;
+  let cashier: string;
+  before(async () => {
+    service = await startService();
+    [manager, cashier] = await Promise.all([signIn(service.base, 'gerente@boavista.test'), signIn(service.base, 'caixa@boavista.test')]);
+  });
+  after(() => service.close());
+
+  test('a WebP picture is kept and served, without sign-in, at the address given back', async () => {
+    const answer = await call(service.base, '/api/assets', { token: manager, body: { image: webp(pixel) } });
+    assert.equal(answer.status, 201);
+    const url = answer.body.url as string;
+    assert.match(url, /^http:\/\/127\.0\.0\.1:\d+\/api\/assets\/[0-9a-f-]{36}\.webp$/);
+    assert.ok(url.startsWith(service.base));
+
+    const served = await fetch(url);
+    assert.equal(served.status, 200);
+    assert.equal(served.headers.get('content-type'), 'image/webp');
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), Buffer.from(pixel, 'base64'));
+
+    const again = await call(service.base, '/api/assets', { token: manager, body: { image: webp(pixel) } });
+    assert.notEqual(again.body.url, url, 'every upload gets its own address');
+
+    // 84999 characters of data URL: the largest that the phone sends.
+    const largest = webp(Buffer.concat([Buffer.from(pixel, 'base64'), Buffer.alloc(63_732 - 34)]).toString('base64'));
+    assert.equal(largest.length, 84_999);
+    assert.equal((await call(service.base, '/api/assets', { token: manager, body: { image: largest } })).status, 201);
+  });
+
+  test('anything but a WebP picture within the size is refused', async () => {
+    const riffOfWave = Buffer.concat([Buffer.from('RIFF'), Buffer.from([28, 0, 0, 0]), Buffer.from('WAVEfmt '), Buffer.alloc(20)]).toString('base64');
+    const cases: [label: string, body: object, status: number, message: string, token?: string][] = [
+      ['no picture', {}, 422, 'Envie a foto como imagem WebP.'],
+      ['a PNG data URL', { image: `data:image/png;base64,${png}` }, 422, 'A foto deve ser uma imagem WebP.'],
+      ['a web address', { image: 'https://exemplo.test/a.webp' }, 422, 'A foto deve ser uma imagem WebP.'],
+      ['PNG bytes labelled WebP', { image: webp(png) }, 422, 'A foto enviada não é uma imagem WebP válida.'],
+      ['a RIFF file that is no WebP', { image: webp(riffOfWave) }, 422, 'A foto enviada não é uma imagem WebP válida.'],
+      ['a cut-off picture', { image: webp(pixel.slice(0, 16)) }, 422, 'A foto enviada não é uma imagem WebP válida.'],
+      ['text that is no Base64', { image: webp('não é base64!') }, 422, 'A foto enviada não é uma imagem WebP válida.'],
+      ['85000 characters', { image: webp('A'.repeat(85_000 - 23)) }, 422, 'A foto é muito detalhada. Escolha uma imagem menor.'],
+      ['a cashier', { image: webp(pixel) }, 403, 'Apenas proprietários e gestores podem alterar cadastros.', cashier],
+    ];
+    for (const [label, body, status, message, token] of cases) {
+      const answer = await call(service.base, '/api/assets', { token: token ?? manager, body });
+      assert.deepEqual([answer.status, answer.body], [status, { message }], label);
+    }
+  });
+
+  test('an address that was never given finds nothing', async () => {
+    for (const path of ['/api/assets/3f2504e0-4f89-41d3-9a0c-0305e82c3301.webp', '/api/assets/..%2Fsecret', '/api/assets/x.webp']) {
+      assert.equal((await call(service.base, path)).status, 404, path);
+    }
+  });
+});

@@ -1,0 +1,73 @@
+import { money } from '../../src/domain/money';
+import { today } from '../../src/domain/periods';
+import type { Entity } from '../../src/domain/records';
+import { fail } from '../http/errors';
+import type { CustomerCredit, StoredReceivable, TenantData } from '../store';
+import { sum } from './sum';
+
+// What a customer owes the shop on account, and whether the terms a manager set for them let a
+// new sale on account through.
+
+export const creditMessages = {
+  unknownCustomer: 'Cliente não encontrado.',
+  managersOnly: 'Apenas proprietários e gestores podem alterar limites de crédito.',
+  limit: 'Informe um limite de crédito válido, em centavos, ou deixe sem limite.',
+  block: 'Informe se parcelas em atraso bloqueiam o fiado.',
+} as const;
+
+const aboveLimit = (name: string, limit: number, owed: number) =>
+  `Fiado acima do limite de crédito de ${name}: limite de ${money(limit)}, com ${money(owed)} já em aberto.`;
+const overdue = (name: string) => `${name} tem parcela do fiado em atraso. Receba o atraso antes de vender no fiado.`;
+
+export const noCredit: CustomerCredit = { credit_limit: null, block_overdue: false };
+
+export const creditOf = (data: TenantData, customerId: string): CustomerCredit => data.customer_credit[customerId] ?? noCredit;
+
+/** What has been received so far on a debt, summed from its receipts. */
+export const receivedOn = (data: TenantData, receivable: { id: string }) =>
+  sum(data.receipts.filter((r) => r.receivable_id === receivable.id), (r) => r.amount);
+
+const openDebts = (data: TenantData, customerId: string) =>
+  data.receivables.filter((r) => r.customer_id === customerId && !r.cancelled);
+
+/** What the customer still owes on every debt not cancelled. */
+export function owedBy(data: TenantData, customerId: string): number {
+  return sum(openDebts(data, customerId), (r) => Math.max(r.amount - receivedOn(data, r), 0));
+}
+
+export type InstalmentState = { due_date: string | null; amount: number; paid: number };
+
+/**
+ * A debt's instalments with what has been paid on each. Payments are received on the debt as a
+ * whole and settle its instalments in order, the first due first; a debt that was not split is
+ * one instalment of its whole amount.
+ */
+export function instalmentsOf(data: TenantData, receivable: StoredReceivable): InstalmentState[] {
+  const plan = data.installments
+    .filter((i) => i.receivable_id === receivable.id)
+    .sort((a, b) => a.number - b.number)
+    .map((i): { due_date: string | null; amount: number } => ({ due_date: i.due_date, amount: i.amount }));
+  if (plan.length === 0) plan.push({ due_date: receivable.due_date ?? null, amount: receivable.amount });
+  let left = receivedOn(data, receivable);
+  return plan.map((instalment) => {
+    const paid = Math.min(left, instalment.amount);
+    left -= paid;
+    return { ...instalment, paid };
+  });
+}
+
+/** Whether one of the customer's instalments fell due before `day` and is not fully paid. */
+export function hasOverdue(data: TenantData, customerId: string, day: string): boolean {
+  return openDebts(data, customerId)
+    .flatMap((r) => instalmentsOf(data, r))
+    .some((i) => i.due_date !== null && i.due_date.slice(0, 10) < day && i.paid < i.amount);
+}
+
+/** Refuses a sale on account of `total` that the customer's credit terms do not allow. */
+export function checkCreditTerms(data: TenantData, customer: Entity, total: number, now: Date): void {
+  const { credit_limit: limit, block_overdue: block } = creditOf(data, customer.id);
+  if (block && hasOverdue(data, customer.id, today(now))) fail(422, overdue(customer.name));
+  if (limit === null) return;
+  const owed = owedBy(data, customer.id);
+  if (owed + total > limit) fail(422, aboveLimit(customer.name, limit, owed));
+}

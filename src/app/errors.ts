@@ -1,0 +1,10 @@
+import { REQUEST_FAILED } from './api/Client';
+
+/**
+ * The text a screen shows for a caught failure. Every rule and the client fail with the user's own
+ * words; anything else (a library's bare throw, an empty message) gets the general failure text
+ * rather than a blank line or an English stack message.
+ */
+export function messageOf(failure: unknown): string {
+  return failure instanceof Error && failure.message ? failure.message : REQUEST_FAILED;
+}

@@ -1,0 +1,15 @@
+// Every entry the app keeps in the secure store, named in one place: sign-out and the journal's
+// clean-up must find exactly the keys that the screens wrote.
+
+/** The per-user part of every key: the company and the user, so two accounts never share an entry. */
+export function ownerKey(user: { tenant_id?: string | null; id: string }): string {
+  return `${user.tenant_id ?? ''}.${user.id}`;
+}
+
+export const SESSION_KEY = 'lmv.mobile.session.v1';
+export const deviceKey = (owner: string) => `lmv.device.${owner}`;
+export const pendingKey = (owner: string) => `lmv.pending.${owner}`;
+/** The seller locked on this phone; sign-out deletes it. */
+export const lockedSellerKey = (owner: string) => `lmv.locked-seller.${owner}`;
+/** Where a journal entry that cannot be read is moved, so it is kept but never parsed again. */
+export const unreadableKey = (owner: string, at: number) => `lmv.pending-unreadable.${owner}.${at}`;

@@ -1,0 +1,22 @@
+import { printToFileAsync } from 'expo-print';
+
+import type { PrintJob, Printer } from './printer';
+
+// A4 in points; the page margins are the document's own, from its CSS `@page`.
+const a4 = { width: 595, height: 842 };
+
+export const printer = {
+  start(): PrintJob {
+    return {
+      async print(html: string) {
+        try {
+          const { uri } = await printToFileAsync({ html, ...a4 });
+          return uri;
+        } catch {
+          throw new Error('Não foi possível gerar o PDF.');
+        }
+      },
+      cancel() {},
+    };
+  },
+} satisfies Printer;
