@@ -26,7 +26,7 @@ export type WorkspaceFigures = {
   appMs: number;
   snapshotRaw: number;
   snapshotCompressed: number;
-  /** What the service chose for a client that accepts gzip, deflate and br. */
+  /** What the service chose for a client that accepts gzip, as the phone's HTTP stack does. */
   encoding: string;
 };
 
@@ -154,7 +154,7 @@ export async function measureWorkspace(service: BenchService, size: number, roun
   }
 
   const raw = await snapshotBytes(service.origin, signed.token, 'identity');
-  const compressed = await snapshotBytes(service.origin, signed.token, 'gzip, deflate, br');
+  const compressed = await snapshotBytes(service.origin, signed.token, 'gzip');
   shell.teardown();
   return {
     size,

@@ -1,6 +1,8 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from './http/access';
+import { trackChanges } from './http/changes';
+import { compressAnswers } from './http/compression';
 import { fail, messages, ServiceError } from './http/errors';
 import { staticRoutes } from './http/static';
 import { assetRoutes } from './routes/assets';
@@ -89,6 +91,9 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
     return payload;
   });
+
+  trackChanges(app);
+  compressAnswers(app, (request) => request.url.startsWith('/api/'));
 
   if (options.cors) allowCors(app);
   if (options.testControls) {

@@ -16,8 +16,8 @@ export const minCompressed = 1024;
 
 // Levels chosen for speed: a big shop's snapshot is compressed again after every change, and its
 // size comes down five to seven times even so.
-const brotliQuality = 4;
-const gzipLevel = 5;
+const brotliQuality = 1;
+const gzipLevel = 2;
 
 const compressible = /^(application\/(json|javascript|manifest\+json|wasm)|text\/|image\/svg\+xml)/i;
 

@@ -38,4 +38,12 @@ describe('productLookup', () => {
       expect(older.get(id)).toBe(then < 0 ? undefined : earlier[then]);
     }
   });
+
+  test('a list that grows at its end, as the service keeps its own, finds the products added', () => {
+    const products = list('a', 'b');
+    expect(productLookup(products).get('c')).toBeUndefined();
+    products.push(product('c'));
+    expect(productLookup(products).get('c')).toBe(products[2]);
+    expect(productLookup(products).position('a')).toBe(0);
+  });
 });
