@@ -5,7 +5,7 @@ import type { Snapshot, User } from '../src/domain/records';
 import { memoryStore } from './memoryStore';
 
 export type Answer = [status: number, body: unknown] | 'hold' | 'fail';
-type Handler = (call: Call) => Answer;
+export type Handler = (call: Call) => Answer;
 
 export const users: Record<string, User> = {
   owner: { id: 'u1', tenant_id: 't1', role: 'owner', name: 'Ana Souza' },

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { handleBack } from './Application';
+import { NO_RESPONSE } from './api/Client';
 import { initialState, type ShellState } from './shell';
+import { SESSION_KEY } from './storageKeys';
 import { alertsShown, pressAlertButton } from '../../test/alerts';
 import { backPress } from '../../test/backPress';
-import { users } from '../../test/fakeService';
+import { snapshot, users, type Handler } from '../../test/fakeService';
 import { renderApp, signIn } from '../../test/renderApp';
 import { memoryStore } from '../../test/memoryStore';
 import { sharedTexts } from '../../test/share';
@@ -89,6 +91,46 @@ describe('signed-in frame', () => {
     act(() => service.shell.navigate('reports'));
     expect(screen.queryByText('Caixa individual')).toBeNull();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? '')).toHaveLength(1);
+  });
+});
+
+describe('the first load', () => {
+  const card = () => screen.queryByText('Não foi possível abrir os dados da empresa.');
+  const enter = async () => {
+    fireEvent.changeText(await screen.findByLabelText('E-mail'), 'dono@boavista.test');
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo');
+    fireEvent.press(screen.getByRole('button', { name: 'Entrar no sistema' }));
+  };
+
+  // While the snapshot is on its way, the company's data has not failed to open: no card.
+  test.each([
+    ['after a sign-in', false],
+    ['at start-up, from the stored session', true],
+  ])('%s shows the splash, never the failure card, until the workspace arrives', async (_when, stored) => {
+    if (stored) memoryStore.entries.set(SESSION_KEY, 'tok-1');
+    const service = renderApp(users.owner, { 'GET snapshot': () => 'hold' });
+    if (!stored) await enter();
+    await waitFor(() => expect(service.held).toHaveLength(1));
+    expect(screen.getByText('Abrindo Lumivar…')).toBeOnTheScreen();
+    expect(card()).toBeNull();
+    await act(async () => {
+      service.held[0]!.answer(200, JSON.stringify(snapshot));
+      await service.flush();
+    });
+    expect(await screen.findByText(service.snapshotName)).toBeOnTheScreen();
+    expect(screen.queryByText('Abrindo Lumivar…')).toBeNull();
+    expect(card()).toBeNull();
+  });
+
+  test.each<[string, Handler, string]>([
+    ['a 403', () => [403, { message: 'Assinatura suspensa.' }], 'Assinatura suspensa.'],
+    ['no answer', () => 'fail', NO_RESPONSE],
+  ])('that ends with %s shows the card and the banner', async (_what, answer, message) => {
+    renderApp(users.owner, { 'GET snapshot': answer });
+    await enter();
+    expect(await screen.findByText('Não foi possível abrir os dados da empresa.')).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(screen.getByRole('button', { name: 'Tentar atualizar' })).toBeOnTheScreen();
   });
 });
 
