@@ -1,11 +1,12 @@
-// Typing in the point of sale's search at a big shop, in headless Chromium: from each key's
-// keydown to the end of the next frame, with and without the CPU slowed down as on a phone.
+// The point of sale at a big shop, in headless Chromium (412 × 915): typing in its search, from
+// each key's keydown to the end of the next frame, with and without the CPU slowed down as on a
+// phone; and a sale, from the tap on its confirmation to the receipt on the screen.
 
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import type { BenchService } from './service';
 
@@ -69,23 +70,31 @@ async function typeWords(page: Page): Promise<number[]> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
+async function openPointOfSale(service: BenchService, browser: Browser): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'pt-BR' });
+  const page = await context.newPage();
+  await page.addInitScript(probe);
+  await page.goto(service.origin);
+  await page.getByLabel('E-mail').fill('caixa@boavista.test');
+  await page.getByLabel('Senha').fill(service.password);
+  await page.getByRole('button', { name: 'Entrar no sistema' }).click();
+  await page.getByRole('tab', { name: 'Vender' }).click({ timeout: 60_000 });
+  await page.getByRole('radio', { name: 'Caixa 1' }).click();
+  await page.getByText('Caixa aberto', { exact: true }).waitFor({ timeout: 30_000 });
+  return { page, context };
+}
+
+const launch = (executablePath: string) =>
+  chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'] });
+
 /** Null when no Chromium is found. */
 export async function measureKeystrokes(service: BenchService, size: number, throttles: readonly number[]): Promise<KeystrokeFigures[] | null> {
   const executablePath = findChromium();
   if (!executablePath) return null;
   await service.grow(size);
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'] });
+  const browser = await launch(executablePath);
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'pt-BR' });
-    const page = await context.newPage();
-    await page.addInitScript(probe);
-    await page.goto(service.origin);
-    await page.getByLabel('E-mail').fill('caixa@boavista.test');
-    await page.getByLabel('Senha').fill(service.password);
-    await page.getByRole('button', { name: 'Entrar no sistema' }).click();
-    await page.getByRole('tab', { name: 'Vender' }).click({ timeout: 60_000 });
-    await page.getByRole('radio', { name: 'Caixa 1' }).click();
-    await page.getByText('Caixa aberto', { exact: true }).waitFor({ timeout: 30_000 });
+    const { page, context } = await openPointOfSale(service, browser);
     const cdp = await context.newCDPSession(page);
     const figures: KeystrokeFigures[] = [];
     for (const throttle of throttles) {
@@ -97,6 +106,43 @@ export async function measureKeystrokes(service: BenchService, size: number, thr
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return figures;
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * Milliseconds from the tap on "Confirmar e registrar venda" to the receipt on the screen, the
+ * median of `rounds` sales of a product scanned by its barcode; null when no Chromium is found.
+ */
+export async function measureSaleInBrowser(service: BenchService, size: number, rounds: number): Promise<number | null> {
+  const executablePath = findChromium();
+  if (!executablePath) return null;
+  await service.grow(size);
+  const dump = (await service.control('GET', '/__test/dump')) as { tenants: Record<string, { tenant: { slug: string }; products: { barcode?: string | null; active: boolean; stock: number }[] }> };
+  const products = Object.values(dump.tenants).find((t) => t.tenant.slug === 'boa-vista')!.products;
+  const code = products.slice(Math.floor(products.length * 0.9)).find((p) => p.active && p.barcode && p.stock > rounds + 2)!.barcode!;
+  const browser = await launch(executablePath);
+  try {
+    const { page } = await openPointOfSale(service, browser);
+    await page.getByRole('radio', { name: 'Marcos (balcão) • vendedor' }).click();
+    await page.getByRole('radio', { name: 'PIX' }).click();
+    const times: number[] = [];
+    // The first sale warms the code paths up and is not counted.
+    for (let round = 0; round <= rounds; round += 1) {
+      const search = page.getByLabel('Pesquisar produto na venda');
+      await search.fill(code);
+      await search.press('Enter');
+      await page.getByRole('button', { name: 'Concluir venda' }).click();
+      const confirm = page.getByRole('button', { name: 'Confirmar e registrar venda' });
+      await confirm.waitFor();
+      const start = performance.now();
+      await confirm.click();
+      await page.getByText(/COMPROVANTE COMERCIAL/).waitFor({ timeout: 60_000 });
+      if (round > 0) times.push(performance.now() - start);
+      await page.getByRole('button', { name: 'Fechar' }).click();
+    }
+    return median(times);
   } finally {
     await browser.close();
   }

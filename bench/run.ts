@@ -1,6 +1,6 @@
 // `npm run bench`: prints figures and ratios; it asserts nothing about time.
 
-import { buildWeb, measureKeystrokes } from './keystroke';
+import { buildWeb, measureKeystrokes, measureSaleInBrowser } from './keystroke';
 import { measure, type SearchFigures } from './search';
 import { startService } from './service';
 import { measureWorkspace, type WorkspaceFigures } from './workspace';
@@ -74,6 +74,7 @@ async function workspace(): Promise<void> {
           `(b) ${ms(f.appMs)}`,
           `(b)/(a) ${f.appMs / f.bareMs >= 10 ? times(f.appMs / f.bareMs) : `${(f.appMs / f.bareMs).toFixed(2)}×`}`,
           `snapshot ${mb(f.snapshotRaw)} cru, ${mb(f.snapshotCompressed)} comprimido (${f.encoding}, ${times(f.snapshotRaw / f.snapshotCompressed)})`,
+          `GET snapshot até o último byte: ${ms(f.unchangedMs)} sem mudança, ${ms(f.changedMs)} após mudar um produto`,
         ].join(' | '),
       );
     }
@@ -95,6 +96,13 @@ async function workspace(): Promise<void> {
     for (const k of keys) console.log(`  CPU ${k.throttle}× mais lenta: mediana ${ms(k.median)}, pior ${ms(k.worst)} (${k.samples} teclas)`);
     const slow = keys.find((k) => k.throttle === 4)!;
     console.log(`Meta com CPU 4× mais lenta: mediana abaixo de 16 ms → ${ms(slow.median)}: ${met(slow.median < 16)}`);
+
+    console.log('\nVenda no Chromium: do toque em "Confirmar e registrar venda" ao comprovante na tela (mediana de 3), ao lado de (a)');
+    for (const size of sizes) {
+      const sale = await measureSaleInBrowser(service, size, 3);
+      const bare = rows.find((r) => r.size === size)!;
+      if (sale !== null) console.log(`  ${String(size).padStart(7)} produtos: ${ms(sale)} | (a) ${ms(bare.bareMs)} | ${(sale / bare.bareMs).toFixed(2)}×`);
+    }
   } finally {
     service.stop();
   }

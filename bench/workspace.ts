@@ -28,6 +28,9 @@ export type WorkspaceFigures = {
   snapshotCompressed: number;
   /** What the service chose for a client that accepts gzip, as the phone's HTTP stack does. */
   encoding: string;
+  /** Milliseconds to the last byte of GET snapshot with nothing changed since the last one, and right after a change. */
+  unchangedMs: number;
+  changedMs: number;
 };
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -153,6 +156,25 @@ export async function measureWorkspace(service: BenchService, size: number, roun
     }
   }
 
+  // The snapshot alone, read to its last byte: again with nothing changed (another phone, the app
+  // back in the foreground), and right after a change to one product.
+  const lastByte = async () => {
+    const start = performance.now();
+    await snapshotBytes(service.origin, signed.token, 'gzip');
+    return performance.now() - start;
+  };
+  await lastByte();
+  const unchanged: number[] = [];
+  const changed: number[] = [];
+  const stocked = [...cart.keys()][0]!;
+  for (let round = 0; round < 5; round += 1) {
+    unchanged.push(await lastByte());
+    await json(
+      await fetch(`${api}/products/${stocked}/stock`, { method: 'POST', headers: { ...auth, 'Content-Type': 'application/json' }, body: JSON.stringify({ delta: 1, reason: 'Bench' }) }),
+    );
+    changed.push(await lastByte());
+  }
+
   const raw = await snapshotBytes(service.origin, signed.token, 'identity');
   const compressed = await snapshotBytes(service.origin, signed.token, 'gzip');
   shell.teardown();
@@ -163,5 +185,7 @@ export async function measureWorkspace(service: BenchService, size: number, roun
     snapshotRaw: raw.bytes,
     snapshotCompressed: compressed.bytes,
     encoding: compressed.encoding,
+    unchangedMs: median(unchanged),
+    changedMs: median(changed),
   };
 }

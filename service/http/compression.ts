@@ -1,6 +1,6 @@
 import { promises as fs } from 'node:fs';
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, constants, crc32, deflateRaw, deflateRawSync, gzip } from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -23,12 +23,13 @@ const compressible = /^(application\/(json|javascript|manifest\+json|wasm)|text\
 
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
+const deflateRawAsync = promisify(deflateRaw);
 
 /**
- * The encoding to answer with for an Accept-Encoding header: the most preferred of br and gzip
- * that is not refused (q=0), br first between equals; identity when neither is accepted.
+ * The encoding to answer with for an Accept-Encoding header: the most preferred of `offered`
+ * that is not refused (q=0), the first offered between equals; identity when none is accepted.
  */
-export function negotiate(header: string | string[] | undefined): Encoding {
+export function negotiate(header: string | string[] | undefined, offered: readonly Exclude<Encoding, 'identity'>[] = ['br', 'gzip']): Encoding {
   const weights = new Map<string, number>();
   for (const entry of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
     const [name = '', ...params] = entry.trim().toLowerCase().split(';');
@@ -38,7 +39,7 @@ export function negotiate(header: string | string[] | undefined): Encoding {
     weights.set(name, Number.isFinite(weight) ? weight : 0);
   }
   const weightOf = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
-  const [best] = (['br', 'gzip'] as const).filter((name) => weightOf(name) > 0).sort((a, b) => weightOf(b) - weightOf(a));
+  const [best] = offered.filter((name) => weightOf(name) > 0).sort((a, b) => weightOf(b) - weightOf(a));
   return best ?? 'identity';
 }
 
@@ -56,20 +57,86 @@ function varyOnEncoding(reply: FastifyReply): void {
   if (!/(^|,)\s*accept-encoding\s*(,|$)/i.test(vary)) reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
 }
 
+// A gzip body can be put together from pieces deflated apart, each ended by a sync flush: a body
+// made of kept pieces (the snapshot's runs of records) is then compressed again only where a
+// piece changed, and its pieces are compressed side by side on zlib's threads.
+const deflatedPieces = new WeakMap<Buffer, Promise<Buffer>>();
+const gzipHeader = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
+const lastBlock = deflateRawSync(Buffer.alloc(0));
+// Pieces below this size are deflated together with their neighbours.
+const pieceSize = 16 * 1024;
+
+function deflatedPiece(piece: Buffer): Promise<Buffer> {
+  let made = deflatedPieces.get(piece);
+  if (!made) {
+    made = deflateRawAsync(piece, { level: gzipLevel, finishFlush: constants.Z_SYNC_FLUSH });
+    made.catch(() => deflatedPieces.delete(piece));
+    deflatedPieces.set(piece, made);
+  }
+  return made;
+}
+
+async function gzipOfPieces(pieces: readonly Buffer[]): Promise<Buffer> {
+  const segments: Buffer[] = [];
+  let small: Buffer[] = [];
+  for (const piece of pieces) {
+    if (piece.length < pieceSize) {
+      small.push(piece);
+      continue;
+    }
+    if (small.length > 0) segments.push(Buffer.concat(small));
+    small = [];
+    segments.push(piece);
+  }
+  if (small.length > 0) segments.push(Buffer.concat(small));
+  const deflated = await Promise.all(segments.map(deflatedPiece));
+  let crc = 0;
+  let size = 0;
+  for (const segment of segments) {
+    crc = crc32(segment, crc);
+    size += segment.length;
+  }
+  const trailer = Buffer.alloc(8);
+  trailer.writeUInt32LE(crc >>> 0, 0);
+  trailer.writeUInt32LE(size % 2 ** 32, 4);
+  return Buffer.concat([gzipHeader, ...deflated, lastBlock, trailer]);
+}
+
 /** A body sent to many requests, kept in each encoding once one request has asked for it. */
 export class EncodedBody {
   private readonly encoded = new Map<Encoding, Promise<Buffer>>();
+  private whole: Buffer | null = null;
+  readonly length: number;
 
+  /** Made of `pieces`, those kept from one body to the next being reused as they are. */
   constructor(
-    readonly raw: Buffer,
+    private readonly pieces: readonly Buffer[],
     readonly contentType: string,
-  ) {}
+  ) {
+    this.length = pieces.reduce((sum, piece) => sum + piece.length, 0);
+  }
+
+  /** The body's bytes as they are, put together when a request first needs them so. */
+  get raw(): Buffer {
+    this.whole ??= this.pieces.length === 1 ? this.pieces[0]! : Buffer.concat(this.pieces);
+    return this.whole;
+  }
+
+  get compressible(): boolean {
+    return this.length >= minCompressed && isCompressible(this.contentType);
+  }
+
+  /** What to send for a request's Accept-Encoding; a body of many pieces goes out as gzip. */
+  encodingFor(header: string | string[] | undefined): Encoding {
+    if (!this.compressible) return 'identity';
+    return negotiate(header, this.pieces.length > 1 ? ['gzip', 'br'] : ['br', 'gzip']);
+  }
 
   as(encoding: Encoding): Promise<Buffer> {
     if (encoding === 'identity') return Promise.resolve(this.raw);
     let made = this.encoded.get(encoding);
     if (!made) {
-      made = encode(this.raw, encoding);
+      made = encoding === 'gzip' && this.pieces.length > 1 ? gzipOfPieces(this.pieces) : encode(this.raw, encoding);
       // A failed compression is not kept: the next request tries again.
       made.catch(() => this.encoded.delete(encoding));
       this.encoded.set(encoding, made);
@@ -80,11 +147,10 @@ export class EncodedBody {
 
 /** Sends a kept body in the best encoding the request accepts. */
 export async function sendEncoded(request: FastifyRequest, reply: FastifyReply, body: EncodedBody): Promise<FastifyReply> {
-  const compress = body.raw.length >= minCompressed && isCompressible(body.contentType);
-  const encoding = compress ? negotiate(request.headers['accept-encoding']) : 'identity';
+  const encoding = body.encodingFor(request.headers['accept-encoding']);
   const bytes = await body.as(encoding);
   reply.header('Content-Type', body.contentType).removeHeader('content-length');
-  if (compress) varyOnEncoding(reply);
+  if (body.compressible) varyOnEncoding(reply);
   if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
   return reply.send(bytes);
 }
@@ -96,7 +162,7 @@ export async function encodedFile(file: string, contentType: string): Promise<En
   const stat = await fs.stat(file);
   const known = files.get(file);
   if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) return known.body;
-  const body = new EncodedBody(await fs.readFile(file), contentType);
+  const body = new EncodedBody([await fs.readFile(file)], contentType);
   files.set(file, { mtimeMs: stat.mtimeMs, size: stat.size, body });
   return body;
 }

@@ -65,7 +65,8 @@ export function keptJson(record: object): Buffer {
 }
 
 // A list's JSON is kept in runs of records, so that a list of a hundred thousand products is put
-// together from a few hundred pieces; a run is made again when one of its records changed.
+// together from a few hundred pieces, each also kept compressed; a run is made again when one of
+// its records changed.
 const runLength = 256;
 const runs = new WeakMap<readonly object[], { records: object[]; bytes: Buffer }[]>();
 
@@ -81,7 +82,9 @@ function runOf(records: readonly object[], start: number, known: { records: obje
     parts.push(bytes);
   }
   if (same) return known!;
-  const pieces: Buffer[] = [];
+  // A run after the first starts with the comma that separates it from the one before, so that
+  // the list is its runs one after the other.
+  const pieces: Buffer[] = start > 0 ? [comma] : [];
   parts.forEach((bytes, i) => {
     if (i > 0) pieces.push(comma);
     pieces.push(bytes);
@@ -97,7 +100,6 @@ export function keptList(records: readonly object[]): Buffer[] {
   for (let start = 0; start < records.length; start += runLength) {
     const run = runOf(records, start, before[start / runLength]);
     now.push(run);
-    if (start > 0) pieces.push(comma);
     pieces.push(run.bytes);
   }
   runs.set(records, now);

@@ -34,10 +34,11 @@ const json = (value: unknown) => Buffer.from(JSON.stringify(value));
 const keptLists = new Set(['products', 'movements', 'records', 'sellers', 'devices']);
 
 /**
- * The snapshot's JSON, byte for byte that of `snapshotOf`, assembled from each record's kept JSON:
- * after a sale only the products and registers it touched are serialised again.
+ * The snapshot's JSON, byte for byte that of `snapshotOf`, in pieces assembled from each record's
+ * kept JSON: after a sale only the products and registers it touched are serialised again, and
+ * the pieces kept from the last snapshot keep their compressed form too.
  */
-export function snapshotJson(store: Store, data: TenantData): Buffer {
+export function snapshotPieces(store: Store, data: TenantData): Buffer[] {
   const snapshot = snapshotOf(store, data);
   const pieces: Buffer[] = [];
   for (const [key, value] of Object.entries(snapshot)) {
@@ -48,7 +49,7 @@ export function snapshotJson(store: Store, data: TenantData): Buffer {
   }
   if (pieces.length === 0) pieces.push(Buffer.from('{'));
   pieces.push(Buffer.from('}'));
-  return Buffer.concat(pieces);
+  return pieces;
 }
 
 // Each company's assembled snapshot, with the version of its data it was built from: a reload with
@@ -60,7 +61,7 @@ function snapshotBody(store: Store, data: TenantData): EncodedBody {
   const version = versionOf(data);
   const known = assembled.get(data);
   if (known?.version === version) return known.body;
-  const body = new EncodedBody(snapshotJson(store, data), 'application/json; charset=utf-8');
+  const body = new EncodedBody(snapshotPieces(store, data), 'application/json; charset=utf-8');
   assembled.set(data, { version, body });
   return body;
 }
