@@ -1,8 +1,10 @@
 // `npm run bench`: prints figures and ratios; it asserts nothing about time.
 
 import { buildWeb, measureKeystrokes, measureSaleInBrowser } from './keystroke';
+import { measureCodes, measureSheets } from './print';
 import { measure, type SearchFigures } from './search';
 import { startService } from './service';
+import { printServiceFigures, probeService, serviceGoals } from './serviceProbe';
 import { measureWorkspace, type WorkspaceFigures } from './workspace';
 
 const ms = (value: number) => `${value < 0.01 ? value.toFixed(4) : value.toFixed(3)} ms`;
@@ -129,10 +131,47 @@ async function exports(): Promise<void> {
     const [a, b] = [csv[i - 1]!, csv[i]!];
     console.log(`  ${a.count} → ${b.count} (${times(b.count / a.count)} linhas): tempo ${times(b.ms / a.ms)}, pico ${times(b.peak / a.peak)}, arquivo ${times(b.bytes / a.bytes)}`);
   }
+
+  const twoPlaces = (value: number) => `${value.toFixed(2)}×`;
+  const mebi = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MiB`;
+  console.log('\nImportação de produtos (mediana de 5 leituras)');
+  const { measureImport } = await import('./import');
+  const imported = await measureImport();
+  const xlsxRatio = imported.xlsx.ours / imported.xlsx.bare;
+  console.log(
+    `  XLSX 1.000 × 16 (${mebi(imported.xlsx.bytes)}): leitura e conferência ${ms(imported.xlsx.ours)} vs load do ExcelJS ${ms(imported.xlsx.bare)} → ${twoPlaces(xlsxRatio)} (meta até 1,3×: ${xlsxRatio <= 1.3 ? 'atingida' : 'NÃO atingida'})`,
+  );
+  console.log(`  CSV ${mebi(imported.csv.bytes)} (${imported.csv.rows} linhas): leitura ${ms(imported.csv.ms)}, pico de memória ${imported.csv.peakMb.toFixed(0)} MiB acima dos bytes do arquivo`);
+  const zip = imported.zip;
+  console.log(
+    `  ZIP ${zip.entries} entradas, ${mebi(zip.declared)} declarados (${mebi(zip.bytes)} no arquivo): guarda ${ms(zip.ours)} vs unzipSync sem guarda ${ms(zip.bare)} → ${twoPlaces(zip.ours / zip.bare)}`,
+  );
+
+  const figures = await probeService();
+  printServiceFigures(figures);
+  for (const [goal, met] of serviceGoals(figures)) console.log(`Meta do serviço: ${goal}: ${met ? 'atingida' : 'NÃO atingida'}`);
+}
+
+function labels(): void {
+  console.log('\nCODE128 das etiquetas: módulos por símbolo, nosso codificador (A, B, C e trocas pelo menor) contra um que fica no conjunto B; tempo de labelBarcode por etiqueta');
+  for (const f of measureCodes()) {
+    console.log(
+      `  ${f.kind.padEnd(7)} nosso ${f.ours.toFixed(1)} módulos | só B ${f.naive.toFixed(1)} | economia ${(f.naive - f.ours).toFixed(1)} módulos (${((1 - f.ours / f.naive) * 100).toFixed(1)}%) | ${f.encodeUs.toFixed(2)} µs por etiqueta`,
+    );
+  }
+
+  console.log('\nFolhas de etiquetas: documento HTML (mediana de 7 montagens)');
+  const sheets = [125, 250, 500, 1000].map(measureSheets);
+  for (const s of sheets) console.log(`  ${String(s.labels).padStart(5)} etiquetas: ${ms(s.ms)} (${((s.ms * 1000) / s.labels).toFixed(1)} µs por etiqueta), ${(s.bytes / 1024).toFixed(0)} KiB`);
+  for (let i = 1; i < sheets.length; i += 1) {
+    const [a, b] = [sheets[i - 1]!, sheets[i]!];
+    console.log(`  ${a.labels} → ${b.labels} (${times(b.labels / a.labels)} etiquetas): tempo ${times(b.ms / a.ms)}, tamanho ${times(b.bytes / a.bytes)}`);
+  }
 }
 
 async function main(): Promise<void> {
   search();
+  labels();
   await workspace();
   await exports();
 }

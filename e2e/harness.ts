@@ -81,9 +81,30 @@ export function journeys() {
     return opened;
   }
 
+  /** The service's API as a signed-in user: GET a path, or POST a body to it. */
+  async function api(email: string) {
+    const signed = await fetch(`${env.origin}/api/auth/desktop`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: DEMO_PASSWORD }),
+    });
+    const { token, user } = (await signed.json()) as { token: string; user: { id: string } };
+    const call = async <T>(path: string, body?: unknown): Promise<T> => {
+      const answer = await fetch(`${env.origin}/api/${path}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
+      return (await answer.json()) as T;
+    };
+    return { user, call };
+  }
+
   return {
     page,
     control,
+    api,
     origin: () => env.origin,
     password: DEMO_PASSWORD,
     clearFaults: () => control('DELETE', '/__test/faults'),

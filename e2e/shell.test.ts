@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { DEMO_PASSWORD, journeys, see, signIn } from './harness';
+import { DEMO_PASSWORD, journeys, see, signIn, until } from './harness';
 
 const app = journeys();
 
@@ -53,6 +53,28 @@ describe('signing in and out', () => {
     await signIn(page, 'dono@boavista.test', 'senha-errada');
     await see.text(page.getByRole('alert'), 'E-mail ou senha inválidos.');
     await see.visible(page.getByRole('button', { name: 'Entrar no sistema' }));
+  });
+
+  test('after five wrong passwords the sign-in screen shows how long to wait, and the right one waits too', async () => {
+    const page = await app.page();
+    const attempt = async (password: string) => {
+      await page.getByLabel('E-mail').fill('gerente@boavista.test');
+      await page.getByLabel('Senha').fill(password);
+      const answered = page.waitForResponse((response) => response.url().endsWith('/api/auth/desktop'));
+      await page.getByRole('button', { name: 'Entrar no sistema' }).click();
+      return (await answered).status();
+    };
+    for (let i = 0; i < 5; i += 1) {
+      assert.equal(await attempt(`errada-${i}`), 401);
+      await see.text(page.getByRole('alert'), 'E-mail ou senha inválidos.');
+    }
+    assert.equal(await attempt(DEMO_PASSWORD), 429);
+    await until(
+      async () => /^Muitas tentativas de entrar sem sucesso\. Tente novamente em \d+ segundos\.$/.test((await page.getByRole('alert').first().innerText()).trim()),
+      'the throttle’s message',
+    );
+    await see.visible(page.getByRole('button', { name: 'Entrar no sistema' }));
+    assert.equal(await page.evaluate(() => localStorage.getItem('lmv.enc.lmv.mobile.session.v1')), null);
   });
 
   test('a platform account is refused and leaves no token behind', async () => {

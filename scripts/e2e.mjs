@@ -1,5 +1,6 @@
-// Browser journeys: finds Chromium (installing Debian's package when running as root), builds
-// the web app, then runs the journeys against it and the local service.
+// Browser journeys: finds Chromium and the readers of what the app makes (installing Debian's
+// packages when running as root), runs the print output tests, builds the web app, then runs the
+// journeys against it and the local service.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -16,8 +17,12 @@ const chromium = ensure(
   'Chromium is needed for the browser journeys. Install it (Debian: `sudo apt-get install chromium`) ' +
     'or point CHROMIUM_PATH at a Chromium or Chrome executable.',
 );
-// The journeys print PDFs with Chromium and read them back with poppler.
+// The journeys print PDFs with Chromium and read them back with poppler, and barcodes with zbar.
 await import('./readers.mjs');
+
+const env = { ...process.env, CHROMIUM_PATH: chromium };
+const printed = spawnSync(process.execPath, ['scripts/node-tests.mjs', 'src', '--suffix', '.output.test.ts'], { stdio: 'inherit', env });
+if (printed.status !== 0) process.exit(printed.status ?? 1);
 
 const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
   stdio: 'inherit',
@@ -25,8 +30,5 @@ const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const run = spawnSync(process.execPath, ['scripts/node-tests.mjs', 'e2e', '--test-concurrency=1'], {
-  stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium },
-});
+const run = spawnSync(process.execPath, ['scripts/node-tests.mjs', 'e2e', '--test-concurrency=1'], { stdio: 'inherit', env });
 process.exit(run.status ?? 1);

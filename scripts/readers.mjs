@@ -1,19 +1,26 @@
 // The readers that the export tests check our files with, none of them ours: openpyxl under
 // Debian's own Python (another python3 may come first on PATH) for XLSX, Python's csv module for
-// CSV, and poppler's pdftotext and pdfinfo for the PDFs Chromium prints.
+// CSV, poppler's pdftotext, pdfinfo and pdftoppm for the PDFs Chromium prints, and zbar's
+// zbarimg for the barcodes on the label sheets.
 import { spawnSync } from 'node:child_process';
 
 import { ensure, onPath } from './debian.mjs';
 
 const python = '/usr/bin/python3';
 
+// The import tests also write workbooks with pictures through openpyxl, which needs Pillow for them.
 ensure(
-  () => spawnSync(python, ['-c', 'import csv, openpyxl'], { stdio: 'ignore' }).status === 0,
-  ['python3-openpyxl'],
-  'The export tests read workbooks with openpyxl under /usr/bin/python3. Install it (Debian: `sudo apt-get install python3-openpyxl`).',
+  () => spawnSync(python, ['-c', 'import csv, openpyxl, PIL'], { stdio: 'ignore' }).status === 0,
+  ['python3-openpyxl', 'python3-pil'],
+  'The export and import tests use openpyxl and Pillow under /usr/bin/python3. Install them (Debian: `sudo apt-get install python3-openpyxl python3-pil`).',
 );
 ensure(
-  () => onPath('pdftotext') && onPath('pdfinfo'),
+  () => onPath('pdftotext') && onPath('pdfinfo') && onPath('pdftoppm'),
   ['poppler-utils'],
-  'The export tests read PDFs with pdftotext and pdfinfo. Install them (Debian: `sudo apt-get install poppler-utils`).',
+  'The export and print tests read PDFs with pdftotext, pdfinfo and pdftoppm. Install them (Debian: `sudo apt-get install poppler-utils`).',
+);
+ensure(
+  () => onPath('zbarimg'),
+  ['zbar-tools'],
+  'The print tests decode barcodes with zbarimg. Install it (Debian: `sudo apt-get install zbar-tools`).',
 );

@@ -1,20 +1,28 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
 
-import type { ServiceContext } from './http/access';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+
+import { requireTokenFirst, type ServiceContext } from './http/access';
+import { bodyLimits } from './http/body';
 import { trackChanges } from './http/changes';
 import { compressAnswers } from './http/compression';
 import { fail, messages, ServiceError } from './http/errors';
 import { staticRoutes } from './http/static';
+import { SignInThrottle } from './http/throttle';
 import { assetRoutes } from './routes/assets';
 import { authRoutes } from './routes/auth';
 import { cashRoutes } from './routes/cash';
 import { creditRoutes } from './routes/credit';
+import { dashboardRoutes } from './routes/dashboard';
 import { deviceRoutes } from './routes/devices';
 import { financeRoutes } from './routes/finance';
+import { fiscalRoutes } from './routes/fiscal';
+import { importRoutes } from './routes/imports';
 import { payableRoutes } from './routes/payables';
 import { productRoutes } from './routes/products';
 import { quoteRoutes } from './routes/quotes';
 import { recordRoutes } from './routes/records';
+import { returnRoutes } from './routes/returns';
 import { salesRoutes } from './routes/sales';
 import { teamRoutes } from './routes/team';
 import { workspaceRoutes } from './routes/workspace';
@@ -31,13 +39,33 @@ export type ServiceOptions = {
   /** Answers cross-origin requests (development: the web bundler and tools on other ports). */
   cors?: boolean;
   now?: () => Date;
-  bodyLimit?: number;
 };
 
 export const defaultDemoPassword = 'lumivar123';
 
-// Big enough for an import batch with its photos (each below 85000 characters of data URL).
-const defaultBodyLimit = 25 * 1024 * 1024;
+// Refusals that Fastify and Node make before any route is found, in the service's own words. None
+// repeats the request's path: an answer must never echo back what a stranger sent.
+const urlRefusals: Record<string, [status: number, message: string]> = {
+  FST_ERR_BAD_URL: [400, 'Endereço da requisição inválido.'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'Endereço da requisição longo demais.'],
+};
+const connectionRefusals: Record<string, [status: number, reason: string, message: string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'A requisição demorou demais para chegar.'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'Cabeçalhos da requisição grandes demais.'],
+};
+
+/** Answers a request that Node could not even parse, in JSON with a message, then closes it. */
+function refuseConnection(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] = connectionRefusals[error.code ?? ''] ?? [400, 'Bad Request', 'Requisição inválida.'];
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
 
 function allowCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
@@ -57,10 +85,18 @@ function allowCors(app: FastifyInstance): void {
 export function buildService(options: ServiceOptions = {}): FastifyInstance {
   const password = options.demoPassword ?? defaultDemoPassword;
   const now = options.now ?? (() => new Date());
-  const ctx: ServiceContext = { store: seedStore({ password, now: now() }), now };
+  const ctx: ServiceContext = { store: seedStore({ password, now: now() }), now, signIns: new SignInThrottle() };
 
   // No logger: requests carry passwords and bearer tokens, and nothing here needs a request log.
-  const app = Fastify({ logger: false, bodyLimit: options.bodyLimit ?? defaultBodyLimit });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: bodyLimits.default,
+    frameworkErrors: (error, _request, reply) => {
+      const [status, message] = urlRefusals[error.code] ?? [500, messages.internal];
+      return (reply as FastifyReply).code(status).send({ message });
+    },
+    clientErrorHandler: refuseConnection,
+  });
 
   // JSON only: a body of any other type is refused before it reaches a handler.
   app.removeAllContentTypeParsers();
@@ -99,8 +135,11 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   if (options.testControls) {
     testControls(app, ctx, () => {
       ctx.store = seedStore({ password, now: now() });
+      ctx.signIns.clear();
     });
   }
+  // After the test controls, whose faults must still reach requests that carry no token.
+  requireTokenFirst(app, ctx);
 
   authRoutes(app, ctx);
   workspaceRoutes(app, ctx);
@@ -109,13 +148,17 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   cashRoutes(app, ctx);
   quoteRoutes(app, ctx);
   productRoutes(app, ctx);
+  importRoutes(app, ctx);
   recordRoutes(app, ctx);
   deviceRoutes(app, ctx);
   teamRoutes(app, ctx);
   assetRoutes(app, ctx);
   payableRoutes(app, ctx);
   creditRoutes(app, ctx);
-  app.all('/api/*', () => fail(404, messages.notFound));
+  returnRoutes(app, ctx);
+  dashboardRoutes(app, ctx);
+  fiscalRoutes(app, ctx);
+  app.all('/api/*', { config: { public: true }, bodyLimit: bodyLimits.signIn }, () => fail(404, messages.notFound));
   staticRoutes(app, options.distDir ?? null);
   return app;
 }

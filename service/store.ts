@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 
+import type { FiscalSettings } from '../src/domain/fiscal';
 import type { Device, Entity, ExpenseCategory, OnlineOrder, Payable, Payment, Product, Receivable, Role, SaleItem, SaleRecord, Seller, StockMovement, Tenant } from '../src/domain/records';
 
 // The store is plain JSON-shaped data: one `TenantData` per company plus the accounts and sessions,
@@ -24,6 +25,8 @@ export type Session = {
   token_hash: string;
   user_id: string;
   created_at: string;
+  /** The last request made with it; absent on sessions older than the idle limit. */
+  last_used_at?: string;
   revoked_at: string | null;
 };
 
@@ -100,8 +103,13 @@ export type StoredReturn = {
   id: string;
   sale_id: string;
   cash_id: string | null;
-  items: { product_id: string; quantity: number; price: number }[];
+  /** `amount` is what the units were worth back: their price less their share of the discount. */
+  items: { product_id: string; quantity: number; price: number; amount: number }[];
+  /** The value of the units taken back. */
   total: number;
+  /** What was handed back by `refund_method`: the total less what came off the debt of a sale on account. */
+  refunded: number;
+  debt_cut: number;
   refund_method: string;
   reason: string;
   created_at: string;
@@ -174,6 +182,8 @@ export type TenantData = {
   customer_credit: Record<string, CustomerCredit>;
   operations: Record<string, StoredOperation>;
   next_sale_number: number;
+  /** The fiscal settings once saved; until then the company is shown blank ones. */
+  fiscal?: FiscalSettings;
 };
 
 export type Store = {

@@ -2,35 +2,20 @@ import { fakeFetch, flush, type Call } from './fakeFetch';
 import { Client } from '../src/app/api/Client';
 import { Shell } from '../src/app/shell';
 import type { Snapshot, User } from '../src/domain/records';
+import { demoShop, users } from './demoShop';
 import { memoryStore } from './memoryStore';
 
 export type Answer = [status: number, body: unknown] | 'hold' | 'fail';
 export type Handler = (call: Call) => Answer;
 
-export const users: Record<string, User> = {
-  owner: { id: 'u1', tenant_id: 't1', role: 'owner', name: 'Ana Souza' },
-  cashier: { id: 'u3', tenant_id: 't1', role: 'cashier', name: 'Caio Lima' },
-  platform: { id: 'p1', tenant_id: null, role: 'platform', name: 'Admin' },
-};
-
-export const snapshot = {
-  tenant: { id: 't1', name: 'Mercado Boa Vista', slug: 'boa-vista', plan: 'Essencial', status: 'Ativa', cash_mode: 'individual', theme: {} },
-  plan: { devices: 3 },
-  products: [],
-  movements: [],
-  records: [],
-  users: [],
-  sellers: [],
-  devices: [{ id: 'd1', name: 'Caixa 1', active: true }],
-  cash: [],
-} satisfies Snapshot;
+export { demoShop, users };
 
 /**
  * A scripted service behind a fake fetch: each request is answered by the handler for
  * "METHOD path", by default a healthy workspace for `me`. 'hold' leaves the call for the test
  * to answer; 'fail' plays a network failure.
  */
-export function fakeService(me: User = users.owner!, overrides: Record<string, Handler> = {}, workspace: Snapshot = snapshot) {
+export function fakeService(me: User = users.owner, overrides: Record<string, Handler> = {}, workspace: Snapshot = demoShop) {
   const fake = fakeFetch();
   const handlers: Record<string, Handler> = {
     'POST auth/desktop': () => [200, { token: 'tok-1', user: me }],

@@ -54,3 +54,9 @@ beforeEach(() => {
   require('./files').clearFiles();
   require('./printer').clearPrinter();
 });
+
+jest.mock('../src/platform/documentPicker', () => ({ documentPicker: require('./documentPicker').fakeDocumentPicker }));
+
+beforeEach(() => {
+  require('./documentPicker').clearDocuments();
+});

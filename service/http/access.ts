@@ -1,16 +1,28 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { manages } from '../../src/domain/records';
 import type { Session, Store, StoredUser, TenantData } from '../store';
 import { reaching } from './changes';
 import { tokenDigest } from './credentials';
 import { fail, messages } from './errors';
+import type { SignInThrottle } from './throttle';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Answered without a token: sign-in, the pictures the catalogue shows, unknown paths. */
+    public?: boolean;
+  }
+}
 
 /** What every request handler is given. `store` is replaced as a whole by the test reset. */
 export type ServiceContext = {
   store: Store;
   now: () => Date;
+  signIns: SignInThrottle;
 };
+
+/** A sign-in left unused this long ends; the phone then asks for the password again. */
+export const sessionIdleMs = 12 * 60 * 60_000;
 
 export type Actor = { user: StoredUser; session: Session };
 export type TenantActor = Actor & { data: TenantData };
@@ -33,7 +45,24 @@ export function requireUser(ctx: ServiceContext, request: FastifyRequest): Actor
   const session = ctx.store.sessions.find((s) => s.token_hash === digest && !s.revoked_at);
   const user = session && ctx.store.users.find((u) => u.id === session.user_id && u.active);
   if (!session || !user) fail(401, messages.expired);
+  const now = ctx.now();
+  if (now.getTime() - Date.parse(session.last_used_at ?? session.created_at) > sessionIdleMs) {
+    session.revoked_at = now.toISOString();
+    fail(401, messages.expired);
+  }
+  session.last_used_at = now.toISOString();
   return { user, session };
+}
+
+/**
+ * Refuses every API request without a valid token before its body is read, so that a stranger
+ * can make the service hold no more than the headers of a request. Routes marked public pass.
+ */
+export function requireTokenFirst(app: FastifyInstance, ctx: ServiceContext): void {
+  app.addHook('onRequest', async (request) => {
+    if (!request.url.startsWith('/api/') || request.routeOptions.config.public) return;
+    requireUser(ctx, request);
+  });
 }
 
 /** A signed-in user of a company, with that company's data; every tenant read goes through it. */

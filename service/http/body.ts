@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import { daysInMonth } from '../../src/domain/calendar';
 import { moneyLimit } from '../../src/domain/money';
 import type { RecordKind } from '../../src/domain/records';
 import type { TenantData } from '../store';
@@ -8,6 +9,19 @@ import { fail, messages } from './errors';
 // Readers of request body members. The app sends well-formed bodies; these answer anything else
 // with the Portuguese text the screen will show, before a handler changes anything, so a bad body
 // loses nothing and the message is the one the form shows.
+
+/**
+ * The largest body each route reads, in bytes, for its largest honest body: a picture is a WebP
+ * data URL below 85,000 characters, an import batch 25 rows with their pictures, a sign-in two
+ * short texts, and every other body a form's fields (a sale of 200 lines, details of 10,000
+ * characters) well inside the default.
+ */
+export const bodyLimits = {
+  default: 64 * 1024,
+  signIn: 4 * 1024,
+  asset: 96 * 1024,
+  importBatch: 4 * 1024 * 1024,
+} as const;
 
 /** The request body as an object of members; anything else is refused with `message`. */
 export function bodyObject(body: unknown, message: string = messages.badBody): Record<string, unknown> {
@@ -31,28 +45,61 @@ export function amount(value: unknown, message: string, minimum = 0): number {
   return value;
 }
 
+// Spaces of every script and the invisible format characters (zero-width space, joiners, the byte
+// order mark, soft hyphens): a name made of them looks empty on every screen. The tag characters,
+// also of the format category, are left alone: they end the flag emoji of a region.
+const invisible = /[\p{White_Space}\p{Cf}]/u;
+const tag = /[\u{E0000}-\u{E007F}]/u;
+const blank = (char: string) => invisible.test(char) && !tag.test(char);
+
+/** A text without the spaces and invisible characters around it, in one pass over its ends. */
+export function trimmed(text: string): string {
+  const chars = [...text];
+  let start = 0;
+  let end = chars.length;
+  while (start < end && blank(chars[start]!)) start += 1;
+  while (end > start && blank(chars[end - 1]!)) end -= 1;
+  return chars.slice(start, end).join('');
+}
+
 /** An optional text, trimmed; absent and blank both read as null. */
 export function optionalText(value: unknown, invalid: string, maxLength: number, tooLong: string): string | null {
   if (absent(value)) return null;
   if (typeof value !== 'string') fail(422, invalid);
-  const text = value.trim();
+  const text = trimmed(value);
   if ([...text].length > maxLength) fail(422, tooLong);
   return text === '' ? null : text;
 }
 
 /** A text that must be there: trimmed, not empty and at most `maxLength` characters. */
 export function requiredText(value: unknown, missing: string, maxLength: number, tooLong: string): string {
-  if (typeof value !== 'string' || value.trim() === '') fail(422, missing);
-  const text = value.trim();
+  if (typeof value !== 'string') fail(422, missing);
+  const text = trimmed(value);
+  if (text === '') fail(422, missing);
   if ([...text].length > maxLength) fail(422, tooLong);
   return text;
 }
 
+/**
+ * An e-mail address as a person types one: no spaces, one "@" after something, and a domain with
+ * a dot that has something on each side. The length is checked first and the rest in one pass
+ * without a pattern, so that no text, however long or however shaped, costs more than its length.
+ */
+export function isEmail(text: string): boolean {
+  if (text.length > 254 || /\s/.test(text)) return false;
+  const at = text.indexOf('@');
+  if (at < 1 || text.includes('@', at + 1)) return false;
+  const domain = text.slice(at + 1);
+  const dot = domain.indexOf('.', 1);
+  return dot > 0 && dot < domain.length - 1;
+}
+
 /** A calendar day "AAAA-MM-DD" that exists. */
 export function isDay(value: unknown): value is string {
-  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
-  const date = new Date(`${value}T00:00:00.000Z`);
-  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === value;
+  const match = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value) : null;
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
 }
 
 /** A switch; left out it is `fallback` (undefined on an edit means "unchanged"). */

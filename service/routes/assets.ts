@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
-import { bodyObject } from '../http/body';
+import { bodyLimits, bodyObject } from '../http/body';
 import { fail, messages } from '../http/errors';
 import type { Store } from '../store';
 
@@ -57,19 +57,24 @@ export function webpBytes(image: unknown): Buffer {
 
 const fileName = /^([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\.webp$/;
 
+/** Keeps a picture for the company and gives the address it is served at. */
+export function keepAsset(ctx: ServiceContext, request: FastifyRequest, tenantId: string, bytes: Buffer): string {
+  // A random UUID: the picture is served without sign-in, so its address must not be guessable.
+  const id = randomUUID();
+  assetsOf(ctx.store).set(id, { tenant_id: tenantId, bytes, created_at: ctx.now().toISOString() });
+  return `${request.protocol}://${request.host}/api/assets/${id}.webp`;
+}
+
 export function assetRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/api/assets', (request, reply) => {
+  app.post('/api/assets', { bodyLimit: bodyLimits.asset }, (request, reply) => {
     const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const body = bodyObject(request.body);
     const bytes = webpBytes(body.image);
-    // A random UUID: the picture is served without sign-in, so its address must not be guessable.
-    const id = randomUUID();
-    assetsOf(ctx.store).set(id, { tenant_id: data.tenant.id, bytes, created_at: ctx.now().toISOString() });
-    return reply.code(201).send({ url: `${request.protocol}://${request.host}/api/assets/${id}.webp` });
+    return reply.code(201).send({ url: keepAsset(ctx, request, data.tenant.id, bytes) });
   });
 
   // Open to anyone with the address: an <img> and the public catalogue load pictures without a token.
-  app.get('/api/assets/:file', (request, reply) => {
+  app.get('/api/assets/:file', { config: { public: true } }, (request, reply) => {
     const match = fileName.exec((request.params as { file: string }).file);
     const asset = match ? assetsOf(ctx.store).get(match[1] ?? '') : undefined;
     if (!asset) fail(404, messages.notFound);

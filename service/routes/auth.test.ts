@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { request as httpRequest } from 'node:http';
+import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { call, type Running, signIn, startService } from '../testing/harness';
+import { call, reset, type Running, signIn, startService } from '../testing/harness';
 
 describe('sign-in and sessions', () => {
   let service: Running;
@@ -114,5 +115,124 @@ describe('sign-in and sessions', () => {
     assert.ok(!text.includes('senha-de-teste'));
     assert.ok(!text.includes(token));
     assert.ok(!/"(password|salt|hash|token_hash)"/.test(text));
+  });
+});
+
+describe('the sign-in throttle and the end of idle sessions', () => {
+  let service: Running;
+  // The service's clock, moved by the tests: a minute of waiting costs nothing.
+  let now = Date.parse('2026-03-02T12:00:00.000Z');
+  const wait = (ms: number) => {
+    now += ms;
+  };
+  before(async () => {
+    service = await startService({ testControls: true, now: () => new Date(now) });
+  });
+  beforeEach(() => reset(service.base));
+  after(() => service.close());
+
+  const attempt = (email: string, password: string) => call(service.base, '/api/auth/desktop', { body: { email, password } });
+  const wrong = 'E-mail ou senha inválidos.';
+  const throttled = /^Muitas tentativas de entrar sem sucesso\. Tente novamente em (\d+) segundos\.$/;
+
+  test('five wrong passwords in a minute stop the account, the right one too, until the minute has passed', async () => {
+    for (let i = 0; i < 5; i += 1) assert.deepEqual(await attempt('dono@boavista.test', `errada-${i}`).then((a) => [a.status, a.body.message]), [401, wrong]);
+    const stopped = await attempt('dono@boavista.test', 'senha-de-teste');
+    assert.equal(stopped.status, 429);
+    assert.match(stopped.body.message, throttled);
+    assert.equal(stopped.headers.get('retry-after'), '60');
+    // Another account from the same phone is not held back by this one's failures.
+    assert.equal((await attempt('gerente@boavista.test', 'senha-de-teste')).status, 200);
+
+    wait(30_000);
+    assert.equal((await attempt('dono@boavista.test', 'senha-de-teste')).body.message, 'Muitas tentativas de entrar sem sucesso. Tente novamente em 30 segundos.');
+    wait(30_001);
+    assert.equal((await attempt('dono@boavista.test', 'senha-de-teste')).status, 200);
+  });
+
+  test('an e-mail that has no account is throttled alike, so the answers tell no one which accounts exist', async () => {
+    const answers = async (email: string) => {
+      const seen: [number, string][] = [];
+      for (let i = 0; i < 7; i += 1) {
+        const answer = await attempt(email, `errada-${i}`);
+        seen.push([answer.status, answer.body.message]);
+      }
+      return seen;
+    };
+    assert.deepEqual(await answers('ninguem@boavista.test'), await answers('caixa2@boavista.test'));
+  });
+
+  test('a right password clears the account’s failures', async () => {
+    for (let round = 0; round < 3; round += 1) {
+      for (let i = 0; i < 4; i += 1) assert.equal((await attempt('caixa@boavista.test', 'errada')).status, 401);
+      assert.equal((await attempt('caixa@boavista.test', 'senha-de-teste')).status, 200, `round ${round}`);
+    }
+  });
+
+  test('one address trying many e-mails is stopped too', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 21; i += 1) statuses.push((await attempt(`pessoa${i}@boavista.test`, 'errada')).status);
+    assert.deepEqual(statuses, [...Array(20).fill(401), 429]);
+    assert.equal((await attempt('dono@boavista.test', 'senha-de-teste')).status, 429);
+  });
+
+  test('failures sent all at once count before their passwords are checked', async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => attempt('dono@boavista.test', `errada-${i}`)));
+    assert.deepEqual(
+      answers.map((a) => a.status).sort(),
+      [...Array(5).fill(401), ...Array(15).fill(429)],
+    );
+  });
+
+  test('checking passwords leaves the service free to answer everyone else', async () => {
+    const token = await signIn(service.base, 'caixa@boavista.test');
+    const { port } = new URL(service.base);
+    // Each on a connection of its own, the sign-ins all sent in full before GET me leaves.
+    const send = (method: string, path: string, headers: Record<string, string>, body?: string) => {
+      let written!: () => void;
+      const sent = new Promise<void>((resolve) => (written = resolve));
+      const answered = new Promise<number>((resolve, reject) => {
+        const req = httpRequest({ host: '127.0.0.1', port, method, path, headers, agent: false }, (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        });
+        req.on('error', reject);
+        req.on('finish', written);
+        req.end(body);
+      });
+      return { sent, answered };
+    };
+    let pending = 12;
+    const signIns = Array.from({ length: 12 }, (_, i) =>
+      send('POST', '/api/auth/desktop', { 'Content-Type': 'application/json' }, JSON.stringify({ email: `outra${i}@boavista.test`, password: 'errada' })),
+    );
+    for (const s of signIns) void s.answered.finally(() => (pending -= 1));
+    await Promise.all(signIns.map((s) => s.sent));
+    const me = await send('GET', '/api/me', { Authorization: `Bearer ${token}` }).answered;
+    const stillChecking = pending;
+    assert.deepEqual(await Promise.all(signIns.map((s) => s.answered)), Array(12).fill(401));
+    assert.equal(me, 200);
+    // With the hash on the event loop, GET me would wait behind the passwords sent before it.
+    assert.ok(stillChecking >= 6, `${stillChecking} of 12 sign-ins still being checked`);
+  });
+
+  test('the test reset clears the counts, as journeys from one address rely on', async () => {
+    for (let i = 0; i < 5; i += 1) await attempt('dono@boavista.test', 'errada');
+    assert.equal((await attempt('dono@boavista.test', 'senha-de-teste')).status, 429);
+    await reset(service.base);
+    assert.equal((await attempt('dono@boavista.test', 'senha-de-teste')).status, 200);
+  });
+
+  test('a sign-in left unused for 12 hours ends; one in use stays', async () => {
+    const token = await signIn(service.base, 'gerente@boavista.test');
+    const idle = await signIn(service.base, 'caixa@boavista.test');
+    for (let hour = 0; hour < 3; hour += 1) {
+      wait(11 * 60 * 60_000);
+      assert.equal((await call(service.base, '/api/snapshot', { token })).status, 200, `after ${11 * (hour + 1)} h`);
+    }
+    const ended = await call(service.base, '/api/me', { token: idle });
+    assert.deepEqual([ended.status, ended.body], [401, { message: 'Sessão expirada. Entre novamente.' }]);
+    wait(12 * 60 * 60_000 + 1);
+    assert.equal((await call(service.base, '/api/me', { token })).status, 401);
   });
 });

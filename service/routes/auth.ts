@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser, type ServiceContext, userRecord } from '../http/access';
-import { bodyObject } from '../http/body';
+import { bodyLimits, bodyObject } from '../http/body';
 import { newToken, tokenDigest, verifyPassword } from '../http/credentials';
 import { fail } from '../http/errors';
+import { throttledMessage } from '../http/throttle';
 
 const missingCredentials = 'Informe o e-mail e a senha.';
+const wrongCredentials = 'E-mail ou senha inválidos.';
 
 export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/api/auth/desktop', (request) => {
+  app.post('/api/auth/desktop', { config: { public: true }, bodyLimit: bodyLimits.signIn }, async (request, reply) => {
     const body = bodyObject(request.body, missingCredentials);
     const { email, password } = body;
     if (typeof email !== 'string' || typeof password !== 'string' || email === '' || password === '') {
@@ -17,16 +19,24 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     // Stored e-mails are lower case; the address is matched as sent otherwise, so a stray space is
     // a wrong e-mail rather than silently another account's.
     const wanted = email.toLowerCase();
+    // The account is counted by the e-mail as sent, known or not, so the limit answers the same
+    // for every e-mail and tells no one which accounts exist.
+    const keys = { account: wanted, address: request.ip };
+    const at = ctx.now().getTime();
+    const wait = ctx.signIns.wait(keys, at);
+    if (wait > 0) {
+      reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+      fail(429, throttledMessage(wait));
+    }
+    ctx.signIns.attempt(keys, at);
+
     const user = ctx.store.users.find((u) => u.email === wanted);
-    const valid = verifyPassword(password, user?.password);
-    if (!user || !valid || !user.active) fail(401, 'E-mail ou senha inválidos.');
+    const valid = await verifyPassword(password, user?.password);
+    if (!user || !valid || !user.active) fail(401, wrongCredentials);
+    ctx.signIns.succeeded(keys, at);
     const token = newToken();
-    ctx.store.sessions.push({
-      token_hash: tokenDigest(token),
-      user_id: user.id,
-      created_at: ctx.now().toISOString(),
-      revoked_at: null,
-    });
+    const now = ctx.now().toISOString();
+    ctx.store.sessions.push({ token_hash: tokenDigest(token), user_id: user.id, created_at: now, last_used_at: now, revoked_at: null });
     return { token, user: userRecord(user) };
   });
 

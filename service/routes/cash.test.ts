@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { describe, test } from 'node:test';
 
 import { cashViewModel } from '../../src/cash_finance/cashViewModel';
+import { money } from '../../src/domain/money';
 import { openRegister, type RegisterSummary } from '../../src/domain/records';
 import { call, dump, named, saleBody, shopFixture, signIn, workspace } from '../testing/harness';
 
@@ -44,7 +45,8 @@ describe('opening registers and moving cash', () => {
   test('deposits and withdrawals show in the summary and keep who made them', async () => {
     const register = todays();
     const before = (await summaries()).find((s) => s.id === register)!;
-    const deposit = await post(`cash/${register}/movements`, { id: randomUUID(), kind: 'deposit', amount: 2000, reason: 'Troco' }, shop.cashier);
+    const owner = await signIn(shop.base, 'dono@boavista.test');
+    const deposit = await post(`cash/${register}/movements`, { id: randomUUID(), kind: 'deposit', amount: 2000, reason: 'Troco' }, owner);
     assert.equal(deposit.status, 201);
     const withdrawal = await post(`cash/${register}/movements`, { id: randomUUID(), kind: 'withdrawal', amount: 500, reason: '' });
     assert.equal(withdrawal.status, 201);
@@ -62,11 +64,38 @@ describe('opening registers and moving cash', () => {
       .flatMap((t: any) => t.cash_movements)
       .filter((m: { id: string }) => m.id === deposit.body.id || m.id === withdrawal.body.id)
       .map((m: { kind: string; operator_name: string; reason: string }) => [m.kind, m.operator_name, m.reason]);
-    assert.deepEqual(kept, [['deposit', 'Carla Menezes', 'Troco'], ['withdrawal', 'Rafael Costa', '']]);
+    assert.deepEqual(kept, [['deposit', 'Ana Souza', 'Troco'], ['withdrawal', 'Rafael Costa', '']]);
+  });
+
+  test('a withdrawal takes no more than the cash in the drawer, and all of it at most', async () => {
+    const register = todays();
+    const balance = (await summaries()).find((s) => s.id === register)!.expected_money;
+    const withdraw = (amount: number) => post(`cash/${register}/movements`, { id: randomUUID(), kind: 'withdrawal', amount, reason: 'Cofre' });
+
+    const before = await dump(shop.base);
+    const over = await withdraw(balance + 1);
+    assert.deepEqual([over.status, over.body], [422, { message: `O caixa tem apenas ${money(balance)} em dinheiro.` }]);
+    assert.deepEqual((await dump(shop.base)).tenants, before.tenants, 'nothing booked');
+
+    assert.equal((await withdraw(balance)).status, 201);
+    assert.equal((await summaries()).find((s) => s.id === register)!.expected_money, 0);
+    const empty = await withdraw(1);
+    assert.deepEqual([empty.status, empty.body], [422, { message: 'O caixa tem apenas R$\u00a00,00 em dinheiro.' }]);
+    // A reinforcement is not held to the balance: it is what fills an empty drawer.
+    assert.equal((await post(`cash/${register}/movements`, { id: randomUUID(), kind: 'deposit', amount: 5000, reason: 'Troco' })).status, 201);
+  });
+
+  test('a cashier records no reinforcement or withdrawal, even on the register they opened', async () => {
+    const register = todays(); // opened by Carla, the cashier
+    const before = await dump(shop.base);
+    for (const kind of ['deposit', 'withdrawal']) {
+      const answer = await post(`cash/${register}/movements`, { id: randomUUID(), kind, amount: 100, reason: '' }, shop.cashier);
+      assert.deepEqual([answer.status, answer.body], [403, { message: 'Apenas proprietários e gestores podem registrar reforços e retiradas.' }], kind);
+    }
+    assert.deepEqual((await dump(shop.base)).tenants, before.tenants, 'nothing booked');
   });
 
   test('bad openings and movements are refused with the reason', async () => {
-    const other = await signIn(shop.base, 'caixa2@boavista.test');
     const theirs = (await call(shop.base, '/api/snapshot', { token: await signIn(shop.base, 'dono@outra.test') })).body.cash[0].id;
     const closed = shop.snapshot.cash.find((c) => c.closed_at)!.id;
     const open = (fields: object) => ['cash/open', { id: randomUUID(), device_id: device('Caixa 2'), opening: 0, ...fields }] as const;
@@ -81,7 +110,6 @@ describe('opening registers and moving cash', () => {
       ['an unknown register', move('nada', {}), 404, 'Caixa não encontrado.'],
       ['another company’s register', move(theirs, {}), 404, 'Caixa não encontrado.'],
       ['a closed register', move(closed, {}), 422, 'Este caixa já foi fechado.'],
-      ['a register another cashier opened', move(todays(), {}), 403, 'Operadores só podem movimentar um caixa que eles abriram.', other],
       ['an unknown kind', move(todays(), { kind: 'sangria' }), 422, 'Escolha reforço ou retirada.'],
       ['a zero amount', move(todays(), { amount: 0 }), 422, 'Informe um valor maior que zero, até R$ 1.000.000,00.'],
       ['an amount in reais', move(todays(), { amount: '10,00' }), 422, 'Informe um valor maior que zero, até R$ 1.000.000,00.'],
@@ -195,12 +223,12 @@ describe('opening registers and moving cash', () => {
 
   test('a register’s movements come newest first with who made them, only to its own company', async () => {
     const register = todays();
-    const added = await post(`cash/${register}/movements`, { id: randomUUID(), kind: 'withdrawal', amount: 700, reason: 'Frete' }, shop.cashier);
+    const added = await post(`cash/${register}/movements`, { id: randomUUID(), kind: 'withdrawal', amount: 700, reason: 'Frete' });
     const answer = await call(shop.base, `/api/cash/${register}/movements`, { token: shop.cashier });
     assert.equal(answer.status, 200);
     assert.deepEqual(
       answer.body.map((m: Record<string, unknown>) => [m.kind, m.amount, m.reason, m.operator_name]),
-      [['withdrawal', 700, 'Frete', 'Carla Menezes'], ['withdrawal', 10000, 'Sangria para o cofre', 'Rafael Costa'], ['deposit', 5000, 'Reforço de troco', 'Rafael Costa']],
+      [['withdrawal', 700, 'Frete', 'Rafael Costa'], ['withdrawal', 10000, 'Sangria para o cofre', 'Rafael Costa'], ['deposit', 5000, 'Reforço de troco', 'Rafael Costa']],
     );
     assert.deepEqual(answer.body[0], added.body);
     assert.deepEqual(Object.keys(answer.body[0]).sort(), ['amount', 'cash_id', 'created_at', 'id', 'kind', 'operator_name', 'reason']);

@@ -5,7 +5,7 @@ import { requireManager, requireTenant, type ServiceContext } from '../http/acce
 import { absent, amount, bodyObject, optionalText, paramId } from '../http/body';
 import { fail } from '../http/errors';
 import { freshId, journalled } from '../http/idempotency';
-import { closeRegister, registersNewestFirst, registerSummary } from '../rules/summaries';
+import { checkDrawer, closeRegister, registersNewestFirst, registerSummary } from '../rules/summaries';
 import type { CashMovement, CashMovementKind, StoredRegister, TenantData } from '../store';
 
 export const cashMessages = {
@@ -17,7 +17,7 @@ export const cashMessages = {
   nameTooLong: 'O nome do caixa deve ter até 60 caracteres.',
   unknownRegister: 'Caixa não encontrado.',
   closed: 'Este caixa já foi fechado.',
-  notTheirs: 'Operadores só podem movimentar um caixa que eles abriram.',
+  movementRight: 'Apenas proprietários e gestores podem registrar reforços e retiradas.',
   closeNotTheirs: 'Operadores só podem fechar um caixa que eles abriram.',
   renameRight: 'Apenas proprietários e gestores podem renomear caixas.',
   counted: 'Informe o dinheiro contado, de R$ 0,00 até R$ 1.000.000,00.',
@@ -79,17 +79,19 @@ export function cashRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post(
     '/api/cash/:id/movements',
-    journalled(ctx, ({ data, user }, body, request) => {
+    journalled(ctx, (actor, body, request) => {
+      // Cash put in or taken out is the manager's call, as the phone shows those buttons to them.
+      const { data, user } = requireManager(actor, cashMessages.movementRight);
       const id = freshId(body, data.cash_movements);
       const register = data.registers.find((r) => r.id === paramId(request));
       if (!register) fail(404, cashMessages.unknownRegister);
-      // A cashier works the drawer they opened, or the one register every device shares.
-      if (!manages(user.role) && register.scope !== 'shared' && register.opened_by !== user.id) fail(403, cashMessages.notTheirs);
       if (register.closed_at) fail(422, cashMessages.closed);
       const kind = body.kind;
       if (!kinds.includes(kind as CashMovementKind)) fail(422, cashMessages.kind);
       const value = amount(body.amount, cashMessages.amount, 1);
       const reason = optionalText(body.reason, cashMessages.reason, 200, cashMessages.reasonTooLong);
+      // The drawer cannot hand out money it does not hold.
+      if (kind === 'withdrawal') checkDrawer(data, register, value);
 
       const movement: CashMovement = {
         id,

@@ -38,6 +38,7 @@ describe('devices against the plan', () => {
     const caixa1 = named(shop.snapshot.devices, 'Caixa 1');
     const cases: [label: string, method: string, path: string, body: object, status: number, message: string, token?: string][] = [
       ['no name', 'POST', 'devices', { name: '' }, 422, 'Informe o nome do dispositivo.'],
+      ['a name of a zero-width space', 'POST', 'devices', { name: '\u200b' }, 422, 'Informe o nome do dispositivo.'],
       ['a name too long', 'POST', 'devices', { name: 'x'.repeat(61) }, 422, 'O nome do dispositivo deve ter até 60 caracteres.'],
       ['a plan of one device, already used', 'POST', 'devices', { name: 'Segundo' }, 422, 'O plano permite até 1 dispositivo ativo. Desative um dispositivo antes de cadastrar outro.', shop.other],
       ['a device whose register is open', 'PATCH', `devices/${caixa1.id}`, { active: false }, 409, 'Feche o caixa deste dispositivo antes de desativá-lo.'],

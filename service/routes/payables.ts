@@ -6,7 +6,7 @@ import { absent, amount, bodyObject, flag, isDay, optionalText, paramId, recordL
 import { fail } from '../http/errors';
 import { freshId, journalled } from '../http/idempotency';
 import { receivedOn } from '../rules/credit';
-import { cashBalance } from '../rules/summaries';
+import { checkDrawer } from '../rules/summaries';
 import type { StoredPayable, StoredPayment, StoredReceipt, StoredRegister, TenantData } from '../store';
 import { paidOn, payableRecord } from './finance';
 
@@ -33,7 +33,6 @@ export const payableMessages = {
 
 const aboveBalance = (balance: number) => `O valor supera o saldo em aberto de ${money(balance)}.`;
 const belowPaid = (paid: number) => `O valor da conta não pode ficar abaixo do que já foi pago (${money(paid)}).`;
-const drawerShort = (balance: number) => `O caixa tem apenas ${money(balance)} em dinheiro.`;
 
 // Bills and receivables are settled in money that changes hands now; fiado and store credit are
 // ways of selling, not of paying a debt.
@@ -151,10 +150,7 @@ export function payableRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const balance = bill.amount - paidOn(data, bill);
       const { method, value, register } = settlementOf(data, body, balance, payableMessages.payFromRegister);
       // The drawer cannot pay out money it does not hold.
-      if (register) {
-        const inDrawer = cashBalance(data, register);
-        if (value > inDrawer) fail(422, drawerShort(Math.max(inDrawer, 0)));
-      }
+      if (register) checkDrawer(data, register, value);
 
       const payment: StoredPayment = {
         id,

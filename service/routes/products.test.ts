@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { after as afterAll, before as beforeAll, describe, test } from 'node:test';
 
 import type { Product } from '../../src/domain/records';
-import { dump, named, shopFixture } from '../testing/harness';
+import { ean13 } from '../rules/documents';
+import { call, dump, named, type Running, shopFixture, signIn, startService, workspace } from '../testing/harness';
 
 function validEan13(code: string): boolean {
   if (!/^\d{13}$/.test(code)) return false;
@@ -57,6 +58,28 @@ describe('products and stock', () => {
     assert.ok(!after.movements.some((m) => m.product_id === second.id), 'no movement for an empty opening stock');
   });
 
+  test('automatic barcodes stay valid and unused when a typed code holds the top of the in-store range', async () => {
+    const top = await send('POST', 'products', form({ name: 'Topo', auto_barcode: false, barcode: '2999999999999' }));
+    assert.equal(top.status, 201);
+    const codes = new Set((await snapshot()).products.map((p) => p.barcode));
+    for (const name of ['Cocada', 'Pé de moleque', 'Bolo de rolo']) {
+      const made = await send('POST', 'products', form({ name, stock: 0 }));
+      assert.equal(made.status, 201, name);
+      assert.ok(validEan13(made.body.barcode) && made.body.barcode.startsWith('2'), made.body.barcode);
+      assert.ok(!codes.has(made.body.barcode), `${made.body.barcode} was already in use`);
+      codes.add(made.body.barcode);
+    }
+  });
+
+  test('past the top of the range, automatic barcodes take the lowest number no typed code holds', async () => {
+    const inStore = (n: number) => ean13(`2${String(n).padStart(11, '0')}`);
+    for (const barcode of ['2999999999999', inStore(1), inStore(2)]) {
+      assert.equal((await send('POST', 'products', form({ name: `Digitado ${barcode}`, auto_barcode: false, barcode }))).status, 201, barcode);
+    }
+    const made = await send('POST', 'products', form({ name: 'Automático', stock: 0 }));
+    assert.deepEqual([made.status, made.body.barcode], [201, inStore(3)]);
+  });
+
   test('typed codes are kept, and a code already used by any product, archived too, is refused', async () => {
     const typed = await send('POST', 'products', form({ auto_code: false, auto_barcode: false, sku: ' RAP-01 ', barcode: '' }));
     assert.equal(typed.status, 201);
@@ -67,6 +90,7 @@ describe('products and stock', () => {
     const typedCodes = (sku: string, barcode = '') => form({ auto_code: false, auto_barcode: false, sku, barcode });
     const cases: [label: string, body: object, status: number, message: string][] = [
       ['no name', form({ name: '  ' }), 422, 'Informe o nome do produto.'],
+      ['a name of invisible characters', form({ name: '\u200b\u2060\ufeff\u00a0' }), 422, 'Informe o nome do produto.'],
       ['a price in reais', form({ price: 8.5 }), 422, 'Informe um preço de venda válido, de R$ 0,00 até R$ 1.000.000,00.'],
       ['no price', form({ price: undefined }), 422, 'Informe um preço de venda válido, de R$ 0,00 até R$ 1.000.000,00.'],
       ['a negative cost', form({ cost: -1 }), 422, 'Informe um custo válido, de R$ 0,00 até R$ 1.000.000,00.'],
@@ -115,6 +139,19 @@ describe('products and stock', () => {
     const restored = await send('PATCH', `products/${arroz.id}`, { active: true });
     assert.deepEqual([restored.status, restored.body.active], [200, true]);
     assert.deepEqual((await snapshot()).products.find((p) => p.id === arroz.id), restored.body);
+  });
+
+  test('edits that each add details cannot grow a product past the cap', async () => {
+    const [product] = shop.snapshot.products;
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      statuses.push((await send('PATCH', `products/${product!.id}`, { import_details: { [`extra${i}`]: 'x'.repeat(3000) } })).status);
+    }
+    assert.deepEqual(statuses, [200, 200, 200, 422, 422]);
+    const stored = (await snapshot()).products.find((p) => p.id === product!.id)!;
+    assert.ok(JSON.stringify(stored.import_details).length <= 10_000);
+    const refused = await send('PATCH', `products/${product!.id}`, { import_details: { more: 'x'.repeat(3000) } });
+    assert.deepEqual(refused.body, { message: 'Os detalhes do produto são grandes demais.' });
   });
 
   test('a bad edit changes nothing', async () => {
@@ -175,5 +212,29 @@ describe('products and stock', () => {
       assert.deepEqual([answer.status, answer.body], [403, { message: 'Apenas proprietários e gestores podem alterar cadastros.' }], path);
     }
     assert.deepEqual((await snapshot()).products, shop.snapshot.products);
+  });
+});
+
+describe('stock movements booked within one instant', () => {
+  let service: Running;
+  beforeAll(async () => {
+    const instant = new Date('2026-12-20T13:00:00.000Z');
+    service = await startService({ now: () => instant });
+  });
+  afterAll(() => service.close());
+
+  test('come latest booked first in the snapshot', async () => {
+    const token = await signIn(service.base, 'gerente@boavista.test');
+    const { snapshot } = await workspace(service.base, token);
+    const feijao = named(snapshot.products, 'Feijão preto');
+    const booked: string[] = [];
+    for (const delta of [3, -1, 2]) {
+      const answer = await call(service.base, `/api/products/${feijao.id}/stock`, { token, body: { delta, reason: '' } });
+      assert.equal(answer.status, 201);
+      booked.unshift(answer.body.movement.id);
+    }
+    const later = (await workspace(service.base, token)).snapshot;
+    assert.deepEqual(later.movements.slice(0, 3).map((m) => m.id), booked);
+    assert.equal(later.products.find((p) => p.id === feijao.id)?.stock, feijao.stock + 4);
   });
 });

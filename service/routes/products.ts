@@ -26,6 +26,7 @@ export const productMessages = {
   barcodeTooLong: 'O código de barras deve ter até 60 caracteres.',
   autoCode: 'Informe se o código é automático.',
   autoBarcode: 'Informe se o código de barras é automático.',
+  noBarcodeLeft: 'Não há mais códigos de barras automáticos livres. Informe o código de barras.',
   category: 'Categoria não encontrada.',
   supplier: 'Fornecedor não encontrado.',
   published: 'Informe se o produto aparece no catálogo.',
@@ -40,8 +41,8 @@ export const productMessages = {
 } as const;
 
 const archivedMark = (product: Product) => (product.active ? '' : ' (arquivado)');
-const skuTaken = (sku: string, holder: Product) => `O código ${sku} já é usado pelo produto ${holder.name}${archivedMark(holder)}.`;
-const barcodeTaken = (barcode: string, holder: Product) =>
+export const skuTaken = (sku: string, holder: Product) => `O código ${sku} já é usado pelo produto ${holder.name}${archivedMark(holder)}.`;
+export const barcodeTaken = (barcode: string, holder: Product) =>
   `O código de barras ${barcode} já é usado pelo produto ${holder.name}${archivedMark(holder)}.`;
 const shortOfStock = (product: Product) =>
   `Saída maior que o estoque: ${product.name} tem ${product.stock} ${product.stock === 1 ? 'unidade' : 'unidades'}.`;
@@ -50,18 +51,18 @@ const shortOfStock = (product: Product) =>
 // archived product must never bring back a second product under a code already in use, and a
 // code names one product in imports and labels for good. Codes compare without case or the spaces
 // around them, the way a person reads them.
-const codeKey = (code: string) => code.trim().toLowerCase();
+export const codeKey = (code: string) => code.trim().toLowerCase();
 
-function skuHolder(data: TenantData, sku: string, except?: Product): Product | undefined {
+export function skuHolder(data: TenantData, sku: string, except?: Product): Product | undefined {
   return data.products.find((p) => p !== except && codeKey(p.sku) === codeKey(sku));
 }
 
-function barcodeHolder(data: TenantData, barcode: string, except?: Product): Product | undefined {
+export function barcodeHolder(data: TenantData, barcode: string, except?: Product): Product | undefined {
   return data.products.find((p) => p !== except && typeof p.barcode === 'string' && p.barcode.trim() === barcode);
 }
 
 /** The next code after the highest numbered one of the company, keeping its prefix and width. */
-function automaticSku(data: TenantData): string {
+export function automaticSku(data: TenantData): string {
   let prefix = '';
   let number = 1000;
   let width = 4;
@@ -82,19 +83,33 @@ function automaticSku(data: TenantData): string {
 }
 
 // Made barcodes start with 2, the range that GS1 leaves to each shop for its own goods, so they
-// can never collide with a maker's code printed on a package the shop receives later.
+// can never collide with a maker's code printed on a package the shop receives later. The eleven
+// digits after the 2 number them.
+const lastInStoreNumber = 99_999_999_999;
+const inStoreBarcode = (number: number) => ean13(`2${String(number).padStart(11, '0')}`);
+
+/**
+ * The next free in-store code after the highest one in use; once a typed code has taken the top of
+ * the range, the lowest free one instead. Codes typed by hand may sit anywhere in the range, so
+ * every candidate is checked against all of them.
+ */
 function automaticBarcode(data: TenantData): string {
-  let number = 0;
+  const taken = new Set<string>();
+  let highest = 0;
   for (const product of data.products) {
-    const code = product.barcode ?? '';
-    if (/^2\d{12}$/.test(code)) number = Math.max(number, Number(code.slice(1, 12)));
+    const code = (product.barcode ?? '').trim();
+    taken.add(code);
+    if (/^2\d{12}$/.test(code)) highest = Math.max(highest, Number(code.slice(1, 12)));
   }
-  let barcode: string;
-  do {
-    number += 1;
-    barcode = ean13(`2${String(number).padStart(11, '0')}`);
-  } while (barcodeHolder(data, barcode));
-  return barcode;
+  const free = (number: number) => !taken.has(inStoreBarcode(number));
+  for (let number = highest + 1; number <= lastInStoreNumber; number += 1) {
+    if (free(number)) return inStoreBarcode(number);
+  }
+  // The shop holds fewer products than the range has numbers, so a gap is found long before the end.
+  for (let number = 1; number <= lastInStoreNumber; number += 1) {
+    if (free(number)) return inStoreBarcode(number);
+  }
+  fail(409, productMessages.noBarcodeLeft);
 }
 
 function skuOf(data: TenantData, value: unknown, except?: Product): string {
@@ -116,7 +131,7 @@ function barcodeOf(data: TenantData, value: unknown, except?: Product): string |
   return barcode;
 }
 
-function imageOf(value: unknown): string | null {
+export function imageOf(value: unknown): string | null {
   if (absent(value) || value === '') return null;
   if (typeof value !== 'string' || value.length > 2048 || !/^https?:\/\/\S+$/i.test(value)) fail(422, productMessages.image);
   return value;
@@ -129,7 +144,7 @@ const whole = (value: unknown, message: string, maximum: number) => {
 
 const details = (value: unknown) => keptObject(value, productMessages.details, productMessages.detailsTooLarge);
 
-function movement(data: TenantData, product: Product, delta: number, reason: string, at: string): StockMovement {
+export function movement(data: TenantData, product: Product, delta: number, reason: string, at: string): StockMovement {
   const entry = { id: randomUUID(), product_id: product.id, delta, reason, created_at: at };
   data.movements.push(entry);
   product.stock += delta;
@@ -202,8 +217,9 @@ export function productRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
     if (body.published !== undefined) next.published = flag(body.published, productMessages.published, false);
     if (body.image !== undefined) next.image = imageOf(body.image);
-    // Laid over what is stored, so members that this client does not know survive its edit.
-    if (!absent(body.import_details)) next.import_details = { ...product.import_details, ...details(body.import_details) };
+    // Laid over what is stored, so members that this client does not know survive its edit; the
+    // cap holds for what is stored.
+    if (!absent(body.import_details)) next.import_details = details({ ...product.import_details, ...details(body.import_details) });
     if (body.sku !== undefined) next.sku = skuOf(data, body.sku, product);
     if (body.barcode !== undefined) next.barcode = barcodeOf(data, body.barcode, product);
     if (body.active !== undefined) next.active = flag(body.active, productMessages.active, false);

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
+import { moneyLimit } from '../../src/domain/money';
 import { type Entity, manages } from '../../src/domain/records';
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
-import { absent, isDay, isWhole, paramId } from '../http/body';
+import { absent, isDay, isWhole, paramId, trimmed } from '../http/body';
 import { fail } from '../http/errors';
 import { freshId, journalled } from '../http/idempotency';
 import { linesOf, saleMessages } from '../rules/saleChecks';
@@ -17,6 +18,7 @@ export const quoteMessages = {
   empty: 'Adicione produtos ao orçamento.',
   badItem: 'Item inválido no orçamento: informe o produto e uma quantidade inteira de 1 a 10.000.',
   discountTooLarge: 'O desconto supera o valor do orçamento.',
+  totalTooLarge: 'O total do orçamento passa do limite de R$ 1.000.000,00.',
   validUntil: 'Informe a validade do orçamento em uma data válida.',
   notes: 'Observações do orçamento inválidas.',
   notesTooLong: 'As observações do orçamento devem ter até 1.000 caracteres.',
@@ -46,6 +48,7 @@ export function quoteRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       // Stock is not checked: a quote reserves nothing and may be sold once goods arrive.
       const lines = linesOf(data, body.items, { stock: false, empty: quoteMessages.empty, badItem: quoteMessages.badItem });
       const subtotal = sum(lines, ({ product, quantity }) => product.price * quantity);
+      if (subtotal > moneyLimit) fail(422, quoteMessages.totalTooLarge);
 
       const discount = absent(body.discount) ? 0 : body.discount;
       if (!isWhole(discount) || discount < 0) fail(422, saleMessages.badDiscount);
@@ -68,7 +71,7 @@ export function quoteRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         discount,
         total: subtotal - discount,
         valid_until: body.valid_until,
-        notes: notes.trim(),
+        notes: trimmed(notes),
         status: 'open',
         created_at: ctx.now().toISOString(),
         user_id: user.id,

@@ -4,9 +4,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Entity, RecordDetails, RecordKind } from '../../src/domain/records';
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
-import { absent, bodyObject, flag, keptObject, paramId, requiredText } from '../http/body';
+import { absent, bodyObject, flag, isEmail, keptObject, paramId, requiredText, trimmed } from '../http/body';
 import { fail, messages } from '../http/errors';
-import { cnpj, cpf } from '../rules/documents';
+import { cpf, validCnpj } from '../rules/documents';
 
 export const recordMessages = {
   kind: 'Tipo de cadastro desconhecido.',
@@ -24,18 +24,18 @@ const kinds: readonly RecordKind[] = ['customer', 'supplier', 'category'];
 
 const digitsOf = (text: string) => text.replace(/\D/g, '');
 
-/** A CPF (11 digits) or CNPJ (14 digits) whose check digits are right, with or without its punctuation. */
+/**
+ * A CPF (11 digits) or CNPJ (14 characters, numeric or alphanumeric) whose check digits are
+ * right, with or without its punctuation.
+ */
 export function validDocument(text: string): boolean {
-  if (!/^[\d.\-/\s]+$/.test(text)) return false;
-  const digits = digitsOf(text);
-  // Repeated digits pass the arithmetic but are no one's document.
-  if (/^(\d)\1*$/.test(digits)) return false;
-  if (digits.length === 11) return digitsOf(cpf(digits.slice(0, 9))) === digits;
-  if (digits.length === 14) return digitsOf(cnpj(digits.slice(0, 12))) === digits;
-  return false;
+  if (/^[\d.\-/\s]+$/.test(text) && digitsOf(text).length === 11) {
+    const digits = digitsOf(text);
+    // Repeated digits pass the arithmetic but are no one's document.
+    return !/^(\d)\1*$/.test(digits) && digitsOf(cpf(digits.slice(0, 9))) === digits;
+  }
+  return validCnpj(text);
 }
-
-const validEmail = (text: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text) && text.length <= 254;
 
 /**
  * The details of a record: texts only. The e-mail and the document are judged only when they
@@ -46,13 +46,13 @@ function detailsOf(value: unknown, stored: RecordDetails | null | undefined): Re
   const details = keptObject(value, recordMessages.details, recordMessages.detailsTooLarge);
   for (const [key, member] of Object.entries(details)) {
     if (typeof member !== 'string') fail(422, recordMessages.details);
-    details[key] = member.trim();
+    details[key] = trimmed(member);
   }
   const changed = (key: 'email' | 'document') => {
     const text = details[key];
     return typeof text === 'string' && text !== '' && text !== stored?.[key];
   };
-  if (changed('email') && !validEmail(String(details.email))) fail(422, recordMessages.email);
+  if (changed('email') && !isEmail(String(details.email))) fail(422, recordMessages.email);
   if (changed('document') && !validDocument(String(details.document))) fail(422, recordMessages.document);
   return details as RecordDetails;
 }
@@ -84,7 +84,12 @@ export function recordRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const next: Partial<Entity> = {};
     if (body.name !== undefined) next.name = requiredText(body.name, recordMessages.name, 120, recordMessages.nameTooLong);
     // Laid over what is stored: a member that this client does not show is never dropped by it.
-    if (!absent(body.details)) next.details = { ...record.details, ...detailsOf(body.details, record.details) };
+    // The cap holds for the record as stored, not only for each request, or edits that each add
+    // a member would grow it without end.
+    if (!absent(body.details)) {
+      const merged = { ...record.details, ...detailsOf(body.details, record.details) };
+      next.details = keptObject(merged, recordMessages.details, recordMessages.detailsTooLarge) as RecordDetails;
+    }
     if (body.active !== undefined) next.active = flag(body.active, recordMessages.active, false);
     Object.assign(record, next);
     return record;

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, test } from 'node:test';
 
+import { moneyLimit } from '../../src/domain/money';
 import { openRegister, type RegisterSummary } from '../../src/domain/records';
 import { call, dump, named, saleBody, shopFixture, workspace } from '../testing/harness';
 
@@ -25,7 +27,7 @@ describe('POST sales', () => {
     const leite = named(shop.snapshot.products, 'Leite integral');
     const { created_at: createdAt, sale_number: number, ...record } = answer.body;
     assert.ok(Date.parse(createdAt) > 0);
-    assert.equal(number, 25, 'the seed booked twenty-four sales');
+    assert.equal(number, (await dump(shop.base)).tenants[shop.snapshot.tenant.id].next_sale_number - 1, 'the next number of the shop');
     assert.deepEqual(record, {
       id: body.id,
       merchant_name: 'Mercado Boa Vista',
@@ -54,7 +56,7 @@ describe('POST sales', () => {
     const { snapshot } = await workspace(shop.base, shop.cashier);
     assert.equal(named(snapshot.products, 'Leite integral').stock, leite.stock - 3);
     const { product_id: productId, delta: taken, reason } = snapshot.movements[0]!;
-    assert.deepEqual({ productId, taken, reason }, { productId: leite.id, taken: -3, reason: 'Venda #25' });
+    assert.deepEqual({ productId, taken, reason }, { productId: leite.id, taken: -3, reason: `Venda #${number}` });
   });
 
   test('a sale on account leaves a receivable with its instalments and no cash in the drawer', async () => {
@@ -111,6 +113,29 @@ describe('POST sales', () => {
     assert.equal(authorised.body.total, 1199);
     const sale = Object.values((await dump(shop.base)).tenants).flatMap((t: any) => t.sales).find((s: { id: string }) => s.id === authorised.body.id) as any;
     assert.equal(sale.override_reason, 'Cliente fiel');
+  });
+
+  test('a sale or a quote above the money limit is refused, at the limit it is sold', async () => {
+    const arroz = named(shop.snapshot.products, 'Arroz branco');
+    assert.equal((await shop.send('PATCH', `products/${arroz.id}`, { price: moneyLimit })).status, 200);
+    const priced = await workspace(shop.base, shop.manager);
+    const sale = (quantity: number, fields: Record<string, unknown> = {}) => ({ ...saleBody(priced, [['Arroz branco', quantity]]), ...fields });
+
+    const before = await dump(shop.base);
+    const cases: [label: string, path: string, body: Record<string, unknown>, message: string][] = [
+      ['two units at the limit', 'sales', sale(2), 'O total da venda passa do limite de R$ 1.000.000,00.'],
+      ['a discount that brings it back under', 'sales', sale(2, { discount: moneyLimit, expected_total: moneyLimit }), 'O total da venda passa do limite de R$ 1.000.000,00.'],
+      ['cash received above the limit', 'sales', sale(1, { method: 'cash', received: moneyLimit + 100 }), 'O valor recebido passa do limite de R$ 1.000.000,00.'],
+      ['a quote of two units', 'retail/quotes', { id: randomUUID(), items: [{ product_id: arroz.id, quantity: 2 }], discount: 0, valid_until: '2031-05-10' }, 'O total do orçamento passa do limite de R$ 1.000.000,00.'],
+    ];
+    for (const [label, path, body, message] of cases) {
+      const answer = await shop.send('POST', path, body);
+      assert.deepEqual([answer.status, answer.body], [422, { message }], label);
+    }
+    assert.deepEqual((await dump(shop.base)).tenants, before.tenants, 'nothing kept');
+
+    const atLimit = await sell(sale(1, { method: 'cash', received: moneyLimit }));
+    assert.deepEqual([atLimit.status, atLimit.body.total, atLimit.body.change], [201, moneyLimit, 0]);
   });
 
   test('bad sales are refused with the reason and change nothing', async () => {

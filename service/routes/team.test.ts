@@ -15,6 +15,10 @@ describe('sellers and staff accounts', () => {
     assert.deepEqual([renamed.status, renamed.body.name], [200, 'Lúcia Prado']);
     assert.equal((await send('PATCH', `sellers/${added.body.id}`, { active: false })).body.active, false);
     assert.deepEqual((await snapshot()).sellers?.at(-1), { id: added.body.id, name: 'Lúcia Prado', active: false });
+    const again = await send('PATCH', `sellers/${added.body.id}`, { active: true });
+    assert.deepEqual([again.status, again.body], [200, { id: added.body.id, name: 'Lúcia Prado', active: true }]);
+    const flagAsText = await send('PATCH', `sellers/${added.body.id}`, { active: 'sim' });
+    assert.deepEqual([flagAsText.status, flagAsText.body], [422, { message: 'Informe se o vendedor fica ativo.' }]);
   });
 
   test('a new staff account signs in with its password, which is never shown', async () => {
@@ -22,8 +26,10 @@ describe('sellers and staff accounts', () => {
     assert.equal(created.status, 201);
     assert.deepEqual(created.body, { id: created.body.id, name: 'Bruna Lima', email: 'bruna@boavista.test', role: 'manager', active: true });
 
-    const listed = (await snapshot()).users.find((u) => u.id === created.body.id);
-    assert.deepEqual(listed, created.body);
+    const { users } = await snapshot();
+    assert.deepEqual(users.find((u) => u.id === created.body.id), created.body);
+    // No member of any listed account carries its password or what is derived from it.
+    for (const listed of users) assert.deepEqual(Object.keys(listed).sort(), ['active', 'email', 'id', 'name', 'role'], listed.email);
     const stored = (await dump(shop.base)).users.find((u: { id: string }) => u.id === created.body.id);
     assert.ok(stored && !('password' in stored));
     assert.ok(!JSON.stringify(await dump(shop.base)).includes('abcdefghijkl'));
@@ -40,6 +46,7 @@ describe('sellers and staff accounts', () => {
     const marcos = named(shop.snapshot.sellers ?? [], 'Marcos');
     const cases: [label: string, method: string, path: string, body: object, status: number, message: string, token?: string][] = [
       ['a seller without name', 'POST', 'sellers', { name: '   ' }, 422, 'Informe o nome do vendedor.'],
+      ['a seller named by invisible characters', 'POST', 'sellers', { name: '\u200b\u200c\u200d' }, 422, 'Informe o nome do vendedor.'],
       ['an unknown seller', 'PATCH', 'sellers/nada', { name: 'X' }, 404, 'Vendedor não encontrado.'],
       ['another company’s seller', 'PATCH', `sellers/${marcos.id}`, { name: 'X' }, 404, 'Vendedor não encontrado.', shop.other],
       ['a cashier adding a seller', 'POST', 'sellers', { name: 'X' }, 403, 'Apenas proprietários e gestores podem alterar cadastros.', shop.cashier],

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Role, Seller, StaffUser } from '../../src/domain/records';
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
-import { bodyObject, flag, paramId, requiredText } from '../http/body';
+import { bodyObject, flag, isEmail, paramId, requiredText } from '../http/body';
 import { hashPassword } from '../http/credentials';
 import { fail, messages } from '../http/errors';
 import type { StoredUser } from '../store';
@@ -51,13 +51,13 @@ export function teamRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return seller;
   });
 
-  app.post('/api/users', (request, reply) => {
+  app.post('/api/users', async (request, reply) => {
     const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const body = bodyObject(request.body);
     const name = requiredText(body.name, teamMessages.userName, 120, teamMessages.userNameTooLong);
     // Sign-in looks e-mails up in lower case, so they are stored so.
     const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
-    if (email.length > 254 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) fail(422, teamMessages.email);
+    if (!isEmail(email)) fail(422, teamMessages.email);
     const password = body.password;
     if (typeof password !== 'string' || [...password].length < 12) fail(422, teamMessages.password);
     // Hashing cost grows with the length; a cap keeps one request from tying up the service.
@@ -65,7 +65,11 @@ export function teamRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const role = body.role === undefined ? 'cashier' : body.role;
     if (!grantable.includes(role as Role)) fail(422, teamMessages.role);
     // One e-mail signs in to one account in the whole service, whatever the company.
-    if (ctx.store.users.some((u) => u.email.toLowerCase() === email)) fail(409, teamMessages.emailTaken);
+    const taken = () => ctx.store.users.some((u) => u.email.toLowerCase() === email);
+    if (taken()) fail(409, teamMessages.emailTaken);
+    const hash = await hashPassword(password);
+    // Asked again after the hashing, during which another request may have taken the e-mail.
+    if (taken()) fail(409, teamMessages.emailTaken);
 
     const user: StoredUser = {
       id: randomUUID(),
@@ -74,7 +78,7 @@ export function teamRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       name,
       email,
       active: true,
-      password: hashPassword(password),
+      password: hash,
     };
     ctx.store.users.push(user);
     return reply.code(201).send(staffRecord(user));

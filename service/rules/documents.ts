@@ -27,10 +27,32 @@ export function cpf(first9: string): string {
   return `${all.slice(0, 3)}.${all.slice(3, 6)}.${all.slice(6, 9)}-${all.slice(9)}`;
 }
 
-/** A formatted CNPJ ("00.000.000/0000-00") from its first twelve digits. */
+// Every character of a CNPJ counts as its character code minus 48: digits count as themselves and
+// the letters of the alphanumeric CNPJ, issued since July 2026, count 17 ("A") to 42 ("Z"). The two
+// check digits stay numeric.
+function cnpjDigit(base: string): string {
+  let total = 0;
+  // Weights run from 2 at the rightmost character up to 9, then start again at 2.
+  for (let i = 0; i < base.length; i += 1) total += (base.charCodeAt(base.length - 1 - i) - 48) * (2 + (i % 8));
+  const rest = total % 11;
+  return String(rest < 2 ? 0 : 11 - rest);
+}
+
+/** A formatted CNPJ ("00.000.000/0000-00") from its first twelve characters, digits or capitals. */
 export function cnpj(first12: string): string {
-  const d1 = mod11Digit(first12, 5, 9);
-  const d2 = mod11Digit(first12 + d1, 6, 9);
-  const all = first12 + d1 + d2;
+  const d1 = cnpjDigit(first12);
+  const all = first12 + d1 + cnpjDigit(first12 + d1);
   return `${all.slice(0, 2)}.${all.slice(2, 5)}.${all.slice(5, 8)}/${all.slice(8, 12)}-${all.slice(12)}`;
+}
+
+/**
+ * A CNPJ, numeric or alphanumeric, whose check digits are right. Its punctuation (points, slash,
+ * hyphen, spaces) is ignored and its letters may be typed in either case.
+ */
+export function validCnpj(text: string): boolean {
+  const code = text.replace(/[.\-/\s]/g, '').toUpperCase();
+  if (!/^[0-9A-Z]{12}[0-9]{2}$/.test(code)) return false;
+  // Fourteen equal digits pass the arithmetic but were never issued.
+  if (/^(.)\1*$/.test(code)) return false;
+  return cnpj(code.slice(0, 12)).replace(/[./-]/g, '') === code;
 }

@@ -1,5 +1,6 @@
 import { productLookup } from '../../src/domain/catalogue';
 import { saleLimits } from '../../src/domain/limits';
+import { moneyLimit } from '../../src/domain/money';
 import { isPaymentMethod, type PaymentMethod } from '../../src/domain/names';
 import { type Entity, manages, type OnlineOrder, openRegister, type Product } from '../../src/domain/records';
 import type { TenantActor } from '../http/access';
@@ -22,6 +23,7 @@ export const saleMessages = {
   otherRegister: 'O caixa desta venda não é mais o caixa aberto do dispositivo. Confira o caixa e refaça a venda.',
   empty: 'Adicione produtos à venda.',
   tooManyLines: 'Limite de 200 produtos diferentes por venda.',
+  totalTooLarge: 'O total da venda passa do limite de R$ 1.000.000,00.',
   badItem: 'Item inválido na venda: informe o produto e uma quantidade inteira de 1 a 10.000.',
   repeated: 'Cada produto deve aparecer uma só vez na venda.',
   unknownProduct: 'Produto não encontrado.',
@@ -36,6 +38,7 @@ export const saleMessages = {
   storeCreditCustomer: 'Selecione um cliente para usar crédito da loja.',
   storeCreditBalance: 'Crédito da loja insuficiente para este cliente.',
   badReceived: 'Valor recebido inválido.',
+  receivedTooLarge: 'O valor recebido passa do limite de R$ 1.000.000,00.',
   receivedOnAccount: 'Venda no fiado ou com crédito da loja não tem valor recebido na hora.',
   receivedShort: 'O recebido é menor que o total.',
   receivedExact: 'Em PIX e cartão o valor recebido é o total da venda.',
@@ -91,7 +94,7 @@ export type SalePlan = {
 export function storeCreditBalance(data: TenantData, customerId: string): number {
   const theirs = data.sales.filter((s) => s.customer_id === customerId);
   const saleIds = new Set(theirs.map((s) => s.id));
-  const refunded = sum(data.returns.filter((r) => r.refund_method === 'store_credit' && saleIds.has(r.sale_id)), (r) => r.total);
+  const refunded = sum(data.returns.filter((r) => r.refund_method === 'store_credit' && saleIds.has(r.sale_id)), (r) => r.refunded);
   return refunded - sum(theirs.filter((s) => s.method === 'store_credit'), (s) => s.total);
 }
 
@@ -196,6 +199,9 @@ export function checkSale(users: readonly StoredUser[], actor: TenantActor, body
 
   const lines = linesOf(data, body.items);
   const subtotal = sum(lines, (l) => l.product.price * l.quantity);
+  // Every figure of a sale stays within what the phone can type and show exactly; the register's
+  // and the reports' sums of such sales then stay far inside the exact range of a number.
+  if (subtotal > moneyLimit) fail(422, saleMessages.totalTooLarge);
 
   const discount = absent(body.discount) ? 0 : body.discount;
   if (!isWhole(discount) || discount < 0) fail(422, saleMessages.badDiscount);
@@ -225,9 +231,9 @@ export function checkSale(users: readonly StoredUser[], actor: TenantActor, body
     if (storeCreditBalance(data, customer.id) < total) fail(422, saleMessages.storeCreditBalance);
   }
 
-  // Not capped at the typing limit: a PIX or card sale receives its total, whatever its size.
   const received = body.received;
   if (!isWhole(received) || received < 0) fail(422, saleMessages.badReceived);
+  if (received > moneyLimit) fail(422, saleMessages.receivedTooLarge);
   if (method === 'credit' || method === 'store_credit') {
     if (received !== 0) fail(422, saleMessages.receivedOnAccount);
   } else {

@@ -76,7 +76,7 @@ function shop(): TenantData {
     { id: 'p3', payable_id: 'y', amount: 888, method: 'cash', cash_id: null, ...money },
   );
   const refund = (id: string, refund_method: string, total: number) => ({
-    id, sale_id: 's1', cash_id: 'r1', items: [], total, refund_method, reason: '', created_at: '', user_id: 'u1',
+    id, sale_id: 's1', cash_id: 'r1', items: [], total, refunded: total, debt_cut: 0, refund_method, reason: '', created_at: '', user_id: 'u1',
   });
   data.returns.push(refund('d1', 'cash', 600), refund('d2', 'pix', 200));
   return data;

@@ -1,5 +1,8 @@
+import { money } from '../../src/domain/money';
 import type { BriefRegister, RegisterSummary } from '../../src/domain/records';
+import { fail } from '../http/errors';
 import type { StoredRegister, TenantData } from '../store';
+import { unitCost } from './cost';
 import { sum } from './sum';
 
 /** Registers newest first: the open one of a device then comes before its closed history. */
@@ -14,6 +17,12 @@ export function briefRegister(register: StoredRegister): BriefRegister {
 /** The live cash balance of a register, from everything booked on it. */
 export function cashBalance(data: TenantData, register: StoredRegister): number {
   return registerSummary(data, register).expected_money;
+}
+
+/** Refuses to take `amount` out of a drawer that holds less cash than that. */
+export function checkDrawer(data: TenantData, register: StoredRegister, amount: number): void {
+  const inDrawer = cashBalance(data, register);
+  if (amount > inDrawer) fail(422, `O caixa tem apenas ${money(Math.max(inDrawer, 0))} em dinheiro.`);
 }
 
 /**
@@ -45,26 +54,24 @@ export function registerSummary(data: TenantData, register: StoredRegister): Reg
   const deposits = sum(movements.filter((m) => m.kind === 'deposit'), (m) => m.amount);
   const withdrawals = sum(movements.filter((m) => m.kind === 'withdrawal'), (m) => m.amount);
   const bills_cash = sum(cashPayments, (p) => p.amount);
-  const cash_refunds = sum(returns.filter((r) => r.refund_method === 'cash'), (r) => r.total);
+  // Only what left through the register counts: store credit stays with the customer, and the part
+  // of a return that came off a debt on account was never paid in.
+  const refunds = returns.filter((r) => r.refund_method !== 'store_credit');
+  const cash_refunds = sum(refunds.filter((r) => r.refund_method === 'cash'), (r) => r.refunded);
   const live = register.opening + cash_sales + credit_cash + deposits - withdrawals - bills_cash - cash_refunds;
   // Once closed, the balance is the one the cashier confirmed against the count; it must not move
   // if something is booked on the register afterwards by mistake.
   const expected_money = register.closed_at && register.closing_expected !== null ? register.closing_expected : live;
 
-  // A line sold before costs were kept falls back to the product's current cost; a line whose cost
-  // is unknown or zero makes the profit unknowable rather than silently inflated.
   let cost = 0;
   let missing_cost_items = false;
   let current_cost_items = false;
   for (const sale of sales) {
     for (const item of sale.items) {
-      let unit = item.cost;
-      if (unit === null) {
-        unit = data.products.find((p) => p.id === item.product_id)?.cost ?? null;
-        current_cost_items = true;
-      }
-      if (unit === null || unit <= 0) missing_cost_items = true;
-      else cost += unit * item.quantity;
+      const unit = unitCost(data, item);
+      current_cost_items ||= unit.current;
+      if (unit.cost === null) missing_cost_items = true;
+      else cost += unit.cost * item.quantity;
     }
   }
   const device = data.devices.find((d) => d.id === register.device_id);
@@ -80,7 +87,7 @@ export function registerSummary(data: TenantData, register: StoredRegister): Reg
     gross,
     discounts,
     net,
-    return_total: sum(returns, (r) => r.total),
+    return_total: sum(refunds, (r) => r.refunded),
     opening: register.opening,
     cash_sales,
     pix_sales,

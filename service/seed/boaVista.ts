@@ -4,6 +4,7 @@ import { sum } from '../rules/sum';
 import { emptyTenant, type StoredQuote, type StoredSale, type TenantData } from '../store';
 import { boaVistaProducts, categories, suppliers } from './boaVistaCatalogue';
 import { buildProducts, type Clock, minute, type SaleLine, type SeededUser, TenantSeed } from './builder';
+import { pastBills, quietDays } from './boaVistaHistory';
 
 // Mercado Boa Vista, the demo market: a neighbourhood grocery with two devices, weeks of closed
 // registers, today's register open with a morning of sales, bills, debts, quotes and online orders.
@@ -91,6 +92,9 @@ export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, te
   // The closed registers of the past weeks on both devices, booked before yesterday's so that their
   // sales carry the lower numbers: days to filter by, drawer movements with their reasons, and
   // closings short, exact and over.
+  const staff = [cashier, cashier2] as const;
+  const tills = [caixa1.id, caixa2.id] as const;
+  quietDays(shop, -60, -22, staff, tills);
   const weeksAgo = shop.register('history-1', {
     scope: 'device',
     device_id: caixa1.id,
@@ -107,6 +111,7 @@ export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, te
   shop.sale(weeksAgo, clock.at(-21, 18, 20), 'cash', [['cerveja', 6]], { user: cashier, received: 3000 });
   shop.close(weeksAgo, clock.at(-21, 19, 10), cashier.id, -500);
 
+  quietDays(shop, -20, -15, staff, tills);
   const afternoon = shop.register('history-2', {
     scope: 'device',
     device_id: caixa2.id,
@@ -123,6 +128,7 @@ export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, te
   shop.cashMovement(afternoon, 'withdrawal', 5000, 'Sangria para o cofre', clock.at(-14, 19, 30), manager.id, manager.name);
   shop.close(afternoon, clock.at(-14, 20, 0), manager.id, 0);
 
+  quietDays(shop, -13, -8, staff, tills);
   const lastWeek = shop.register('history-3', {
     scope: 'device',
     device_id: caixa1.id,
@@ -141,6 +147,7 @@ export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, te
   shop.cashMovement(lastWeek, 'withdrawal', 6000, 'Sangria para o cofre', clock.at(-7, 18, 0), manager.id, manager.name);
   shop.close(lastWeek, clock.at(-7, 19, 0), cashier2.id, 200);
 
+  quietDays(shop, -6, -4, staff, tills);
   const saturday = shop.register('history-4', {
     scope: 'device',
     device_id: caixa2.id,
@@ -158,6 +165,7 @@ export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, te
 
   // Yesterday's register on Caixa 1, closed with a small shortfall; its first sale predates the
   // cost kept on each line.
+  quietDays(shop, -2, -2, staff, tills);
   const yesterday = shop.register('yesterday-1', {
     scope: 'device',
     device_id: caixa1.id,
@@ -203,8 +211,10 @@ export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, te
       id: shop.id('return', 1),
       sale_id: returned.id,
       cash_id: today.id,
-      items: [{ product_id: beer.id, quantity: 2, price: beer.price }],
+      items: [{ product_id: beer.id, quantity: 2, price: beer.price, amount: 2 * beer.price }],
       total: 2 * beer.price,
+      refunded: 2 * beer.price,
+      debt_cut: 0,
       refund_method: 'cash',
       reason: 'Latas amassadas',
       created_at: step(7.5),
@@ -228,6 +238,7 @@ export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, te
     categoryIds[key] = shop.id('expense-category', key);
     data.categories.push({ id: categoryIds[key]!, name, active });
   }
+  pastBills(shop, categoryIds, owner);
   const bill = (
     key: string,
     title: string,

@@ -1,3 +1,4 @@
+import { shopDay, shopInstant } from '../../src/domain/calendar';
 import type { Entity, Product, StockMovement } from '../../src/domain/records';
 import { ean13 } from '../rules/documents';
 import { sum } from '../rules/sum';
@@ -10,8 +11,6 @@ import { type CashMovementKind, stableId, type StoredRegister, type StoredSale, 
 
 export const minute = 60_000;
 const day = 24 * 60 * minute;
-// The shop's days are those of America/Fortaleza, a fixed UTC−03:00.
-const shopOffset = -3 * 60 * minute;
 
 export class Clock {
   constructor(readonly now: Date) {}
@@ -21,12 +20,11 @@ export class Clock {
   }
   /** The shop's calendar day `days` away from today. */
   day(days: number): string {
-    return new Date(this.now.getTime() + shopOffset + days * day).toISOString().slice(0, 10);
+    return shopDay(this.now.getTime() + days * day);
   }
   /** Today, `days` away, at a local hour and minute of the shop. */
   at(days: number, hour: number, minutes = 0): string {
-    const local = new Date(`${this.day(days)}T00:00:00.000Z`).getTime() + (hour * 60 + minutes) * minute;
-    return new Date(local - shopOffset).toISOString();
+    return new Date(shopInstant(this.day(days), hour, minutes)).toISOString();
   }
 }
 

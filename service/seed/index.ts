@@ -1,6 +1,6 @@
 import type { Role } from '../../src/domain/records';
-import { hashPassword } from '../http/credentials';
-import { createStore, stableId, type Store } from '../store';
+import { hashPasswordNow } from '../http/credentials';
+import { createStore, type PasswordHash, stableId, type Store } from '../store';
 import { seedBoaVista } from './boaVista';
 import { Clock, type SeededUser } from './builder';
 import { seedOutra } from './outra';
@@ -21,6 +21,21 @@ export const demoAccounts = [
   { email: 'dono@outra.test', name: 'Paulo Teixeira', role: 'owner', tenant: 'loja-outra' },
 ] as const satisfies readonly { email: string; name: string; role: Role; tenant: string | null }[];
 
+// Each demo account's hash, made once per process: a test reset reseeds the store before every
+// test, and hashing six passwords each time would cost more than the test itself. Each account
+// still has its own salt.
+const seededHashes = new Map<string, PasswordHash>();
+
+function demoHash(email: string, password: string): PasswordHash {
+  const key = `${email}\u0000${password}`;
+  let hash = seededHashes.get(key);
+  if (!hash) {
+    hash = hashPasswordNow(password);
+    seededHashes.set(key, hash);
+  }
+  return { ...hash };
+}
+
 function addUsers(store: Store, password: string, tenantIds: Record<string, string>): Record<string, SeededUser> {
   const users: Record<string, SeededUser> = {};
   for (const account of demoAccounts) {
@@ -32,7 +47,7 @@ function addUsers(store: Store, password: string, tenantIds: Record<string, stri
       name: account.name,
       email: account.email,
       active: true,
-      password: hashPassword(password),
+      password: demoHash(account.email, password),
     });
     users[account.email] = { id, name: account.name };
   }

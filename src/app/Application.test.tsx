@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { handleBack } from './Application';
-import { NO_RESPONSE } from './api/Client';
+import { serialize } from './journal';
 import { initialState, type ShellState } from './shell';
-import { SESSION_KEY } from './storageKeys';
+import { ownerKey, pendingKey } from './storageKeys';
+import { NO_RESPONSE } from './api/Client';
 import { alertsShown, pressAlertButton } from '../../test/alerts';
 import { backPress } from '../../test/backPress';
-import { snapshot, users, type Handler } from '../../test/fakeService';
-import { renderApp, signIn } from '../../test/renderApp';
+import { demoShop, users, type Handler } from '../../test/fakeService';
+import { renderScreen } from '../../test/renderScreen';
 import { memoryStore } from '../../test/memoryStore';
 import { sharedTexts } from '../../test/share';
 import type { SaleRecord } from '../domain/records';
@@ -19,7 +20,7 @@ const menuButtons = () => screen.getAllByRole('button').length;
 
 describe('sign-in screen', () => {
   test('the button waits for both the e-mail and the password', async () => {
-    renderApp();
+    await renderScreen(null, { signIn: 'none' });
     const enter = await screen.findByRole('button', { name: 'Entrar no sistema' });
     expect(enter).toBeDisabled();
     fireEvent.changeText(screen.getByLabelText('E-mail'), 'dono@boavista.test');
@@ -28,8 +29,20 @@ describe('sign-in screen', () => {
     expect(enter).toBeEnabled();
   });
 
+  test('the sign-in and settings screens show the version package.json gives', async () => {
+    const { version } = require('../../package.json') as { version: string };
+    const service = await renderScreen(null, { signIn: 'none' });
+    expect(await screen.findByText(`Android ${version} • Seu acesso fica salvo com proteção do dispositivo. Use Sair para desconectar.`)).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('E-mail'), 'dono@boavista.test');
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo');
+    fireEvent.press(screen.getByRole('button', { name: 'Entrar no sistema' }));
+    await screen.findByText(service.snapshotName);
+    act(() => service.shell.navigate('settings'));
+    expect(screen.getByText(`Aplicativo Android ${version} • Atualizações do sistema até 05/11/2026`)).toBeOnTheScreen();
+  });
+
   test('a refusal shows the service’s message as an alert line', async () => {
-    renderApp(users.owner, { 'POST auth/desktop': () => [401, { message: 'E-mail ou senha inválidos.' }] });
+    await renderScreen(null, { signIn: 'none', handlers: { 'POST auth/desktop': () => [401, { message: 'E-mail ou senha inválidos.' }] } });
     fireEvent.changeText(await screen.findByLabelText('E-mail'), 'a@b.c');
     fireEvent.changeText(screen.getByLabelText('Senha'), 'x');
     fireEvent.press(screen.getByRole('button', { name: 'Entrar no sistema' }));
@@ -39,7 +52,7 @@ describe('sign-in screen', () => {
 
 describe('signed-in frame', () => {
   test('shows the company and user, highlights only the tab of the current route', async () => {
-    const service = await signIn();
+    const service = await renderScreen(null, { signIn: 'typed' });
     expect(screen.getByText('Ana Souza')).toBeOnTheScreen();
     expect(selectedTabs()).toEqual(['Início']);
     fireEvent.press(screen.getByRole('tab', { name: 'Mais' }));
@@ -54,7 +67,7 @@ describe('signed-in frame', () => {
     ['a manager', users.owner, 22],
     ['a cashier', users.cashier, 13],
   ])('the "Seu sistema" menu of %s has all its entries and no others', async (_who, user, count) => {
-    const service = await signIn(user);
+    const service = await renderScreen(null, { user, signIn: 'typed' });
     act(() => service.shell.navigate('more'));
     // The header's "Sair" is the one button outside the menu.
     expect(menuButtons() - 1).toBe(count);
@@ -62,7 +75,7 @@ describe('signed-in frame', () => {
   });
 
   test('"Sair" asks first, and confirming returns to the sign-in screen', async () => {
-    await signIn();
+    await renderScreen(null, { signIn: 'typed' });
     fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
     expect(alertsShown().at(-1)).toMatchObject({
       title: 'Sair do aplicativo?',
@@ -74,7 +87,7 @@ describe('signed-in frame', () => {
   });
 
   test('after a 403 the frame keeps the header and shows the banner and the card', async () => {
-    const service = await signIn();
+    const service = await renderScreen(null, { signIn: 'typed' });
     service.handlers['GET snapshot'] = () => [403, { message: 'Assinatura suspensa.' }];
     fireEvent.press(screen.getByRole('tab', { name: 'Mais' }));
     await act(() => service.shell.refresh());
@@ -85,7 +98,7 @@ describe('signed-in frame', () => {
   });
 
   test('a cashier on a managers’ route sees only the banners; the settings page is for everyone', async () => {
-    const service = await signIn(users.cashier);
+    const service = await renderScreen(null, { user: users.cashier, signIn: 'typed' });
     act(() => service.shell.navigate('settings'));
     expect(screen.getByText('Caixa individual')).toBeOnTheScreen();
     act(() => service.shell.navigate('reports'));
@@ -104,20 +117,24 @@ describe('the first load', () => {
 
   // While the snapshot is on its way, the company's data has not failed to open: no card.
   test.each([
-    ['after a sign-in', false],
-    ['at start-up, from the stored session', true],
-  ])('%s shows the splash, never the failure card, until the workspace arrives', async (_when, stored) => {
-    if (stored) memoryStore.entries.set(SESSION_KEY, 'tok-1');
-    const service = renderApp(users.owner, { 'GET snapshot': () => 'hold' });
-    if (!stored) await enter();
-    await waitFor(() => expect(service.held).toHaveLength(1));
+    ['after a sign-in', 'none'],
+    ['at start-up, from the stored session', 'stored'],
+  ] as const)('%s shows the splash, never the failure card, until the workspace arrives', async (_when, signIn) => {
+    const held: { answer(status: number, body: string): void }[] = [];
+    const opened = renderScreen(null, { signIn, handlers: { 'GET snapshot': (call) => (held.push(call), 'hold') } });
+    if (signIn === 'none') {
+      await opened;
+      await enter();
+    }
+    await waitFor(() => expect(held).toHaveLength(1));
     expect(screen.getByText('Abrindo Lumivar…')).toBeOnTheScreen();
     expect(card()).toBeNull();
     await act(async () => {
-      service.held[0]!.answer(200, JSON.stringify(snapshot));
-      await service.flush();
+      held[0]!.answer(200, JSON.stringify(demoShop));
+      await new Promise((resolve) => setTimeout(resolve, 0));
     });
-    expect(await screen.findByText(service.snapshotName)).toBeOnTheScreen();
+    expect(await screen.findByText(demoShop.tenant.name)).toBeOnTheScreen();
+    await opened;
     expect(screen.queryByText('Abrindo Lumivar…')).toBeNull();
     expect(card()).toBeNull();
   });
@@ -126,7 +143,7 @@ describe('the first load', () => {
     ['a 403', () => [403, { message: 'Assinatura suspensa.' }], 'Assinatura suspensa.'],
     ['no answer', () => 'fail', NO_RESPONSE],
   ])('that ends with %s shows the card and the banner', async (_what, answer, message) => {
-    renderApp(users.owner, { 'GET snapshot': answer });
+    await renderScreen(null, { signIn: 'none', handlers: { 'GET snapshot': answer } });
     await enter();
     expect(await screen.findByText('Não foi possível abrir os dados da empresa.')).toBeOnTheScreen();
     expect(screen.getByRole('alert')).toHaveTextContent(message);
@@ -154,7 +171,7 @@ describe('back button', () => {
   });
 
   test('the shell answers the phone’s back button', async () => {
-    const service = await signIn();
+    const service = await renderScreen(null, { signIn: 'typed' });
     act(() => service.shell.navigate('products'));
     let consumed = false;
     act(() => {
@@ -174,11 +191,11 @@ describe('pending operation banner', () => {
       items: [{ product_id: 'p1', name: 'Café 500 g', quantity: 2, price: 1890 }],
       discount: 0, total: 3780, received: 4000, change: 220, paid: 3780, remaining: 0,
     };
-    const service = await signIn(users.owner, { 'POST sales': () => [200, sale] });
+    const service = await renderScreen(null, { user: users.owner, handlers: { 'POST sales': () => [200, sale] }, signIn: 'typed' });
     expect(screen.getByText('Venda aguardando confirmação')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Conferir / reenviar com segurança' }));
     await screen.findByText('Comprovante');
-    expect(service.calls.at(-5)!.body).toBe('{"id":"s-1"}');
+    expect(service.bodies('POST sales')).toEqual([{ id: 's-1' }]);
     expect(service.shell.state).toMatchObject({ route: 'sales', pending: null, order: null });
     expect(screen.queryByText('Venda aguardando confirmação')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Compartilhar comprovante' }));
@@ -192,10 +209,57 @@ describe('pending operation banner', () => {
     ['a failure that keeps it', [503, { message: 'Serviço indisponível.' }], 'Conferência', 'Serviço indisponível.', true],
   ] as const)('a resend answered with %s alerts and updates the banner', async (_name, answer, title, message, stays) => {
     memoryStore.entries.set('lmv.pending.t1.u1', JSON.stringify({ owner: 't1.u1', path: 'cash/c1/movements', body: { id: 'm1' }, label: 'Movimentação de caixa' }));
-    const service = await signIn(users.owner, { 'POST cash/c1/movements': () => [answer[0], answer[1]] });
+    const service = await renderScreen(null, { user: users.owner, handlers: { 'POST cash/c1/movements': () => [answer[0], answer[1]] }, signIn: 'typed' });
     fireEvent.press(screen.getByRole('button', { name: 'Conferir / reenviar com segurança' }));
     await waitFor(() => expect(alertsShown().at(-1)).toMatchObject({ title, message }));
     expect(screen.queryByText('Movimentação de caixa aguardando confirmação') !== null).toBe(stays);
     expect(service.shell.state.route).toBe('dashboard');
+  });
+});
+
+describe('one account’s screens never reach the next', () => {
+  test('a resend whose reload is answered 401 leaves no route or receipt for another company’s sign-in', async () => {
+    const owner = users.owner!;
+    const sale = { id: 's-1', sale_number: 7, created_at: '2026-03-10T15:00:00Z', merchant_name: 'Mercado Boa Vista', method: 'pix', items: [], total: 899 };
+    memoryStore.entries.set(
+      pendingKey(ownerKey(owner)),
+      serialize({ owner: ownerKey(owner), path: 'sales', body: { id: 's-1', items: [] }, label: 'Venda' }),
+    );
+    const service = await renderScreen(null, { user: owner, handlers: { 'POST sales': () => [200, sale] }, signIn: 'typed' });
+    act(() => service.shell.navigate('products'));
+    service.handlers['GET snapshot'] = () => [401, { message: 'Sessão expirada. Entre novamente.' }];
+    fireEvent.press(screen.getByRole('button', { name: 'Conferir / reenviar com segurança' }));
+    await screen.findByRole('button', { name: 'Entrar no sistema' });
+    expect(service.shell.state).toMatchObject({ user: null, route: 'dashboard', receiptSale: null, sheet: null });
+
+    const other = { id: 'u9', tenant_id: 't2', role: 'owner', name: 'Otávio Prado' } as const;
+    service.handlers['POST auth/desktop'] = () => [200, { token: 'tok-2', user: other }];
+    service.handlers['GET me'] = () => [200, other];
+    service.handlers['GET snapshot'] = () => [200, { ...demoShop, tenant: { ...demoShop.tenant, id: 't2', name: 'Loja do Otávio' } }];
+    fireEvent.changeText(screen.getByLabelText('E-mail'), 'otavio@outra.test');
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo');
+    fireEvent.press(screen.getByRole('button', { name: 'Entrar no sistema' }));
+    await screen.findByText('Loja do Otávio');
+    expect(service.shell.state).toMatchObject({ route: 'dashboard', receiptSale: null, sheet: null });
+    expect(screen.queryByText('Comprovante')).toBeNull();
+    expect(selectedTabs()).toEqual(['Início']);
+  });
+
+  test('a sheet and a receipt left open by one sign-in are gone at the next', async () => {
+    const service = await renderScreen(null, { signIn: 'typed' });
+    act(() => {
+      service.shell.navigate('finance');
+      service.shell.open('customer');
+      service.shell.receipt({ id: 's-2' } as SaleRecord);
+    });
+    service.handlers['GET snapshot'] = () => [401, { message: 'Sessão expirada. Entre novamente.' }];
+    await act(() => service.shell.refresh());
+    act(() => {
+      service.shell.navigate('sales');
+      service.shell.open('product');
+      service.shell.receipt({ id: 's-3' } as SaleRecord);
+      service.shell.prepareOrder({ id: 'o-1' });
+    });
+    expect(service.shell.state).toMatchObject({ user: null, route: 'dashboard', receiptSale: null, sheet: null, order: null });
   });
 });

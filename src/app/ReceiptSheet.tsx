@@ -3,6 +3,7 @@ import { Image, Text } from 'react-native';
 import { receiptText } from '../domain/receipt';
 import type { SaleRecord } from '../domain/records';
 import { alerts } from '../platform/alert';
+import { PrintReceipt } from '../print/PrintReceipt';
 import { share } from '../platform/share';
 import { Button, Sheet, styles } from '../ui';
 import { messageOf } from './errors';
@@ -25,6 +26,7 @@ export function ReceiptSheet({ sale, onClose }: { sale: SaleRecord; onClose: () 
         {text}
       </Text>
       <Button title="Compartilhar comprovante" onPress={shareReceipt} />
+      <PrintReceipt sale={sale} />
     </Sheet>
   );
 }

@@ -1,5 +1,6 @@
 import { Text, View } from 'react-native';
 
+import { APP_VERSION } from './settings';
 import type { WorkspaceContext } from './workspace';
 import { Button, Card, styles } from '../ui';
 
@@ -12,7 +13,7 @@ export function SettingsPage({ ctx }: { ctx: WorkspaceContext }) {
       </Text>
       <Card>
         <Text style={styles.heading}>{tenant.name}</Text>
-        <Text style={styles.muted}>Aplicativo Android 0.4.3 • Atualizações do sistema até 05/11/2026</Text>
+        <Text style={styles.muted}>{`Aplicativo Android ${APP_VERSION} • Atualizações do sistema até 05/11/2026`}</Text>
         <Text style={styles.muted}>{`Plano ${tenant.plan} • Situação ${tenant.status}`}</Text>
         <Text style={styles.muted}>{`Caixa ${tenant.cash_mode === 'shared' ? 'compartilhado' : 'individual'}`}</Text>
         <Button title="Editar dados da empresa" onPress={() => ctx.open('settings')} />

@@ -1,5 +1,6 @@
 import { Image, ScrollView, Text, View } from 'react-native';
 
+import { APP_VERSION } from './settings';
 import type { Shell, ShellState } from './shell';
 import { Button, Card, ErrorLine, Field, styles } from '../ui';
 
@@ -22,7 +23,7 @@ export function SignIn({ shell, state }: { shell: Shell; state: ShellState }) {
         <ErrorLine text={error} />
         <Button title={busy ? 'Entrando…' : 'Entrar no sistema'} disabled={busy || !email || !password} onPress={shell.login} />
       </Card>
-      <Text style={styles.muted}>Android 0.4.3 • Seu acesso fica salvo com proteção do dispositivo. Use Sair para desconectar.</Text>
+      <Text style={styles.muted}>{`Android ${APP_VERSION} • Seu acesso fica salvo com proteção do dispositivo. Use Sair para desconectar.`}</Text>
     </ScrollView>
   );
 }

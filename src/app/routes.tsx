@@ -1,19 +1,16 @@
 import { createElement, type ReactElement } from 'react';
 
+import { ExportBlock, type ExportTable } from './ExportSlot';
 import { More, type MenuEntry } from './More';
 import { SettingsPage } from './SettingsPage';
 import type { Route, RouteEntry, RouteTable, ScreenProps } from './workspace';
 import { backOfficeRoutes } from '../back_office/routes';
 import { cashFinanceRoutes } from '../cash_finance/routes';
+import { importRoutes } from '../import/routes';
+import { printRoutes } from '../print/routes';
+import { ReportExport } from '../reports/ReportExport';
+import { reportsRoutes } from '../reports/routes';
 import { sellingRoutes } from '../selling/routes';
-
-// The routes of the features still to come, until each brings its own table.
-const comingRoutes: RouteTable<'dashboard' | 'reports' | 'imports' | 'labels'> = {
-  dashboard: { screen: null, title: 'Visão geral' },
-  reports: { screen: null, title: 'Relatórios', menuManagersOnly: true, managersOnly: true },
-  imports: { screen: null, title: 'Importar produtos', menuManagersOnly: true },
-  labels: { screen: null, title: 'Etiquetas' },
-};
 
 const shellRoutes: RouteTable<'settings' | 'more'> = {
   settings: { screen: SettingsPage, title: 'Configurações', menuManagersOnly: true },
@@ -22,10 +19,12 @@ const shellRoutes: RouteTable<'settings' | 'more'> = {
 
 /** Every route with its screen; a route left out is a type error. */
 export const routeTable: Readonly<Record<Route, RouteEntry>> = {
-  ...comingRoutes,
   ...sellingRoutes,
+  ...reportsRoutes,
   ...cashFinanceRoutes,
   ...backOfficeRoutes,
+  ...importRoutes,
+  ...printRoutes,
   ...shellRoutes,
 } satisfies Record<Route, RouteEntry>;
 
@@ -72,6 +71,9 @@ export const tabs: readonly MenuEntry[] = [
   { route: 'more', title: 'Mais' },
 ];
 
+// Screens of any feature place the report export through ExportSlot; the shell supplies the block.
+const exportBlock = (table: ExportTable) => <ReportExport {...table} />;
+
 const isRoute = (route: string): route is Route => Object.prototype.hasOwnProperty.call(routeTable, route);
 
 /**
@@ -83,5 +85,9 @@ export function routeScreen(route: string, props: ScreenProps): ReactElement | n
   const known = isRoute(route) ? route : 'more';
   const entry = routeTable[known];
   if (!entry.screen || (entry.managersOnly && !props.ctx.manage)) return null;
-  return createElement(entry.screen, { key: route, ...props });
+  return (
+    <ExportBlock.Provider key={route} value={exportBlock}>
+      {createElement(entry.screen, props)}
+    </ExportBlock.Provider>
+  );
 }

@@ -2,7 +2,7 @@ import { NO_RESPONSE } from './api/Client';
 import { UNREADABLE_PENDING } from './journal';
 import { deviceKey, pendingKey, SESSION_KEY, unreadableKey } from './storageKeys';
 import { CHECK_PENDING_CHANGE, COMPANY_ACCOUNT, WAIT } from './shell';
-import { fakeService, snapshot, users } from '../../test/fakeService';
+import { fakeService, demoShop, users } from '../../test/fakeService';
 import { memoryStore } from '../../test/memoryStore';
 
 const owner = 't1.u1';
@@ -26,7 +26,7 @@ describe('login', () => {
     expect(paths()).toEqual(['POST auth/desktop', 'GET me', 'GET snapshot', 'GET cash/summaries', 'GET finance', 'GET orders']);
     expect(calls[1]!.headers.Authorization).toBe('Bearer tok-1');
     expect(memoryStore.entries.get(SESSION_KEY)).toBe('tok-1');
-    expect(shell.state).toMatchObject({ user: users.owner, snapshot, password: '', email: '  Dono@BoaVista.TEST ', busy: false, error: '' });
+    expect(shell.state).toMatchObject({ user: users.owner, snapshot: demoShop, password: '', email: '  Dono@BoaVista.TEST ', busy: false, error: '' });
   });
 
   test('a refused sign-in shows the service’s message', async () => {
@@ -72,7 +72,7 @@ describe('the workspace', () => {
     const { shell, paths } = await signedIn(users.cashier);
     expect(paths()).not.toContain('GET finance');
     expect(shell.state.finance).toEqual({});
-    expect(shell.state.snapshot).toEqual(snapshot);
+    expect(shell.state.snapshot).toEqual(demoShop);
   });
 
   test('a 401 on reload signs out but keeps the device choice, the journal entry and the e-mail', async () => {
@@ -99,10 +99,10 @@ describe('the workspace', () => {
 
   test('any other reload failure keeps the workspace and nothing is replaced unless all four succeed', async () => {
     const service = await signedIn();
-    service.handlers['GET snapshot'] = () => [200, { ...snapshot, products: [{ id: 'new' }] }];
+    service.handlers['GET snapshot'] = () => [200, { ...demoShop, products: [{ id: 'new' }] }];
     service.handlers['GET cash/summaries'] = () => [500, {}];
     await service.shell.refresh();
-    expect(service.shell.state.snapshot).toEqual(snapshot);
+    expect(service.shell.state.snapshot).toEqual(demoShop);
     expect(service.shell.state.error).toBe('Não foi possível concluir a solicitação.');
   });
 
@@ -140,7 +140,7 @@ describe('start-up restore', () => {
     const { shell, calls } = fakeService();
     await shell.start();
     expect(calls[0]!.headers.Authorization).toBe('Bearer tok-9');
-    expect(shell.state).toMatchObject({ starting: false, user: users.owner, deviceId: 'd1', snapshot });
+    expect(shell.state).toMatchObject({ starting: false, user: users.owner, deviceId: 'd1', snapshot: demoShop });
     expect(shell.state.pending).toEqual({ owner, path: 'cash/open', body: { id: 'op1' }, label: 'Abertura de caixa' });
   });
 
@@ -159,7 +159,7 @@ describe('start-up restore', () => {
     memoryStore.entries.set(pendingKey(owner), '{"owner":"t1.u1","path":');
     const { shell } = fakeService();
     await shell.start();
-    expect(shell.state).toMatchObject({ user: users.owner, snapshot, pending: null, error: UNREADABLE_PENDING });
+    expect(shell.state).toMatchObject({ user: users.owner, snapshot: demoShop, pending: null, error: UNREADABLE_PENDING });
     expect(memoryStore.entries.has(pendingKey(owner))).toBe(false);
     const aside = [...memoryStore.entries].filter(([key]) => key.startsWith(unreadableKey(owner, 0).slice(0, -1)));
     expect(aside.map(([, text]) => text)).toEqual(['{"owner":"t1.u1","path":']);

@@ -1,7 +1,8 @@
 import { useRef, useState, type ComponentType } from 'react';
 
 import { messageOf } from '../app/errors';
-import type { WorkspaceContext } from '../app/workspace';
+import type { EditorKind, WorkspaceContext } from '../app/workspace';
+import type { RecordKind } from '../domain/records';
 import { alerts } from '../platform/alert';
 import { crypto } from '../platform/crypto';
 import { Button, ErrorLine, Sheet } from '../ui';
@@ -21,7 +22,7 @@ import {
 import { CashCloseForm, CashMovementForm, CashNameForm, CashOpenForm } from './cashForms';
 import { PayableForm, PaymentForm } from './financeForms';
 import type { FormProps } from './formKit';
-import { isNew, withDetails, type EditorRequest, type FormValues, type Row } from './formValues';
+import { isNew, withDetails, type EditorForms, type EditorRequest, type FormValues, type RecordValues, type Row } from './formValues';
 import { ProductForm } from './productForm';
 import { DeviceForm, RecordForm, StockForm } from './recordForms';
 import {
@@ -39,52 +40,65 @@ import {
 import { SellerForm, UserForm } from './teamForms';
 
 export type EditorProps = {
+  /** Any text: a kind without a form shows the unknown-kind frame. */
   kind: string;
   row: Record<string, unknown> | null;
   ctx: WorkspaceContext;
   onClose: () => void;
 };
 
-type Kind = {
+type Kind<V> = {
   /** One title, or the titles of the creation and of the edit form. */
   title: string | readonly [string, string];
-  start?: (row: Row, ctx: WorkspaceContext) => FormValues;
-  Form?: ComponentType<FormProps>;
-  request?: (values: FormValues, row: Row, ctx: WorkspaceContext, editing: boolean) => EditorRequest;
+  /** The form's starting values; without it, the row with its details laid over it. */
+  start?: (row: Row, ctx: WorkspaceContext) => V;
+  Form?: ComponentType<FormProps<V>>;
+  request?: (values: V, row: Row, ctx: WorkspaceContext, editing: boolean) => EditorRequest;
   /** Offers "Excluir cadastro", which archives the record. */
-  archives?: boolean;
+  archives?: 'product' | RecordKind;
 };
+
+// Every kind with a form must be an editor kind: one that is not drops out of FormKind, and the
+// registry below refuses its entry.
+type FormKind = keyof EditorForms & EditorKind;
+
+// The kinds still without a form ("settings", "catalog") fall to the unknown-kind frame until
+// their forms arrive.
+type Registry = { [K in FormKind]: Kind<EditorForms[K]> };
 
 const newId = () => crypto.uuid();
 
-const recordKind = (kind: string, title: string): Kind => ({
+const recordKind = (kind: RecordKind, title: string): Kind<RecordValues> => ({
   title,
+  start: withDetails,
   Form: RecordForm,
-  archives: true,
+  archives: kind,
   request: (values, row, _ctx, editing) => recordRequest(kind, values, row, editing),
 });
 
-const kinds: Record<string, Kind> = {
+const kinds: Registry = {
   product: {
     title: ['Novo produto', 'Editar produto'],
     start: productStart,
     Form: ProductForm,
-    archives: true,
+    archives: 'product',
     request: (values, row, _ctx, editing) => productRequest(values, row, editing),
   },
   stock: { title: 'Ajustar estoque', start: stockStart, Form: StockForm, request: stockRequest },
   customer: recordKind('customer', 'Cliente'),
   supplier: recordKind('supplier', 'Fornecedor'),
   category: recordKind('category', 'Categoria'),
-  device: { title: 'Dispositivo', Form: DeviceForm, request: (values, row, _ctx, editing) => deviceRequest(values, row, editing) },
+  device: { title: 'Dispositivo', start: withDetails, Form: DeviceForm, request: (values, row, _ctx, editing) => deviceRequest(values, row, editing) },
   seller: {
     title: ['Novo vendedor por nome', 'Editar vendedor'],
+    start: withDetails,
     Form: SellerForm,
     request: (values, row, _ctx, editing) => sellerRequest(values, row, editing),
   },
   user: { title: 'Novo integrante da equipe', start: userStart, Form: UserForm, request: userRequest },
   'cash-open': {
     title: 'Abrir caixa',
+    start: withDetails,
     Form: CashOpenForm,
     request: (values, _row, ctx) => cashOpenRequest(values, ctx.snapshot.devices, ctx.deviceId, newId),
   },
@@ -111,10 +125,13 @@ const kinds: Record<string, Kind> = {
 };
 
 /** A kind this version has no form for: a titled frame whose "Salvar" only closes it. */
-const unknownKind: Kind = { title: 'Editar' };
+const unknownKind: Kind<FormValues> = { title: 'Editar' };
 
 // A plain lookup would also find "constructor" or "toString" on the table's prototype.
-const kindOf = (kind: string): Kind => (Object.prototype.hasOwnProperty.call(kinds, kind) ? kinds[kind]! : unknownKind);
+const isFormKind = (kind: string): kind is FormKind => Object.prototype.hasOwnProperty.call(kinds, kind);
+
+// Past this point the frame handles every kind alike, so the registry's per-kind types end here.
+const kindOf = (kind: FormKind): Kind<FormValues> => kinds[kind] as unknown as Kind<FormValues>;
 
 function send(ctx: WorkspaceContext, request: EditorRequest): Promise<unknown> {
   if (request.through === 'financial') return ctx.financial(request.path, request.body, request.label);
@@ -122,7 +139,8 @@ function send(ctx: WorkspaceContext, request: EditorRequest): Promise<unknown> {
 }
 
 export function Editor({ kind, row, ctx, onClose }: EditorProps) {
-  const spec = kindOf(kind);
+  const formKind = isFormKind(kind) ? kind : null;
+  const spec = formKind ? kindOf(formKind) : unknownKind;
   const [record] = useState<Row>(() => row ?? {});
   const editing = !isNew(record);
   const [values, setValues] = useState<FormValues>(() => (spec.start ?? withDetails)(record, ctx));
@@ -163,7 +181,7 @@ export function Editor({ kind, row, ctx, onClose }: EditorProps) {
         style: 'destructive',
         onPress: () =>
           void run(async () => {
-            await send(ctx, archiveRequest(kind, record));
+            if (spec.archives) await send(ctx, archiveRequest(spec.archives, record));
             onClose();
           }),
       },
@@ -174,7 +192,7 @@ export function Editor({ kind, row, ctx, onClose }: EditorProps) {
   const Form = spec.Form;
   return (
     <Sheet title={title} onClose={onClose} busy={working}>
-      {Form ? <Form kind={kind} values={values} set={set} row={record} ctx={ctx} editing={editing} working={working} run={run} /> : null}
+      {Form && formKind ? <Form kind={formKind} values={values} set={set} row={record} ctx={ctx} editing={editing} working={working} run={run} /> : null}
       <ErrorLine text={error} />
       <Button title={working ? 'Salvando…' : 'Salvar'} disabled={blocked} onPress={() => void save()} />
       {spec.archives && editing && record.active !== false ? (

@@ -9,6 +9,8 @@ import { Button, Card, Choice, Empty, ErrorLine, Field, Photo, styles } from '..
 import { messageOf } from '../app/errors';
 
 const PAGE = 30;
+// The stock view lists the newest movements only; the snapshot holds them newest first.
+const RECENT = 30;
 
 const archiveOptions = [
   { id: 'active', name: 'Ativos' },
@@ -83,7 +85,9 @@ export function Products({ ctx, stock = false }: { ctx: WorkspaceContext; stock?
           <View style={styles.row}>
             <Photo uri={product.image} name={product.name} />
             <View style={styles.grow}>
-              <Text style={styles.heading}>{product.name}</Text>
+              <Text accessibilityRole="header" style={styles.heading}>
+                {product.name}
+              </Text>
               <Text style={styles.muted}>{`Código ${product.sku} • Barras ${product.barcode || '—'}`}</Text>
               <Text style={styles.text}>{`${money(product.price)} • Estoque: ${product.stock}`}</Text>
             </View>
@@ -104,8 +108,10 @@ export function Products({ ctx, stock = false }: { ctx: WorkspaceContext; stock?
       {matches.length > shown ? <Button title="Mostrar mais produtos" secondary onPress={() => setShown(shown + PAGE)} /> : null}
       {stock ? (
         <Card>
-          <Text style={styles.heading}>Movimentações recentes</Text>
-          {movements.slice(0, 30).map((movement) => (
+          <Text accessibilityRole="header" style={styles.heading}>
+            Movimentações recentes
+          </Text>
+          {movements.slice(0, RECENT).map((movement) => (
             <View key={movement.id}>
               <Text style={styles.text}>{names.get(movement.product_id) ?? movement.product_id}</Text>
               <Text style={styles.muted}>{`${signed(movement.delta)} • ${movement.reason} • ${date(movement.created_at)}`}</Text>

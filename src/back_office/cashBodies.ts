@@ -1,4 +1,15 @@
-import { mutation, text, type EditorRequest, type FormValues, type Row } from './formValues';
+import {
+  mutation,
+  text,
+  type CashCloseValues,
+  type CashMovementValues,
+  type CashOpenValues,
+  type EditorRequest,
+  type NameValues,
+  type PayableValues,
+  type PaymentValues,
+  type Row,
+} from './formValues';
 import { amountOf, cents, reais } from '../domain/money';
 import type { BriefRegister, Device } from '../domain/records';
 
@@ -11,36 +22,36 @@ export function deviceName(devices: readonly Device[], deviceId: string): string
   return devices.find((device) => device.id === deviceId)?.name ?? '';
 }
 
-export function cashOpenRequest(values: FormValues, devices: readonly Device[], deviceId: string, newId: NewId): EditorRequest {
+export function cashOpenRequest(values: CashOpenValues, devices: readonly Device[], deviceId: string, newId: NewId): EditorRequest {
   const opening = cents(orZero(text(values, 'opening')));
   const name = text(values, 'name').trim() || deviceName(devices, deviceId) || 'Caixa principal';
   return { through: 'financial', path: 'cash/open', label: 'Abertura de caixa', body: { id: newId(), device_id: deviceId, opening, name } };
 }
 
-export function cashNameStart(row: Row): FormValues {
-  const name = [row.name, row.device_name].find((value) => typeof value === 'string' && value !== '');
+export function cashNameStart(row: Row): NameValues {
+  const name = [row.name, row.device_name].find((value): value is string => typeof value === 'string' && value !== '');
   return { ...row, name: name ?? 'Caixa principal' };
 }
 
-export function cashNameRequest(values: FormValues, row: Row): EditorRequest {
+export function cashNameRequest(values: NameValues, row: Row): EditorRequest {
   return mutation(`cash/${String(row.id)}`, 'PATCH', { name: text(values, 'name').trim() });
 }
 
 // The register summary carries its own `counted` and a movement's row no amount: both forms start empty.
-export const cashCloseStart = (row: Row): FormValues => ({ ...row, counted: '' });
+export const cashCloseStart = (row: Row): CashCloseValues => ({ ...row, counted: '' });
 
-export function cashCloseRequest(values: FormValues, row: Row): EditorRequest {
+export function cashCloseRequest(values: CashCloseValues, row: Row): EditorRequest {
   return mutation(`cash/${String(row.id)}/close`, 'POST', { counted: cents(text(values, 'counted')) });
 }
 
-export const cashMovementStart = (row: Row): FormValues => ({
+export const cashMovementStart = (row: Row): CashMovementValues => ({
   ...row,
   kind: row.kind === 'withdrawal' ? 'withdrawal' : 'deposit',
   amount: '',
   reason: '',
 });
 
-export function cashMovementRequest(values: FormValues, row: Row, newId: NewId): EditorRequest {
+export function cashMovementRequest(values: CashMovementValues, row: Row, newId: NewId): EditorRequest {
   const id = newId();
   return {
     through: 'financial',
@@ -50,7 +61,7 @@ export function cashMovementRequest(values: FormValues, row: Row, newId: NewId):
   };
 }
 
-export function payableStart(row: Row): FormValues {
+export function payableStart(row: Row): PayableValues {
   return {
     ...row,
     amount: reais(row.amount),
@@ -60,7 +71,7 @@ export function payableStart(row: Row): FormValues {
   };
 }
 
-export function payableRequest(values: FormValues, row: Row, editing: boolean, newId: NewId): EditorRequest {
+export function payableRequest(values: PayableValues, row: Row, editing: boolean, newId: NewId): EditorRequest {
   const title = text(values, 'title');
   const amount = cents(text(values, 'amount'));
   const rest = { due_date: text(values, 'due_date'), supplier_id: text(values, 'supplier_id') || null, notes: text(values, 'notes') };
@@ -71,11 +82,11 @@ export function payableRequest(values: FormValues, row: Row, editing: boolean, n
 export const balanceOf = (row: Row) => amountOf(row.amount) - amountOf(row.paid);
 
 /** Opens on what is still owed, paid in cash into the company's first open register. */
-export function paymentStart(row: Row, cash: readonly BriefRegister[]): FormValues {
+export function paymentStart(row: Row, cash: readonly BriefRegister[]): PaymentValues {
   return { amount: reais(balanceOf(row)), method: 'cash', cash_id: cash.find((register) => !register.closed_at)?.id ?? '' };
 }
 
-export function paymentRequest(values: FormValues, row: Row, newId: NewId): EditorRequest {
+export function paymentRequest(values: PaymentValues, row: Row, newId: NewId): EditorRequest {
   const receivable = row.financeKind === 'receivables';
   const id = newId();
   return {

@@ -1,14 +1,12 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import { NO_RESPONSE } from '../app/api/Client';
-import { choose, chosen, journalledThenSaved, openForm, refusedThenSaved, save, sheet, shop, type } from '../../test/editor';
-import { users } from '../../test/fakeService';
-import { signIn } from '../../test/renderApp';
+import { choose, chosen, journalledThenSaved, refusedThenSaved, renderScreen, save, sheet, type } from '../../test/renderScreen';
 
 const summary = { id: 'r1', name: '', device_id: 'd1', device_name: '', scope: 'device', opened_at: '2026-05-04T11:00:00Z', opened_by: 'u1', expected_money: 1500 };
 
 async function withDevice(deviceId: string | null) {
-  const service = await signIn(users.owner, { 'GET cash/summaries': () => [200, [summary]] }, shop);
+  const service = await renderScreen(null, { handlers: { 'GET cash/summaries': () => [200, [summary]] } });
   if (deviceId) await act(() => service.shell.chooseDevice(deviceId));
   return service;
 }
@@ -16,7 +14,7 @@ async function withDevice(deviceId: string | null) {
 describe('opening a register', () => {
   test('an empty name and opening on this phone’s device send its name and 0, journalled', async () => {
     const service = await withDevice('d1');
-    openForm(service, 'cash-open');
+    act(() => service.shell.open('cash-open'));
     expect(sheet().getByText('Abrir caixa')).toBeOnTheScreen();
     expect(sheet().getByText('Dispositivo: Balcão')).toBeOnTheScreen();
     const body = await journalledThenSaved(service, 'POST cash/open', 'Abertura de caixa');
@@ -26,7 +24,7 @@ describe('opening a register', () => {
 
   test('without a device the line says where to choose one and the name falls back to "Caixa principal"', async () => {
     const service = await withDevice(null);
-    openForm(service, 'cash-open');
+    act(() => service.shell.open('cash-open'));
     expect(sheet().getByText('Dispositivo: Selecione um dispositivo em Caixas')).toBeOnTheScreen();
     type('Fundo inicial (R$)', '100,00');
     save();
@@ -37,7 +35,7 @@ describe('opening a register', () => {
   test('without an answer the opening stays pending: the message shows and nothing else can be saved', async () => {
     const service = await withDevice('d1');
     service.handlers['POST cash/open'] = () => 'fail';
-    openForm(service, 'cash-open');
+    act(() => service.shell.open('cash-open'));
     type('Fundo inicial (R$)', '50');
     save();
     expect(await sheet().findByRole('alert')).toHaveTextContent(NO_RESPONSE);
@@ -50,7 +48,7 @@ describe('opening a register', () => {
 describe('renaming and closing', () => {
   test('a register without a name or device name opens as "Caixa principal"; the new name goes trimmed', async () => {
     const service = await withDevice('d1');
-    openForm(service, 'cash-name', summary);
+    act(() => service.shell.open('cash-name', summary));
     expect(sheet().getByText('Editar nome do caixa')).toBeOnTheScreen();
     expect(sheet().getByLabelText('Nome do caixa').props.value).toBe('Caixa principal');
     type('Nome do caixa', ' Frente ');
@@ -59,7 +57,7 @@ describe('renaming and closing', () => {
 
   test('closing shows the money in the drawer and sends what was counted', async () => {
     const service = await withDevice('d1');
-    openForm(service, 'cash-close', summary);
+    act(() => service.shell.open('cash-close', summary));
     expect(sheet().getByText('Saldo atual em dinheiro: R$\u00a015,00')).toBeOnTheScreen();
     expect(sheet().getByLabelText('Dinheiro contado no fechamento (R$)').props.value).toBe('');
     type('Dinheiro contado no fechamento (R$)', '14,50');
@@ -70,7 +68,7 @@ describe('renaming and closing', () => {
 describe('reinforcement or withdrawal', () => {
   test('"Retirada de valores" opens on "Retirada"; the user can still switch; the movement is journalled', async () => {
     const service = await withDevice('d1');
-    openForm(service, 'cash-movement', { ...summary, kind: 'withdrawal' });
+    act(() => service.shell.open('cash-movement', { ...summary, kind: 'withdrawal' }));
     expect(sheet().getByText('Reforço ou retirada')).toBeOnTheScreen();
     expect(chosen('Movimento')).toEqual(['Retirada']);
     expect(sheet().getByText('Saldo atual: R$\u00a015,00')).toBeOnTheScreen();

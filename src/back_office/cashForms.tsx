@@ -4,9 +4,9 @@ import { amountOf, money } from '../domain/money';
 import { Choice, styles } from '../ui';
 import { deviceName } from './cashBodies';
 import { FormField, type FormProps } from './formKit';
-import { text } from './formValues';
+import { text, type CashCloseValues, type CashMovementValues, type CashOpenValues, type NameValues } from './formValues';
 
-export function CashOpenForm({ values, set, ctx }: FormProps) {
+export function CashOpenForm({ values, set, ctx }: FormProps<CashOpenValues>) {
   const device = deviceName(ctx.snapshot.devices, ctx.deviceId) || 'Selecione um dispositivo em Caixas';
   return (
     <>
@@ -17,7 +17,7 @@ export function CashOpenForm({ values, set, ctx }: FormProps) {
   );
 }
 
-export function CashNameForm({ values, set }: FormProps) {
+export function CashNameForm({ values, set }: FormProps<NameValues>) {
   return (
     <>
       <FormField label="Nome do caixa" name="name" values={values} set={set} />
@@ -26,7 +26,7 @@ export function CashNameForm({ values, set }: FormProps) {
   );
 }
 
-export function CashCloseForm({ values, set, row }: FormProps) {
+export function CashCloseForm({ values, set, row }: FormProps<CashCloseValues>) {
   return (
     <>
       <Text style={styles.text}>{`Saldo atual em dinheiro: ${money(amountOf(row.expected_money))}`}</Text>
@@ -41,7 +41,7 @@ const movements = [
   { id: 'withdrawal', name: 'Retirada' },
 ] as const;
 
-export function CashMovementForm({ values, set, row }: FormProps) {
+export function CashMovementForm({ values, set, row }: FormProps<CashMovementValues>) {
   return (
     <>
       <Choice label="Movimento" value={text(values, 'kind')} options={movements} onChange={(id) => set('kind', id)} />

@@ -1,6 +1,5 @@
-import { chipNames, choose, chosen, journalledThenSaved, openForm, refusedThenSaved, sheet, shop, type } from '../../test/editor';
-import { users } from '../../test/fakeService';
-import { signIn } from '../../test/renderApp';
+import { act } from '@testing-library/react-native';
+import { chipNames, choose, chosen, journalledThenSaved, refusedThenSaved, renderScreen, sheet, type } from '../../test/renderScreen';
 
 const bill = { id: 'b1', title: 'Aluguel', amount: 1000, paid: 250, due_date: '2026-05-10T03:00:00Z', supplier_id: 's1', notes: 'Sala 2', cancelled: false };
 const summaries = [
@@ -10,13 +9,13 @@ const summaries = [
 ];
 
 async function finance() {
-  return signIn(users.owner, { 'GET cash/summaries': () => [200, summaries], 'GET finance': () => [200, { payables: [bill] }] }, shop);
+  return renderScreen(null, { handlers: { 'GET cash/summaries': () => [200, summaries], 'GET finance': () => [200, { payables: [bill] }] } });
 }
 
 describe('bill to pay', () => {
   test('a new bill is journalled as "Conta a pagar" with its supplier', async () => {
     const service = await finance();
-    openForm(service, 'payable');
+    act(() => service.shell.open('payable'));
     expect(sheet().getByText('Conta a pagar')).toBeOnTheScreen();
     expect(sheet().getByLabelText('Valor (R$)').props.value).toBe('0');
     expect(chosen('Fornecedor')).toEqual(['Sem fornecedor']);
@@ -31,7 +30,7 @@ describe('bill to pay', () => {
 
   test('an edit starts from the bill and sends the supplier chosen on the form', async () => {
     const service = await finance();
-    openForm(service, 'payable', bill);
+    act(() => service.shell.open('payable', bill));
     expect(sheet().getByLabelText('Valor (R$)').props.value).toBe('10');
     expect(sheet().getByLabelText('Vencimento (AAAA-MM-DD)').props.value).toBe('2026-05-10');
     expect(chosen('Fornecedor')).toEqual(['Torrefação Sol']);
@@ -48,7 +47,7 @@ describe('payment', () => {
     ['receivables', 'Recebimento de fiado'],
   ])('of %s: opens on the balance, offers the open registers, and is journalled as "%s"', async (financeKind, label) => {
     const service = await finance();
-    openForm(service, 'payment', { ...bill, financeKind });
+    act(() => service.shell.open('payment', { ...bill, financeKind }));
     expect(sheet().getByText('Registrar pagamento')).toBeOnTheScreen();
     expect(sheet().getByText('Saldo: R$\u00a07,50')).toBeOnTheScreen();
     expect(sheet().getByLabelText('Valor do pagamento (R$)').props.value).toBe('7,5');

@@ -6,9 +6,9 @@ import { paymentNames } from '../domain/names';
 import { Choice, styles } from '../ui';
 import { balanceOf } from './cashBodies';
 import { FormField, recordChoices, type FormProps } from './formKit';
-import { text } from './formValues';
+import { text, type PayableValues, type PaymentValues } from './formValues';
 
-export function PayableForm({ values, set, ctx }: FormProps) {
+export function PayableForm({ values, set, ctx }: FormProps<PayableValues>) {
   const records = ctx.snapshot.records;
   const suppliers = useMemo(() => recordChoices(records, 'supplier', 'Sem fornecedor'), [records]);
   const field = { values, set };
@@ -25,7 +25,7 @@ export function PayableForm({ values, set, ctx }: FormProps) {
 
 const methods = (['cash', 'pix', 'card'] as const).map((id) => ({ id, name: paymentNames[id] }));
 
-export function PaymentForm({ values, set, row, ctx }: FormProps) {
+export function PaymentForm({ values, set, row, ctx }: FormProps<PaymentValues>) {
   const registers = useMemo(
     () => ctx.summaries.filter((summary) => !summary.closed_at).map((summary) => ({ id: summary.id, name: summary.device_name || summary.id.slice(0, 8) })),
     [ctx.summaries],

@@ -1,13 +1,16 @@
-import type { WorkspaceContext } from '../app/workspace';
+import type { EditorKind, WorkspaceContext } from '../app/workspace';
 import type { Entity } from '../domain/records';
 import { Field, type Option } from '../ui';
-import { text, type FormValues, type Row } from './formValues';
+import { text, type FormValues, type Row, type TextKey } from './formValues';
+
+/** Stores one field of a form; a misspelt field or a value of the wrong kind is a type error. */
+export type SetField<V> = <K extends keyof V & string>(key: K, value: NonNullable<V[K]>) => void;
 
 /** What every form of the editor is given by the frame. */
-export type FormProps = {
-  kind: string;
-  values: FormValues;
-  set: (key: string, value: unknown) => void;
+export type FormProps<V = FormValues> = {
+  kind: EditorKind;
+  values: V;
+  set: SetField<V>;
   row: Row;
   ctx: WorkspaceContext;
   editing: boolean;
@@ -16,11 +19,12 @@ export type FormProps = {
   run: (task: () => Promise<void>) => Promise<void>;
 };
 
-type FormFieldProps = Pick<FormProps, 'values' | 'set'> & { label: string; name: string; numeric?: boolean; secure?: boolean };
+type FormFieldProps<V> = { values: V; set: SetField<V>; label: string; name: TextKey<V>; numeric?: boolean; secure?: boolean };
 
-/** A text field bound to one key of the form values. */
-export function FormField({ label, name, values, set, numeric, secure }: FormFieldProps) {
-  return <Field label={label} value={text(values, name)} onChange={(value) => set(name, value)} numeric={numeric} secure={secure} />;
+/** A text field bound to one text field of the form values. */
+export function FormField<V extends object>({ label, name, values, set, numeric, secure }: FormFieldProps<V>) {
+  const store = set as (key: string, value: string) => void;
+  return <Field label={label} value={text(values, name)} onChange={(value) => store(name, value)} numeric={numeric} secure={secure} />;
 }
 
 /** "None" first, then the active records of a kind in snapshot order, by name or else by title. */

@@ -1,17 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { chipNames, choose, openForm, refusedThenSaved, save, sheet, shop, toggle, type } from '../../test/editor';
+import { chipNames, choose, refusedThenSaved, renderScreen, save, sheet, toggle, type } from '../../test/renderScreen';
+import { demoShop } from '../../test/demoShop';
 import { addPicture, encoderCalls } from '../../test/imageEncoder';
 import { pickCount, queuePick } from '../../test/imagePicker';
-import { signIn } from '../../test/renderApp';
-import { users } from '../../test/fakeService';
 
-const product = shop.products[0]!;
+const product = demoShop.products.find((p) => p.id === 'p1')!;
 
 describe('new product', () => {
   test('the code fields appear only with the automatic toggles off, and codes typed there are dropped once they are back on', async () => {
-    const service = await signIn(users.owner, {}, shop);
-    openForm(service, 'product');
+    const service = await renderScreen({ kind: 'product' });
     expect(sheet().getByText('Novo produto')).toBeOnTheScreen();
     expect(sheet().queryByLabelText('Código / SKU')).toBeNull();
     toggle('Código automático', false);
@@ -52,15 +50,13 @@ describe('new product', () => {
   });
 
   test('the choices offer only active records, "none" first, named by title when there is no name', async () => {
-    const service = await signIn(users.owner, {}, shop);
-    openForm(service, 'product');
+    await renderScreen({ kind: 'product' });
     expect(chipNames('Categoria')).toEqual(['Sem categoria', 'Mercearia']);
     expect(chipNames('Fornecedor')).toEqual(['Sem fornecedor', 'Torrefação Sol', 'Distribuidora Norte']);
   });
 
   test('an emptied price stops the save with its message and sends nothing', async () => {
-    const service = await signIn(users.owner, {}, shop);
-    openForm(service, 'product');
+    const service = await renderScreen({ kind: 'product' });
     type('Nome do produto', 'Sem preço');
     type('Preço de venda (R$)', '');
     save();
@@ -72,8 +68,7 @@ describe('new product', () => {
 
 describe('editing a product', () => {
   test('opens with its amounts as reais, shows the codes, never sends stock or automatic codes', async () => {
-    const service = await signIn(users.owner, {}, shop);
-    openForm(service, 'product', product);
+    const service = await renderScreen({ kind: 'product', row: product });
     expect(sheet().getByText('Editar produto')).toBeOnTheScreen();
     expect(sheet().getByLabelText('Preço de venda (R$)').props.value).toBe('2,5');
     expect(sheet().queryByLabelText('Estoque inicial')).toBeNull();
@@ -90,8 +85,7 @@ describe('editing a product', () => {
 
 describe('product photo', () => {
   test('uploads the first quality that fits, shows it, and saves its address with the product', async () => {
-    const service = await signIn(users.owner, { 'POST assets': () => [200, { url: 'https://cdn.test/p1.webp' }], 'PATCH products/p1': () => [200, {}] }, shop);
-    openForm(service, 'product', product);
+    const service = await renderScreen({ kind: 'product', row: product }, { handlers: { 'POST assets': () => [200, { url: 'https://cdn.test/p1.webp' }], 'PATCH products/p1': () => [200, {}] } });
     addPicture('file:///photo.jpg', { width: 3000, height: 4000, lengthAt: (q) => (q > 0.7 ? 90000 : 60000) });
     queuePick({ uri: 'file:///photo.jpg', width: 3000, height: 4000 });
     fireEvent.press(sheet().getByRole('button', { name: 'Escolher foto do produto' }));
@@ -119,8 +113,7 @@ describe('product photo', () => {
     ['the library’s own failure is shown', new Error('Permita o acesso às fotos do aparelho para escolher uma imagem.'), 'Permita o acesso às fotos do aparelho para escolher uma imagem.', 0],
     ['an upload answered without an address is not taken as a photo', { uri: 'file:///small.png' }, 'Resposta inválida do servidor.', 1],
   ])('%s', async (_case, pick, message, uploads) => {
-    const service = await signIn(users.owner, { 'POST assets': () => [200, { id: 'a1' }] }, shop);
-    openForm(service, 'product');
+    const service = await renderScreen({ kind: 'product' }, { handlers: { 'POST assets': () => [200, { id: 'a1' }] } });
     addPicture('file:///noise.png', { width: 800, height: 600, lengthAt: () => 85000 });
     addPicture('file:///small.png', { width: 80, height: 60, lengthAt: () => 3000 });
     queuePick(pick);

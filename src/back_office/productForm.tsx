@@ -6,11 +6,11 @@ import { prepareWebp } from '../app/prepareWebp';
 import { imagePicker } from '../platform/imagePicker';
 import { Button, Choice, Toggle } from '../ui';
 import { FormField, recordChoices, type FormProps } from './formKit';
-import { text } from './formValues';
+import { text, type ProductValues } from './formValues';
 
 const TOO_DETAILED = 'A foto é muito detalhada. Escolha uma imagem menor.';
 
-export function ProductForm({ values, set, ctx, editing, working, run }: FormProps) {
+export function ProductForm({ values, set, ctx, editing, working, run }: FormProps<ProductValues>) {
   const records = ctx.snapshot.records;
   const categories = useMemo(() => recordChoices(records, 'category', 'Sem categoria'), [records]);
   const suppliers = useMemo(() => recordChoices(records, 'supplier', 'Sem fornecedor'), [records]);

@@ -134,7 +134,7 @@ describe('simple records', () => {
     expect(request.body.details).toEqual({ phone: '85 98888-0000', email: 'rita@x.test', document: '', address: '' });
   });
 
-  test.each([
+  test.each<['product' | 'supplier', string]>([
     ['product', 'products/p1'],
     ['supplier', 'records/supplier/p1'],
   ])('archiving a %s patches %s with active false', (kind, path) => {

@@ -1,10 +1,25 @@
-import { filled, isRecord, mutation, text, typed, withDetails, type EditorRequest, type FormValues, type Row } from './formValues';
+import {
+  filled,
+  isRecord,
+  mutation,
+  text,
+  typed,
+  withDetails,
+  type EditorRequest,
+  type NameValues,
+  type ProductValues,
+  type RecordValues,
+  type Row,
+  type StockValues,
+  type UserValues,
+} from './formValues';
+import type { RecordKind } from '../domain/records';
 import { cents, integer, reais } from '../domain/money';
 
 const idText = (value: unknown) => (typeof value === 'string' ? value : '');
 const wholeText = (value: unknown) => String(typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
-export function productStart(row: Row): FormValues {
+export function productStart(row: Row): ProductValues {
   return {
     ...row,
     price: reais(row.price),
@@ -26,7 +41,7 @@ const orZero = (value: string) => (value === '' ? '0' : value);
  * The stored import details with the two that the form shows laid over them. A field left empty
  * sends the stored value back, so opening and saving a product never wipes what an import wrote.
  */
-function importDetails(values: FormValues, row: Row): Record<string, unknown> {
+function importDetails(values: ProductValues, row: Row): Record<string, unknown> {
   const stored = isRecord(row.import_details) ? row.import_details : {};
   return {
     ...stored,
@@ -35,7 +50,7 @@ function importDetails(values: FormValues, row: Row): Record<string, unknown> {
   };
 }
 
-export function productRequest(values: FormValues, row: Row, editing: boolean): EditorRequest {
+export function productRequest(values: ProductValues, row: Row, editing: boolean): EditorRequest {
   // Members are built in this order on purpose: the first bad field is the one the user is told about.
   const body: Record<string, unknown> = {
     name: typed(values, 'name'),
@@ -64,11 +79,11 @@ export function productRequest(values: FormValues, row: Row, editing: boolean): 
   return mutation('products', 'POST', body);
 }
 
-export function stockStart(row: Row): FormValues {
+export function stockStart(row: Row): StockValues {
   return { ...withDetails(row), direction: 'in', quantity: '', reason: '' };
 }
 
-export function stockRequest(values: FormValues, row: Row): EditorRequest {
+export function stockRequest(values: StockValues, row: Row): EditorRequest {
   const quantity = integer(text(values, 'quantity'), 1);
   return mutation(`products/${String(row.id)}/stock`, 'POST', {
     delta: values.direction === 'out' ? -quantity : quantity,
@@ -76,9 +91,7 @@ export function stockRequest(values: FormValues, row: Row): EditorRequest {
   });
 }
 
-export const recordKinds = ['customer', 'supplier', 'category'] as const;
-
-export function recordRequest(kind: string, values: FormValues, row: Row, editing: boolean): EditorRequest {
+export function recordRequest(kind: RecordKind, values: RecordValues, row: Row, editing: boolean): EditorRequest {
   const body = {
     name: text(values, 'name'),
     details: {
@@ -93,24 +106,24 @@ export function recordRequest(kind: string, values: FormValues, row: Row, editin
 }
 
 /** Archiving: nothing is deleted, the list screens restore it with `active` true. */
-export function archiveRequest(kind: string, row: Row): EditorRequest {
+export function archiveRequest(kind: 'product' | RecordKind, row: Row): EditorRequest {
   const path = kind === 'product' ? `products/${String(row.id)}` : `records/${kind}/${String(row.id)}`;
   return mutation(path, 'PATCH', { active: false });
 }
 
-export function deviceRequest(values: FormValues, row: Row, editing: boolean): EditorRequest {
+export function deviceRequest(values: NameValues, row: Row, editing: boolean): EditorRequest {
   const body = { name: text(values, 'name') };
   return editing ? mutation(`devices/${String(row.id)}`, 'PATCH', body) : mutation('devices', 'POST', body);
 }
 
-export function sellerRequest(values: FormValues, row: Row, editing: boolean): EditorRequest {
+export function sellerRequest(values: NameValues, row: Row, editing: boolean): EditorRequest {
   const body = { name: text(values, 'name').trim() };
   return editing ? mutation(`sellers/${String(row.id)}`, 'PATCH', body) : mutation('sellers', 'POST', body);
 }
 
-export const userStart = (): FormValues => ({ name: '', email: '', password: '', role: 'cashier' });
+export const userStart = (): UserValues => ({ name: '', email: '', password: '', role: 'cashier' });
 
-export function userRequest(values: FormValues): EditorRequest {
+export function userRequest(values: UserValues): EditorRequest {
   return mutation('users', 'POST', {
     name: text(values, 'name'),
     email: text(values, 'email'),

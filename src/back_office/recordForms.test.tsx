@@ -1,11 +1,10 @@
 import { TextInput } from 'react-native';
 
-import { choose, chosen, openForm, refusedThenSaved, save, sheet, shop, type } from '../../test/editor';
-import { users } from '../../test/fakeService';
-import { signIn } from '../../test/renderApp';
+import { choose, chosen, refusedThenSaved, renderScreen, save, sheet, type } from '../../test/renderScreen';
+import { demoShop } from '../../test/demoShop';
 import type { EditorKind } from '../app/workspace';
 
-const record = (id: string) => shop.records.find((entry) => entry.id === id)!;
+const record = (id: string) => demoShop.records.find((entry) => entry.id === id)!;
 const labels = () => sheet().UNSAFE_getAllByType(TextInput).map((input) => input.props.accessibilityLabel as string);
 const contactLabels = ['Nome', 'WhatsApp com DDD', 'E-mail', 'CPF / CNPJ', 'Endereço'];
 
@@ -24,7 +23,7 @@ const cases: Case[] = [
   {
     name: 'a stock exit from the products screen',
     kind: 'stock',
-    row: shop.products[0]!,
+    row: demoShop.products.find((p) => p.id === 'p1')!,
     title: 'Ajustar estoque',
     fields: ['Quantidade', 'Motivo'],
     fill: () => {
@@ -50,8 +49,8 @@ const cases: Case[] = [
     },
     key: 'PATCH records/customer/c1',
     body: {
-      name: 'Rita Alves',
-      details: { phone: '85 98888-0000', email: 'rita@x.test', document: '123.456.789-00', address: 'Rua A, 10', vip: 'sim' },
+      name: 'Maria José',
+      details: { phone: '85 98888-0000', email: 'maria@x.test', document: '123.456.789-00', address: 'Rua A, 10', vip: 'sim' },
     },
   },
   {
@@ -90,7 +89,7 @@ const cases: Case[] = [
   {
     name: 'a renamed device',
     kind: 'device',
-    row: shop.devices[0]!,
+    row: demoShop.devices[0]!,
     title: 'Dispositivo',
     fields: ['Nome do dispositivo'],
     fill: () => type('Nome do dispositivo', 'Balcão da frente'),
@@ -100,8 +99,7 @@ const cases: Case[] = [
 ];
 
 test.each(cases)('$name', async ({ kind, row, title, fields, fill, key, body }) => {
-  const service = await signIn(users.owner, {}, shop);
-  openForm(service, kind, row);
+  const service = await renderScreen({ kind: kind, row: row });
   expect(sheet().getByText(title)).toBeOnTheScreen();
   expect(labels()).toEqual(fields);
   fill();
@@ -111,8 +109,7 @@ test.each(cases)('$name', async ({ kind, row, title, fields, fill, key, body }) 
 });
 
 test('a stock quantity of 0 is refused on the phone', async () => {
-  const service = await signIn(users.owner, {}, shop);
-  openForm(service, 'stock', shop.products[0]!);
+  const service = await renderScreen({ kind: 'stock', row: demoShop.products.find((p) => p.id === 'p1')! });
   type('Quantidade', '0');
   save();
   expect(await sheet().findByRole('alert')).toHaveTextContent('Quantidade inválida.');

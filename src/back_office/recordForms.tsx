@@ -2,14 +2,14 @@ import { Text } from 'react-native';
 
 import { Choice, styles } from '../ui';
 import { FormField, type FormProps } from './formKit';
-import { text } from './formValues';
+import { text, type NameValues, type RecordValues, type StockValues } from './formValues';
 
 const directions = [
   { id: 'in', name: 'Entrada' },
   { id: 'out', name: 'Saída' },
 ] as const;
 
-export function StockForm({ values, set, row }: FormProps) {
+export function StockForm({ values, set, row }: FormProps<StockValues>) {
   return (
     <>
       <Text style={styles.heading}>{String(row.name ?? '')}</Text>
@@ -22,7 +22,7 @@ export function StockForm({ values, set, row }: FormProps) {
 }
 
 /** Customers, suppliers and categories share one form; a category has only its name. */
-export function RecordForm({ kind, values, set }: FormProps) {
+export function RecordForm({ kind, values, set }: FormProps<RecordValues>) {
   const field = { values, set };
   return (
     <>
@@ -39,6 +39,6 @@ export function RecordForm({ kind, values, set }: FormProps) {
   );
 }
 
-export function DeviceForm({ values, set }: FormProps) {
+export function DeviceForm({ values, set }: FormProps<NameValues>) {
   return <FormField label="Nome do dispositivo" name="name" values={values} set={set} />;
 }

@@ -1,18 +1,25 @@
 import type { RouteTable, ScreenProps } from '../app/workspace';
+import { Devices } from './Devices';
+import { Fiscal } from './Fiscal';
 import { Products } from './Products';
+import { Records } from './Records';
+import { Team } from './Team';
 
 const Stock = ({ ctx }: ScreenProps) => <Products ctx={ctx} stock />;
+const Customers = ({ ctx }: ScreenProps) => <Records ctx={ctx} kind="customer" />;
+const Suppliers = ({ ctx }: ScreenProps) => <Records ctx={ctx} kind="supplier" />;
+const Categories = ({ ctx }: ScreenProps) => <Records ctx={ctx} kind="category" />;
 
 export const backOfficeRoutes: RouteTable<
   'products' | 'stock' | 'customer' | 'supplier' | 'category' | 'devices' | 'users' | 'fiscal' | 'catalog'
 > = {
   products: { screen: Products, title: 'Produtos' },
   stock: { screen: Stock, title: 'Estoque' },
-  customer: { screen: null, title: 'Clientes' },
-  supplier: { screen: null, title: 'Fornecedores' },
-  category: { screen: null, title: 'Categorias' },
-  devices: { screen: null, title: 'Dispositivos' },
-  users: { screen: null, title: 'Vendedores e acessos', menuManagersOnly: true },
-  fiscal: { screen: null, title: 'Notas fiscais', menuManagersOnly: true },
+  customer: { screen: Customers, title: 'Clientes' },
+  supplier: { screen: Suppliers, title: 'Fornecedores' },
+  category: { screen: Categories, title: 'Categorias' },
+  devices: { screen: Devices, title: 'Dispositivos' },
+  users: { screen: Team, title: 'Vendedores e acessos', menuManagersOnly: true },
+  fiscal: { screen: Fiscal, title: 'Notas fiscais', menuManagersOnly: true },
   catalog: { screen: null, title: 'Catálogo online', menuManagersOnly: true },
 };

@@ -1,14 +1,11 @@
-import { choose, chosen, openForm, refusedThenSaved, sheet, shop, type } from '../../test/editor';
-import { users } from '../../test/fakeService';
-import { signIn } from '../../test/renderApp';
+import { choose, chosen, refusedThenSaved, renderScreen, sheet, type } from '../../test/renderScreen';
 
 describe('seller by name', () => {
   test.each([
     ['a new seller', null, 'Novo vendedor por nome', 'POST sellers'],
     ['a renamed seller', { id: 's9', name: 'Bia', active: true }, 'Editar vendedor', 'PATCH sellers/s9'],
   ])('%s is sent with the spaces around the name removed', async (_case, row, title, key) => {
-    const service = await signIn(users.owner, {}, shop);
-    openForm(service, 'seller', row);
+    const service = await renderScreen({ kind: 'seller', row: row });
     expect(sheet().getByText(title)).toBeOnTheScreen();
     expect(sheet().getByText('Este nome aparece na venda e no comprovante. Não cria um login ou uma senha.')).toBeOnTheScreen();
     type('Nome do vendedor', '  Bia Souza  ');
@@ -18,8 +15,7 @@ describe('seller by name', () => {
 
 describe('team member with login', () => {
   test('starts as "Operador", masks the password and sends what was typed', async () => {
-    const service = await signIn(users.owner, {}, shop);
-    openForm(service, 'user');
+    const service = await renderScreen({ kind: 'user' });
     expect(sheet().getByText('Novo integrante da equipe')).toBeOnTheScreen();
     expect(chosen('Permissão')).toEqual(['Operador']);
     const password = sheet().getByLabelText('Senha inicial (mínimo 12 caracteres)');

@@ -2,14 +2,14 @@ import { Text } from 'react-native';
 
 import { Choice, styles } from '../ui';
 import { FormField, type FormProps } from './formKit';
-import { text } from './formValues';
+import { text, type NameValues, type UserValues } from './formValues';
 
 const roles = [
   { id: 'cashier', name: 'Operador' },
   { id: 'manager', name: 'Gestor' },
 ] as const;
 
-export function SellerForm({ values, set }: FormProps) {
+export function SellerForm({ values, set }: FormProps<NameValues>) {
   return (
     <>
       <Text style={styles.muted}>Este nome aparece na venda e no comprovante. Não cria um login ou uma senha.</Text>
@@ -18,7 +18,7 @@ export function SellerForm({ values, set }: FormProps) {
   );
 }
 
-export function UserForm({ values, set }: FormProps) {
+export function UserForm({ values, set }: FormProps<UserValues>) {
   const field = { values, set };
   return (
     <>

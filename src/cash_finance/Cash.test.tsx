@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { manager, register, renderCash, sheetTitles, topSheet } from './test-utils';
-import { snapshot, users } from '../../test/fakeService';
+import { register } from '../../test/demoShop';
+import { renderScreen, sheet, sheetTitles } from '../../test/renderScreen';
+import { demoShop, users } from '../../test/fakeService';
 import { memoryStore } from '../../test/memoryStore';
 import { deviceKey, ownerKey } from '../app/storageKeys';
 import type { RegisterSummary } from '../domain/records';
+
 
 const changing = ['Editar nome do caixa', 'Fechar caixa', 'Reforçar caixa', 'Retirada de valores', 'Abrir caixa', 'Novo dispositivo', 'Editar nome'];
 
@@ -12,15 +14,15 @@ const shown = (names: string[]) => names.filter((name) => screen.queryAllByRole(
 
 const historyHeads = () => screen.queryAllByText(/ • (Aberto|Fechado)$/).map((node) => String(node.props.children));
 
-const twoDevices = { ...snapshot, devices: [{ id: 'd1', name: 'Caixa 1', active: true }, { id: 'd2', name: 'Caixa 2', active: true }] };
+const twoDevices = { ...demoShop, devices: [{ id: 'd1', name: 'Caixa 1', active: true }, { id: 'd2', name: 'Caixa 2', active: true }] };
 
 describe('the phone’s register', () => {
   test.each([
-    ['a manager, on a register someone else opened', manager, 'u9', ['Editar nome do caixa', 'Fechar caixa', 'Reforçar caixa', 'Retirada de valores', 'Novo dispositivo', 'Editar nome'], true],
-    ['a cashier, on the register they opened', users.cashier!, 'u3', ['Fechar caixa'], false],
-    ['a cashier, on a register another cashier opened', users.cashier!, 'u9', [], false],
+    ['a users.manager, on a register someone else opened', users.manager, 'u9', ['Editar nome do caixa', 'Fechar caixa', 'Reforçar caixa', 'Retirada de valores', 'Novo dispositivo', 'Editar nome'], true],
+    ['a cashier, on the register they opened', users.cashier, 'u3', ['Fechar caixa'], false],
+    ['a cashier, on a register another cashier opened', users.cashier, 'u9', [], false],
   ])('%s sees only the buttons they may use', async (_who, me, openedBy, buttons, profit) => {
-    await renderCash({ me, deviceId: 'd1', summaries: [register({ id: 'r1', opened_by: openedBy, gross_profit: 700 })] });
+    await renderScreen('finance', { user: me, device: 'd1', summaries: [register({ id: 'r1', opened_by: openedBy, gross_profit: 700 })] });
     expect(screen.getByText('EM ANDAMENTO')).toBeOnTheScreen();
     expect(shown(changing)).toEqual(buttons);
     expect(screen.queryAllByText(/Lucro bruto estimado/).length > 0).toBe(profit);
@@ -28,7 +30,7 @@ describe('the phone’s register', () => {
 
   test('each button opens its form with the current register', async () => {
     const current = register({ id: 'r1', name: 'Frente' });
-    const service = await renderCash({ deviceId: 'd1', summaries: [current] });
+    const service = await renderScreen('finance', { device: 'd1', summaries: [current] });
     const cases: [string, string, Record<string, unknown>][] = [
       ['Editar nome do caixa', 'cash-name', current],
       ['Fechar caixa', 'cash-close', current],
@@ -55,7 +57,7 @@ describe('the phone’s register', () => {
       'Primeiro',
     ],
   ])('%s', async (_name, summaries, deviceId, heading) => {
-    await renderCash({ deviceId, summaries });
+    await renderScreen('finance', { device: deviceId, summaries });
     expect(screen.getByText(heading ? 'EM ANDAMENTO' : 'FECHADO')).toBeOnTheScreen();
     expect(screen.queryAllByText('Nenhum caixa aberto neste dispositivo. Abra o caixa para começar.')).toHaveLength(heading ? 0 : 1);
     // Only the phone's card heads a register by its bare name; history cards add " • Aberto".
@@ -64,12 +66,12 @@ describe('the phone’s register', () => {
   });
 
   test('choosing this phone’s device stores it and makes its register the current one', async () => {
-    const service = await renderCash({ shop: twoDevices, summaries: [register({ id: 'r2', device_id: 'd2', name: 'Fundos' })] });
+    const service = await renderScreen('finance', { snapshot: twoDevices, summaries: [register({ id: 'r2', device_id: 'd2', name: 'Fundos' })] });
     expect(screen.getByRole('button', { name: 'Abrir caixa' })).toBeDisabled();
     expect(screen.getByText('FECHADO')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Caixa 2' })));
     expect(service.shell.state.deviceId).toBe('d2');
-    expect(memoryStore.entries.get(deviceKey(ownerKey(users.owner!)))).toBe('d2');
+    expect(memoryStore.entries.get(deviceKey(ownerKey(users.owner)))).toBe('d2');
     expect(screen.getByRole('radio', { name: 'Caixa 2', selected: true })).toBeOnTheScreen();
     expect(screen.getByText('EM ANDAMENTO')).toBeOnTheScreen();
     expect(screen.getByText('Fundos')).toBeOnTheScreen();
@@ -79,7 +81,7 @@ describe('the phone’s register', () => {
     ['no device stored: "Abrir caixa" stays disabled', '', true],
     ['the stored device was deactivated: nothing chosen, yet a device id is stored', 'd1', false],
   ])('without an active device, %s', async (_name, deviceId, disabled) => {
-    const service = await renderCash({ deviceId, shop: { ...snapshot, devices: [{ id: 'd1', name: 'Caixa 1', active: false }] } });
+    const service = await renderScreen('finance', { device: deviceId, snapshot: { ...demoShop, devices: [{ id: 'd1', name: 'Caixa 1', active: false }] } });
     expect(within(screen.getByLabelText('Dispositivo deste celular')).queryAllByRole('radio')).toHaveLength(0);
     expect(screen.getByText('Cadastre um dispositivo para operar o caixa. Ele utiliza uma vaga do plano.')).toBeOnTheScreen();
     const open = screen.getByRole('button', { name: 'Abrir caixa' });
@@ -90,8 +92,8 @@ describe('the phone’s register', () => {
   });
 
   test('while an operation waits for confirmation every change is disabled, but the summaries still open', async () => {
-    const service = await renderCash({
-      deviceId: 'd1',
+    const service = await renderScreen('finance', {
+      device: 'd1',
       summaries: [register({ id: 'r1', name: 'Frente' })],
       handlers: { 'POST cash/r1/movements': () => 'fail', 'GET cash/r1/movements': () => [200, []] },
     });
@@ -103,13 +105,13 @@ describe('the phone’s register', () => {
       for (const button of screen.getAllByRole('button', { name })) expect(button).toBeDisabled();
     }
     expect(shown(changing)).toHaveLength(6);
-    expect(screen.getByRole('radio', { name: 'Caixa 1' })).toBeDisabled();
+    expect(screen.getByRole('radio', { name: 'Balcão' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Ver resumo' }));
     expect(sheetTitles()).toEqual(['Resumo do caixa']);
-    fireEvent.press(topSheet().getByRole('button', { name: 'Fechar' }));
+    fireEvent.press(sheet().getByRole('button', { name: 'Fechar' }));
     fireEvent.press(screen.getByRole('button', { name: 'Ver retiradas' }));
     expect(sheetTitles()).toEqual(['Detalhes das retiradas']);
-    expect(await topSheet().findByText('Nenhuma retirada registrada neste caixa.')).toBeOnTheScreen();
+    expect(await sheet().findByText('Nenhuma retirada registrada neste caixa.')).toBeOnTheScreen();
   });
 });
 
@@ -123,7 +125,7 @@ describe('the history', () => {
   const apply = () => fireEvent.press(screen.getByRole('button', { name: 'Aplicar filtros dos caixas' }));
 
   test('changes only when the filter is applied, and keeps the last good filter on a bad date', async () => {
-    await renderCash({ summaries });
+    await renderScreen('finance', { summaries });
     const all = ['Manhã • Aberto', 'Tarde • Fechado', 'Caixa • Fechado'];
     expect(historyHeads()).toEqual(all);
 
@@ -158,7 +160,7 @@ describe('the history', () => {
   });
 
   test('a card shows the register’s lines, the whole total only when sent, and profit for managers', async () => {
-    await renderCash({
+    await renderScreen('finance', {
       summaries: [
         register({ id: 'b', name: 'Tarde', sales_count: 4, gross: 5000, withdrawals: 1200, expected_money: 3000, expected_total: 8000, gross_profit: 900, opened_at: '2026-03-02T15:00:00Z', closed_at: '2026-03-02T21:00:00Z', operator_name: null }),
         register({ id: 'a', name: 'Manhã', expected_total: 10.5 }),
@@ -175,24 +177,24 @@ describe('the history', () => {
 
 describe('the sheets', () => {
   test('the withdrawals sheet covers the summary sheet, which comes back when it closes', async () => {
-    const service = await renderCash({
+    const service = await renderScreen('finance', {
       summaries: [register({ id: 'r1', name: 'Frente', closed_at: '2026-03-01T21:00:00Z' }), register({ id: 'r2', name: 'Fundos', closed_at: '2026-03-01T22:00:00Z' })],
       handlers: { 'GET cash/r2/movements': () => [200, []] },
     });
     const card = (name: string) => within(screen.getByText(`${name} • Fechado`).parent!.parent!);
     fireEvent.press(card('Fundos').getByRole('button', { name: 'Ver resumo' }));
     expect(sheetTitles()).toEqual(['Resumo do caixa']);
-    expect(topSheet().getByText('Fundos • Fechado')).toBeOnTheScreen();
-    expect(topSheet().getByText('01/03/2026, 09:00:00 até 01/03/2026, 19:00:00')).toBeOnTheScreen();
+    expect(sheet().getByText('Fundos • Fechado')).toBeOnTheScreen();
+    expect(sheet().getByText('01/03/2026, 09:00:00 até 01/03/2026, 19:00:00')).toBeOnTheScreen();
 
-    fireEvent.press(topSheet().getByRole('button', { name: 'Ver motivos das retiradas' }));
+    fireEvent.press(sheet().getByRole('button', { name: 'Ver motivos das retiradas' }));
     expect(sheetTitles()).toEqual(['Detalhes das retiradas']);
-    expect(topSheet().getByText('Fundos')).toBeOnTheScreen();
-    await topSheet().findByText('0 retirada(s) • R$\u00a00,00');
+    expect(sheet().getByText('Fundos')).toBeOnTheScreen();
+    await sheet().findByText('0 retirada(s) • R$\u00a00,00');
 
-    fireEvent.press(topSheet().getByRole('button', { name: 'Fechar' }));
+    fireEvent.press(sheet().getByRole('button', { name: 'Fechar' }));
     expect(sheetTitles()).toEqual(['Resumo do caixa']);
-    expect(topSheet().getByText('Fundos • Fechado')).toBeOnTheScreen();
+    expect(sheet().getByText('Fundos • Fechado')).toBeOnTheScreen();
 
     // A reload that no longer lists the register simply stops showing its sheet.
     service.handlers['GET cash/summaries'] = () => [200, [register({ id: 'r1', name: 'Frente' })]];
@@ -202,9 +204,9 @@ describe('the sheets', () => {
   });
 
   test('"Ver vendas" moves to the sales screen and leaves no sheet over it', async () => {
-    const service = await renderCash({ summaries: [register({ id: 'r1', name: 'Frente', closed_at: '2026-03-01T21:00:00Z' })] });
+    const service = await renderScreen('finance', { summaries: [register({ id: 'r1', name: 'Frente', closed_at: '2026-03-01T21:00:00Z' })] });
     fireEvent.press(screen.getByRole('button', { name: 'Ver resumo' }));
-    fireEvent.press(topSheet().getByRole('button', { name: 'Ver vendas' }));
+    fireEvent.press(sheet().getByRole('button', { name: 'Ver vendas' }));
     expect(service.shell.state.route).toBe('sales');
     expect(sheetTitles()).toEqual([]);
   });

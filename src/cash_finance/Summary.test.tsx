@@ -1,11 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { manager, register, renderCash, topSheet } from './test-utils';
+import { register } from '../../test/demoShop';
+import { renderScreen, sheet } from '../../test/renderScreen';
 import { alertsShown } from '../../test/alerts';
 import { users } from '../../test/fakeService';
 import { failSharing, sharedTexts } from '../../test/share';
 import type { User } from '../domain/records';
 import { colors } from '../ui';
+
 
 const brl = (text: string) => text.replace(/R\$ /g, 'R$\u00a0');
 
@@ -39,31 +41,31 @@ const open = register({
 const closed = { ...open, id: 'r2', name: 'Fundos', closed_at: '2026-03-01T22:00:00Z', expected_total: 12.5, cash_sales: 90000, counted: 40500, expected: 41000, gross_profit: null };
 
 async function showSummary(me: User, summary = open) {
-  const service = await renderCash({ me, summaries: [summary] });
+  const service = await renderScreen('finance', { user: me, summaries: [summary] });
   fireEvent.press(screen.getByRole('button', { name: 'Ver resumo' }));
   return service;
 }
 
 /** The amount shown on the row of a label in the open sheet. */
 const rowAmount = (label: string) => {
-  const row = topSheet().getByText(label).parent!.parent!;
+  const row = sheet().getByText(label).parent!.parent!;
   return String(within(row).getAllByText(/R\$/).at(-1)!.props.children);
 };
 
 describe('Summary', () => {
   test('an open register for a manager: balances, totals in green and red, store credit and the profit note', async () => {
-    await showSummary(manager);
-    const sheet = topSheet();
-    expect(sheet.getByText('Saldo total do caixa')).toBeOnTheScreen();
-    expect(sheet.getByText(brl('R$ 710,00'))).toHaveStyle({ color: colors.orange });
-    expect(sheet.getByText('Saldo atual em dinheiro')).toBeOnTheScreen();
-    expect(sheet.getByText(brl('R$ 410,00'))).toHaveStyle({ color: colors.orange });
-    expect(sheet.getByText('7 venda(s). Antes dos descontos, em todas as formas de pagamento.')).toBeOnTheScreen();
-    expect(sheet.getByText(brl('R$ 450,00'))).toHaveStyle({ color: colors.green });
-    expect(sheet.getByText(brl('R$ 40,00'))).toHaveStyle({ color: colors.red });
-    expect(sheet.getByText(brl('R$ 300,00'))).toBeOnTheScreen();
+    await showSummary(users.manager);
+    const inSheet = sheet();
+    expect(inSheet.getByText('Saldo total do caixa')).toBeOnTheScreen();
+    expect(inSheet.getByText(brl('R$ 710,00'))).toHaveStyle({ color: colors.orange });
+    expect(inSheet.getByText('Saldo atual em dinheiro')).toBeOnTheScreen();
+    expect(inSheet.getByText(brl('R$ 410,00'))).toHaveStyle({ color: colors.orange });
+    expect(inSheet.getByText('7 venda(s). Antes dos descontos, em todas as formas de pagamento.')).toBeOnTheScreen();
+    expect(inSheet.getByText(brl('R$ 450,00'))).toHaveStyle({ color: colors.green });
+    expect(inSheet.getByText(brl('R$ 40,00'))).toHaveStyle({ color: colors.red });
+    expect(inSheet.getByText(brl('R$ 300,00'))).toBeOnTheScreen();
     expect(
-      sheet.getByText('Há produtos com custo zerado ou não disponível. Confira os custos. Inclui fiado; não desconta despesas, taxas ou impostos.'),
+      inSheet.getByText('Há produtos com custo zerado ou não disponível. Confira os custos. Inclui fiado; não desconta despesas, taxas ou impostos.'),
     ).toBeOnTheScreen();
     expect(
       [
@@ -98,26 +100,26 @@ describe('Summary', () => {
         ['Crédito da loja', 'R$ 80,00'],
       ].map(([label, amount]) => [label, brl(amount!)]),
     );
-    expect(sheet.queryByText('Dinheiro contado')).toBeNull();
-    expect(sheet.queryByText('Sobra / falta no fechamento')).toBeNull();
+    expect(inSheet.queryByText('Dinheiro contado')).toBeNull();
+    expect(inSheet.queryByText('Sobra / falta no fechamento')).toBeNull();
   });
 
   test('a closed register shows the recorded balance and a shortage, and no store credit when methods exceed the net', async () => {
-    await showSummary(manager, closed);
-    const sheet = topSheet();
-    expect(sheet.getByText('Saldo registrado ao fechar')).toBeOnTheScreen();
-    expect(sheet.queryByText('Saldo atual em dinheiro')).toBeNull();
-    expect(sheet.queryByText('Saldo total do caixa')).toBeNull();
-    expect(sheet.queryByText('Crédito da loja')).toBeNull();
-    expect(sheet.getAllByText('Custo incompleto')).toHaveLength(1);
+    await showSummary(users.manager, closed);
+    const inSheet = sheet();
+    expect(inSheet.getByText('Saldo registrado ao fechar')).toBeOnTheScreen();
+    expect(inSheet.queryByText('Saldo atual em dinheiro')).toBeNull();
+    expect(inSheet.queryByText('Saldo total do caixa')).toBeNull();
+    expect(inSheet.queryByText('Crédito da loja')).toBeNull();
+    expect(inSheet.getAllByText('Custo incompleto')).toHaveLength(1);
     expect(rowAmount('Dinheiro contado')).toBe(brl('R$ 405,00'));
     expect(rowAmount('Sobra / falta no fechamento')).toBe(brl('-R$ 5,00'));
   });
 
   test('a cashier sees no profit and shares the summary without it', async () => {
-    await showSummary(users.cashier!);
-    expect(topSheet().queryByText('Lucro bruto estimado')).toBeNull();
-    fireEvent.press(topSheet().getByRole('button', { name: 'Compartilhar resumo do caixa' }));
+    await showSummary(users.cashier);
+    expect(sheet().queryByText('Lucro bruto estimado')).toBeNull();
+    fireEvent.press(sheet().getByRole('button', { name: 'Compartilhar resumo do caixa' }));
     await waitFor(() => expect(sharedTexts()).toHaveLength(1));
     const lines = sharedTexts()[0]!.split('\n');
     expect(lines.slice(0, 7)).toEqual([
@@ -134,9 +136,9 @@ describe('Summary', () => {
   });
 
   test('a share sheet that fails says why in an alert', async () => {
-    await showSummary(manager);
+    await showSummary(users.manager);
     failSharing('Não foi possível abrir o compartilhamento.');
-    fireEvent.press(topSheet().getByRole('button', { name: 'Compartilhar resumo do caixa' }));
+    fireEvent.press(sheet().getByRole('button', { name: 'Compartilhar resumo do caixa' }));
     await waitFor(() => expect(alertsShown()).toHaveLength(1));
     expect(alertsShown()).toEqual([{ title: 'Resumo do caixa', message: 'Não foi possível abrir o compartilhamento.', buttons: [] }]);
   });

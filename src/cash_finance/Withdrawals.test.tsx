@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { register, renderCash, sheetTitles, topSheet } from './test-utils';
+import { register } from '../../test/demoShop';
+import { renderScreen, sheet, sheetTitles } from '../../test/renderScreen';
 import type { Answer } from '../../test/fakeService';
+
 
 const brl = (text: string) => text.replace(/R\$ /g, 'R$\u00a0');
 
@@ -18,44 +20,44 @@ const openWithdrawals = (index: number) => fireEvent.press(screen.getAllByRole('
 
 describe('Withdrawals', () => {
   test('lists only the withdrawals, with their total and the fallbacks for missing texts', async () => {
-    await renderCash({ summaries: registers, handlers: { 'GET cash/r1/movements': () => [200, movements] } });
+    await renderScreen('finance', { summaries: registers, handlers: { 'GET cash/r1/movements': () => [200, movements] } });
     openWithdrawals(0);
-    const sheet = topSheet();
-    expect(sheet.getByText('Carregando retiradas…')).toBeOnTheScreen();
-    expect(await sheet.findByText(brl('2 retirada(s) • R$ 20,00'))).toBeOnTheScreen();
-    expect(sheet.queryByText('Carregando retiradas…')).toBeNull();
-    expect(sheet.getByText('Frente')).toBeOnTheScreen();
-    expect(sheet.getByText('Dispositivo: Caixa 1')).toBeOnTheScreen();
-    expect(sheet.getAllByText(/^Motivo/).map((node) => node.props.children)).toEqual([
+    const inSheet = sheet();
+    expect(inSheet.getByText('Carregando retiradas…')).toBeOnTheScreen();
+    expect(await inSheet.findByText(brl('2 retirada(s) • R$ 20,00'))).toBeOnTheScreen();
+    expect(inSheet.queryByText('Carregando retiradas…')).toBeNull();
+    expect(inSheet.getByText('Frente')).toBeOnTheScreen();
+    expect(inSheet.getByText('Dispositivo: Caixa 1')).toBeOnTheScreen();
+    expect(inSheet.getAllByText(/^Motivo/).map((node) => node.props.children)).toEqual([
       'Motivo / para que foi: Troco no banco',
       'Motivo / para que foi: Motivo não informado',
     ]);
-    expect(sheet.getByText('01/03/2026, 12:00:00 • Ana Souza')).toBeOnTheScreen();
-    expect(sheet.getByText('01/03/2026, 14:00:00 • Operador não disponível')).toBeOnTheScreen();
-    expect(sheet.queryByText(brl('R$ 50,00'))).toBeNull();
+    expect(inSheet.getByText('01/03/2026, 12:00:00 • Ana Souza')).toBeOnTheScreen();
+    expect(inSheet.getByText('01/03/2026, 14:00:00 • Operador não disponível')).toBeOnTheScreen();
+    expect(inSheet.queryByText(brl('R$ 50,00'))).toBeNull();
   });
 
   test.each<[string, Answer, string]>([
     ['a refusal shows the service’s message', [500, { message: 'Falha ao ler o caixa.' }], 'Falha ao ler o caixa.'],
     ['an answer that is not a list is refused', [200, { movements: [] }], 'Resposta inválida do servidor.'],
   ])('%s, and "Tentar novamente" asks again', async (_name, first, message) => {
-    const service = await renderCash({ summaries: registers, handlers: { 'GET cash/r1/movements': () => first } });
+    const service = await renderScreen('finance', { summaries: registers, handlers: { 'GET cash/r1/movements': () => first } });
     openWithdrawals(0);
-    expect(await topSheet().findByRole('alert')).toHaveTextContent(message);
+    expect(await sheet().findByRole('alert')).toHaveTextContent(message);
     service.handlers['GET cash/r1/movements'] = () => 'hold';
-    fireEvent.press(topSheet().getByRole('button', { name: 'Tentar novamente' }));
-    expect(topSheet().queryByRole('alert')).toBeNull();
-    expect(topSheet().getByText('Carregando retiradas…')).toBeOnTheScreen();
+    fireEvent.press(sheet().getByRole('button', { name: 'Tentar novamente' }));
+    expect(sheet().queryByRole('alert')).toBeNull();
+    expect(sheet().getByText('Carregando retiradas…')).toBeOnTheScreen();
     await waitFor(() => expect(service.held).toHaveLength(1));
     await act(async () => service.held[0]!.answer(200, '[]'));
-    expect(await topSheet().findByText('Nenhuma retirada registrada neste caixa.')).toBeOnTheScreen();
+    expect(await sheet().findByText('Nenhuma retirada registrada neste caixa.')).toBeOnTheScreen();
     expect(service.bodies('GET cash/r1/movements')).toHaveLength(2);
   });
 
   test('a late answer for a register whose sheet was closed never shows in the next one', async () => {
-    const service = await renderCash({ summaries: registers, handlers: { 'GET cash/r1/movements': () => 'hold', 'GET cash/r2/movements': () => 'hold' } });
+    const service = await renderScreen('finance', { summaries: registers, handlers: { 'GET cash/r1/movements': () => 'hold', 'GET cash/r2/movements': () => 'hold' } });
     openWithdrawals(0);
-    fireEvent.press(topSheet().getByRole('button', { name: 'Fechar' }));
+    fireEvent.press(sheet().getByRole('button', { name: 'Fechar' }));
     expect(sheetTitles()).toEqual([]);
     openWithdrawals(1);
     await waitFor(() => expect(service.held).toHaveLength(2));
@@ -63,13 +65,13 @@ describe('Withdrawals', () => {
     expect(first!.url).toMatch(/cash\/r1\/movements$/);
 
     await act(async () => first!.answer(200, JSON.stringify(movements)));
-    expect(topSheet().getByText('Fundos')).toBeOnTheScreen();
-    expect(topSheet().getByText('Carregando retiradas…')).toBeOnTheScreen();
-    expect(topSheet().queryByText(/retirada\(s\)/)).toBeNull();
+    expect(sheet().getByText('Fundos')).toBeOnTheScreen();
+    expect(sheet().getByText('Carregando retiradas…')).toBeOnTheScreen();
+    expect(sheet().queryByText(/retirada\(s\)/)).toBeNull();
 
     await act(async () => second!.answer(200, JSON.stringify([{ ...movements[0], id: 'm9', amount: 700, reason: 'Gás' }])));
-    expect(await topSheet().findByText(brl('1 retirada(s) • R$ 7,00'))).toBeOnTheScreen();
-    expect(topSheet().getByText('Motivo / para que foi: Gás')).toBeOnTheScreen();
-    expect(topSheet().queryByText('Motivo / para que foi: Troco no banco')).toBeNull();
+    expect(await sheet().findByText(brl('1 retirada(s) • R$ 7,00'))).toBeOnTheScreen();
+    expect(sheet().getByText('Motivo / para que foi: Gás')).toBeOnTheScreen();
+    expect(sheet().queryByText('Motivo / para que foi: Troco no banco')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { cashHistory, openingDay, type CashStatus } from './cashHistory';
-import { register } from './test-utils';
+import { register } from '../../test/demoShop';
 
 // Deliberately not in opening order: the history keeps the service's order.
 const registers = [

@@ -1,5 +1,5 @@
 import { cashViewModel, summaryText } from './cashViewModel';
-import { register } from './test-utils';
+import { register } from '../../test/demoShop';
 import type { RegisterSummary } from '../domain/records';
 
 // money() puts a no-break space after the symbol.
@@ -70,7 +70,7 @@ describe('summaryText', () => {
 
   test.each([
     ['a closed register for a manager', { name: 'Frente', closed_at: '2026-03-02T21:00:00Z', counted: 10500, expected: 11000 }, true, true, ['Frente', 'Fechamento: 02/03/2026, 18:00:00', 'Dinheiro contado: R$ 105,00', 'Sobra / falta: -R$ 5,00', 'Lucro bruto estimado: R$ 40,00']],
-    ['a manager with incomplete costs and no whole total', { expected_total: 15500.5, gross_profit: null }, true, false, ['Lucro bruto estimado: Custo incompleto']],
+    ['a users.manager with incomplete costs and no whole total', { expected_total: 15500.5, gross_profit: null }, true, false, ['Lucro bruto estimado: Custo incompleto']],
   ])('%s', (_name, patch, manage, hasTotal, expectedLines) => {
     const text = summaryText('Mercado Boa Vista', { ...open, ...patch } as RegisterSummary, manage);
     const lines = text.split('\n');

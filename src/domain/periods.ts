@@ -53,6 +53,11 @@ export function monthRange(offset = 0, reference: string = today()): DayRange {
   };
 }
 
+/** The current month up to `reference`: where the screens of a period start. */
+export function monthToDate(reference: string = today()): DayRange {
+  return { from: monthRange(0, reference).from, to: readDate(reference) };
+}
+
 /**
  * `count` days that end on `reference` or, going `forward`, start on it. One day backward is the
  * reference day alone.

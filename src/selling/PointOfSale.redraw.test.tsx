@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { manager, renderPointOfSale } from './test-utils';
+import { users } from '../../test/demoShop';
+import { renderScreen } from '../../test/renderScreen';
 
 // Every button drawn, by its title: what a keystroke draws again is what it costs on a phone.
 const drawn: string[] = [];
@@ -18,7 +19,8 @@ jest.mock('../ui/Button', () => {
 const search = () => screen.getByLabelText('Pesquisar produto na venda');
 
 test('a keystroke in the search draws the search card again and no other card', async () => {
-  await renderPointOfSale({ me: manager });
+  await renderScreen('pdv', { user: users.manager, device: 'd1' });
+  await screen.findByRole('button', { name: 'Concluir venda' });
   fireEvent.changeText(search(), 'feijao');
   fireEvent.press(screen.getByRole('button', { name: 'Adicionar' }));
   fireEvent.press(screen.getByRole('radio', { name: 'Dinheiro' }));

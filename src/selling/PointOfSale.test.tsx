@@ -1,10 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { manager, renderPointOfSale, storedSale, users, withProducts } from './test-utils';
+import { storedSale, users, withProducts } from '../../test/demoShop';
+import { renderScreen, type ScreenOptions } from '../../test/renderScreen';
 import type { Route } from '../app/workspace';
 import type { LoadedOrder } from '../domain/records';
 import { today } from '../domain/periods';
+
+/** Opens "Vender" on device d1 and waits for the locked seller's restore, as a cashier would. */
+async function openPointOfSale(options: ScreenOptions = {}) {
+  const service = await renderScreen('pdv', { device: 'd1', ...options, handlers: { 'POST sales': () => [200, storedSale], ...options.handlers } });
+  await screen.findByRole('button', { name: 'Concluir venda' });
+  return service;
+}
+
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -44,7 +53,7 @@ describe('adding products', () => {
     jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (this: TextInput) {
       focused.push((this.props as { accessibilityLabel?: string }).accessibilityLabel);
     });
-    await renderPointOfSale();
+    await openPointOfSale();
     scan('7891000100103');
     expect(lineOf('Arroz Integral 1kg')).toBeOnTheScreen();
     expect(lineOf('Caixa Arroz Integral (12 un)')).toBeNull();
@@ -58,7 +67,7 @@ describe('adding products', () => {
   });
 
   test('a name found once is added on Enter; three names or none are explained', async () => {
-    await renderPointOfSale();
+    await openPointOfSale();
     type('arroz');
     expect(screen.getAllByRole('button', { name: 'Adicionar' })).toHaveLength(3);
     fireEvent(search(), 'submitEditing');
@@ -75,8 +84,30 @@ describe('adding products', () => {
     expect(lineOf('Feijão Carioca 1kg')).toBeOnTheScreen();
   });
 
+  test.each([
+    ['several products match', 'arroz', 'Selecione um dos produtos encontrados.'],
+    ['nothing matches', 'parboilizado', 'Produto não encontrado.'],
+  ])('a refused scan while confirming (%s) only says why: the confirm step stays open', async (_case, text, message) => {
+    await openPointOfSale();
+    scan('BAL-999');
+    fireEvent.changeText(screen.getByLabelText('Valor recebido em dinheiro (R$)'), '10');
+    type(text);
+    press('Concluir venda');
+    fireEvent(search(), 'submitEditing');
+    expect(alertTexts()).toEqual([message]);
+    expect(screen.getByRole('button', { name: 'Confirmar e registrar venda' })).toBeOnTheScreen();
+  });
+
+  test('Enter in an empty search adds nothing, so a scanner’s empty read cannot add a product', async () => {
+    await openPointOfSale();
+    scan('');
+    scan('   ');
+    expect(alertTexts()).toEqual([]);
+    expect(screen.getByText('Pesquise um produto acima para começar.')).toBeOnTheScreen();
+  });
+
   test('the stock holds the additions back; a lowered stock still lets "−" take units out', async () => {
-    const { service } = await renderPointOfSale();
+    const service = await openPointOfSale();
     type('açai');
     press('Adicionar');
     type('acai');
@@ -96,7 +127,7 @@ describe('adding products', () => {
   });
 
   test('"−" down to zero removes the line and the product from the sale', async () => {
-    const { service } = await renderPointOfSale();
+    const service = await openPointOfSale();
     scan('BAL-999');
     scan('FEJ-001');
     fireEvent.press(screen.getAllByRole('button', { name: '−' })[0]!);
@@ -111,7 +142,7 @@ describe('adding products', () => {
 
 describe('amounts and rights', () => {
   test('10 % of 999 cents is 1,00 and the total 8,99; the change follows the received cash', async () => {
-    await renderPointOfSale();
+    await openPointOfSale();
     scan('BAL-999');
     press('10%');
     expect(screen.getByLabelText('Desconto em R$').props.value).toBe('1.00');
@@ -130,7 +161,7 @@ describe('amounts and rights', () => {
 
   test('a cashier has no discount, reason or "Fiado", and cannot sell a quote with a discount', async () => {
     const quote: LoadedOrder = { id: 'q-77aa11bb22', _quote: true, customer_id: null, discount: 100, items: [{ product_id: 'p-bala', quantity: 1 }] };
-    const { service } = await renderPointOfSale({ me: users.cashier! });
+    const service = await openPointOfSale({ user: users.cashier });
     expect(screen.queryByLabelText('Desconto em R$')).toBeNull();
     expect(screen.queryByLabelText('Motivo da autorização de exceção (opcional)')).toBeNull();
     expect(screen.queryByRole('radio', { name: 'Fiado' })).toBeNull();
@@ -149,8 +180,8 @@ describe('amounts and rights', () => {
     expect(screen.getByRole('button', { name: 'Confirmar e registrar venda' })).toBeOnTheScreen();
   });
 
-  test('a manager opens the customer form, and a sale on account sends its instalments', async () => {
-    const { service } = await renderPointOfSale({ me: manager });
+  test('a users.manager opens the customer form, and a sale on account sends its instalments', async () => {
+    const service = await openPointOfSale({ user: users.manager });
     press('Novo cliente');
     expect(service.shell.state.sheet).toEqual({ kind: 'customer', row: null });
     scan('BAL-999');
@@ -172,7 +203,7 @@ describe('amounts and rights', () => {
 
 describe('sending the sale', () => {
   test('a double tap on "Confirmar e registrar venda" sends one request', async () => {
-    const { service } = await renderPointOfSale({ overrides: { 'POST sales': () => 'hold' } });
+    const service = await openPointOfSale({ handlers: { 'POST sales': () => 'hold' } });
     scan('BAL-999');
     fireEvent.press(chip('PIX'));
     press('Concluir venda');
@@ -188,7 +219,7 @@ describe('sending the sale', () => {
   });
 
   test('after a sale the cart, discount and cash are cleared, the receipt shows, the choices stay', async () => {
-    const { service } = await renderPointOfSale();
+    const service = await openPointOfSale();
     scan('FEJ-001');
     fireEvent.press(chip('João Pedro'));
     fireEvent.press(chip('Rosa Lima • vendedor'));
@@ -224,7 +255,7 @@ describe('sending the sale', () => {
   });
 
   test('a refused sale keeps the cart and shows the service’s words', async () => {
-    const { service } = await renderPointOfSale({ overrides: { 'POST sales': () => [422, { message: 'Estoque alterado. Atualize e tente novamente.' }] } });
+    const service = await openPointOfSale({ handlers: { 'POST sales': () => [422, { message: 'Estoque alterado. Atualize e tente novamente.' }] } });
     scan('FEJ-001');
     fireEvent.press(chip('Cartão'));
     await confirmSale();
@@ -235,7 +266,7 @@ describe('sending the sale', () => {
   });
 
   test('any change after review goes back to "Concluir venda", and each confirmation has its own id', async () => {
-    const { service } = await renderPointOfSale({ overrides: { 'POST sales': () => 'fail' } });
+    const service = await openPointOfSale({ handlers: { 'POST sales': () => 'fail' } });
     scan('FEJ-001');
     fireEvent.press(chip('PIX'));
     press('Concluir venda');
@@ -256,7 +287,7 @@ describe('loaded orders and quotes', () => {
     ['a quote', { id: 'qt-abcdef123', _quote: true, customer_id: 'c1', discount: 250 }, 'Orçamento #qt-abcde', 'Dinheiro', { quote_id: 'qt-abcdef123', customer_id: 'c1', discount: 250 }, 'order_id'],
   ])('%s fixes the cart and is linked in the sale', async (_case, fields, heading, method, link, absent) => {
     const order = { ...fields, items: [{ product_id: 'p-feijao', quantity: 2 }, { product_id: 'p-velho', quantity: 1 }] } as LoadedOrder;
-    const { service } = await renderPointOfSale();
+    const service = await openPointOfSale();
     act(() => service.shell.prepareOrder(order));
     await reopen(service);
     expect(screen.getByText(heading)).toBeOnTheScreen();
@@ -283,7 +314,7 @@ describe('loaded orders and quotes', () => {
   });
 
   test('saving a quote sends no customer as null and moves to the quotes', async () => {
-    const { service } = await renderPointOfSale({ overrides: { 'POST retail/quotes': () => [200, { id: 'q1' }] } });
+    const service = await openPointOfSale({ handlers: { 'POST retail/quotes': () => [200, { id: 'q1' }] } });
     expect(screen.getByRole('button', { name: 'Salvar orçamento sem baixar estoque' })).toBeDisabled();
     scan('BAL-999');
     scan('FEJ-001');
@@ -307,7 +338,7 @@ describe('loaded orders and quotes', () => {
 
 describe('device', () => {
   test('without an open register the sale is refused, and choosing a device is stored', async () => {
-    const { service } = await renderPointOfSale({ device: 'd2' });
+    const service = await openPointOfSale({ device: 'd2' });
     expect(screen.getByText('Selecione um dispositivo com caixa aberto para vender.')).toBeOnTheScreen();
     scan('BAL-999');
     press('Concluir venda');

@@ -157,7 +157,9 @@ export function PointOfSale({ ctx }: ScreenProps) {
       try {
         product = scanProduct(index, text);
       } catch (failure) {
-        clearLines();
+        // A refused code only says why: a confirm step already shown stays, since the sale it
+        // shows has not changed.
+        setNotice('');
         setError(messageOf(failure));
         return;
       }

@@ -11,10 +11,10 @@ import {
   saleRequest,
   type SaleChoices,
 } from './saleDraft';
-import { shop, users } from './test-utils';
+import { demoShop, users } from '../../test/demoShop';
 import type { LoadedOrder } from '../domain/records';
 
-const acai = shop.products.find((p) => p.id === 'p-acai')!; // stock 2
+const acai = demoShop.products.find((p) => p.id === 'p-acai')!; // stock 2
 
 describe('amounts as typed texts', () => {
   test.each([
@@ -52,7 +52,7 @@ describe('changeQuantity', () => {
     expect(changeQuantity(over, acai, -1).get('p-acai')).toBe(4);
     const gone = changeQuantity(new Map([['p-acai', 1]]), acai, -1);
     expect([...changeQuantity(gone, acai, -1)]).toEqual([['p-acai', 0]]);
-    expect(cartLines(shop.products, gone)).toEqual([]);
+    expect(cartLines(demoShop.products, gone)).toEqual([]);
   });
 });
 
@@ -79,7 +79,7 @@ describe('a loaded order or quote', () => {
 describe('saleRequest', () => {
   const choices: SaleChoices = {
     device: 'd1',
-    actor: users.owner!,
+    actor: users.owner,
     seller: 'seller:v1',
     customer: 'c1',
     method: 'credit',
@@ -95,8 +95,8 @@ describe('saleRequest', () => {
   const newId = () => `id-${(n += 1)}`;
 
   test('a sale on account carries its instalments, and every call a new id', () => {
-    const first = saleRequest(shop, cart, choices, newId, '2026-01-20');
-    const second = saleRequest(shop, cart, choices, newId, '2026-01-20');
+    const first = saleRequest(demoShop, cart, choices, newId, '2026-01-20');
+    const second = saleRequest(demoShop, cart, choices, newId, '2026-01-20');
     expect(first).toMatchObject({
       method: 'credit',
       expected_total: 999,
@@ -116,20 +116,20 @@ describe('saleRequest', () => {
     ['an online order', { id: 'o1', payment: 'pix', items: [] }, { order_id: 'o1' }, 'quote_id'],
     ['a quote', { id: 'q1', _quote: true, items: [] }, { quote_id: 'q1' }, 'order_id'],
   ])('%s links the sale to itself and nothing else', (_case, order, link, absent) => {
-    const body = saleRequest(shop, cart, { ...choices, method: 'pix', order }, newId);
+    const body = saleRequest(demoShop, cart, { ...choices, method: 'pix', order }, newId);
     expect(body).toMatchObject(link);
     expect(body).not.toHaveProperty(absent);
     expect(body).not.toHaveProperty('credit_terms');
   });
 
   test('the sale rules come first, then the instalment checks', () => {
-    expect(() => saleRequest(shop, cart, { ...choices, customer: '' }, newId)).toThrow('Fiado exige cliente identificado, total positivo e permissão de gestor.');
-    expect(() => saleRequest(shop, cart, { ...choices, firstDue: '19/01/2026' }, newId, '2026-01-20')).toThrow('O primeiro vencimento não pode estar no passado.');
+    expect(() => saleRequest(demoShop, cart, { ...choices, customer: '' }, newId)).toThrow('Fiado exige cliente identificado, total positivo e permissão de gestor.');
+    expect(() => saleRequest(demoShop, cart, { ...choices, firstDue: '19/01/2026' }, newId, '2026-01-20')).toThrow('O primeiro vencimento não pode estar no passado.');
   });
 });
 
 describe('quoteRequest', () => {
-  const lines = cartLines(shop.products, new Map([['p-bala', 2], ['p-arroz', 1]]));
+  const lines = cartLines(demoShop.products, new Map([['p-bala', 2], ['p-arroz', 1]]));
   const cart = new Map([['p-bala', 2], ['p-arroz', 1]]);
   const base = { customer: '', discount: '', validity: '20/03/2026', notes: 'Entrega sábado' };
 

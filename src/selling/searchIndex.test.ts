@@ -1,13 +1,13 @@
 import type { Product } from '../domain/records';
 import { normalize } from '../domain/names';
 import { buildSearchIndex, exactProducts, matchProducts, scanProduct } from './searchIndex';
-import { shop } from './test-utils';
+import { demoShop } from '../../test/demoShop';
 
 function product(id: string, name: string, sku: string, barcode: string | null = null, active = true): Product {
   return { id, name, sku, barcode, price: 100, cost: 0, stock: 5, minimum: 0, active, published: false, category_id: null, supplier_id: null };
 }
 
-const index = buildSearchIndex(shop.products);
+const index = buildSearchIndex(demoShop.products);
 const ids = (products: readonly Product[]) => products.map((p) => p.id);
 
 describe('matchProducts', () => {
@@ -56,8 +56,8 @@ describe('a rebuild after a reload', () => {
     ['a shorter catalogue', (ps) => ps.slice(2)],
     ['an empty catalogue', () => []],
   ])('%s reads as a first build would', (_case, change) => {
-    buildSearchIndex(reparsed(shop.products));
-    const next = change(reparsed(shop.products));
+    buildSearchIndex(reparsed(demoShop.products));
+    const next = change(reparsed(demoShop.products));
     const rebuilt = buildSearchIndex(next);
     const active = next.filter((p) => p.active);
     for (const text of ['arroz', 'cocada', 'bala', 'fej-777', 'parboilizado', '7891000100103']) {

@@ -1,16 +1,25 @@
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 
-import { manager, renderPointOfSale, shop, users } from './test-utils';
+import { demoShop, storedSale, users } from '../../test/demoShop';
+import { renderScreen, type ScreenOptions } from '../../test/renderScreen';
 import { useLockedSeller, validSellerPreference } from './useLockedSeller';
 import { memoryStore } from '../../test/memoryStore';
 import { lockedSellerKey, ownerKey } from '../app/storageKeys';
 import type { Snapshot } from '../domain/records';
 
+/** Opens "Vender" on device d1 and waits for the locked seller's restore, as a cashier would. */
+async function openPointOfSale(options: ScreenOptions = {}) {
+  const service = await renderScreen('pdv', { device: 'd1', ...options, handlers: { 'POST sales': () => [200, storedSale], ...options.handlers } });
+  await screen.findByRole('button', { name: 'Concluir venda' });
+  return service;
+}
+
+
 afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const ownerLock = lockedSellerKey(ownerKey(users.owner!));
+const ownerLock = lockedSellerKey(ownerKey(users.owner));
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const chip = (name: string) => screen.getByRole('radio', { name });
 
@@ -33,21 +42,21 @@ describe('the stored preference', () => {
 
 describe('the locked seller on the point of sale', () => {
   test('stays chosen and fixed when the screen and the app are opened again, until unlocked', async () => {
-    const first = await renderPointOfSale();
+    const first = await openPointOfSale();
     expect(chip('Ana Souza • usuário')).toBeSelected();
     fireEvent.press(chip('Rosa Lima • vendedor'));
     press('🔓 Fixar vendedor');
     expect(await screen.findByRole('button', { name: '🔒 Destravar vendedor' })).toBeEnabled();
     expect(memoryStore.entries.get(ownerLock)).toBe('seller:v1');
 
-    act(() => first.service.shell.navigate('sales'));
-    act(() => first.service.shell.navigate('pdv'));
+    act(() => first.shell.navigate('sales'));
+    act(() => first.shell.navigate('pdv'));
     expect(await screen.findByText('Vendedor fixado para as próximas vendas neste celular.')).toBeOnTheScreen();
     expect(chip('Rosa Lima • vendedor')).toBeSelected();
     expect(chip('Ana Souza • usuário')).toBeDisabled();
 
-    first.view.unmount();
-    await renderPointOfSale();
+    first.unmount();
+    await openPointOfSale();
     expect(chip('Rosa Lima • vendedor')).toBeSelected();
     expect(chip('Ana Souza • usuário')).toBeDisabled();
     press('🔒 Destravar vendedor');
@@ -58,10 +67,10 @@ describe('the locked seller on the point of sale', () => {
 
   test('falls back to the signed-in user and drops the entry once the seller is deactivated', async () => {
     memoryStore.entries.set(ownerLock, 'seller:v1');
-    const { service } = await renderPointOfSale();
+    const service = await openPointOfSale();
     expect(chip('Rosa Lima • vendedor')).toBeSelected();
 
-    const withoutRosa: Snapshot = { ...shop, sellers: shop.sellers!.map((s) => (s.id === 'v1' ? { ...s, active: false } : s)) };
+    const withoutRosa: Snapshot = { ...demoShop, sellers: demoShop.sellers!.map((s) => (s.id === 'v1' ? { ...s, active: false } : s)) };
     service.handlers['GET snapshot'] = () => [200, withoutRosa];
     await act(() => service.shell.refresh());
     await waitFor(() => expect(memoryStore.entries.has(ownerLock)).toBe(false));
@@ -73,7 +82,7 @@ describe('the locked seller on the point of sale', () => {
   test('each user of the phone has a lock of their own, and a stored unknown id is never used', async () => {
     memoryStore.entries.set(ownerLock, 'seller:v2');
     memoryStore.entries.set(lockedSellerKey('t1.u4'), 'seller:gone');
-    await renderPointOfSale({ me: manager });
+    await openPointOfSale({ user: users.manager });
     expect(chip('Bruna Reis • usuário')).toBeSelected();
     expect(screen.getByRole('button', { name: '🔓 Fixar vendedor' })).toBeEnabled();
     await waitFor(() => expect(memoryStore.entries.has(lockedSellerKey('t1.u4'))).toBe(false));
@@ -86,7 +95,7 @@ describe('the locked seller on the point of sale', () => {
     const locks = (key: string) => key.startsWith('lmv.locked-seller.');
     jest.spyOn(memoryStore, 'get').mockImplementation((key) => (locks(key) ? Promise.reject(new Error('locked')) : get(key)));
     jest.spyOn(memoryStore, 'set').mockImplementation((key, value) => (locks(key) ? Promise.reject(new Error('locked')) : set(key, value)));
-    await renderPointOfSale();
+    await openPointOfSale();
     expect(screen.getByText('Não foi possível restaurar o vendedor fixado.')).toBeOnTheScreen();
     expect(chip('Ana Souza • usuário')).toBeSelected();
 
@@ -102,7 +111,7 @@ describe('the locked seller on the point of sale', () => {
 describe('useLockedSeller', () => {
   type Deferred = { resolve: (value: string | null) => void };
   const reads: Deferred[] = [];
-  const ctxOf = (snapshot: Snapshot) => ({ user: users.owner!, snapshot });
+  const ctxOf = (snapshot: Snapshot) => ({ user: users.owner, snapshot });
 
   beforeEach(() => {
     reads.length = 0;
@@ -110,9 +119,9 @@ describe('useLockedSeller', () => {
   });
 
   test('drops the answer of a read that a change of sellers superseded', async () => {
-    const { result, rerender } = renderHook(({ snapshot }: { snapshot: Snapshot }) => useLockedSeller(ctxOf(snapshot)), { initialProps: { snapshot: shop } });
+    const { result, rerender } = renderHook(({ snapshot }: { snapshot: Snapshot }) => useLockedSeller(ctxOf(snapshot)), { initialProps: { snapshot: demoShop } });
     expect(result.current).toMatchObject({ id: 'u1', ready: false });
-    const withNewSeller: Snapshot = { ...shop, sellers: [...shop.sellers!, { id: 'v3', name: 'Tião', active: true }] };
+    const withNewSeller: Snapshot = { ...demoShop, sellers: [...demoShop.sellers!, { id: 'v3', name: 'Tião', active: true }] };
     rerender({ snapshot: withNewSeller });
     expect(reads).toHaveLength(2);
     await act(async () => reads[1]!.resolve(null));
@@ -127,7 +136,7 @@ describe('useLockedSeller', () => {
 
   test('runs one lock change at a time and chooses no seller while locked', async () => {
     const set = jest.spyOn(memoryStore, 'set');
-    const { result } = renderHook(() => useLockedSeller(ctxOf(shop)));
+    const { result } = renderHook(() => useLockedSeller(ctxOf(demoShop)));
     await act(async () => reads[0]!.resolve(null));
     act(() => result.current.select('seller:v2'));
     await act(async () => {

@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, test } from 'node:test';
+
+import type { Download, Page } from 'playwright-core';
+
+import { money } from '../src/domain/money';
+import { date } from '../src/domain/timestamp';
+import { readCsv, readXlsx } from '../test/readers';
+import { journeys, see, signIn } from './harness';
+
+const app = journeys();
+const dir = mkdtempSync(join(tmpdir(), 'lmv-sales-export-'));
+after(() => rmSync(dir, { recursive: true, force: true }));
+
+type Sale = { sale_number: number; created_at: string; customer_name: string | null; seller_name: string; total: number; paid: number; remaining: number };
+
+const shopDay = (back: number) => new Date(Date.now() - 3 * 3600_000 - back * 86_400_000).toISOString().slice(0, 10);
+const typed = (day: string) => day.split('-').reverse().join('/');
+
+async function salesOf(from: string, to: string): Promise<Sale[]> {
+  const { call } = await app.api('gerente@boavista.test');
+  return call<Sale[]>(`retail/sales?from=${from}&to=${to}`);
+}
+
+async function downloaded(page: Page, button: string): Promise<{ name: string; bytes: Uint8Array }> {
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: button }).click()]);
+  const file = await (download as Download).path();
+  return { name: (download as Download).suggestedFilename(), bytes: new Uint8Array(readFileSync(file)) };
+}
+
+describe('exporting the sales list', () => {
+  test('Excel, CSV and the PDF hold the list of the applied period, titled with that period', async () => {
+    const [from, to] = [shopDay(4), shopDay(2)];
+    const sales = await salesOf(from, to);
+    assert.ok(sales.length > 3, 'the seed sold on those days');
+    const rows = sales.map((s) => [String(s.sale_number), date(s.created_at), s.customer_name || 'Consumidor', s.seller_name, money(s.total), money(s.paid), money(s.remaining)]);
+    const heads = ['Venda', 'Data', 'Cliente', 'Vendedor', 'Total', 'Recebido', 'Pendente'];
+
+    const page = await app.page();
+    // The browser's print dialog cannot be answered headless; the tab records that it was asked
+    // to print, and the test prints the same document to a PDF itself.
+    await page.context().addInitScript(() => {
+      window.print = () => {
+        (window as unknown as { printAsked: boolean }).printAsked = true;
+      };
+    });
+    await signIn(page, 'gerente@boavista.test');
+    await page.getByRole('tab', { name: 'Mais' }).click();
+    await page.getByRole('button', { name: 'Vendas', exact: true }).click();
+    await page.getByLabel('De (DD/MM/AAAA)').fill(typed(from));
+    await page.getByLabel('Até (DD/MM/AAAA)').fill(typed(to));
+    await page.getByRole('button', { name: 'Aplicar período' }).click();
+    await see.visible(page.getByText(`Vendas de ${typed(from)} a ${typed(to)}`));
+    await see.visible(page.getByText(new RegExp(`^Venda #${sales[0]!.sale_number} •`)));
+    // A start typed but not applied changes neither the list nor the names it is exported under.
+    await page.getByLabel('De (DD/MM/AAAA)').fill('01/01/2020');
+
+    const xlsx = await downloaded(page, 'Baixar Excel');
+    assert.match(xlsx.name, /^relatorio-\d+\.xlsx$/);
+    const [sheet] = readXlsx(xlsx.bytes);
+    assert.deepEqual(sheet!.rows.map((row) => row.map((cell) => cell.value)), [heads, ...rows]);
+
+    const csv = await downloaded(page, 'Baixar CSV');
+    assert.match(csv.name, /^relatorio-\d+\.csv$/);
+    assert.deepEqual(readCsv(csv.bytes), [heads, ...rows]);
+
+    const [tab] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Gerar PDF / imprimir' }).click()]);
+    await tab.waitForLoadState();
+    await tab.getByRole('table').waitFor();
+    await tab.waitForFunction(() => (window as unknown as { printAsked?: boolean }).printAsked === true);
+    const pdfFile = join(dir, 'vendas.pdf');
+    writeFileSync(pdfFile, await tab.pdf({ format: 'A4' }));
+    const text = spawnSync('pdftotext', ['-layout', pdfFile, '-'], { encoding: 'utf8' });
+    assert.equal(text.status, 0, text.stderr);
+    assert.ok(text.stdout.includes(`Mercado Boa Vista — Vendas: ${typed(from)} a ${typed(to)}`), 'the title names the applied period');
+    const lines = text.stdout.split('\n');
+    for (const sale of sales) {
+      const line = lines.find((l) => l.trimStart().startsWith(`${sale.sale_number} `));
+      assert.ok(line, `a row for sale #${sale.sale_number}`);
+      assert.ok(line.replace(/\u00a0/g, ' ').includes(money(sale.total).replace('\u00a0', ' ')), `its total on the row: ${line}`);
+    }
+  });
+});

@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+
+import { requireManager, requireTenant, type ServiceContext } from '../http/access';
+import { paramId } from '../http/body';
+import { journalled } from '../http/idempotency';
+import { periodOf, shopDay } from '../rules/period';
+import { bookReturn, checkReturn, returnRecord } from '../rules/returns';
+import { saleRecord } from '../rules/saleBooking';
+
+// The sales history and its returns. Both lists are read newest first, as the screens show them;
+// a return is a journalled operation like a sale, so a resend after a lost answer books nothing twice.
+
+const newestFirst = <T extends { created_at: string }>(rows: readonly T[]) =>
+  // Reversed first so that rows of the same instant keep the newest booked on top.
+  [...rows].reverse().sort((a, b) => b.created_at.localeCompare(a.created_at));
+
+export function returnRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get('/api/retail/sales', (request) => {
+    const { data } = requireTenant(ctx, request);
+    const { from, to } = periodOf(request.query);
+    return newestFirst(data.sales.filter((sale) => {
+      const day = shopDay(sale.created_at);
+      return day >= from && day <= to;
+    })).map(saleRecord);
+  });
+
+  app.get('/api/retail/returns', (request) => {
+    const { data } = requireManager(requireTenant(ctx, request));
+    return newestFirst(data.returns).map((row) => returnRecord(data, row));
+  });
+
+  app.post(
+    '/api/retail/sales/:id/return',
+    journalled(ctx, (actor, body, request) => {
+      const plan = checkReturn(actor, paramId(request), body);
+      const stored = bookReturn(actor.data, plan, actor.user.id, ctx.now());
+      return { status: 201, answer: returnRecord(actor.data, stored) };
+    }),
+  );
+}

@@ -1,0 +1,52 @@
+import { Text, View } from 'react-native';
+
+import { messageOf } from '../app/errors';
+import type { WorkspaceContext } from '../app/workspace';
+import type { Device } from '../domain/records';
+import { alerts } from '../platform/alert';
+import { Button, Card, styles } from '../ui';
+
+/** The plan's device slots: this phone picks one, managers register, rename and switch them. */
+export function Devices({ ctx }: { ctx: WorkspaceContext }) {
+  const { devices, plan } = ctx.snapshot;
+
+  // Left enabled while busy on purpose: the context refuses a second change with its own message.
+  const switchOver = async (device: Device) => {
+    try {
+      await ctx.mutate(`devices/${device.id}`, { active: !device.active }, 'PATCH');
+    } catch (failure) {
+      alerts.alert('Dispositivo', messageOf(failure));
+    }
+  };
+
+  return (
+    <View style={{ gap: 14 }}>
+      <Text accessibilityRole="header" style={styles.title}>
+        Dispositivos
+      </Text>
+      <Text style={styles.muted}>
+        {`Até ${plan.devices} dispositivos ativos no plano. O celular que opera caixa deve usar um dispositivo cadastrado.`}
+      </Text>
+      {ctx.manage ? <Button title="Novo dispositivo" onPress={() => ctx.open('device')} /> : null}
+      {devices.map((device) => (
+        <Card key={device.id}>
+          <Text accessibilityRole="header" style={styles.heading}>
+            {device.name}
+          </Text>
+          <Text style={styles.muted}>
+            {`${device.active ? 'Ativo' : 'Desativado'}${device.id === ctx.deviceId ? ' • Selecionado neste celular' : ''}`}
+          </Text>
+          <View style={styles.row}>
+            {device.active ? <Button title="Usar neste celular" onPress={() => void ctx.setDevice(device.id)} /> : null}
+            {ctx.manage ? (
+              <>
+                <Button title="Renomear" secondary onPress={() => ctx.open('device', device)} />
+                <Button title={device.active ? 'Desativar' : 'Ativar'} secondary onPress={() => void switchOver(device)} />
+              </>
+            ) : null}
+          </View>
+        </Card>
+      ))}
+    </View>
+  );
+}

@@ -1,0 +1,104 @@
+import { useEffect, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { fiscalBody, memberText, numberDraft, type NumberDrafts } from './fiscalForm';
+import { INVALID_RESPONSE } from '../app/api/Client';
+import { messageOf } from '../app/errors';
+import type { ScreenProps } from '../app/workspace';
+import { fiscalFlags, fiscalNumbers, fiscalRegimes, fiscalStates, fiscalTextFields, type FiscalSettings } from '../domain/fiscal';
+import { alerts } from '../platform/alert';
+import { Button, Card, Choice, ErrorLine, Field, styles, Toggle } from '../ui';
+
+const stateOptions = fiscalStates.map((code) => ({ id: code, name: code }));
+
+type Answer = { settings?: unknown };
+
+function settingsOf(answer: Answer): FiscalSettings {
+  const { settings } = answer;
+  if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) throw new Error(INVALID_RESPONSE);
+  return settings as FiscalSettings;
+}
+
+/** The company's fiscal registration and numbering, kept for invoicing; nothing is issued here. */
+export function Fiscal({ ctx, client }: ScreenProps) {
+  const [settings, setSettings] = useState<FiscalSettings | null>(null);
+  // The numbering fields keep what was typed, so a text that is no number is refused at the save
+  // instead of silently reaching the service as nothing.
+  const [drafts, setDrafts] = useState<NumberDrafts>({});
+  const [error, setError] = useState('');
+
+  useEffect(() => {
+    let shown = true;
+    client.request<Answer>('fiscal/settings').then(
+      (answer) => {
+        if (!shown) return;
+        try {
+          setSettings(settingsOf(answer));
+          setError('');
+        } catch (failure) {
+          setError(messageOf(failure));
+        }
+      },
+      (failure: unknown) => {
+        if (shown) setError(messageOf(failure));
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [client]);
+
+  const set = (key: string, value: unknown) => setSettings((held) => (held ? { ...held, [key]: value } : held));
+
+  const save = async () => {
+    if (!settings) return;
+    try {
+      const answer = await ctx.mutate<Answer>('fiscal/settings', fiscalBody(settings, drafts), 'PATCH');
+      setSettings(settingsOf(answer));
+      setDrafts({});
+      setError('');
+      alerts.alert('Cadastro salvo', 'Emissão permanece pendente de integração.');
+    } catch (failure) {
+      setError(messageOf(failure));
+    }
+  };
+
+  return (
+    <View style={{ gap: 14 }}>
+      <Text accessibilityRole="header" style={styles.title}>
+        Notas fiscais
+      </Text>
+      <Card>
+        <Text accessibilityRole="header" style={styles.heading}>
+          NF-e e NFC-e • Preparação
+        </Text>
+        <Text style={styles.muted}>
+          Assim como no painel, a emissão ainda depende da integração e homologação. Este cadastro não emite notas nem consome numeração.
+        </Text>
+      </Card>
+      <ErrorLine text={error} />
+      {settings ? (
+        <>
+          <Choice label="Estado" value={memberText(settings.state)} options={stateOptions} onChange={(id) => set('state', id)} />
+          <Choice label="Regime tributário" value={memberText(settings.regime)} options={fiscalRegimes} onChange={(id) => set('regime', id)} />
+          {fiscalTextFields.map(({ key, label }) => (
+            <Field key={key} label={label} value={memberText(settings[key])} onChange={(text) => set(key, text)} />
+          ))}
+          {fiscalFlags.map(({ key, label }) => (
+            <Toggle key={key} label={label} value={settings[key] === true} onChange={(on) => set(key, on)} />
+          ))}
+          {fiscalNumbers.map(({ key, label }) => (
+            <Field
+              key={key}
+              label={label}
+              numeric
+              value={drafts[key] ?? memberText(settings[key])}
+              onChange={(text) => setDrafts((typed) => ({ ...typed, [key]: numberDraft(text) }))}
+            />
+          ))}
+          <Button title="Salvar preparação fiscal" disabled={ctx.busy} onPress={() => void save()} />
+        </>
+      ) : null}
+    </View>
+  );
+}

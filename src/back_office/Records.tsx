@@ -1,0 +1,80 @@
+import { useMemo, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { detailLines, matchingRecords, RECORD_PAGE } from './recordList';
+import { messageOf } from '../app/errors';
+import type { WorkspaceContext } from '../app/workspace';
+import type { Entity, RecordKind } from '../domain/records';
+import { Button, Card, Choice, Empty, ErrorLine, Field, styles } from '../ui';
+
+const titles: Record<RecordKind, string> = { customer: 'Clientes', supplier: 'Fornecedores', category: 'Categorias' };
+
+const archiveOptions = [
+  { id: 'active', name: 'Ativos' },
+  { id: 'archived', name: 'Arquivados' },
+] as const;
+
+/** Customers, suppliers or categories: one list for each register, its forms in the editor. */
+export function Records({ ctx, kind }: { ctx: WorkspaceContext; kind: RecordKind }) {
+  const [archived, setArchived] = useState(false);
+  const [search, setSearch] = useState('');
+  const [error, setError] = useState('');
+  const { records } = ctx.snapshot;
+  const matches = useMemo(
+    () => matchingRecords(records, { kind, archived: ctx.manage && archived, search }),
+    [records, kind, ctx.manage, archived, search],
+  );
+  const locked = ctx.busy || ctx.pending !== null;
+
+  const restore = async (record: Entity) => {
+    setError('');
+    try {
+      await ctx.mutate(`records/${kind}/${record.id}`, { active: true }, 'PATCH');
+    } catch (failure) {
+      setError(messageOf(failure));
+    }
+  };
+
+  return (
+    <View style={{ gap: 14 }}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {titles[kind]}
+      </Text>
+      <Field label="Buscar cadastro" value={search} onChange={setSearch} />
+      {ctx.manage ? (
+        <>
+          <Choice
+            label="Cadastros"
+            value={archived ? 'archived' : 'active'}
+            options={archiveOptions}
+            onChange={(id) => setArchived(id === 'archived')}
+          />
+          <Button title="Novo cadastro" onPress={() => ctx.open(kind)} />
+        </>
+      ) : null}
+      <ErrorLine text={error} />
+      {matches.slice(0, RECORD_PAGE).map((record) => (
+        <Card key={record.id}>
+          <Text accessibilityRole="header" style={styles.heading}>
+            {record.name}
+          </Text>
+          {detailLines(record).map((line, i) => (
+            <Text key={i} style={styles.muted}>
+              {line}
+            </Text>
+          ))}
+          {ctx.manage ? (
+            <View style={styles.row}>
+              <Button title="Editar cadastro" secondary onPress={() => ctx.open(kind, record)} />
+              {record.active ? null : (
+                <Button title="Restaurar cadastro" secondary disabled={locked} onPress={() => void restore(record)} />
+              )}
+            </View>
+          ) : null}
+        </Card>
+      ))}
+      {matches.length === 0 ? <Empty text="Nenhum registro encontrado." /> : null}
+      {matches.length > RECORD_PAGE ? <Text style={styles.muted}>Refine a busca para encontrar outros cadastros.</Text> : null}
+    </View>
+  );
+}

@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { messageOf } from '../app/errors';
+import type { WorkspaceContext } from '../app/workspace';
+import type { Seller } from '../domain/records';
+import { Button, Card, Empty, ErrorLine, styles } from '../ui';
+
+const roleNames: Readonly<Record<string, string>> = { owner: 'Proprietário', manager: 'Gestor', cashier: 'Operador de caixa' };
+
+/** The shown name of a role; a role this version does not know is shown as it came. */
+export const roleName = (role: string): string => (Object.prototype.hasOwnProperty.call(roleNames, role) ? roleNames[role]! : role);
+
+const state = (active: boolean) => (active ? 'Ativo' : 'Inativo');
+
+/** Name-only sellers, switched on and off here, and the accounts that sign in. */
+export function Sellers({ ctx }: { ctx: WorkspaceContext }) {
+  const [error, setError] = useState('');
+  const sellers = ctx.snapshot.sellers ?? [];
+  const locked = ctx.busy || ctx.pending !== null;
+
+  // Nothing is deleted: a seller switched off stays on this list and in the sales it made.
+  const toggle = async (seller: Seller, active: boolean) => {
+    setError('');
+    try {
+      await ctx.mutate(`sellers/${seller.id}`, { active }, 'PATCH');
+    } catch (failure) {
+      setError(messageOf(failure));
+    }
+  };
+
+  return (
+    <View style={{ gap: 14 }}>
+      <Text accessibilityRole="header" style={styles.title}>
+        Vendedores
+      </Text>
+      <Card>
+        <Text style={styles.text}>Cadastre apenas o nome e selecione o vendedor na venda. Este cadastro não cria um login.</Text>
+        {ctx.manage ? <Button title="Adicionar vendedor por nome" disabled={locked} onPress={() => ctx.open('seller')} /> : null}
+      </Card>
+      <ErrorLine text={error} />
+      {sellers.map((seller) => (
+        <Card key={seller.id}>
+          <Text accessibilityRole="header" style={styles.heading}>
+            {seller.name}
+          </Text>
+          <Text style={styles.muted}>{`${state(seller.active)} • Sem acesso por login`}</Text>
+          {ctx.manage ? (
+            <View style={styles.row}>
+              <Button title="Editar nome" secondary disabled={locked} onPress={() => ctx.open('seller', seller)} />
+              <Button
+                title={seller.active ? 'Desativar vendedor' : 'Ativar vendedor'}
+                secondary
+                disabled={locked}
+                onPress={() => void toggle(seller, !seller.active)}
+              />
+            </View>
+          ) : null}
+        </Card>
+      ))}
+      {sellers.length === 0 ? <Empty text="Nenhum vendedor cadastrado apenas pelo nome." /> : null}
+      <Text style={styles.muted}>Desativar impede novas seleções e preserva o nome nas vendas anteriores.</Text>
+      <Card>
+        <Text accessibilityRole="header" style={styles.heading}>
+          Usuários de acesso
+        </Text>
+        <Text style={styles.text}>Contas que entram com e-mail e senha. Também podem ser selecionadas como vendedor.</Text>
+        {ctx.manage ? <Button title="Adicionar usuário com login" secondary disabled={locked} onPress={() => ctx.open('user')} /> : null}
+      </Card>
+      {ctx.snapshot.users.map((user) => (
+        <Card key={user.id}>
+          <Text accessibilityRole="header" style={styles.heading}>
+            {user.name}
+          </Text>
+          <Text style={styles.muted}>{`${user.email} • ${roleName(String(user.role))} • ${state(user.active)}`}</Text>
+        </Card>
+      ))}
+    </View>
+  );
+}
+
+/** The team screen under the name the shell's route table knows it by. */
+export const Team = Sellers;

@@ -1,0 +1,6 @@
+import type { RouteTable } from '../app/workspace';
+import { ImportProducts } from './ImportProducts';
+
+export const importRoutes: RouteTable<'imports'> = {
+  imports: { screen: ImportProducts, title: 'Importar produtos', menuManagersOnly: true },
+};

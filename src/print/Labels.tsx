@@ -1,0 +1,117 @@
+import { useMemo, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { labelDocument, listedProducts, measureText, readMeasure, type LabelSelection } from './labelForm';
+import { defaultLabelOptions, labelPresets, measuresOf, presetId, type LabelOptions } from './labelGeometry';
+import { usePdf } from './usePdf';
+import { messageOf } from '../app/errors';
+import type { ScreenProps } from '../app/workspace';
+import { Button, Card, Choice, ErrorLine, Field, Toggle, styles } from '../ui';
+
+type Measure = 'width' | 'height' | 'columns' | 'left' | 'top' | 'gapX' | 'gapY' | 'start';
+type Part = 'photo' | 'price' | 'store' | 'barcode';
+
+const measureFields: readonly [Measure, string][] = [
+  ['width', 'Largura (mm)'],
+  ['height', 'Altura (mm)'],
+  ['columns', 'Colunas'],
+  ['left', 'Margem lateral (mm)'],
+  ['top', 'Margem superior / inferior (mm)'],
+  ['gapX', 'Espaço horizontal (mm)'],
+  ['gapY', 'Espaço vertical (mm)'],
+  ['start', 'Posição inicial'],
+];
+
+const partToggles: readonly [Part, string][] = [
+  ['photo', 'Foto do produto'],
+  ['price', 'Preço'],
+  ['store', 'Nome da loja'],
+  ['barcode', 'Código de barras'],
+];
+
+const presetOptions = labelPresets.map((preset) => ({ id: presetId(preset), name: preset.name }));
+
+/** A4 label sheets of the chosen products, printed to a PDF for the share sheet. */
+export function Labels({ ctx }: ScreenProps) {
+  const [options, setOptions] = useState<LabelOptions>(defaultLabelOptions);
+  // What was last typed in each measure field, shown while it still reads as the stored number.
+  const [typed, setTyped] = useState<Partial<Record<Measure, string>>>({});
+  const [search, setSearch] = useState('');
+  const [selection, setSelection] = useState<LabelSelection>({});
+  const [error, setError] = useState('');
+  const { making, make: print } = usePdf();
+  const { products } = ctx.snapshot;
+  const listed = useMemo(() => listedProducts(products, search), [products, search]);
+
+  const choosePreset = (id: string) => {
+    const preset = labelPresets.find((p) => presetId(p) === id);
+    if (preset) setOptions((current) => ({ ...current, ...measuresOf(preset), start: 1 }));
+  };
+
+  const select = (id: string, on: boolean) =>
+    setSelection((current) => {
+      const next = { ...current };
+      if (on) next[id] = '1';
+      else delete next[id];
+      return next;
+    });
+
+  const make = () => {
+    setError('');
+    print(() => labelDocument(ctx.snapshot, selection, options), `etiquetas-${Date.now()}.pdf`).catch((failure: unknown) =>
+      setError(messageOf(failure)),
+    );
+  };
+
+  return (
+    <View style={{ gap: 14 }}>
+      <Text accessibilityRole="header" style={styles.title}>
+        Etiquetas A4
+      </Text>
+      <Text style={styles.muted}>Selecione produtos, confira as medidas da folha e gere o PDF para compartilhar ou imprimir.</Text>
+      <Card>
+        <Choice label="Modelo de folha" value={presetId(options)} options={presetOptions} onChange={choosePreset} />
+        {measureFields.map(([key, label]) => (
+          <Field
+            key={key}
+            label={label}
+            numeric
+            value={measureText(options[key], typed[key])}
+            onChange={(text) => {
+              setTyped((current) => ({ ...current, [key]: text }));
+              setOptions((current) => ({ ...current, [key]: readMeasure(text) }));
+            }}
+          />
+        ))}
+        {partToggles.map(([key, label]) => (
+          <Toggle key={key} label={label} value={options[key]} onChange={(on) => setOptions((current) => ({ ...current, [key]: on }))} />
+        ))}
+      </Card>
+      <Field label="Buscar produto para etiquetas" value={search} onChange={setSearch} />
+      {listed.map((product) => {
+        const copies = selection[product.id] ?? '';
+        return (
+          <Card key={product.id}>
+            <Text style={styles.text}>{`${product.name} • ${product.sku}`}</Text>
+            <Toggle label="Selecionar produto" value={copies !== ''} onChange={(on) => select(product.id, on)} />
+            {copies !== '' ? (
+              <Field
+                label="Quantidade de etiquetas"
+                numeric
+                value={copies}
+                onChange={(text) => setSelection((current) => ({ ...current, [product.id]: text }))}
+              />
+            ) : null}
+          </Card>
+        );
+      })}
+      <ErrorLine text={error} />
+      <Text style={styles.muted}>Na impressão, selecione A4, tamanho real / 100%. Faça primeiro um teste em papel comum.</Text>
+      <Button
+        title={making ? 'Gerando PDF…' : 'Gerar etiquetas em PDF'}
+        disabled={making || Object.keys(selection).length === 0}
+        onPress={make}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,55 @@
+import { labelGeometry, makeLabelPages, type LabelOptions } from './labelGeometry';
+import { labelsHtml } from './labelsHtml';
+import type { Product, Snapshot } from '../domain/records';
+
+/** Product id to the typed number of copies; an empty text keeps the product out of the print. */
+export type LabelSelection = Readonly<Record<string, string>>;
+
+const decimal = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)\s*$/;
+
+/**
+ * A typed measure: the first comma read as the decimal point, an empty text as 0, anything else
+ * that is not a decimal number as NaN (which the geometry refuses with its message).
+ */
+export function readMeasure(text: string): number {
+  const value = text.replace(',', '.');
+  if (value.trim() === '') return 0;
+  return decimal.test(value) ? Number(value) : NaN;
+}
+
+/**
+ * What a measure field shows: the typed text (its comma as a point) while it still reads as the
+ * stored number, so "63," or "2,0" can be typed on through to "63,5" or "2,05"; otherwise the
+ * stored number, as after choosing a preset.
+ */
+export function measureText(stored: number, typed: string | undefined): string {
+  if (typed !== undefined && Object.is(readMeasure(typed), stored)) return typed.replace(',', '.');
+  return String(stored);
+}
+
+const LISTED = 40;
+
+/** The first 40 active products whose name and sku contain the search, ignoring case only. */
+export function listedProducts(products: readonly Product[], search: string): Product[] {
+  const wanted = search.toLowerCase();
+  const listed: Product[] = [];
+  for (const product of products) {
+    if (listed.length === LISTED) break;
+    if (product.active && `${product.name} ${product.sku}`.toLowerCase().includes(wanted)) listed.push(product);
+  }
+  return listed;
+}
+
+/**
+ * The document of the selected products' labels, in the snapshot's order; a selected product the
+ * snapshot no longer has is left out. Copies are read as plain numbers, so "2,5" or "0" fail the
+ * copies rule. Throws the first message of the geometry, the copies or a barcode.
+ */
+export function labelDocument(snapshot: Pick<Snapshot, 'products' | 'tenant'>, selection: LabelSelection, options: LabelOptions): string {
+  const entries = snapshot.products
+    .filter((product) => (selection[product.id] ?? '') !== '')
+    .map((product) => ({ product, copies: Number(selection[product.id]) }));
+  const { pages } = makeLabelPages(entries, options);
+  const { rows } = labelGeometry(options);
+  return labelsHtml(pages, options, rows, snapshot.tenant.name);
+}

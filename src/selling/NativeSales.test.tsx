@@ -1,0 +1,201 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { demoShop, users } from '../../test/demoShop';
+import { fakeService } from '../../test/fakeService';
+import { memoryStore } from '../../test/memoryStore';
+import { renderScreen, sheet } from '../../test/renderScreen';
+import { ShellProvider, useShell } from '../app/ShellProvider';
+import { SESSION_KEY } from '../app/storageKeys';
+import type { SaleRecord } from '../domain/records';
+import { NativeSales } from './NativeSales';
+
+const brl = (text: string) => text.replace(/R\$ /g, 'R$\u00a0');
+
+const sale = (over: Partial<SaleRecord>): SaleRecord => ({
+  id: 's1',
+  sale_number: 7,
+  created_at: '2026-12-18T13:00:00Z',
+  customer_name: '',
+  seller_name: 'Ana Souza',
+  method: 'cash',
+  items: [
+    { product_id: 'p-feijao', name: 'Feijão Carioca 1kg', quantity: 2, price: 300 },
+    { product_id: 'p-bala', name: 'Bala de Coco', quantity: 4, price: 100 },
+  ],
+  discount: 0,
+  total: 1000,
+  received: 1000,
+  change: 0,
+  paid: 1000,
+  remaining: 0,
+  returned_total: 200,
+  ...over,
+});
+
+const first = sale({});
+const second = sale({ id: 's2', sale_number: 8, customer_name: 'Maria José', method: 'credit', total: 550, paid: 0, remaining: 550, returned_total: 0, items: [{ product_id: 'p-arroz', name: 'Arroz Integral 1kg', quantity: 1, price: 550 }] });
+
+const december = 'GET retail/sales?from=2026-12-01&to=2026-12-18';
+const returns = [{ id: 'd1', created_at: '2026-12-18T14:00:00Z', total: 200, reason: 'Pacote rasgado' }];
+
+beforeEach(() => {
+  // 18 December 2026, 12:00 in Fortaleza.
+  jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2026-12-18T15:00:00Z'));
+});
+afterEach(() => jest.restoreAllMocks());
+
+const open = (route: 'sales' | 'returns', options: Parameters<typeof renderScreen>[1] = {}) =>
+  renderScreen(route, {
+    ...options,
+    handlers: { [december]: () => [200, [first, second]], 'GET retail/returns': () => [200, returns], ...options.handlers },
+  });
+
+describe('NativeSales', () => {
+  test('the plain list of the month: totals before returns, cards in two views, the receipt and the export', async () => {
+    const service = await open('sales');
+    expect(screen.getByRole('header', { name: 'Vendas' })).toBeOnTheScreen();
+    await screen.findByText(brl('Venda #7 • R$ 10,00 • Consumidor não identificado'));
+    expect(screen.getByText('Vendas de 01/12/2026 a 18/12/2026')).toBeOnTheScreen();
+    expect(screen.getByText(brl('R$ 15,50'))).toBeOnTheScreen();
+    expect(screen.getByText(brl('Pago • Devolvido: R$ 2,00'))).toBeOnTheScreen();
+    expect(screen.getByText('Pagamento pendente')).toBeOnTheScreen();
+    expect(screen.getByText('18/12/2026, 10:00:00 • Ana Souza • Fiado')).toBeOnTheScreen();
+    // The list view leaves out what was received and the items; the cards view shows both.
+    expect(screen.queryByText('2 × Feijão Carioca 1kg')).toBeNull();
+    expect(screen.queryByText(/^Recebido:/)).toBeNull();
+    fireEvent.press(screen.getByRole('radio', { name: 'Cartões' }));
+    expect(screen.getByText('2 × Feijão Carioca 1kg')).toBeOnTheScreen();
+    expect(screen.getByText(brl('Recebido: R$ 0,00 • Pendente: R$ 5,50'))).toBeOnTheScreen();
+
+    expect(screen.queryByRole('button', { name: 'Devolver itens desta venda' })).toBeNull();
+    expect(screen.queryByText('Histórico de devoluções')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Baixar Excel' })).toBeOnTheScreen();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Ver comprovante' })[1]!);
+    expect(service.shell.state.receiptSale).toEqual(second);
+    expect(service.paths()).toContain(december);
+    expect(service.paths()).not.toContain('GET retail/returns');
+  });
+
+  test('a period is applied only when valid; the summary names the period the list holds', async () => {
+    const week = 'GET retail/sales?from=2026-12-10&to=2026-12-12';
+    const service = await open('sales', { handlers: { [week]: () => [200, [second]] } });
+    await screen.findByText(brl('Venda #7 • R$ 10,00 • Consumidor não identificado'));
+
+    fireEvent.changeText(screen.getByLabelText('De (DD/MM/AAAA)'), '31/11/2026');
+    fireEvent.press(screen.getByRole('button', { name: 'Aplicar período' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Data inválida. Confira o dia, mês e ano.');
+    expect(screen.getByText(brl('Venda #7 • R$ 10,00 • Consumidor não identificado'))).toBeOnTheScreen();
+
+    // Typed but not applied: the list and its label stay those of December.
+    fireEvent.changeText(screen.getByLabelText('De (DD/MM/AAAA)'), '10/12/2026');
+    fireEvent.changeText(screen.getByLabelText('Até (DD/MM/AAAA)'), '2026-12-12');
+    expect(screen.getByText('Vendas de 01/12/2026 a 18/12/2026')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Aplicar período' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Vendas de 10/12/2026 a 12/12/2026')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText(/^Venda #7/)).toBeNull());
+    await screen.findByText(brl('Venda #8 • R$ 5,50 • Maria José'));
+
+    // The same period again loads it again.
+    fireEvent.press(screen.getByRole('button', { name: 'Aplicar período' }));
+    await waitFor(() => expect(service.paths().filter((p) => p === week)).toHaveLength(2));
+  });
+
+  test('a failed list shows its message and no rows', async () => {
+    await open('sales', { handlers: { [december]: () => [503, { message: 'Serviço indisponível.' }] } });
+    expect(await screen.findByRole('alert')).toHaveTextContent('Serviço indisponível.');
+    expect(screen.getByText('Nenhum registro encontrado.')).toBeOnTheScreen();
+  });
+});
+
+describe('NativeSales in returns mode', () => {
+  test('the history, the quantities rule and a return sent through the journal', async () => {
+    const service = await open('returns', { user: users.manager, device: 'd1' });
+    expect(screen.getByRole('header', { name: 'Trocas e devoluções' })).toBeOnTheScreen();
+    expect(await screen.findByText(brl('18/12/2026, 11:00:00 • R$ 2,00 • Pacote rasgado'))).toBeOnTheScreen();
+    fireEvent.press((await screen.findAllByRole('button', { name: 'Devolver itens desta venda' }))[0]!);
+
+    const inSheet = sheet();
+    expect(inSheet.getByText('Venda #7')).toBeOnTheScreen();
+    expect(inSheet.getByLabelText('Feijão Carioca 1kg — vendidas: 2').props.value).toBe('0');
+    expect(inSheet.getByRole('radio', { name: 'Balcão', selected: true })).toBeOnTheScreen();
+    expect(inSheet.getByRole('radio', { name: 'Dinheiro', selected: true })).toBeOnTheScreen();
+    const confirm = () => act(async () => fireEvent.press(sheet().getByRole('button', { name: 'Confirmar devolução' })));
+
+    await confirm();
+    expect(sheet().getByRole('alert')).toHaveTextContent('Selecione pelo menos uma unidade para devolver.');
+    fireEvent.changeText(sheet().getByLabelText('Feijão Carioca 1kg — vendidas: 2'), '1.5');
+    await confirm();
+    expect(sheet().getByRole('alert')).toHaveTextContent('Informe uma quantidade inteira.');
+    expect(service.bodies('POST retail/sales/s1/return')).toEqual([]);
+
+    // Letters leave their item out; the reason goes as typed, its length is the service's to judge.
+    fireEvent.changeText(sheet().getByLabelText('Feijão Carioca 1kg — vendidas: 2'), 'abc');
+    fireEvent.changeText(sheet().getByLabelText('Bala de Coco — vendidas: 4'), '3');
+    fireEvent.press(sheet().getByRole('radio', { name: 'PIX' }));
+    fireEvent.changeText(sheet().getByLabelText('Motivo (mínimo 5 caracteres)'), ' Vencido ');
+    service.handlers['POST retail/sales/s1/return'] = () => 'hold';
+    await confirm();
+    await waitFor(() => expect(service.held).toHaveLength(1));
+    const [body] = service.bodies('POST retail/sales/s1/return') as Record<string, unknown>[];
+    expect(body).toEqual({ id: expect.stringMatching(/^[0-9a-f-]{36}$/), cash_id: 'r1', items: [{ product_id: 'p-bala', quantity: 3 }], refund_method: 'pix', reason: ' Vencido ' });
+    expect(service.shell.state.pending).toMatchObject({ path: 'retail/sales/s1/return', label: 'Devolução', body });
+    expect(sheet().getByRole('button', { name: 'Fechar' })).toBeDisabled();
+
+    const listsBefore = service.paths().filter((p) => p === december || p === 'GET retail/returns').length;
+    await act(async () => service.held[0]!.answer(201, JSON.stringify({ id: body!.id })));
+    await waitFor(() => expect(screen.queryByText('Conferir devolução')).toBeNull());
+    await waitFor(() => expect(service.paths().filter((p) => p === december || p === 'GET retail/returns').length).toBe(listsBefore + 2));
+    expect(service.shell.state.pending).toBeNull();
+  });
+
+  test('a refusal shows the service’s message in the sheet and at the top; with no open register the confirm is disabled', async () => {
+    const service = await open('returns', {
+      user: users.manager,
+      device: 'd1',
+      handlers: { 'POST retail/sales/s1/return': () => [422, { message: 'Informe o motivo da devolução com pelo menos 5 caracteres.' }] },
+    });
+    fireEvent.press((await screen.findAllByRole('button', { name: 'Devolver itens desta venda' }))[0]!);
+    fireEvent.changeText(sheet().getByLabelText('Bala de Coco — vendidas: 4'), '1');
+    await act(async () => fireEvent.press(sheet().getByRole('button', { name: 'Confirmar devolução' })));
+    expect(await sheet().findByRole('alert')).toHaveTextContent('Informe o motivo da devolução com pelo menos 5 caracteres.');
+    expect(screen.getAllByText('Informe o motivo da devolução com pelo menos 5 caracteres.')).toHaveLength(2);
+    expect(service.shell.state.pending).toBeNull();
+    service.unmount();
+
+    await open('returns', { user: users.manager, device: 'd1', snapshot: { ...demoShop, cash: [{ id: 'r1', scope: 'device', device_id: 'd1', closed_at: '2026-12-17T22:00:00Z' }] } });
+    fireEvent.press((await screen.findAllByRole('button', { name: 'Devolver itens desta venda' }))[0]!);
+    fireEvent.changeText(sheet().getByLabelText('Bala de Coco — vendidas: 4'), '1');
+    expect(sheet().queryByRole('radio', { name: 'Balcão' })).toBeNull();
+    expect(sheet().getByRole('button', { name: 'Confirmar devolução' })).toBeDisabled();
+  });
+
+  test('a cashier has no returns route, and the history failure shows at the top', async () => {
+    const cashier = await open('returns', { user: users.cashier });
+    expect(screen.queryByRole('header', { name: 'Trocas e devoluções' })).toBeNull();
+    expect(cashier.paths()).not.toContain('GET retail/returns');
+    cashier.unmount();
+    await open('returns', { user: users.manager, handlers: { 'GET retail/returns': () => [500, { message: 'Erro interno do servidor.' }] } });
+    expect(await screen.findByRole('alert')).toHaveTextContent('Erro interno do servidor.');
+  });
+});
+
+describe('NativeSales in report mode', () => {
+  test('titled "Relatórios", with the list and no returns', async () => {
+    const service = fakeService(users.owner, { [december]: () => [200, [first]] }, demoShop);
+    memoryStore.entries.set(SESSION_KEY, 'tok-1');
+    function Report() {
+      const { workspace } = useShell();
+      return workspace ? <NativeSales ctx={workspace} mode="report" /> : null;
+    }
+    render(
+      <ShellProvider create={() => service.shell}>
+        <Report />
+      </ShellProvider>,
+    );
+    expect(await screen.findByRole('header', { name: 'Relatórios' })).toBeOnTheScreen();
+    await screen.findByText(brl('Venda #7 • R$ 10,00 • Consumidor não identificado'));
+    expect(screen.queryByRole('button', { name: 'Devolver itens desta venda' })).toBeNull();
+    expect(service.paths()).not.toContain('GET retail/returns');
+  });
+});

@@ -1,0 +1,203 @@
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { Text } from 'react-native';
+
+import { messageOf } from '../app/errors';
+import { ExportSlot } from '../app/ExportSlot';
+import { listOf, useRows } from '../app/useRows';
+import type { WorkspaceContext } from '../app/workspace';
+import { money } from '../domain/money';
+import { paymentNames, saleNumber } from '../domain/names';
+import { inputDate, monthToDate, periodQuery, readDate, type DayRange } from '../domain/periods';
+import { openRegister, type SaleRecord } from '../domain/records';
+import { date } from '../domain/timestamp';
+import { crypto } from '../platform/crypto';
+import { Button, Card, Choice, Empty, ErrorLine, Field, NativePeriod, Sheet, styles } from '../ui';
+import {
+  exportHeads,
+  exportRows,
+  exportTitle,
+  openRegisters,
+  periodLabel,
+  returnItems,
+  saleCard,
+  salesTitles,
+  salesTotal,
+  type SalesMode,
+} from './salesModel';
+
+/** An element of GET retail/returns. */
+export type ReturnRow = { id: string; created_at: string; total: number; reason: string };
+
+type RefundMethod = 'cash' | 'pix' | 'card' | 'store_credit';
+
+const refundOptions = (['cash', 'pix', 'card', 'store_credit'] as const).map((id) => ({ id, name: paymentNames[id] }));
+
+const viewOptions = [
+  { id: 'cards', name: 'Cartões' },
+  { id: 'list', name: 'Lista' },
+] as const;
+
+export type NativeSalesProps = { ctx: WorkspaceContext; mode?: SalesMode };
+
+/**
+ * The company's sales of a period, with their totals and receipts, the export of the list and, in
+ * returns mode, the return of items of a sale and the history of returns.
+ */
+export function NativeSales({ ctx, mode = 'plain' }: NativeSalesProps) {
+  const start = useMemo(() => monthToDate(), []);
+  const [fromText, setFromText] = useState(() => inputDate(start.from));
+  const [toText, setToText] = useState(() => inputDate(start.to));
+  // The period the list was asked for. The summary and the export are labelled with it, never with
+  // texts typed since, so the figures and the file always name the days they add up.
+  const [period, setPeriod] = useState<DayRange>(start);
+  const [error, setError] = useState('');
+  const [listView, setListView] = useState(true);
+  const [returning, setReturning] = useState<SaleRecord | null>(null);
+  const [quantities, setQuantities] = useState<Record<string, string>>({});
+  const [reason, setReason] = useState('');
+  const [refund, setRefund] = useState<RefundMethod>('cash');
+  const [history, setHistory] = useState<ReturnRow[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [registerId, setRegisterId] = useState('');
+
+  const list = useRows<SaleRecord>(ctx, periodQuery('retail/sales', period.from, period.to));
+  const returnsMode = mode === 'returns';
+
+  // Answers that arrive after the screen closed change nothing; a busy flag in a ref also stops a
+  // second tap that comes before the button redraws as disabled.
+  const shown = useRef(true);
+  const sending = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const loadHistory = async (request: WorkspaceContext['request']) => {
+    const rows = listOf<ReturnRow>(await request('retail/returns'));
+    if (shown.current) setHistory(rows);
+  };
+  // Loaded once when the screen opens; after that only a return reloads it.
+  const openHistory = useEffectEvent(() => {
+    if (!returnsMode) return;
+    loadHistory(ctx.request).catch((failure: unknown) => {
+      if (shown.current) setError(messageOf(failure));
+    });
+  });
+  useEffect(() => {
+    openHistory();
+  }, []);
+
+  const apply = () => {
+    try {
+      periodQuery('retail/sales', fromText, toText);
+      setPeriod({ from: readDate(fromText), to: readDate(toText) });
+      setError('');
+      list.reload();
+    } catch (failure) {
+      setError(messageOf(failure));
+    }
+  };
+
+  const chooseForReturn = (sale: SaleRecord) => {
+    setReturning(sale);
+    setQuantities({});
+    setError('');
+    setRegisterId(openRegister(ctx.snapshot.cash, ctx.deviceId)?.id ?? '');
+  };
+
+  const returnSale = async () => {
+    const sale = returning;
+    if (sending.current || !sale) return;
+    sending.current = true;
+    setBusy(true);
+    setError('');
+    try {
+      const items = returnItems(sale, quantities);
+      await ctx.financial(
+        `retail/sales/${encodeURIComponent(sale.id)}/return`,
+        { id: crypto.uuid(), cash_id: registerId, items, refund_method: refund, reason },
+        'Devolução',
+      );
+      if (shown.current) setReturning(null);
+      list.reload();
+      await loadHistory(ctx.request);
+    } catch (failure) {
+      if (shown.current) setError(messageOf(failure));
+    } finally {
+      sending.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const rows = list.rows;
+  const registers = openRegisters(ctx.snapshot.cash, ctx.snapshot.devices);
+  const pending = ctx.pending !== null;
+
+  return (
+    <>
+      <Text accessibilityRole="header" style={styles.title}>
+        {salesTitles[mode]}
+      </Text>
+      <NativePeriod from={fromText} to={toText} onFrom={setFromText} onTo={setToText} apply={apply} />
+      <ErrorLine text={error || list.error} />
+      <Card>
+        <Text style={styles.muted}>{`Vendas de ${periodLabel(period)}`}</Text>
+        <Text style={styles.heading}>Total de vendas</Text>
+        <Text style={styles.title}>{money(salesTotal(rows))}</Text>
+        <Text style={styles.muted}>Valores originais, antes das devoluções. Consulte o painel para o resultado líquido.</Text>
+        <Choice label="Visualização" value={listView ? 'list' : 'cards'} options={viewOptions} onChange={(id) => setListView(id === 'list')} />
+        <ExportSlot title={exportTitle(ctx.snapshot.tenant.name, period)} heads={exportHeads} rows={exportRows(rows)} />
+      </Card>
+      {rows.map((sale) => {
+        const card = saleCard(sale);
+        return (
+          <Card key={sale.id}>
+            <Text style={styles.heading}>{card.heading}</Text>
+            <Text style={styles.muted}>{card.line}</Text>
+            {listView ? null : <Text style={styles.text}>{card.received}</Text>}
+            <Text style={styles.text}>{card.state}</Text>
+            {listView ? null : card.items.map((item, index) => <Text key={`${index}-${item}`} style={styles.muted}>{item}</Text>)}
+            <Button title="Ver comprovante" secondary onPress={() => ctx.receipt(sale)} />
+            {returnsMode && ctx.manage ? (
+              <Button title="Devolver itens desta venda" disabled={pending} onPress={() => chooseForReturn(sale)} />
+            ) : null}
+          </Card>
+        );
+      })}
+      {rows.length === 0 ? <Empty /> : null}
+      {returnsMode ? (
+        <Card>
+          <Text style={styles.heading}>Histórico de devoluções</Text>
+          {history.map((row) => (
+            <Text key={row.id} style={styles.text}>{`${date(row.created_at)} • ${money(row.total)} • ${row.reason}`}</Text>
+          ))}
+          <Text style={styles.muted}>
+            Para trocar: devolva os itens da venda original e registre a nova venda. O servidor confere estoque, saldo e valor devolvível.
+          </Text>
+        </Card>
+      ) : null}
+      {returning ? (
+        <Sheet title="Conferir devolução" busy={busy} onClose={() => setReturning(null)}>
+          <Text style={styles.heading}>{`Venda #${saleNumber(returning)}`}</Text>
+          {returning.items.map((item) => (
+            <Field
+              key={item.product_id}
+              label={`${item.name} — vendidas: ${item.quantity}`}
+              numeric
+              value={quantities[item.product_id] ?? '0'}
+              onChange={(text) => setQuantities((typed) => ({ ...typed, [item.product_id]: text }))}
+            />
+          ))}
+          <Choice label="Caixa aberto para registrar" value={registerId} options={registers} onChange={setRegisterId} />
+          <Choice label="Devolução do valor" value={refund} options={refundOptions} onChange={setRefund} />
+          <Field label="Motivo (mínimo 5 caracteres)" value={reason} onChange={setReason} />
+          <Text style={styles.muted}>Confirmar retorna os itens ao estoque e registra o efeito no caixa, na dívida ou no crédito da loja.</Text>
+          <ErrorLine text={error} />
+          <Button title="Confirmar devolução" disabled={busy || pending || !registerId} onPress={() => void returnSale()} />
+        </Sheet>
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,72 @@
+import { exportRows, exportTitle, openRegisters, returnItems, saleCard } from './salesModel';
+import type { SaleRecord } from '../domain/records';
+
+const sale = (over: Partial<SaleRecord> = {}): SaleRecord => ({
+  id: 'v1',
+  sale_number: 41,
+  created_at: '2026-12-18T13:05:00.000Z',
+  customer_name: '',
+  seller_name: 'Carla Menezes',
+  method: 'pix',
+  items: [
+    { product_id: 'leite', name: 'Leite integral', quantity: 3, price: 579 },
+    { product_id: 'pao', name: 'Pão de forma', quantity: 1, price: 899 },
+  ],
+  discount: 0,
+  total: 2636,
+  received: 2636,
+  change: 0,
+  paid: 2636,
+  remaining: 0,
+  returned_total: 0,
+  ...over,
+});
+
+describe('return items', () => {
+  test.each([
+    [{ leite: '1', pao: '1' }, [['leite', 1], ['pao', 1]]],
+    [{ pao: ' 1 ', leite: '2' }, [['leite', 2], ['pao', 1]]],
+    [{ leite: 'abc', pao: '1' }, [['pao', 1]]],
+    [{ leite: '-2', pao: '1' }, [['pao', 1]]],
+    [{ leite: '0', pao: '' }, 'Selecione pelo menos uma unidade para devolver.'],
+    [{}, 'Selecione pelo menos uma unidade para devolver.'],
+    [{ leite: '1.5' }, 'Informe uma quantidade inteira.'],
+    [{ leite: '1,5' }, 'Informe uma quantidade inteira.'],
+    [{ leite: '2.5', pao: '1' }, 'Informe uma quantidade inteira.'],
+    [{ leite: '1000001' }, 'Quantidade inválida.'],
+    // More than sold is the service's to refuse, with the units still returnable.
+    [{ leite: '9' }, [['leite', 9]]],
+  ] as const)('%j', (typed, expected) => {
+    if (typeof expected === 'string') expect(() => returnItems(sale(), typed)).toThrow(expected);
+    else expect(returnItems(sale(), typed).map((i) => [i.product_id, i.quantity])).toEqual(expected);
+  });
+});
+
+describe('sale cards and export', () => {
+  test('a sale without customer: card and export name it differently; returned and pending lines', () => {
+    const card = saleCard(sale({ returned_total: 200 }));
+    expect(card.heading).toBe('Venda #41 • R$\u00a026,36 • Consumidor não identificado');
+    expect(card.line).toBe('18/12/2026, 10:05:00 • Carla Menezes • PIX');
+    expect(card.state).toBe('Pago • Devolvido: R$\u00a02,00');
+    expect(card.items).toEqual(['3 × Leite integral', '1 × Pão de forma']);
+    expect(saleCard(sale({ remaining: 100, paid: 2536, method: 'credit', customer_name: 'José' })).state).toBe('Pagamento pendente');
+    expect(saleCard(sale({ returned_total: null })).state).toBe('Pago');
+    expect(exportRows([sale(), sale({ sale_number: null, customer_name: 'José', seller_name: null })])).toEqual([
+      ['41', '18/12/2026, 10:05:00', 'Consumidor', 'Carla Menezes', 'R$\u00a026,36', 'R$\u00a026,36', 'R$\u00a00,00'],
+      ['v1', '18/12/2026, 10:05:00', 'José', undefined, 'R$\u00a026,36', 'R$\u00a026,36', 'R$\u00a00,00'],
+    ]);
+    expect(exportTitle('Mercado Boa Vista', { from: '2026-12-01', to: '2026-12-18' })).toBe('Mercado Boa Vista — Vendas: 01/12/2026 a 18/12/2026');
+  });
+
+  test('open registers are named by their device, or shared', () => {
+    const cash = [
+      { id: 'a', device_id: 'd1', closed_at: null },
+      { id: 'b', device_id: 'd2', closed_at: '2026-12-01T10:00:00Z' },
+      { id: 'c', scope: 'shared', device_id: null },
+    ];
+    expect(openRegisters(cash, [{ id: 'd1', name: 'Caixa 1', active: true }])).toEqual([
+      { id: 'a', name: 'Caixa 1' },
+      { id: 'c', name: 'Compartilhado' },
+    ]);
+  });
+});

@@ -1,0 +1,18 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { Shell } from '../src/app/shell';
+import { Card } from '../src/ui';
+
+/** Queries inside the card whose heading is `name`, so that buttons of other cards never match. */
+export function card(name: string) {
+  const found = screen.UNSAFE_getAllByType(Card).find((c) => within(c).queryByRole('header', { name }));
+  if (!found) throw new Error(`No card headed "${name}"`);
+  return within(found);
+}
+
+/** Presses a button that opens a form, checks the form and the row it was given, and closes it. */
+export function expectOpens(shell: Shell, button: Parameters<typeof fireEvent.press>[0], kind: string, row: object | null = null) {
+  fireEvent.press(button);
+  expect(shell.state.sheet).toEqual({ kind, row });
+  act(() => shell.closeSheet());
+}
