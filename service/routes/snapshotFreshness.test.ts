@@ -52,27 +52,60 @@ const customer = (s: Snapshot) => s.records.find((r) => r.kind === 'customer' &&
 const post = (base: string, token: string, path: string, body: unknown) => call(base, path, { token, body });
 const patch = (base: string, token: string, path: string, body: unknown) => call(base, path, { token, body, method: 'PATCH' });
 
+/** The first device with an open register, and that register. */
+function till(snapshot: Snapshot) {
+  const device = snapshot.devices.find((d) => d.active && openRegister(snapshot.cash, d.id))!;
+  return { device, register: openRegister(snapshot.cash, device.id)! };
+}
+
+/** A sale of one unit paid by PIX at the first open till. */
+function sell(base: string, token: string, snapshot: Snapshot) {
+  const { device, register } = till(snapshot);
+  const sold = product(snapshot);
+  return post(base, token, '/api/sales', {
+    id: randomUUID(),
+    device_id: device.id,
+    cash_id: register.id,
+    customer_id: null,
+    seller_id: snapshot.users.find((u) => u.active)!.id,
+    discount: 0,
+    expected_total: sold.price,
+    method: 'pix',
+    received: sold.price,
+    items: [{ product_id: sold.id, quantity: 1 }],
+  });
+}
+
+const hasOpenRegister = (s: Snapshot) => s.devices.some((d) => d.active && openRegister(s.cash, d.id));
+
 // Every kind of change the service answers, each from the snapshot as it stands before it.
 const changes: Change[] = [
+  { name: 'a sale', shows: true, applies: hasOpenRegister, send: ({ base, token, snapshot }) => sell(base, token, snapshot) },
   {
-    name: 'a sale',
+    name: 'a sale returned',
     shows: true,
-    send: ({ base, token, snapshot }) => {
-      const device = snapshot.devices.find((d) => d.active && openRegister(snapshot.cash, d.id))!;
-      const sold = product(snapshot);
-      return post(base, token, '/api/sales', {
+    applies: hasOpenRegister,
+    send: async ({ base, token, snapshot }) => {
+      const sale = await sell(base, token, snapshot);
+      if (sale.status !== 201 && sale.status !== 200) return sale;
+      const line = sale.body.items[0];
+      return post(base, token, `/api/retail/sales/${sale.body.id}/return`, {
         id: randomUUID(),
-        device_id: device.id,
-        cash_id: openRegister(snapshot.cash, device.id)!.id,
-        customer_id: null,
-        seller_id: snapshot.users.find((u) => u.active)!.id,
-        discount: 0,
-        expected_total: sold.price,
-        method: 'pix',
-        received: sold.price,
-        items: [{ product_id: sold.id, quantity: 1 }],
+        items: [{ product_id: line.product_id, quantity: 1 }],
+        reason: 'Cliente desistiu',
+        cash_id: till(snapshot).register.id,
+        refund_method: 'pix',
       });
     },
+  },
+  {
+    name: 'products imported',
+    shows: true,
+    send: ({ base, token }) =>
+      post(base, token, '/api/products/import', {
+        id: randomUUID(),
+        rows: [{ name: 'Produto importado', price: 500, stock: 2, minimum: 0, sku: `IMP-${randomUUID().slice(0, 8)}`, barcode: '', category: '', supplier: '', published: false }],
+      }),
   },
   { name: 'a new product', shows: true, send: ({ base, token }) => post(base, token, '/api/products', { name: 'Cocada de forno', price: 450, stock: 3, auto_code: true }) },
   { name: 'a product renamed', shows: true, send: ({ base, token, snapshot }) => patch(base, token, `/api/products/${product(snapshot).id}`, { name: 'Nome novo do produto' }) },
