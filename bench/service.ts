@@ -3,7 +3,8 @@
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { createServer } from 'node:net';
+
+import { freePort, waitForService } from '../e2e/harness';
 
 export type BenchService = {
   origin: string;
@@ -14,17 +15,6 @@ export type BenchService = {
   stop(): void;
 };
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
 export async function startService(): Promise<BenchService> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
@@ -33,14 +23,7 @@ export async function startService(): Promise<BenchService> {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', LUMIVAR_TEST_CONTROLS: '1', LUMIVAR_DEMO_PASSWORD: password, NODE_ENV: 'production' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the service exited with ${child.exitCode}`);
-    if (Date.now() > deadline) throw new Error('the service did not start within 30 s');
-    const ready = await fetch(`${origin}/api/me`).then((r) => r.status === 401, () => false);
-    if (ready) break;
-    await new Promise((r) => setTimeout(r, 150));
-  }
+  await waitForService(origin, child);
 
   const control = async (method: string, path: string, body?: unknown) => {
     const response = await fetch(`${origin}${path}`, {

@@ -6,7 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const DEMO_PASSWORD = 'lumivar-e2e';
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
@@ -17,7 +17,7 @@ async function freePort(): Promise<number> {
   });
 }
 
-async function waitForService(origin: string, child: ChildProcess): Promise<void> {
+export async function waitForService(origin: string, child: ChildProcess): Promise<void> {
   const deadline = Date.now() + 30000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the service exited with ${child.exitCode}`);
