@@ -4,6 +4,8 @@ module.exports = {
   // ExcelJS's package entry is its Node build (streams, fs); the app runs its browser build.
   moduleNameMapper: { '^exceljs$': '<rootDir>/node_modules/exceljs/dist/exceljs.min.js' },
   setupFilesAfterEnv: ['<rootDir>/test/setupPlatform.ts'],
+  // Screen tests render the whole app; on a loaded machine a cold first render can pass 5 s.
+  testTimeout: 20000,
   // `*.output.test.ts` files render real documents in Chromium: the browser test command runs them.
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/service/', '\\.output\\.test\\.ts$'],
   transformIgnorePatterns: [

@@ -19,6 +19,7 @@ import { financeRoutes } from './routes/finance';
 import { fiscalRoutes } from './routes/fiscal';
 import { importRoutes } from './routes/imports';
 import { payableRoutes } from './routes/payables';
+import { orderRoutes } from './routes/orders';
 import { productRoutes } from './routes/products';
 import { quoteRoutes } from './routes/quotes';
 import { recordRoutes } from './routes/records';
@@ -32,7 +33,7 @@ import { testControls } from './testing/controls';
 export type ServiceOptions = {
   /** The password of every demo account. */
   demoPassword?: string;
-  /** Adds the /__test routes: reset, faults and dump. Never on in production. */
+  /** Adds the /__test routes: reset, faults, dump and online orders. Never on in production. */
   testControls?: boolean;
   /** The web build to serve at "/"; null serves none. */
   distDir?: string | null;
@@ -147,6 +148,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   salesRoutes(app, ctx);
   cashRoutes(app, ctx);
   quoteRoutes(app, ctx);
+  orderRoutes(app, ctx);
   productRoutes(app, ctx);
   importRoutes(app, ctx);
   recordRoutes(app, ctx);

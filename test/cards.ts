@@ -10,6 +10,17 @@ export function card(name: string) {
   return within(found);
 }
 
+/** Queries inside the card that shows the text `text`, for cards known by a line rather than a heading. */
+export function cardShowing(text: string | RegExp) {
+  const found = screen.UNSAFE_getAllByType(Card).find((c) => within(c).queryAllByText(text).length > 0);
+  if (!found) throw new Error(`No card shows "${String(text)}"`);
+  return within(found);
+}
+
+/** The titles of a card's buttons, in their order on the screen. */
+export const buttonTitles = (inCard: ReturnType<typeof within>) =>
+  inCard.getAllByRole('button').map((button) => within(button).getByText(/.+/).props.children as string);
+
 /** Presses a button that opens a form, checks the form and the row it was given, and closes it. */
 export function expectOpens(shell: Shell, button: Parameters<typeof fireEvent.press>[0], kind: string, row: object | null = null) {
   fireEvent.press(button);

@@ -77,6 +77,16 @@ export function sheet() {
   return within(modals[modals.length - 1]!);
 }
 
+type Node = ReturnType<typeof screen.getByText>;
+
+/** The nearest view that holds a node: the row or card a text stands in. */
+export function viewAround(node: Node): Node {
+  let current = node.parent;
+  while (current && current.type !== 'View') current = current.parent;
+  if (!current) throw new Error('No view holds this node');
+  return current;
+}
+
 /** The titles of the sheets that are shown, bottom first. */
 export function sheetTitles(): string[] {
   return screen.UNSAFE_queryAllByType(Modal).map((modal) => String(within(modal).getByRole('header').props.children));

@@ -25,9 +25,12 @@ jest.mock('../src/platform/alert', () => ({
 
 jest.mock('../src/platform/share', () => ({ share: require('./share').recordedShare }));
 
+jest.mock('../src/platform/urlOpener', () => ({ urlOpener: require('./urlOpener').recordedOpener }));
+
 beforeEach(() => {
   require('./alerts').clearAlerts();
   require('./share').clearShared();
+  require('./urlOpener').clearOpened();
 });
 
 jest.mock('../src/platform/backButton', () => ({ backButton: require('./backPress').backPress }));

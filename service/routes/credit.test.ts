@@ -97,4 +97,54 @@ describe('customer credit terms', () => {
     assert.equal((await pay(1)).status, 201);
     assert.equal((await send('POST', 'sales', onAccount('José Carlos'))).status, 201);
   });
+
+  test('managers list every active customer’s balances and terms, and every instalment with what was paid on it', async () => {
+    await setTerms('José Carlos', { credit_limit: 0, block_overdue: true });
+    const split = onAccount('Francisca', [
+      { due_date: '2020-01-10', amount: 2899 },
+      { due_date: '2031-02-10', amount: 2899 },
+    ]);
+    assert.equal((await send('POST', 'sales', split)).status, 201);
+    const debt = (await call(shop.base, '/api/finance', { token: shop.manager })).body.receivables.find(
+      (r: { customer_name: string }) => r.customer_name === customer('Francisca').name,
+    );
+    assert.equal((await send('POST', `finance/receivables/${debt.id}/payments`, { id: randomUUID(), amount: 3000, method: 'pix', cash_id: null })).status, 201);
+
+    const customers = (await send('GET', 'retail/customers')).body as any[];
+    const active = shop.snapshot.records.filter((r) => r.kind === 'customer' && r.active).map((r) => r.name);
+    assert.deepEqual(customers.map((c) => c.name), [...active].sort((a, b) => a.localeCompare(b, 'pt-BR')));
+    const row = (name: string) => customers.find((c) => c.name === customer(name).name);
+    assert.deepEqual(row('José Carlos'), {
+      id: customer('José Carlos').id,
+      name: customer('José Carlos').name,
+      outstanding: await owed('José Carlos'),
+      store_credit: 0,
+      credit_limit: 0,
+      block_overdue: true,
+    });
+    assert.deepEqual([row('Francisca').outstanding, row('Francisca').credit_limit, row('Francisca').block_overdue], [5798 - 3000, null, false]);
+
+    const instalments = (await send('GET', 'retail/installments')).body as any[];
+    const hers = instalments.filter((i) => i.customer_name === customer('Francisca').name);
+    assert.deepEqual(
+      hers.map(({ number, due_date, amount, paid }) => ({ number, due_date, amount, paid })),
+      [
+        { number: 1, due_date: '2020-01-10', amount: 2899, paid: 2899 },
+        { number: 2, due_date: '2031-02-10', amount: 2899, paid: 101 },
+      ],
+      'the payment settles the first instalment first',
+    );
+    const dues = instalments.map((i) => i.due_date ?? '9999');
+    assert.deepEqual(dues, [...dues].sort(), 'the first due first');
+    assert.ok(instalments.some((i) => i.customer_name === customer('Maria das Graças').name && i.paid < i.amount), 'the seeded overdue debt is listed');
+    assert.equal(new Set(instalments.map((i) => i.id)).size, instalments.length, 'every instalment has its own id');
+    assert.ok(!instalments.some((i) => i.customer_name === customer('José Carlos').name && i.amount === 2190), 'a cancelled debt is not listed');
+
+    for (const path of ['retail/customers', 'retail/installments']) {
+      const refused = await send('GET', path, undefined, shop.cashier);
+      assert.deepEqual([refused.status, refused.body.message], [403, 'Acesso restrito a proprietários e gestores.'], path);
+      assert.deepEqual((await send('GET', path, undefined, shop.other)).body.filter((r: { name?: string; customer_name?: string }) =>
+        [r.name, r.customer_name].includes(customer('José Carlos').name)), [], `${path} stays within its company`);
+    }
+  });
 });

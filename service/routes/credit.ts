@@ -3,10 +3,28 @@ import type { FastifyInstance } from 'fastify';
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
 import { amount, bodyObject, paramId } from '../http/body';
 import { fail } from '../http/errors';
-import { creditMessages } from '../rules/credit';
+import { creditMessages, creditOf, customerInstalments, owedBy } from '../rules/credit';
+import { storeCreditBalance } from '../rules/saleChecks';
 import type { CustomerCredit } from '../store';
 
 export function creditRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  // What each customer owes and holds is read by managers only, like the finance lists it sums.
+  app.get('/api/retail/customers', (request) => {
+    const { data } = requireManager(requireTenant(ctx, request));
+    return data.records
+      .filter((r) => r.kind === 'customer' && r.active)
+      .sort((a, b) => a.name.localeCompare(b.name, 'pt-BR'))
+      .map((customer) => ({
+        id: customer.id,
+        name: customer.name,
+        outstanding: owedBy(data, customer.id),
+        store_credit: storeCreditBalance(data, customer.id),
+        ...creditOf(data, customer.id),
+      }));
+  });
+
+  app.get('/api/retail/installments', (request) => customerInstalments(requireManager(requireTenant(ctx, request)).data));
+
   app.patch('/api/retail/customers/:id/credit', (request) => {
     const { data } = requireManager(requireTenant(ctx, request), creditMessages.managersOnly);
     const customer = data.records.find((r) => r.id === paramId(request) && r.kind === 'customer');

@@ -163,6 +163,9 @@ describe('products and stock', () => {
       ['the stock in the edit', first!.id, { stock: first!.stock + 5 }, 422, 'O estoque só muda por uma movimentação de estoque.'],
       ['a price and a bad minimum together', first!.id, { price: 1, minimum: -1 }, 422, 'Informe um estoque mínimo inteiro, de 0 a 1.000.000.'],
       ['an active flag as text', first!.id, { active: 'false' }, 422, 'Informe se o produto fica ativo.'],
+      ['a negative cost with a good price', first!.id, { cost: -1, price: 1000, minimum_price: 0 }, 422, 'Informe um custo válido, de R$ 0,00 até R$ 1.000.000,00.'],
+      ['a price in reais', first!.id, { cost: 700, price: 10.01, minimum_price: 0 }, 422, 'Informe um preço de venda válido, de R$ 0,00 até R$ 1.000.000,00.'],
+      ['a minimum price as text', first!.id, { cost: 700, price: 1000, minimum_price: '900' }, 422, 'Informe um preço mínimo válido, de R$ 0,00 até R$ 1.000.000,00.'],
       ['an unknown product', 'nada', { price: 1 }, 404, 'Produto não encontrado.'],
       ['another company’s product', theirs.id, { price: 1 }, 404, 'Produto não encontrado.'],
     ];

@@ -19,6 +19,10 @@ const aboveLimit = (name: string, limit: number, owed: number) =>
   `Fiado acima do limite de crédito de ${name}: limite de ${money(limit)}, com ${money(owed)} já em aberto.`;
 const overdue = (name: string) => `${name} tem parcela do fiado em atraso. Receba o atraso antes de vender no fiado.`;
 
+/** The customer's name as the record has it now, else as the debt was booked. */
+const nameOf = (data: TenantData, debt: StoredReceivable) =>
+  data.records.find((r) => r.id === debt.customer_id)?.name ?? debt.customer_name;
+
 export const noCredit: CustomerCredit = { credit_limit: null, block_overdue: false };
 
 export const creditOf = (data: TenantData, customerId: string): CustomerCredit => data.customer_credit[customerId] ?? noCredit;
@@ -27,27 +31,37 @@ export const creditOf = (data: TenantData, customerId: string): CustomerCredit =
 export const receivedOn = (data: TenantData, receivable: { id: string }) =>
   sum(data.receipts.filter((r) => r.receivable_id === receivable.id), (r) => r.amount);
 
-const openDebts = (data: TenantData, customerId: string) =>
-  data.receivables.filter((r) => r.customer_id === customerId && !r.cancelled);
+const openDebts = (data: TenantData, customerId?: string) =>
+  data.receivables.filter((r) => (customerId === undefined ? r.customer_id !== null : r.customer_id === customerId) && !r.cancelled);
+
+/** Every instalment of the customers' debts not cancelled, the first due first. */
+export function customerInstalments(data: TenantData) {
+  const rows = openDebts(data).flatMap((debt) =>
+    instalmentsOf(data, debt).map((instalment) => ({ ...instalment, customer_name: nameOf(data, debt) })),
+  );
+  // Instalments without a due date go last: they are owed, but nothing is late about them.
+  const dueKey = (row: { due_date: string | null }) => row.due_date?.slice(0, 10) ?? '9999-99-99';
+  return rows.sort((a, b) => dueKey(a).localeCompare(dueKey(b)) || a.customer_name.localeCompare(b.customer_name, 'pt-BR') || a.number - b.number);
+}
 
 /** What the customer still owes on every debt not cancelled. */
 export function owedBy(data: TenantData, customerId: string): number {
   return sum(openDebts(data, customerId), (r) => Math.max(r.amount - receivedOn(data, r), 0));
 }
 
-export type InstalmentState = { due_date: string | null; amount: number; paid: number };
+export type InstalmentState = { id: string; number: number; due_date: string | null; amount: number; paid: number };
 
 /**
  * A debt's instalments with what has been paid on each. Payments are received on the debt as a
  * whole and settle its instalments in order, the first due first; a debt that was not split is
- * one instalment of its whole amount.
+ * one instalment of its whole amount, known by the debt's own id.
  */
 export function instalmentsOf(data: TenantData, receivable: StoredReceivable): InstalmentState[] {
   const plan = data.installments
     .filter((i) => i.receivable_id === receivable.id)
     .sort((a, b) => a.number - b.number)
-    .map((i): { due_date: string | null; amount: number } => ({ due_date: i.due_date, amount: i.amount }));
-  if (plan.length === 0) plan.push({ due_date: receivable.due_date ?? null, amount: receivable.amount });
+    .map((i): Omit<InstalmentState, 'paid'> => ({ id: i.id, number: i.number, due_date: i.due_date, amount: i.amount }));
+  if (plan.length === 0) plan.push({ id: receivable.id, number: 1, due_date: receivable.due_date ?? null, amount: receivable.amount });
   let left = receivedOn(data, receivable);
   return plan.map((instalment) => {
     const paid = Math.min(left, instalment.amount);

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../http/access';
+import { bodyObject } from '../http/body';
 import { fail } from '../http/errors';
+import { placeOrder } from '../routes/orders';
 import { grownProducts } from '../seed/grown';
 import { publicDump } from '../store';
 
@@ -141,8 +143,17 @@ export function testControls(app: FastifyInstance, ctx: ServiceContext, reseed: 
     const missing = size - data.products.length;
     if (missing > 0) {
       const ids = (kind: string) => data.records.filter((r) => r.kind === kind && r.active).map((r) => r.id);
-      data.products.push(...grownProducts(data.tenant.id, missing, { categoryIds: ids('category'), supplierIds: ids('supplier') }));
+      for (const product of grownProducts(data.tenant.id, missing, { categoryIds: ids('category'), supplierIds: ids('supplier') })) data.products.push(product);
     }
     return { products: data.products.length };
+  });
+
+  // An order placed as the shop's public catalogue would place it, for the company of `tenant` (its
+  // slug), so that journeys can receive one without a catalogue of their own.
+  app.post('/__test/orders', (request, reply) => {
+    const { tenant, ...order } = bodyObject(request.body);
+    const data = Object.values(ctx.store.tenants).find((t) => t.tenant.slug === tenant);
+    if (!data) fail(404, 'Empresa não encontrada.');
+    return reply.code(201).send(placeOrder(data, order, ctx.now()));
   });
 }

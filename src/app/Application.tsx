@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, StatusBar, Text, View } from 'react-native';
+import { ActivityIndicator, StatusBar, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Frame } from './Frame';
@@ -8,7 +8,7 @@ import { SignIn } from './SignIn';
 import { useShell } from './ShellProvider';
 import type { Route } from './workspace';
 import { backButton } from '../platform/backButton';
-import { colors, styles } from '../ui';
+import { Muted, colors, styles } from '../ui';
 
 /** What the phone's back button does, in order; false leaves the press to the platform. */
 export function handleBack(state: ShellState, actions: { closeSheet(): void; closeReceipt(): void; navigate(route: Route): void }): boolean {
@@ -48,7 +48,7 @@ export function Application() {
       {state.starting || state.loading ? (
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 }}>
           <ActivityIndicator color={colors.orange} size="large" />
-          <Text style={styles.muted}>Abrindo Lumivar…</Text>
+          <Muted>Abrindo Lumivar…</Muted>
         </View>
       ) : state.user ? (
         <Frame shell={shell} state={state} workspace={workspace} />

@@ -1,15 +1,15 @@
 import { useEffect, useRef } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Image, RefreshControl, ScrollView, View } from 'react-native';
 
 import { PendingBanner } from './PendingBanner';
 import { ReceiptSheet } from './ReceiptSheet';
 import { routeScreen, tabs } from './routes';
 import type { Shell, ShellState } from './shell';
-import type { Route, WorkspaceContext } from './workspace';
+import type { WorkspaceContext } from './workspace';
 import { Editor } from '../back_office/Editor';
 import { Cash } from '../cash_finance/Cash';
 import { alerts } from '../platform/alert';
-import { Button, Card, Sheet, colors, styles } from '../ui';
+import { Button, Card, ErrorLine, Heading, Muted, Sheet, TabBar, colors, styles } from '../ui';
 
 function confirmLogout(shell: Shell) {
   alerts.alert('Sair do aplicativo?', 'Será necessário entrar novamente com e-mail e senha.', [
@@ -21,41 +21,19 @@ function confirmLogout(shell: Shell) {
 function Header({ shell, state }: { shell: Shell; state: ShellState }) {
   const tenant = state.snapshot?.tenant;
   return (
-    <View style={[styles.between, { backgroundColor: '#FFFFFF', borderBottomColor: colors.line, borderBottomWidth: 1, paddingHorizontal: 16, paddingVertical: 10 }]}>
+    <View style={[styles.between, styles.header]}>
       {tenant?.theme?.logo ? (
         <Image source={{ uri: tenant.theme.logo }} style={{ width: 58, height: 40 }} resizeMode="contain" accessibilityLabel="Logo da loja" />
       ) : null}
       <View style={styles.grow}>
-        <Text style={styles.heading} numberOfLines={1}>
+        <Heading numberOfLines={1}>
           {tenant?.name ?? 'Lumivar'}
-        </Text>
-        <Text style={styles.muted} numberOfLines={1}>
+        </Heading>
+        <Muted numberOfLines={1}>
           {state.user?.name}
-        </Text>
+        </Muted>
       </View>
       <Button title="Sair" secondary disabled={state.busy} onPress={() => confirmLogout(shell)} />
-    </View>
-  );
-}
-
-function TabBar({ route, navigate }: { route: Route; navigate: (route: Route) => void }) {
-  return (
-    <View accessibilityRole="tablist" style={{ flexDirection: 'row', backgroundColor: '#FFFFFF', borderTopColor: colors.line, borderTopWidth: 1 }}>
-      {tabs.map((tab) => {
-        const selected = tab.route === route;
-        return (
-          <Pressable
-            key={tab.route}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-            onPress={() => navigate(tab.route)}
-            style={{ flex: 1, minHeight: 56, alignItems: 'center', justifyContent: 'center', backgroundColor: selected ? '#FFF1E5' : undefined }}
-          >
-            <Text style={{ fontSize: 13, color: selected ? colors.orange : colors.muted, fontWeight: selected ? '800' : '500' }}>{tab.title}</Text>
-          </Pressable>
-        );
-      })}
     </View>
   );
 }
@@ -91,9 +69,7 @@ export function Frame({ shell, state, workspace }: { shell: Shell; state: ShellS
       >
         {state.error ? (
           <View style={styles.warning}>
-            <Text accessible accessibilityRole="alert" style={styles.error}>
-              {state.error}
-            </Text>
+            <ErrorLine text={state.error} />
             <Button title="Tentar atualizar" secondary disabled={state.busy} onPress={() => void shell.refresh()} />
           </View>
         ) : null}
@@ -102,12 +78,12 @@ export function Frame({ shell, state, workspace }: { shell: Shell; state: ShellS
           routeScreen(state.route, { ctx: workspace, client: shell.client })
         ) : (
           <Card>
-            <Text style={styles.heading}>Não foi possível abrir os dados da empresa.</Text>
-            <Text style={styles.muted}>Confira a conexão e a situação da assinatura e tente atualizar.</Text>
+            <Heading>Não foi possível abrir os dados da empresa.</Heading>
+            <Muted>Confira a conexão e a situação da assinatura e tente atualizar.</Muted>
           </Card>
         )}
       </ScrollView>
-      <TabBar route={state.route} navigate={shell.navigate} />
+      <TabBar tabs={tabs} selected={state.route} onPress={shell.navigate} />
       {workspace ? <OpenSheet shell={shell} state={state} workspace={workspace} /> : null}
       {state.receiptSale ? <ReceiptSheet sale={state.receiptSale} onClose={() => shell.receipt(null)} /> : null}
     </View>

@@ -1,7 +1,7 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Route, ScreenProps } from './workspace';
-import { Button, styles } from '../ui';
+import { Button, Title } from '../ui';
 
 export type MenuEntry = { route: Route; title: string; managersOnly?: boolean };
 
@@ -9,9 +9,9 @@ export type MenuEntry = { route: Route; title: string; managersOnly?: boolean };
 export function More({ ctx, entries }: ScreenProps & { entries: readonly MenuEntry[] }) {
   return (
     <View style={{ gap: 14 }}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Title>
         Seu sistema
-      </Text>
+      </Title>
       {entries.map((entry) => (
         <Button key={entry.route} title={entry.title} secondary onPress={() => ctx.navigate(entry.route)} />
       ))}

@@ -1,10 +1,10 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { PendingOperation } from './workspace';
 import type { Shell } from './shell';
 import type { SaleRecord } from '../domain/records';
 import { alerts } from '../platform/alert';
-import { Button, styles } from '../ui';
+import { Button, Heading, Muted, styles } from '../ui';
 import { messageOf } from './errors';
 
 /** Offers to send the very same operation again: its `id` lets the service recognise a repeat. */
@@ -25,10 +25,10 @@ export function PendingBanner({ shell, pending, busy }: { shell: Shell; pending:
   };
   return (
     <View style={styles.warning}>
-      <Text style={styles.heading}>{`${pending.label} aguardando confirmação`}</Text>
-      <Text style={styles.muted}>
+      <Heading>{`${pending.label} aguardando confirmação`}</Heading>
+      <Muted>
         O servidor pode já ter recebido. Confira e reenvie a mesma operação; ela tem um identificador único para evitar duplicação.
-      </Text>
+      </Muted>
       <Button title="Conferir / reenviar com segurança" disabled={busy} onPress={resend} />
     </View>
   );

@@ -1,11 +1,11 @@
-import { Image, Text } from 'react-native';
+import { Image } from 'react-native';
 
 import { receiptText } from '../domain/receipt';
 import type { SaleRecord } from '../domain/records';
 import { alerts } from '../platform/alert';
 import { PrintReceipt } from '../print/PrintReceipt';
 import { share } from '../platform/share';
-import { Button, Sheet, styles } from '../ui';
+import { Body, Button, Sheet } from '../ui';
 import { messageOf } from './errors';
 
 export function ReceiptSheet({ sale, onClose }: { sale: SaleRecord; onClose: () => void }) {
@@ -22,9 +22,9 @@ export function ReceiptSheet({ sale, onClose }: { sale: SaleRecord; onClose: () 
       {sale.merchant_logo ? (
         <Image source={{ uri: sale.merchant_logo }} style={{ width: '100%', height: 70 }} resizeMode="contain" accessibilityLabel="Logo da loja" />
       ) : null}
-      <Text selectable style={[styles.text, { fontFamily: 'monospace' }]}>
+      <Body selectable mono>
         {text}
-      </Text>
+      </Body>
       <Button title="Compartilhar comprovante" onPress={shareReceipt} />
       <PrintReceipt sale={sale} />
     </Sheet>

@@ -1,21 +1,21 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { APP_VERSION } from './settings';
 import type { WorkspaceContext } from './workspace';
-import { Button, Card, styles } from '../ui';
+import { Button, Card, Heading, Muted, Title } from '../ui';
 
 export function SettingsPage({ ctx }: { ctx: WorkspaceContext }) {
   const { tenant } = ctx.snapshot;
   return (
     <View style={{ gap: 14 }}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Title>
         Configurações
-      </Text>
+      </Title>
       <Card>
-        <Text style={styles.heading}>{tenant.name}</Text>
-        <Text style={styles.muted}>{`Aplicativo Android ${APP_VERSION} • Atualizações do sistema até 05/11/2026`}</Text>
-        <Text style={styles.muted}>{`Plano ${tenant.plan} • Situação ${tenant.status}`}</Text>
-        <Text style={styles.muted}>{`Caixa ${tenant.cash_mode === 'shared' ? 'compartilhado' : 'individual'}`}</Text>
+        <Heading>{tenant.name}</Heading>
+        <Muted>{`Aplicativo Android ${APP_VERSION} • Atualizações do sistema até 05/11/2026`}</Muted>
+        <Muted>{`Plano ${tenant.plan} • Situação ${tenant.status}`}</Muted>
+        <Muted>{`Caixa ${tenant.cash_mode === 'shared' ? 'compartilhado' : 'individual'}`}</Muted>
         <Button title="Editar dados da empresa" onPress={() => ctx.open('settings')} />
       </Card>
     </View>

@@ -1,8 +1,8 @@
-import { Image, ScrollView, Text, View } from 'react-native';
+import { Image, ScrollView, View } from 'react-native';
 
 import { APP_VERSION } from './settings';
 import type { Shell, ShellState } from './shell';
-import { Button, Card, ErrorLine, Field, styles } from '../ui';
+import { Button, Card, ErrorLine, Field, Muted, Title, styles } from '../ui';
 
 const logo = require('../../assets/logo.png') as number;
 
@@ -12,18 +12,18 @@ export function SignIn({ shell, state }: { shell: Shell; state: ShellState }) {
     <ScrollView contentContainerStyle={[styles.content, { flexGrow: 1, justifyContent: 'center' }]} keyboardShouldPersistTaps="handled">
       <Image source={logo} style={{ width: '100%', height: 100 }} resizeMode="contain" accessibilityLabel="Lumivar" accessible />
       <View>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Title>
           Bom ter você por aqui.
-        </Text>
-        <Text style={styles.muted}>Entre com a mesma conta da sua empresa.</Text>
+        </Title>
+        <Muted>Entre com a mesma conta da sua empresa.</Muted>
       </View>
       <Card>
-        <Field label="E-mail" value={email} onChange={shell.setEmail} />
+        <Field label="E-mail" keyboard="email" value={email} onChange={shell.setEmail} />
         <Field label="Senha" value={password} onChange={shell.setPassword} secure />
         <ErrorLine text={error} />
         <Button title={busy ? 'Entrando…' : 'Entrar no sistema'} disabled={busy || !email || !password} onPress={shell.login} />
       </Card>
-      <Text style={styles.muted}>{`Android ${APP_VERSION} • Seu acesso fica salvo com proteção do dispositivo. Use Sair para desconectar.`}</Text>
+      <Muted>{`Android ${APP_VERSION} • Seu acesso fica salvo com proteção do dispositivo. Use Sair para desconectar.`}</Muted>
     </ScrollView>
   );
 }

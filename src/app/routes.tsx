@@ -63,12 +63,12 @@ export const menu: readonly MenuEntry[] = menuOrder.map((route) => ({
 
 export const menuFor = (manage: boolean) => menu.filter((entry) => manage || !entry.managersOnly);
 
-export const tabs: readonly MenuEntry[] = [
-  { route: 'dashboard', title: 'Início' },
-  { route: 'products', title: 'Produtos' },
-  { route: 'pdv', title: 'Vender' },
-  { route: 'finance', title: 'Finanças' },
-  { route: 'more', title: 'Mais' },
+export const tabs: readonly { key: Route; title: string }[] = [
+  { key: 'dashboard', title: 'Início' },
+  { key: 'products', title: 'Produtos' },
+  { key: 'pdv', title: 'Vender' },
+  { key: 'finance', title: 'Finanças' },
+  { key: 'more', title: 'Mais' },
 ];
 
 // Screens of any feature place the report export through ExportSlot; the shell supplies the block.

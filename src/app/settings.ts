@@ -6,3 +6,6 @@ export const ADMIN_HOST = process.env.EXPO_PUBLIC_ADMIN_HOST || 'admin.lumivar.c
 
 /** The app's version, as package.json states it, so no screen keeps a copy of its own. */
 export const APP_VERSION: string = version;
+
+/** The click-to-chat address a buyer's phone digits are appended to. */
+export const WHATSAPP_URL = process.env.EXPO_PUBLIC_WHATSAPP_URL || 'https://wa.me/';

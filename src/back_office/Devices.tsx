@@ -1,10 +1,10 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { messageOf } from '../app/errors';
 import type { WorkspaceContext } from '../app/workspace';
 import type { Device } from '../domain/records';
 import { alerts } from '../platform/alert';
-import { Button, Card, styles } from '../ui';
+import { Button, Card, Heading, Muted, Title, styles } from '../ui';
 
 /** The plan's device slots: this phone picks one, managers register, rename and switch them. */
 export function Devices({ ctx }: { ctx: WorkspaceContext }) {
@@ -21,21 +21,21 @@ export function Devices({ ctx }: { ctx: WorkspaceContext }) {
 
   return (
     <View style={{ gap: 14 }}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Title>
         Dispositivos
-      </Text>
-      <Text style={styles.muted}>
+      </Title>
+      <Muted>
         {`Até ${plan.devices} dispositivos ativos no plano. O celular que opera caixa deve usar um dispositivo cadastrado.`}
-      </Text>
+      </Muted>
       {ctx.manage ? <Button title="Novo dispositivo" onPress={() => ctx.open('device')} /> : null}
       {devices.map((device) => (
         <Card key={device.id}>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Heading header>
             {device.name}
-          </Text>
-          <Text style={styles.muted}>
+          </Heading>
+          <Muted>
             {`${device.active ? 'Ativo' : 'Desativado'}${device.id === ctx.deviceId ? ' • Selecionado neste celular' : ''}`}
-          </Text>
+          </Muted>
           <View style={styles.row}>
             {device.active ? <Button title="Usar neste celular" onPress={() => void ctx.setDevice(device.id)} /> : null}
             {ctx.manage ? (

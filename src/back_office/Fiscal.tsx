@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { fiscalBody, memberText, numberDraft, type NumberDrafts } from './fiscalForm';
 import { INVALID_RESPONSE } from '../app/api/Client';
@@ -7,7 +7,7 @@ import { messageOf } from '../app/errors';
 import type { ScreenProps } from '../app/workspace';
 import { fiscalFlags, fiscalNumbers, fiscalRegimes, fiscalStates, fiscalTextFields, type FiscalSettings } from '../domain/fiscal';
 import { alerts } from '../platform/alert';
-import { Button, Card, Choice, ErrorLine, Field, styles, Toggle } from '../ui';
+import { Button, Card, Choice, ErrorLine, Field, Heading, Muted, Title, Toggle } from '../ui';
 
 const stateOptions = fiscalStates.map((code) => ({ id: code, name: code }));
 
@@ -65,16 +65,16 @@ export function Fiscal({ ctx, client }: ScreenProps) {
 
   return (
     <View style={{ gap: 14 }}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Title>
         Notas fiscais
-      </Text>
+      </Title>
       <Card>
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Heading header>
           NF-e e NFC-e • Preparação
-        </Text>
-        <Text style={styles.muted}>
+        </Heading>
+        <Muted>
           Assim como no painel, a emissão ainda depende da integração e homologação. Este cadastro não emite notas nem consome numeração.
-        </Text>
+        </Muted>
       </Card>
       <ErrorLine text={error} />
       {settings ? (
@@ -91,7 +91,7 @@ export function Fiscal({ ctx, client }: ScreenProps) {
             <Field
               key={key}
               label={label}
-              numeric
+              keyboard="decimal"
               value={drafts[key] ?? memberText(settings[key])}
               onChange={(text) => setDrafts((typed) => ({ ...typed, [key]: numberDraft(text) }))}
             />

@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { matchingProducts, signed, stockFilters, type StockFilter } from './productList';
 import type { WorkspaceContext } from '../app/workspace';
 import { money } from '../domain/money';
 import { date } from '../domain/timestamp';
-import { Button, Card, Choice, Empty, ErrorLine, Field, Photo, styles } from '../ui';
+import { Body, Button, Card, Choice, Empty, ErrorLine, Field, Heading, Muted, Photo, Title, styles } from '../ui';
 import { messageOf } from '../app/errors';
 
 const PAGE = 30;
@@ -42,9 +42,9 @@ export function Products({ ctx, stock = false }: { ctx: WorkspaceContext; stock?
 
   return (
     <View style={{ gap: 14 }}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Title>
         {stock ? 'Estoque' : 'Produtos'}
-      </Text>
+      </Title>
       <Field
         label="Buscar por nome, código ou barras"
         value={search}
@@ -79,17 +79,15 @@ export function Products({ ctx, stock = false }: { ctx: WorkspaceContext; stock?
         </>
       ) : null}
       <ErrorLine text={error} />
-      <Text style={styles.muted}>{`${matches.length} produtos encontrados`}</Text>
+      <Muted>{`${matches.length} produtos encontrados`}</Muted>
       {matches.slice(0, shown).map((product) => (
         <Card key={product.id}>
           <View style={styles.row}>
             <Photo uri={product.image} name={product.name} />
             <View style={styles.grow}>
-              <Text accessibilityRole="header" style={styles.heading}>
-                {product.name}
-              </Text>
-              <Text style={styles.muted}>{`Código ${product.sku} • Barras ${product.barcode || '—'}`}</Text>
-              <Text style={styles.text}>{`${money(product.price)} • Estoque: ${product.stock}`}</Text>
+              <Heading header>{product.name}</Heading>
+              <Muted>{`Código ${product.sku} • Barras ${product.barcode || '—'}`}</Muted>
+              <Body>{`${money(product.price)} • Estoque: ${product.stock}`}</Body>
             </View>
           </View>
           {ctx.manage ? (
@@ -108,13 +106,11 @@ export function Products({ ctx, stock = false }: { ctx: WorkspaceContext; stock?
       {matches.length > shown ? <Button title="Mostrar mais produtos" secondary onPress={() => setShown(shown + PAGE)} /> : null}
       {stock ? (
         <Card>
-          <Text accessibilityRole="header" style={styles.heading}>
-            Movimentações recentes
-          </Text>
+          <Heading header>Movimentações recentes</Heading>
           {movements.slice(0, RECENT).map((movement) => (
             <View key={movement.id}>
-              <Text style={styles.text}>{names.get(movement.product_id) ?? movement.product_id}</Text>
-              <Text style={styles.muted}>{`${signed(movement.delta)} • ${movement.reason} • ${date(movement.created_at)}`}</Text>
+              <Body>{names.get(movement.product_id) ?? movement.product_id}</Body>
+              <Muted>{`${signed(movement.delta)} • ${movement.reason} • ${date(movement.created_at)}`}</Muted>
             </View>
           ))}
         </Card>

@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { detailLines, matchingRecords, RECORD_PAGE } from './recordList';
 import { messageOf } from '../app/errors';
 import type { WorkspaceContext } from '../app/workspace';
 import type { Entity, RecordKind } from '../domain/records';
-import { Button, Card, Choice, Empty, ErrorLine, Field, styles } from '../ui';
+import { Button, Card, Choice, Empty, ErrorLine, Field, Heading, Muted, Title, styles } from '../ui';
 
 const titles: Record<RecordKind, string> = { customer: 'Clientes', supplier: 'Fornecedores', category: 'Categorias' };
 
@@ -37,9 +37,9 @@ export function Records({ ctx, kind }: { ctx: WorkspaceContext; kind: RecordKind
 
   return (
     <View style={{ gap: 14 }}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Title>
         {titles[kind]}
-      </Text>
+      </Title>
       <Field label="Buscar cadastro" value={search} onChange={setSearch} />
       {ctx.manage ? (
         <>
@@ -55,13 +55,13 @@ export function Records({ ctx, kind }: { ctx: WorkspaceContext; kind: RecordKind
       <ErrorLine text={error} />
       {matches.slice(0, RECORD_PAGE).map((record) => (
         <Card key={record.id}>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Heading header>
             {record.name}
-          </Text>
+          </Heading>
           {detailLines(record).map((line, i) => (
-            <Text key={i} style={styles.muted}>
+            <Muted key={i}>
               {line}
-            </Text>
+            </Muted>
           ))}
           {ctx.manage ? (
             <View style={styles.row}>
@@ -74,7 +74,7 @@ export function Records({ ctx, kind }: { ctx: WorkspaceContext; kind: RecordKind
         </Card>
       ))}
       {matches.length === 0 ? <Empty text="Nenhum registro encontrado." /> : null}
-      {matches.length > RECORD_PAGE ? <Text style={styles.muted}>Refine a busca para encontrar outros cadastros.</Text> : null}
+      {matches.length > RECORD_PAGE ? <Muted>Refine a busca para encontrar outros cadastros.</Muted> : null}
     </View>
   );
 }

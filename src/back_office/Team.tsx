@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { messageOf } from '../app/errors';
 import type { WorkspaceContext } from '../app/workspace';
 import type { Seller } from '../domain/records';
-import { Button, Card, Empty, ErrorLine, styles } from '../ui';
+import { Body, Button, Card, Empty, ErrorLine, Heading, Muted, Title, styles } from '../ui';
 
 const roleNames: Readonly<Record<string, string>> = { owner: 'Proprietário', manager: 'Gestor', cashier: 'Operador de caixa' };
 
@@ -31,20 +31,20 @@ export function Sellers({ ctx }: { ctx: WorkspaceContext }) {
 
   return (
     <View style={{ gap: 14 }}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Title>
         Vendedores
-      </Text>
+      </Title>
       <Card>
-        <Text style={styles.text}>Cadastre apenas o nome e selecione o vendedor na venda. Este cadastro não cria um login.</Text>
+        <Body>Cadastre apenas o nome e selecione o vendedor na venda. Este cadastro não cria um login.</Body>
         {ctx.manage ? <Button title="Adicionar vendedor por nome" disabled={locked} onPress={() => ctx.open('seller')} /> : null}
       </Card>
       <ErrorLine text={error} />
       {sellers.map((seller) => (
         <Card key={seller.id}>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Heading header>
             {seller.name}
-          </Text>
-          <Text style={styles.muted}>{`${state(seller.active)} • Sem acesso por login`}</Text>
+          </Heading>
+          <Muted>{`${state(seller.active)} • Sem acesso por login`}</Muted>
           {ctx.manage ? (
             <View style={styles.row}>
               <Button title="Editar nome" secondary disabled={locked} onPress={() => ctx.open('seller', seller)} />
@@ -59,20 +59,20 @@ export function Sellers({ ctx }: { ctx: WorkspaceContext }) {
         </Card>
       ))}
       {sellers.length === 0 ? <Empty text="Nenhum vendedor cadastrado apenas pelo nome." /> : null}
-      <Text style={styles.muted}>Desativar impede novas seleções e preserva o nome nas vendas anteriores.</Text>
+      <Muted>Desativar impede novas seleções e preserva o nome nas vendas anteriores.</Muted>
       <Card>
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Heading header>
           Usuários de acesso
-        </Text>
-        <Text style={styles.text}>Contas que entram com e-mail e senha. Também podem ser selecionadas como vendedor.</Text>
+        </Heading>
+        <Body>Contas que entram com e-mail e senha. Também podem ser selecionadas como vendedor.</Body>
         {ctx.manage ? <Button title="Adicionar usuário com login" secondary disabled={locked} onPress={() => ctx.open('user')} /> : null}
       </Card>
       {ctx.snapshot.users.map((user) => (
         <Card key={user.id}>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Heading header>
             {user.name}
-          </Text>
-          <Text style={styles.muted}>{`${user.email} • ${roleName(String(user.role))} • ${state(user.active)}`}</Text>
+          </Heading>
+          <Muted>{`${user.email} • ${roleName(String(user.role))} • ${state(user.active)}`}</Muted>
         </Card>
       ))}
     </View>

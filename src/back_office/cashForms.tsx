@@ -1,7 +1,6 @@
-import { Text } from 'react-native';
 
 import { amountOf, money } from '../domain/money';
-import { Choice, styles } from '../ui';
+import { Body, Choice, Heading, Muted } from '../ui';
 import { deviceName } from './cashBodies';
 import { FormField, type FormProps } from './formKit';
 import { text, type CashCloseValues, type CashMovementValues, type CashOpenValues, type NameValues } from './formValues';
@@ -11,8 +10,8 @@ export function CashOpenForm({ values, set, ctx }: FormProps<CashOpenValues>) {
   return (
     <>
       <FormField label="Nome do caixa (vazio = nome do dispositivo)" name="name" values={values} set={set} />
-      <Text style={styles.text}>{`Dispositivo: ${device}`}</Text>
-      <FormField label="Fundo inicial (R$)" name="opening" numeric values={values} set={set} />
+      <Body>{`Dispositivo: ${device}`}</Body>
+      <FormField label="Fundo inicial (R$)" name="opening" keyboard="decimal" values={values} set={set} />
     </>
   );
 }
@@ -21,7 +20,7 @@ export function CashNameForm({ values, set }: FormProps<NameValues>) {
   return (
     <>
       <FormField label="Nome do caixa" name="name" values={values} set={set} />
-      <Text style={styles.muted}>O nome identifica este caixa e aparece no histórico e no resumo.</Text>
+      <Muted>O nome identifica este caixa e aparece no histórico e no resumo.</Muted>
     </>
   );
 }
@@ -29,9 +28,9 @@ export function CashNameForm({ values, set }: FormProps<NameValues>) {
 export function CashCloseForm({ values, set, row }: FormProps<CashCloseValues>) {
   return (
     <>
-      <Text style={styles.text}>{`Saldo atual em dinheiro: ${money(amountOf(row.expected_money))}`}</Text>
-      <FormField label="Dinheiro contado no fechamento (R$)" name="counted" numeric values={values} set={set} />
-      <Text style={styles.muted}>Confira os valores antes de confirmar. O fechamento encerra as vendas deste caixa.</Text>
+      <Body>{`Saldo atual em dinheiro: ${money(amountOf(row.expected_money))}`}</Body>
+      <FormField label="Dinheiro contado no fechamento (R$)" name="counted" keyboard="decimal" values={values} set={set} />
+      <Muted>Confira os valores antes de confirmar. O fechamento encerra as vendas deste caixa.</Muted>
     </>
   );
 }
@@ -45,10 +44,10 @@ export function CashMovementForm({ values, set, row }: FormProps<CashMovementVal
   return (
     <>
       <Choice label="Movimento" value={text(values, 'kind')} options={movements} onChange={(id) => set('kind', id)} />
-      <Text style={styles.heading}>{`Saldo atual: ${money(amountOf(row.expected_money))}`}</Text>
-      <FormField label="Valor (R$)" name="amount" numeric values={values} set={set} />
+      <Heading>{`Saldo atual: ${money(amountOf(row.expected_money))}`}</Heading>
+      <FormField label="Valor (R$)" name="amount" keyboard="decimal" values={values} set={set} />
       <FormField label="Motivo" name="reason" values={values} set={set} />
-      <Text style={styles.muted}>Retiradas reduzem o dinheiro da gaveta; não reduzem o lucro das vendas.</Text>
+      <Muted>Retiradas reduzem o dinheiro da gaveta; não reduzem o lucro das vendas.</Muted>
     </>
   );
 }

@@ -1,9 +1,8 @@
 import { useMemo } from 'react';
-import { Text } from 'react-native';
 
 import { money } from '../domain/money';
 import { paymentNames } from '../domain/names';
-import { Choice, styles } from '../ui';
+import { Body, Choice } from '../ui';
 import { balanceOf } from './cashBodies';
 import { FormField, recordChoices, type FormProps } from './formKit';
 import { text, type PayableValues, type PaymentValues } from './formValues';
@@ -15,7 +14,7 @@ export function PayableForm({ values, set, ctx }: FormProps<PayableValues>) {
   return (
     <>
       <FormField label="Descrição" name="title" {...field} />
-      <FormField label="Valor (R$)" name="amount" numeric {...field} />
+      <FormField label="Valor (R$)" name="amount" keyboard="decimal" {...field} />
       <FormField label="Vencimento (AAAA-MM-DD)" name="due_date" {...field} />
       <Choice label="Fornecedor" value={text(values, 'supplier_id')} options={suppliers} onChange={(id) => set('supplier_id', id)} />
       <FormField label="Observações" name="notes" {...field} />
@@ -32,8 +31,8 @@ export function PaymentForm({ values, set, row, ctx }: FormProps<PaymentValues>)
   );
   return (
     <>
-      <Text style={styles.text}>{`Saldo: ${money(balanceOf(row))}`}</Text>
-      <FormField label="Valor do pagamento (R$)" name="amount" numeric values={values} set={set} />
+      <Body>{`Saldo: ${money(balanceOf(row))}`}</Body>
+      <FormField label="Valor do pagamento (R$)" name="amount" keyboard="decimal" values={values} set={set} />
       <Choice label="Caixa aberto" value={text(values, 'cash_id')} options={registers} onChange={(id) => set('cash_id', id)} />
       <Choice label="Forma de pagamento" value={text(values, 'method')} options={methods} onChange={(id) => set('method', id)} />
     </>

@@ -1,6 +1,6 @@
 import type { EditorKind, WorkspaceContext } from '../app/workspace';
 import type { Entity } from '../domain/records';
-import { Field, type Option } from '../ui';
+import { Field, type Keyboard, type Option } from '../ui';
 import { text, type FormValues, type Row, type TextKey } from './formValues';
 
 /** Stores one field of a form; a misspelt field or a value of the wrong kind is a type error. */
@@ -19,12 +19,12 @@ export type FormProps<V = FormValues> = {
   run: (task: () => Promise<void>) => Promise<void>;
 };
 
-type FormFieldProps<V> = { values: V; set: SetField<V>; label: string; name: TextKey<V>; numeric?: boolean; secure?: boolean };
+type FormFieldProps<V> = { values: V; set: SetField<V>; label: string; name: TextKey<V>; keyboard?: Keyboard; secure?: boolean };
 
 /** A text field bound to one text field of the form values. */
-export function FormField<V extends object>({ label, name, values, set, numeric, secure }: FormFieldProps<V>) {
+export function FormField<V extends object>({ label, name, values, set, keyboard, secure }: FormFieldProps<V>) {
   const store = set as (key: string, value: string) => void;
-  return <Field label={label} value={text(values, name)} onChange={(value) => store(name, value)} numeric={numeric} secure={secure} />;
+  return <Field label={label} value={text(values, name)} onChange={(value) => store(name, value)} keyboard={keyboard} secure={secure} />;
 }
 
 /** "None" first, then the active records of a kind in snapshot order, by name or else by title. */

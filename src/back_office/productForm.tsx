@@ -41,10 +41,10 @@ export function ProductForm({ values, set, ctx, editing, working, run }: FormPro
       {editing || !autoCode ? <FormField label="Código / SKU" name="sku" {...field} /> : null}
       {editing ? null : <Toggle label="Código de barras automático" value={autoBarcode} onChange={(on) => set('auto_barcode', on)} />}
       {editing || !autoBarcode ? <FormField label="Código de barras" name="barcode" {...field} /> : null}
-      <FormField label="Preço de venda (R$)" name="price" numeric {...field} />
-      <FormField label="Custo (R$)" name="cost" numeric {...field} />
-      {editing ? null : <FormField label="Estoque inicial" name="stock" numeric {...field} />}
-      <FormField label="Estoque mínimo" name="minimum" numeric {...field} />
+      <FormField label="Preço de venda (R$)" name="price" keyboard="decimal" {...field} />
+      <FormField label="Custo (R$)" name="cost" keyboard="decimal" {...field} />
+      {editing ? null : <FormField label="Estoque inicial" name="stock" keyboard="decimal" {...field} />}
+      <FormField label="Estoque mínimo" name="minimum" keyboard="decimal" {...field} />
       <FormField label="Descrição" name="description" {...field} />
       <FormField label="Unidade" name="unit" {...field} />
       <Choice label="Categoria" value={text(values, 'category_id')} options={categories} onChange={(id) => set('category_id', id)} />

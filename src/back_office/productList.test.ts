@@ -46,3 +46,12 @@ describe('matchingProducts', () => {
 test.each([[3, '+3'], [0, '0'], [-2, '-2']])('a movement of %i shows as %s', (delta, text) => {
   expect(signed(delta)).toBe(text);
 });
+
+test('a reloaded list is searched by what it holds now, not by what an earlier list held', () => {
+  const first = [product('a', { name: 'Café Torrado 500 g' }), product('b', { name: 'Açúcar Cristal 1 kg' })];
+  const query = { archived: false, stockView: false, filter: 'all', search: 'cafe' } as const;
+  expect(matchingProducts(first, query).map((p) => p.id)).toEqual(['a']);
+  const reloaded = [product('b', { name: 'Café Especial 250 g' }), ...first.slice(0, 1)];
+  expect(matchingProducts(reloaded, query).map((p) => p.id)).toEqual(['b', 'a']);
+  expect(matchingProducts(reloaded, { ...query, search: 'acucar' })).toEqual([]);
+});

@@ -1,6 +1,5 @@
-import { Text } from 'react-native';
 
-import { Choice, styles } from '../ui';
+import { Body, Choice, Heading } from '../ui';
 import { FormField, type FormProps } from './formKit';
 import { text, type NameValues, type RecordValues, type StockValues } from './formValues';
 
@@ -12,10 +11,10 @@ const directions = [
 export function StockForm({ values, set, row }: FormProps<StockValues>) {
   return (
     <>
-      <Text style={styles.heading}>{String(row.name ?? '')}</Text>
-      <Text style={styles.text}>{`Estoque atual: ${String(row.stock ?? 0)}`}</Text>
+      <Heading>{String(row.name ?? '')}</Heading>
+      <Body>{`Estoque atual: ${String(row.stock ?? 0)}`}</Body>
       <Choice label="Movimento" value={text(values, 'direction')} options={directions} onChange={(id) => set('direction', id)} />
-      <FormField label="Quantidade" name="quantity" numeric values={values} set={set} />
+      <FormField label="Quantidade" name="quantity" keyboard="decimal" values={values} set={set} />
       <FormField label="Motivo" name="reason" values={values} set={set} />
     </>
   );
@@ -30,7 +29,7 @@ export function RecordForm({ kind, values, set }: FormProps<RecordValues>) {
       {kind === 'category' ? null : (
         <>
           <FormField label="WhatsApp com DDD" name="phone" {...field} />
-          <FormField label="E-mail" name="email" {...field} />
+          <FormField label="E-mail" keyboard="email" name="email" {...field} />
           <FormField label="CPF / CNPJ" name="document" {...field} />
           <FormField label="Endereço" name="address" {...field} />
         </>

@@ -1,6 +1,5 @@
-import { Text } from 'react-native';
 
-import { Choice, styles } from '../ui';
+import { Choice, Muted } from '../ui';
 import { FormField, type FormProps } from './formKit';
 import { text, type NameValues, type UserValues } from './formValues';
 
@@ -12,7 +11,7 @@ const roles = [
 export function SellerForm({ values, set }: FormProps<NameValues>) {
   return (
     <>
-      <Text style={styles.muted}>Este nome aparece na venda e no comprovante. Não cria um login ou uma senha.</Text>
+      <Muted>Este nome aparece na venda e no comprovante. Não cria um login ou uma senha.</Muted>
       <FormField label="Nome do vendedor" name="name" values={values} set={set} />
     </>
   );
@@ -23,7 +22,7 @@ export function UserForm({ values, set }: FormProps<UserValues>) {
   return (
     <>
       <FormField label="Nome" name="name" {...field} />
-      <FormField label="E-mail" name="email" {...field} />
+      <FormField label="E-mail" keyboard="email" name="email" {...field} />
       <FormField label="Senha inicial (mínimo 12 caracteres)" name="password" secure {...field} />
       <Choice label="Permissão" value={text(values, 'role')} options={roles} onChange={(id) => set('role', id)} />
     </>

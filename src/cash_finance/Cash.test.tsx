@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { register } from '../../test/demoShop';
-import { renderScreen, sheet, sheetTitles } from '../../test/renderScreen';
+import { renderScreen, sheet, sheetTitles, viewAround } from '../../test/renderScreen';
 import { demoShop, users } from '../../test/fakeService';
 import { memoryStore } from '../../test/memoryStore';
 import { deviceKey, ownerKey } from '../app/storageKeys';
@@ -181,7 +181,7 @@ describe('the sheets', () => {
       summaries: [register({ id: 'r1', name: 'Frente', closed_at: '2026-03-01T21:00:00Z' }), register({ id: 'r2', name: 'Fundos', closed_at: '2026-03-01T22:00:00Z' })],
       handlers: { 'GET cash/r2/movements': () => [200, []] },
     });
-    const card = (name: string) => within(screen.getByText(`${name} • Fechado`).parent!.parent!);
+    const card = (name: string) => within(viewAround(screen.getByText(`${name} • Fechado`)));
     fireEvent.press(card('Fundos').getByRole('button', { name: 'Ver resumo' }));
     expect(sheetTitles()).toEqual(['Resumo do caixa']);
     expect(sheet().getByText('Fundos • Fechado')).toBeOnTheScreen();

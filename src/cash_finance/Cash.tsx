@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { cashHistory, cashStatuses, type CashStatus } from './cashHistory';
 import { profitText, registerName, totalBalanceOf } from './cashViewModel';
@@ -12,7 +12,7 @@ import { amountOf, money } from '../domain/money';
 import { readDate } from '../domain/periods';
 import { openRegister, type RegisterSummary } from '../domain/records';
 import { date } from '../domain/timestamp';
-import { Button, Card, Choice, Empty, PeriodCard, Sheet, styles } from '../ui';
+import { Body, Button, Card, Choice, Empty, Heading, Muted, PeriodCard, Sheet, Title, styles } from '../ui';
 
 type Filter = { from: string; to: string; status: CashStatus };
 
@@ -65,12 +65,12 @@ export function Cash({ ctx }: { ctx: WorkspaceContext }) {
 
   return (
     <>
-      <Text style={styles.title}>Operação de caixa</Text>
+      <Title>Operação de caixa</Title>
       <Card>
-        {current ? <Text style={styles.heading}>{registerName(current)}</Text> : null}
-        <Text style={styles.text}>
+        {current ? <Heading>{registerName(current)}</Heading> : null}
+        <Body>
           {`Modo ${snapshot.tenant.cash_mode === 'shared' ? 'compartilhado' : 'individual por dispositivo'}. Fiado emitido não entra no dinheiro da gaveta.`}
-        </Text>
+        </Body>
         <Choice
           label="Dispositivo deste celular"
           value={deviceId}
@@ -78,11 +78,11 @@ export function Cash({ ctx }: { ctx: WorkspaceContext }) {
           onChange={(id) => void ctx.setDevice(id)}
           disabled={busy}
         />
-        <Text style={styles.heading}>{current ? 'EM ANDAMENTO' : 'FECHADO'}</Text>
+        <Heading>{current ? 'EM ANDAMENTO' : 'FECHADO'}</Heading>
         {current ? (
           <>
             {manage ? <Button title="Editar nome do caixa" secondary disabled={busy} onPress={() => ctx.open('cash-name', current)} /> : null}
-            <Text style={styles.text}>{`Aberto em ${date(current.opened_at)} por ${current.operator_name || 'Operador'}`}</Text>
+            <Body>{`Aberto em ${date(current.opened_at)} por ${current.operator_name || 'Operador'}`}</Body>
             {manage || current.opened_by === ctx.user.id ? (
               <Button title="Fechar caixa" disabled={busy} onPress={() => ctx.open('cash-close', current)} />
             ) : null}
@@ -106,7 +106,7 @@ export function Cash({ ctx }: { ctx: WorkspaceContext }) {
           <Button title="Abrir caixa" disabled={busy || !deviceId} onPress={() => ctx.open('cash-open')} />
         )}
         {devices.length === 0 ? (
-          <Text style={styles.muted}>Cadastre um dispositivo para operar o caixa. Ele utiliza uma vaga do plano.</Text>
+          <Muted>Cadastre um dispositivo para operar o caixa. Ele utiliza uma vaga do plano.</Muted>
         ) : null}
         {manage ? <Button title="Novo dispositivo" secondary disabled={busy} onPress={() => ctx.open('device')} /> : null}
       </Card>
@@ -150,8 +150,8 @@ export function Cash({ ctx }: { ctx: WorkspaceContext }) {
       {summarySheet && !withdrawalsSheet ? (
         <Sheet title="Resumo do caixa" onClose={() => setSummaryId(null)}>
           <Card>
-            <Text style={styles.heading}>{`${registerName(summarySheet)} • ${state(summarySheet)}`}</Text>
-            <Text style={styles.muted}>{period(summarySheet)}</Text>
+            <Heading>{`${registerName(summarySheet)} • ${state(summarySheet)}`}</Heading>
+            <Muted>{period(summarySheet)}</Muted>
           </Card>
           <Summary ctx={leaving} summary={summarySheet} withdrawals={() => setWithdrawalsId(summarySheet.id)} />
         </Sheet>
@@ -181,13 +181,13 @@ function HistoryCard({ register, manage, busy, onRename, onSummary, onWithdrawal
   ];
   return (
     <Card>
-      <Text style={styles.heading}>{`${registerName(register) || 'Caixa'} • ${state(register)}`}</Text>
-      <Text style={styles.muted}>
+      <Heading>{`${registerName(register) || 'Caixa'} • ${state(register)}`}</Heading>
+      <Muted>
         {`Dispositivo: ${register.device_name ?? ''} • ${period(register)} • ${register.operator_name || 'Operador'}`}
-      </Text>
-      <Text style={styles.text}>{`${amountOf(register.sales_count)} venda(s) • Bruto: ${money(amountOf(register.gross))}`}</Text>
+      </Muted>
+      <Body>{`${amountOf(register.sales_count)} venda(s) • Bruto: ${money(amountOf(register.gross))}`}</Body>
       <Values rows={rows} />
-      {manage ? <Text style={styles.text}>{`Lucro bruto estimado: ${profitText(register)}`}</Text> : null}
+      {manage ? <Body>{`Lucro bruto estimado: ${profitText(register)}`}</Body> : null}
       <View style={styles.row}>
         {manage ? <Button title="Editar nome" secondary disabled={busy} onPress={onRename} /> : null}
         <Button title="Ver resumo" secondary onPress={onSummary} />

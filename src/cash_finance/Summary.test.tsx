@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { register } from '../../test/demoShop';
-import { renderScreen, sheet } from '../../test/renderScreen';
+import { renderScreen, sheet, viewAround } from '../../test/renderScreen';
 import { alertsShown } from '../../test/alerts';
 import { users } from '../../test/fakeService';
 import { failSharing, sharedTexts } from '../../test/share';
@@ -48,7 +48,7 @@ async function showSummary(me: User, summary = open) {
 
 /** The amount shown on the row of a label in the open sheet. */
 const rowAmount = (label: string) => {
-  const row = sheet().getByText(label).parent!.parent!;
+  const row = viewAround(sheet().getByText(label));
   return String(within(row).getAllByText(/R\$/).at(-1)!.props.children);
 };
 

@@ -1,14 +1,13 @@
-import { Text } from 'react-native';
 
 import { cashViewModel, overShort, profitText, summaryText } from './cashViewModel';
-import { Figure, Values } from './Values';
+import { Values } from './Values';
 import type { WorkspaceContext } from '../app/workspace';
 import { amountOf, money } from '../domain/money';
 import { profitNote } from '../domain/profit';
 import type { RegisterSummary } from '../domain/records';
 import { alerts } from '../platform/alert';
 import { share } from '../platform/share';
-import { Button, Card, colors, styles } from '../ui';
+import { Button, Card, Figure, Heading, Muted } from '../ui';
 import { messageOf } from '../app/errors';
 
 export type SummaryProps = {
@@ -33,25 +32,25 @@ export function Summary({ ctx, summary, withdrawals }: SummaryProps) {
     <>
       {figures.totalBalance !== undefined ? (
         <Card>
-          <Text style={styles.heading}>Saldo total do caixa</Text>
-          <Figure text={money(figures.totalBalance)} color={colors.orange} />
-          <Text style={styles.muted}>Dinheiro, PIX e cartão, após entradas e saídas. Fiado ainda não recebido fica separado.</Text>
+          <Heading>Saldo total do caixa</Heading>
+          <Figure tone="orange">{money(figures.totalBalance)}</Figure>
+          <Muted>Dinheiro, PIX e cartão, após entradas e saídas. Fiado ainda não recebido fica separado.</Muted>
         </Card>
       ) : null}
       <Card>
-        <Text style={styles.heading}>{closed ? 'Saldo registrado ao fechar' : 'Saldo atual em dinheiro'}</Text>
-        <Figure text={money(amountOf(summary.expected_money))} color={colors.orange} />
-        <Text style={styles.muted}>Já desconta retiradas, contas pagas e devoluções em dinheiro.</Text>
+        <Heading>{closed ? 'Saldo registrado ao fechar' : 'Saldo atual em dinheiro'}</Heading>
+        <Figure tone="orange">{money(amountOf(summary.expected_money))}</Figure>
+        <Muted>Já desconta retiradas, contas pagas e devoluções em dinheiro.</Muted>
       </Card>
       <Card>
-        <Text style={styles.heading}>Total bruto das vendas</Text>
-        <Figure text={money(amountOf(summary.gross))} />
-        <Text style={styles.muted}>{`${amountOf(summary.sales_count)} venda(s). Antes dos descontos, em todas as formas de pagamento.`}</Text>
+        <Heading>Total bruto das vendas</Heading>
+        <Figure>{money(amountOf(summary.gross))}</Figure>
+        <Muted>{`${amountOf(summary.sales_count)} venda(s). Antes dos descontos, em todas as formas de pagamento.`}</Muted>
         <Button title="Ver vendas" secondary onPress={() => ctx.navigate('sales')} />
       </Card>
       <Card>
-        <Text style={styles.heading}>Total líquido das vendas</Text>
-        <Figure text={money(amountOf(summary.net))} />
+        <Heading>Total líquido das vendas</Heading>
+        <Figure>{money(amountOf(summary.net))}</Figure>
         <Values
           rows={[
             ['Descontos', summary.discounts],
@@ -60,15 +59,15 @@ export function Summary({ ctx, summary, withdrawals }: SummaryProps) {
         />
         {ctx.manage ? (
           <>
-            <Text style={styles.heading}>Lucro bruto estimado</Text>
-            <Figure text={profitText(summary)} />
-            <Text style={styles.muted}>{`${profitNote(summary)} Inclui fiado; não desconta despesas, taxas ou impostos.`}</Text>
+            <Heading>Lucro bruto estimado</Heading>
+            <Figure>{profitText(summary)}</Figure>
+            <Muted>{`${profitNote(summary)} Inclui fiado; não desconta despesas, taxas ou impostos.`}</Muted>
           </>
         ) : null}
       </Card>
       <Card>
-        <Text style={styles.heading}>O que entrou em dinheiro</Text>
-        <Figure text={money(figures.incoming)} color={colors.green} />
+        <Heading>O que entrou em dinheiro</Heading>
+        <Figure tone="green">{money(figures.incoming)}</Figure>
         <Values
           rows={[
             ['Fundo inicial', summary.opening],
@@ -79,8 +78,8 @@ export function Summary({ ctx, summary, withdrawals }: SummaryProps) {
         />
       </Card>
       <Card>
-        <Text style={styles.heading}>O que saiu em dinheiro</Text>
-        <Figure text={money(figures.outgoing)} color={colors.red} />
+        <Heading>O que saiu em dinheiro</Heading>
+        <Figure tone="red">{money(figures.outgoing)}</Figure>
         <Values
           rows={[
             ['Retiradas de valores', summary.withdrawals],
@@ -89,10 +88,10 @@ export function Summary({ ctx, summary, withdrawals }: SummaryProps) {
           ]}
         />
         <Button title="Ver motivos das retiradas" secondary onPress={withdrawals} />
-        <Text style={styles.muted}>Retirada reduz o dinheiro disponível; não reduz o lucro. Reforço aumenta o dinheiro, sem ser venda ou lucro.</Text>
+        <Muted>Retirada reduz o dinheiro disponível; não reduz o lucro. Reforço aumenta o dinheiro, sem ser venda ou lucro.</Muted>
       </Card>
       <Card>
-        <Text style={styles.heading}>Vendas por forma de pagamento</Text>
+        <Heading>Vendas por forma de pagamento</Heading>
         <Values
           rows={[
             ['Dinheiro', summary.cash_sales],
@@ -102,7 +101,7 @@ export function Summary({ ctx, summary, withdrawals }: SummaryProps) {
             ...(figures.storeCreditSales > 0 ? ([['Crédito da loja', figures.storeCreditSales]] as const) : []),
           ]}
         />
-        <Text style={styles.muted}>PIX, cartão e fiado ainda não recebido não ficam na gaveta.</Text>
+        <Muted>PIX, cartão e fiado ainda não recebido não ficam na gaveta.</Muted>
         {closed ? (
           <Values
             rows={[

@@ -1,13 +1,11 @@
-import { Text } from 'react-native';
 
 import { registerName } from './cashViewModel';
-import { Figure } from './Values';
 import { listOf, useRows } from '../app/useRows';
 import type { WorkspaceContext } from '../app/workspace';
 import { amountOf, money } from '../domain/money';
 import type { RegisterSummary } from '../domain/records';
 import { date } from '../domain/timestamp';
-import { Button, Card, Empty, ErrorLine, Sheet, styles } from '../ui';
+import { Body, Button, Card, Empty, ErrorLine, Figure, Heading, Muted, Sheet } from '../ui';
 
 /** An element of GET cash/{id}/movements. */
 export type CashMovement = {
@@ -38,11 +36,11 @@ export function Withdrawals({ ctx, summary, onClose }: WithdrawalsProps) {
   return (
     <Sheet title="Detalhes das retiradas" onClose={onClose}>
       <Card>
-        <Text style={styles.heading}>{registerName(summary)}</Text>
-        <Text style={styles.text}>{`Dispositivo: ${summary.device_name ?? ''}`}</Text>
-        <Text style={styles.muted}>Confira para que foi cada retirada deste caixa, incluindo o histórico completo.</Text>
+        <Heading>{registerName(summary)}</Heading>
+        <Body>{`Dispositivo: ${summary.device_name ?? ''}`}</Body>
+        <Muted>Confira para que foi cada retirada deste caixa, incluindo o histórico completo.</Muted>
       </Card>
-      {loading ? <Text style={styles.muted}>Carregando retiradas…</Text> : null}
+      {loading ? <Muted>Carregando retiradas…</Muted> : null}
       {error ? (
         <>
           <ErrorLine text={error} />
@@ -58,13 +56,13 @@ function Listed({ rows }: { rows: CashMovement[] }) {
   const total = rows.reduce((sum, row) => sum + amountOf(row.amount), 0);
   return (
     <>
-      <Text style={styles.heading}>{`${rows.length} retirada(s) • ${money(total)}`}</Text>
+      <Heading>{`${rows.length} retirada(s) • ${money(total)}`}</Heading>
       {rows.length === 0 ? <Empty text="Nenhuma retirada registrada neste caixa." /> : null}
       {rows.map((row, index) => (
         <Card key={`${index}-${String(row.id)}`}>
-          <Figure text={money(amountOf(row.amount))} />
-          <Text style={styles.text}>{`Motivo / para que foi: ${row.reason || 'Motivo não informado'}`}</Text>
-          <Text style={styles.muted}>{`${date(row.created_at)} • ${row.operator_name || 'Operador não disponível'}`}</Text>
+          <Figure>{money(amountOf(row.amount))}</Figure>
+          <Body>{`Motivo / para que foi: ${row.reason || 'Motivo não informado'}`}</Body>
+          <Muted>{`${date(row.created_at)} • ${row.operator_name || 'Operador não disponível'}`}</Muted>
         </Card>
       ))}
     </>

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { choose } from './choose';
 import { convertRows, importFields, type ColumnMap, type FieldKey, type ImportRow } from './columns';
@@ -14,7 +14,7 @@ import { crypto } from '../platform/crypto';
 import { documentPicker } from '../platform/documentPicker';
 import { files } from '../platform/files';
 import { workbook } from '../platform/workbook';
-import { Button, Card, Choice, ErrorLine, Toggle, styles } from '../ui';
+import { Body, Button, Card, Choice, ErrorLine, Heading, Muted, Title, Toggle } from '../ui';
 
 const loadReader = (): Promise<WorkbookReader> => workbook.load();
 
@@ -114,12 +114,12 @@ export function ImportProducts({ ctx, client }: ScreenProps) {
 
   return (
     <View style={{ gap: 14 }}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Title>
         Importar produtos
-      </Text>
-      <Text style={styles.muted}>
+      </Title>
+      <Muted>
         XLSX, CSV, JSON ou ZIP com fotos. Até 1.000 produtos. Cria produtos novos e mantém os códigos informados, como no painel.
-      </Text>
+      </Muted>
       <Button title="Escolher planilha ou backup" onPress={() => void load()} disabled={locked} />
       {file && map ? (
         <Card>
@@ -142,15 +142,15 @@ export function ImportProducts({ ctx, client }: ScreenProps) {
       {reviewed ? (
         <Card>
           <View style={{ gap: 8 }}>
-            <Text accessibilityRole="header" style={styles.heading}>{`${reviewed.length} produtos prontos para importar`}</Text>
+            <Heading header>{`${reviewed.length} produtos prontos para importar`}</Heading>
             {reviewed.slice(0, 5).map((row, i) => (
-              <Text key={i} style={styles.text}>{`${row.name} • ${money(row.price)} • Estoque ${row.stock}`}</Text>
+              <Body key={i}>{`${row.name} • ${money(row.price)} • Estoque ${row.stock}`}</Body>
             ))}
             <Button title="Confirmar importação" onPress={confirm} disabled={locked} />
           </View>
         </Card>
       ) : null}
-      {progress ? <Text style={styles.muted}>{progress}</Text> : null}
+      {progress ? <Muted>{progress}</Muted> : null}
       <ErrorLine text={error} />
     </View>
   );

@@ -1,12 +1,12 @@
 import { useMemo, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { labelDocument, listedProducts, measureText, readMeasure, type LabelSelection } from './labelForm';
 import { defaultLabelOptions, labelPresets, measuresOf, presetId, type LabelOptions } from './labelGeometry';
 import { usePdf } from './usePdf';
 import { messageOf } from '../app/errors';
 import type { ScreenProps } from '../app/workspace';
-import { Button, Card, Choice, ErrorLine, Field, Toggle, styles } from '../ui';
+import { Body, Button, Card, Choice, ErrorLine, Field, Muted, Title, Toggle } from '../ui';
 
 type Measure = 'width' | 'height' | 'columns' | 'left' | 'top' | 'gapX' | 'gapY' | 'start';
 type Part = 'photo' | 'price' | 'store' | 'barcode';
@@ -65,17 +65,17 @@ export function Labels({ ctx }: ScreenProps) {
 
   return (
     <View style={{ gap: 14 }}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Title>
         Etiquetas A4
-      </Text>
-      <Text style={styles.muted}>Selecione produtos, confira as medidas da folha e gere o PDF para compartilhar ou imprimir.</Text>
+      </Title>
+      <Muted>Selecione produtos, confira as medidas da folha e gere o PDF para compartilhar ou imprimir.</Muted>
       <Card>
         <Choice label="Modelo de folha" value={presetId(options)} options={presetOptions} onChange={choosePreset} />
         {measureFields.map(([key, label]) => (
           <Field
             key={key}
             label={label}
-            numeric
+            keyboard="decimal"
             value={measureText(options[key], typed[key])}
             onChange={(text) => {
               setTyped((current) => ({ ...current, [key]: text }));
@@ -92,12 +92,12 @@ export function Labels({ ctx }: ScreenProps) {
         const copies = selection[product.id] ?? '';
         return (
           <Card key={product.id}>
-            <Text style={styles.text}>{`${product.name} • ${product.sku}`}</Text>
+            <Body>{`${product.name} • ${product.sku}`}</Body>
             <Toggle label="Selecionar produto" value={copies !== ''} onChange={(on) => select(product.id, on)} />
             {copies !== '' ? (
               <Field
                 label="Quantidade de etiquetas"
-                numeric
+                keyboard="decimal"
                 value={copies}
                 onChange={(text) => setSelection((current) => ({ ...current, [product.id]: text }))}
               />
@@ -106,7 +106,7 @@ export function Labels({ ctx }: ScreenProps) {
         );
       })}
       <ErrorLine text={error} />
-      <Text style={styles.muted}>Na impressão, selecione A4, tamanho real / 100%. Faça primeiro um teste em papel comum.</Text>
+      <Muted>Na impressão, selecione A4, tamanho real / 100%. Faça primeiro um teste em papel comum.</Muted>
       <Button
         title={making ? 'Gerando PDF…' : 'Gerar etiquetas em PDF'}
         disabled={making || Object.keys(selection).length === 0}

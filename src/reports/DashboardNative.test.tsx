@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { users } from '../../test/demoShop';
-import { renderScreen } from '../../test/renderScreen';
+import { renderScreen, viewAround } from '../../test/renderScreen';
 import type { SaleRecord } from '../domain/records';
 import type { DashboardRecord } from './dashboardModel';
 
@@ -78,7 +78,7 @@ describe('DashboardNative', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Lucro' }));
     expect(within(screen.getAllByTestId('chart-row')[1]!).getByText('Custo incompleto')).toBeOnTheScreen();
 
-    const methodRow = (name: string) => String(within(screen.getByText(name).parent!.parent!).getAllByText(/R\$/)[0]!.props.children);
+    const methodRow = (name: string) => String(within(viewAround(screen.getByText(name))).getAllByText(/R\$/)[0]!.props.children);
     expect(['Dinheiro', 'PIX', 'Cartão', 'Fiado', 'Crédito da loja'].map(methodRow)).toEqual(['R$ 13,00', 'R$ 20,00', 'R$ 5,00', 'R$ 4,00', 'R$ 6,00'].map(brl));
     expect(screen.getByText('Arroz • 3 unidade(s)')).toBeOnTheScreen();
     expect(screen.getAllByText(/ unidade\(s\)$/).map((t) => t.props.children)).toEqual([
@@ -130,7 +130,7 @@ describe('DashboardNative', () => {
     await screen.findByText('Comparação: 17/12/2026 a 17/12/2026');
     // The earlier error stays until a load succeeds, which clears it.
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(['Dinheiro', 'PIX'].map((name) => within(screen.getByText(name).parent!.parent!).getByText(/R\$/).props.children)).toEqual([brl('R$ 0,00'), brl('R$ 0,00')]);
+    expect(['Dinheiro', 'PIX'].map((name) => within(viewAround(screen.getByText(name))).getByText(/R\$/).props.children)).toEqual([brl('R$ 0,00'), brl('R$ 0,00')]);
     fireEvent.press(screen.getByRole('button', { name: 'Hoje' }));
     expect(screen.queryByText(/^Comparação:/)).toBeNull();
     await screen.findByText('Comparação: 17/12/2026 a 17/12/2026');

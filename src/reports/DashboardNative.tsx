@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { messageOf } from '../app/errors';
 import { listOf } from '../app/useRows';
@@ -8,7 +8,7 @@ import { money } from '../domain/money';
 import { paymentNames } from '../domain/names';
 import { inputDate, monthToDate, periodQuery, type DayRange } from '../domain/periods';
 import type { SaleRecord } from '../domain/records';
-import { Button, Card, Choice, ErrorLine, NativePeriod, styles } from '../ui';
+import { Body, Button, Card, Choice, ErrorLine, Figure, Heading, Label, Muted, NativePeriod, Title, styles } from '../ui';
 import {
   barColors,
   bestSellers,
@@ -90,9 +90,9 @@ export function DashboardNative({ ctx }: ScreenProps) {
   const { record, sales } = loaded;
   return (
     <>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Title>
         Uma visão clara do seu negócio
-      </Text>
+      </Title>
       <Button title="Nova venda" onPress={() => ctx.navigate('pdv')} />
       <View style={styles.row}>
         {presets().map(({ label, period }) => (
@@ -103,26 +103,26 @@ export function DashboardNative({ ctx }: ScreenProps) {
       <ErrorLine text={error} />
       {record ? <Figures record={record} indicator={indicator} onIndicator={setIndicator} navigate={ctx.navigate} /> : null}
       <Card>
-        <Text style={styles.heading}>Vendas por pagamento</Text>
+        <Heading>Vendas por pagamento</Heading>
         {salesByMethod(sales).map(({ method, total }) => (
           <View key={method} style={styles.between}>
-            <Text style={styles.text}>{paymentNames[method]}</Text>
-            <Text style={styles.text}>{money(total)}</Text>
+            <Body>{paymentNames[method]}</Body>
+            <Body>{money(total)}</Body>
           </View>
         ))}
-        <Text style={styles.muted}>Valores originais antes das devoluções.</Text>
+        <Muted>Valores originais antes das devoluções.</Muted>
       </Card>
       <Card>
-        <Text style={styles.heading}>Últimas vendas do período</Text>
+        <Heading>Últimas vendas do período</Heading>
         {sales.slice(0, 5).map((sale) => (
           <Button key={sale.id} title={`${sale.customer_name || 'Consumidor'} • ${money(sale.total)}`} secondary onPress={() => ctx.receipt(sale)} />
         ))}
         <Button title="Ver todas" secondary onPress={() => ctx.navigate('sales')} />
       </Card>
       <Card>
-        <Text style={styles.heading}>Produtos mais vendidos</Text>
+        <Heading>Produtos mais vendidos</Heading>
         {bestSellers(sales).map((product, index) => (
-          <Text key={`${index}-${product.name}`} style={styles.text}>{`${product.name} • ${product.units} unidade(s)`}</Text>
+          <Body key={`${index}-${product.name}`}>{`${product.name} • ${product.units} unidade(s)`}</Body>
         ))}
       </Card>
       <Card>
@@ -130,10 +130,10 @@ export function DashboardNative({ ctx }: ScreenProps) {
         <Button title="Controle de caixas" secondary onPress={() => ctx.navigate('finance')} />
         <Button title="Pedidos online" secondary onPress={() => ctx.navigate('orders')} />
       </Card>
-      <Text style={styles.muted}>
+      <Muted>
         Lucro bruto estimado desconta custo dos produtos, antes de despesas e impostos. Custos ausentes impedem o cálculo. Indicadores líquidos
         consideram devoluções; fiado a receber é o saldo atual.
-      </Text>
+      </Muted>
     </>
   );
 }
@@ -149,22 +149,22 @@ function Figures({ record, indicator, onIndicator, navigate }: FiguresProps) {
   const { from, to } = record.previous_period;
   return (
     <>
-      <Text style={styles.muted}>{`Comparação: ${inputDate(from)} a ${inputDate(to)}`}</Text>
+      <Muted>{`Comparação: ${inputDate(from)} a ${inputDate(to)}`}</Muted>
       {indicators(record).map((card) => (
         <Card key={card.key} label={card.label} onPress={() => navigate(card.route)}>
-          <Text style={styles.label}>{card.label}</Text>
-          <Text style={styles.title}>{card.value}</Text>
-          {card.change !== undefined ? <Text style={styles.muted}>{`Anterior: ${card.previous ?? ''} • ${card.change}`}</Text> : null}
+          <Label>{card.label}</Label>
+          <Figure>{card.value}</Figure>
+          {card.change !== undefined ? <Muted>{`Anterior: ${card.previous ?? ''} • ${card.change}`}</Muted> : null}
         </Card>
       ))}
       <Card>
-        <Text style={styles.heading}>Por dia</Text>
+        <Heading>Por dia</Heading>
         <Choice label="Indicador do gráfico" value={indicator} options={chartChoices} onChange={onIndicator} />
         {chartRows(record.days, indicator).map((row) => (
           <View key={row.day} testID="chart-row" style={local.chartRow}>
             <View style={styles.between}>
-              <Text style={styles.text}>{row.label}</Text>
-              <Text style={styles.text}>{row.value}</Text>
+              <Body>{row.label}</Body>
+              <Body>{row.value}</Body>
             </View>
             <View style={local.track}>
               <View style={[local.bar, { width: `${row.share * 100}%`, backgroundColor: row.color }]} />

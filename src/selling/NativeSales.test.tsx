@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { demoShop, users } from '../../test/demoShop';
+import { demoShop, storedSale, users } from '../../test/demoShop';
 import { fakeService } from '../../test/fakeService';
 import { memoryStore } from '../../test/memoryStore';
 import { renderScreen, sheet } from '../../test/renderScreen';
@@ -12,23 +12,13 @@ import { NativeSales } from './NativeSales';
 const brl = (text: string) => text.replace(/R\$ /g, 'R$\u00a0');
 
 const sale = (over: Partial<SaleRecord>): SaleRecord => ({
-  id: 's1',
-  sale_number: 7,
-  created_at: '2026-12-18T13:00:00Z',
-  customer_name: '',
-  seller_name: 'Ana Souza',
-  method: 'cash',
+  ...storedSale,
+  ...{ id: 's1', sale_number: 7, created_at: '2026-12-18T13:00:00Z', customer_name: '', seller_name: 'Ana Souza', method: 'cash' },
   items: [
     { product_id: 'p-feijao', name: 'Feijão Carioca 1kg', quantity: 2, price: 300 },
     { product_id: 'p-bala', name: 'Bala de Coco', quantity: 4, price: 100 },
   ],
-  discount: 0,
-  total: 1000,
-  received: 1000,
-  change: 0,
-  paid: 1000,
-  remaining: 0,
-  returned_total: 200,
+  ...{ total: 1000, received: 1000, change: 0, paid: 1000, remaining: 0, returned_total: 200 },
   ...over,
 });
 

@@ -1,5 +1,4 @@
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { Text } from 'react-native';
 
 import { messageOf } from '../app/errors';
 import { ExportSlot } from '../app/ExportSlot';
@@ -11,7 +10,7 @@ import { inputDate, monthToDate, periodQuery, readDate, type DayRange } from '..
 import { openRegister, type SaleRecord } from '../domain/records';
 import { date } from '../domain/timestamp';
 import { crypto } from '../platform/crypto';
-import { Button, Card, Choice, Empty, ErrorLine, Field, NativePeriod, Sheet, styles } from '../ui';
+import { Body, Button, Card, Choice, Empty, ErrorLine, Field, Figure, Heading, Muted, NativePeriod, Sheet, Title } from '../ui';
 import {
   exportHeads,
   exportRows,
@@ -137,16 +136,16 @@ export function NativeSales({ ctx, mode = 'plain' }: NativeSalesProps) {
 
   return (
     <>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Title>
         {salesTitles[mode]}
-      </Text>
+      </Title>
       <NativePeriod from={fromText} to={toText} onFrom={setFromText} onTo={setToText} apply={apply} />
       <ErrorLine text={error || list.error} />
       <Card>
-        <Text style={styles.muted}>{`Vendas de ${periodLabel(period)}`}</Text>
-        <Text style={styles.heading}>Total de vendas</Text>
-        <Text style={styles.title}>{money(salesTotal(rows))}</Text>
-        <Text style={styles.muted}>Valores originais, antes das devoluções. Consulte o painel para o resultado líquido.</Text>
+        <Muted>{`Vendas de ${periodLabel(period)}`}</Muted>
+        <Heading>Total de vendas</Heading>
+        <Figure>{money(salesTotal(rows))}</Figure>
+        <Muted>Valores originais, antes das devoluções. Consulte o painel para o resultado líquido.</Muted>
         <Choice label="Visualização" value={listView ? 'list' : 'cards'} options={viewOptions} onChange={(id) => setListView(id === 'list')} />
         <ExportSlot title={exportTitle(ctx.snapshot.tenant.name, period)} heads={exportHeads} rows={exportRows(rows)} />
       </Card>
@@ -154,11 +153,11 @@ export function NativeSales({ ctx, mode = 'plain' }: NativeSalesProps) {
         const card = saleCard(sale);
         return (
           <Card key={sale.id}>
-            <Text style={styles.heading}>{card.heading}</Text>
-            <Text style={styles.muted}>{card.line}</Text>
-            {listView ? null : <Text style={styles.text}>{card.received}</Text>}
-            <Text style={styles.text}>{card.state}</Text>
-            {listView ? null : card.items.map((item, index) => <Text key={`${index}-${item}`} style={styles.muted}>{item}</Text>)}
+            <Heading>{card.heading}</Heading>
+            <Muted>{card.line}</Muted>
+            {listView ? null : <Body>{card.received}</Body>}
+            <Body>{card.state}</Body>
+            {listView ? null : card.items.map((item, index) => <Muted key={`${index}-${item}`}>{item}</Muted>)}
             <Button title="Ver comprovante" secondary onPress={() => ctx.receipt(sale)} />
             {returnsMode && ctx.manage ? (
               <Button title="Devolver itens desta venda" disabled={pending} onPress={() => chooseForReturn(sale)} />
@@ -169,23 +168,23 @@ export function NativeSales({ ctx, mode = 'plain' }: NativeSalesProps) {
       {rows.length === 0 ? <Empty /> : null}
       {returnsMode ? (
         <Card>
-          <Text style={styles.heading}>Histórico de devoluções</Text>
+          <Heading>Histórico de devoluções</Heading>
           {history.map((row) => (
-            <Text key={row.id} style={styles.text}>{`${date(row.created_at)} • ${money(row.total)} • ${row.reason}`}</Text>
+            <Body key={row.id}>{`${date(row.created_at)} • ${money(row.total)} • ${row.reason}`}</Body>
           ))}
-          <Text style={styles.muted}>
+          <Muted>
             Para trocar: devolva os itens da venda original e registre a nova venda. O servidor confere estoque, saldo e valor devolvível.
-          </Text>
+          </Muted>
         </Card>
       ) : null}
       {returning ? (
         <Sheet title="Conferir devolução" busy={busy} onClose={() => setReturning(null)}>
-          <Text style={styles.heading}>{`Venda #${saleNumber(returning)}`}</Text>
+          <Heading>{`Venda #${saleNumber(returning)}`}</Heading>
           {returning.items.map((item) => (
             <Field
               key={item.product_id}
               label={`${item.name} — vendidas: ${item.quantity}`}
-              numeric
+              keyboard="decimal"
               value={quantities[item.product_id] ?? '0'}
               onChange={(text) => setQuantities((typed) => ({ ...typed, [item.product_id]: text }))}
             />
@@ -193,7 +192,7 @@ export function NativeSales({ ctx, mode = 'plain' }: NativeSalesProps) {
           <Choice label="Caixa aberto para registrar" value={registerId} options={registers} onChange={setRegisterId} />
           <Choice label="Devolução do valor" value={refund} options={refundOptions} onChange={setRefund} />
           <Field label="Motivo (mínimo 5 caracteres)" value={reason} onChange={setReason} />
-          <Text style={styles.muted}>Confirmar retorna os itens ao estoque e registra o efeito no caixa, na dívida ou no crédito da loja.</Text>
+          <Muted>Confirmar retorna os itens ao estoque e registra o efeito no caixa, na dívida ou no crédito da loja.</Muted>
           <ErrorLine text={error} />
           <Button title="Confirmar devolução" disabled={busy || pending || !registerId} onPress={() => void returnSale()} />
         </Sheet>

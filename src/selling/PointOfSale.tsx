@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { Keyboard, Text, View } from 'react-native';
+import { Keyboard, View } from 'react-native';
 
 import { messageOf } from '../app/errors';
 import { useStableHandlers } from '../app/useStable';
@@ -10,7 +10,7 @@ import { today } from '../domain/periods';
 import { openRegister, type Product, type SaleRecord } from '../domain/records';
 import { crypto } from '../platform/crypto';
 import { sellerOptions } from '../domain/sale';
-import { styles } from '../ui';
+import { Title } from '../ui';
 import {
   cartFromOrder,
   cartLines,
@@ -242,9 +242,9 @@ export function PointOfSale({ ctx }: ScreenProps) {
 
   return (
     <View style={{ gap: 14 }}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Title>
         Venda atual
-      </Text>
+      </Title>
 
       <DeviceCard deviceId={ctx.deviceId} devices={devices} open={register !== undefined} busy={busy} loaded={loaded} onDevice={on.device} onRegisters={on.registers} />
 

@@ -1,10 +1,10 @@
 import { memo, useCallback, useDeferredValue, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
-import { Text, View, type TextInput } from 'react-native';
+import { View, type TextInput } from 'react-native';
 
 import { money } from '../domain/money';
 import { paymentName } from '../domain/names';
 import type { Product } from '../domain/records';
-import { Button, Card, Choice, ErrorLine, Field, Photo, colors, styles, type Option } from '../ui';
+import { Body, Button, Card, Choice, ErrorLine, Field, Heading, Muted, Photo, styles, type Option } from '../ui';
 import type { CartMap } from './saleDraft';
 import { SearchInput } from './SearchInput';
 import { matchProducts, type SearchIndex } from './searchIndex';
@@ -26,9 +26,7 @@ export const DeviceCard = memo(function DeviceCard(props: {
   return (
     <Card>
       <Choice label="Dispositivo / caixa deste celular" value={props.deviceId} options={props.devices} disabled={props.busy || props.loaded} onChange={props.onDevice} />
-      <Text style={props.open ? [styles.text, { color: colors.green }] : styles.muted}>
-        {props.open ? 'Caixa aberto' : 'Selecione um dispositivo com caixa aberto para vender.'}
-      </Text>
+      {props.open ? <Body tone="green">Caixa aberto</Body> : <Muted>Selecione um dispositivo com caixa aberto para vender.</Muted>}
       <Button title="Abrir ou conferir caixas" secondary disabled={props.busy} onPress={props.onRegisters} />
     </Card>
   );
@@ -37,8 +35,8 @@ export const DeviceCard = memo(function DeviceCard(props: {
 export const OrderCard = memo(function OrderCard(props: { title: string; busy: boolean; onUnload: () => void }) {
   return (
     <Card>
-      <Text style={styles.heading}>{props.title}</Text>
-      <Text style={styles.muted}>Os itens originais serão conferidos pelo servidor.</Text>
+      <Heading>{props.title}</Heading>
+      <Muted>Os itens originais serão conferidos pelo servidor.</Muted>
       <Button title="Retirar da venda atual" secondary disabled={props.busy} onPress={props.onUnload} />
     </Card>
   );
@@ -50,8 +48,8 @@ const ResultRow = memo(function ResultRow(props: { product: Product; disabled: b
     <View style={styles.row}>
       <Photo uri={product.image} name={product.name} />
       <View style={styles.grow}>
-        <Text style={styles.text}>{product.name}</Text>
-        <Text style={styles.muted}>{`Cód. ${product.sku} • ${money(product.price)}`}</Text>
+        <Body>{product.name}</Body>
+        <Muted>{`Cód. ${product.sku} • ${money(product.price)}`}</Muted>
       </View>
       <Button title="Adicionar" disabled={props.disabled} onPress={() => props.onAdd(product, 1)} />
     </View>
@@ -104,16 +102,16 @@ export const SearchCard = memo(function SearchCard(props: {
   const shown = useMemo(() => matchProducts(props.index, searched), [props.index, searched]);
   return (
     <Card>
-      <Text style={styles.heading}>Adicionar produto à venda</Text>
+      <Heading>Adicionar produto à venda</Heading>
       <SearchInput inputRef={input} value={search} editable={!busy && !loaded} onChange={change} onSubmit={submit} />
-      <Text style={styles.muted}>Digite para pesquisar. Leitor externo que digita o código: confirme com Enter. Não utiliza a câmera.</Text>
+      <Muted>Digite para pesquisar. Leitor externo que digita o código: confirme com Enter. Não utiliza a câmera.</Muted>
       {shown.map((product, place) => (
         // Keyed by place: the next key's matches reuse the rows already drawn rather than
         // replacing them, which costs far more on a phone than changing their texts.
         <ResultRow key={place} product={product} disabled={busy || loaded || (cart.get(product.id) ?? 0) >= product.stock} onAdd={props.onAdd} />
       ))}
-      {searched.trim() !== '' && shown.length === 0 ? <Text style={styles.muted}>Produto não encontrado.</Text> : null}
-      {props.notice ? <Text style={[styles.text, { color: colors.green }]}>{props.notice}</Text> : null}
+      {searched.trim() !== '' && shown.length === 0 ? <Muted>Produto não encontrado.</Muted> : null}
+      {props.notice ? <Body tone="green">{props.notice}</Body> : null}
     </Card>
   );
 });
@@ -169,13 +167,13 @@ export const SaleCard = memo(function SaleCard(props: SaleCardProps) {
   const units = lines.reduce((sum, p) => sum + (cart.get(p.id) ?? 0), 0);
   return (
     <Card>
-      <Text style={styles.heading}>Itens da venda</Text>
-      {lines.length === 0 ? <Text style={styles.muted}>Pesquise um produto acima para começar.</Text> : null}
+      <Heading>Itens da venda</Heading>
+      {lines.length === 0 ? <Muted>Pesquise um produto acima para começar.</Muted> : null}
       {lines.map((product) => (
         <View key={product.id} style={styles.between}>
           <View style={styles.grow}>
-            <Text style={styles.text}>{product.name}</Text>
-            <Text style={styles.muted}>{`${cart.get(product.id) ?? 0} × ${money(product.price)}`}</Text>
+            <Body>{product.name}</Body>
+            <Muted>{`${cart.get(product.id) ?? 0} × ${money(product.price)}`}</Muted>
           </View>
           <View style={styles.row}>
             <Button title="−" secondary disabled={busy || loaded} onPress={() => on.add(product, -1)} />
@@ -185,11 +183,11 @@ export const SaleCard = memo(function SaleCard(props: SaleCardProps) {
       ))}
 
       <View style={styles.between}>
-        <Text style={styles.heading}>Vendedor</Text>
+        <Heading>Vendedor</Heading>
         <Button title={seller.locked ? '🔒 Destravar vendedor' : '🔓 Fixar vendedor'} secondary disabled={busy} onPress={on.toggleSeller} />
       </View>
       <Choice label="Quem vendeu" value={seller.id} options={props.sellers} disabled={busy || seller.locked} onChange={on.seller} />
-      {seller.locked ? <Text style={styles.muted}>Vendedor fixado para as próximas vendas neste celular.</Text> : null}
+      {seller.locked ? <Muted>Vendedor fixado para as próximas vendas neste celular.</Muted> : null}
       <ErrorLine text={seller.error} />
 
       <Choice label="Cliente" value={props.customer} options={props.customers} disabled={busy || props.quote} onChange={on.customer} />
@@ -199,7 +197,7 @@ export const SaleCard = memo(function SaleCard(props: SaleCardProps) {
 
       {props.manage ? (
         <>
-          <Field label="Desconto em R$" numeric value={props.discount} onChange={on.discount} />
+          <Field label="Desconto em R$" keyboard="decimal" value={props.discount} onChange={on.discount} />
           <View style={styles.row}>
             {percentages.map((percent) => (
               <Button key={percent} title={`${percent}%`} secondary disabled={busy || loaded} onPress={() => on.percent(percent)} />
@@ -211,29 +209,29 @@ export const SaleCard = memo(function SaleCard(props: SaleCardProps) {
 
       {cash ? (
         <>
-          <Field label="Valor recebido em dinheiro (R$)" numeric value={props.received} onChange={on.received} />
+          <Field label="Valor recebido em dinheiro (R$)" keyboard="decimal" value={props.received} onChange={on.received} />
           <Button title="Recebido igual ao total" secondary disabled={busy || props.total < 0} onPress={on.receivedTotal} />
         </>
       ) : null}
 
       {props.method === 'credit' ? (
         <>
-          <Field label="Quantidade de parcelas" numeric value={props.instalments} onChange={on.instalments} />
+          <Field label="Quantidade de parcelas" keyboard="decimal" value={props.instalments} onChange={on.instalments} />
           <Field label="Primeiro vencimento (DD/MM/AAAA ou AAAA-MM-DD)" value={props.firstDue} onChange={on.firstDue} />
         </>
       ) : null}
 
-      <Text style={styles.text}>{`Subtotal: ${money(props.subtotal)}`}</Text>
-      <Text style={styles.heading}>{`Total: ${money(props.total)}`}</Text>
-      {cash ? <Text style={styles.text}>{`Troco: ${money(props.change)}`}</Text> : null}
+      <Body>{`Subtotal: ${money(props.subtotal)}`}</Body>
+      <Heading>{`Total: ${money(props.total)}`}</Heading>
+      {cash ? <Body>{`Troco: ${money(props.change)}`}</Body> : null}
 
       <ErrorLine text={props.error} />
-      {props.pending ? <Text style={styles.muted}>Confira a operação pendente no aviso acima antes de continuar.</Text> : null}
+      {props.pending ? <Muted>Confira a operação pendente no aviso acima antes de continuar.</Muted> : null}
 
       {props.confirming ? (
         <View style={styles.warning}>
-          <Text style={styles.heading}>{`Confirme a venda de ${money(props.total)}`}</Text>
-          <Text style={styles.text}>{`${paymentName(props.method)} • ${units} unidade(s). O estoque e o caixa serão atualizados.`}</Text>
+          <Heading>{`Confirme a venda de ${money(props.total)}`}</Heading>
+          <Body>{`${paymentName(props.method)} • ${units} unidade(s). O estoque e o caixa serão atualizados.`}</Body>
           <Button title={props.working ? 'Confirmando…' : 'Confirmar e registrar venda'} disabled={busy} onPress={on.finish} />
           <Button title="Voltar e conferir" secondary disabled={busy} onPress={on.back} />
         </View>
@@ -241,7 +239,7 @@ export const SaleCard = memo(function SaleCard(props: SaleCardProps) {
         <Button title={busy ? 'Aguarde a operação atual' : 'Concluir venda'} disabled={busy} onPress={on.review} />
       )}
 
-      <Text style={styles.muted}>Comprovante comercial sem valor fiscal.</Text>
+      <Muted>Comprovante comercial sem valor fiscal.</Muted>
     </Card>
   );
 });
@@ -256,7 +254,7 @@ export const QuoteCard = memo(function QuoteCard(props: {
 }) {
   return (
     <Card>
-      <Text style={styles.heading}>Salvar como orçamento</Text>
+      <Heading>Salvar como orçamento</Heading>
       <Field label="Validade (DD/MM/AAAA ou AAAA-MM-DD)" value={props.validity} onChange={props.onValidity} />
       <Field label="Observações do orçamento" multiline value={props.notes} onChange={props.onNotes} />
       <Button title="Salvar orçamento sem baixar estoque" secondary disabled={props.disabled} onPress={props.onSave} />

@@ -1,24 +1,15 @@
 import { exportRows, exportTitle, openRegisters, returnItems, saleCard } from './salesModel';
+import { storedSale } from '../../test/demoShop';
 import type { SaleRecord } from '../domain/records';
 
+const items = [
+  { product_id: 'leite', name: 'Leite integral', quantity: 3, price: 579 },
+  { product_id: 'pao', name: 'Pão de forma', quantity: 1, price: 899 },
+];
 const sale = (over: Partial<SaleRecord> = {}): SaleRecord => ({
-  id: 'v1',
-  sale_number: 41,
-  created_at: '2026-12-18T13:05:00.000Z',
-  customer_name: '',
-  seller_name: 'Carla Menezes',
-  method: 'pix',
-  items: [
-    { product_id: 'leite', name: 'Leite integral', quantity: 3, price: 579 },
-    { product_id: 'pao', name: 'Pão de forma', quantity: 1, price: 899 },
-  ],
-  discount: 0,
-  total: 2636,
-  received: 2636,
-  change: 0,
-  paid: 2636,
-  remaining: 0,
-  returned_total: 0,
+  ...storedSale,
+  ...{ id: 'v1', sale_number: 41, created_at: '2026-12-18T13:05:00.000Z', customer_name: '', seller_name: 'Carla Menezes', method: 'pix', items },
+  ...{ total: 2636, received: 2636, change: 0, paid: 2636, returned_total: 0 },
   ...over,
 });
 

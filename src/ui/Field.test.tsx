@@ -4,17 +4,17 @@ import { Field } from './Field';
 
 describe('Field', () => {
   test.each([
-    { label: 'E-mail comercial', secure: false, numeric: false, keyboard: 'email-address', capitals: 'none', correct: false },
-    { label: 'Senha', secure: true, numeric: false, keyboard: 'default', capitals: 'none', correct: false },
-    { label: 'Valor recebido', secure: false, numeric: true, keyboard: 'decimal-pad', capitals: 'sentences', correct: true },
-    { label: 'Observação', secure: false, numeric: false, keyboard: 'default', capitals: 'sentences', correct: true },
-    // A numeric field wins over a label that happens to mention e-mail.
-    { label: 'Código do E-MAIL', secure: false, numeric: true, keyboard: 'decimal-pad', capitals: 'none', correct: false },
-  ])('"$label" asks for the $keyboard keyboard', ({ label, secure, numeric, keyboard, capitals, correct }) => {
-    render(<Field label={label} value="" onChange={() => {}} secure={secure} numeric={numeric} />);
+    { label: 'E-mail comercial', secure: false, keyboard: 'email', type: 'email-address', capitals: 'none', correct: false },
+    { label: 'Senha', secure: true, keyboard: 'text', type: 'default', capitals: 'none', correct: false },
+    { label: 'Valor recebido', secure: false, keyboard: 'decimal', type: 'decimal-pad', capitals: 'sentences', correct: true },
+    { label: 'Observação', secure: false, keyboard: 'text', type: 'default', capitals: 'sentences', correct: true },
+    // The keyboard is the caller's to say: a label that mentions e-mail changes nothing.
+    { label: 'Envie o recibo por e-mail?', secure: false, keyboard: 'text', type: 'default', capitals: 'sentences', correct: true },
+  ] as const)('"$label" asks for the $type keyboard', ({ label, secure, keyboard, type, capitals, correct }) => {
+    render(<Field label={label} value="" onChange={() => {}} secure={secure} keyboard={keyboard} />);
     const input = screen.getByLabelText(label);
     expect(input.props).toMatchObject({
-      keyboardType: keyboard,
+      keyboardType: type,
       autoCapitalize: capitals,
       autoCorrect: correct,
       secureTextEntry: secure,

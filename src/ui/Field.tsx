@@ -3,30 +3,23 @@ import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'rea
 import { colors } from './colors';
 import { styles } from './styles';
 
+/** What a field is for: plain text, an e-mail address, or an amount or quantity. */
+export type Keyboard = 'text' | 'email' | 'decimal';
+
 export type FieldProps = {
   label: string;
   value: string;
   onChange: (text: string) => void;
   secure?: boolean;
-  numeric?: boolean;
+  keyboard?: Keyboard;
   multiline?: boolean;
 };
 
-/** The keyboard a field asks for, decided from its label and kind alone. */
-function keyboardOf(label: string, secure: boolean, numeric: boolean) {
-  const email = label.toLowerCase().includes('e-mail');
-  const keyboardType: KeyboardTypeOptions = numeric ? 'decimal-pad' : email ? 'email-address' : 'default';
-  // Capitals and corrections would silently change what the service compares byte for byte.
-  const literal = secure || email;
-  return {
-    keyboardType,
-    autoCapitalize: literal ? ('none' as const) : ('sentences' as const),
-    autoCorrect: !literal,
-  };
-}
+const keyboardTypes: Record<Keyboard, KeyboardTypeOptions> = { text: 'default', email: 'email-address', decimal: 'decimal-pad' };
 
-export function Field({ label, value, onChange, secure = false, numeric = false, multiline = false }: FieldProps) {
-  const keyboard = keyboardOf(label, secure, numeric);
+export function Field({ label, value, onChange, secure = false, keyboard = 'text', multiline = false }: FieldProps) {
+  // Capitals and corrections would silently change what the service compares byte for byte.
+  const literal = secure || keyboard === 'email';
   return (
     <View style={local.field}>
       <Text style={styles.label}>{label}</Text>
@@ -34,9 +27,9 @@ export function Field({ label, value, onChange, secure = false, numeric = false,
         accessibilityLabel={label}
         value={value}
         onChangeText={onChange}
-        keyboardType={keyboard.keyboardType}
-        autoCapitalize={keyboard.autoCapitalize}
-        autoCorrect={keyboard.autoCorrect}
+        keyboardType={keyboardTypes[keyboard]}
+        autoCapitalize={literal ? 'none' : 'sentences'}
+        autoCorrect={!literal}
         secureTextEntry={secure}
         multiline={multiline}
         textAlignVertical={multiline ? 'top' : 'center'}

@@ -86,6 +86,13 @@ export const styles = StyleSheet.create({
   },
   error: { color: colors.red, fontSize: 14, lineHeight: 21 },
   modal: { flex: 1, backgroundColor: colors.paper },
+  header: {
+    backgroundColor: white,
+    borderBottomColor: colors.line,
+    borderBottomWidth: 1,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   modalHeader: {
     flexDirection: 'row',
     alignItems: 'center',

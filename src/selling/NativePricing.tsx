@@ -1,0 +1,80 @@
+import { useMemo, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { messageOf } from '../app/errors';
+import type { ScreenProps } from '../app/workspace';
+import { money } from '../domain/money';
+import type { Product } from '../domain/records';
+import { Button, Card, ErrorLine, Field, styles } from '../ui';
+import { pricingBody, pricingChoices, pricingTexts, suggestedPrice } from './pricing';
+
+/** A product's price from its cost and the gross margin wanted, with the lowest price allowed. */
+export function NativePricing({ ctx }: ScreenProps) {
+  const [search, setSearch] = useState('');
+  const [chosen, setChosen] = useState<Product | null>(null);
+  const [cost, setCost] = useState('0');
+  const [margin, setMargin] = useState('30');
+  const [minimum, setMinimum] = useState('0');
+  const [error, setError] = useState('');
+  const [note, setNote] = useState('');
+
+  const choices = useMemo(() => pricingChoices(ctx.snapshot.products, search), [ctx.snapshot.products, search]);
+  const suggestion = suggestedPrice(cost, margin);
+
+  const choose = (product: Product) => {
+    const texts = pricingTexts(product);
+    setChosen(product);
+    setCost(texts.cost);
+    setMinimum(texts.minimum);
+  };
+
+  const apply = async (product: Product, price: number) => {
+    let body: ReturnType<typeof pricingBody>;
+    try {
+      body = pricingBody(cost, price, minimum);
+    } catch (failure) {
+      setError(messageOf(failure));
+      return;
+    }
+    try {
+      await ctx.mutate(`products/${product.id}`, body, 'PATCH');
+      setNote('Preço e mínimo salvos.');
+    } catch (failure) {
+      setError(messageOf(failure));
+    }
+  };
+
+  return (
+    <View style={{ gap: 14 }}>
+      <Text accessibilityRole="header" style={styles.title}>
+        Precificação
+      </Text>
+      <Field label="Buscar produto" value={search} onChange={setSearch} />
+      {choices.map((product) => (
+        <Button key={product.id} title={`${product.sku} — ${product.name}`} secondary onPress={() => choose(product)} />
+      ))}
+      {chosen ? (
+        <Card>
+          <Text accessibilityRole="header" style={styles.heading}>
+            {chosen.name}
+          </Text>
+          <Field label="Custo (R$)" keyboard="decimal" value={cost} onChange={setCost} />
+          <Field label="Margem bruta desejada (%)" keyboard="decimal" value={margin} onChange={setMargin} />
+          <Text accessibilityRole="header" style={styles.heading}>
+            {suggestion === null ? 'Confira custo e margem' : `Preço sugerido: ${money(suggestion)}`}
+          </Text>
+          <Text style={styles.muted}>Custo ÷ (1 − margem). Não inclui despesas, impostos ou taxas.</Text>
+          <Field label="Preço mínimo autorizado (R$)" keyboard="decimal" value={minimum} onChange={setMinimum} />
+          <Button
+            title="Aplicar preço e mínimo"
+            disabled={ctx.busy || ctx.pending !== null || suggestion === null}
+            onPress={() => (suggestion === null ? undefined : void apply(chosen, suggestion))}
+          />
+          <Text style={styles.muted}>Zero no mínimo desativa o bloqueio. Vendas abaixo do mínimo exigem motivo do gestor.</Text>
+        </Card>
+      ) : null}
+      <ErrorLine text={error} />
+      {note ? <Text style={styles.text}>{note}</Text> : null}
+    </View>
+  );
+}

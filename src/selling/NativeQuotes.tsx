@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { messageOf } from '../app/errors';
+import { useRows } from '../app/useRows';
+import type { ScreenProps } from '../app/workspace';
+import { money } from '../domain/money';
+import { inputDate } from '../domain/periods';
+import { share } from '../platform/share';
+import { Button, Card, ErrorLine, styles } from '../ui';
+import { type Quote, quoteNumber, quoteStatusName, quoteText } from './quoteModel';
+
+/** The company's quotes: shared as text, taken to the register while open, cancelled by a manager. */
+export function NativeQuotes({ ctx }: ScreenProps) {
+  const quotes = useRows<Quote>(ctx, 'retail/quotes');
+  const [actionError, setActionError] = useState('');
+  const [confirming, setConfirming] = useState<Quote | null>(null);
+  const blocked = ctx.pending !== null;
+
+  const shareQuote = async (quote: Quote) => {
+    try {
+      await share.shareText(quoteText(ctx.snapshot.tenant.name, quote));
+    } catch (failure) {
+      setActionError(messageOf(failure));
+    }
+  };
+
+  const cancel = async (quote: Quote) => {
+    try {
+      await ctx.mutate(`retail/quotes/${quote.id}/cancel`, {});
+      setConfirming(null);
+      quotes.reload();
+    } catch (failure) {
+      setActionError(messageOf(failure));
+    }
+  };
+
+  return (
+    <View style={{ gap: 14 }}>
+      <Text accessibilityRole="header" style={styles.title}>
+        Orçamentos
+      </Text>
+      <Button title="Montar orçamento na venda" onPress={() => ctx.navigate('pdv')} />
+      <ErrorLine text={quotes.error || actionError} />
+      {quotes.rows.map((quote) => {
+        const open = quote.status === 'open';
+        return (
+          <Card key={quote.id}>
+            <Text accessibilityRole="header" style={styles.heading}>
+              {`${quote.customer_name ?? ''} • ${money(quote.total)}`}
+            </Text>
+            <Text style={styles.muted}>{`Validade: ${inputDate(quote.valid_until)} • ${quoteStatusName(quote.status)}`}</Text>
+            {quote.items.map((item, index) => (
+              <Text key={`${item.product_id}-${index}`} style={styles.text}>{`${item.quantity} × ${item.name}`}</Text>
+            ))}
+            <Button title="Compartilhar orçamento" secondary onPress={() => void shareQuote(quote)} />
+            {open ? (
+              <View style={styles.row}>
+                <Button title="Levar ao caixa" disabled={blocked} onPress={() => ctx.prepareOrder({ ...quote, _quote: true })} />
+                {ctx.manage ? (
+                  <Button title="Cancelar orçamento" secondary disabled={ctx.busy} onPress={() => setConfirming(quote)} />
+                ) : null}
+              </View>
+            ) : null}
+          </Card>
+        );
+      })}
+      {confirming ? (
+        <Card>
+          <Text style={styles.text}>{`Cancelar o orçamento #${quoteNumber(confirming)}? O histórico será preservado.`}</Text>
+          <View style={styles.row}>
+            <Button title="Confirmar cancelamento" disabled={ctx.busy} onPress={() => void cancel(confirming)} />
+            <Button title="Voltar" secondary onPress={() => setConfirming(null)} />
+          </View>
+        </Card>
+      ) : null}
+    </View>
+  );
+}

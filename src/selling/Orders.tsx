@@ -1,0 +1,78 @@
+import { Text, View } from 'react-native';
+
+import { messageOf } from '../app/errors';
+import { WHATSAPP_URL } from '../app/settings';
+import type { ScreenProps } from '../app/workspace';
+import { money } from '../domain/money';
+import { orderName } from '../domain/names';
+import { date } from '../domain/timestamp';
+import type { OnlineOrder } from '../domain/records';
+import { alerts } from '../platform/alert';
+import { urlOpener } from '../platform/urlOpener';
+import { Button, Card, Empty, styles } from '../ui';
+import { fulfilmentName, orderButtons, whatsappAddress } from './orderModel';
+
+/** The orders placed in the shop's public catalogue, as the workspace last loaded them. */
+export function Orders({ ctx }: ScreenProps) {
+  const move = async (order: OnlineOrder, status: 'accepted' | 'cancelled') => {
+    try {
+      await ctx.mutate(`orders/${order.id}`, { status }, 'PATCH');
+    } catch (failure) {
+      alerts.alert('Pedido', messageOf(failure));
+    }
+  };
+
+  const askCancel = (order: OnlineOrder) =>
+    alerts.alert('Cancelar pedido?', 'O pedido será marcado como cancelado.', [
+      { text: 'Voltar', style: 'cancel' },
+      { text: 'Cancelar pedido', style: 'destructive', onPress: () => void move(order, 'cancelled') },
+    ]);
+
+  // Called straight from the press: a browser opens a new tab only while it handles the click.
+  const chat = (order: OnlineOrder) =>
+    urlOpener.openUrl(whatsappAddress(WHATSAPP_URL, order.phone)).catch((failure: unknown) => alerts.alert('Pedido', messageOf(failure)));
+
+  return (
+    <View style={{ gap: 14 }}>
+      <Text accessibilityRole="header" style={styles.title}>
+        Pedidos online
+      </Text>
+      <Text style={styles.muted}>Os mesmos pedidos recebidos no catálogo da loja.</Text>
+      {ctx.orders.length === 0 ? <Empty text="Nenhum pedido online recebido." /> : null}
+      {ctx.orders.map((order) => {
+        const buttons = orderButtons(order, ctx.manage);
+        return (
+          <Card key={order.id}>
+            <View style={styles.between}>
+              <Text accessibilityRole="header" style={styles.heading}>
+                {money(order.total)}
+              </Text>
+              <Text style={styles.label}>{orderName(order.status)}</Text>
+            </View>
+            <Text style={styles.text}>{`${order.buyer_name} • ${order.phone}`}</Text>
+            <Text style={styles.muted}>{`${date(order.created_at)} • ${fulfilmentName(order.fulfillment)}`}</Text>
+            {order.items.map((item, index) => (
+              // An order made elsewhere may list a product twice; its lines still show apart.
+              <Text key={`${item.product_id}-${index}`} style={styles.text}>{`${item.quantity} × ${item.name}`}</Text>
+            ))}
+            {order.note ? <Text style={styles.muted}>{order.note}</Text> : null}
+            {buttons.register ? (
+              <Button
+                title="Registrar venda deste pedido"
+                disabled={ctx.busy || ctx.pending !== null}
+                onPress={() => ctx.prepareOrder(order)}
+              />
+            ) : null}
+            <Button title="Conversar no WhatsApp" secondary onPress={() => void chat(order)} />
+            {buttons.accept || buttons.cancel ? (
+              <View style={styles.row}>
+                {buttons.accept ? <Button title="Aceitar pedido" disabled={ctx.busy} onPress={() => void move(order, 'accepted')} /> : null}
+                {buttons.cancel ? <Button title="Cancelar pedido" secondary disabled={ctx.busy} onPress={() => askCancel(order)} /> : null}
+              </View>
+            ) : null}
+          </Card>
+        );
+      })}
+    </View>
+  );
+}

@@ -1,0 +1,46 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './colors';
+
+// The selected tab's fill: a light tint of the brand orange, outside the palette like the kit's
+// other fixed surfaces.
+const selectedFill = '#FFF1E5';
+const white = '#FFFFFF';
+
+export type TabBarProps<K extends string> = {
+  tabs: readonly { key: K; title: string }[];
+  /** The tab shown as selected; a key that is no tab's selects none. */
+  selected: string;
+  onPress: (key: K) => void;
+};
+
+/** Equal tabs in a row along the foot of the frame. */
+export function TabBar<K extends string>({ tabs, selected, onPress }: TabBarProps<K>) {
+  return (
+    <View accessibilityRole="tablist" style={local.bar}>
+      {tabs.map((tab) => {
+        const on = tab.key === selected;
+        return (
+          <Pressable
+            key={tab.key}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: on }}
+            aria-selected={on}
+            onPress={() => onPress(tab.key)}
+            style={[local.tab, on && local.tabOn]}
+          >
+            <Text style={[local.title, on && local.titleOn]}>{tab.title}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  bar: { flexDirection: 'row', backgroundColor: white, borderTopColor: colors.line, borderTopWidth: 1 },
+  tab: { flex: 1, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
+  tabOn: { backgroundColor: selectedFill },
+  title: { fontSize: 13, color: colors.muted, fontWeight: '500' },
+  titleOn: { color: colors.orange, fontWeight: '800' },
+});
