@@ -20,6 +20,10 @@ async function figure(page: Page, heading: string): Promise<string> {
   return (await card.innerText()).replace(heading, '').trim().split('\n')[0]!.trim();
 }
 
+/** A device of "Dispositivo deste celular"; the sales by period under the registers list the devices too. */
+const phoneDevice = (page: Page, name: string, checked?: boolean) =>
+  page.getByRole('radiogroup', { name: 'Dispositivo deste celular' }).getByRole('radio', { name, checked });
+
 async function signOut(page: Page) {
   await page.getByRole('button', { name: 'Sair' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Sair' }).click();
@@ -37,8 +41,8 @@ describe('working a register', () => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await signIn(page, 'caixa2@boavista.test');
     await page.getByRole('tab', { name: 'Finanças' }).click();
-    await page.getByRole('radio', { name: 'Caixa 2' }).click();
-    await see.visible(page.getByRole('radio', { name: 'Caixa 2', checked: true }));
+    await phoneDevice(page, 'Caixa 2').click();
+    await see.visible(phoneDevice(page, 'Caixa 2', true));
     await page.getByRole('button', { name: 'Abrir caixa' }).click();
     await page.getByLabel('Fundo inicial (R$)').fill('100,00');
     await save(page, 'Abrir caixa');
@@ -50,7 +54,7 @@ describe('working a register', () => {
 
     await signIn(page, 'gerente@boavista.test');
     await page.getByRole('tab', { name: 'Finanças' }).click();
-    await page.getByRole('radio', { name: 'Caixa 2' }).click();
+    await phoneDevice(page, 'Caixa 2').click();
     await page.getByRole('button', { name: 'Retirada de valores' }).click();
     await page.getByLabel('Valor (R$)').fill('30,50');
     await page.getByLabel('Motivo').fill('Pagamento do entregador de gás');
@@ -93,7 +97,7 @@ describe('a lost answer', () => {
     const page = await app.page();
     await signIn(page, 'caixa2@boavista.test');
     await page.getByRole('tab', { name: 'Finanças' }).click();
-    await page.getByRole('radio', { name: 'Caixa 2' }).click();
+    await phoneDevice(page, 'Caixa 2').click();
     await page.getByRole('button', { name: 'Abrir caixa' }).click();
     await page.getByLabel('Fundo inicial (R$)').fill('50');
     await app.fault({ method: 'POST', path: 'cash/open', mode: 'commit-then-drop', count: 4 });

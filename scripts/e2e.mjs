@@ -24,9 +24,10 @@ const env = { ...process.env, CHROMIUM_PATH: chromium };
 const printed = spawnSync(process.execPath, ['scripts/node-tests.mjs', 'src', '--suffix', '.output.test.ts'], { stdio: 'inherit', env });
 if (printed.status !== 0) process.exit(printed.status ?? 1);
 
+// EXPO_PUBLIC_TEST_SETTINGS lets a journey shorten the reports' polling (see src/app/settings.ts).
 const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
   stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1' },
+  env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_TEST_SETTINGS: '1' },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 

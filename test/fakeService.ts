@@ -12,7 +12,7 @@ export { demoShop, users };
 
 /**
  * A scripted service behind a fake fetch: each request is answered by the handler for
- * "METHOD path", by default a healthy workspace for `me`. 'hold' leaves the call for the test
+ * "METHOD path" (or of the path without its query), by default a healthy workspace for `me`. 'hold' leaves the call for the test
  * to answer; 'fail' plays a network failure.
  */
 export function fakeService(me: User = users.owner, overrides: Record<string, Handler> = {}, workspace: Snapshot = demoShop) {
@@ -35,7 +35,9 @@ export function fakeService(me: User = users.owner, overrides: Record<string, Ha
     const call = fake.calls[fake.calls.length - 1]!;
     const key = `${call.method} ${call.url.replace('https://api.test/', '')}`;
     seen.push(call);
-    const answer = (handlers[key] ?? (() => [404, { message: 'Recurso não encontrado.' }]))(call);
+    // A handler for a path without its query answers every query of that path.
+    const handler = handlers[key] ?? handlers[key.split('?')[0]!];
+    const answer = (handler ?? (() => [404, { message: 'Recurso não encontrado.' }]))(call);
     if (answer === 'hold') held.push(call);
     else if (answer === 'fail') call.fail();
     else call.answer(answer[0], JSON.stringify(answer[1]));

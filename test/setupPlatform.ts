@@ -16,6 +16,7 @@ jest.mock('../src/platform/appState', () => ({ appState: require('./foreground')
 
 beforeEach(() => {
   require('./memoryStore').memoryStore.clear();
+  require('./foreground').foreground.setActive(true);
 });
 
 jest.mock('../src/platform/alert', () => ({

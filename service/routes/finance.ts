@@ -2,15 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Finance, Payable, Receivable } from '../../src/domain/records';
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
-import { receivedOn } from '../rules/credit';
-import { sum } from '../rules/sum';
+import { paidOn, receivedOn } from '../rules/credit';
 import type { StoredPayable, StoredReceivable, TenantData } from '../store';
 
 const byNewest = <T extends { created_at: string }>(a: T, b: T) => b.created_at.localeCompare(a.created_at);
-
-/** What has been paid so far on a bill, summed from its payments. */
-export const paidOn = (data: TenantData, bill: { id: string }) =>
-  sum(data.payments.filter((p) => p.payable_id === bill.id), (p) => p.amount);
 
 /** A bill as the finance lists show it, with what was paid summed from its payments. */
 export function payableRecord(data: TenantData, bill: StoredPayable): Payable {

@@ -5,10 +5,10 @@ import { requireManager, requireTenant, type ServiceContext } from '../http/acce
 import { absent, amount, bodyObject, flag, isDay, optionalText, paramId, recordLink, requiredText } from '../http/body';
 import { fail } from '../http/errors';
 import { freshId, journalled } from '../http/idempotency';
-import { receivedOn } from '../rules/credit';
+import { paidOn, receivedOn } from '../rules/credit';
 import { checkDrawer } from '../rules/summaries';
 import type { StoredPayable, StoredPayment, StoredReceipt, StoredRegister, TenantData } from '../store';
-import { paidOn, payableRecord } from './finance';
+import { payableRecord } from './finance';
 
 export const payableMessages = {
   managersOnly: 'Apenas proprietários e gestores podem registrar contas e pagamentos.',

@@ -27,6 +27,10 @@ export const noCredit: CustomerCredit = { credit_limit: null, block_overdue: fal
 
 export const creditOf = (data: TenantData, customerId: string): CustomerCredit => data.customer_credit[customerId] ?? noCredit;
 
+/** What has been paid so far on a bill, summed from its payments. */
+export const paidOn = (data: TenantData, bill: { id: string }) =>
+  sum(data.payments.filter((p) => p.payable_id === bill.id), (p) => p.amount);
+
 /** What has been received so far on a debt, summed from its receipts. */
 export const receivedOn = (data: TenantData, receivable: { id: string }) =>
   sum(data.receipts.filter((r) => r.receivable_id === receivable.id), (r) => r.amount);
@@ -68,6 +72,11 @@ export function instalmentsOf(data: TenantData, receivable: StoredReceivable): I
     left -= paid;
     return { ...instalment, paid };
   });
+}
+
+/** What customers owe on account now, over every debt not cancelled. */
+export function pendingReceivables(data: TenantData): number {
+  return sum(data.receivables.filter((r) => !r.cancelled), (r) => Math.max(r.amount - receivedOn(data, r), 0));
 }
 
 /** Whether one of the customer's instalments fell due before `day` and is not fully paid. */

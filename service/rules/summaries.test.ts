@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import { cashViewModel } from '../../src/cash_finance/cashViewModel';
 import { emptyTenant, type StoredRegister, type StoredSale, type TenantData } from '../store';
+import { storedSale } from '../testing/records';
 import { registerSummary } from './summaries';
 
 // The register arithmetic on a hand-made register whose figures are worked out in the comments.
@@ -25,26 +26,9 @@ const register = (fields: Partial<StoredRegister> = {}): StoredRegister => ({
 
 let saleCount = 0;
 const sale = (cashId: string, method: string, lines: [product: string, quantity: number, price: number, cost: number | null][], discount = 0): StoredSale => {
-  const subtotal = lines.reduce((t, [, q, p]) => t + q * p, 0);
   saleCount += 1;
-  return {
-    id: `s${saleCount}`,
-    created_at: '2026-03-02T11:00:00.000Z',
-    method,
-    items: lines.map(([product_id, quantity, price, cost]) => ({ product_id, name: product_id, quantity, price, cost })),
-    discount,
-    total: subtotal - discount,
-    received: 0,
-    change: 0,
-    paid: 0,
-    remaining: 0,
-    cash_id: cashId,
-    device_id: 'd1',
-    user_id: 'u1',
-    seller_id: 'u1',
-    seller_record_id: null,
-    customer_id: null,
-  };
+  const items = lines.map(([product_id, quantity, price, cost]) => ({ product_id, name: product_id, quantity, price, cost }));
+  return storedSale({ id: `s${saleCount}`, method, items, discount, cash_id: cashId });
 };
 
 function shop(): TenantData {

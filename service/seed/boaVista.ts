@@ -1,6 +1,7 @@
 import type { Entity, OnlineOrder } from '../../src/domain/records';
 import { cnpj, cpf } from '../rules/documents';
 import { sum } from '../rules/sum';
+import { monthAfter } from '../rules/monthly';
 import { emptyTenant, type StoredQuote, type StoredSale, type TenantData } from '../store';
 import { boaVistaProducts, categories, suppliers } from './boaVistaCatalogue';
 import { buildProducts, type Clock, minute, type SaleLine, type SeededUser, TenantSeed } from './builder';
@@ -289,6 +290,23 @@ export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, te
   bill('prolabore', 'Retirada da proprietária', 300000, 15, 'prolabore', 'other');
   bill('maquininha', 'Tarifa da maquininha de cartão', 8940, 1, null, 'unclassified', { createdDaysAgo: 3 });
   bill('balanca', 'Manutenção da balança', 18000, 6, 'manutencao', 'operating', { cancelled: true, notes: 'Cancelada: garantia cobriu o conserto.' });
+  // A series of monthly bills booked at once, as the expense form makes them.
+  const firstDue = clock.day(10);
+  for (let n = 0; n < 3; n += 1) {
+    data.payables.push({
+      id: shop.id('payable', `contador-${n + 1}`),
+      title: `Honorários do contador (${n + 1}/3)`,
+      amount: 45000,
+      due_date: monthAfter(firstDue, n),
+      created_at: clock.at(-5, 14, 0),
+      cancelled: false,
+      competence_date: monthAfter(clock.day(0).slice(0, 8) + '01', n),
+      expense_category_id: null,
+      expense_kind: 'operating',
+      supplier_id: null,
+      notes: 'Contrato anual; cada mês é uma conta.',
+    });
+  }
 
   const receivable = (key: string, customer: Entity, amount: number, dueIn: number | null, createdAt: string, saleId: string | null, cancelled = false) => {
     const id = shop.id('receivable', key);
@@ -322,6 +340,10 @@ export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, te
   const settled = receivable('gracas-settled', gracas, 4590, -25, clock.at(-55, 11, 30), null);
   receive(settled, 4590, 'pix', clock.at(-26, 9, 45), null);
   receivable('jose-cancelled', jose, 2190, -5, clock.at(-35, 10, 0), null, true);
+  // Sold on account without a day agreed with the customer, partly received since.
+  const unscheduled = receivable('restaurante-marmitas', restaurante, 6480, null, clock.at(-3, 17, 20), null);
+  receive(unscheduled, 1500, 'pix', clock.at(-1, 9, 10), null);
+  receivable('restaurante-sem-data', restaurante, 21900, null, clock.at(-6, 12, 0), null);
 
   // Quotes: two still open, one sold last week and one the customer gave up on.
   const quote = (

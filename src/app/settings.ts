@@ -9,3 +9,17 @@ export const APP_VERSION: string = version;
 
 /** The click-to-chat address a buyer's phone digits are appended to. */
 export const WHATSAPP_URL = process.env.EXPO_PUBLIC_WHATSAPP_URL || 'https://wa.me/';
+
+/** How often a report on screen asks the service again while the app is in the foreground. */
+export const REPORT_POLL_MS = reportPollMs();
+
+function reportPollMs(): number {
+  // A web build made for the browser journeys (EXPO_PUBLIC_TEST_SETTINGS=1) lets a journey shorten
+  // the wait, so that it can watch a report refresh itself without waiting half a minute. Every
+  // other build ignores the setting.
+  if (process.env.EXPO_PUBLIC_TEST_SETTINGS === '1' && typeof window !== 'undefined') {
+    const typed = Number(window.localStorage?.getItem('lmv.test.report-poll-ms'));
+    if (Number.isInteger(typed) && typed >= 200 && typed < 30000) return typed;
+  }
+  return 30000;
+}

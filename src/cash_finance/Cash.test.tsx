@@ -1,18 +1,23 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { register } from '../../test/demoShop';
-import { renderScreen, sheet, sheetTitles, viewAround } from '../../test/renderScreen';
+import { renderScreen, sheet, sheetTitles, viewAround, type ScreenOptions } from '../../test/renderScreen';
 import { demoShop, users } from '../../test/fakeService';
 import { memoryStore } from '../../test/memoryStore';
 import { deviceKey, ownerKey } from '../app/storageKeys';
 import type { RegisterSummary } from '../domain/records';
-
 
 const changing = ['Editar nome do caixa', 'Fechar caixa', 'Reforçar caixa', 'Retirada de valores', 'Abrir caixa', 'Novo dispositivo', 'Editar nome'];
 
 const shown = (names: string[]) => names.filter((name) => screen.queryAllByRole('button', { name }).length > 0);
 
 const historyHeads = () => screen.queryAllByText(/ • (Aberto|Fechado)$/).map((node) => String(node.props.children));
+
+const noSales = { totals: { units: 0, sales_count: 0, gross: 0, discounts: 0, net: 0, gross_profit: 0, missing_cost_items: false, current_cost_items: false }, days: [] };
+
+/** The finance screen on its registers, with the sales by period under them answering no sales. */
+const renderCash = (options: ScreenOptions = {}) =>
+  renderScreen('finance', { ...options, handlers: { 'GET finance/sales-summary': () => [200, noSales], ...options.handlers } });
 
 const twoDevices = { ...demoShop, devices: [{ id: 'd1', name: 'Caixa 1', active: true }, { id: 'd2', name: 'Caixa 2', active: true }] };
 
@@ -22,7 +27,7 @@ describe('the phone’s register', () => {
     ['a cashier, on the register they opened', users.cashier, 'u3', ['Fechar caixa'], false],
     ['a cashier, on a register another cashier opened', users.cashier, 'u9', [], false],
   ])('%s sees only the buttons they may use', async (_who, me, openedBy, buttons, profit) => {
-    await renderScreen('finance', { user: me, device: 'd1', summaries: [register({ id: 'r1', opened_by: openedBy, gross_profit: 700 })] });
+    await renderCash({ user: me, device: 'd1', summaries: [register({ id: 'r1', opened_by: openedBy, gross_profit: 700 })] });
     expect(screen.getByText('EM ANDAMENTO')).toBeOnTheScreen();
     expect(shown(changing)).toEqual(buttons);
     expect(screen.queryAllByText(/Lucro bruto estimado/).length > 0).toBe(profit);
@@ -30,7 +35,7 @@ describe('the phone’s register', () => {
 
   test('each button opens its form with the current register', async () => {
     const current = register({ id: 'r1', name: 'Frente' });
-    const service = await renderScreen('finance', { device: 'd1', summaries: [current] });
+    const service = await renderCash({ device: 'd1', summaries: [current] });
     const cases: [string, string, Record<string, unknown>][] = [
       ['Editar nome do caixa', 'cash-name', current],
       ['Fechar caixa', 'cash-close', current],
@@ -57,7 +62,7 @@ describe('the phone’s register', () => {
       'Primeiro',
     ],
   ])('%s', async (_name, summaries, deviceId, heading) => {
-    await renderScreen('finance', { device: deviceId, summaries });
+    await renderCash({ device: deviceId, summaries });
     expect(screen.getByText(heading ? 'EM ANDAMENTO' : 'FECHADO')).toBeOnTheScreen();
     expect(screen.queryAllByText('Nenhum caixa aberto neste dispositivo. Abra o caixa para começar.')).toHaveLength(heading ? 0 : 1);
     // Only the phone's card heads a register by its bare name; history cards add " • Aberto".
@@ -66,13 +71,13 @@ describe('the phone’s register', () => {
   });
 
   test('choosing this phone’s device stores it and makes its register the current one', async () => {
-    const service = await renderScreen('finance', { snapshot: twoDevices, summaries: [register({ id: 'r2', device_id: 'd2', name: 'Fundos' })] });
+    const service = await renderCash({ snapshot: twoDevices, summaries: [register({ id: 'r2', device_id: 'd2', name: 'Fundos' })] });
     expect(screen.getByRole('button', { name: 'Abrir caixa' })).toBeDisabled();
     expect(screen.getByText('FECHADO')).toBeOnTheScreen();
-    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Caixa 2' })));
+    await act(async () => fireEvent.press(within(screen.getByLabelText('Dispositivo deste celular')).getByRole('radio', { name: 'Caixa 2' })));
     expect(service.shell.state.deviceId).toBe('d2');
     expect(memoryStore.entries.get(deviceKey(ownerKey(users.owner)))).toBe('d2');
-    expect(screen.getByRole('radio', { name: 'Caixa 2', selected: true })).toBeOnTheScreen();
+    expect(within(screen.getByLabelText('Dispositivo deste celular')).getByRole('radio', { name: 'Caixa 2', selected: true })).toBeOnTheScreen();
     expect(screen.getByText('EM ANDAMENTO')).toBeOnTheScreen();
     expect(screen.getByText('Fundos')).toBeOnTheScreen();
   });
@@ -81,7 +86,7 @@ describe('the phone’s register', () => {
     ['no device stored: "Abrir caixa" stays disabled', '', true],
     ['the stored device was deactivated: nothing chosen, yet a device id is stored', 'd1', false],
   ])('without an active device, %s', async (_name, deviceId, disabled) => {
-    const service = await renderScreen('finance', { device: deviceId, snapshot: { ...demoShop, devices: [{ id: 'd1', name: 'Caixa 1', active: false }] } });
+    const service = await renderCash({ device: deviceId, snapshot: { ...demoShop, devices: [{ id: 'd1', name: 'Caixa 1', active: false }] } });
     expect(within(screen.getByLabelText('Dispositivo deste celular')).queryAllByRole('radio')).toHaveLength(0);
     expect(screen.getByText('Cadastre um dispositivo para operar o caixa. Ele utiliza uma vaga do plano.')).toBeOnTheScreen();
     const open = screen.getByRole('button', { name: 'Abrir caixa' });
@@ -92,7 +97,7 @@ describe('the phone’s register', () => {
   });
 
   test('while an operation waits for confirmation every change is disabled, but the summaries still open', async () => {
-    const service = await renderScreen('finance', {
+    const service = await renderCash({
       device: 'd1',
       summaries: [register({ id: 'r1', name: 'Frente' })],
       handlers: { 'POST cash/r1/movements': () => 'fail', 'GET cash/r1/movements': () => [200, []] },
@@ -105,7 +110,7 @@ describe('the phone’s register', () => {
       for (const button of screen.getAllByRole('button', { name })) expect(button).toBeDisabled();
     }
     expect(shown(changing)).toHaveLength(6);
-    expect(screen.getByRole('radio', { name: 'Balcão' })).toBeDisabled();
+    expect(within(screen.getByLabelText('Dispositivo deste celular')).getByRole('radio', { name: 'Balcão' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Ver resumo' }));
     expect(sheetTitles()).toEqual(['Resumo do caixa']);
     fireEvent.press(sheet().getByRole('button', { name: 'Fechar' }));
@@ -125,7 +130,7 @@ describe('the history', () => {
   const apply = () => fireEvent.press(screen.getByRole('button', { name: 'Aplicar filtros dos caixas' }));
 
   test('changes only when the filter is applied, and keeps the last good filter on a bad date', async () => {
-    await renderScreen('finance', { summaries });
+    await renderCash({ summaries });
     const all = ['Manhã • Aberto', 'Tarde • Fechado', 'Caixa • Fechado'];
     expect(historyHeads()).toEqual(all);
 
@@ -147,7 +152,7 @@ describe('the history', () => {
 
     // The night register opened at 23:30 on 01/03 in Fortaleza, 02/03 in UTC.
     type('De', ' ');
-    fireEvent.press(screen.getByRole('radio', { name: 'Todos' }));
+    fireEvent.press(within(screen.getByLabelText('Situação')).getByRole('radio', { name: 'Todos' }));
     apply();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(historyHeads()).toEqual(['Manhã • Aberto']);
@@ -160,7 +165,7 @@ describe('the history', () => {
   });
 
   test('a card shows the register’s lines, the whole total only when sent, and profit for managers', async () => {
-    await renderScreen('finance', {
+    await renderCash({
       summaries: [
         register({ id: 'b', name: 'Tarde', sales_count: 4, gross: 5000, withdrawals: 1200, expected_money: 3000, expected_total: 8000, gross_profit: 900, opened_at: '2026-03-02T15:00:00Z', closed_at: '2026-03-02T21:00:00Z', operator_name: null }),
         register({ id: 'a', name: 'Manhã', expected_total: 10.5 }),
@@ -177,7 +182,7 @@ describe('the history', () => {
 
 describe('the sheets', () => {
   test('the withdrawals sheet covers the summary sheet, which comes back when it closes', async () => {
-    const service = await renderScreen('finance', {
+    const service = await renderCash({
       summaries: [register({ id: 'r1', name: 'Frente', closed_at: '2026-03-01T21:00:00Z' }), register({ id: 'r2', name: 'Fundos', closed_at: '2026-03-01T22:00:00Z' })],
       handlers: { 'GET cash/r2/movements': () => [200, []] },
     });
@@ -204,7 +209,7 @@ describe('the sheets', () => {
   });
 
   test('"Ver vendas" moves to the sales screen and leaves no sheet over it', async () => {
-    const service = await renderScreen('finance', { summaries: [register({ id: 'r1', name: 'Frente', closed_at: '2026-03-01T21:00:00Z' })] });
+    const service = await renderCash({ summaries: [register({ id: 'r1', name: 'Frente', closed_at: '2026-03-01T21:00:00Z' })] });
     fireEvent.press(screen.getByRole('button', { name: 'Ver resumo' }));
     fireEvent.press(sheet().getByRole('button', { name: 'Ver vendas' }));
     expect(service.shell.state.route).toBe('sales');

@@ -1,6 +1,6 @@
 import type { RouteTable } from '../app/workspace';
-import { Cash } from './Cash';
+import { Finance } from './Finance';
 
 export const cashFinanceRoutes: RouteTable<'finance'> = {
-  finance: { screen: Cash, title: 'Finanças' },
+  finance: { screen: Finance, title: 'Finanças' },
 };

@@ -20,6 +20,14 @@ export function kindName(id: string | null | undefined): string {
   return findKind(id)?.name ?? 'A classificar';
 }
 
+/**
+ * The day a bill belongs to in the month's result: the first ten characters of its reference
+ * (competence) date, else of its due date.
+ */
+export function referenceDay(bill: { competence_date?: string | null; due_date?: string | null }): string {
+  return (bill.competence_date || bill.due_date || '').slice(0, 10);
+}
+
 /** The texts of the expense form, as typed or chosen; any of them may be missing. */
 export type ExpenseForm = {
   amount?: string | null;

@@ -9,4 +9,5 @@ export const appState = {
     });
     return () => subscription.remove();
   },
+  isForeground: () => AppState.currentState === 'active',
 } satisfies AppStateWatch;

@@ -9,4 +9,5 @@ export const appState = {
     document.addEventListener('visibilitychange', onChange);
     return () => document.removeEventListener('visibilitychange', onChange);
   },
+  isForeground: () => document.visibilityState === 'visible',
 } satisfies AppStateWatch;

@@ -1,0 +1,108 @@
+import { useState } from 'react';
+
+import { Cash } from './Cash';
+import { FinancialReports, type ReportMode } from './FinancialReports';
+import { SalesPeriodNative } from './SalesPeriodNative';
+import { messageOf } from '../app/errors';
+import type { ScreenProps, WorkspaceContext } from '../app/workspace';
+import { money } from '../domain/money';
+import { paymentName } from '../domain/names';
+import type { Payable, Payment, Receivable } from '../domain/records';
+import { date } from '../domain/timestamp';
+import { alerts } from '../platform/alert';
+import { Body, Button, Card, Choice, Empty, Heading, Muted, Title } from '../ui';
+
+type Area = 'cash' | ReportMode | 'credit' | 'bills';
+
+const areas: readonly { id: Area; name: string; managers: boolean }[] = [
+  { id: 'cash', name: 'Caixas', managers: false },
+  { id: 'expenses', name: 'Despesas', managers: true },
+  { id: 'flow', name: 'Fluxo de caixa', managers: true },
+  { id: 'result', name: 'Resultado do mês', managers: true },
+  { id: 'credit', name: 'Fiado', managers: true },
+  { id: 'bills', name: 'Contas a pagar', managers: true },
+];
+
+const isReport = (area: Area): area is ReportMode => area === 'expenses' || area === 'flow' || area === 'result';
+
+const openBalance = (rows: readonly (Payable | Receivable)[]) => rows.filter((r) => !r.cancelled).reduce((total, r) => total + (r.amount - (r.paid ?? 0)), 0);
+
+type Entry = (Payable | Receivable) & { customer_name?: string; title?: string };
+
+function Ledger({ ctx, kind }: { ctx: WorkspaceContext; kind: 'payables' | 'receivables' }) {
+  const bills = kind === 'payables';
+  const rows: Entry[] = (bills ? ctx.finance.payables : ctx.finance.receivables) ?? [];
+  const paid: Payment[] = ((bills ? ctx.finance.payments : ctx.finance.receipts) ?? []).slice(0, 30);
+  const busy = ctx.busy || ctx.pending !== null;
+
+  const toggle = (bill: Entry) => {
+    const cancelling = !bill.cancelled;
+    alerts.alert(cancelling ? 'Cancelar conta?' : 'Restaurar conta?', 'O histórico será preservado.', [
+      { text: 'Voltar', style: 'cancel' },
+      {
+        text: 'Confirmar',
+        onPress: () => {
+          ctx.mutate(`finance/payables/${bill.id}`, { cancelled: cancelling }, 'PATCH').catch((failure: unknown) => alerts.alert('Conta', messageOf(failure)));
+        },
+      },
+    ]);
+  };
+
+  return (
+    <>
+      <Heading>{`Em aberto: ${money(openBalance(rows))}`}</Heading>
+      {bills ? <Button title="Nova conta a pagar" onPress={() => ctx.open('payable', null)} /> : null}
+      {rows.map((row) => (
+        <Card key={row.id}>
+          <Heading>{row.customer_name || row.title}</Heading>
+          {bills ? <Muted>{`Cadastrada em: ${date(row.created_at)}`}</Muted> : null}
+          <Body>{`Vencimento: ${row.due_date ? row.due_date : date(row.created_at)}${row.cancelled ? ' • Cancelada' : ''}`}</Body>
+          <Body>{`Valor: ${money(row.amount)} • Pago: ${money(row.paid)}`}</Body>
+          <Heading>{`Saldo: ${money(row.amount - row.paid)}`}</Heading>
+          {bills ? <Button title="Editar conta" secondary onPress={() => ctx.open('payable', row)} disabled={busy} /> : null}
+          {bills && !row.paid ? (
+            <Button title={row.cancelled ? 'Restaurar conta' : 'Cancelar conta'} secondary onPress={() => toggle(row)} disabled={busy} />
+          ) : null}
+          {!row.cancelled && row.amount > row.paid ? (
+            <Button
+              title={bills ? 'Registrar pagamento parcial ou total' : 'Receber pagamento parcial ou total'}
+              onPress={() => ctx.open('payment', { ...row, financeKind: kind })}
+              disabled={busy}
+            />
+          ) : null}
+        </Card>
+      ))}
+      {rows.length === 0 ? <Empty text="Nenhum registro encontrado." /> : null}
+      <Card>
+        <Heading>Pagamentos registrados</Heading>
+        {paid.map((payment) => (
+          <Body key={payment.id}>{`${money(payment.amount)} • ${paymentName(payment.method)} • ${date(payment.created_at)}`}</Body>
+        ))}
+      </Card>
+    </>
+  );
+}
+
+/** The money area: the registers for everyone; reports, debts and bills for those who manage. */
+export function Finance({ ctx, client }: ScreenProps) {
+  const [area, setArea] = useState<Area>('cash');
+  const options = areas.filter((option) => ctx.manage || !option.managers);
+  const shown: Area = ctx.manage || area === 'cash' ? area : 'cash';
+
+  return (
+    <>
+      <Title>Finanças</Title>
+      <Choice label="Área financeira" value={shown} options={options} onChange={setArea} />
+      <Muted>Deslize as opções acima para ver todas as áreas financeiras.</Muted>
+      {shown === 'cash' ? (
+        <>
+          <Cash ctx={ctx} />
+          <SalesPeriodNative ctx={ctx} client={client} />
+        </>
+      ) : null}
+      {isReport(shown) ? <FinancialReports ctx={ctx} client={client} mode={shown} /> : null}
+      {shown === 'credit' ? <Ledger ctx={ctx} kind="receivables" /> : null}
+      {shown === 'bills' ? <Ledger ctx={ctx} kind="payables" /> : null}
+    </>
+  );
+}
