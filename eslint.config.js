@@ -30,6 +30,8 @@ const pureTests = ['**/*.test.ts', '**/*.test.tsx'];
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-android/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*'] },
+  // A cycle between two modules means one of them holds what both need; it belongs below them.
+  { files: ['src/**'], rules: { 'import/no-cycle': 'error' } },
   { files: ['src/domain/**'], ignores: pureTests, rules: restricted(noReact, noLayersAbove, noFeature(features)) },
   ...features.flatMap((feature) => {
     const others = noFeature(features.filter((other) => other !== feature));

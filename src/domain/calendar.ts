@@ -9,7 +9,7 @@ export const shopOffsetMs = -3 * 60 * 60 * 1000;
 
 export const invalidDay = 'Data inválida. Confira o dia, mês e ano.';
 
-export function isLeapYear(year: number): boolean {
+function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { users } from '../../test/demoShop';
 import { renderScreen, sheet, sheetTitles } from '../../test/renderScreen';
@@ -26,7 +27,8 @@ const open = (handlers = {}) =>
     handlers: { 'GET retail/customers': () => [200, customers], 'GET retail/installments': () => [200, instalments], ...handlers },
   });
 
-const colorOf = (text: string) => [screen.getByText(text).props.style].flat().find((s) => s?.color)?.color;
+// Flattened as React Native applies a style list: a later entry's colour wins.
+const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 const editFor = (index: number) => fireEvent.press(screen.getAllByRole('button', { name: 'Editar limite' })[index]!);
 
 describe('NativeCredit', () => {

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { messageOf } from '../app/errors';
 import { useRows } from '../app/useRows';
 import type { ScreenProps } from '../app/workspace';
 import { today } from '../domain/periods';
-import { Button, Card, ErrorLine, Field, Sheet, styles, Toggle } from '../ui';
+import { Body, Button, Card, ErrorLine, Field, Heading, Muted, Sheet, Title, Toggle } from '../ui';
 import {
   balanceLine,
   creditBody,
@@ -52,28 +52,28 @@ export function NativeCredit({ ctx }: ScreenProps) {
 
   return (
     <View style={{ gap: 14 }}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Title>
         Limites e parcelas
-      </Text>
+      </Title>
       <ErrorLine text={customers.error || error || instalments.error} />
       {customers.rows.map((customer) => (
         <Card key={customer.id}>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Heading header>
             {customer.name}
-          </Text>
-          <Text style={styles.text}>{balanceLine(customer)}</Text>
-          <Text style={styles.muted}>{limitLine(customer)}</Text>
+          </Heading>
+          <Body>{balanceLine(customer)}</Body>
+          <Muted>{limitLine(customer)}</Muted>
           <Button title="Editar limite" secondary onPress={() => edit(customer)} />
         </Card>
       ))}
       <Card>
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Heading header>
           Parcelas
-        </Text>
+        </Heading>
         {instalments.rows.map((instalment) => (
-          <Text key={instalment.id} style={isOverdue(instalment, day) ? styles.error : styles.text}>
+          <Body key={instalment.id} tone={isOverdue(instalment, day) ? 'red' : undefined}>
             {instalmentLine(instalment)}
-          </Text>
+          </Body>
         ))}
         <Button title="Receber pagamento em Finanças" secondary onPress={() => ctx.navigate('finance')} />
       </Card>

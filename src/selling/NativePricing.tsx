@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { messageOf } from '../app/errors';
 import type { ScreenProps } from '../app/workspace';
 import { money } from '../domain/money';
 import type { Product } from '../domain/records';
-import { Button, Card, ErrorLine, Field, styles } from '../ui';
+import { Body, Button, Card, ErrorLine, Field, Heading, Muted, Title } from '../ui';
 import { pricingBody, pricingChoices, pricingTexts, suggestedPrice } from './pricing';
 
 /** A product's price from its cost and the gross margin wanted, with the lowest price allowed. */
@@ -46,35 +46,35 @@ export function NativePricing({ ctx }: ScreenProps) {
 
   return (
     <View style={{ gap: 14 }}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Title>
         Precificação
-      </Text>
+      </Title>
       <Field label="Buscar produto" value={search} onChange={setSearch} />
       {choices.map((product) => (
         <Button key={product.id} title={`${product.sku} — ${product.name}`} secondary onPress={() => choose(product)} />
       ))}
       {chosen ? (
         <Card>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Heading header>
             {chosen.name}
-          </Text>
+          </Heading>
           <Field label="Custo (R$)" keyboard="decimal" value={cost} onChange={setCost} />
           <Field label="Margem bruta desejada (%)" keyboard="decimal" value={margin} onChange={setMargin} />
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Heading header>
             {suggestion === null ? 'Confira custo e margem' : `Preço sugerido: ${money(suggestion)}`}
-          </Text>
-          <Text style={styles.muted}>Custo ÷ (1 − margem). Não inclui despesas, impostos ou taxas.</Text>
+          </Heading>
+          <Muted>Custo ÷ (1 − margem). Não inclui despesas, impostos ou taxas.</Muted>
           <Field label="Preço mínimo autorizado (R$)" keyboard="decimal" value={minimum} onChange={setMinimum} />
           <Button
             title="Aplicar preço e mínimo"
             disabled={ctx.busy || ctx.pending !== null || suggestion === null}
             onPress={() => (suggestion === null ? undefined : void apply(chosen, suggestion))}
           />
-          <Text style={styles.muted}>Zero no mínimo desativa o bloqueio. Vendas abaixo do mínimo exigem motivo do gestor.</Text>
+          <Muted>Zero no mínimo desativa o bloqueio. Vendas abaixo do mínimo exigem motivo do gestor.</Muted>
         </Card>
       ) : null}
       <ErrorLine text={error} />
-      {note ? <Text style={styles.text}>{note}</Text> : null}
+      {note ? <Body>{note}</Body> : null}
     </View>
   );
 }

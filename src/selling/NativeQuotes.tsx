@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { messageOf } from '../app/errors';
 import { useRows } from '../app/useRows';
@@ -7,7 +7,7 @@ import type { ScreenProps } from '../app/workspace';
 import { money } from '../domain/money';
 import { inputDate } from '../domain/periods';
 import { share } from '../platform/share';
-import { Button, Card, ErrorLine, styles } from '../ui';
+import { Body, Button, Card, ErrorLine, Heading, Muted, Title, styles } from '../ui';
 import { type Quote, quoteNumber, quoteStatusName, quoteText } from './quoteModel';
 
 /** The company's quotes: shared as text, taken to the register while open, cancelled by a manager. */
@@ -37,21 +37,21 @@ export function NativeQuotes({ ctx }: ScreenProps) {
 
   return (
     <View style={{ gap: 14 }}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Title>
         Orçamentos
-      </Text>
+      </Title>
       <Button title="Montar orçamento na venda" onPress={() => ctx.navigate('pdv')} />
       <ErrorLine text={quotes.error || actionError} />
       {quotes.rows.map((quote) => {
         const open = quote.status === 'open';
         return (
           <Card key={quote.id}>
-            <Text accessibilityRole="header" style={styles.heading}>
+            <Heading header>
               {`${quote.customer_name ?? ''} • ${money(quote.total)}`}
-            </Text>
-            <Text style={styles.muted}>{`Validade: ${inputDate(quote.valid_until)} • ${quoteStatusName(quote.status)}`}</Text>
+            </Heading>
+            <Muted>{`Validade: ${inputDate(quote.valid_until)} • ${quoteStatusName(quote.status)}`}</Muted>
             {quote.items.map((item, index) => (
-              <Text key={`${item.product_id}-${index}`} style={styles.text}>{`${item.quantity} × ${item.name}`}</Text>
+              <Body key={`${item.product_id}-${index}`}>{`${item.quantity} × ${item.name}`}</Body>
             ))}
             <Button title="Compartilhar orçamento" secondary onPress={() => void shareQuote(quote)} />
             {open ? (
@@ -67,7 +67,7 @@ export function NativeQuotes({ ctx }: ScreenProps) {
       })}
       {confirming ? (
         <Card>
-          <Text style={styles.text}>{`Cancelar o orçamento #${quoteNumber(confirming)}? O histórico será preservado.`}</Text>
+          <Body>{`Cancelar o orçamento #${quoteNumber(confirming)}? O histórico será preservado.`}</Body>
           <View style={styles.row}>
             <Button title="Confirmar cancelamento" disabled={ctx.busy} onPress={() => void cancel(confirming)} />
             <Button title="Voltar" secondary onPress={() => setConfirming(null)} />

@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { messageOf } from '../app/errors';
 import { WHATSAPP_URL } from '../app/settings';
@@ -9,7 +9,7 @@ import { date } from '../domain/timestamp';
 import type { OnlineOrder } from '../domain/records';
 import { alerts } from '../platform/alert';
 import { urlOpener } from '../platform/urlOpener';
-import { Button, Card, Empty, styles } from '../ui';
+import { Body, Button, Card, Empty, Heading, Label, Muted, Title, styles } from '../ui';
 import { fulfilmentName, orderButtons, whatsappAddress } from './orderModel';
 
 /** The orders placed in the shop's public catalogue, as the workspace last loaded them. */
@@ -34,28 +34,28 @@ export function Orders({ ctx }: ScreenProps) {
 
   return (
     <View style={{ gap: 14 }}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Title>
         Pedidos online
-      </Text>
-      <Text style={styles.muted}>Os mesmos pedidos recebidos no catálogo da loja.</Text>
+      </Title>
+      <Muted>Os mesmos pedidos recebidos no catálogo da loja.</Muted>
       {ctx.orders.length === 0 ? <Empty text="Nenhum pedido online recebido." /> : null}
       {ctx.orders.map((order) => {
         const buttons = orderButtons(order, ctx.manage);
         return (
           <Card key={order.id}>
             <View style={styles.between}>
-              <Text accessibilityRole="header" style={styles.heading}>
+              <Heading header>
                 {money(order.total)}
-              </Text>
-              <Text style={styles.label}>{orderName(order.status)}</Text>
+              </Heading>
+              <Label>{orderName(order.status)}</Label>
             </View>
-            <Text style={styles.text}>{`${order.buyer_name} • ${order.phone}`}</Text>
-            <Text style={styles.muted}>{`${date(order.created_at)} • ${fulfilmentName(order.fulfillment)}`}</Text>
+            <Body>{`${order.buyer_name} • ${order.phone}`}</Body>
+            <Muted>{`${date(order.created_at)} • ${fulfilmentName(order.fulfillment)}`}</Muted>
             {order.items.map((item, index) => (
               // An order made elsewhere may list a product twice; its lines still show apart.
-              <Text key={`${item.product_id}-${index}`} style={styles.text}>{`${item.quantity} × ${item.name}`}</Text>
+              <Body key={`${item.product_id}-${index}`}>{`${item.quantity} × ${item.name}`}</Body>
             ))}
-            {order.note ? <Text style={styles.muted}>{order.note}</Text> : null}
+            {order.note ? <Muted>{order.note}</Muted> : null}
             {buttons.register ? (
               <Button
                 title="Registrar venda deste pedido"
