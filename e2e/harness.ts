@@ -1,8 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { after, before, beforeEach } from 'node:test';
+import { after, afterEach, before, beforeEach } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { checkAccessibility, describeViolations, settleAccessibility, type Violation } from './accessibility';
 
 export const DEMO_PASSWORD = 'lumivar-e2e';
 
@@ -35,9 +37,13 @@ export async function waitForService(origin: string, child: ChildProcess): Promi
 /**
  * One local service with its test controls and one headless Chromium for a file of journeys;
  * the store is reseeded before each journey, and every journey gets a fresh phone-sized page.
+ * Every screen a journey's pages show is checked for accessibility, and a serious or critical
+ * violation fails the journey (see accessibility.ts).
  */
 export function journeys() {
   const env: { origin: string; browser: Browser | null; service: ChildProcess | null } = { origin: '', browser: null, service: null };
+  let contexts: BrowserContext[] = [];
+  let violations: Violation[] = [];
 
   before(async () => {
     const port = await freePort();
@@ -54,7 +60,16 @@ export function journeys() {
   });
 
   beforeEach(async () => {
+    violations = [];
     await control('POST', '/__test/reset');
+  });
+
+  afterEach(async () => {
+    const opened = contexts;
+    contexts = [];
+    for (const context of opened) for (const shown of context.pages()) await settleAccessibility(shown);
+    await Promise.all(opened.map((context) => context.close().catch(() => undefined)));
+    if (violations.length) throw new Error(`Accessibility violations:\n${describeViolations(violations)}`);
   });
 
   after(async () => {
@@ -76,6 +91,8 @@ export function journeys() {
   async function page(): Promise<Page> {
     if (!env.browser) throw new Error('no browser');
     const context = await env.browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'pt-BR' });
+    contexts.push(context);
+    await checkAccessibility(context, env.origin, violations);
     const opened = await context.newPage();
     await opened.goto(env.origin);
     return opened;

@@ -87,7 +87,7 @@ describe('signing in and out', () => {
 });
 
 describe('restoring and losing the sign-in', () => {
-  test('a reload restores the sign-in from the encrypted store and lands on the dashboard', async () => {
+  test('a reload restores the sign-in from the encrypted store and opens the route the address shows', async () => {
     const page = await app.page();
     await signIn(page, 'gerente@boavista.test');
     await page.getByRole('tab', { name: 'Mais' }).click();
@@ -96,8 +96,11 @@ describe('restoring and losing the sign-in', () => {
     assert.ok(stored, 'the token is stored');
     assert.doesNotMatch(stored!, /^[A-Za-z0-9_-]{20,}$/, 'the token is not stored as it is');
 
+    assert.equal(new URL(page.url()).hash, '#/more');
+
     await page.reload();
-    await see.visible(page.getByRole('tab', { name: 'Início', selected: true }));
+    await see.visible(page.getByRole('tab', { name: 'Mais', selected: true }));
+    await see.visible(page.getByText('Seu sistema'));
     await see.visible(page.getByText('Mercado Boa Vista'));
   });
 

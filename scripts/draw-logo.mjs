@@ -1,5 +1,6 @@
 // Draws the Lumivar sign-in mark (assets/logo.png): an orange tile with a white "L" and a spark
-// of light, and the name beside it. Run with `node scripts/draw-logo.mjs` after changing it.
+// of light, and the name beside it; and the tile alone as the web build's icon
+// (public/favicon.png). Run with `node scripts/draw-logo.mjs` after changing it.
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
@@ -102,26 +103,45 @@ function chunk(type, data) {
   return out;
 }
 
-const raw = Buffer.alloc(H * (1 + W * 4));
-for (let y = 0; y < H; y += 1) {
-  raw[y * (1 + W * 4)] = 0;
-  for (let x = 0; x < W; x += 1) {
-    const i = (y * W + x) * 4;
-    const o = y * (1 + W * 4) + 1 + x * 4;
-    for (let c = 0; c < 3; c += 1) raw[o + c] = Math.round(pixels[i + c]);
-    raw[o + 3] = Math.round(pixels[i + 3] * 255);
+/** The box of `width` by `height` pixels from (x0, y0) as a PNG, averaged down by `scale`. */
+function png(x0, y0, width, height, scale = 1) {
+  const w = width / scale;
+  const h = height / scale;
+  const raw = Buffer.alloc(h * (1 + w * 4));
+  for (let y = 0; y < h; y += 1) {
+    raw[y * (1 + w * 4)] = 0;
+    for (let x = 0; x < w; x += 1) {
+      // Colours are averaged weighted by their cover, so the tile's edge does not darken.
+      const sum = [0, 0, 0, 0];
+      for (let dy = 0; dy < scale; dy += 1) {
+        for (let dx = 0; dx < scale; dx += 1) {
+          const i = ((y0 + y * scale + dy) * W + x0 + x * scale + dx) * 4;
+          for (let c = 0; c < 3; c += 1) sum[c] += pixels[i + c] * pixels[i + 3];
+          sum[3] += pixels[i + 3];
+        }
+      }
+      const o = y * (1 + w * 4) + 1 + x * 4;
+      for (let c = 0; c < 3; c += 1) raw[o + c] = sum[3] ? Math.round(sum[c] / sum[3]) : 0;
+      raw[o + 3] = Math.round((sum[3] / (scale * scale)) * 255);
+    }
   }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(w, 0);
+  header.writeUInt32BE(h, 4);
+  header[8] = 8;
+  header[9] = 6;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
-const header = Buffer.alloc(13);
-header.writeUInt32BE(W, 0);
-header.writeUInt32BE(H, 4);
-header[8] = 8;
-header[9] = 6;
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', header),
-  chunk('IDAT', deflateSync(raw, { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
-writeFileSync(new URL('../assets/logo.png', import.meta.url), png);
-console.log(`assets/logo.png ${W}×${H}, ${png.length} bytes`);
+
+const logo = png(0, 0, W, H);
+writeFileSync(new URL('../assets/logo.png', import.meta.url), logo);
+console.log(`assets/logo.png ${W}×${H}, ${logo.length} bytes`);
+// The tile spans 20 to 180: the 200-pixel square around it, a quarter of its size.
+const icon = png(0, 0, 200, 200, 4);
+writeFileSync(new URL('../public/favicon.png', import.meta.url), icon);
+console.log(`public/favicon.png 50×50, ${icon.length} bytes`);

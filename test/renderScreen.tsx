@@ -95,7 +95,11 @@ export function sheetTitles(): string[] {
 // Acting on the open sheet as a person would.
 export const type = (label: string, text: string) => fireEvent.changeText(sheet().getByLabelText(label), text);
 export const choose = (name: string) => fireEvent.press(sheet().getByRole('radio', { name }));
-export const toggle = (label: string, on: boolean) => fireEvent(sheet().getByLabelText(label), 'valueChange', on);
+/** Turns a toggle of the sheet on or off by pressing it, as a person would; one already so stays. */
+export const toggle = (label: string, on: boolean) => {
+  const control = sheet().getByLabelText(label);
+  if (control.props.accessibilityState?.checked !== on) fireEvent.press(control);
+};
 /** The names of a choice's chips, in order. */
 export const chipNames = (label: string) =>
   within(sheet().getByLabelText(label))

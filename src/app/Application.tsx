@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, StatusBar, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { Frame } from './Frame';
 import type { ShellState } from './shell';
 import { SignIn } from './SignIn';
 import { useShell } from './ShellProvider';
+import { useAddressBar } from './useAddressBar';
 import type { Route } from './workspace';
 import { backButton } from '../platform/backButton';
 import { Muted, colors, styles } from '../ui';
@@ -27,20 +28,23 @@ export function handleBack(state: ShellState, actions: { closeSheet(): void; clo
 }
 
 export function Application() {
-  const { shell, state, workspace } = useShell();
+  const { shell, state, workspace, leaving } = useShell();
   const latest = useRef(state);
   useEffect(() => {
     latest.current = state;
   });
-  useEffect(
-    () =>
-      backButton.onBack(() =>
-        latest.current.user
-          ? handleBack(latest.current, { closeSheet: shell.closeSheet, closeReceipt: () => shell.receipt(null), navigate: shell.navigate })
-          : false,
-      ),
-    [shell],
+  // The move home asks first when the screen would throw work away.
+  const back = useCallback(
+    (now: ShellState) =>
+      handleBack(now, {
+        closeSheet: shell.closeSheet,
+        closeReceipt: () => shell.receipt(null),
+        navigate: (route) => leaving.confirm(() => shell.navigate(route)),
+      }),
+    [shell, leaving],
   );
+  useAddressBar(shell, state, leaving, back);
+  useEffect(() => backButton.onBack(() => (latest.current.user ? back(latest.current) : false)), [back]);
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
       <StatusBar barStyle="dark-content" />

@@ -1,11 +1,12 @@
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { Image, RefreshControl, ScrollView, View } from 'react-native';
 
+import { LeavingContext } from './leaving';
 import { PendingBanner } from './PendingBanner';
 import { ReceiptSheet } from './ReceiptSheet';
 import { routeScreen, tabs } from './routes';
 import type { Shell, ShellState } from './shell';
-import type { WorkspaceContext } from './workspace';
+import type { Route, WorkspaceContext } from './workspace';
 import { Editor } from '../back_office/Editor';
 import { Cash } from '../cash_finance/Cash';
 import { alerts } from '../platform/alert';
@@ -54,6 +55,8 @@ function OpenSheet({ shell, state, workspace }: { shell: Shell; state: ShellStat
 
 export function Frame({ shell, state, workspace }: { shell: Shell; state: ShellState; workspace: WorkspaceContext | null }) {
   const scroll = useRef<ScrollView>(null);
+  const leaving = useContext(LeavingContext);
+  const tab = (route: Route) => (route === state.route || !leaving ? shell.navigate(route) : leaving.confirm(() => shell.navigate(route)));
   useEffect(() => {
     scroll.current?.scrollTo({ y: 0, animated: false });
   }, [state.route]);
@@ -83,7 +86,7 @@ export function Frame({ shell, state, workspace }: { shell: Shell; state: ShellS
           </Card>
         )}
       </ScrollView>
-      <TabBar tabs={tabs} selected={state.route} onPress={shell.navigate} />
+      <TabBar tabs={tabs} selected={state.route} onPress={tab} />
       {workspace ? <OpenSheet shell={shell} state={state} workspace={workspace} /> : null}
       {state.receiptSale ? <ReceiptSheet sale={state.receiptSale} onClose={() => shell.receipt(null)} /> : null}
     </View>

@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useMemo, useState, useSyncExterna
 
 import { API } from './api/base';
 import { Client } from './api/Client';
+import { Leaving, LeavingContext } from './leaving';
 import { Shell, type ShellState } from './shell';
 import type { WorkspaceContext } from './workspace';
 import { manages } from '../domain/records';
@@ -43,7 +44,7 @@ export function buildContext(shell: Shell, state: ShellState): WorkspaceContext 
   };
 }
 
-type ShellValue = { shell: Shell; state: ShellState; workspace: WorkspaceContext | null };
+type ShellValue = { shell: Shell; state: ShellState; workspace: WorkspaceContext | null; leaving: Leaving };
 
 const ShellContext = createContext<ShellValue | null>(null);
 
@@ -54,6 +55,7 @@ export function createShell(): Shell {
 /** Holds the one shell for the app's life: restores the sign-in and reloads on return to the foreground. */
 export function ShellProvider({ children, create = createShell }: { children: ReactNode; create?: () => Shell }) {
   const [shell] = useState(create);
+  const [leaving] = useState(() => new Leaving());
   const state = useSyncExternalStore(shell.subscribe, shell.getState);
   useEffect(() => {
     void shell.start();
@@ -64,8 +66,12 @@ export function ShellProvider({ children, create = createShell }: { children: Re
     };
   }, [shell]);
   const workspace = useMemo(() => buildContext(shell, state), [shell, state]);
-  const value = useMemo(() => ({ shell, state, workspace }), [shell, state, workspace]);
-  return <ShellContext.Provider value={value}>{children}</ShellContext.Provider>;
+  const value = useMemo(() => ({ shell, state, workspace, leaving }), [shell, state, workspace, leaving]);
+  return (
+    <ShellContext.Provider value={value}>
+      <LeavingContext.Provider value={leaving}>{children}</LeavingContext.Provider>
+    </ShellContext.Provider>
+  );
 }
 
 export function useShell(): ShellValue {

@@ -209,6 +209,7 @@ export class Shell {
       ]);
       if (generation !== this.generation) return;
       this.set({ snapshot, summaries, finance, orders, error: '' });
+      await this.adoptOnlyDevice(snapshot);
     } catch (error) {
       if (generation !== this.generation) return;
       this.set({ error: messageOf(error) });
@@ -234,6 +235,13 @@ export class Shell {
       order: null,
     });
     await this.store.remove(SESSION_KEY).catch(() => undefined);
+  }
+
+  /** A phone with no device chosen yet, in a shop with one active device, uses that device. */
+  private async adoptOnlyDevice(snapshot: Snapshot): Promise<void> {
+    if (this.state.deviceId) return;
+    const active = snapshot.devices.filter((device) => device.active);
+    if (active.length === 1) await this.chooseDevice(active[0]!.id).catch(() => undefined);
   }
 
   async chooseDevice(id: string): Promise<void> {

@@ -20,7 +20,8 @@ const devicesOf = (user: User = users.manager, device?: string) => renderScreen(
 
 
 test('the plan’s limit and each device’s state; this phone takes an active device', async () => {
-  const service = await devicesOf(users.cashier);
+  // A device this phone chose earlier and the shop no longer lists stays its choice until another.
+  const service = await devicesOf(users.cashier, 'd9');
   expect(screen.getByText('Até 2 dispositivos ativos no plano. O celular que opera caixa deve usar um dispositivo cadastrado.')).toBeOnTheScreen();
   expect(card('Caixa 1').getByText('Ativo')).toBeOnTheScreen();
   expect(card('Tablet antigo').getByText('Desativado')).toBeOnTheScreen();

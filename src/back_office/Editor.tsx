@@ -5,7 +5,7 @@ import type { EditorKind, WorkspaceContext } from '../app/workspace';
 import type { RecordKind } from '../domain/records';
 import { alerts } from '../platform/alert';
 import { crypto } from '../platform/crypto';
-import { Button, ErrorLine, Sheet } from '../ui';
+import { Button, ErrorLine, Form, Sheet } from '../ui';
 import {
   cashCloseRequest,
   cashCloseStart,
@@ -189,10 +189,13 @@ export function Editor({ kind, row, ctx, onClose }: EditorProps) {
 
   const blocked = working || ctx.busy || ctx.pending !== null;
   const title = typeof spec.title === 'string' ? spec.title : spec.title[editing ? 1 : 0];
-  const Form = spec.Form;
+  const KindForm = spec.Form;
   return (
     <Sheet title={title} onClose={onClose} busy={working}>
-      {Form && formKind ? <Form kind={formKind} values={values} set={set} row={record} ctx={ctx} editing={editing} working={working} run={run} /> : null}
+      {/* Enter in a single-line field saves, as "Salvar" would. */}
+      <Form onSubmit={() => void (!blocked && save())}>
+        {KindForm && formKind ? <KindForm kind={formKind} values={values} set={set} row={record} ctx={ctx} editing={editing} working={working} run={run} /> : null}
+      </Form>
       <ErrorLine text={error} />
       <Button title={working ? 'Salvando…' : 'Salvar'} disabled={blocked} onPress={() => void save()} />
       {spec.archives && editing && record.active !== false ? (

@@ -48,12 +48,12 @@ test('the whole record goes back with the changes, an emptied number as 0, and t
   expect(field('Nome fantasia')).toHaveDisplayValue('');
   expect(field('Próximo número NF-e')).toHaveDisplayValue('345');
   expect(field('Próximo número NF-e').props.keyboardType).toBe('decimal-pad');
-  expect(field('NF-e').props.value).toBe(true);
+  expect(field('NF-e')).toBeChecked();
 
   fireEvent.press(screen.getByRole('radio', { name: 'CE' }));
   fireEvent.press(screen.getByRole('radio', { name: 'Lucro presumido' }));
   fireEvent.changeText(field('Nome fantasia'), 'Boa Vista');
-  fireEvent(field('NFC-e'), 'valueChange', true);
+  fireEvent.press(field('NFC-e'));
   fireEvent.changeText(field('Próximo número NF-e'), '');
   expect(field('Próximo número NF-e')).toHaveDisplayValue('0');
   fireEvent.changeText(field('Série NFC-e'), '3');

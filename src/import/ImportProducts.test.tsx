@@ -57,7 +57,7 @@ test('a ZIP with a CSV and its photo is matched, reviewed and saved in one check
   expect(screen.getByText('2 linhas carregadas. Confira as colunas.')).toBeOnTheScreen();
   expect([selected('Nome'), selected('Preço de venda'), selected('Estoque'), selected('Foto / arquivo / URL'), selected('Custo')]).toEqual(['Nome', 'Preço', 'Estoque', 'Foto', 'Não importar']);
 
-  fireEvent(screen.getByLabelText('Publicar produtos no catálogo'), 'valueChange', true);
+  fireEvent.press(screen.getByLabelText('Publicar produtos no catálogo'));
   fireEvent.press(screen.getByRole('button', { name: 'Conferir produtos' }));
   expect(screen.getByText('2 produtos prontos para importar')).toBeOnTheScreen();
   expect(screen.getByText('Café torrado • R$ 12,50 • Estoque 3')).toBeOnTheScreen();
@@ -105,7 +105,7 @@ test('row errors, a changed column or toggle dropping the review, and a refused 
   await pick('produtos.csv', text('Nome;Preço;SKU\nAçaí;1;P1\nBolo;2;P2\n'));
   fireEvent.press(screen.getByRole('button', { name: 'Conferir produtos' }));
   expect(screen.queryByRole('alert')).toBeNull();
-  fireEvent(screen.getByLabelText('Publicar produtos no catálogo'), 'valueChange', true);
+  fireEvent.press(screen.getByLabelText('Publicar produtos no catálogo'));
   expect(screen.queryByRole('button', { name: 'Confirmar importação' })).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Conferir produtos' }));
   fireEvent.press(screen.getByRole('button', { name: 'Confirmar importação' }));

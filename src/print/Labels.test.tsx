@@ -34,7 +34,7 @@ const button = () => screen.getByRole('button', { name: /Gerar etiquetas em PDF|
 const selectNamed = (name: string) => {
   const card = screen.getByText(new RegExp(`^${name} •`));
   const index = screen.getAllByText(/ •/).indexOf(card);
-  fireEvent(screen.getAllByLabelText('Selecionar produto')[index]!, 'valueChange', true);
+  fireEvent.press(screen.getAllByLabelText('Selecionar produto')[index]!);
 };
 
 test('a cashier prints two products, one with 3 copies, from position 23 of the first preset', async () => {
@@ -61,11 +61,11 @@ test('a cashier prints two products, one with 3 copies, from position 23 of the 
 test('choosing a preset copies its measures and starts at 1; typed measures keep the toggles', async () => {
   await labels();
   expect(screen.getByRole('radio', { name: '24 etiquetas — 63,5 × 33,9 mm' })).toBeSelected();
-  fireEvent(field('Código de barras'), 'valueChange', false);
+  fireEvent.press(field('Código de barras'));
   fireEvent.changeText(field('Posição inicial'), '5');
   fireEvent.press(screen.getByRole('radio', { name: '14 etiquetas — 99,1 × 38,1 mm' }));
   expect([field('Largura (mm)'), field('Altura (mm)'), field('Colunas'), field('Margem lateral (mm)'), field('Margem superior / inferior (mm)'), field('Posição inicial')].map((f) => f.props.value)).toEqual(['99.1', '38.1', '2', '4.65', '15.15', '1']);
-  expect(field('Código de barras').props.value).toBe(false);
+  expect(field('Código de barras')).not.toBeChecked();
   // Only columns and height decide which preset shows as chosen.
   fireEvent.changeText(field('Largura (mm)'), '63,5');
   expect(field('Largura (mm)').props.value).toBe('63.5');
@@ -116,7 +116,7 @@ test.each([
   fireEvent.changeText(screen.getByLabelText('Quantidade de etiquetas'), copies);
   if (copies === '') {
     expect(screen.queryByLabelText('Quantidade de etiquetas')).toBeNull();
-    expect(screen.getAllByLabelText('Selecionar produto')[0]!.props.value).toBe(false);
+    expect(screen.getAllByLabelText('Selecionar produto')[0]!).not.toBeChecked();
   }
   expect(button()).toBeEnabled();
   fireEvent.press(button());
@@ -129,7 +129,7 @@ test('a product with no code stops the print with the barcode message; printing 
   selectNamed('Sem código');
   fireEvent.press(button());
   expect(await screen.findByText('Código de barras ou SKU precisa ter de 1 a 48 caracteres simples.')).toBeOnTheScreen();
-  fireEvent(field('Código de barras'), 'valueChange', false);
+  fireEvent.press(field('Código de barras'));
   failPrinting('Não foi possível gerar o PDF.');
   fireEvent.press(button());
   expect(await screen.findByText('Não foi possível gerar o PDF.')).toBeOnTheScreen();

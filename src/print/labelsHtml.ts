@@ -47,5 +47,5 @@ export function labelsHtml(pages: readonly (readonly (Product | null)[])[], opti
     const last = index === pages.length - 1;
     return `<div class="sheet${last ? '' : ' break'}" style="${grid}">${html}</div>`;
   });
-  return `<!DOCTYPE html><html><head><meta charset="utf-8"><style>${sheetStyle}</style></head><body>${sheets.join('')}</body></html>`;
+  return `<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8"><title>Etiquetas</title><style>${sheetStyle}</style></head><body>${sheets.join('')}</body></html>`;
 }

@@ -29,7 +29,7 @@ const parts = (html: string) =>
 describe('receiptHtml', () => {
   test('writes every line in order, with amounts in reais and every record text escaped', () => {
     const html = receiptHtml(sale);
-    expect(html).toMatch(/^<!DOCTYPE html><html><head><meta charset="utf-8"><\/head><body style="font-family:sans-serif;padding:20px">/);
+    expect(html).toMatch(/^<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8"><title>Comprovante da venda #1042<\/title><\/head><body style="font-family:sans-serif;padding:20px">/);
     expect(parts(html)).toEqual([
       'img: ',
       'h2: Mercado &lt;Boa&gt; &amp; Vista',

@@ -18,7 +18,7 @@ export function receiptHtml(sale: SaleRecord): string {
     : '';
   const items = (sale.items ?? []).map((item) => p(`${item.quantity} × ${item.name ?? ''} — ${money(item.price * item.quantity)}`));
   return [
-    '<!DOCTYPE html><html><head><meta charset="utf-8"></head>',
+    `<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8"><title>${escapeHtml(`Comprovante da venda #${saleNumber(sale)}`)}</title></head>`,
     '<body style="font-family:sans-serif;padding:20px">',
     logo,
     `<h2>${escapeHtml(sale.merchant_name)}</h2>`,

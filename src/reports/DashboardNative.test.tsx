@@ -59,7 +59,7 @@ describe('DashboardNative', () => {
   test('for the owner: the comparison, the five indicators, the chart and the lists of the month', async () => {
     const service = await renderScreen('dashboard', { handlers });
     expect(await screen.findByText('Comparação: 13/11/2026 a 30/11/2026')).toBeOnTheScreen();
-    const card = (label: string) => within(screen.getByRole('button', { name: label }));
+    const card = (label: string) => within(screen.getByRole('button', { name: new RegExp(`^${label}`) }));
     expect(card('Total de vendas').getByText(brl('R$ 100,00'))).toBeOnTheScreen();
     expect(card('Total de vendas').getByText(brl('Anterior: R$ 80,00 • 25.0%'))).toBeOnTheScreen();
     expect(card('Unidades líquidas vendidas').getByText('Anterior: 12 • 0.0%')).toBeOnTheScreen();
@@ -91,7 +91,7 @@ describe('DashboardNative', () => {
     expect(service.shell.state.receiptSale).toEqual(sales[1]);
     service.shell.receipt(null);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Lucro bruto estimado' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Lucro bruto estimado/ }));
     expect(service.shell.state.route).toBe('reports');
   });
 
@@ -99,7 +99,7 @@ describe('DashboardNative', () => {
     const service = await renderScreen('dashboard', { user: users.cashier, handlers });
     expect(await screen.findByRole('button', { name: brl('Consumidor • R$ 10,00') })).toBeOnTheScreen();
     expect(screen.queryByText(/^Comparação:/)).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Total de vendas' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Total de vendas/ })).toBeNull();
     expect(screen.queryByText('Por dia')).toBeNull();
     expect(service.paths().filter((p) => p.startsWith('GET retail/'))).toEqual([`GET retail/sales?${month}`]);
   });

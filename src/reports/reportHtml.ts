@@ -15,5 +15,6 @@ function text(cell: Cell): string {
 export function reportHtml(title: string, heads: readonly string[], rows: readonly Row[]): string {
   const head = `<tr>${heads.map((cell) => `<th>${escapeHtml(cell)}</th>`).join('')}</tr>`;
   const body = rows.map((row) => `<tr>${row.map((cell) => `<td>${text(cell)}</td>`).join('')}</tr>`).join('');
-  return `<html><meta charset="utf-8"><h1>${escapeHtml(title)}</h1><table border="1" cellpadding="5">${head}${body}</table></html>`;
+  // The language and title are what a browser tab that shows the document reads and names it by.
+  return `<html lang="pt-BR"><meta charset="utf-8"><title>${escapeHtml(title)}</title><h1>${escapeHtml(title)}</h1><table border="1" cellpadding="5">${head}${body}</table></html>`;
 }

@@ -59,7 +59,7 @@ describe('NativeCredit', () => {
     editFor(index);
     expect(sheetTitles()).toEqual([`Limite de ${customers[index]!.name}`]);
     expect(sheet().getByLabelText('Limite em R$ (vazio = sem limite)').props.value).toBe(index === 0 ? '150' : '');
-    expect(sheet().getByLabelText('Bloquear fiado com atraso').props.value).toBe(customers[index]!.block_overdue);
+    expect(sheet().getByLabelText('Bloquear fiado com atraso').props.accessibilityState.checked).toBe(customers[index]!.block_overdue);
     fireEvent.changeText(sheet().getByLabelText('Limite em R$ (vazio = sem limite)'), text);
     await act(async () => fireEvent.press(sheet().getByRole('button', { name: 'Salvar limite' })));
     expect(service.bodies(`PATCH retail/customers/c${index + 1}/credit`)).toEqual([body]);
@@ -71,7 +71,7 @@ describe('NativeCredit', () => {
   test('a limit that cannot be read sends nothing; a refusal keeps the sheet open with the service’s reason', async () => {
     const service = await open({ 'PATCH retail/customers/c2/credit': () => [422, { message: 'Informe se parcelas em atraso bloqueiam o fiado.' }] });
     editFor(1);
-    fireEvent(sheet().getByLabelText('Bloquear fiado com atraso'), 'valueChange', true);
+    fireEvent.press(sheet().getByLabelText('Bloquear fiado com atraso'));
     fireEvent.changeText(sheet().getByLabelText('Limite em R$ (vazio = sem limite)'), 'cem');
     await act(async () => fireEvent.press(sheet().getByRole('button', { name: 'Salvar limite' })));
     expect(sheet().getByRole('alert')).toHaveTextContent('Informe um valor válido, como 12,50.');

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { storedSale, users, withProducts } from '../../test/demoShop';
+import { alertsShown, pressAlertButton } from '../../test/alerts';
+import { backPress } from '../../test/backPress';
+import { demoShop, storedSale, users, withProducts } from '../../test/demoShop';
+import { memoryStore } from '../../test/memoryStore';
 import { renderScreen, type ScreenOptions } from '../../test/renderScreen';
 import type { Route } from '../app/workspace';
 import type { LoadedOrder } from '../domain/records';
@@ -352,3 +355,85 @@ describe('device', () => {
   });
 });
 
+describe('leaving a sale in progress', () => {
+  const question = { title: 'Venda em andamento', message: 'Os itens da venda atual serão descartados.' };
+  const questions = () => alertsShown().filter((shown) => shown.title === question.title);
+  const leave = {
+    tab: () => fireEvent.press(screen.getByRole('tab', { name: 'Produtos' })),
+    'back button': () => expect(backPress.press()).toBe(true),
+  };
+
+  test.each(Object.entries(leave))('the %s asks first; "Continuar vendendo" keeps the sale, "Descartar venda" leaves', async (_how, go) => {
+    const service = await openPointOfSale();
+    scan('FEJ-001');
+    scan('BAL-999');
+    act(go);
+    expect(questions()).toEqual([
+      { ...question, buttons: [expect.objectContaining({ text: 'Continuar vendendo', style: 'cancel' }), expect.objectContaining({ text: 'Descartar venda', style: 'destructive' })] },
+    ]);
+    pressAlertButton('Continuar vendendo');
+    expect(service.shell.state.route).toBe('pdv');
+    expect(lineOf('Feijão Carioca 1kg')).toBeOnTheScreen();
+    expect(lineOf('Bala de Coco')).toBeOnTheScreen();
+
+    act(go);
+    pressAlertButton('Descartar venda');
+    expect(service.shell.state.route).not.toBe('pdv');
+    await reopen(service);
+    expect(screen.getByText('Pesquise um produto acima para começar.')).toBeOnTheScreen();
+  });
+
+  test('an empty cart, a finished sale and a loaded order leave without asking', async () => {
+    const service = await openPointOfSale();
+    fireEvent.press(screen.getByRole('tab', { name: 'Finanças' }));
+    expect(service.shell.state.route).toBe('finance');
+
+    act(() => service.shell.navigate('pdv'));
+    await screen.findByRole('button', { name: 'Concluir venda' });
+    scan('FEJ-001');
+    fireEvent.press(chip('Rosa Lima • vendedor'));
+    fireEvent.press(chip('PIX'));
+    await confirmSale();
+    expect(await screen.findByText('Comprovante')).toBeOnTheScreen();
+    act(() => service.shell.receipt(null));
+    fireEvent.press(screen.getByRole('tab', { name: 'Produtos' }));
+    expect(service.shell.state.route).toBe('products');
+
+    // A loaded order keeps its items whatever the screen does: leaving loses nothing of it.
+    act(() => service.shell.prepareOrder({ id: 'o-1', items: [{ product_id: 'p-feijao', quantity: 1 }], payment: 'pix' } as LoadedOrder));
+    await screen.findByRole('button', { name: 'Concluir venda' });
+    expect(backPress.press()).toBe(true);
+    expect(service.shell.state.route).toBe('dashboard');
+    expect(questions()).toEqual([]);
+  });
+
+  test('a tap on "Vender" itself keeps the sale without asking', async () => {
+    const service = await openPointOfSale();
+    scan('FEJ-001');
+    fireEvent.press(screen.getByRole('tab', { name: 'Vender' }));
+    expect(questions()).toEqual([]);
+    expect(service.shell.state.route).toBe('pdv');
+    expect(lineOf('Feijão Carioca 1kg')).toBeOnTheScreen();
+  });
+});
+
+describe('the device of a new phone', () => {
+  const oneDevice = { ...demoShop, devices: [demoShop.devices[0]!, { ...demoShop.devices[1]!, active: false }] };
+
+  test('with one active device in the shop, a phone without a choice takes it and can sell', async () => {
+    const service = await openPointOfSale({ snapshot: oneDevice, device: null });
+    await waitFor(() => expect(service.shell.state.deviceId).toBe('d1'));
+    expect(memoryStore.entries.get('lmv.device.t1.u1')).toBe('d1');
+    expect(await screen.findByText('Caixa aberto')).toBeOnTheScreen();
+    expect(chip('Balcão')).toBeSelected();
+  });
+
+  test.each([
+    { who: 'with two active devices', snapshot: demoShop, device: null, chosen: '' },
+    { who: 'with a choice already made', snapshot: oneDevice, device: 'd2', chosen: 'd2' },
+  ])('$who, nothing is chosen for the user', async ({ snapshot, device, chosen }) => {
+    const service = await openPointOfSale({ snapshot, device });
+    expect(service.shell.state.deviceId).toBe(chosen);
+    expect(screen.getByText('Selecione um dispositivo com caixa aberto para vender.')).toBeOnTheScreen();
+  });
+});

@@ -2,6 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { Keyboard, View } from 'react-native';
 
 import { messageOf } from '../app/errors';
+import { useLeaveQuestion, type LeaveQuestion } from '../app/leaving';
 import { useStableHandlers } from '../app/useStable';
 import type { ScreenProps } from '../app/workspace';
 import { reaisText } from '../domain/money';
@@ -30,6 +31,13 @@ import { buildSearchIndex, scanProduct } from './searchIndex';
 import { useLockedSeller } from './useLockedSeller';
 
 const emptyCart: CartMap = new Map();
+
+const saleInProgress: LeaveQuestion = {
+  title: 'Venda em andamento',
+  message: 'Os itens da venda atual serão descartados.',
+  stay: 'Continuar vendendo',
+  leave: 'Descartar venda',
+};
 
 /** The point of sale ("Vender"): search or scan into a cart, choose, review, and send the sale. */
 export function PointOfSale({ ctx }: ScreenProps) {
@@ -68,6 +76,8 @@ export function PointOfSale({ ctx }: ScreenProps) {
 
   const index = useMemo(() => buildSearchIndex(snapshot.products), [snapshot.products]);
   const lines = useMemo(() => cartLines(snapshot.products, cart), [snapshot.products, cart]);
+  // The screen starts afresh once its route is left; a loaded order's items are kept by the order.
+  useLeaveQuestion(lines.length > 0 && !loaded ? saleInProgress : null);
   const devices = useMemo(() => snapshot.devices.filter((d) => d.active).map(({ id, name }) => ({ id, name })), [snapshot.devices]);
   const sellers = useMemo(() => sellerOptions(snapshot), [snapshot]);
   const customers = useMemo(

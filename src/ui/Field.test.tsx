@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Field } from './Field';
+import { Form } from './Form';
 
 describe('Field', () => {
   test.each([
@@ -35,5 +36,25 @@ describe('Field', () => {
     expect(input.props.multiline).toBe(true);
     expect(input.props.textAlignVertical).toBe('top');
     expect(input).toHaveStyle({ height: 90 });
+  });
+});
+
+describe('Field in a form', () => {
+  test('Enter in a single-line field submits the form; in a multi-line box or outside a form it does not', () => {
+    const onSubmit = jest.fn();
+    render(
+      <>
+        <Form onSubmit={onSubmit}>
+          <Field label="Nome" value="" onChange={() => {}} />
+          <Field label="Observações" value="" onChange={() => {}} multiline />
+        </Form>
+        <Field label="Busca" value="" onChange={() => {}} />
+      </>,
+    );
+    // No handler at all: Enter keeps its own meaning there (a new line, nothing).
+    expect(screen.getByLabelText('Observações').props.onSubmitEditing).toBeUndefined();
+    expect(screen.getByLabelText('Busca').props.onSubmitEditing).toBeUndefined();
+    fireEvent(screen.getByLabelText('Nome'), 'submitEditing');
+    expect(onSubmit).toHaveBeenCalledTimes(1);
   });
 });

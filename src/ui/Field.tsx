@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { colors } from './colors';
+import { useSubmit } from './Form';
 import { styles } from './styles';
 
 /** What a field is for: plain text, an e-mail address, or an amount or quantity. */
@@ -20,6 +21,9 @@ const keyboardTypes: Record<Keyboard, KeyboardTypeOptions> = { text: 'default', 
 export function Field({ label, value, onChange, secure = false, keyboard = 'text', multiline = false }: FieldProps) {
   // Capitals and corrections would silently change what the service compares byte for byte.
   const literal = secure || keyboard === 'email';
+  // In a multi-line box Enter starts a new line; only single-line fields submit their form.
+  const form = useSubmit();
+  const submit = multiline ? null : form;
   return (
     <View style={local.field}>
       <Text style={styles.label}>{label}</Text>
@@ -32,6 +36,8 @@ export function Field({ label, value, onChange, secure = false, keyboard = 'text
         autoCorrect={!literal}
         secureTextEntry={secure}
         multiline={multiline}
+        onSubmitEditing={submit ?? undefined}
+        returnKeyType={submit ? 'go' : undefined}
         textAlignVertical={multiline ? 'top' : 'center'}
         placeholderTextColor={colors.muted}
         style={[styles.input, multiline && local.multiline]}

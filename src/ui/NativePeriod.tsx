@@ -5,6 +5,7 @@ import { Button } from './Button';
 import { Card } from './Card';
 import { ErrorLine } from './ErrorLine';
 import { Field } from './Field';
+import { Form } from './Form';
 import { styles } from './styles';
 
 export type PeriodCardProps = {
@@ -32,9 +33,11 @@ export function PeriodCard({ from, to, onFrom, onTo, apply, heading, fromLabel, 
   return (
     <Card>
       {heading ? <Text style={styles.heading}>{heading}</Text> : null}
-      <Field label={fromLabel} value={from} onChange={onFrom} />
-      <Field label={toLabel} value={to} onChange={onTo} />
-      {children}
+      <Form onSubmit={apply}>
+        <Field label={fromLabel} value={from} onChange={onFrom} />
+        <Field label={toLabel} value={to} onChange={onTo} />
+        {children}
+      </Form>
       <Button title={applyTitle} secondary={secondary} onPress={apply} />
       {note ? <Text style={styles.muted}>{note}</Text> : null}
       <ErrorLine text={error} />

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, ScrollView, Text, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { focus } from '../platform/focus';
 import { Button } from './Button';
 import { colors } from './colors';
 import { styles } from './styles';
@@ -18,6 +19,9 @@ export function Sheet({ title, onClose, children, busy = false }: SheetProps) {
   const requestClose = () => {
     if (!busy) onClose();
   };
+  // The first field takes the keyboard, not "Fechar": typing can start at once.
+  const body = useRef<ScrollView>(null);
+  useEffect(() => focus.firstField(body.current?.getScrollableNode()), []);
   return (
     <Modal visible animationType="slide" onRequestClose={requestClose}>
       {/* A modal is its own window that also covers the status bar, so it measures its own insets. */}
@@ -29,7 +33,7 @@ export function Sheet({ title, onClose, children, busy = false }: SheetProps) {
             </Text>
             <Button title="Fechar" secondary disabled={busy} onPress={requestClose} />
           </View>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <ScrollView ref={body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             {children}
             {busy ? <ActivityIndicator color={colors.orange} size="large" /> : null}
           </ScrollView>

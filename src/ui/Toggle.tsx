@@ -1,4 +1,4 @@
-import { Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
 import { styles } from './styles';
@@ -9,21 +9,37 @@ export type ToggleProps = {
   onChange: (value: boolean) => void;
 };
 
-// react-native-web paints the thumb of a switch that is on from its own prop, teal by default.
-const webThumb = { activeThumbColor: '#FFFFFF' };
-
+/**
+ * The whole row, label and switch, is one switch to press: a target the width of the screen and
+ * at least 44 points high, announced with its label and state. The switch is drawn rather than a
+ * platform switch inside the row, which would be a second control nested in the first.
+ */
 export function Toggle({ label, value, onChange }: ToggleProps) {
   return (
-    <View style={styles.between}>
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      aria-label={label}
+      // The native side reads accessibilityState; react-native-web reads only the aria-* form.
+      accessibilityState={{ checked: value }}
+      aria-checked={value}
+      onPress={() => onChange(!value)}
+      style={({ pressed }) => [styles.between, local.row, pressed && local.pressed]}
+    >
       <Text style={[styles.text, styles.grow]}>{label}</Text>
-      <Switch
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ false: colors.line, true: colors.orange }}
-        thumbColor="#FFFFFF"
-        {...webThumb}
-      />
-    </View>
+      <View style={[local.track, value ? local.on : local.off]}>
+        <View style={[local.thumb, value && local.thumbOn]} />
+      </View>
+    </Pressable>
   );
 }
+
+const local = StyleSheet.create({
+  row: { minHeight: 44 },
+  pressed: { opacity: 0.7 },
+  track: { width: 44, height: 26, borderRadius: 13, padding: 3, justifyContent: 'center' },
+  on: { backgroundColor: colors.orange },
+  off: { backgroundColor: colors.line },
+  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#FFFFFF' },
+  thumbOn: { alignSelf: 'flex-end' },
+});

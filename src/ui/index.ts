@@ -5,6 +5,7 @@ export { colors, type ColorName } from './colors';
 export { Empty } from './Empty';
 export { ErrorLine } from './ErrorLine';
 export { Field, type FieldProps, type Keyboard } from './Field';
+export { Form, type FormProps } from './Form';
 export { NativePeriod, PeriodCard, type NativePeriodProps, type PeriodCardProps } from './NativePeriod';
 export { Photo, type PhotoProps } from './Photo';
 export { Sheet, type SheetProps } from './Sheet';

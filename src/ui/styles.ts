@@ -38,8 +38,10 @@ export const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
   between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  // Every pressable is at least 44 points each way, whatever its title: "−" and "+" included.
   button: {
     minHeight: 46,
+    minWidth: 44,
     borderRadius: 11,
     backgroundColor: colors.orange,
     alignItems: 'center',
@@ -53,6 +55,7 @@ export const styles = StyleSheet.create({
   disabled: { opacity: 0.45 },
   chip: {
     minHeight: 44,
+    minWidth: 44,
     borderRadius: 10,
     backgroundColor: white,
     borderColor: colors.line,

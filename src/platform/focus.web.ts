@@ -1,0 +1,12 @@
+import type { Focus } from './focus';
+
+export const focus = {
+  firstField(container: unknown) {
+    if (!(container instanceof HTMLElement)) return;
+    // A frame later, once a modal has noted where the focus was before it opened (to give it back
+    // on closing) and has put it on its own first control.
+    requestAnimationFrame(() => {
+      container.querySelector<HTMLElement>('input:not([disabled]):not([type="hidden"]), textarea:not([disabled])')?.focus();
+    });
+  },
+} satisfies Focus;
