@@ -27,6 +27,7 @@ import { recordRoutes } from './routes/records';
 import { reportRoutes } from './routes/reports';
 import { returnRoutes } from './routes/returns';
 import { salesRoutes } from './routes/sales';
+import { settingsRoutes } from './routes/settings';
 import { teamRoutes } from './routes/team';
 import { workspaceRoutes } from './routes/workspace';
 import { seedStore } from './seed';
@@ -164,6 +165,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   returnRoutes(app, ctx);
   dashboardRoutes(app, ctx);
   fiscalRoutes(app, ctx);
+  settingsRoutes(app, ctx);
   app.all('/api/*', { config: { public: true }, bodyLimit: bodyLimits.signIn }, () => fail(404, messages.notFound));
   staticRoutes(app, options.distDir ?? null);
   return app;

@@ -10,7 +10,7 @@ import { importRoutes } from '../import/routes';
 import { printRoutes } from '../print/routes';
 import { ReportExport } from '../reports/ReportExport';
 import { reportsRoutes } from '../reports/routes';
-import { sellingRoutes } from '../selling/routes';
+import { SalesReport, sellingRoutes } from '../selling/routes';
 
 const shellRoutes: RouteTable<'settings' | 'more'> = {
   settings: { screen: SettingsPage, title: 'Configurações', menuManagersOnly: true },
@@ -20,7 +20,7 @@ const shellRoutes: RouteTable<'settings' | 'more'> = {
 /** Every route with its screen; a route left out is a type error. */
 export const routeTable: Readonly<Record<Route, RouteEntry>> = {
   ...sellingRoutes,
-  ...reportsRoutes,
+  ...reportsRoutes(SalesReport),
   ...cashFinanceRoutes,
   ...backOfficeRoutes,
   ...importRoutes,

@@ -10,6 +10,9 @@ export const APP_VERSION: string = version;
 /** The click-to-chat address a buyer's phone digits are appended to. */
 export const WHATSAPP_URL = process.env.EXPO_PUBLIC_WHATSAPP_URL || 'https://wa.me/';
 
+/** The domain under which each company's public catalogue lives, at its slug. */
+export const CATALOG_DOMAIN = process.env.EXPO_PUBLIC_CATALOG_DOMAIN || 'catalogo.lumivar.com.br';
+
 /** How often a report on screen asks the service again while the app is in the foreground. */
 export const REPORT_POLL_MS = reportPollMs();
 

@@ -9,7 +9,7 @@ import type { SheetKind } from '../app/workspace';
 const customer = demoShop.records.find((record) => record.id === 'c1')!;
 
 describe('the editor frame', () => {
-  test.each(['settings', 'catalog', 'constructor', 'something-else'])('kind %p shows "Editar", no fields, and "Salvar" only closes', async (kind) => {
+  test.each(['constructor', 'something-else'])('kind %p shows "Editar", no fields, and "Salvar" only closes', async (kind) => {
     const service = await renderScreen(null);
     const sent = service.calls.length;
     // Kinds a typed caller cannot name still reach the frame from untyped rows and links.

@@ -20,6 +20,8 @@ import {
   paymentStart,
 } from './cashBodies';
 import { CashCloseForm, CashMovementForm, CashNameForm, CashOpenForm } from './cashForms';
+import { CatalogForm, CompanyForm } from './companyForms';
+import { catalogRequest, companyRequest, companyStart } from './companySettings';
 import { PayableForm, PaymentForm } from './financeForms';
 import type { FormProps } from './formKit';
 import { isNew, withDetails, type EditorForms, type EditorRequest, type FormValues, type RecordValues, type Row } from './formValues';
@@ -62,8 +64,6 @@ type Kind<V> = {
 // registry below refuses its entry.
 type FormKind = keyof EditorForms & EditorKind;
 
-// The kinds still without a form ("settings", "catalog") fall to the unknown-kind frame until
-// their forms arrive.
 type Registry = { [K in FormKind]: Kind<EditorForms[K]> };
 
 const newId = () => crypto.uuid();
@@ -122,6 +122,15 @@ const kinds: Registry = {
     Form: PaymentForm,
     request: (values, row) => paymentRequest(values, row, newId),
   },
+  settings: {
+    title: 'Configurações da empresa',
+    start: (_row, ctx) => companyStart(ctx.snapshot),
+    Form: CompanyForm,
+    request: (values, _row, ctx) => companyRequest(values, ctx.snapshot),
+  },
+  // The row is a copy of the theme the catalogue screen showed; the save lays the form over the
+  // theme the workspace holds when "Salvar" is pressed.
+  catalog: { title: 'Catálogo online', start: (row) => ({ ...row }), Form: CatalogForm, request: (values, _row, ctx) => catalogRequest(values, ctx.snapshot) },
 };
 
 /** A kind this version has no form for: a titled frame whose "Salvar" only closes it. */

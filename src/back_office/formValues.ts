@@ -35,6 +35,30 @@ export type CashCloseValues = Fields<{ counted: string }>;
 export type CashMovementValues = Fields<{ kind: string; amount: string; reason: string }>;
 export type PayableValues = Fields<{ title: string; amount: string; due_date: string; supplier_id: string; notes: string }>;
 export type PaymentValues = Fields<{ amount: string; method: string; cash_id: string }>;
+/** The theme members the two company forms edit or carry back; the form also keeps every other member it started with. */
+type ThemeFields = {
+  color: string;
+  headerColor: string;
+  backgroundColor: string;
+  cardColor: string;
+  instagram: string;
+  whatsapp: string;
+  headline: string;
+  message: string;
+  phone: string;
+  email: string;
+  address: string;
+  hours: string;
+  tone: string;
+  showPrice: boolean;
+  showStock: boolean;
+  allowOrders: boolean;
+  receiveOrders: boolean;
+  pickup: boolean;
+  delivery: boolean;
+};
+export type SettingsValues = Fields<ThemeFields & { name: string; cash_mode: string }>;
+export type CatalogValues = Fields<ThemeFields>;
 
 /** The form values of every kind that has a form. */
 export type EditorForms = {
@@ -52,6 +76,8 @@ export type EditorForms = {
   'cash-movement': CashMovementValues;
   payable: PayableValues;
   payment: PaymentValues;
+  settings: SettingsValues;
+  catalog: CatalogValues;
 };
 
 /** The names of a form's text fields. */

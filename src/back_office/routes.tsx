@@ -1,4 +1,5 @@
 import type { RouteTable, ScreenProps } from '../app/workspace';
+import { CatalogSettings } from './CatalogSettings';
 import { Devices } from './Devices';
 import { Fiscal } from './Fiscal';
 import { Products } from './Products';
@@ -21,5 +22,5 @@ export const backOfficeRoutes: RouteTable<
   devices: { screen: Devices, title: 'Dispositivos' },
   users: { screen: Team, title: 'Vendedores e acessos', menuManagersOnly: true },
   fiscal: { screen: Fiscal, title: 'Notas fiscais', menuManagersOnly: true },
-  catalog: { screen: null, title: 'Catálogo online', menuManagersOnly: true },
+  catalog: { screen: CatalogSettings, title: 'Catálogo online', menuManagersOnly: true },
 };

@@ -12,7 +12,7 @@ export type User = {
 
 export type Theme = {
   logo?: string;
-  banners?: string[];
+  banners?: (string | null)[];
   color?: string;
   headerColor?: string;
   backgroundColor?: string;
@@ -35,6 +35,26 @@ export type Theme = {
   showQuantity?: boolean;
   [member: string]: unknown;
 };
+
+/** The theme's texts that the company form writes, in the order it lays them over the theme. */
+export const companyThemeTexts = [
+  'color',
+  'headerColor',
+  'backgroundColor',
+  'cardColor',
+  'whatsapp',
+  'headline',
+  'message',
+  'phone',
+  'email',
+  'address',
+  'instagram',
+  'hours',
+  'tone',
+] as const satisfies readonly (keyof Theme)[];
+
+/** The theme's switches. */
+export const themeFlags = ['showPrice', 'showStock', 'allowOrders', 'receiveOrders', 'pickup', 'delivery', 'showQuantity'] as const satisfies readonly (keyof Theme)[];
 
 export type Tenant = {
   id: string;

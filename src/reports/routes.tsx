@@ -1,7 +1,16 @@
-import type { RouteTable } from '../app/workspace';
-import { DashboardNative } from './DashboardNative';
+import type { ComponentType } from 'react';
 
-export const reportsRoutes: RouteTable<'dashboard' | 'reports'> = {
-  dashboard: { screen: DashboardNative, title: 'Visão geral' },
-  reports: { screen: null, title: 'Relatórios', menuManagersOnly: true, managersOnly: true },
-};
+import type { RouteTable, WorkspaceContext } from '../app/workspace';
+import { DashboardNative } from './DashboardNative';
+import { ReportsNative } from './ReportsNative';
+
+/**
+ * The reports' routes. The sales report is the sales history in its report mode, which belongs to
+ * the selling feature; the shell, which puts the features together, hands it over here.
+ */
+export function reportsRoutes(salesReport: ComponentType<{ ctx: WorkspaceContext }>): RouteTable<'dashboard' | 'reports'> {
+  return {
+    dashboard: { screen: DashboardNative, title: 'Visão geral' },
+    reports: { screen: (props) => <ReportsNative {...props} salesReport={salesReport} />, title: 'Relatórios', menuManagersOnly: true, managersOnly: true },
+  };
+}

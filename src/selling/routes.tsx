@@ -1,4 +1,4 @@
-import type { RouteTable } from '../app/workspace';
+import type { RouteTable, WorkspaceContext } from '../app/workspace';
 import { NativeCredit } from './NativeCredit';
 import { NativePricing } from './NativePricing';
 import { NativeQuotes } from './NativeQuotes';
@@ -15,3 +15,6 @@ export const sellingRoutes: RouteTable<'pdv' | 'sales' | 'quotes' | 'returns' | 
   credit: { screen: NativeCredit, title: 'Limites e parcelas', menuManagersOnly: true, managersOnly: true },
   orders: { screen: Orders, title: 'Pedidos online' },
 };
+
+/** The sales history in its report mode, which the reports screen shows as its sales report. */
+export const SalesReport = ({ ctx }: { ctx: WorkspaceContext }) => <NativeSales ctx={ctx} mode="report" />;

@@ -1,0 +1,133 @@
+import { Fragment, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Image, StyleSheet } from 'react-native';
+
+import { INVALID_RESPONSE } from '../app/api/Client';
+import { messageOf } from '../app/errors';
+import { prepareWebp } from '../app/prepareWebp';
+import { CATALOG_DOMAIN } from '../app/settings';
+import type { ScreenProps } from '../app/workspace';
+import { imagePicker } from '../platform/imagePicker';
+import { urlOpener } from '../platform/urlOpener';
+import { Body, Button, Card, ErrorLine, Heading, Muted, Title } from '../ui';
+import { assetRequest, catalogAddress, type AssetSlot } from './companySettings';
+
+const LIGHTER = 'Escolha uma imagem mais leve.';
+
+const slots = [0, 1, 2] as const;
+
+type Uploaded = { slot: AssetSlot; url: string };
+
+/** The public catalogue's address, its look and contacts (through the editor), the logo and the banners. */
+export function CatalogSettings({ ctx }: ScreenProps) {
+  const { tenant } = ctx.snapshot;
+  const theme = tenant.theme;
+  const address = catalogAddress(tenant.slug, CATALOG_DOMAIN);
+  const [working, setWorking] = useState(false);
+  const [error, setError] = useState('');
+  const [uploaded, setUploaded] = useState<Uploaded | null>(null);
+  // The state reaches the buttons only on the next render; a second tap can come before it.
+  const workingNow = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const finish = () => {
+    workingNow.current = false;
+    if (shown.current) setWorking(false);
+  };
+
+  const upload = async (slot: AssetSlot) => {
+    if (workingNow.current) return;
+    workingNow.current = true;
+    setWorking(true);
+    setError('');
+    let placing = false;
+    try {
+      const picked = await imagePicker.pickImage();
+      if (!picked) return;
+      // Whatever stops the preparation, the person can act on one thing only: a lighter picture.
+      const image = await prepareWebp(picked.uri, { longerSide: slot === 'logo' ? 350 : 1600 }, LIGHTER).catch(() => {
+        throw new Error(LIGHTER);
+      });
+      const answer = await ctx.mutate<{ url?: unknown } | null>('assets', { image });
+      if (typeof answer?.url !== 'string' || answer.url === '') throw new Error(INVALID_RESPONSE);
+      if (shown.current) {
+        placing = true;
+        setUploaded({ slot, url: answer.url });
+      }
+    } catch (failure) {
+      if (shown.current) setError(messageOf(failure));
+    } finally {
+      if (!placing) finish();
+    }
+  };
+
+  // The picker and the upload can take long, and the upload reloads the workspace. The theme is
+  // therefore taken on the first render after the upload, from the workspace that reload left, so
+  // a change saved meanwhile by another phone is kept rather than overwritten by the theme this
+  // screen showed when the button was pressed.
+  const place = useEffectEvent(({ slot, url }: Uploaded) => {
+    const request = assetRequest(ctx.snapshot.tenant, slot, url);
+    if (request.through !== 'mutate') return;
+    ctx
+      .mutate(request.path, request.body, request.method)
+      .catch((failure: unknown) => {
+        if (shown.current) setError(messageOf(failure));
+      })
+      .finally(finish);
+  });
+  // Each upload sets a new object, so this runs once per upload.
+  useEffect(() => {
+    if (uploaded) place(uploaded);
+  }, [uploaded]);
+
+  const openCatalog = () => {
+    setError('');
+    // Called within the tap: a browser opens a new tab only while it handles the user's click.
+    urlOpener.openUrl(address).catch((failure: unknown) => {
+      if (shown.current) setError(messageOf(failure));
+    });
+  };
+
+  const blocked = working || ctx.busy;
+  const banners = Array.isArray(theme.banners) ? theme.banners : [];
+  return (
+    <>
+      <Title>Catálogo online</Title>
+      <Card>
+        <Heading header>{tenant.name}</Heading>
+        <Body selectable>{address}</Body>
+        <Button title="Abrir catálogo da loja" onPress={openCatalog} />
+        <Button title="Editar aparência, contatos e pedidos" secondary onPress={() => ctx.open('catalog', { ...theme })} />
+        <Muted>Logo: prefira PNG transparente, sem margens vazias. A mesma logo identifica a loja no sistema e nos comprovantes.</Muted>
+        {theme.logo ? <Image accessible accessibilityLabel="Logo da loja" source={{ uri: theme.logo }} resizeMode="contain" style={local.logo} /> : null}
+        <Button title="Escolher logo da loja" secondary disabled={blocked} onPress={() => void upload('logo')} />
+      </Card>
+      <Card>
+        <Heading header>Banners da loja</Heading>
+        <Muted>Tamanho recomendado: 1600 × 500 px. Os banners são compartilhados com o catálogo online.</Muted>
+        {slots.map((slot) => {
+          const banner = banners[slot];
+          return (
+            <Fragment key={slot}>
+              {banner ? (
+                <Image accessible accessibilityLabel={`Banner ${slot + 1}`} source={{ uri: banner }} resizeMode="contain" style={local.banner} />
+              ) : null}
+              <Button title={`Escolher banner ${slot + 1}`} secondary disabled={blocked} onPress={() => void upload(slot)} />
+            </Fragment>
+          );
+        })}
+      </Card>
+      <ErrorLine text={error} />
+    </>
+  );
+}
+
+const local = StyleSheet.create({
+  logo: { width: '100%', height: 90 },
+  banner: { width: '100%', height: 110 },
+});

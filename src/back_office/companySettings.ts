@@ -1,0 +1,98 @@
+import { normalizeInstagram, normalizeWhatsApp } from '../domain/contacts';
+import { companyThemeTexts, type Snapshot, type Tenant, type Theme } from '../domain/records';
+import { mutation, type CatalogValues, type EditorRequest, type Row, type SettingsValues } from './formValues';
+
+// PATCH settings always carries the whole theme: the service stores it as sent, so a member left
+// out would be lost, including members that only the catalogue or another client knows.
+
+/** The theme members the catalogue form writes. */
+export const catalogMembers = [
+  'color',
+  'headerColor',
+  'backgroundColor',
+  'cardColor',
+  'instagram',
+  'headline',
+  'message',
+  'whatsapp',
+  'showPrice',
+  'showStock',
+  'allowOrders',
+  'receiveOrders',
+  'pickup',
+  'delivery',
+] as const satisfies readonly (keyof CatalogValues)[];
+
+/** What the catalogue form shows in a colour field the theme has no colour for. */
+export const colorDefaults = {
+  color: '#c2410c',
+  headerColor: '#17191b',
+  backgroundColor: '#f7f8fa',
+  cardColor: '#ffffff',
+} as const;
+
+export type ColorKey = keyof typeof colorDefaults;
+
+export const catalogFlags = [
+  ['Mostrar preços', 'showPrice'],
+  ['Mostrar disponibilidade', 'showStock'],
+  ['Permitir pedidos', 'allowOrders'],
+  ['Receber pedidos online', 'receiveOrders'],
+  ['Retirada na loja', 'pickup'],
+  ['Entrega', 'delivery'],
+] as const satisfies readonly (readonly [string, keyof CatalogValues])[];
+
+/**
+ * The theme to send: `theme` with every member the form holds a value for laid over it, the
+ * quantities hidden and the contacts in their stored form. A contact the rules refuse stops the
+ * save with their message before anything is sent.
+ */
+export function themeCopy(theme: Theme, values: Row, members: readonly string[]): Theme {
+  const copy: Theme = { ...theme };
+  for (const member of members) {
+    const value = values[member];
+    if (value !== undefined && value !== null) copy[member] = value;
+  }
+  copy.showQuantity = false;
+  copy.instagram = normalizeInstagram(copy.instagram);
+  copy.whatsapp = normalizeWhatsApp(copy.whatsapp);
+  return copy;
+}
+
+const settingsRequest = (name: unknown, cashMode: unknown, theme: Theme): EditorRequest =>
+  mutation('settings', 'PATCH', { name, cash_mode: cashMode, theme });
+
+/** The company form starts from the tenant's fields with its theme's laid over them. */
+export const companyStart = (snapshot: Snapshot): SettingsValues => ({ ...snapshot.tenant, ...snapshot.tenant.theme }) as SettingsValues;
+
+export function companyRequest(values: SettingsValues, snapshot: Snapshot): EditorRequest {
+  const { tenant } = snapshot;
+  const theme = themeCopy(tenant.theme, values, companyThemeTexts);
+  return settingsRequest(values.name, values.cash_mode ?? tenant.cash_mode, theme);
+}
+
+/** The catalogue form saves only the theme: the name and the cash mode go back as the tenant has them. */
+export function catalogRequest(values: CatalogValues, snapshot: Snapshot): EditorRequest {
+  const { tenant } = snapshot;
+  return settingsRequest(tenant.name, tenant.cash_mode, themeCopy(tenant.theme, values, catalogMembers));
+}
+
+/** Where an upload goes: the logo, or a banner slot from 0 to 2. */
+export type AssetSlot = 'logo' | 0 | 1 | 2;
+
+/** The theme with the uploaded address in its place; banner slots before it that hold nothing become null. */
+export function placeAsset(theme: Theme, slot: AssetSlot, url: string): Theme {
+  if (slot === 'logo') return { ...theme, logo: url };
+  const banners = Array.isArray(theme.banners) ? [...theme.banners] : [];
+  for (let i = 0; i < slot; i += 1) banners[i] = banners[i] ?? null;
+  banners[slot] = url;
+  return { ...theme, banners };
+}
+
+/** The PATCH that stores an uploaded picture, with the tenant's name and cash mode unchanged. */
+export function assetRequest(tenant: Tenant, slot: AssetSlot, url: string): EditorRequest {
+  return settingsRequest(tenant.name, tenant.cash_mode, placeAsset(tenant.theme, slot, url));
+}
+
+/** The public catalogue's address: the company's slug as a host under the catalogue domain. */
+export const catalogAddress = (slug: string, domain: string) => `https://${slug}.${domain}`;

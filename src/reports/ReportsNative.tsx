@@ -1,0 +1,103 @@
+import { useMemo, useState, type ComponentType } from 'react';
+
+import { INVALID_RESPONSE } from '../app/api/Client';
+import { messageOf } from '../app/errors';
+import { useRows } from '../app/useRows';
+import type { ScreenProps, WorkspaceContext } from '../app/workspace';
+import { inputDate, monthToDate, periodQuery, readDate, type DayRange } from '../domain/periods';
+import { Body, Card, Choice, ErrorLine, Muted, NativePeriod, Title } from '../ui';
+import { ReportExport } from './ReportExport';
+import { financeHeads, financeRows, financeTitle, stockHeads, stockRows, stockTitle, type PlanningFigures } from './reportTables';
+
+type ReportKind = 'sales' | 'stock' | 'finance';
+
+const reportKinds = [
+  { id: 'sales', name: 'Vendas' },
+  { id: 'stock', name: 'Estoque' },
+  { id: 'finance', name: 'Financeiro' },
+] as const satisfies readonly { id: ReportKind; name: string }[];
+
+export type ReportsNativeProps = ScreenProps & {
+  /** The sales history in its report mode, with its own period, list and export; the shell hands it over. */
+  salesReport: ComponentType<{ ctx: WorkspaceContext }>;
+};
+
+/** The managers' reports: the period's sales, the current stock and the period's key financial figures. */
+export function ReportsNative({ ctx, salesReport: SalesReport }: ReportsNativeProps) {
+  const [kind, setKind] = useState<ReportKind>('sales');
+  return (
+    <>
+      <Choice label="Tipo de relatório" value={kind} options={reportKinds} onChange={(id) => setKind(id as ReportKind)} />
+      {/* Keyed by the kind: coming back to a report starts it afresh, on its first period. */}
+      {kind === 'sales' ? <SalesReport key={kind} ctx={ctx} /> : null}
+      {kind === 'stock' ? <StockExport key={kind} ctx={ctx} /> : null}
+      {kind === 'finance' ? <FinanceExport key={kind} ctx={ctx} /> : null}
+    </>
+  );
+}
+
+function StockExport({ ctx }: { ctx: WorkspaceContext }) {
+  const { products, tenant } = ctx.snapshot;
+  const rows = useMemo(() => stockRows(products), [products]);
+  return (
+    <>
+      <Title>Estoque</Title>
+      <Card>
+        <Body>Saldo atual dos produtos ativos.</Body>
+        <ReportExport title={stockTitle(tenant.name)} heads={stockHeads} rows={rows} />
+      </Card>
+    </>
+  );
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The planning report as the one row of its path; an answer without its figures is a broken answer. */
+function readPlanning(answer: unknown): PlanningFigures[] {
+  if (!isObject(answer) || !isObject(answer.sales) || !isObject(answer.cashflow) || !Array.isArray(answer.expenses)) throw new Error(INVALID_RESPONSE);
+  return [answer as PlanningFigures];
+}
+
+type Applied = { path: string; period: DayRange };
+
+const planningOf = (period: DayRange): Applied => ({ path: periodQuery('finance/planning', period.from, period.to), period });
+
+/** The key figures of the planning report of the applied period, loaded once per period. */
+export function FinanceExport({ ctx }: { ctx: WorkspaceContext }) {
+  const start = useMemo(() => monthToDate(), []);
+  const [fromText, setFromText] = useState(() => inputDate(start.from));
+  const [toText, setToText] = useState(() => inputDate(start.to));
+  // The period whose report is asked for. The export is titled with it rather than with the typed
+  // texts, so a file never names days whose figures it does not hold.
+  const [applied, setApplied] = useState<Applied>(() => planningOf(start));
+  const [error, setError] = useState('');
+  // An answer counts only for the path it was asked for: a slow answer for a former period is
+  // dropped, and nothing loaded for one period is shown under another.
+  const loaded = useRows(ctx, applied.path, readPlanning);
+  const report = loaded.rows[0];
+  const rows = useMemo(() => (report ? financeRows(report) : []), [report]);
+
+  const apply = () => {
+    try {
+      // Applying the period already loaded gives the same path, which loads nothing.
+      setApplied(planningOf({ from: readDate(fromText), to: readDate(toText) }));
+      setError('');
+    } catch (failure) {
+      setError(messageOf(failure));
+    }
+  };
+
+  return (
+    <>
+      <Title>Financeiro</Title>
+      <NativePeriod from={fromText} to={toText} onFrom={setFromText} onTo={setToText} apply={apply} />
+      <ErrorLine text={error || loaded.error} />
+      {report ? (
+        <Card>
+          <ReportExport title={financeTitle(ctx.snapshot.tenant.name, applied.period)} heads={financeHeads} rows={rows} />
+          <Muted>Lucro estimado não é saldo de caixa. Fiado e contas pendentes representam os saldos atuais; datas seguem Pernambuco.</Muted>
+        </Card>
+      ) : null}
+    </>
+  );
+}
