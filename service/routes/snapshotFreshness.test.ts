@@ -112,6 +112,12 @@ const changes: Change[] = [
   { name: 'a price changed', shows: true, send: ({ base, token, snapshot }) => patch(base, token, `/api/products/${product(snapshot).id}`, { price: product(snapshot).price + 1 }) },
   { name: 'a product archived', shows: true, send: ({ base, token, snapshot }) => patch(base, token, `/api/products/${product(snapshot).id}`, { active: false }) },
   { name: 'a stock entry', shows: true, send: ({ base, token, snapshot }) => post(base, token, `/api/products/${product(snapshot).id}/stock`, { delta: 4, reason: 'Entrada' }) },
+  {
+    name: "the company's settings",
+    shows: true,
+    send: ({ base, token, snapshot }) =>
+      patch(base, token, '/api/settings', { name: `${snapshot.tenant.name} Centro`, cash_mode: snapshot.tenant.cash_mode, theme: { ...snapshot.tenant.theme, headline: 'Ofertas da semana' } }),
+  },
   { name: 'a new customer', shows: true, send: ({ base, token }) => post(base, token, '/api/records/customer', { name: 'Cliente novo' }) },
   {
     name: 'a customer edited',
