@@ -4,7 +4,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 
-import { freePort, waitForService } from '../e2e/harness';
+import { announcedOrigin, waitForService } from '../e2e/harness';
 
 export type BenchService = {
   origin: string;
@@ -16,13 +16,12 @@ export type BenchService = {
 };
 
 export async function startService(): Promise<BenchService> {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
   const password = `bench-${randomUUID()}`;
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', LUMIVAR_TEST_CONTROLS: '1', LUMIVAR_DEMO_PASSWORD: password, NODE_ENV: 'production' },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LUMIVAR_TEST_CONTROLS: '1', LUMIVAR_DEMO_PASSWORD: password, NODE_ENV: 'production' },
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
+  const origin = await announcedOrigin(child);
   await waitForService(origin, child);
 
   const control = async (method: string, path: string, body?: unknown) => {

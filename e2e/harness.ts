@@ -1,5 +1,4 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { after, afterEach, before, beforeEach } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -8,14 +7,30 @@ import { checkAccessibility, describeViolations, settleAccessibility, type Viola
 
 export const DEMO_PASSWORD = 'lumivar-e2e';
 
-export async function freePort(): Promise<number> {
+/**
+ * The origin the service announces once it listens. It is started on port 0, so the system hands
+ * it a free port at the moment it binds: picking a free port first and binding later lets another
+ * run on the same machine take the port in between.
+ */
+export function announcedOrigin(child: ChildProcess): Promise<string> {
   return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error('the service did not start within 30 s')), 30000);
+    const done = (settle: () => void) => {
+      clearTimeout(timer);
+      child.stdout?.off('data', read);
+      child.off('exit', exited);
+      child.stdout?.resume();
+      settle();
+    };
+    const read = (chunk: Buffer) => {
+      seen += chunk.toString('utf8');
+      const origin = /Serviço local do Lumivar em (http:\/\/\S+?) /.exec(seen)?.[1];
+      if (origin) done(() => resolve(origin));
+    };
+    const exited = (code: number | null) => done(() => reject(new Error(`the service exited with ${code}`)));
+    child.stdout?.on('data', read);
+    child.once('exit', exited);
   });
 }
 
@@ -46,12 +61,11 @@ export function journeys() {
   let violations: Violation[] = [];
 
   before(async () => {
-    const port = await freePort();
-    env.origin = `http://127.0.0.1:${port}`;
     env.service = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', LUMIVAR_TEST_CONTROLS: '1', LUMIVAR_DEMO_PASSWORD: DEMO_PASSWORD },
-      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LUMIVAR_TEST_CONTROLS: '1', LUMIVAR_DEMO_PASSWORD: DEMO_PASSWORD },
+      stdio: ['ignore', 'pipe', 'inherit'],
     });
+    env.origin = await announcedOrigin(env.service);
     await waitForService(env.origin, env.service);
     env.browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH,

@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 import { ensure, onPath } from './debian.mjs';
+import { webBuild } from './web-build.mjs';
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
@@ -24,11 +25,10 @@ const env = { ...process.env, CHROMIUM_PATH: chromium };
 const printed = spawnSync(process.execPath, ['scripts/node-tests.mjs', 'src', '--suffix', '.output.test.ts'], { stdio: 'inherit', env });
 if (printed.status !== 0) process.exit(printed.status ?? 1);
 
-// EXPO_PUBLIC_TEST_SETTINGS lets a journey shorten the reports' polling (see src/app/settings.ts).
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_TEST_SETTINGS: '1' },
-});
+// The journeys' build carries EXPO_PUBLIC_TEST_SETTINGS, which lets a journey shorten the reports'
+// polling (see src/app/settings.ts), and has a Metro cache of its own (see web-build.mjs).
+const journeysBuild = webBuild('journeys');
+const build = spawnSync(journeysBuild.command, journeysBuild.args, { stdio: 'inherit', env: journeysBuild.env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const run = spawnSync(process.execPath, ['scripts/node-tests.mjs', 'e2e', '--test-concurrency=1'], { stdio: 'inherit', env });

@@ -3,6 +3,8 @@
 // service, and this process ends once that child has, so nothing is left holding the port.
 import { spawn } from 'node:child_process';
 
+import { webBuild } from './web-build.mjs';
+
 const forwarded = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 let current = null;
 let stopping = null;
@@ -27,10 +29,8 @@ function run(command, args, env = process.env) {
   });
 }
 
-const built = await run(process.execPath, ['node_modules/expo/bin/cli', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  ...process.env,
-  EXPO_OFFLINE: '1',
-});
+const web = webBuild('app');
+const built = await run(web.command, web.args, web.env);
 // A stop that was asked for is a clean end, whichever child it reached.
 if (stopping) process.exit(0);
 if (built !== 0) process.exit(built);

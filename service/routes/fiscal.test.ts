@@ -81,6 +81,17 @@ describe('fiscal settings', () => {
     assert.deepEqual(await stored(), before);
   });
 
+  test('a field of a zero-width space alone is stored empty and counts as not given', async () => {
+    await send('PATCH', 'fiscal/settings', filled);
+    const answer = await send('PATCH', 'fiscal/settings', { cnpj: '\u200b', postal_code: '\u200b', state: '\u200b', legal_name: '\u200b\ufeff' });
+    assert.equal(answer.status, 200);
+    assert.deepEqual(
+      [answer.body.settings.cnpj, answer.body.settings.postal_code, answer.body.settings.state, answer.body.settings.legal_name],
+      ['', '', '', ''],
+    );
+    assert.deepEqual(await stored(), answer.body.settings);
+  });
+
   test('a cashier neither reads nor changes the fiscal settings', async () => {
     for (const method of ['GET', 'PATCH']) {
       const answer = await send(method, 'fiscal/settings', method === 'GET' ? undefined : filled, shop.cashier);

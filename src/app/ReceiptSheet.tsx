@@ -6,7 +6,7 @@ import { alerts } from '../platform/alert';
 import { PrintReceipt } from '../print/PrintReceipt';
 import { share } from '../platform/share';
 import { Body, Button, Sheet } from '../ui';
-import { messageOf } from './errors';
+import { messageOf } from '../domain/errors';
 
 export function ReceiptSheet({ sale, onClose }: { sale: SaleRecord; onClose: () => void }) {
   const text = receiptText(sale);

@@ -9,7 +9,7 @@ import { manages } from '../domain/records';
 import { alerts } from '../platform/alert';
 import { appState } from '../platform/appState';
 import { secureStore } from '../platform/secureStore';
-import { messageOf } from './errors';
+import { messageOf } from '../domain/errors';
 
 /** The context exists only while a user is signed in and the workspace is loaded. */
 export function buildContext(shell: Shell, state: ShellState): WorkspaceContext | null {

@@ -1,5 +1,5 @@
 import { ApiError, Client } from './api/Client';
-import { messageOf } from './errors';
+import { messageOf } from '../domain/errors';
 import { restorePending, serialize, UNREADABLE_PENDING } from './journal';
 import { deviceKey, lockedSellerKey, ownerKey, pendingKey, SESSION_KEY } from './storageKeys';
 import type { PendingOperation, Route, SheetKind } from './workspace';

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { ApiError } from './api/Client';
-import { messageOf } from './errors';
+import { messageOf } from '../domain/errors';
 import { REPORT_POLL_MS } from './settings';
 import type { ServiceClient, WorkspaceContext } from './workspace';
 import { periodQuery, type DayRange } from '../domain/periods';

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
 import { INVALID_RESPONSE } from './api/Client';
-import { messageOf } from './errors';
+import { messageOf } from '../domain/errors';
 import type { WorkspaceContext } from './workspace';
 
 export type Rows<T> = {

@@ -2,7 +2,7 @@ import { Fragment, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { INVALID_RESPONSE } from '../app/api/Client';
-import { messageOf } from '../app/errors';
+import { messageOf } from '../domain/errors';
 import { prepareWebp } from '../app/prepareWebp';
 import { CATALOG_DOMAIN } from '../app/settings';
 import type { ScreenProps } from '../app/workspace';

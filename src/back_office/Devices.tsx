@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { messageOf } from '../app/errors';
+import { messageOf } from '../domain/errors';
 import type { WorkspaceContext } from '../app/workspace';
 import type { Device } from '../domain/records';
 import { alerts } from '../platform/alert';

@@ -1,6 +1,6 @@
 import { useRef, useState, type ComponentType } from 'react';
 
-import { messageOf } from '../app/errors';
+import { messageOf } from '../domain/errors';
 import type { EditorKind, WorkspaceContext } from '../app/workspace';
 import type { RecordKind } from '../domain/records';
 import { alerts } from '../platform/alert';

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { fiscalBody, memberText, numberDraft, type NumberDrafts } from './fiscalForm';
 import { INVALID_RESPONSE } from '../app/api/Client';
-import { messageOf } from '../app/errors';
+import { messageOf } from '../domain/errors';
 import type { ScreenProps } from '../app/workspace';
 import { fiscalFlags, fiscalNumbers, fiscalRegimes, fiscalStates, fiscalTextFields, type FiscalSettings } from '../domain/fiscal';
 import { alerts } from '../platform/alert';

@@ -6,7 +6,7 @@ import type { WorkspaceContext } from '../app/workspace';
 import { money } from '../domain/money';
 import { date } from '../domain/timestamp';
 import { Body, Button, Card, Choice, Empty, ErrorLine, Field, Heading, Muted, Photo, Title, styles } from '../ui';
-import { messageOf } from '../app/errors';
+import { messageOf } from '../domain/errors';
 
 const PAGE = 30;
 // The stock view lists the newest movements only; the snapshot holds them newest first.

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { detailLines, matchingRecords, RECORD_PAGE } from './recordList';
-import { messageOf } from '../app/errors';
+import { messageOf } from '../domain/errors';
 import type { WorkspaceContext } from '../app/workspace';
 import type { Entity, RecordKind } from '../domain/records';
 import { Button, Card, Choice, Empty, ErrorLine, Field, Heading, Muted, Title, styles } from '../ui';

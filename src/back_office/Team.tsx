@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { messageOf } from '../app/errors';
+import { messageOf } from '../domain/errors';
 import type { WorkspaceContext } from '../app/workspace';
 import type { Seller } from '../domain/records';
 import { Body, Button, Card, Empty, ErrorLine, Heading, Muted, Title, styles } from '../ui';

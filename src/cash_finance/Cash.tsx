@@ -6,7 +6,7 @@ import { profitText, registerName, totalBalanceOf } from './cashViewModel';
 import { Summary } from './Summary';
 import { Values, type ValueRow } from './Values';
 import { Withdrawals } from './Withdrawals';
-import { messageOf } from '../app/errors';
+import { messageOf } from '../domain/errors';
 import type { Route, WorkspaceContext } from '../app/workspace';
 import { amountOf, money } from '../domain/money';
 import { readDate } from '../domain/periods';

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { expenseStatus, periodExpenses } from './expenseList';
 import type { FinanceFormKind, FinanceRow } from './financeFormModel';
 import { Value } from './reportParts';
-import { messageOf } from '../app/errors';
+import { messageOf } from '../domain/errors';
 import type { WorkspaceContext } from '../app/workspace';
 import { kindName } from '../domain/expenses';
 import { money } from '../domain/money';

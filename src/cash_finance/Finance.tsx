@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Cash } from './Cash';
 import { FinancialReports, type ReportMode } from './FinancialReports';
 import { SalesPeriodNative } from './SalesPeriodNative';
-import { messageOf } from '../app/errors';
+import { messageOf } from '../domain/errors';
 import type { ScreenProps, WorkspaceContext } from '../app/workspace';
 import { money } from '../domain/money';
 import { paymentName } from '../domain/names';

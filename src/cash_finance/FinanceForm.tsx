@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 
 import { categoryOptions, initialValues, monthOptions, sheetTitle, submission, type FinanceFormKind, type FinanceFormValues, type FinanceRow } from './financeFormModel';
-import { messageOf } from '../app/errors';
+import { messageOf } from '../domain/errors';
 import type { WorkspaceContext } from '../app/workspace';
 import { expenseKinds } from '../domain/expenses';
 import { amountOf, money } from '../domain/money';

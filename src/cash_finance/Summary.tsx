@@ -8,7 +8,7 @@ import type { RegisterSummary } from '../domain/records';
 import { alerts } from '../platform/alert';
 import { share } from '../platform/share';
 import { Button, Card, Figure, Heading, Muted } from '../ui';
-import { messageOf } from '../app/errors';
+import { messageOf } from '../domain/errors';
 
 export type SummaryProps = {
   ctx: WorkspaceContext;

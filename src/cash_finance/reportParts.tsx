@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { messageOf } from '../app/errors';
+import { messageOf } from '../domain/errors';
 import type { ReportLoader } from '../app/useReport';
 import { daysRange, inputDate, monthRange, periodQuery, readDate, type DayRange } from '../domain/periods';
 import { Body, Button, Card, ErrorLine, Muted, PeriodCard, styles } from '../ui';

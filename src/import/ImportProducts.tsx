@@ -5,7 +5,7 @@ import { choose } from './choose';
 import { convertRows, importFields, type ColumnMap, type FieldKey, type ImportRow } from './columns';
 import { commitImport, nativePhoto, type PreviewAnswer } from './commit';
 import type { ImportFile, WorkbookReader } from './read';
-import { messageOf } from '../app/errors';
+import { messageOf } from '../domain/errors';
 import { prepareWebp } from '../app/prepareWebp';
 import type { ScreenProps } from '../app/workspace';
 import { money } from '../domain/money';

@@ -1,3 +1,5 @@
+import { messageOf } from '../domain/errors';
+
 import { importLimits } from './limits';
 
 export type FieldKey =
@@ -247,7 +249,7 @@ export function convertRows(_headers: readonly string[], cells: readonly (readon
       rows.push(convertRow(cell, codes, barcodes));
     } catch (error) {
       rows.push(null);
-      errors.push(`Linha ${p + 2}: ${(error as Error).message}`);
+      errors.push(`Linha ${p + 2}: ${messageOf(error)}`);
     }
   });
   return { rows, errors };

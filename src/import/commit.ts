@@ -1,3 +1,5 @@
+import { messageOf } from '../domain/errors';
+
 import type { ImportRow } from './columns';
 import { fileLimits, importLimits } from './limits';
 import type { Picture } from './read';
@@ -114,6 +116,6 @@ export async function commitImport(plan: CommitPlan): Promise<string> {
     }
     return `${plan.rows.length} produtos importados ou já confirmados.`;
   } catch (error) {
-    throw new Error((error as Error).message + retryAdvice);
+    throw new Error(messageOf(error) + retryAdvice);
   }
 }

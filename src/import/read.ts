@@ -1,5 +1,7 @@
 import { strFromU8, strToU8, zipSync, type Zippable } from 'fflate';
 
+import { messageOf } from '../domain/errors';
+
 import { csvRows, importFields, suggestedMap, type ColumnMap } from './columns';
 import { fileLimits } from './limits';
 import { readZip, type ZipEntry } from './zipGuard';
@@ -161,7 +163,7 @@ export function jsonRows(text: string): string[][] {
   try {
     parsed = JSON.parse(text);
   } catch (error) {
-    throw new Error(`Não foi possível ler o JSON: ${(error as Error).message}`);
+    throw new Error(`Não foi possível ler o JSON: ${messageOf(error)}`);
   }
   const list = Array.isArray(parsed) ? parsed : (parsed as { products?: unknown } | null)?.products;
   if (!Array.isArray(list)) throw new Error(readMessages.jsonShape);

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { labelDocument, listedProducts, measureText, readMeasure, type LabelSelection } from './labelForm';
 import { defaultLabelOptions, labelPresets, measuresOf, presetId, type LabelOptions } from './labelGeometry';
 import { usePdf } from './usePdf';
-import { messageOf } from '../app/errors';
+import { messageOf } from '../domain/errors';
 import type { ScreenProps } from '../app/workspace';
 import { Body, Button, Card, Choice, ErrorLine, Field, Muted, Title, Toggle } from '../ui';
 

@@ -1,6 +1,6 @@
 import { usePdf } from './usePdf';
 import { receiptHtml } from './receiptHtml';
-import { messageOf } from '../app/errors';
+import { messageOf } from '../domain/errors';
 import { saleNumber } from '../domain/names';
 import type { SaleRecord } from '../domain/records';
 import { alerts } from '../platform/alert';

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { messageOf } from '../app/errors';
+import { messageOf } from '../domain/errors';
 import { listOf } from '../app/useRows';
 import type { ScreenProps } from '../app/workspace';
 import { money } from '../domain/money';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { messageOf } from '../app/errors';
+import { messageOf } from '../domain/errors';
 import { files } from '../platform/files';
 import { printer, type PrintJob } from '../platform/printer';
 import { fileShare } from '../platform/shareFile';

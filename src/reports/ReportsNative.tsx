@@ -1,7 +1,7 @@
 import { useMemo, useState, type ComponentType } from 'react';
 
 import { INVALID_RESPONSE } from '../app/api/Client';
-import { messageOf } from '../app/errors';
+import { messageOf } from '../domain/errors';
 import { useRows } from '../app/useRows';
 import type { ScreenProps, WorkspaceContext } from '../app/workspace';
 import { inputDate, monthToDate, periodQuery, readDate, type DayRange } from '../domain/periods';

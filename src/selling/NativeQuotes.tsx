@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { messageOf } from '../app/errors';
+import { messageOf } from '../domain/errors';
 import { useRows } from '../app/useRows';
 import type { ScreenProps } from '../app/workspace';
 import { money } from '../domain/money';

@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
-import { messageOf } from '../app/errors';
+import { messageOf } from '../domain/errors';
 import { ExportSlot } from '../app/ExportSlot';
 import { listOf, useRows } from '../app/useRows';
 import type { WorkspaceContext } from '../app/workspace';

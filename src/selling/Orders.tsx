@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { messageOf } from '../app/errors';
+import { messageOf } from '../domain/errors';
 import { WHATSAPP_URL } from '../app/settings';
 import type { ScreenProps } from '../app/workspace';
 import { money } from '../domain/money';

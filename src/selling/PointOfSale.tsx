@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { Keyboard, View } from 'react-native';
 
-import { messageOf } from '../app/errors';
+import { messageOf } from '../domain/errors';
 import { useLeaveQuestion, type LeaveQuestion } from '../app/leaving';
 import { useStableHandlers } from '../app/useStable';
 import type { ScreenProps } from '../app/workspace';

@@ -1,5 +1,6 @@
 import { fakeFetch, flush } from '../../../test/fakeFetch';
-import { ApiError, Client, INVALID_RESPONSE, NO_RESPONSE, REQUEST_FAILED } from './Client';
+import { REQUEST_FAILED } from '../../domain/errors';
+import { ApiError, Client, INVALID_RESPONSE, NO_RESPONSE } from './Client';
 
 const clients: Client[] = [];
 afterEach(() => clients.splice(0).forEach((c) => c.cancel()));

@@ -1,9 +1,9 @@
+import { REQUEST_FAILED } from '../../domain/errors';
 import type { Method } from '../../domain/records';
 
 export const NO_RESPONSE =
   'Sem resposta do servidor. Confira a conexão. Operações financeiras pendentes podem ser conferidas e reenviadas com segurança.';
 export const INVALID_RESPONSE = 'Resposta inválida do servidor.';
-export const REQUEST_FAILED = 'Não foi possível concluir a solicitação.';
 
 export const TIMEOUT_MS = 20000;
 

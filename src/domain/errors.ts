@@ -1,4 +1,5 @@
-import { REQUEST_FAILED } from './api/Client';
+/** The general failure text, for a failure that brings no words of its own. */
+export const REQUEST_FAILED = 'Não foi possível concluir a solicitação.';
 
 /**
  * The text a screen shows for a caught failure. Every rule and the client fail with the user's own
