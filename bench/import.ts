@@ -13,7 +13,7 @@ import { convertRows } from '../src/import/columns';
 import { fileLimits } from '../src/import/limits';
 import { readImportFile, type WorkbookReader } from '../src/import/read';
 import { readZip } from '../src/import/zipGuard';
-import { catalogue } from './search';
+import { catalogue } from '../service/seed/grown';
 
 const reader = async () => ExcelJS as unknown as WorkbookReader;
 

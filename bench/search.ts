@@ -1,53 +1,9 @@
 // Product search of the point of sale, per keystroke and per scan, on generated catalogues.
 
+import { catalogue } from '../service/seed/grown';
 import { normalize } from '../src/domain/names';
 import type { Product } from '../src/domain/records';
 import { buildSearchIndex, exactProducts, matchProducts, scanProduct, shownLimit, type SearchIndex } from '../src/selling/searchIndex';
-
-const goods = [
-  'Arroz Agulhinha', 'Feijão Carioca', 'Feijão Preto', 'Açúcar Cristal', 'Café Torrado e Moído', 'Pão de Forma',
-  'Macarrão Espaguete', 'Óleo de Soja', 'Sabão em Pó', 'Maçã Gala', 'Limão Taiti', 'Queijo Minas Frescal',
-  'Requeijão Cremoso', 'Pimentão Verde', 'Farinha de Mandioca', 'Coxão Mole', 'Água Mineral', 'Refrigerante de Guaraná',
-  'Biscoito Maisena', 'Leite Condensado', 'Manteiga com Sal', 'Fubá Mimoso', 'Tapioca Granulada', 'Castanha de Caju',
-  'Rapadura', 'Cuscuz de Milho', 'Goiabada Cascão', 'Doce de Leite', 'Sabonete Erva-Doce', 'Detergente Neutro',
-];
-const kinds = ['Tradicional', 'Integral', 'Orgânico', 'Light', 'Zero Açúcar', 'Premium', 'Caseiro', 'Temperado', 'Extra', 'Tipo 1'];
-const makers = ['Serra Alta', 'Boa Safra', 'Sítio São José', 'Vale Verde', 'Dona Célia', 'Mar Aberto', 'Sertão Vivo', 'Três Irmãos', 'Bom Jesus', 'Caatinga'];
-const sizes = ['500g', '1kg', '2kg', '5kg', '350ml', '1L', '2L', '12 un', '200g', '90g'];
-
-/** A Brazilian EAN-13: the 789 prefix, the number, and its check digit. */
-function ean(n: number): string {
-  const body = `789${String(n).padStart(9, '0')}`;
-  const sum = [...body].reduce((total, digit, i) => total + Number(digit) * (i % 2 ? 3 : 1), 0);
-  return body + String((10 - (sum % 10)) % 10);
-}
-
-/** A deterministic catalogue: the same products on every run, about 5 % archived, 1 in 7 without a barcode. */
-export function catalogue(size: number): Product[] {
-  let seed = 12345;
-  const next = (limit: number) => {
-    seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed % limit;
-  };
-  return Array.from({ length: size }, (_, i) => {
-    const good = goods[next(goods.length)]!;
-    const name = `${good} ${kinds[next(kinds.length)]} ${makers[next(makers.length)]} ${sizes[next(sizes.length)]}`;
-    return {
-      id: `p${i}`,
-      name,
-      sku: `${normalize(good).slice(0, 3).toUpperCase()}-${String(i).padStart(6, '0')}`,
-      barcode: i % 7 === 3 ? null : ean(i),
-      price: 100 + next(50_000),
-      cost: 0,
-      stock: next(200),
-      minimum: 0,
-      active: next(20) !== 0,
-      published: false,
-      category_id: null,
-      supplier_id: null,
-    };
-  });
-}
 
 /** The search as first written: every product folded again at every keystroke, every match kept. */
 function naiveMatches(products: readonly Product[], text: string): Product[] {
@@ -96,6 +52,8 @@ export type SearchFigures = {
   size: number;
   buildMs: number;
   reloadMs: number;
+  /** A reload in which two products changed their names. */
+  editedMs: number;
   keystroke: { median: number; worst: number };
   naiveKeystroke: { median: number; worst: number };
   scan: number;
@@ -116,7 +74,26 @@ export function measure(size: number): SearchFigures {
     return { index, ms: performance.now() - start };
   };
   const first = timedBuild(products);
-  const reloads = Array.from({ length: 5 }, () => timedBuild(JSON.parse(json) as Product[]).ms);
+  // Reloads: each build reads a catalogue freshly parsed, as a reload brings it, after the one
+  // before. Only the builds are timed, added up over enough of them for the clock's grain, so that
+  // a small catalogue's figure per product means as much as a large one's.
+  const perBuild = (next: (k: number) => Product[]) => {
+    let total = 0;
+    let builds = 0;
+    do {
+      const list = next(builds);
+      const start = performance.now();
+      buildSearchIndex(list);
+      total += performance.now() - start;
+      builds += 1;
+    } while ((total < 20 || builds < 5) && builds < 2000);
+    return total / builds;
+  };
+  const copies = perBuild(() => JSON.parse(json) as Product[]);
+  // The same with one product renamed in each, so that every build finds two products changed.
+  const renamed = perBuild((k) =>
+    (JSON.parse(json) as Product[]).map((p, i) => (i === (k * 7919 + 11) % size ? { ...p, name: `${p.name} ${k}` } : p)),
+  );
   const built: SearchIndex = first.index;
   const texts = keystrokes(products);
 
@@ -136,7 +113,8 @@ export function measure(size: number): SearchFigures {
   return {
     size,
     buildMs: first.ms,
-    reloadMs: median(reloads),
+    reloadMs: copies,
+    editedMs: renamed,
     keystroke: perCall(texts, (text) => matchProducts(built, text)),
     naiveKeystroke: perCall(texts, (text) => naiveMatches(products, text).slice(0, shownLimit)),
     scan: perCall(codes, (code) => scanProduct(built, code)).median,

@@ -12,7 +12,7 @@ export const DEMO_PASSWORD = 'lumivar-e2e';
  * it a free port at the moment it binds: picking a free port first and binding later lets another
  * run on the same machine take the port in between.
  */
-function announcedOrigin(child: ChildProcess): Promise<string> {
+export function announcedOrigin(child: ChildProcess): Promise<string> {
   return new Promise((resolve, reject) => {
     let seen = '';
     const timer = setTimeout(() => reject(new Error('the service did not start within 30 s')), 30000);
@@ -34,7 +34,7 @@ function announcedOrigin(child: ChildProcess): Promise<string> {
   });
 }
 
-async function waitForService(origin: string, child: ChildProcess): Promise<void> {
+export async function waitForService(origin: string, child: ChildProcess): Promise<void> {
   const deadline = Date.now() + 30000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the service exited with ${child.exitCode}`);

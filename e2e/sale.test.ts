@@ -131,4 +131,35 @@ describe('the road of one sale', () => {
       [`${year}-03-31`, base],
     ]);
   });
+
+  test('at a shop of 20,000 products the workspace travels compressed and a sale still ends on its receipt', async () => {
+    await app.control('POST', '/__test/catalogue', { products: 20_000 });
+    const before = await boaVista();
+    const grown = before.products.find((p, i) => i > 15_000 && p.active && p.barcode && p.stock > 5)!;
+    const page = await app.page();
+    const encodings: string[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname === '/api/snapshot') encodings.push(response.headers()['content-encoding'] ?? 'identity');
+    });
+    await signIn(page, 'caixa@boavista.test');
+    await page.getByRole('tab', { name: 'Vender' }).click();
+    await page.getByRole('radio', { name: 'Caixa 1' }).click();
+    await see.visible(page.getByText('Caixa aberto', { exact: true }));
+    const search = page.getByLabel('Pesquisar produto na venda');
+    await search.fill(grown.barcode!);
+    await search.press('Enter');
+    await see.visible(page.getByText(grown.name, { exact: true }));
+    await page.getByRole('radio', { name: 'Marcos (balcão) • vendedor' }).click();
+    await page.getByRole('radio', { name: 'PIX' }).click();
+    await page.getByRole('button', { name: 'Concluir venda' }).click();
+    await page.getByRole('button', { name: 'Confirmar e registrar venda' }).click();
+
+    const receipt = page.getByText(/COMPROVANTE COMERCIAL/);
+    await see.visible(receipt, 20_000);
+    assert.ok((await receipt.innerText()).includes(grown.name));
+    // The first load and the reload after the sale both came compressed.
+    assert.ok(encodings.length >= 2 && encodings.every((e) => e === 'br' || e === 'gzip'), encodings.join());
+    const after = await boaVista();
+    assert.equal(after.products.find((p) => p.id === grown.id)!.stock, grown.stock - 1);
+  });
 });

@@ -4,6 +4,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 
 import { requireTokenFirst, type ServiceContext } from './http/access';
 import { bodyLimits } from './http/body';
+import { trackChanges } from './http/changes';
+import { compressAnswers } from './http/compression';
 import { fail, messages, ServiceError } from './http/errors';
 import { staticRoutes } from './http/static';
 import { SignInThrottle } from './http/throttle';
@@ -129,6 +131,9 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
     return payload;
   });
+
+  trackChanges(app);
+  compressAnswers(app, (request) => request.url.startsWith('/api/'));
 
   if (options.cors) allowCors(app);
   if (options.testControls) {

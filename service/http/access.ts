@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { manages } from '../../src/domain/records';
 import type { Session, Store, StoredUser, TenantData } from '../store';
+import { reaching } from './changes';
 import { tokenDigest } from './credentials';
 import { fail, messages } from './errors';
 import type { SignInThrottle } from './throttle';
@@ -71,6 +72,7 @@ export function requireTenant(ctx: ServiceContext, request: FastifyRequest): Ten
   if (!user.tenant_id || user.role === 'platform') fail(403, messages.platform);
   const data = ctx.store.tenants[user.tenant_id];
   if (!data || closedStatuses.has(data.tenant.status)) fail(403, messages.inactiveTenant);
+  reaching(request, data);
   return { ...actor, data };
 }
 

@@ -1,8 +1,9 @@
-import { createReadStream, existsSync, promises as fs } from 'node:fs';
+import { existsSync, promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { encodedFile, sendEncoded } from './compression';
 import { messages } from './errors';
 
 const contentTypes: Record<string, string> = {
@@ -71,7 +72,7 @@ async function sendFile(reply: FastifyReply, file: string, immutable: boolean): 
     .header('Content-Length', stat.size)
     .header('X-Content-Type-Options', 'nosniff')
     .header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
-  reply.send(createReadStream(file));
+  await sendEncoded(reply.request, reply, await encodedFile(file, String(reply.getHeader('content-type'))));
   return true;
 }
 

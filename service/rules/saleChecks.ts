@@ -1,3 +1,4 @@
+import { productLookup } from '../../src/domain/catalogue';
 import { saleLimits } from '../../src/domain/limits';
 import { moneyLimit } from '../../src/domain/money';
 import { isPaymentMethod, type PaymentMethod } from '../../src/domain/names';
@@ -109,6 +110,7 @@ export function linesOf(
   if (!Array.isArray(items) || items.length === 0) fail(422, empty);
   if (items.length > maxLines) fail(422, saleMessages.tooManyLines);
   const seen = new Set<string>();
+  const catalogue = productLookup(data.products);
   return items.map((item: unknown) => {
     const productId = isObject(item) ? item.product_id : undefined;
     const quantity = isObject(item) ? item.quantity : undefined;
@@ -117,7 +119,7 @@ export function linesOf(
     }
     if (seen.has(productId)) fail(422, saleMessages.repeated);
     seen.add(productId);
-    const product = data.products.find((p) => p.id === productId);
+    const product = catalogue.get(productId);
     if (!product) fail(422, saleMessages.unknownProduct);
     if (!product.active) fail(422, archived(product.name));
     if (stock && quantity > product.stock) fail(422, shortOfStock(product.name));

@@ -4,6 +4,7 @@ import type { ServiceContext } from '../http/access';
 import { bodyObject } from '../http/body';
 import { fail } from '../http/errors';
 import { placeOrder } from '../routes/orders';
+import { grownProducts } from '../seed/grown';
 import { publicDump } from '../store';
 
 // Failures armed by browser journeys and service tests, to reproduce on demand what a phone meets on
@@ -58,6 +59,8 @@ function apiPath(request: FastifyRequest): string | null {
   const urlPath = request.url.split('?')[0] ?? '';
   return urlPath.startsWith('/api/') ? urlPath.slice('/api/'.length).replace(/\/+$/, '') : null;
 }
+
+const maxGrownCatalogue = 200_000;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -125,6 +128,25 @@ export function testControls(app: FastifyInstance, ctx: ServiceContext, reseed: 
   });
 
   app.get('/__test/dump', () => publicDump(ctx.store));
+
+  // Grows a company's catalogue with generated products until it holds `products` of them, so a
+  // benchmark or a journey can meet a big shop; a reset brings the demo catalogue back.
+  app.post('/__test/catalogue', (request) => {
+    const body = (request.body ?? {}) as { products?: unknown; tenant?: unknown };
+    const slug = typeof body.tenant === 'string' ? body.tenant : 'boa-vista';
+    const size = body.products;
+    if (typeof size !== 'number' || !Number.isInteger(size) || size < 0 || size > maxGrownCatalogue) {
+      fail(400, `Catálogo inválido: products deve ser um inteiro entre 0 e ${maxGrownCatalogue}.`);
+    }
+    const data = Object.values(ctx.store.tenants).find((t) => t.tenant.slug === slug);
+    if (!data) fail(404, 'Empresa não encontrada.');
+    const missing = size - data.products.length;
+    if (missing > 0) {
+      const ids = (kind: string) => data.records.filter((r) => r.kind === kind && r.active).map((r) => r.id);
+      for (const product of grownProducts(data.tenant.id, missing, { categoryIds: ids('category'), supplierIds: ids('supplier') })) data.products.push(product);
+    }
+    return { products: data.products.length };
+  });
 
   // An order placed as the shop's public catalogue would place it, for the company of `tenant` (its
   // slug), so that journeys can receive one without a catalogue of their own.

@@ -4,9 +4,10 @@ import { handleBack } from './Application';
 import { serialize } from './journal';
 import { initialState, type ShellState } from './shell';
 import { ownerKey, pendingKey } from './storageKeys';
+import { NO_RESPONSE } from './api/Client';
 import { alertsShown, pressAlertButton } from '../../test/alerts';
 import { backPress } from '../../test/backPress';
-import { demoShop, users } from '../../test/fakeService';
+import { demoShop, users, type Handler } from '../../test/fakeService';
 import { renderScreen } from '../../test/renderScreen';
 import { memoryStore } from '../../test/memoryStore';
 import { sharedTexts } from '../../test/share';
@@ -103,6 +104,50 @@ describe('signed-in frame', () => {
     act(() => service.shell.navigate('reports'));
     expect(screen.queryByText('Caixa individual')).toBeNull();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? '')).toHaveLength(1);
+  });
+});
+
+describe('the first load', () => {
+  const card = () => screen.queryByText('Não foi possível abrir os dados da empresa.');
+  const enter = async () => {
+    fireEvent.changeText(await screen.findByLabelText('E-mail'), 'dono@boavista.test');
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo');
+    fireEvent.press(screen.getByRole('button', { name: 'Entrar no sistema' }));
+  };
+
+  // While the snapshot is on its way, the company's data has not failed to open: no card.
+  test.each([
+    ['after a sign-in', 'none'],
+    ['at start-up, from the stored session', 'stored'],
+  ] as const)('%s shows the splash, never the failure card, until the workspace arrives', async (_when, signIn) => {
+    const held: { answer(status: number, body: string): void }[] = [];
+    const opened = renderScreen(null, { signIn, handlers: { 'GET snapshot': (call) => (held.push(call), 'hold') } });
+    if (signIn === 'none') {
+      await opened;
+      await enter();
+    }
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(screen.getByText('Abrindo Lumivar…')).toBeOnTheScreen();
+    expect(card()).toBeNull();
+    await act(async () => {
+      held[0]!.answer(200, JSON.stringify(demoShop));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(await screen.findByText(demoShop.tenant.name)).toBeOnTheScreen();
+    await opened;
+    expect(screen.queryByText('Abrindo Lumivar…')).toBeNull();
+    expect(card()).toBeNull();
+  });
+
+  test.each<[string, Handler, string]>([
+    ['a 403', () => [403, { message: 'Assinatura suspensa.' }], 'Assinatura suspensa.'],
+    ['no answer', () => 'fail', NO_RESPONSE],
+  ])('that ends with %s shows the card and the banner', async (_what, answer, message) => {
+    await renderScreen(null, { signIn: 'none', handlers: { 'GET snapshot': answer } });
+    await enter();
+    expect(await screen.findByText('Não foi possível abrir os dados da empresa.')).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(screen.getByRole('button', { name: 'Tentar atualizar' })).toBeOnTheScreen();
   });
 });
 

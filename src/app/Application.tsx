@@ -48,7 +48,8 @@ export function Application() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
       <StatusBar barStyle="dark-content" />
-      {state.starting ? (
+      {/* The splash stays through the first load after a sign-in, as it does at start-up. */}
+      {state.starting || state.loading ? (
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 }}>
           <ActivityIndicator color={colors.orange} size="large" />
           <Muted>Abrindo Lumivar…</Muted>

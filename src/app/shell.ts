@@ -18,6 +18,8 @@ export type ShellState = {
   route: Route;
   busy: boolean;
   starting: boolean;
+  /** True from sign-in (or the start-up restore) until the first workspace reload ends. */
+  loading: boolean;
   error: string;
   email: string;
   password: string;
@@ -36,6 +38,7 @@ export const initialState: ShellState = {
   route: 'dashboard',
   busy: false,
   starting: true,
+  loading: false,
   error: '',
   email: '',
   password: '',
@@ -131,15 +134,21 @@ export class Shell {
     const user = await this.client.request<User>('me');
     if (!isCompanyUser(user)) throw new Error(companyOnly());
     this.actor = user;
-    this.set({ user });
-    const owner = ownerKey(user);
-    const [device, journal] = await Promise.all([this.store.get(deviceKey(owner)), this.store.get(pendingKey(owner))]);
-    const restored = await restorePending(this.store, owner, journal);
-    this.set({ deviceId: device ?? '', pending: restored.pending });
-    await this.refresh(user);
-    // Said after the reload, which clears the message line when it succeeds.
-    if (restored.unreadable && this.actor === user) {
-      this.set({ error: this.state.error ? `${UNREADABLE_PENDING} ${this.state.error}` : UNREADABLE_PENDING });
+    // Until the first reload ends there is no workspace yet, which is not a failure to show: the
+    // card that says the company's data could not be opened waits for a load that did fail.
+    this.set({ user, loading: true });
+    try {
+      const owner = ownerKey(user);
+      const [device, journal] = await Promise.all([this.store.get(deviceKey(owner)), this.store.get(pendingKey(owner))]);
+      const restored = await restorePending(this.store, owner, journal);
+      this.set({ deviceId: device ?? '', pending: restored.pending });
+      await this.refresh(user);
+      // Said after the reload, which clears the message line when it succeeds.
+      if (restored.unreadable && this.actor === user) {
+        this.set({ error: this.state.error ? `${UNREADABLE_PENDING} ${this.state.error}` : UNREADABLE_PENDING });
+      }
+    } finally {
+      if (this.actor === user) this.set({ loading: false });
     }
   }
 
@@ -215,6 +224,7 @@ export class Shell {
     this.client.setToken('');
     this.set({
       user: null,
+      loading: false,
       ...emptyWorkspace,
       deviceId: '',
       pending: null,

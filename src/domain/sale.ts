@@ -1,3 +1,4 @@
+import { productLookup } from './catalogue';
 import { saleLimits } from './limits';
 import { cents } from './money';
 import { isPaymentMethod, type PaymentMethod } from './names';
@@ -98,10 +99,11 @@ export function makeSale(
   if (lines.length === 0) throw new Error('Adicione produtos à venda.');
   if (lines.length > maxLines) throw new Error('Limite de 200 produtos diferentes por venda.');
 
+  const catalogue = productLookup(snapshot.products);
   let subtotal = 0;
   for (const [productId, quantity] of lines) {
-    const product = snapshot.products.find((p) => p.id === productId && p.active);
-    if (!product || !Number.isInteger(quantity) || quantity > maxQuantity || quantity > product.stock) {
+    const product = catalogue.get(productId);
+    if (!product?.active || !Number.isInteger(quantity) || quantity > maxQuantity || quantity > product.stock) {
       throw new Error('Confira a disponibilidade dos produtos.');
     }
     subtotal += product.price * quantity;

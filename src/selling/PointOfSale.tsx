@@ -1,16 +1,17 @@
 import { useMemo, useRef, useState } from 'react';
-import { Keyboard, View, type TextInput } from 'react-native';
+import { Keyboard, View } from 'react-native';
 
 import { messageOf } from '../domain/errors';
 import { useLeaveQuestion, type LeaveQuestion } from '../app/leaving';
+import { useStableHandlers } from '../app/useStable';
 import type { ScreenProps } from '../app/workspace';
-import { money, reaisText } from '../domain/money';
-import { paymentName, paymentNames } from '../domain/names';
+import { reaisText } from '../domain/money';
+import { paymentNames } from '../domain/names';
 import { today } from '../domain/periods';
 import { openRegister, type Product, type SaleRecord } from '../domain/records';
 import { crypto } from '../platform/crypto';
 import { sellerOptions } from '../domain/sale';
-import { Body, Button, Card, Choice, ErrorLine, Field, Heading, Muted, Photo, Title, styles } from '../ui';
+import { Title } from '../ui';
 import {
   cartFromOrder,
   cartLines,
@@ -25,11 +26,10 @@ import {
   subtotalOf,
   type CartMap,
 } from './saleDraft';
-import { SearchInput } from './SearchInput';
-import { buildSearchIndex, matchProducts, scanProduct } from './searchIndex';
+import { DeviceCard, OrderCard, QuoteCard, SaleCard, SearchCard, type SearchBox } from './saleSections';
+import { buildSearchIndex, scanProduct } from './searchIndex';
 import { useLockedSeller } from './useLockedSeller';
 
-const percentages = [5, 10, 15] as const;
 const emptyCart: CartMap = new Map();
 
 const saleInProgress: LeaveQuestion = {
@@ -46,7 +46,6 @@ export function PointOfSale({ ctx }: ScreenProps) {
   const loaded = order !== null;
   const quote = order?._quote === true;
 
-  const [search, setSearch] = useState('');
   const [cart, setCartState] = useState<CartMap>(() => cartFromOrder(order));
   const [customer, setCustomer] = useState(() => initialCustomer(order));
   const [method, setMethod] = useState(() => initialMethod(order));
@@ -65,23 +64,17 @@ export function PointOfSale({ ctx }: ScreenProps) {
   // Read and written synchronously, so that a scanner's codes typed faster than the screen redraws
   // and a second tap on a send button both see the latest values.
   const cartNow = useRef(cart);
-  const searchNow = useRef(search);
   const inFlight = useRef(false);
-  const input = useRef<TextInput>(null);
+  const searchBox = useRef<SearchBox>(null);
 
   const setCart = (next: CartMap) => {
     cartNow.current = next;
     setCartState(next);
   };
-  const setSearchText = (text: string) => {
-    searchNow.current = text;
-    setSearch(text);
-  };
 
   const busy = ctx.busy || working || ctx.pending !== null || !seller.ready;
 
   const index = useMemo(() => buildSearchIndex(snapshot.products), [snapshot.products]);
-  const shown = useMemo(() => matchProducts(index, search), [index, search]);
   const lines = useMemo(() => cartLines(snapshot.products, cart), [snapshot.products, cart]);
   // The screen starts afresh once its route is left; a loaded order's items are kept by the order.
   useLeaveQuestion(lines.length > 0 && !loaded ? saleInProgress : null);
@@ -102,8 +95,7 @@ export function PointOfSale({ ctx }: ScreenProps) {
   const register = openRegister(snapshot.cash, ctx.deviceId);
   const subtotal = subtotalOf(lines, cart);
   const { total, change } = saleAmounts(subtotal, discount, received);
-  const units = lines.reduce((sum, p) => sum + (cart.get(p.id) ?? 0), 0);
-  const cash = method === 'cash';
+  const sellerState = useMemo(() => ({ id: seller.id, locked: seller.locked, error: seller.error }), [seller.id, seller.locked, seller.error]);
 
   const clearLines = () => {
     setConfirming(false);
@@ -111,16 +103,14 @@ export function PointOfSale({ ctx }: ScreenProps) {
     setNotice('');
   };
 
-  /** A handler that stores a new value and, since the sale changed, sends the user back to review. */
-  const edit =
-    <T,>(set: (value: T) => void, before: T) =>
-    (value: T) => {
-      if (value === before) return;
-      set(value);
-      clearLines();
-    };
+  /** Stores a new value and, since the sale changed, sends the user back to review. */
+  const edit = <T,>(set: (value: T) => void, before: T, value: T) => {
+    if (value === before) return;
+    set(value);
+    clearLines();
+  };
 
-  const add = (product: Product, delta = 1) => {
+  const add = (product: Product, delta: number) => {
     if (busy || loaded) return;
     clearLines();
     let next: CartMap;
@@ -131,8 +121,7 @@ export function PointOfSale({ ctx }: ScreenProps) {
       return;
     }
     setCart(next);
-    setSearchText('');
-    input.current?.focus();
+    searchBox.current?.clear();
     const left = next.get(product.id) ?? 0;
     setNotice(
       delta > 0
@@ -143,21 +132,6 @@ export function PointOfSale({ ctx }: ScreenProps) {
     );
   };
 
-  const scan = () => {
-    if (busy || loaded) return;
-    let product: Product | null;
-    try {
-      product = scanProduct(index, searchNow.current);
-    } catch (failure) {
-      // A refused code only says why: a confirm step already shown stays, since the sale it shows
-      // has not changed.
-      setNotice('');
-      setError(messageOf(failure));
-      return;
-    }
-    if (product) add(product);
-  };
-
   const build = () =>
     saleRequest(
       snapshot,
@@ -166,16 +140,73 @@ export function PointOfSale({ ctx }: ScreenProps) {
       crypto.uuid,
     );
 
-  const review = () => {
-    Keyboard.dismiss();
-    clearLines();
-    try {
-      build();
-      setConfirming(true);
-    } catch (failure) {
-      setError(messageOf(failure));
-    }
-  };
+  // One identity each for the screen's life, so that the cards a keystroke does not touch keep
+  // every prop as it was and are not drawn again.
+  const on = useStableHandlers({
+    add,
+    device: (id: string) => {
+      clearLines();
+      void ctx.setDevice(id);
+    },
+    registers: () => ctx.open('pos-cash'),
+    unload: () => {
+      setCart(emptyCart);
+      // A quote's discount would otherwise stay behind in a field that a cashier cannot see, and
+      // refuse every later sale of this screen.
+      setDiscount('0');
+      ctx.prepareOrder(null);
+      clearLines();
+    },
+    // Asked at every key: nothing is set when nothing shows, so the screen is not drawn again.
+    typed: () => {
+      if (confirming || error !== '' || notice !== '') clearLines();
+    },
+    scan: (text: string) => {
+      if (busy || loaded) return;
+      let product: Product | null;
+      try {
+        product = scanProduct(index, text);
+      } catch (failure) {
+        // A refused code only says why: a confirm step already shown stays, since the sale it
+        // shows has not changed.
+        setNotice('');
+        setError(messageOf(failure));
+        return;
+      }
+      if (product) add(product, 1);
+    },
+    toggleSeller: () => void seller.toggle(),
+    seller: (id: string) => {
+      if (id === seller.id) return;
+      seller.select(id);
+      clearLines();
+    },
+    customer: (id: string) => edit(setCustomer, customer, id),
+    newCustomer: () => ctx.open('customer'),
+    method: (id: string) => edit(setMethod, method, id),
+    discount: (text: string) => edit(setDiscount, discount, text),
+    percent: (percent: number) => edit(setDiscount, discount, reaisText(percentOf(subtotal, percent))),
+    reason: (text: string) => edit(setReason, reason, text),
+    received: (text: string) => edit(setReceived, received, text),
+    receivedTotal: () => edit(setReceived, received, reaisText(total)),
+    instalments: (text: string) => edit(setInstalments, instalments, text),
+    firstDue: (text: string) => edit(setFirstDue, firstDue, text),
+    review: () => {
+      Keyboard.dismiss();
+      clearLines();
+      try {
+        build();
+        setConfirming(true);
+      } catch (failure) {
+        setError(messageOf(failure));
+      }
+    },
+    finish: () => void finish(),
+    back: () => setConfirming(false),
+    validity: setValidity,
+    notes: setNotes,
+    saveQuote: () => void saveQuote(),
+  });
 
   const finish = async () => {
     if (inFlight.current) return;
@@ -219,176 +250,58 @@ export function PointOfSale({ ctx }: ScreenProps) {
     }
   };
 
-  const unload = () => {
-    setCart(emptyCart);
-    // A quote's discount would otherwise stay behind in a field that a cashier cannot see, and
-    // refuse every later sale of this screen.
-    setDiscount('0');
-    ctx.prepareOrder(null);
-    clearLines();
-  };
-
-  const chooseDevice = (id: string) => {
-    clearLines();
-    void ctx.setDevice(id);
-  };
-
-  const chooseSeller = (id: string) => {
-    if (id === seller.id) return;
-    seller.select(id);
-    clearLines();
-  };
-
   return (
     <View style={{ gap: 14 }}>
       <Title>
         Venda atual
       </Title>
 
-      <Card>
-        <Choice label="Dispositivo / caixa deste celular" value={ctx.deviceId} options={devices} disabled={busy || loaded} onChange={chooseDevice} />
-        {register ? <Body tone="green">Caixa aberto</Body> : <Muted>Selecione um dispositivo com caixa aberto para vender.</Muted>}
-        <Button title="Abrir ou conferir caixas" secondary disabled={busy} onPress={() => ctx.open('pos-cash')} />
-      </Card>
+      <DeviceCard deviceId={ctx.deviceId} devices={devices} open={register !== undefined} busy={busy} loaded={loaded} onDevice={on.device} onRegisters={on.registers} />
 
-      {order ? (
-        <Card>
-          <Heading>{`${quote ? 'Orçamento' : 'Pedido online'} #${order.id.slice(0, 8)}`}</Heading>
-          <Muted>Os itens originais serão conferidos pelo servidor.</Muted>
-          <Button title="Retirar da venda atual" secondary disabled={busy} onPress={unload} />
-        </Card>
-      ) : null}
+      {order ? <OrderCard title={`${quote ? 'Orçamento' : 'Pedido online'} #${order.id.slice(0, 8)}`} busy={busy} onUnload={on.unload} /> : null}
 
-      <Card>
-        <Heading>Adicionar produto à venda</Heading>
-        <SearchInput
-          inputRef={input}
-          value={search}
-          editable={!busy && !loaded}
-          onChange={(text) => {
-            setSearchText(text);
-            clearLines();
-          }}
-          onSubmit={scan}
-        />
-        <Muted>Digite para pesquisar. Leitor externo que digita o código: confirme com Enter. Não utiliza a câmera.</Muted>
-        {shown.map((product) => (
-          <View key={product.id} style={styles.row}>
-            <Photo uri={product.image} name={product.name} />
-            <View style={styles.grow}>
-              <Body>{product.name}</Body>
-              <Muted>{`Cód. ${product.sku} • ${money(product.price)}`}</Muted>
-            </View>
-            <Button
-              title="Adicionar"
-              disabled={busy || loaded || (cart.get(product.id) ?? 0) >= product.stock}
-              onPress={() => add(product, 1)}
-            />
-          </View>
-        ))}
-        {search.trim() !== '' && shown.length === 0 ? <Muted>Produto não encontrado.</Muted> : null}
-        {notice ? <Body tone="green">{notice}</Body> : null}
-      </Card>
+      <SearchCard
+        boxRef={searchBox}
+        index={index}
+        cart={cart}
+        notice={notice}
+        busy={busy}
+        loaded={loaded}
+        onTyped={on.typed}
+        onScan={on.scan}
+        onAdd={on.add}
+      />
 
-      <Card>
-        <Heading>Itens da venda</Heading>
-        {lines.length === 0 ? <Muted>Pesquise um produto acima para começar.</Muted> : null}
-        {lines.map((product) => (
-          <View key={product.id} style={styles.between}>
-            <View style={styles.grow}>
-              <Body>{product.name}</Body>
-              <Muted>{`${cart.get(product.id) ?? 0} × ${money(product.price)}`}</Muted>
-            </View>
-            <View style={styles.row}>
-              <Button title="−" secondary disabled={busy || loaded} onPress={() => add(product, -1)} />
-              <Button title="+" secondary disabled={busy || loaded} onPress={() => add(product, 1)} />
-            </View>
-          </View>
-        ))}
-
-        <View style={styles.between}>
-          <Heading>Vendedor</Heading>
-          <Button
-            title={seller.locked ? '🔒 Destravar vendedor' : '🔓 Fixar vendedor'}
-            secondary
-            disabled={busy}
-            onPress={() => void seller.toggle()}
-          />
-        </View>
-        <Choice label="Quem vendeu" value={seller.id} options={sellers} disabled={busy || seller.locked} onChange={chooseSeller} />
-        {seller.locked ? <Muted>Vendedor fixado para as próximas vendas neste celular.</Muted> : null}
-        <ErrorLine text={seller.error} />
-
-        <Choice label="Cliente" value={customer} options={customers} disabled={busy || quote} onChange={edit(setCustomer, customer)} />
-        {manage ? <Button title="Novo cliente" secondary disabled={busy} onPress={() => ctx.open('customer')} /> : null}
-
-        <Choice label="Pagamento" value={method} options={payments} disabled={busy} onChange={edit(setMethod, method)} />
-
-        {manage ? (
-          <>
-            <Field label="Desconto em R$" keyboard="decimal" value={discount} onChange={edit(setDiscount, discount)} />
-            <View style={styles.row}>
-              {percentages.map((percent) => (
-                <Button
-                  key={percent}
-                  title={`${percent}%`}
-                  secondary
-                  disabled={busy || loaded}
-                  onPress={() => edit(setDiscount, discount)(reaisText(percentOf(subtotal, percent)))}
-                />
-              ))}
-            </View>
-            <Field label="Motivo da autorização de exceção (opcional)" value={reason} onChange={edit(setReason, reason)} />
-          </>
-        ) : null}
-
-        {cash ? (
-          <>
-            <Field label="Valor recebido em dinheiro (R$)" keyboard="decimal" value={received} onChange={edit(setReceived, received)} />
-            <Button
-              title="Recebido igual ao total"
-              secondary
-              disabled={busy || total < 0}
-              onPress={() => edit(setReceived, received)(reaisText(total))}
-            />
-          </>
-        ) : null}
-
-        {method === 'credit' ? (
-          <>
-            <Field label="Quantidade de parcelas" keyboard="decimal" value={instalments} onChange={edit(setInstalments, instalments)} />
-            <Field label="Primeiro vencimento (DD/MM/AAAA ou AAAA-MM-DD)" value={firstDue} onChange={edit(setFirstDue, firstDue)} />
-          </>
-        ) : null}
-
-        <Body>{`Subtotal: ${money(subtotal)}`}</Body>
-        <Heading>{`Total: ${money(total)}`}</Heading>
-        {cash ? <Body>{`Troco: ${money(change)}`}</Body> : null}
-
-        <ErrorLine text={error} />
-        {ctx.pending ? <Muted>Confira a operação pendente no aviso acima antes de continuar.</Muted> : null}
-
-        {confirming ? (
-          <View style={styles.warning}>
-            <Heading>{`Confirme a venda de ${money(total)}`}</Heading>
-            <Body>{`${paymentName(method)} • ${units} unidade(s). O estoque e o caixa serão atualizados.`}</Body>
-            <Button title={working ? 'Confirmando…' : 'Confirmar e registrar venda'} disabled={busy} onPress={() => void finish()} />
-            <Button title="Voltar e conferir" secondary disabled={busy} onPress={() => setConfirming(false)} />
-          </View>
-        ) : (
-          <Button title={busy ? 'Aguarde a operação atual' : 'Concluir venda'} disabled={busy} onPress={review} />
-        )}
-
-        <Muted>Comprovante comercial sem valor fiscal.</Muted>
-      </Card>
+      <SaleCard
+        lines={lines}
+        cart={cart}
+        busy={busy}
+        loaded={loaded}
+        quote={quote}
+        manage={manage}
+        pending={ctx.pending !== null}
+        seller={sellerState}
+        sellers={sellers}
+        customer={customer}
+        customers={customers}
+        method={method}
+        payments={payments}
+        discount={discount}
+        reason={reason}
+        received={received}
+        instalments={instalments}
+        firstDue={firstDue}
+        subtotal={subtotal}
+        total={total}
+        change={change}
+        error={error}
+        confirming={confirming}
+        working={working}
+        on={on}
+      />
 
       {!loaded ? (
-        <Card>
-          <Heading>Salvar como orçamento</Heading>
-          <Field label="Validade (DD/MM/AAAA ou AAAA-MM-DD)" value={validity} onChange={setValidity} />
-          <Field label="Observações do orçamento" multiline value={notes} onChange={setNotes} />
-          <Button title="Salvar orçamento sem baixar estoque" secondary disabled={busy || lines.length === 0} onPress={() => void saveQuote()} />
-        </Card>
+        <QuoteCard validity={validity} notes={notes} disabled={busy || lines.length === 0} onValidity={on.validity} onNotes={on.notes} onSave={on.saveQuote} />
       ) : null}
     </View>
   );

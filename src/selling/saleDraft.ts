@@ -1,3 +1,4 @@
+import { productLookup } from '../domain/catalogue';
 import { cents, plainReais } from '../domain/money';
 import { readDate, today } from '../domain/periods';
 import type { LoadedOrder, Product, Snapshot, User } from '../domain/records';
@@ -70,7 +71,14 @@ export function changeQuantity(cart: CartMap, product: Pick<Product, 'id' | 'nam
 /** The active products in the cart, in the catalogue's order. */
 export function cartLines(products: readonly Product[], cart: CartMap): Product[] {
   if (cart.size === 0) return [];
-  return products.filter((p) => p.active && (cart.get(p.id) ?? 0) > 0);
+  const catalogue = productLookup(products);
+  const lines: [number, Product][] = [];
+  for (const [id, quantity] of cart) {
+    const at = quantity > 0 ? catalogue.position(id) : undefined;
+    const product = at === undefined ? undefined : products[at];
+    if (product?.active) lines.push([at!, product]);
+  }
+  return lines.sort((a, b) => a[0] - b[0]).map(([, product]) => product);
 }
 
 export function subtotalOf(lines: readonly Product[], cart: CartMap): number {

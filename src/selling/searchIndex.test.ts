@@ -36,12 +36,40 @@ describe('matchProducts', () => {
   });
 });
 
-test('a catalogue built again after a reload reads the products as they now are', () => {
-  buildSearchIndex(demoShop.products);
-  const renamed = buildSearchIndex(demoShop.products.map((p) => (p.id === 'p-bala' ? { ...p, name: 'Cocada Baiana' } : p)));
-  expect(ids(matchProducts(renamed, 'cocada'))).toEqual(['p-bala']);
-  expect(ids(matchProducts(renamed, 'bala de coco'))).toEqual([]);
-  expect(ids(matchProducts(renamed, 'feijao'))).toEqual(['p-feijao']);
+describe('a rebuild after a reload', () => {
+  const reparsed = (products: readonly Product[]) => JSON.parse(JSON.stringify(products)) as Product[];
+  const edit = (id: string, change: Partial<Product>) => (products: Product[]) => products.map((p) => (p.id === id ? { ...p, ...change } : p));
+  const extra = product('p-cocada', 'Cocada Baiana', 'COC-1', '7891000100103');
+
+  // Each change a reload can bring, from the same catalogue indexed just before.
+  test.each<[string, (products: Product[]) => Product[]]>([
+    ['nothing but the stock and the price', (ps) => ps.map((p) => ({ ...p, stock: p.stock - 1, price: p.price + 1 }))],
+    ['a product renamed', edit('p-bala', { name: 'Cocada Baiana' })],
+    ['a barcode changed to one another product carries', edit('p-bala', { barcode: '7891000100103' })],
+    ['a sku changed', edit('p-feijao', { sku: 'FEJ-777' })],
+    ['a product archived', edit('p-arroz', { active: false })],
+    ['a product restored', edit('p-velho', { active: true })],
+    ['a new product at the end', (ps) => [...ps, extra]],
+    ['several at once: renamed, archived, restored and added', (ps) => [...edit('p-velho', { active: true })(edit('p-acai', { active: false })(edit('p-arroz', { name: 'Arroz Cateto' })(ps))), extra]],
+    ['a new product at the start, moving every other', (ps) => [extra, ...ps]],
+    ['the order reversed', (ps) => [...ps].reverse()],
+    ['a shorter catalogue', (ps) => ps.slice(2)],
+    ['an empty catalogue', () => []],
+  ])('%s reads as a first build would', (_case, change) => {
+    buildSearchIndex(reparsed(demoShop.products));
+    const next = change(reparsed(demoShop.products));
+    const rebuilt = buildSearchIndex(next);
+    const active = next.filter((p) => p.active);
+    for (const text of ['arroz', 'cocada', 'bala', 'fej-777', 'parboilizado', '7891000100103']) {
+      const plain = active.filter((p) => normalize(`${p.name} ${p.sku} ${p.barcode ?? ''}`).includes(normalize(text)));
+      expect(ids(matchProducts(rebuilt, text, 100))).toEqual(ids(plain));
+    }
+    for (const code of ['FEJ-777', 'FEJ-001', 'ARZ-900', 'COC-1', '7891000100103']) {
+      expect(ids(exactProducts(rebuilt, code))).toEqual(ids(active.filter((p) => p.sku === code || p.barcode === code)));
+    }
+    // The products found are those of this reload, with its stock, not the ones indexed before.
+    for (const found of matchProducts(rebuilt, 'a', 100)) expect(next).toContain(found);
+  });
 });
 
 describe('exactProducts', () => {

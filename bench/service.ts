@@ -1,0 +1,47 @@
+// The local service in a process of its own, as a phone meets it: over loopback, with its own
+// single thread, its test controls on and a company whose catalogue the benchmark can grow.
+
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+
+import { announcedOrigin, waitForService } from '../e2e/harness';
+
+export type BenchService = {
+  origin: string;
+  password: string;
+  control(method: string, path: string, body?: unknown): Promise<unknown>;
+  /** Back to the demo data, then the demo company grown to `products` products. */
+  grow(products: number): Promise<void>;
+  stop(): void;
+};
+
+export async function startService(): Promise<BenchService> {
+  const password = `bench-${randomUUID()}`;
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LUMIVAR_TEST_CONTROLS: '1', LUMIVAR_DEMO_PASSWORD: password, NODE_ENV: 'production' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const origin = await announcedOrigin(child);
+  await waitForService(origin, child);
+
+  const control = async (method: string, path: string, body?: unknown) => {
+    const response = await fetch(`${origin}${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
+    return response.json() as Promise<unknown>;
+  };
+
+  return {
+    origin,
+    password,
+    control,
+    async grow(products) {
+      await control('POST', '/__test/reset');
+      await control('POST', '/__test/catalogue', { products });
+    },
+    stop: () => child.kill('SIGTERM'),
+  };
+}

@@ -1,0 +1,263 @@
+import { memo, useCallback, useDeferredValue, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { View, type TextInput } from 'react-native';
+
+import { money } from '../domain/money';
+import { paymentName } from '../domain/names';
+import type { Product } from '../domain/records';
+import { Body, Button, Card, Choice, ErrorLine, Field, Heading, Muted, Photo, styles, type Option } from '../ui';
+import type { CartMap } from './saleDraft';
+import { SearchInput } from './SearchInput';
+import { matchProducts, type SearchIndex } from './searchIndex';
+
+// The point of sale's cards, each memoised and given stable callbacks: typing in the search
+// redraws the search card alone, and a change of the sale redraws only the cards that show it.
+
+const percentages = [5, 10, 15] as const;
+
+export const DeviceCard = memo(function DeviceCard(props: {
+  deviceId: string;
+  devices: readonly Option[];
+  open: boolean;
+  busy: boolean;
+  loaded: boolean;
+  onDevice: (id: string) => void;
+  onRegisters: () => void;
+}) {
+  return (
+    <Card>
+      <Choice label="Dispositivo / caixa deste celular" value={props.deviceId} options={props.devices} disabled={props.busy || props.loaded} onChange={props.onDevice} />
+      {props.open ? <Body tone="green">Caixa aberto</Body> : <Muted>Selecione um dispositivo com caixa aberto para vender.</Muted>}
+      <Button title="Abrir ou conferir caixas" secondary disabled={props.busy} onPress={props.onRegisters} />
+    </Card>
+  );
+});
+
+export const OrderCard = memo(function OrderCard(props: { title: string; busy: boolean; onUnload: () => void }) {
+  return (
+    <Card>
+      <Heading>{props.title}</Heading>
+      <Muted>Os itens originais serão conferidos pelo servidor.</Muted>
+      <Button title="Retirar da venda atual" secondary disabled={props.busy} onPress={props.onUnload} />
+    </Card>
+  );
+});
+
+const ResultRow = memo(function ResultRow(props: { product: Product; disabled: boolean; onAdd: (product: Product, delta: number) => void }) {
+  const { product } = props;
+  return (
+    <View style={styles.row}>
+      <Photo uri={product.image} name={product.name} />
+      <View style={styles.grow}>
+        <Body>{product.name}</Body>
+        <Muted>{`Cód. ${product.sku} • ${money(product.price)}`}</Muted>
+      </View>
+      <Button title="Adicionar" disabled={props.disabled} onPress={() => props.onAdd(product, 1)} />
+    </View>
+  );
+});
+
+/** What the screen does to the search from outside: empty it and give it the focus, after an add. */
+export type SearchBox = { clear(): void };
+
+/**
+ * The search holds its own text, so that a keystroke redraws this card alone. The letter typed
+ * shows at once; the matches follow in a redraw of their own that the next key may interrupt,
+ * so that typing never waits on the list.
+ */
+export const SearchCard = memo(function SearchCard(props: {
+  boxRef: Ref<SearchBox>;
+  index: SearchIndex;
+  cart: CartMap;
+  notice: string;
+  busy: boolean;
+  loaded: boolean;
+  /** Every change of the text, which sends the sale back to review. */
+  onTyped: () => void;
+  /** Enter in the input, with the text as it stands even when typed faster than a redraw. */
+  onScan: (text: string) => void;
+  onAdd: (product: Product, delta: number) => void;
+}) {
+  const { cart, busy, loaded, onTyped, onScan } = props;
+  const [search, setSearch] = useState('');
+  // Read and written synchronously: a scanner types the code and Enter faster than a redraw.
+  const text = useRef('');
+  const input = useRef<TextInput>(null);
+  useImperativeHandle(props.boxRef, () => ({
+    clear: () => {
+      text.current = '';
+      setSearch('');
+      input.current?.focus();
+    },
+  }));
+  const change = useCallback(
+    (typed: string) => {
+      text.current = typed;
+      setSearch(typed);
+      onTyped();
+    },
+    [onTyped],
+  );
+  const submit = useCallback(() => onScan(text.current), [onScan]);
+  const searched = useDeferredValue(search);
+  const shown = useMemo(() => matchProducts(props.index, searched), [props.index, searched]);
+  return (
+    <Card>
+      <Heading>Adicionar produto à venda</Heading>
+      <SearchInput inputRef={input} value={search} editable={!busy && !loaded} onChange={change} onSubmit={submit} />
+      <Muted>Digite para pesquisar. Leitor externo que digita o código: confirme com Enter. Não utiliza a câmera.</Muted>
+      {shown.map((product, place) => (
+        // Keyed by place: the next key's matches reuse the rows already drawn rather than
+        // replacing them, which costs far more on a phone than changing their texts.
+        <ResultRow key={place} product={product} disabled={busy || loaded || (cart.get(product.id) ?? 0) >= product.stock} onAdd={props.onAdd} />
+      ))}
+      {searched.trim() !== '' && shown.length === 0 ? <Muted>Produto não encontrado.</Muted> : null}
+      {props.notice ? <Body tone="green">{props.notice}</Body> : null}
+    </Card>
+  );
+});
+
+export type SaleCardProps = {
+  lines: readonly Product[];
+  cart: CartMap;
+  busy: boolean;
+  loaded: boolean;
+  quote: boolean;
+  manage: boolean;
+  pending: boolean;
+  seller: { id: string; locked: boolean; error: string };
+  sellers: readonly Option[];
+  customer: string;
+  customers: readonly Option[];
+  method: string;
+  payments: readonly Option[];
+  discount: string;
+  reason: string;
+  received: string;
+  instalments: string;
+  firstDue: string;
+  subtotal: number;
+  total: number;
+  change: number;
+  error: string;
+  confirming: boolean;
+  working: boolean;
+  on: {
+    add: (product: Product, delta: number) => void;
+    toggleSeller: () => void;
+    seller: (id: string) => void;
+    customer: (id: string) => void;
+    newCustomer: () => void;
+    method: (id: string) => void;
+    discount: (text: string) => void;
+    percent: (percent: number) => void;
+    reason: (text: string) => void;
+    received: (text: string) => void;
+    receivedTotal: () => void;
+    instalments: (text: string) => void;
+    firstDue: (text: string) => void;
+    review: () => void;
+    finish: () => void;
+    back: () => void;
+  };
+};
+
+export const SaleCard = memo(function SaleCard(props: SaleCardProps) {
+  const { lines, cart, busy, loaded, seller, on } = props;
+  const cash = props.method === 'cash';
+  const units = lines.reduce((sum, p) => sum + (cart.get(p.id) ?? 0), 0);
+  return (
+    <Card>
+      <Heading>Itens da venda</Heading>
+      {lines.length === 0 ? <Muted>Pesquise um produto acima para começar.</Muted> : null}
+      {lines.map((product) => (
+        <View key={product.id} style={styles.between}>
+          <View style={styles.grow}>
+            <Body>{product.name}</Body>
+            <Muted>{`${cart.get(product.id) ?? 0} × ${money(product.price)}`}</Muted>
+          </View>
+          <View style={styles.row}>
+            <Button title="−" secondary disabled={busy || loaded} onPress={() => on.add(product, -1)} />
+            <Button title="+" secondary disabled={busy || loaded} onPress={() => on.add(product, 1)} />
+          </View>
+        </View>
+      ))}
+
+      <View style={styles.between}>
+        <Heading>Vendedor</Heading>
+        <Button title={seller.locked ? '🔒 Destravar vendedor' : '🔓 Fixar vendedor'} secondary disabled={busy} onPress={on.toggleSeller} />
+      </View>
+      <Choice label="Quem vendeu" value={seller.id} options={props.sellers} disabled={busy || seller.locked} onChange={on.seller} />
+      {seller.locked ? <Muted>Vendedor fixado para as próximas vendas neste celular.</Muted> : null}
+      <ErrorLine text={seller.error} />
+
+      <Choice label="Cliente" value={props.customer} options={props.customers} disabled={busy || props.quote} onChange={on.customer} />
+      {props.manage ? <Button title="Novo cliente" secondary disabled={busy} onPress={on.newCustomer} /> : null}
+
+      <Choice label="Pagamento" value={props.method} options={props.payments} disabled={busy} onChange={on.method} />
+
+      {props.manage ? (
+        <>
+          <Field label="Desconto em R$" keyboard="decimal" value={props.discount} onChange={on.discount} />
+          <View style={styles.row}>
+            {percentages.map((percent) => (
+              <Button key={percent} title={`${percent}%`} secondary disabled={busy || loaded} onPress={() => on.percent(percent)} />
+            ))}
+          </View>
+          <Field label="Motivo da autorização de exceção (opcional)" value={props.reason} onChange={on.reason} />
+        </>
+      ) : null}
+
+      {cash ? (
+        <>
+          <Field label="Valor recebido em dinheiro (R$)" keyboard="decimal" value={props.received} onChange={on.received} />
+          <Button title="Recebido igual ao total" secondary disabled={busy || props.total < 0} onPress={on.receivedTotal} />
+        </>
+      ) : null}
+
+      {props.method === 'credit' ? (
+        <>
+          <Field label="Quantidade de parcelas" keyboard="decimal" value={props.instalments} onChange={on.instalments} />
+          <Field label="Primeiro vencimento (DD/MM/AAAA ou AAAA-MM-DD)" value={props.firstDue} onChange={on.firstDue} />
+        </>
+      ) : null}
+
+      <Body>{`Subtotal: ${money(props.subtotal)}`}</Body>
+      <Heading>{`Total: ${money(props.total)}`}</Heading>
+      {cash ? <Body>{`Troco: ${money(props.change)}`}</Body> : null}
+
+      <ErrorLine text={props.error} />
+      {props.pending ? <Muted>Confira a operação pendente no aviso acima antes de continuar.</Muted> : null}
+
+      {props.confirming ? (
+        <View style={styles.warning}>
+          <Heading>{`Confirme a venda de ${money(props.total)}`}</Heading>
+          <Body>{`${paymentName(props.method)} • ${units} unidade(s). O estoque e o caixa serão atualizados.`}</Body>
+          <Button title={props.working ? 'Confirmando…' : 'Confirmar e registrar venda'} disabled={busy} onPress={on.finish} />
+          <Button title="Voltar e conferir" secondary disabled={busy} onPress={on.back} />
+        </View>
+      ) : (
+        <Button title={busy ? 'Aguarde a operação atual' : 'Concluir venda'} disabled={busy} onPress={on.review} />
+      )}
+
+      <Muted>Comprovante comercial sem valor fiscal.</Muted>
+    </Card>
+  );
+});
+
+export const QuoteCard = memo(function QuoteCard(props: {
+  validity: string;
+  notes: string;
+  disabled: boolean;
+  onValidity: (text: string) => void;
+  onNotes: (text: string) => void;
+  onSave: () => void;
+}) {
+  return (
+    <Card>
+      <Heading>Salvar como orçamento</Heading>
+      <Field label="Validade (DD/MM/AAAA ou AAAA-MM-DD)" value={props.validity} onChange={props.onValidity} />
+      <Field label="Observações do orçamento" multiline value={props.notes} onChange={props.onNotes} />
+      <Button title="Salvar orçamento sem baixar estoque" secondary disabled={props.disabled} onPress={props.onSave} />
+    </Card>
+  );
+});
