@@ -76,18 +76,26 @@ export function measure(size: number): SearchFigures {
   const first = timedBuild(products);
   // Reloads: each build reads a catalogue freshly parsed, as a reload brings it, after the one
   // before. Only the builds are timed, added up over enough of them for the clock's grain, so that
-  // a small catalogue's figure per product means as much as a large one's.
+  // a small catalogue's figure per product means as much as a large one's; the figure is the median
+  // of several such rounds, as one collection of the parsed catalogues or one busy moment of the
+  // machine would otherwise move it by a third.
   const perBuild = (next: (k: number) => Product[]) => {
-    let total = 0;
+    const rounds: number[] = [];
     let builds = 0;
-    do {
-      const list = next(builds);
-      const start = performance.now();
-      buildSearchIndex(list);
-      total += performance.now() - start;
-      builds += 1;
-    } while ((total < 20 || builds < 5) && builds < 2000);
-    return total / builds;
+    for (let round = 0; round < 7; round += 1) {
+      let total = 0;
+      let inRound = 0;
+      do {
+        const list = next(builds);
+        const start = performance.now();
+        buildSearchIndex(list);
+        total += performance.now() - start;
+        builds += 1;
+        inRound += 1;
+      } while ((total < 20 || inRound < 5) && inRound < 2000);
+      rounds.push(total / inRound);
+    }
+    return median(rounds);
   };
   const copies = perBuild(() => JSON.parse(json) as Product[]);
   // The same with one product renamed in each, so that every build finds two products changed.
