@@ -1,9 +1,10 @@
-import { memo, useCallback, useDeferredValue, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { memo, useCallback, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { View, type TextInput } from 'react-native';
 
 import { money } from '../domain/money';
 import { paymentName } from '../domain/names';
 import type { Product } from '../domain/records';
+import { useAfterFrame } from '../platform/useAfterFrame';
 import { Body, Button, Card, Choice, ErrorLine, Field, Heading, Muted, Photo, styles, type Option } from '../ui';
 import type { CartMap } from './saleDraft';
 import { SearchInput } from './SearchInput';
@@ -98,7 +99,7 @@ export const SearchCard = memo(function SearchCard(props: {
     [onTyped],
   );
   const submit = useCallback(() => onScan(text.current), [onScan]);
-  const searched = useDeferredValue(search);
+  const searched = useAfterFrame(search);
   const shown = useMemo(() => matchProducts(props.index, searched), [props.index, searched]);
   return (
     <Card>
