@@ -29,7 +29,7 @@ describe('CSV and JSON', () => {
     ['a JSON that is not a list', 'x.json', '{"items": []}', 'O JSON deve conter uma lista products.'],
     ['a JSON that is a number', 'x.json', '42', 'O JSON deve conter uma lista products.'],
     ['a JSON of null', 'x.json', 'null', 'O JSON deve conter uma lista products.'],
-    ['a JSON the parser refuses', 'x.json', '{"products": [', 'Não foi possível ler o JSON: '],
+    ['a JSON the parser refuses', 'x.json', '{"products": [', 'Não foi possível ler o JSON: o arquivo está incompleto ou mal formado.'],
     ['an empty list', 'x.json', '[]', 'Arquivo sem produtos.'],
     ['a CSV of headers only', 'x.csv', 'nome;preco\n', 'Arquivo sem produtos.'],
     ['a CSV with an open quote', 'x.csv', 'nome\n"a', 'CSV com aspas não fechadas'],

@@ -1,6 +1,5 @@
 import { strFromU8, strToU8, zipSync, type Zippable } from 'fflate';
 
-import { messageOf } from '../domain/errors';
 
 import { csvRows, importFields, suggestedMap, type ColumnMap } from './columns';
 import { fileLimits } from './limits';
@@ -28,6 +27,7 @@ export const readMessages = {
   sheetSize: 'Até 1.000 produtos e 80 colunas na primeira aba.',
   formula: 'Exporte as fórmulas como valores.',
   jsonShape: 'O JSON deve conter uma lista products.',
+  jsonSyntax: 'Não foi possível ler o JSON: o arquivo está incompleto ou mal formado.',
   empty: 'Arquivo sem produtos.',
   kind: 'Escolha XLSX, CSV, JSON ou ZIP.',
   encoding: 'O arquivo não está em UTF-8. Salve-o como CSV UTF-8 (ou JSON em UTF-8) e escolha de novo.',
@@ -162,8 +162,9 @@ export function jsonRows(text: string): string[][] {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
-  } catch (error) {
-    throw new Error(`Não foi possível ler o JSON: ${messageOf(error)}`);
+  } catch {
+    // The engine's own parse message is English and names offsets no shop owner can use.
+    throw new Error(readMessages.jsonSyntax);
   }
   const list = Array.isArray(parsed) ? parsed : (parsed as { products?: unknown } | null)?.products;
   if (!Array.isArray(list)) throw new Error(readMessages.jsonShape);
