@@ -18,6 +18,13 @@ export const minCompressed = 1024;
 // size comes down five to seven times even so.
 const brotliQuality = 1;
 const gzipLevel = 2;
+// The web build's files change only with a new build and are compressed once for every phone
+// that loads them, so they are worth a slower, tighter pass.
+const brotliQualityBest = 9;
+const gzipLevelBest = 9;
+
+/** How hard to compress: `fast` for bodies made again often, `best` for bodies made once. */
+export type Effort = 'fast' | 'best';
 
 const compressible = /^(application\/(json|javascript|manifest\+json|wasm)|text\/|image\/svg\+xml)/i;
 
@@ -43,10 +50,11 @@ export function negotiate(header: string | string[] | undefined, offered: readon
   return best ?? 'identity';
 }
 
-export function encode(raw: Buffer, encoding: Exclude<Encoding, 'identity'>): Promise<Buffer> {
+export function encode(raw: Buffer, encoding: Exclude<Encoding, 'identity'>, effort: Effort = 'fast'): Promise<Buffer> {
+  const best = effort === 'best';
   return encoding === 'br'
-    ? brotliAsync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: brotliQuality, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
-    : gzipAsync(raw, { level: gzipLevel });
+    ? brotliAsync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: best ? brotliQualityBest : brotliQuality, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+    : gzipAsync(raw, { level: best ? gzipLevelBest : gzipLevel });
 }
 
 const isCompressible = (contentType: unknown) => compressible.test(String(contentType ?? ''));
@@ -112,6 +120,7 @@ export class EncodedBody {
   constructor(
     private readonly pieces: readonly Buffer[],
     readonly contentType: string,
+    private readonly effort: Effort = 'fast',
   ) {
     this.length = pieces.reduce((sum, piece) => sum + piece.length, 0);
   }
@@ -136,7 +145,7 @@ export class EncodedBody {
     if (encoding === 'identity') return Promise.resolve(this.raw);
     let made = this.encoded.get(encoding);
     if (!made) {
-      made = encoding === 'gzip' && this.pieces.length > 1 ? gzipOfPieces(this.pieces) : encode(this.raw, encoding);
+      made = encoding === 'gzip' && this.pieces.length > 1 ? gzipOfPieces(this.pieces) : encode(this.raw, encoding, this.effort);
       // A failed compression is not kept: the next request tries again.
       made.catch(() => this.encoded.delete(encoding));
       this.encoded.set(encoding, made);
@@ -162,7 +171,7 @@ export async function encodedFile(file: string, contentType: string): Promise<En
   const stat = await fs.stat(file);
   const known = files.get(file);
   if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) return known.body;
-  const body = new EncodedBody([await fs.readFile(file)], contentType);
+  const body = new EncodedBody([await fs.readFile(file)], contentType, 'best');
   files.set(file, { mtimeMs: stat.mtimeMs, size: stat.size, body });
   return body;
 }
