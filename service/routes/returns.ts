@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
 import { paramId } from '../http/body';
 import { journalled } from '../http/idempotency';
-import { periodOf, shopDay } from '../rules/period';
+import { inPeriod, periodOf, shopDay } from '../rules/period';
 import { bookReturn, checkReturn, returnRecord } from '../rules/returns';
 import { saleRecord } from '../rules/saleBooking';
 
@@ -17,11 +17,8 @@ const newestFirst = <T extends { created_at: string }>(rows: readonly T[]) =>
 export function returnRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/api/retail/sales', (request) => {
     const { data } = requireTenant(ctx, request);
-    const { from, to } = periodOf(request.query);
-    return newestFirst(data.sales.filter((sale) => {
-      const day = shopDay(sale.created_at);
-      return day >= from && day <= to;
-    })).map(saleRecord);
+    const period = periodOf(request.query);
+    return newestFirst(data.sales.filter((sale) => inPeriod(shopDay(sale.created_at), period))).map(saleRecord);
   });
 
   app.get('/api/retail/returns', (request) => {

@@ -3,18 +3,16 @@ import type { ExpenseGroup } from '../../src/domain/financeReports';
 import type { DayRange } from '../../src/domain/periods';
 import type { StoredPayable, TenantData } from '../store';
 import { paidOn } from './credit';
+import { inPeriod } from './period';
 
 /**
  * The bills of a period, in due-date order, cancelled ones left out. A bill belongs to the period
  * of its reference day: the day of the month it was booked for, or else its due day.
  */
-export function periodBills(data: TenantData, { from, to }: DayRange): StoredPayable[] {
+export function periodBills(data: TenantData, period: DayRange): StoredPayable[] {
   return [...data.payables]
     .sort((a, b) => a.due_date.localeCompare(b.due_date))
-    .filter((bill) => {
-      const day = referenceDay(bill);
-      return !bill.cancelled && day >= from && day <= to;
-    });
+    .filter((bill) => !bill.cancelled && inPeriod(referenceDay(bill), period));
 }
 
 /** Bills grouped by category and kind, in the order first met, with what was paid on each group. */

@@ -14,6 +14,9 @@ const dayMs = 24 * 60 * 60 * 1000;
 /** The shop's calendar day of a stored instant. */
 export const shopDay = (instant: string): string => shopDayOf(Date.parse(instant));
 
+/** Whether a day "AAAA-MM-DD" falls within a period, both ends included. */
+export const inPeriod = (day: string, { from, to }: DayRange): boolean => day >= from && day <= to;
+
 /** How many calendar days a period holds, both ends counted. */
 export const daysIn = ({ from, to }: DayRange): number =>
   Math.round((Date.parse(`${to}T12:00:00Z`) - Date.parse(`${from}T12:00:00Z`)) / dayMs) + 1;

@@ -3,7 +3,7 @@ import type { CashflowDay, ForecastEntry, PlanningReport } from '../../src/domai
 import type { TenantData } from '../store';
 import { paidOn, pendingReceivables, receivedOn } from './credit';
 import { groupBills, periodBills } from './expenseBills';
-import { eachDay, shopDay } from './period';
+import { eachDay, inPeriod, shopDay } from './period';
 import { grossProfit, tallyDays } from './salesTally';
 import { cashBalance } from './summaries';
 import { sum } from './sum';
@@ -16,8 +16,6 @@ import { sum } from './sum';
 // sales and debts received in cash or PIX, bills paid and refunds given back the same ways. Card
 // is kept apart until it is reconciled, sales on account count only when received, and drawer
 // reinforcements and withdrawals are transfers inside the shop, not flow.
-
-const inPeriod = (day: string, { from, to }: DayRange) => day >= from && day <= to;
 
 const flowKind = (method: string): 'flow' | 'card' | null => (method === 'cash' || method === 'pix' ? 'flow' : method === 'card' ? 'card' : null);
 

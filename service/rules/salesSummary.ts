@@ -1,7 +1,7 @@
 import type { DayRange } from '../../src/domain/periods';
 import type { SalesSummary } from '../../src/domain/financeReports';
 import type { TenantData } from '../store';
-import { shopDay } from './period';
+import { inPeriod, shopDay } from './period';
 import { addSale, emptyTally, grossProfit, type Tally } from './salesTally';
 
 // The sales of a period as the registers rang them up: gross, discounts and net of the sales
@@ -14,7 +14,7 @@ export function salesSummary(data: TenantData, period: DayRange, deviceId: strin
   const sales = data.sales
     .filter((sale) => deviceId === null || sale.device_id === deviceId)
     .map((sale) => ({ sale, day: shopDay(sale.created_at) }))
-    .filter(({ day }) => day >= period.from && day <= period.to)
+    .filter(({ day }) => inPeriod(day, period))
     .sort((a, b) => a.sale.created_at.localeCompare(b.sale.created_at));
   for (const { sale, day } of sales) {
     addSale(data, whole, sale);
