@@ -5,6 +5,7 @@ import { requireManager, requireTenant, type ServiceContext } from '../http/acce
 import { absent, amount, bodyObject, optionalText, paramId } from '../http/body';
 import { fail } from '../http/errors';
 import { freshId, journalled } from '../http/idempotency';
+import { newestFirst } from '../rules/newestFirst';
 import { checkDrawer, closeRegister, registersNewestFirst, registerSummary } from '../rules/summaries';
 import type { CashMovement, CashMovementKind, StoredRegister, TenantData } from '../store';
 
@@ -111,13 +112,7 @@ export function cashRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/api/cash/:id/movements', (request) => {
     const { data } = requireTenant(ctx, request);
     const register = registerOf(data, paramId(request));
-    // Reversed first so that, the sort being stable, movements of the same instant also come
-    // newest first.
-    return data.cash_movements
-      .filter((m) => m.cash_id === register.id)
-      .reverse()
-      .sort((a, b) => b.created_at.localeCompare(a.created_at))
-      .map(movementRow);
+    return newestFirst(data.cash_movements.filter((m) => m.cash_id === register.id)).map(movementRow);
   });
 
   // The name is back-office data shown in every history; the phone offers renaming to managers

@@ -6,6 +6,7 @@ import { requireManager, requireTenant, type ServiceContext } from '../http/acce
 import { absent, isDay, isWhole, paramId, trimmed } from '../http/body';
 import { fail } from '../http/errors';
 import { freshId, journalled } from '../http/idempotency';
+import { newestFirst } from '../rules/newestFirst';
 import { linesOf, saleMessages } from '../rules/saleChecks';
 import { sum } from '../rules/sum';
 import type { StoredQuote, TenantData } from '../store';
@@ -84,10 +85,7 @@ export function quoteRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.get('/api/retail/quotes', (request) => {
     const { data } = requireTenant(ctx, request);
-    return [...data.quotes]
-      .reverse()
-      .sort((a, b) => b.created_at.localeCompare(a.created_at))
-      .map((quote) => quoteRow(data, quote));
+    return newestFirst(data.quotes).map((quote) => quoteRow(data, quote));
   });
 
   app.post('/api/retail/quotes/:id/cancel', (request) => {

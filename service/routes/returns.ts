@@ -3,16 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
 import { paramId } from '../http/body';
 import { journalled } from '../http/idempotency';
+import { newestFirst } from '../rules/newestFirst';
 import { inPeriod, periodOf, shopDay } from '../rules/period';
 import { bookReturn, checkReturn, returnRecord } from '../rules/returns';
 import { saleRecord } from '../rules/saleBooking';
 
 // The sales history and its returns. Both lists are read newest first, as the screens show them;
 // a return is a journalled operation like a sale, so a resend after a lost answer books nothing twice.
-
-const newestFirst = <T extends { created_at: string }>(rows: readonly T[]) =>
-  // Reversed first so that rows of the same instant keep the newest booked on top.
-  [...rows].reverse().sort((a, b) => b.created_at.localeCompare(a.created_at));
 
 export function returnRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/api/retail/sales', (request) => {

@@ -5,13 +5,9 @@ import { requireTenant, type ServiceContext } from '../http/access';
 import { versionOf } from '../http/changes';
 import { EncodedBody, sendEncoded } from '../http/compression';
 import { keptList } from '../http/keptJson';
+import { newestFirst } from '../rules/newestFirst';
 import { briefRegister, registersNewestFirst, registerSummary } from '../rules/summaries';
 import type { Store, TenantData } from '../store';
-
-// Reversed first so that, the sort being stable, rows of the same instant (the lines of one sale,
-// two changes within a millisecond) also come latest booked first.
-const newestFirst = <T extends { created_at: string }>(rows: readonly T[]) =>
-  [...rows].reverse().sort((a, b) => b.created_at.localeCompare(a.created_at));
 
 export function snapshotOf(store: Store, data: TenantData): Snapshot {
   return {
