@@ -28,7 +28,8 @@ export type JournalledHandler = (
 /** Marks an answer given again from the stored operation rather than made now. */
 export const replayHeader = 'Idempotent-Replayed';
 
-const uuidText = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+/** The shape of an operation id: a UUID text, in either case. */
+export const uuidText = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** JSON with the members of every object in code-unit order, so equal bodies give equal texts. */
 export function canonicalJson(value: unknown): string {

@@ -9,7 +9,7 @@ import { importLimits } from '../../src/import/limits';
 import { requireManager, requireTenant, type ServiceContext, type TenantActor } from '../http/access';
 import { absent, amount, bodyLimits, bodyObject, isObject, isWhole } from '../http/body';
 import { fail, messages, ServiceError } from '../http/errors';
-import { canonicalJson, operationMessages, replayHeader } from '../http/idempotency';
+import { canonicalJson, operationMessages, replayHeader, uuidText } from '../http/idempotency';
 import type { TenantData } from '../store';
 import { keepAsset, webpBytes } from './assets';
 import { automaticSku, barcodeHolder, barcodeTaken, codeKey, imageOf, movement, productMessages, skuHolder, skuTaken } from './products';
@@ -29,7 +29,6 @@ export const importMessages = {
 } as const;
 
 const path = 'products/import';
-const uuidText = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const detailKeys = ['description', 'unit', 'ncm', 'cest', 'origin', 'cfop'] as const;
 
 type Issue = { row: number; message: string };
