@@ -25,8 +25,8 @@ export const bodyLimits = {
 
 /** The request body as an object of members; anything else is refused with `message`. */
 export function bodyObject(body: unknown, message: string = messages.badBody): Record<string, unknown> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) fail(400, message);
-  return body as Record<string, unknown>;
+  if (!isObject(body)) fail(400, message);
+  return body;
 }
 
 export const paramId = (request: FastifyRequest): string => (request.params as { id: string }).id;
@@ -130,7 +130,7 @@ export function recordLink(
 
 /** A free-form object kept whole, within a size that no form of the app comes near. */
 export function keptObject(value: unknown, invalid: string, tooLarge: string, maxLength = 10_000): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) fail(422, invalid);
+  if (!isObject(value)) fail(422, invalid);
   let text: string;
   try {
     text = JSON.stringify(value);
