@@ -1,5 +1,6 @@
 import { normalize } from '../../src/domain/names';
 import type { Product } from '../../src/domain/records';
+import { ean13 } from '../rules/documents';
 import { stableId } from '../store';
 
 // A large catalogue made up on demand, for the benchmarks and for the journeys that need a shop
@@ -17,11 +18,7 @@ const makers = ['Serra Alta', 'Boa Safra', 'Sítio São José', 'Vale Verde', 'D
 const sizes = ['500g', '1kg', '2kg', '5kg', '350ml', '1L', '2L', '12 un', '200g', '90g'];
 
 /** A Brazilian EAN-13: the 789 prefix, the number, and its check digit. */
-function ean(n: number): string {
-  const body = `789${String(n).padStart(9, '0')}`;
-  const sum = [...body].reduce((total, digit, i) => total + Number(digit) * (i % 2 ? 3 : 1), 0);
-  return body + String((10 - (sum % 10)) % 10);
-}
+const ean = (n: number): string => ean13(`789${String(n).padStart(9, '0')}`);
 
 export type CatalogueOptions = {
   /** The identifier of the i-th product. */
