@@ -4,11 +4,12 @@
 
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import type { BenchService } from './service';
+import { onPath } from '../scripts/debian.mjs';
+import { webBuild } from '../scripts/web-build.mjs';
 
 export type KeystrokeFigures = { throttle: number; median: number; worst: number; samples: number };
 
@@ -16,20 +17,13 @@ const typed = ['feija', 'arroz', 'sabao', 'cafe ', 'leite'];
 
 function findChromium(): string | null {
   if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-      if (existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  return null;
+  return onPath('chromium') ?? onPath('chromium-browser') ?? onPath('google-chrome');
 }
 
 /** The web build the service serves, made from the code as it stands. */
 export function buildWeb(): boolean {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-  });
+  const { command, args, env } = webBuild('app');
+  const build = spawnSync(command, args, { stdio: ['ignore', 'ignore', 'inherit'], env });
   return build.status === 0;
 }
 

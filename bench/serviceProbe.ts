@@ -8,6 +8,8 @@ import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import path from 'node:path';
 
+import { announcedOrigin } from '../e2e/harness';
+
 const password = 'sonda-do-servico';
 const account = 'dono@boavista.test';
 
@@ -65,22 +67,7 @@ async function start(): Promise<{ child: ChildProcess; port: number }> {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LUMIVAR_TEST_CONTROLS: '1', LUMIVAR_DEMO_PASSWORD: password, NODE_ENV: 'production' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const port = await new Promise<number>((resolve, reject) => {
-    let printed = '';
-    const timer = setTimeout(() => reject(new Error('the service did not start within 30 s')), 30_000);
-    child.stdout!.setEncoding('utf8');
-    child.stdout!.on('data', (chunk: string) => {
-      printed += chunk;
-      const match = /http:\/\/127\.0\.0\.1:(\d+)/.exec(printed);
-      if (match) {
-        clearTimeout(timer);
-        child.stdout!.removeAllListeners('data');
-        child.stdout!.resume();
-        resolve(Number(match[1]));
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
-  });
+  const port = Number(new URL(await announcedOrigin(child)).port);
   return { child, port };
 }
 

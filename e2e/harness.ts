@@ -1,8 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { after, afterEach, before, beforeEach } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { pdfText, scratch } from '../test/pdfReaders';
 import { checkAccessibility, describeViolations, settleAccessibility, type Violation } from './accessibility';
 
 export const DEMO_PASSWORD = 'lumivar-e2e';
@@ -167,6 +169,30 @@ export async function until(check: () => Promise<boolean | void> | boolean | voi
     }
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}${last ? `: ${(last as Error).message}` : ''}`);
     await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Presses a button that downloads a file, and returns the file's suggested name and bytes. */
+export async function downloaded(page: Page, button: string): Promise<{ name: string; bytes: Uint8Array }> {
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: button }).click()]);
+  return { name: download.suggestedFilename(), bytes: new Uint8Array(readFileSync(await download.path())) };
+}
+
+/**
+ * Presses a button that opens a table in a print tab, waits for the table (and for `ready`, when
+ * given), and returns the text poppler reads from the A4 PDF Chromium makes of the tab.
+ */
+export async function printedTabText(page: Page, button: string, ready?: (tab: Page) => Promise<unknown>): Promise<string> {
+  const [tab] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: button }).click()]);
+  const files = scratch();
+  try {
+    await tab.waitForLoadState();
+    await tab.getByRole('table').waitFor();
+    await ready?.(tab);
+    return pdfText(files.file('tab.pdf', await tab.pdf({ format: 'A4' })));
+  } finally {
+    files.remove();
+    await tab.close();
   }
 }
 

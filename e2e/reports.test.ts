@@ -1,44 +1,18 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, test } from 'node:test';
-
-import type { Download, Page } from 'playwright-core';
+import { test } from 'node:test';
 
 import type { PlanningReport } from '../src/domain/financeReports';
 import { money } from '../src/domain/money';
 import type { Snapshot } from '../src/domain/records';
 import { safe } from '../src/reports/table';
 import { readCsv, readXlsx } from '../test/readers';
-import { journeys, see, signIn } from './harness';
+import { downloaded, journeys, printedTabText, see, signIn } from './harness';
 
 const app = journeys();
-const dir = mkdtempSync(join(tmpdir(), 'lmv-reports-'));
-after(() => rmSync(dir, { recursive: true, force: true }));
 
 // The shop's day: Fortaleza keeps UTC−3 all year.
 const today = () => new Date(Date.now() - 3 * 3600_000).toISOString().slice(0, 10);
 const typed = (day: string) => day.split('-').reverse().join('/');
-
-async function downloaded(page: Page, button: string): Promise<Uint8Array> {
-  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: button }).click()]);
-  return new Uint8Array(readFileSync(await (download as Download).path()));
-}
-
-/** The text of the PDF the export prints, read back by poppler. */
-async function pdfText(page: Page): Promise<string> {
-  const [tab] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Gerar PDF / imprimir' }).click()]);
-  await tab.waitForLoadState();
-  await tab.getByRole('table').waitFor();
-  const file = join(dir, `${Date.now()}.pdf`);
-  writeFileSync(file, await tab.pdf({ format: 'A4' }));
-  await tab.close();
-  const text = spawnSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
-  assert.equal(text.status, 0, text.stderr);
-  return text.stdout;
-}
 
 test('a manager exports the active stock as a workbook and the month’s key figures as CSV, titled with the applied period', async () => {
   const { call } = await app.api('gerente@boavista.test');
@@ -57,7 +31,7 @@ test('a manager exports the active stock as a workbook and the month’s key fig
   await page.getByRole('radio', { name: 'Estoque' }).click();
   await see.visible(page.getByText('Saldo atual dos produtos ativos.'));
 
-  const [sheet] = readXlsx(await downloaded(page, 'Baixar Excel'));
+  const [sheet] = readXlsx((await downloaded(page, 'Baixar Excel')).bytes);
   const [head, ...rows] = sheet!.rows.map((row) => row.map((cell) => cell.value));
   assert.deepEqual(head, ['Produto', 'Código', 'Barras', 'Preço', 'Custo', 'Estoque', 'Mínimo']);
   assert.deepEqual(
@@ -74,7 +48,7 @@ test('a manager exports the active stock as a workbook and the month’s key fig
   await page.getByLabel('De (DD/MM/AAAA)').fill('01/01/2025');
   await page.getByLabel('Até (DD/MM/AAAA)').fill('31/01/2025');
 
-  const csv = readCsv(await downloaded(page, 'Baixar CSV'));
+  const csv = readCsv((await downloaded(page, 'Baixar CSV')).bytes);
   // A negative amount starts with a minus sign, which the file guards with an apostrophe.
   const amount = (cents: number | null | undefined, missing: string) => (typeof cents === 'number' ? safe(money(cents)) : missing);
   assert.deepEqual(csv, [
@@ -93,7 +67,7 @@ test('a manager exports the active stock as a workbook and the month’s key fig
   assert.ok(report.sales.net > 0 && report.expenses.length > 0, 'the month has sales and expenses');
 
   // The heading wraps on an A4 page; its words are what count.
-  const text = (await pdfText(page)).replace(/\s+/g, ' ');
+  const text = (await printedTabText(page, 'Gerar PDF / imprimir')).replace(/\s+/g, ' ');
   assert.ok(text.includes(`Mercado Boa Vista — Financeiro: ${typed(from)} a ${typed(day)}`), 'the title names the applied period');
   assert.ok(!text.includes('01/01/2025'));
 });

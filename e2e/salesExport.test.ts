@@ -1,20 +1,12 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, describe, test } from 'node:test';
-
-import type { Download, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
 
 import { money } from '../src/domain/money';
 import { date } from '../src/domain/timestamp';
 import { readCsv, readXlsx } from '../test/readers';
-import { journeys, see, signIn } from './harness';
+import { downloaded, journeys, printedTabText, see, signIn } from './harness';
 
 const app = journeys();
-const dir = mkdtempSync(join(tmpdir(), 'lmv-sales-export-'));
-after(() => rmSync(dir, { recursive: true, force: true }));
 
 type Sale = { sale_number: number; created_at: string; customer_name: string | null; seller_name: string; total: number; paid: number; remaining: number };
 
@@ -24,12 +16,6 @@ const typed = (day: string) => day.split('-').reverse().join('/');
 async function salesOf(from: string, to: string): Promise<Sale[]> {
   const { call } = await app.api('gerente@boavista.test');
   return call<Sale[]>(`retail/sales?from=${from}&to=${to}`);
-}
-
-async function downloaded(page: Page, button: string): Promise<{ name: string; bytes: Uint8Array }> {
-  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: button }).click()]);
-  const file = await (download as Download).path();
-  return { name: (download as Download).suggestedFilename(), bytes: new Uint8Array(readFileSync(file)) };
 }
 
 describe('exporting the sales list', () => {
@@ -68,16 +54,11 @@ describe('exporting the sales list', () => {
     assert.match(csv.name, /^relatorio-\d+\.csv$/);
     assert.deepEqual(readCsv(csv.bytes), [heads, ...rows]);
 
-    const [tab] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Gerar PDF / imprimir' }).click()]);
-    await tab.waitForLoadState();
-    await tab.getByRole('table').waitFor();
-    await tab.waitForFunction(() => (window as unknown as { printAsked?: boolean }).printAsked === true);
-    const pdfFile = join(dir, 'vendas.pdf');
-    writeFileSync(pdfFile, await tab.pdf({ format: 'A4' }));
-    const text = spawnSync('pdftotext', ['-layout', pdfFile, '-'], { encoding: 'utf8' });
-    assert.equal(text.status, 0, text.stderr);
-    assert.ok(text.stdout.includes(`Mercado Boa Vista — Vendas: ${typed(from)} a ${typed(to)}`), 'the title names the applied period');
-    const lines = text.stdout.split('\n');
+    const text = await printedTabText(page, 'Gerar PDF / imprimir', (tab) =>
+      tab.waitForFunction(() => (window as unknown as { printAsked?: boolean }).printAsked === true),
+    );
+    assert.ok(text.includes(`Mercado Boa Vista — Vendas: ${typed(from)} a ${typed(to)}`), 'the title names the applied period');
+    const lines = text.split('\n');
     for (const sale of sales) {
       const line = lines.find((l) => l.trimStart().startsWith(`${sale.sale_number} `));
       assert.ok(line, `a row for sale #${sale.sale_number}`);
