@@ -55,7 +55,7 @@ export function Application() {
           <Muted>Abrindo Lumivar…</Muted>
         </View>
       ) : state.user ? (
-        <Frame shell={shell} state={state} workspace={workspace} />
+        <Frame shell={shell} state={state} workspace={workspace} leaving={leaving} />
       ) : (
         <SignIn shell={shell} state={state} />
       )}

@@ -1,7 +1,7 @@
-import { useContext, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, RefreshControl, ScrollView, View } from 'react-native';
 
-import { LeavingContext } from './leaving';
+import type { Leaving } from './leaving';
 import { PendingBanner } from './PendingBanner';
 import { ReceiptSheet } from './ReceiptSheet';
 import { routeScreen, tabs } from './routes';
@@ -53,10 +53,11 @@ function OpenSheet({ shell, state, workspace }: { shell: Shell; state: ShellStat
   return <Editor key={`${sheet.kind}${String(sheet.row?.id ?? '')}`} kind={sheet.kind} row={sheet.row} ctx={workspace} onClose={shell.closeSheet} />;
 }
 
-export function Frame({ shell, state, workspace }: { shell: Shell; state: ShellState; workspace: WorkspaceContext | null }) {
+type FrameProps = { shell: Shell; state: ShellState; workspace: WorkspaceContext | null; leaving: Leaving };
+
+export function Frame({ shell, state, workspace, leaving }: FrameProps) {
   const scroll = useRef<ScrollView>(null);
-  const leaving = useContext(LeavingContext);
-  const tab = (route: Route) => (route === state.route || !leaving ? shell.navigate(route) : leaving.confirm(() => shell.navigate(route)));
+  const tab = (route: Route) => (route === state.route ? shell.navigate(route) : leaving.confirm(() => shell.navigate(route)));
   useEffect(() => {
     scroll.current?.scrollTo({ y: 0, animated: false });
   }, [state.route]);

@@ -74,7 +74,8 @@ export const tabs: readonly { key: Route; title: string }[] = [
 // Screens of any feature place the report export through ExportSlot; the shell supplies the block.
 const exportBlock = (table: ExportTable) => <ReportExport {...table} />;
 
-const isRoute = (route: string): route is Route => Object.prototype.hasOwnProperty.call(routeTable, route);
+/** A route this version knows: one with an entry in the route table. */
+export const isRoute = (route: string): route is Route => Object.prototype.hasOwnProperty.call(routeTable, route);
 
 /**
  * The screen of a route for this user, or null when only the banners show. Keyed by the route,

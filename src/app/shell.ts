@@ -32,6 +32,9 @@ export type ShellState = {
 
 const emptyWorkspace = { snapshot: null, finance: {}, summaries: [], orders: [] } satisfies Partial<ShellState>;
 
+/** What the screen shows when an account arrives or leaves: home, with nothing typed or open. */
+const freshScreen = { password: '', route: 'dashboard', sheet: null, receiptSale: null, order: null } satisfies Partial<ShellState>;
+
 export const initialState: ShellState = {
   user: null,
   ...emptyWorkspace,
@@ -175,7 +178,7 @@ export class Shell {
       }
       await this.store.set(SESSION_KEY, answer.token);
       // Every sign-in starts afresh, whatever an earlier account left on the phone's screen.
-      this.set({ password: '', route: 'dashboard', sheet: null, receiptSale: null, order: null });
+      this.set(freshScreen);
       await this.loadActor();
     } catch (error) {
       this.set({ error: messageOf(error) });
@@ -222,18 +225,7 @@ export class Shell {
     this.generation += 1;
     this.actor = null;
     this.client.setToken('');
-    this.set({
-      user: null,
-      loading: false,
-      ...emptyWorkspace,
-      deviceId: '',
-      pending: null,
-      sheet: null,
-      receiptSale: null,
-      password: '',
-      route: 'dashboard',
-      order: null,
-    });
+    this.set({ user: null, loading: false, ...emptyWorkspace, deviceId: '', pending: null, ...freshScreen });
     await this.store.remove(SESSION_KEY).catch(() => undefined);
   }
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { Leaving } from './leaving';
-import { routeTable } from './routes';
+import { isRoute, routeTable } from './routes';
 import type { Shell, ShellState } from './shell';
 import type { Route } from './workspace';
 import { manages } from '../domain/records';
@@ -14,8 +14,8 @@ export type BackRule = (state: ShellState) => boolean;
 
 /** A route this user may open from the address: one the menus and tabs would offer them. */
 export function openable(route: string, state: ShellState): route is Route {
-  if (!Object.prototype.hasOwnProperty.call(routeTable, route)) return false;
-  const entry = routeTable[route as Route];
+  if (!isRoute(route)) return false;
+  const entry = routeTable[route];
   return Boolean(state.user && (manages(state.user.role) || !(entry.managersOnly || entry.menuManagersOnly)));
 }
 

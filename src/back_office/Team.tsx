@@ -9,12 +9,12 @@ import { Body, Button, Card, Empty, ErrorLine, Heading, Muted, Title, styles } f
 const roleNames: Readonly<Record<string, string>> = { owner: 'Proprietário', manager: 'Gestor', cashier: 'Operador de caixa' };
 
 /** The shown name of a role; a role this version does not know is shown as it came. */
-export const roleName = (role: string): string => (Object.prototype.hasOwnProperty.call(roleNames, role) ? roleNames[role]! : role);
+const roleName = (role: string): string => (Object.prototype.hasOwnProperty.call(roleNames, role) ? roleNames[role]! : role);
 
 const state = (active: boolean) => (active ? 'Ativo' : 'Inativo');
 
 /** Name-only sellers, switched on and off here, and the accounts that sign in. */
-export function Sellers({ ctx }: { ctx: WorkspaceContext }) {
+function Sellers({ ctx }: { ctx: WorkspaceContext }) {
   const [error, setError] = useState('');
   const sellers = ctx.snapshot.sellers ?? [];
   const locked = ctx.busy || ctx.pending !== null;

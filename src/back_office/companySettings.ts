@@ -6,7 +6,7 @@ import { mutation, type CatalogValues, type EditorRequest, type Row, type Settin
 // out would be lost, including members that only the catalogue or another client knows.
 
 /** The theme members the catalogue form writes. */
-export const catalogMembers = [
+const catalogMembers = [
   'color',
   'headerColor',
   'backgroundColor',
@@ -47,7 +47,7 @@ export const catalogFlags = [
  * quantities hidden and the contacts in their stored form. A contact the rules refuse stops the
  * save with their message before anything is sent.
  */
-export function themeCopy(theme: Theme, values: Row, members: readonly string[]): Theme {
+function themeCopy(theme: Theme, values: Row, members: readonly string[]): Theme {
   const copy: Theme = { ...theme };
   for (const member of members) {
     const value = values[member];
@@ -81,7 +81,7 @@ export function catalogRequest(values: CatalogValues, snapshot: Snapshot): Edito
 export type AssetSlot = 'logo' | 0 | 1 | 2;
 
 /** The theme with the uploaded address in its place; banner slots before it that hold nothing become null. */
-export function placeAsset(theme: Theme, slot: AssetSlot, url: string): Theme {
+function placeAsset(theme: Theme, slot: AssetSlot, url: string): Theme {
   if (slot === 'logo') return { ...theme, logo: url };
   const banners = Array.isArray(theme.banners) ? [...theme.banners] : [];
   for (let i = 0; i < slot; i += 1) banners[i] = banners[i] ?? null;

@@ -248,13 +248,13 @@ export type SaleRecord = {
   returned_total?: number | null;
 };
 
-/** True for the roles that manage the shop: they see finance and change records. */
 /** The HTTP methods the service is sent. */
 export type Method = 'GET' | 'POST' | 'PATCH';
 
 /** What the point of sale is asked to sell: an online order, or a quote marked with `_quote`. */
 export type LoadedOrder = Record<string, unknown> & { id: string; _quote?: boolean };
 
+/** True for the roles that manage the shop: they see finance and change records. */
 export function manages(role: string | undefined | null): boolean {
   return role === 'owner' || role === 'manager';
 }

@@ -60,7 +60,7 @@ export function ImportProducts({ ctx, client }: ScreenProps) {
     }
   };
 
-  const choose16 = (key: FieldKey, id: string) => {
+  const chooseColumn = (key: FieldKey, id: string) => {
     setMap((current) => (current ? { ...current, [key]: Number(id) } : current));
     setReviewed(null);
   };
@@ -125,7 +125,7 @@ export function ImportProducts({ ctx, client }: ScreenProps) {
         <Card>
           <View style={{ gap: 12 }}>
             {importFields.map((field) => (
-              <Choice key={field.key} label={field.label} value={String(map[field.key])} options={options} onChange={(id) => choose16(field.key, id)} />
+              <Choice key={field.key} label={field.label} value={String(map[field.key])} options={options} onChange={(id) => chooseColumn(field.key, id)} />
             ))}
             <Toggle
               label="Publicar produtos no catálogo"

@@ -13,7 +13,7 @@ export type PreviewAnswer = { valid: boolean; issues?: { row: number; message: s
 
 export const retryAdvice = ' Se algum lote já foi confirmado, use novamente o mesmo arquivo e as mesmas opções para evitar duplicações.';
 
-export const commitMessages = {
+const commitMessages = {
   photoTooLarge: 'Foto acima de 8 MB',
   photoTooDetailed: 'Foto muito detalhada para importar.',
 } as const;

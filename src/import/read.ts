@@ -37,7 +37,7 @@ export const readMessages = {
  * The bytes as UTF-8 text, refused when they are not UTF-8: spreadsheet programs often save CSV in
  * Windows-1252, whose accents would otherwise become replacement marks in every product name.
  */
-export function utf8Text(bytes: Uint8Array): string {
+function utf8Text(bytes: Uint8Array): string {
   try {
     if (typeof TextDecoder === 'function') return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     return strFromU8(bytes);
@@ -158,7 +158,7 @@ async function workbookRows(bytes: Uint8Array, loadReader: () => Promise<Workboo
 const jsonText = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '');
 
 /** A product backup: a list, or an object whose `products` is one; each product gives one row of the 16 fields. */
-export function jsonRows(text: string): string[][] {
+function jsonRows(text: string): string[][] {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);

@@ -2,7 +2,7 @@ import { Inflate, unzipSync } from 'fflate';
 
 import { fileLimits } from './limits';
 
-export const zipRefused = 'ZIP muito grande ou inválido';
+const zipRefused = 'ZIP muito grande ou inválido';
 
 export type ZipEntry = { name: string; bytes: Uint8Array };
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { styles } from './styles';
@@ -52,11 +52,35 @@ export function Choice<T extends string>({ label, value, options, onChange, disa
   // When the row appears and whenever the value changes, the chosen chip is brought into view.
   useEffect(reveal, [reveal]);
 
-  const onChipLayout = (id: string) => (event: LayoutChangeEvent) => {
-    const { x, width } = event.nativeEvent.layout;
-    chips.current.set(id, { x, width });
-    if (id === value) reveal();
-  };
+  // Built apart from the scroll position, so that scrolling redraws the fades and not every chip.
+  const chipRow = useMemo(() => {
+    const onChipLayout = (id: string) => (event: LayoutChangeEvent) => {
+      const { x, width } = event.nativeEvent.layout;
+      chips.current.set(id, { x, width });
+      if (id === value) reveal();
+    };
+    return options.map((option) => {
+      const selected = option.id === value;
+      return (
+        <Pressable
+          key={option.id}
+          accessibilityRole="radio"
+          // The native side reads accessibilityState; react-native-web reads only the aria-*
+          // form, where a radio's state is aria-checked (aria-selected belongs to tabs).
+          accessibilityState={{ selected, checked: selected, disabled }}
+          aria-checked={selected}
+          aria-disabled={disabled}
+          disabled={disabled}
+          onLayout={onChipLayout(option.id)}
+          // Pressing the selected chip again still reports it: screens use that to re-run a choice.
+          onPress={disabled ? undefined : () => onChange(option.id)}
+          style={({ pressed }) => [styles.chip, selected && styles.chipSelected, (disabled || pressed) && styles.disabled]}
+        >
+          <Text style={[styles.chipText, selected && styles.chipSelectedText]}>{option.name}</Text>
+        </Pressable>
+      );
+    });
+  }, [options, value, disabled, onChange, reveal]);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => setOffset(event.nativeEvent.contentOffset.x);
 
   const overflows = content > row + 1 && row > 0;
@@ -77,27 +101,7 @@ export function Choice<T extends string>({ label, value, options, onChange, disa
           onScroll={onScroll}
           scrollEventThrottle={32}
         >
-          {options.map((option) => {
-            const selected = option.id === value;
-            return (
-              <Pressable
-                key={option.id}
-                accessibilityRole="radio"
-                // The native side reads accessibilityState; react-native-web reads only the aria-*
-                // form, where a radio's state is aria-checked (aria-selected belongs to tabs).
-                accessibilityState={{ selected, checked: selected, disabled }}
-                aria-checked={selected}
-                aria-disabled={disabled}
-                disabled={disabled}
-                onLayout={onChipLayout(option.id)}
-                // Pressing the selected chip again still reports it: screens use that to re-run a choice.
-                onPress={disabled ? undefined : () => onChange(option.id)}
-                style={({ pressed }) => [styles.chip, selected && styles.chipSelected, (disabled || pressed) && styles.disabled]}
-              >
-                <Text style={[styles.chipText, selected && styles.chipSelectedText]}>{option.name}</Text>
-              </Pressable>
-            );
-          })}
+          {chipRow}
         </ScrollView>
         {overflows && offset > 1 ? <Fade side="left" /> : null}
         {overflows && offset < content - row - 1 ? <Fade side="right" /> : null}

@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
 
 import { Button } from './Button';
 import { Card } from './Card';
 import { ErrorLine } from './ErrorLine';
 import { Field } from './Field';
 import { Form } from './Form';
-import { styles } from './styles';
+import { Heading, Muted } from './Texts';
 
 export type PeriodCardProps = {
   from: string;
@@ -32,14 +31,14 @@ export type PeriodCardProps = {
 export function PeriodCard({ from, to, onFrom, onTo, apply, heading, fromLabel, toLabel, applyTitle, note, error, children, secondary = false }: PeriodCardProps) {
   return (
     <Card>
-      {heading ? <Text style={styles.heading}>{heading}</Text> : null}
+      {heading ? <Heading>{heading}</Heading> : null}
       <Form onSubmit={apply}>
         <Field label={fromLabel} value={from} onChange={onFrom} />
         <Field label={toLabel} value={to} onChange={onTo} />
         {children}
       </Form>
       <Button title={applyTitle} secondary={secondary} onPress={apply} />
-      {note ? <Text style={styles.muted}>{note}</Text> : null}
+      {note ? <Muted>{note}</Muted> : null}
       <ErrorLine text={error} />
     </Card>
   );
