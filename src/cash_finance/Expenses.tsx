@@ -5,7 +5,7 @@ import type { FinanceFormKind, FinanceRow } from './financeFormModel';
 import { Value } from './reportParts';
 import { messageOf } from '../domain/errors';
 import type { WorkspaceContext } from '../app/workspace';
-import { kindName } from '../domain/expenses';
+import { kindName, referenceDay } from '../domain/expenses';
 import { money } from '../domain/money';
 import { inputDate, today, type DayRange } from '../domain/periods';
 import type { ExpenseCategory } from '../domain/records';
@@ -62,7 +62,7 @@ export function Expenses({ ctx, period, category, onCategory, search, onSearch, 
           <Heading>{bill.title}</Heading>
           <Muted>{`Cadastrada em: ${date(bill.created_at)}`}</Muted>
           <Body>{`${bill.category_name || 'Sem categoria'} • ${kindName(bill.expense_kind)}`}</Body>
-          <Body>{`Referência: ${inputDate(bill.competence_date || bill.due_date)} • Vencimento: ${inputDate(bill.due_date)}`}</Body>
+          <Body>{`Referência: ${inputDate(referenceDay(bill))} • Vencimento: ${inputDate(bill.due_date)}`}</Body>
           <Value title="Valor da conta" value={money(bill.amount)} />
           <Value title="Pago" value={money(bill.paid)} />
           <Value title="Saldo" value={money(bill.amount - bill.paid)} />

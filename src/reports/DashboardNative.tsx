@@ -88,6 +88,9 @@ export function DashboardNative({ ctx }: ScreenProps) {
   };
 
   const { record, sales } = loaded;
+  // Typing a day redraws the screen; the period's sales change only with a load.
+  const byMethod = useMemo(() => salesByMethod(sales), [sales]);
+  const best = useMemo(() => bestSellers(sales), [sales]);
   return (
     <>
       <Title>
@@ -104,7 +107,7 @@ export function DashboardNative({ ctx }: ScreenProps) {
       {record ? <Figures record={record} indicator={indicator} onIndicator={setIndicator} navigate={ctx.navigate} /> : null}
       <Card>
         <Heading>Vendas por pagamento</Heading>
-        {salesByMethod(sales).map(({ method, total }) => (
+        {byMethod.map(({ method, total }) => (
           <View key={method} style={styles.between}>
             <Body>{paymentNames[method]}</Body>
             <Body>{money(total)}</Body>
@@ -121,7 +124,7 @@ export function DashboardNative({ ctx }: ScreenProps) {
       </Card>
       <Card>
         <Heading>Produtos mais vendidos</Heading>
-        {bestSellers(sales).map((product, index) => (
+        {best.map((product, index) => (
           <Body key={`${index}-${product.name}`}>{`${product.name} • ${product.units} unidade(s)`}</Body>
         ))}
       </Card>

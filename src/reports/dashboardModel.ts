@@ -40,8 +40,6 @@ export function typedPeriod(fromText: string, toText: string): DayRange {
   return { from, to };
 }
 
-export const periodTexts = ({ from, to }: DayRange) => ({ from: inputDate(from), to: inputDate(to) });
-
 type Value = number | null | undefined;
 const absent = (value: Value): value is null | undefined => value === null || value === undefined;
 
