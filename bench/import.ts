@@ -14,13 +14,9 @@ import { fileLimits } from '../src/import/limits';
 import { readImportFile, type WorkbookReader } from '../src/import/read';
 import { readZip } from '../src/import/zipGuard';
 import { catalogue } from '../service/seed/grown';
+import { median } from './median';
 
 const reader = async () => ExcelJS as unknown as WorkbookReader;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 async function timed(runs: number, work: () => Promise<unknown> | unknown): Promise<number> {
   await work();

@@ -10,6 +10,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { BenchService } from './service';
 import { onPath } from '../scripts/debian.mjs';
 import { webBuild } from '../scripts/web-build.mjs';
+import { median } from './median';
 
 export type KeystrokeFigures = { throttle: number; median: number; worst: number; samples: number };
 
@@ -61,8 +62,6 @@ async function typeWords(page: Page): Promise<number[]> {
   }
   return page.evaluate(() => [...(window as unknown as { __frames: number[] }).__frames]);
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function openPointOfSale(service: BenchService, browser: Browser): Promise<{ page: Page; context: BrowserContext }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'pt-BR' });

@@ -6,6 +6,7 @@ import { code128, stopModules, symbolModules } from '../src/print/code128';
 import { labelBarcode } from '../src/print/labelBarcode';
 import { labelDocument } from '../src/print/labelForm';
 import { defaultLabelOptions } from '../src/print/labelGeometry';
+import { median } from './median';
 
 /** The plain encoder: start B, every character in B, the check and the stop. */
 export function naiveCode128(value: string): string {
@@ -34,11 +35,6 @@ export const codeKinds: readonly [string, () => string][] = [
 ];
 
 export type CodeFigures = { kind: string; ours: number; naive: number; encodeUs: number };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 export function measureCodes(count = 2000): CodeFigures[] {
   return codeKinds.map(([kind, make]) => {

@@ -4,6 +4,7 @@ import { catalogue } from '../service/seed/grown';
 import { normalize } from '../src/domain/names';
 import type { Product } from '../src/domain/records';
 import { buildSearchIndex, exactProducts, matchProducts, scanProduct, shownLimit, type SearchIndex } from '../src/selling/searchIndex';
+import { median } from './median';
 
 /** The search as first written: every product folded again at every keystroke, every match kept. */
 function naiveMatches(products: readonly Product[], text: string): Product[] {
@@ -26,11 +27,6 @@ function keystrokes(products: readonly Product[]): string[] {
   typed.push(sample.sku.toLowerCase(), sample.barcode!);
   return typed.flatMap((text) => [...text].map((_, i) => text.slice(0, i + 1)));
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
 
 /** Milliseconds per call: each input timed over enough repetitions to rise above the clock's grain. */
 function perCall(inputs: readonly string[], run: (text: string) => unknown): { median: number; worst: number } {

@@ -9,6 +9,7 @@ import { Agent, request } from 'node:http';
 import path from 'node:path';
 
 import { announcedOrigin } from '../e2e/harness';
+import { median } from './median';
 
 const password = 'sonda-do-servico';
 const account = 'dono@boavista.test';
@@ -77,11 +78,6 @@ function rssMb(pid: number): number {
   const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
   return kb / 1024;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-};
 
 async function reset(port: number): Promise<void> {
   await send(port, 'POST', '/__test/reset', { body: '{}' });

@@ -14,6 +14,7 @@ import type { SecureStore } from '../src/platform/secureStore';
 import { cartLines, saleRequest } from '../src/selling/saleDraft';
 import { buildSearchIndex } from '../src/selling/searchIndex';
 import type { BenchService } from './service';
+import { median } from './median';
 
 const account = 'gerente@boavista.test';
 const reloadPaths = ['snapshot', 'cash/summaries', 'finance', 'orders'];
@@ -32,8 +33,6 @@ export type WorkspaceFigures = {
   unchangedMs: number;
   changedMs: number;
 };
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 function memoryStore(): SecureStore {
   const entries = new Map<string, string>();
