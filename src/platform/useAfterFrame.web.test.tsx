@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { act, type ReactNode } from 'react';
+import { act, createRef, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
 
 import { useAfterFrame } from './useAfterFrame.web';
 
@@ -12,8 +12,13 @@ const { createRoot } = require('react-dom/client') as {
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-function Matches({ typed, drawn }: { typed: string; drawn: string[] }) {
-  const shown = useAfterFrame(typed);
+type Keys = { type(text: string): void };
+
+/** Shows the latest typed text once the update scheduled for it has run; `type` stands for a key. */
+function Matches({ keys, drawn }: { keys: Ref<Keys>; drawn: string[] }) {
+  const [shown, setShown] = useState('');
+  const afterFrame = useAfterFrame();
+  useImperativeHandle(keys, () => ({ type: (text) => afterFrame(() => setShown(text)) }));
   drawn.push(shown);
   return <p>{shown}</p>;
 }
@@ -26,20 +31,21 @@ const drawFrame = () => {
   due.forEach((callback) => callback(performance.now()));
 };
 
-test('in the browser, the value changes once the frame after it is drawn, and a value replaced before that frame is skipped', () => {
+test('in the browser, an update runs once the frame after its call is drawn; one replaced before then, or left at unmount, never runs', () => {
   jest.useFakeTimers();
   jest.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
   jest.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => {
     if (id) frames[id - 1] = () => {};
   });
   const drawn: string[] = [];
+  const keys = createRef<Keys>();
   const host = document.body.appendChild(document.createElement('div'));
   const root = createRoot(host);
-  act(() => root.render(<Matches typed="" drawn={drawn} />));
+  act(() => root.render(<Matches keys={keys} drawn={drawn} />));
 
-  act(() => root.render(<Matches typed="f" drawn={drawn} />));
+  act(() => keys.current!.type('f'));
   expect(host.textContent).toBe('');
-  // The frame is drawn first; only the task queued from it brings the new value.
+  // The frame is drawn first; only the task queued from it brings the update.
   act(() => jest.runOnlyPendingTimers());
   expect(host.textContent).toBe('');
   act(drawFrame);
@@ -47,14 +53,25 @@ test('in the browser, the value changes once the frame after it is drawn, and a 
   act(() => jest.runOnlyPendingTimers());
   expect(host.textContent).toBe('f');
 
-  act(() => root.render(<Matches typed="fe" drawn={drawn} />));
-  act(() => root.render(<Matches typed="fei" drawn={drawn} />));
+  // Replaced before its frame, and replaced after its frame but before its task.
+  act(() => keys.current!.type('fe'));
+  act(() => keys.current!.type('fei'));
+  act(drawFrame);
+  act(() => keys.current!.type('feij'));
+  act(() => jest.runOnlyPendingTimers());
+  expect(host.textContent).toBe('f');
   act(drawFrame);
   act(() => jest.runOnlyPendingTimers());
-  expect(host.textContent).toBe('fei');
+  expect(host.textContent).toBe('feij');
   expect(drawn).not.toContain('fe');
+  expect(drawn).not.toContain('fei');
 
+  act(() => keys.current!.type('feija'));
   act(() => root.unmount());
+  act(drawFrame);
+  act(() => jest.runOnlyPendingTimers());
+  expect(drawn).not.toContain('feija');
+
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

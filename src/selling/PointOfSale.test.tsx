@@ -52,21 +52,23 @@ async function confirmSale() {
 
 describe('adding products', () => {
   test('a scanned barcode and Enter add its product, even when another code holds the same digits', async () => {
-    const focused: unknown[] = [];
-    jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (this: TextInput) {
-      focused.push((this.props as { accessibilityLabel?: string }).accessibilityLabel);
-    });
+    // The input keeps its own text: what the screen does to it goes through its ref.
+    const done: string[] = [];
+    for (const method of ['clear', 'focus'] as const) {
+      jest.spyOn(TextInput.prototype, method).mockImplementation(function (this: TextInput) {
+        done.push(`${method} ${(this.props as { accessibilityLabel?: string }).accessibilityLabel}`);
+      });
+    }
     await openPointOfSale();
     scan('7891000100103');
     expect(lineOf('Arroz Integral 1kg')).toBeOnTheScreen();
     expect(lineOf('Caixa Arroz Integral (12 un)')).toBeNull();
     expect(screen.getByText('Arroz Integral 1kg adicionado à venda.')).toBeOnTheScreen();
-    expect(search().props.value).toBe('');
-    expect(focused).toEqual(['Pesquisar produto na venda']);
+    expect(done).toEqual(['clear Pesquisar produto na venda', 'focus Pesquisar produto na venda']);
     // The next code lands in the same input and adds to the same line.
     scan(' 7891000100103 ');
     expect(screen.getByText('2 × R$\u00a024,90')).toBeOnTheScreen();
-    expect(focused).toHaveLength(2);
+    expect(done).toHaveLength(4);
   });
 
   test('a name found once is added on Enter; three names or none are explained', async () => {
@@ -75,7 +77,7 @@ describe('adding products', () => {
     expect(screen.getAllByRole('button', { name: 'Adicionar' })).toHaveLength(3);
     fireEvent(search(), 'submitEditing');
     expect(alertTexts()).toEqual(['Selecione um dos produtos encontrados.']);
-    expect(search().props.value).toBe('arroz');
+    expect(search()).toHaveDisplayValue('arroz');
 
     type('parboilizado');
     expect(alertTexts()).toEqual([]);

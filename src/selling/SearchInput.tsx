@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { memo, type Ref } from 'react';
 import { TextInput } from 'react-native';
 
 // Straight from the two files, so that the browser test of this input loads no native-only control.
@@ -6,7 +6,6 @@ import { colors } from '../ui/colors';
 import { styles } from '../ui/styles';
 
 type SearchInputProps = {
-  value: string;
   onChange: (text: string) => void;
   onSubmit: () => void;
   editable: boolean;
@@ -14,19 +13,19 @@ type SearchInputProps = {
 };
 
 /**
- * The product search of the point of sale. An external scanner types the code and Enter into it,
- * then the next code straight away, so submitting must leave the focus where it is: the native
- * side reads `submitBehavior`, the browser build only `blurOnSubmit` (it blurs on Enter unless told
- * not to).
+ * The product search of the point of sale. The input keeps its own text (it is emptied through its
+ * ref), so that a key changes the field alone and the letter is drawn without waiting for a render.
+ * An external scanner types the code and Enter into it, then the next code straight away, so
+ * submitting must leave the focus where it is: the native side reads `submitBehavior`, the browser
+ * build only `blurOnSubmit` (it blurs on Enter unless told not to).
  */
-export function SearchInput({ value, onChange, onSubmit, editable, inputRef }: SearchInputProps) {
+export const SearchInput = memo(function SearchInput({ onChange, onSubmit, editable, inputRef }: SearchInputProps) {
   return (
     <TextInput
       ref={inputRef}
       accessibilityLabel="Pesquisar produto na venda"
       placeholder="Nome, código ou código de barras"
       placeholderTextColor={colors.muted}
-      value={value}
       onChangeText={onChange}
       onSubmitEditing={onSubmit}
       editable={editable}
@@ -38,4 +37,4 @@ export function SearchInput({ value, onChange, onSubmit, editable, inputRef }: S
       style={styles.input}
     />
   );
-}
+});

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { act, useRef, useState, type ReactNode } from 'react';
+import { act, useRef, type ReactNode } from 'react';
 import type { TextInput } from 'react-native';
 
 import { SearchInput } from './SearchInput';
@@ -17,24 +17,24 @@ const { createRoot } = require('react-dom/client') as {
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 function Scanner({ added }: { added: string[] }) {
-  const [text, setText] = useState('');
+  const text = useRef('');
   const input = useRef<TextInput>(null);
   return (
     <SearchInput
       inputRef={input}
-      value={text}
       editable
-      onChange={setText}
+      onChange={(typed) => (text.current = typed)}
       onSubmit={() => {
-        added.push(text);
-        setText('');
+        added.push(text.current);
+        text.current = '';
+        input.current?.clear();
         input.current?.focus();
       }}
     />
   );
 }
 
-test('in the browser, Enter submits, and the emptied input keeps the focus for the next code', async () => {
+test('in the browser, Enter submits, and the input emptied through its ref keeps the focus for the next code', async () => {
   jest.useFakeTimers();
   const added: string[] = [];
   const host = document.body.appendChild(document.createElement('div'));

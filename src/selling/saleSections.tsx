@@ -61,9 +61,9 @@ const ResultRow = memo(function ResultRow(props: { product: Product; disabled: b
 export type SearchBox = { clear(): void };
 
 /**
- * The search holds its own text, so that a keystroke redraws this card alone. The letter typed
- * shows at once; the matches follow in a redraw of their own that the next key may interrupt,
- * so that typing never waits on the list.
+ * The search holds its own text, so that a keystroke redraws this card alone, and keeps it out of
+ * React on the key itself: the input draws the letter, and the matches follow in a redraw of their
+ * own after that frame, which the next key may interrupt, so that typing never waits on the list.
  */
 export const SearchCard = memo(function SearchCard(props: {
   boxRef: Ref<SearchBox>;
@@ -79,32 +79,37 @@ export const SearchCard = memo(function SearchCard(props: {
   onAdd: (product: Product, delta: number) => void;
 }) {
   const { cart, busy, loaded, onTyped, onScan } = props;
-  const [search, setSearch] = useState('');
-  // Read and written synchronously: a scanner types the code and Enter faster than a redraw.
+  // The text the matches shown were found for.
+  const [searched, setSearched] = useState('');
+  // The text in the input, read and written synchronously: a scanner types the code and Enter
+  // faster than a redraw.
   const text = useRef('');
   const input = useRef<TextInput>(null);
+  const afterFrame = useAfterFrame();
   useImperativeHandle(props.boxRef, () => ({
     clear: () => {
       text.current = '';
-      setSearch('');
+      input.current?.clear();
+      setSearched('');
       input.current?.focus();
     },
   }));
   const change = useCallback(
     (typed: string) => {
+      // Emptying the input from its ref may be echoed as a change on a phone: it is not the user's.
+      if (typed === text.current) return;
       text.current = typed;
-      setSearch(typed);
+      afterFrame(() => setSearched(text.current));
       onTyped();
     },
-    [onTyped],
+    [afterFrame, onTyped],
   );
   const submit = useCallback(() => onScan(text.current), [onScan]);
-  const searched = useAfterFrame(search);
   const shown = useMemo(() => matchProducts(props.index, searched), [props.index, searched]);
   return (
     <Card>
       <Heading>Adicionar produto à venda</Heading>
-      <SearchInput inputRef={input} value={search} editable={!busy && !loaded} onChange={change} onSubmit={submit} />
+      <SearchInput inputRef={input} editable={!busy && !loaded} onChange={change} onSubmit={submit} />
       <Muted>Digite para pesquisar. Leitor externo que digita o código: confirme com Enter. Não utiliza a câmera.</Muted>
       {shown.map((product, place) => (
         // Keyed by place: the next key's matches reuse the rows already drawn rather than
