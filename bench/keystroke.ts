@@ -105,6 +105,33 @@ export async function measureKeystrokes(service: BenchService, size: number, thr
 }
 
 /**
+ * The same typing into a lone input on an otherwise empty page: what the browser itself costs per
+ * key at each throttle, the floor under the point of sale's figure. Null when no Chromium is found.
+ */
+export async function measureBareInput(throttles: readonly number[]): Promise<KeystrokeFigures[] | null> {
+  const executablePath = findChromium();
+  if (!executablePath) return null;
+  const browser = await launch(executablePath);
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'pt-BR' });
+    const page = await context.newPage();
+    await page.setContent('<!doctype html><input aria-label="Pesquisar produto na venda">');
+    await page.evaluate(probe);
+    const cdp = await context.newCDPSession(page);
+    const figures: KeystrokeFigures[] = [];
+    for (const throttle of throttles) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      await typeWords(page);
+      const frames = await typeWords(page);
+      figures.push({ throttle, median: median(frames), worst: Math.max(...frames), samples: frames.length });
+    }
+    return figures;
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
  * Milliseconds from the tap on "Confirmar e registrar venda" to the receipt on the screen, the
  * median of `rounds` sales of a product scanned by its barcode; null when no Chromium is found.
  */

@@ -1,6 +1,6 @@
 // `npm run bench`: prints figures and ratios; it asserts nothing about time.
 
-import { buildWeb, measureKeystrokes, measureSaleInBrowser } from './keystroke';
+import { buildWeb, measureBareInput, measureKeystrokes, measureSaleInBrowser } from './keystroke';
 import { measureCodes, measureSheets } from './print';
 import { measure, type SearchFigures } from './search';
 import { startService } from './service';
@@ -96,6 +96,7 @@ async function workspace(): Promise<void> {
       return;
     }
     for (const k of keys) console.log(`  CPU ${k.throttle}× mais lenta: mediana ${ms(k.median)}, pior ${ms(k.worst)} (${k.samples} teclas)`);
+    for (const k of (await measureBareInput([1, 4])) ?? []) console.log(`  campo de texto sozinho numa página vazia, CPU ${k.throttle}× mais lenta (o custo do próprio navegador): mediana ${ms(k.median)}`);
     const slow = keys.find((k) => k.throttle === 4)!;
     console.log(`Meta com CPU 4× mais lenta: mediana abaixo de 16 ms → ${ms(slow.median)}: ${met(slow.median < 16)}`);
 
