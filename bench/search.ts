@@ -1,5 +1,8 @@
 // Product search of the point of sale, per keystroke and per scan, on generated catalogues.
 
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import { catalogue } from '../service/seed/grown';
 import { normalize } from '../src/domain/names';
 import type { Product } from '../src/domain/records';
@@ -46,59 +49,84 @@ function perCall(inputs: readonly string[], run: (text: string) => unknown): { m
 
 export type SearchFigures = {
   size: number;
+  /** A whole index built from a catalogue, as the first load after sign-in does. */
   buildMs: number;
+  /** A reload of the same catalogue in which only stock and prices changed. */
   reloadMs: number;
   /** A reload in which two products changed their names. */
   editedMs: number;
+  /** Reading the four searched texts of every product of a freshly parsed catalogue, and nothing else. */
+  readMs: number;
   keystroke: { median: number; worst: number };
   naiveKeystroke: { median: number; worst: number };
   scan: number;
   naiveScan: number;
 };
 
+// A full collection on demand, so that a whole build starts with the parsed catalogue settled.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
+/** Milliseconds of one call, the median of seven rounds, each summing calls until the clock's grain is small beside them. */
+function perRun(prepare: (k: number) => Product[], run: (list: Product[]) => unknown, least = 20): number {
+  const rounds: number[] = [];
+  let calls = 0;
+  for (let round = 0; round < 7; round += 1) {
+    let total = 0;
+    let inRound = 0;
+    do {
+      const list = prepare(calls);
+      const start = performance.now();
+      run(list);
+      total += performance.now() - start;
+      calls += 1;
+      inRound += 1;
+    } while ((total < least || inRound < 3) && inRound < 2000);
+    rounds.push(total / inRound);
+  }
+  return median(rounds);
+}
+
+const lengthsOf = (products: readonly Product[]) => {
+  let sum = 0;
+  for (const p of products) sum += p.id.length + p.name.length + p.sku.length + (p.barcode?.length ?? 0);
+  return sum;
+};
+
 export function measure(size: number): SearchFigures {
   // Through JSON, as the workspace arrives: parsed texts are laid out unlike built ones, and cost
   // differently to hash and search.
   const json = JSON.stringify(catalogue(size));
-  const products = JSON.parse(json) as Product[];
-  // An empty catalogue first, so that the first build folds every text as a first load does; the
-  // later builds are reloads of the same catalogue, parsed again as a reload brings it.
-  buildSearchIndex([]);
-  const timedBuild = (list: readonly Product[]) => {
-    const start = performance.now();
-    const index = buildSearchIndex(list);
-    return { index, ms: performance.now() - start };
-  };
-  const first = timedBuild(products);
+  const parsed = () => JSON.parse(json) as Product[];
+  // Whole builds: an empty catalogue before each, so that every text is folded as at a first load.
+  // Parsing leaves a catalogue's worth of new objects for the collector to move; collected first,
+  // the figure counts what the build itself allocates and collects rather than the parse's share.
+  const buildMs = perRun(
+    () => {
+      buildSearchIndex([]);
+      const list = parsed();
+      collect();
+      return list;
+    },
+    buildSearchIndex,
+  );
   // Reloads: each build reads a catalogue freshly parsed, as a reload brings it, after the one
   // before. Only the builds are timed, added up over enough of them for the clock's grain, so that
   // a small catalogue's figure per product means as much as a large one's; the figure is the median
   // of several such rounds, as one collection of the parsed catalogues or one busy moment of the
   // machine would otherwise move it by a third.
-  const perBuild = (next: (k: number) => Product[]) => {
-    const rounds: number[] = [];
-    let builds = 0;
-    for (let round = 0; round < 7; round += 1) {
-      let total = 0;
-      let inRound = 0;
-      do {
-        const list = next(builds);
-        const start = performance.now();
-        buildSearchIndex(list);
-        total += performance.now() - start;
-        builds += 1;
-        inRound += 1;
-      } while ((total < 20 || inRound < 5) && inRound < 2000);
-      rounds.push(total / inRound);
-    }
-    return median(rounds);
-  };
-  const copies = perBuild(() => JSON.parse(json) as Product[]);
+  const products = parsed();
+  buildSearchIndex(products);
+  const reloadMs = perRun(parsed, buildSearchIndex);
   // The same with one product renamed in each, so that every build finds two products changed.
-  const renamed = perBuild((k) =>
-    (JSON.parse(json) as Product[]).map((p, i) => (i === (k * 7919 + 11) % size ? { ...p, name: `${p.name} ${k}` } : p)),
+  const editedMs = perRun(
+    (k) => parsed().map((p, i) => (i === (k * 7919 + 11) % size ? { ...p, name: `${p.name} ${k}` } : p)),
+    buildSearchIndex,
   );
-  const built: SearchIndex = first.index;
+  // What no reload can do without: reading each product's searched texts once. At a thousand
+  // products the parsed catalogue is still in the processor's cache; at larger ones it is not.
+  const readMs = perRun(parsed, lengthsOf);
+  const built: SearchIndex = buildSearchIndex(products);
   const texts = keystrokes(products);
 
   // The two must agree before their speed means anything.
@@ -116,9 +144,10 @@ export function measure(size: number): SearchFigures {
 
   return {
     size,
-    buildMs: first.ms,
-    reloadMs: copies,
-    editedMs: renamed,
+    buildMs,
+    reloadMs,
+    editedMs,
+    readMs,
     keystroke: perCall(texts, (text) => matchProducts(built, text)),
     naiveKeystroke: perCall(texts, (text) => naiveMatches(products, text).slice(0, shownLimit)),
     scan: perCall(codes, (code) => scanProduct(built, code)).median,

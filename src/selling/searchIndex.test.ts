@@ -72,6 +72,41 @@ describe('a rebuild after a reload', () => {
   });
 });
 
+describe('a catalogue of several hundred products', () => {
+  // Enough products for the index to take them in several runs, with accents, a code that
+  // products far apart share, and one name holding the character that separates the parts.
+  const many = Array.from({ length: 700 }, (_, i) =>
+    product(`m${i}`, i === 300 ? 'Doce\u0000de leite' : `${i % 5 === 0 ? 'Pão' : 'Café'} nº ${i}`, `SK-${i}`, i % 97 === 0 ? '7890000000000' : `78${i}`, i % 11 !== 3),
+  );
+  const renamed = (places: readonly number[], name: (i: number) => string) => (ps: Product[]) => ps.map((p, i) => (places.includes(i) ? { ...p, name: name(i) } : p));
+  const twenty = Array.from({ length: 20 }, (_, k) => 260 + k);
+
+  test.each<[string, (products: Product[]) => Product[]]>([
+    ['only stock', (ps) => ps.map((p) => ({ ...p, stock: p.stock + 1 }))],
+    ['names changed in the first and last runs', renamed([2, 650], (i) => `Cuscuz Nordestino ${i}`)],
+    ['a sku changed to one a product of another run carries, and a barcode removed', (ps) => ps.map((p, i) => (i === 400 ? { ...p, sku: 'SK-699' } : i === 401 ? { ...p, barcode: null } : p))],
+    ['products archived and restored', (ps) => ps.map((p, i) => (i === 14 || i === 600 ? { ...p, active: !p.active } : p))],
+    ['a name changed to one holding the separator', renamed([500], () => 'Bolo\u0000de milho')],
+    ['many names changed in one run', renamed(twenty, (i) => `Tapioca ${i}`)],
+    ['products added at the end', (ps) => [...ps, ...Array.from({ length: 300 }, (_, k) => product(`n${k}`, `Rapadura ${k}`, `RP-${k}`, `79${k}`))]],
+    ['the first product removed, moving every other', (ps) => ps.slice(1)],
+  ])('%s reads as a plain filter of the catalogue', (_case, change) => {
+    const reparsed = () => JSON.parse(JSON.stringify(many)) as Product[];
+    buildSearchIndex(reparsed());
+    const next = change(reparsed());
+    const rebuilt = buildSearchIndex(next);
+    const active = next.filter((p) => p.active);
+    for (const text of ['pao', 'CAFÉ Nº 69', 'nº 5', 'de leite', 'doce\u0000de', 'bolo', 'cuscuz', 'tapioca 27', 'rapadura 29', '7869']) {
+      const plain = active.filter((p) => normalize(`${p.name} ${p.sku} ${p.barcode ?? ''}`).includes(normalize(text)));
+      expect(ids(matchProducts(rebuilt, text, 1000))).toEqual(ids(plain));
+      expect(ids(matchProducts(rebuilt, text))).toEqual(ids(plain.slice(0, 8)));
+    }
+    for (const code of ['SK-699', 'SK-400', '7890000000000', '78401', 'SK-14', 'RP-299', 'SK-3']) {
+      expect(ids(exactProducts(rebuilt, code))).toEqual(ids(active.filter((p) => p.sku === code || p.barcode === code)));
+    }
+  });
+});
+
 describe('exactProducts', () => {
   test.each([
     ['a barcode', ' 7891000100103 ', ['p-arroz']],

@@ -4,7 +4,28 @@ import type { Product } from '../domain/records';
 /** How many matches the point of sale lists under the search input. */
 export const shownLimit = 8;
 
-type Places = number | readonly number[];
+type Places = number | number[];
+
+/**
+ * A run of consecutive products of the catalogue, indexed together. Folding, joining and mapping
+ * a few hundred products at a time keeps every intermediate text in the processor's cache, so a
+ * big catalogue costs the same per product as a small one; and a reload that changes a few
+ * products indexes only their runs again.
+ */
+type Run = {
+  /** The place in the catalogue of the run's first product. */
+  first: number;
+  count: number;
+  /**
+   * Each product's folded name, sku and barcode, one after the other with a separator between;
+   * an archived product's part is empty, so no search ever lands in it.
+   */
+  text: string;
+  /** Where each product's part of `text` starts, then the end of the text plus a separator. */
+  starts: Int32Array;
+  /** Each trimmed sku and barcode of the run's active products, exactly as written, to their places in the run. */
+  codes: ReadonlyMap<string, Places>;
+};
 
 /**
  * What a product search reads, built once per catalogue: folding accents on every product at
@@ -13,20 +34,10 @@ type Places = number | readonly number[];
 export type SearchIndex = {
   /** The catalogue as given, archived products included. */
   products: readonly Product[];
-  /**
-   * Each product's folded name, sku and barcode, one after the other with a separator between;
-   * an archived product's part is empty, so no search ever lands in it.
-   */
-  text: string;
-  /** Where each product's part of `text` starts, plus the end of the text. */
-  starts: Int32Array;
-  /**
-   * Each trimmed sku and barcode of the active products, exactly as written, to the places in
-   * `products` of the products that carry it. Those of the last full build, and over them the
-   * codes that changed since, so that a reload which changes a few products copies no large map.
-   */
-  codes: { base: ReadonlyMap<string, Places>; changed: ReadonlyMap<string, Places> };
+  runs: readonly Run[];
 };
+
+const runSize = 256;
 
 // A character no typed search holds; a search that does hold it is looked up product by product.
 const separator = '\u0000';
@@ -37,167 +48,150 @@ const fold = (text: string) => (ascii.test(text) ? text.toLowerCase() : normaliz
 
 const codeOf = (value: unknown) => (value === null || value === undefined ? '' : String(value).trim());
 
-/** What the index read of one product, kept to tell on the next build whether it changed. */
-type Seen = { id: string; name: string; sku: string; barcode: string | null | undefined; active: boolean; part: string };
-
-/** A product whose searched members changed in its place: where, what was read before, what now. */
-type Edit = [place: number, before: Seen | undefined, after: Seen];
-
-const unchanged = (seen: Seen | undefined, product: Product) =>
-  seen !== undefined &&
-  seen.id === product.id &&
-  seen.name === product.name &&
-  seen.sku === product.sku &&
-  seen.barcode === product.barcode &&
-  seen.active === product.active;
-
-function seenOf(product: Product, before: Seen | undefined): Seen {
-  // A product whose searched text is as before keeps its folded part, even when it was archived or
-  // restored: folding is the dearest step of a build.
-  const part =
-    before && before.name === product.name && before.sku === product.sku && before.barcode === product.barcode
-      ? before.part
-      : fold(`${product.name} ${product.sku} ${product.barcode ?? ''}`);
-  return { id: product.id, name: product.name, sku: product.sku, barcode: product.barcode, active: product.active, part };
-}
-
-/** The codes a product is found by: none while it is archived, its sku and its barcode once each. */
-function codesOf(seen: Seen | undefined): string[] {
-  if (!seen?.active) return [];
-  const sku = codeOf(seen.sku);
-  const barcode = codeOf(seen.barcode);
-  return [sku, barcode].filter((code, i) => code !== '' && (i === 0 || code !== sku));
-}
-
-const asList = (places: Places | undefined): readonly number[] => (places === undefined ? [] : typeof places === 'number' ? [places] : places);
-
-function placesOf(codes: SearchIndex['codes'], code: string): readonly number[] {
-  return asList(codes.changed.has(code) ? codes.changed.get(code) : codes.base.get(code));
-}
-
-function fullCodes(seen: readonly Seen[]): SearchIndex['codes'] {
-  const base = new Map<string, number | number[]>();
-  seen.forEach((entry, place) => {
-    for (const code of codesOf(entry)) {
-      const listed = base.get(code);
-      if (listed === undefined) base.set(code, place);
-      else if (typeof listed === 'number') base.set(code, [listed, place]);
-      else listed.push(place);
-    }
-  });
-  return { base, changed: new Map() };
-}
-
-/** The codes after some products changed in place; null when so much changed that a full build is cheaper. */
-function patchedCodes(codes: SearchIndex['codes'], edits: readonly Edit[], size: number): SearchIndex['codes'] | null {
-  const changed = new Map(codes.changed);
-  const current = (code: string) => asList(changed.has(code) ? changed.get(code) : codes.base.get(code));
-  for (const [place, before, after] of edits) {
-    for (const code of codesOf(before)) changed.set(code, current(code).filter((p) => p !== place));
-    for (const code of codesOf(after)) changed.set(code, [...current(code), place].sort((a, b) => a - b));
-    if (changed.size > 256 + size / 16) return null;
-  }
-  return { base: codes.base, changed };
-}
-
-// The last catalogue indexed. A reload brings the same products in the same places as new
-// objects whose stock or price may differ: when nothing a search reads has changed, the text and
-// the codes are those of the last build. When some products changed in their places (an edit, an
-// archive, new products at the end), only theirs are read again; only a catalogue whose products
-// moved is indexed from the start, reusing the folded text of every product found by its id.
-let last: { seen: Seen[]; index: SearchIndex } = {
-  seen: [],
-  index: { products: [], text: '', starts: new Int32Array(1), codes: { base: new Map(), changed: new Map() } },
-};
-
-const partOf = (seen: Seen | undefined) => (seen?.active ? seen.part : '');
-
-function joinedText(seen: readonly Seen[]): Pick<SearchIndex, 'text' | 'starts'> {
-  const parts = new Array<string>(seen.length);
-  const starts = new Int32Array(seen.length + 1);
-  let offset = 0;
-  for (let i = 0; i < seen.length; i += 1) {
-    const part = partOf(seen[i]);
-    parts[i] = part;
-    starts[i] = offset;
-    offset += part.length + separator.length;
-  }
-  starts[seen.length] = offset;
-  return { text: parts.join(separator), starts };
+/** Adds one product's place under a code, keeping a code that several products share. */
+function listUnder(codes: Map<string, Places>, code: string, place: number): void {
+  const listed = codes.get(code);
+  if (listed === undefined) codes.set(code, place);
+  else if (typeof listed === 'number') codes.set(code, [listed, place]);
+  else listed.push(place);
 }
 
 /**
- * The last text with the parts of a few products replaced and new products added at the end:
- * copying a few long slices costs far less than joining every part again. Null for many changes.
+ * Where each part of a run's folded text starts, found again by the separators: folding never
+ * makes or removes one, so the whole run is folded at once. Null when a part holds the separator
+ * itself, which the count of separators shows.
  */
-function patchedText(index: SearchIndex, count: number, edits: readonly Edit[], seen: readonly Seen[]): Pick<SearchIndex, 'text' | 'starts'> | null {
-  if (edits.length > 64) return null;
+function startsOf(text: string, count: number): Int32Array | null {
+  const starts = new Int32Array(count + 1);
+  let at = 0;
+  for (let i = 1; i < count; i += 1) {
+    at = text.indexOf(separator, at) + 1;
+    if (at === 0) return null;
+    starts[i] = at;
+  }
+  if (text.indexOf(separator, at) >= 0) return null;
+  starts[count] = text.length + separator.length;
+  return starts;
+}
+
+/** The trimmed codes of the active products of a range, to their places in it. */
+function codesOf(products: readonly Product[], first: number, end: number): Map<string, Places> {
+  const codes = new Map<string, Places>();
+  for (let place = 0; place < end - first; place += 1) {
+    const product = products[first + place]!;
+    if (!product.active) continue;
+    const sku = codeOf(product.sku);
+    const barcode = codeOf(product.barcode);
+    if (sku !== '') listUnder(codes, sku, place);
+    if (barcode !== '' && barcode !== sku) listUnder(codes, barcode, place);
+  }
+  return codes;
+}
+
+const partOf = (product: Product) => (product.active ? fold(`${product.name} ${product.sku} ${product.barcode ?? ''}`) : '');
+
+function runOf(products: readonly Product[], first: number, end: number): Run {
+  const count = end - first;
+  const codes = codesOf(products, first, end);
+  // The run's text is joined from the products' own strings, with no text made per product: on a
+  // big catalogue, what each product allocates costs more in collections than the folding itself.
   const pieces: string[] = [];
-  const starts = new Int32Array(seen.length + 1);
+  for (let place = 0; place < count; place += 1) {
+    const product = products[first + place]!;
+    if (place > 0) pieces.push(separator);
+    if (product.active) pieces.push(product.name, ' ', product.sku, ' ', product.barcode ?? '');
+  }
+  const text = fold(pieces.join(''));
+  const starts = startsOf(text, count);
+  if (starts !== null) return { first, count, text, starts, codes };
+  const parts = products.slice(first, end).map(partOf);
+  const partStarts = new Int32Array(count + 1);
+  parts.forEach((part, i) => (partStarts[i + 1] = partStarts[i]! + part.length + separator.length));
+  return { first, count, text: parts.join(separator), starts: partStarts, codes };
+}
+
+/** Whether a product reads differently for a search than the one before it in its place. */
+const differs = (a: Product, b: Product) =>
+  a !== b && (a.id !== b.id || a.name !== b.name || a.sku !== b.sku || a.barcode !== b.barcode || a.active !== b.active);
+
+const none: readonly number[] = [];
+
+/** The places in a range, counted from its start, whose products read differently than before. */
+function changedPlaces(before: readonly Product[], after: readonly Product[], first: number, end: number): readonly number[] {
+  let changed: number[] | null = null;
+  for (let i = first; i < end; i += 1) {
+    if (differs(before[i]!, after[i]!)) (changed ??= []).push(i - first);
+  }
+  return changed ?? none;
+}
+
+/**
+ * The run with the parts of a few changed products put in place of their old ones: a copy of one
+ * run's text instead of folding all of it again. The codes are kept unless a code or the archived
+ * state changed. Null when a product moved, too many changed, or a new part holds the separator.
+ */
+function patchedRun(run: Run, before: readonly Product[], after: readonly Product[], changed: readonly number[]): Run | null {
+  if (changed.length > 16) return null;
+  const pieces: string[] = [];
+  const starts = new Int32Array(run.count + 1);
   let cursor = 0;
   let shift = 0;
   let next = 0;
-  for (const [place, before] of edits) {
-    if (place >= count) break;
-    const old = partOf(before);
-    const part = partOf(seen[place]);
-    for (; next <= place; next += 1) starts[next] = index.starts[next]! + shift;
-    pieces.push(index.text.slice(cursor, index.starts[place]), part);
-    cursor = index.starts[place]! + old.length;
-    shift += part.length - old.length;
+  let recoded = false;
+  for (const i of changed) {
+    const old = before[run.first + i]!;
+    const product = after[run.first + i]!;
+    if (old.id !== product.id) return null;
+    recoded ||= old.sku !== product.sku || old.barcode !== product.barcode || old.active !== product.active;
+    const part = partOf(product);
+    if (part.includes(separator)) return null;
+    const end = run.starts[i + 1]! - separator.length;
+    for (; next <= i; next += 1) starts[next] = run.starts[next]! + shift;
+    pieces.push(run.text.slice(cursor, run.starts[i]), part);
+    shift += part.length - (end - run.starts[i]!);
+    cursor = end;
   }
-  for (; next <= count; next += 1) starts[next] = index.starts[next]! + shift;
-  pieces.push(index.text.slice(cursor));
-  for (let i = count; i < seen.length; i += 1) {
-    const part = partOf(seen[i]);
-    if (i > 0) pieces.push(separator);
-    pieces.push(part);
-    starts[i + 1] = starts[i]! + part.length + separator.length;
-  }
-  return { text: pieces.join(''), starts };
+  for (; next <= run.count; next += 1) starts[next] = run.starts[next]! + shift;
+  pieces.push(run.text.slice(cursor));
+  const codes = recoded ? codesOf(after, run.first, run.first + run.count) : run.codes;
+  return { first: run.first, count: run.count, text: pieces.join(''), starts, codes };
 }
+
+// The last catalogue indexed. A reload brings the same products in the same places as new records
+// whose stock or price may differ; every run whose products still read the same is kept, a run in
+// which a few products were renamed, recoded, archived or restored gets their new parts, and only a
+// run that grew or whose products moved is indexed again. Records are never changed in place (each
+// reload brings new ones), so the last ones are what the kept runs were built from.
+let last: SearchIndex = { products: [], runs: [] };
 
 export function buildSearchIndex(products: readonly Product[]): SearchIndex {
-  const previous = last.seen;
-  let i = 0;
-  while (i < products.length && i < previous.length && unchanged(previous[i], products[i]!)) i += 1;
-  if (i === products.length && i === previous.length) {
-    last = { seen: previous, index: { ...last.index, products } };
-    return last.index;
+  const before = last;
+  if (products === before.products) return before;
+  const runs: Run[] = [];
+  for (let first = 0; first < products.length; first += runSize) {
+    const end = Math.min(first + runSize, products.length);
+    const kept = before.runs[first / runSize];
+    if (kept !== undefined && kept.count === end - first) {
+      const changed = changedPlaces(before.products, products, first, end);
+      const run = changed.length === 0 ? kept : patchedRun(kept, before.products, products, changed);
+      if (run !== null) {
+        runs.push(run);
+        continue;
+      }
+    }
+    runs.push(runOf(products, first, end));
   }
-
-  const seen = previous.slice(0, i);
-  const edits: Edit[] = [];
-  let moved = products.length < previous.length;
-  for (; i < products.length && !moved; i += 1) {
-    const product = products[i]!;
-    const before = previous[i];
-    if (unchanged(before, product)) seen[i] = before!;
-    else if (before !== undefined && before.id !== product.id) moved = true;
-    else edits.push([i, before, (seen[i] = seenOf(product, before))]);
-  }
-
-  let index: SearchIndex;
-  if (moved) {
-    const byId = new Map(previous.map((entry) => [entry.id, entry]));
-    for (let j = 0; j < products.length; j += 1) seen[j] = seenOf(products[j]!, byId.get(products[j]!.id));
-    index = { products, ...joinedText(seen), codes: fullCodes(seen) };
-  } else {
-    const text = patchedText(last.index, previous.length, edits, seen) ?? joinedText(seen);
-    const codes = patchedCodes(last.index.codes, edits, products.length) ?? fullCodes(seen);
-    index = { products, ...text, codes };
-  }
-  last = { seen, index };
-  return index;
+  last = { products, runs };
+  return last;
 }
 
-/** The product whose part of the index text holds the position. */
-function productAt(index: SearchIndex, position: number): number {
+/** The product of the run whose part of the run's text holds the position. */
+function placeAt(run: Run, position: number): number {
   let low = 0;
-  let high = index.products.length - 1;
+  let high = run.count - 1;
   while (low < high) {
     const middle = (low + high + 1) >> 1;
-    if (index.starts[middle]! <= position) low = middle;
+    if (run.starts[middle]! <= position) low = middle;
     else high = middle - 1;
   }
   return low;
@@ -212,22 +206,24 @@ export function matchProducts(index: SearchIndex, text: string, limit = shownLim
   const query = fold(text.trim());
   const found: Product[] = [];
   if (query === '' || limit < 1) return found;
-  if (query.includes(separator)) {
-    for (let i = 0; i < index.products.length && found.length < limit; i += 1) {
-      const part = index.text.slice(index.starts[i], index.starts[i + 1]! - separator.length);
-      if (part.includes(query)) found.push(index.products[i]!);
+  for (const run of index.runs) {
+    if (query.includes(separator)) {
+      for (let i = 0; i < run.count && found.length < limit; i += 1) {
+        if (run.text.slice(run.starts[i], run.starts[i + 1]! - separator.length).includes(query)) found.push(index.products[run.first + i]!);
+      }
+    } else {
+      // One search through the run's text finds the next match; the rest of its product is
+      // skipped so that a product holding the text twice is listed once.
+      let from = 0;
+      while (found.length < limit) {
+        const position = run.text.indexOf(query, from);
+        if (position < 0) break;
+        const i = placeAt(run, position);
+        found.push(index.products[run.first + i]!);
+        from = run.starts[i + 1]!;
+      }
     }
-    return found;
-  }
-  // One search through the whole text finds the next match; the rest of its product is skipped so
-  // that a product holding the text twice is listed once.
-  let from = 0;
-  while (found.length < limit) {
-    const position = index.text.indexOf(query, from);
-    if (position < 0) break;
-    const i = productAt(index, position);
-    found.push(index.products[i]!);
-    from = index.starts[i + 1]!;
+    if (found.length >= limit) break;
   }
   return found;
 }
@@ -235,7 +231,14 @@ export function matchProducts(index: SearchIndex, text: string, limit = shownLim
 /** The active products whose sku or barcode is exactly the trimmed text (case counts). */
 export function exactProducts(index: SearchIndex, text: string): readonly Product[] {
   const code = text.trim();
-  return code === '' ? [] : placesOf(index.codes, code).map((place) => index.products[place]!);
+  const found: Product[] = [];
+  if (code === '') return found;
+  for (const run of index.runs) {
+    const places = run.codes.get(code);
+    if (places === undefined) continue;
+    for (const place of typeof places === 'number' ? [places] : places) found.push(index.products[run.first + place]!);
+  }
+  return found;
 }
 
 /**
