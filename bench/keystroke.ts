@@ -80,6 +80,20 @@ async function openPointOfSale(service: BenchService, browser: Browser): Promise
 const launch = (executablePath: string) =>
   chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'] });
 
+/** Types the words at each CPU slowdown in turn, the last one left in force. */
+async function typeThrottled(page: Page, context: BrowserContext, throttles: readonly number[]): Promise<KeystrokeFigures[]> {
+  const cdp = await context.newCDPSession(page);
+  const figures: KeystrokeFigures[] = [];
+  for (const throttle of throttles) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    // One round untimed, so that the first keys do not pay for compiling the code they run.
+    await typeWords(page);
+    const frames = await typeWords(page);
+    figures.push({ throttle, median: median(frames), worst: Math.max(...frames), samples: frames.length });
+  }
+  return figures;
+}
+
 /** Null when no Chromium is found. */
 export async function measureKeystrokes(service: BenchService, size: number, throttles: readonly number[]): Promise<KeystrokeFigures[] | null> {
   const executablePath = findChromium();
@@ -88,17 +102,7 @@ export async function measureKeystrokes(service: BenchService, size: number, thr
   const browser = await launch(executablePath);
   try {
     const { page, context } = await openPointOfSale(service, browser);
-    const cdp = await context.newCDPSession(page);
-    const figures: KeystrokeFigures[] = [];
-    for (const throttle of throttles) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-      // One round untimed, so that the first keys do not pay for compiling the code they run.
-      await typeWords(page);
-      const frames = await typeWords(page);
-      figures.push({ throttle, median: median(frames), worst: Math.max(...frames), samples: frames.length });
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return figures;
+    return await typeThrottled(page, context, throttles);
   } finally {
     await browser.close();
   }
@@ -117,15 +121,7 @@ export async function measureBareInput(throttles: readonly number[]): Promise<Ke
     const page = await context.newPage();
     await page.setContent('<!doctype html><input aria-label="Pesquisar produto na venda">');
     await page.evaluate(probe);
-    const cdp = await context.newCDPSession(page);
-    const figures: KeystrokeFigures[] = [];
-    for (const throttle of throttles) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-      await typeWords(page);
-      const frames = await typeWords(page);
-      figures.push({ throttle, median: median(frames), worst: Math.max(...frames), samples: frames.length });
-    }
-    return figures;
+    return await typeThrottled(page, context, throttles);
   } finally {
     await browser.close();
   }
