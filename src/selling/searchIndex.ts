@@ -110,9 +110,11 @@ function runOf(products: readonly Product[], first: number, end: number): Run {
   return { first, count, text: parts.join(separator), starts: partStarts, codes };
 }
 
-/** Whether a product reads differently for a search than the one before it in its place. */
-const differs = (a: Product, b: Product) =>
-  a !== b && (a.id !== b.id || a.name !== b.name || a.sku !== b.sku || a.barcode !== b.barcode || a.active !== b.active);
+/**
+ * Whether a product reads differently for a search than the one before it in its place. The id is
+ * not read: the index holds places, and a search hands out the product now in the place.
+ */
+const differs = (a: Product, b: Product) => a !== b && (a.name !== b.name || a.sku !== b.sku || a.barcode !== b.barcode || a.active !== b.active);
 
 const none: readonly number[] = [];
 
@@ -128,7 +130,7 @@ function changedPlaces(before: readonly Product[], after: readonly Product[], fi
 /**
  * The run with the parts of a few changed products put in place of their old ones: a copy of one
  * run's text instead of folding all of it again. The codes are kept unless a code or the archived
- * state changed. Null when a product moved, too many changed, or a new part holds the separator.
+ * state changed. Null when too many changed or a new part holds the separator.
  */
 function patchedRun(run: Run, before: readonly Product[], after: readonly Product[], changed: readonly number[]): Run | null {
   if (changed.length > 16) return null;
@@ -141,7 +143,6 @@ function patchedRun(run: Run, before: readonly Product[], after: readonly Produc
   for (const i of changed) {
     const old = before[run.first + i]!;
     const product = after[run.first + i]!;
-    if (old.id !== product.id) return null;
     recoded ||= old.sku !== product.sku || old.barcode !== product.barcode || old.active !== product.active;
     const part = partOf(product);
     if (part.includes(separator)) return null;
@@ -160,7 +161,7 @@ function patchedRun(run: Run, before: readonly Product[], after: readonly Produc
 // The last catalogue indexed. A reload brings the same products in the same places as new records
 // whose stock or price may differ; every run whose products still read the same is kept, a run in
 // which a few products were renamed, recoded, archived or restored gets their new parts, and only a
-// run that grew or whose products moved is indexed again. Records are never changed in place (each
+// run that grew or in which many changed is indexed again. Records are never changed in place (each
 // reload brings new ones), so the last ones are what the kept runs were built from.
 let last: SearchIndex = { products: [], runs: [] };
 
