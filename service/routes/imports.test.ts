@@ -114,6 +114,15 @@ describe('product import', () => {
     assert.equal((await send('POST', 'products/import/preview', batch, shop.other)).body.valid, true);
   });
 
+  test('rows without a code are numbered after the highest code, the batch’s own ones included', async () => {
+    const rows = [row({ name: 'Cocada preta', sku: '' }), row({ name: 'Cocada branca', sku: 'ZZ-900000' }), row({ name: 'Cocada mole', sku: ' ' })];
+    assert.equal((await send('POST', 'products/import', { id: randomUUID(), rows })).status, 200);
+    const after = await shop.latest();
+    const [preta, branca, mole] = ['Cocada preta', 'Cocada branca', 'Cocada mole'].map((name) => named(after.products, name).sku);
+    assert.ok(preta !== '' && !shop.snapshot.products.some((p) => p.sku === preta), 'the catalogue’s next code');
+    assert.deepEqual([branca, mole], ['ZZ-900000', 'ZZ-900001']);
+  });
+
   test('refusals: who may import, the id, the batch size', async () => {
     const cases: [label: string, body: unknown, token: string | undefined, status: number, message: string][] = [
       ['a cashier', { id: randomUUID(), rows: [row()] }, shop.cashier, 403, 'Apenas proprietários e gestores podem alterar cadastros.'],

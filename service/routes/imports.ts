@@ -12,7 +12,7 @@ import { fail, messages, ServiceError } from '../http/errors';
 import { canonicalJson, operationMessages, replayHeader, uuidText } from '../http/idempotency';
 import type { TenantData } from '../store';
 import { keepAsset, webpBytes } from './assets';
-import { automaticSku, barcodeHolder, barcodeTaken, codeKey, imageOf, movement, productMessages, skuHolder, skuTaken } from './products';
+import { barcodeTaken, codeHolders, codeKey, imageOf, movement, productMessages, skuCounter, skuTaken } from './products';
 
 // Product import: the phone sends a file's products in batches of up to 25, each batch under an id
 // made from its content, and asks for every batch to be checked before it saves any. Saving is all
@@ -63,7 +63,7 @@ function detailsOf(value: unknown): Checked['details'] {
 }
 
 /** One row read in the order of the product form, so the first wrong member is the one reported. */
-function checkedRow(data: TenantData, value: unknown, seenSkus: Set<string>, seenBarcodes: Set<string>): Checked {
+function checkedRow(holders: ReturnType<typeof codeHolders>, value: unknown, seenSkus: Set<string>, seenBarcodes: Set<string>): Checked {
   if (!isObject(value)) fail(422, importMessages.row);
   const name = text(value.name);
   if (!name) fail(422, productMessages.name);
@@ -79,12 +79,12 @@ function checkedRow(data: TenantData, value: unknown, seenSkus: Set<string>, see
   if (barcode === null) fail(422, productMessages.barcode);
   if ([...barcode].length > 60) fail(422, productMessages.barcodeTooLong);
   if (sku !== '') {
-    const holder = skuHolder(data, sku);
+    const holder = holders.sku(sku);
     if (holder) fail(409, skuTaken(sku, holder));
     if (seenSkus.has(codeKey(sku))) fail(409, `O código ${sku} se repete no lote.`);
   }
   if (barcode !== '') {
-    const holder = barcodeHolder(data, barcode);
+    const holder = holders.barcode(barcode);
     if (holder) fail(409, barcodeTaken(barcode, holder));
     if (seenBarcodes.has(barcode)) fail(409, `O código de barras ${barcode} se repete no lote.`);
   }
@@ -109,9 +109,10 @@ function checkBatch(data: TenantData, body: Record<string, unknown>): { rows: Ch
   const seenBarcodes = new Set<string>();
   const checked: Checked[] = [];
   const issues: Issue[] = [];
+  const holders = codeHolders(data);
   rows.forEach((row, i) => {
     try {
-      checked.push(checkedRow(data, row, seenSkus, seenBarcodes));
+      checked.push(checkedRow(holders, row, seenSkus, seenBarcodes));
     } catch (error) {
       if (!(error instanceof ServiceError)) throw error;
       issues.push({ row: i + 1, message: error.message });
@@ -152,11 +153,13 @@ function recordNamed(data: TenantData, kind: 'category' | 'supplier', name: stri
 function create(ctx: ServiceContext, request: FastifyRequest, actor: TenantActor, rows: Checked[]): Product[] {
   const { data } = actor;
   const at = ctx.now().toISOString();
+  // Made only for a batch with a row to number, and then told of every product added after it.
+  let skus: ReturnType<typeof skuCounter> | undefined;
   return rows.map((row) => {
     const product: Product = {
       id: randomUUID(),
       name: row.name,
-      sku: row.sku || automaticSku(data),
+      sku: row.sku || (skus ??= skuCounter(data)).next(),
       barcode: row.barcode,
       price: row.price,
       cost: row.cost,
@@ -171,6 +174,7 @@ function create(ctx: ServiceContext, request: FastifyRequest, actor: TenantActor
       import_details: row.details,
     };
     data.products.push(product);
+    skus?.see(product.sku);
     if (row.stock > 0) movement(data, product, row.stock, 'Estoque inicial', at);
     return product;
   });

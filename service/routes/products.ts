@@ -61,26 +61,56 @@ export function barcodeHolder(data: TenantData, barcode: string, except?: Produc
   return data.products.find((p) => p !== except && typeof p.barcode === 'string' && p.barcode.trim() === barcode);
 }
 
-/** The next code after the highest numbered one of the company, keeping its prefix and width. */
-export function automaticSku(data: TenantData): string {
+/**
+ * `skuHolder` and `barcodeHolder` for many codes at once, from one pass over the catalogue: a
+ * batch checks each of its rows against every product of a big shop.
+ */
+export function codeHolders(data: TenantData): { sku(code: string): Product | undefined; barcode(code: string): Product | undefined } {
+  const skus = new Map<string, Product>();
+  const barcodes = new Map<string, Product>();
+  for (const product of data.products) {
+    const sku = codeKey(product.sku);
+    if (!skus.has(sku)) skus.set(sku, product);
+    if (typeof product.barcode !== 'string') continue;
+    const barcode = product.barcode.trim();
+    if (!barcodes.has(barcode)) barcodes.set(barcode, product);
+  }
+  return { sku: (code) => skus.get(codeKey(code)), barcode: (code) => barcodes.get(code) };
+}
+
+/**
+ * The company's numbered codes followed product by product: `next` is the code after the highest
+ * numbered one, keeping its prefix and width, and free of every code in use. A batch that adds many
+ * products tells it of each one it adds, rather than reading the catalogue again for each.
+ */
+export function skuCounter(data: TenantData): { next(): string; see(sku: string): void } {
   let prefix = '';
   let number = 1000;
   let width = 4;
-  for (const product of data.products) {
-    const match = /^(.*?)(\d{1,12})$/.exec(product.sku.trim());
+  const taken = new Set<string>();
+  const see = (sku: string) => {
+    taken.add(codeKey(sku));
+    const match = /^(.*?)(\d{1,12})$/.exec(sku.trim());
     if (match && Number(match[2]) > number) {
       prefix = match[1] ?? '';
       number = Number(match[2]);
       width = (match[2] ?? '').length;
     }
-  }
-  let sku: string;
-  do {
-    number += 1;
-    sku = `${prefix}${String(number).padStart(width, '0')}`;
-  } while (skuHolder(data, sku));
-  return sku;
+  };
+  for (const product of data.products) see(product.sku);
+  const next = () => {
+    let sku: string;
+    do {
+      number += 1;
+      sku = `${prefix}${String(number).padStart(width, '0')}`;
+    } while (taken.has(codeKey(sku)));
+    return sku;
+  };
+  return { next, see };
 }
+
+/** The next code after the highest numbered one of the company, keeping its prefix and width. */
+export const automaticSku = (data: TenantData) => skuCounter(data).next();
 
 // Made barcodes start with 2, the range that GS1 leaves to each shop for its own goods, so they
 // can never collide with a maker's code printed on a package the shop receives later. The eleven
