@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 
+import { addMonths, two } from '../../src/domain/calendar';
 import type { SaleLine, TenantSeed } from './builder';
 
 // The ordinary days of the demo shop's last two months: a register on one of the two devices, a
@@ -46,11 +47,10 @@ const everydayKey = (shop: TenantSeed, productId: string) => everyday.find((key)
  */
 export function pastBills(shop: TenantSeed, categoryIds: Readonly<Record<string, string>>, payer: Staff): void {
   const { clock, data } = shop;
-  const thisMonth = clock.day(0).slice(0, 7);
+  const [year, month] = clock.day(0).split('-').map(Number) as [number, number];
   for (const back of [1, 2]) {
-    const [year, month] = thisMonth.split('-').map(Number) as [number, number];
-    const index = year * 12 + (month - 1) - back;
-    const monthText = `${String(Math.floor(index / 12))}-${String((index % 12) + 1).padStart(2, '0')}`;
+    const past = addMonths(year, month, -back);
+    const monthText = `${past.year}-${two(past.month)}`;
     const label = `${monthText.slice(5)}/${monthText.slice(0, 4)}`;
     const bills: [key: string, title: string, amount: number, category: string, dueDay: string][] = [
       ['aluguel', `Aluguel — ${label}`, 250000, 'aluguel', '05'],
