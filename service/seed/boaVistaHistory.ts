@@ -39,8 +39,6 @@ function draw(key: string) {
   };
 }
 
-const everydayKey = (shop: TenantSeed, productId: string) => everyday.find((key) => shop.product(key).id === productId)!;
-
 /**
  * The fixed bills of the two months before this one, booked for their month and paid on time, so
  * that earlier periods have expenses to compare with.
@@ -119,6 +117,8 @@ export function quietDays(shop: TenantSeed, first: number, last: number, cashier
       const received = method === 'cash' ? Math.ceil(total / 1000) * 1000 : undefined;
       const sale = shop.sale(register, at, method, lines, { user: cashier, received });
       if (day === returnDay && n === 0) {
+        // The sale's first item is its first line's product.
+        const [key] = lines[0]!;
         const item = sale.items[0]!;
         const returnedAt = clock.at(day, 17, 40);
         shop.data.returns.push({
@@ -135,7 +135,7 @@ export function quietDays(shop: TenantSeed, first: number, last: number, cashier
           user_id: cashier.id,
         });
         sale.returned_total = item.price;
-        shop.movement(everydayKey(shop, item.product_id), 1, `Devolução da venda #${sale.sale_number}`, returnedAt);
+        shop.movement(key, 1, `Devolução da venda #${sale.sale_number}`, returnedAt);
       }
     }
     shop.close(register, clock.at(day, sunday ? 12 : 19, 5), cashier.id, 0);
