@@ -177,7 +177,7 @@ describe('amounts and rights', () => {
     expect(screen.getByRole('button', { name: 'Confirmar e registrar venda' })).toBeOnTheScreen();
   });
 
-  test('a users.manager opens the customer form, and a sale on account sends its instalments', async () => {
+  test('a manager opens the customer form, and a sale on account sends its instalments', async () => {
     const service = await openPointOfSale({ user: users.manager });
     press('Novo cliente');
     expect(service.shell.state.sheet).toEqual({ kind: 'customer', row: null });
