@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { messageOf } from '../domain/errors';
 import type { ReportLoader } from '../app/useReport';
-import { daysRange, inputDate, monthRange, periodQuery, readDate, type DayRange } from '../domain/periods';
+import { daysRange, inputDate, monthRange, readPeriod, type DayRange } from '../domain/periods';
 import { Body, Button, Card, ErrorLine, Muted, PeriodCard, styles } from '../ui';
 
 type Preset = { title: string; range: () => DayRange };
@@ -41,8 +41,7 @@ export function Period({ period, onChange, sales = false, flow = false }: Period
   };
   const apply = () => {
     try {
-      periodQuery('', from, to);
-      choose({ from: readDate(from), to: readDate(to) });
+      choose(readPeriod(from, to));
     } catch (failure) {
       setError(messageOf(failure));
     }

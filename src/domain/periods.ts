@@ -70,6 +70,14 @@ export function daysRange(count: number, forward = false, reference: string = to
   return forward ? { from: day, to: moved } : { from: moved, to: day };
 }
 
+/** The period of two typed days, checking both and their order. */
+export function readPeriod(from: string | null | undefined, to: string | null | undefined): DayRange {
+  const start = readDate(from);
+  const end = readDate(to);
+  if (start > end) throw new Error('A data inicial deve vir antes da final.');
+  return { from: start, to: end };
+}
+
 /**
  * The request path of a period, checking both typed days and their order. encodeURIComponent leaves
  * exactly letters, digits and - _ . ! ~ * ' ( ) as they are.
@@ -80,9 +88,7 @@ export function periodQuery(
   to: string | null | undefined,
   device: string | null = '',
 ): string {
-  const start = readDate(from);
-  const end = readDate(to);
-  if (start > end) throw new Error('A data inicial deve vir antes da final.');
+  const { from: start, to: end } = readPeriod(from, to);
   const query = `${path}?from=${encodeURIComponent(start)}&to=${encodeURIComponent(end)}`;
   return device ? `${query}&device_id=${encodeURIComponent(device)}` : query;
 }

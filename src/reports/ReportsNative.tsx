@@ -4,7 +4,7 @@ import { INVALID_RESPONSE } from '../app/api/Client';
 import { messageOf } from '../domain/errors';
 import { useRows } from '../app/useRows';
 import type { ScreenProps, WorkspaceContext } from '../app/workspace';
-import { inputDate, monthToDate, periodQuery, readDate, type DayRange } from '../domain/periods';
+import { inputDate, monthToDate, periodQuery, readPeriod, type DayRange } from '../domain/periods';
 import { Body, Card, Choice, ErrorLine, Muted, NativePeriod, Title } from '../ui';
 import { ReportExport } from './ReportExport';
 import { financeHeads, financeRows, financeTitle, stockHeads, stockRows, stockTitle, type PlanningFigures } from './reportTables';
@@ -80,7 +80,7 @@ export function FinanceExport({ ctx }: { ctx: WorkspaceContext }) {
   const apply = () => {
     try {
       // Applying the period already loaded gives the same path, which loads nothing.
-      setApplied(planningOf({ from: readDate(fromText), to: readDate(toText) }));
+      setApplied(planningOf(readPeriod(fromText, toText)));
       setError('');
     } catch (failure) {
       setError(messageOf(failure));

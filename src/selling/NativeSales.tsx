@@ -6,7 +6,7 @@ import { listOf, useRows } from '../app/useRows';
 import type { WorkspaceContext } from '../app/workspace';
 import { money } from '../domain/money';
 import { paymentNames, saleNumber } from '../domain/names';
-import { inputDate, monthToDate, periodQuery, readDate, type DayRange } from '../domain/periods';
+import { inputDate, monthToDate, periodQuery, readPeriod, type DayRange } from '../domain/periods';
 import { openRegister, type SaleRecord } from '../domain/records';
 import { date } from '../domain/timestamp';
 import { crypto } from '../platform/crypto';
@@ -90,8 +90,7 @@ export function NativeSales({ ctx, mode = 'plain' }: NativeSalesProps) {
 
   const apply = () => {
     try {
-      periodQuery('retail/sales', fromText, toText);
-      setPeriod({ from: readDate(fromText), to: readDate(toText) });
+      setPeriod(readPeriod(fromText, toText));
       setError('');
       list.reload();
     } catch (failure) {
