@@ -5,6 +5,7 @@ import { moneyLimit } from '../../src/domain/money';
 import type { RecordKind } from '../../src/domain/records';
 import type { TenantData } from '../store';
 import { fail, messages } from './errors';
+import { isObject } from '../../src/domain/records';
 
 // Readers of request body members. The app sends well-formed bodies; these answer anything else
 // with the Portuguese text the screen will show, before a handler changes anything, so a bad body
@@ -33,8 +34,6 @@ export const paramId = (request: FastifyRequest): string => (request.params as {
 
 export const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
 
-export const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A member that may be left out or sent as null. */
 export const absent = (value: unknown): value is null | undefined => value === undefined || value === null;

@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 
 import { saleLimits } from '../../src/domain/limits';
 import { requireManager, type TenantActor } from '../http/access';
-import { isObject, isWhole } from '../http/body';
+import { isObject } from '../../src/domain/records';
+import { isWhole } from '../http/body';
 import { fail } from '../http/errors';
 import { freshId } from '../http/idempotency';
 import type { StoredRegister, StoredReturn, StoredSale, TenantData } from '../store';

@@ -1,4 +1,4 @@
-import type { Method } from '../domain/records';
+import { isObject, type Method } from '../domain/records';
 
 /** What an editor form holds: typed fields as texts, toggles as booleans, choices as option ids. */
 export type FormValues = Record<string, unknown>;
@@ -108,13 +108,9 @@ export function filled(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The starting values of the simple forms: the row, with its `details` laid over it. */
 export function withDetails(row: Row): FormValues {
-  return { ...row, ...(isRecord(row.details) ? row.details : {}) };
+  return { ...row, ...(isObject(row.details) ? row.details : {}) };
 }
 
 export function isNew(row: Row): boolean {

@@ -1,6 +1,5 @@
 import {
   filled,
-  isRecord,
   mutation,
   text,
   typed,
@@ -13,7 +12,7 @@ import {
   type StockValues,
   type UserValues,
 } from './formValues';
-import type { RecordKind } from '../domain/records';
+import { isObject, type RecordKind } from '../domain/records';
 import { cents, integer, reais } from '../domain/money';
 
 const idText = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -42,7 +41,7 @@ const orZero = (value: string) => (value === '' ? '0' : value);
  * sends the stored value back, so opening and saving a product never wipes what an import wrote.
  */
 function importDetails(values: ProductValues, row: Row): Record<string, unknown> {
-  const stored = isRecord(row.import_details) ? row.import_details : {};
+  const stored = isObject(row.import_details) ? row.import_details : {};
   return {
     ...stored,
     description: filled(values.description, filled(stored.description, '')),
@@ -95,7 +94,7 @@ export function recordRequest(kind: RecordKind, values: RecordValues, row: Row, 
   const body = {
     name: text(values, 'name'),
     details: {
-      ...(isRecord(row.details) ? row.details : {}),
+      ...(isObject(row.details) ? row.details : {}),
       phone: text(values, 'phone'),
       email: text(values, 'email'),
       document: text(values, 'document'),

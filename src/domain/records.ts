@@ -266,3 +266,8 @@ export function manages(role: string | undefined | null): boolean {
 export function openRegister<T extends BriefRegister>(registers: readonly T[], deviceId: string): T | undefined {
   return registers.find((r) => !r.closed_at && (r.scope === 'shared' || r.device_id === deviceId));
 }
+
+/** A JSON object as a record or a member holding one must be: not null, and not a list. */
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

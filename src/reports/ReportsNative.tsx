@@ -5,6 +5,7 @@ import { messageOf } from '../domain/errors';
 import { useRows } from '../app/useRows';
 import type { ScreenProps, WorkspaceContext } from '../app/workspace';
 import { inputDate, monthToDate, periodQuery, readPeriod, type DayRange } from '../domain/periods';
+import { isObject } from '../domain/records';
 import { Body, Card, Choice, ErrorLine, Muted, NativePeriod, Title } from '../ui';
 import { ReportExport } from './ReportExport';
 import { financeHeads, financeRows, financeTitle, stockHeads, stockRows, stockTitle, type PlanningFigures } from './reportTables';
@@ -50,7 +51,6 @@ function StockExport({ ctx }: { ctx: WorkspaceContext }) {
   );
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The planning report as the one row of its path; an answer without its figures is a broken answer. */
 function readPlanning(answer: unknown): PlanningFigures[] {
