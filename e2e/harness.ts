@@ -134,10 +134,17 @@ export function journeys() {
     return { user, call };
   }
 
+  /** A company's records as the service's store holds them, typed by what the journey reads of them. */
+  async function company<T>(name: string): Promise<T> {
+    const dump = (await control('GET', '/__test/dump')) as { tenants: Record<string, T & { tenant: { name: string } }> };
+    return Object.values(dump.tenants).find((t) => t.tenant.name === name)!;
+  }
+
   return {
     page,
     control,
     api,
+    company,
     origin: () => env.origin,
     password: DEMO_PASSWORD,
     clearFaults: () => control('DELETE', '/__test/faults'),

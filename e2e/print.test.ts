@@ -12,8 +12,7 @@ import { pdfArea, pdfInfo, pdfText, pdfWords, scratch, zbarEach } from '../test/
 const app = journeys();
 
 async function boaVistaProducts(): Promise<Product[]> {
-  const dump = (await app.control('GET', '/__test/dump')) as { tenants: Record<string, { tenant: { name: string }; products: Product[] }> };
-  return Object.values(dump.tenants).find((t) => t.tenant.name === 'Mercado Boa Vista')!.products;
+  return (await app.company<{ products: Product[] }>('Mercado Boa Vista')).products;
 }
 
 /**

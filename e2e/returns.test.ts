@@ -18,10 +18,7 @@ type Tenant = {
   movements: { product_id: string; delta: number; reason: string }[];
 };
 
-async function boaVista(): Promise<Tenant> {
-  const dump = (await app.control('GET', '/__test/dump')) as { tenants: Record<string, Tenant> };
-  return Object.values(dump.tenants).find((t) => t.tenant.name === 'Mercado Boa Vista')!;
-}
+const boaVista = () => app.company<Tenant>('Mercado Boa Vista');
 
 /** A cash sale of one unit each of two cheap products, booked on today's open register of Caixa 1. */
 async function twoItemSale() {

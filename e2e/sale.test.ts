@@ -18,10 +18,7 @@ type Tenant = {
   devices: { id: string; name: string }[];
 };
 
-async function boaVista(): Promise<Tenant> {
-  const dump = (await app.control('GET', '/__test/dump')) as { tenants: Record<string, Tenant> };
-  return Object.values(dump.tenants).find((t) => t.tenant.name === 'Mercado Boa Vista')!;
-}
+const boaVista = () => app.company<Tenant>('Mercado Boa Vista');
 
 /** Two cheap products in stock, one with a barcode to scan, whose names match nothing else. */
 async function twoProducts(): Promise<[Product, Product]> {

@@ -16,10 +16,7 @@ type Tenant = {
   orders: { id: string; status: string; buyer_name: string }[];
 };
 
-async function boaVista(): Promise<Tenant> {
-  const dump = (await app.control('GET', '/__test/dump')) as { tenants: Record<string, Tenant> };
-  return Object.values(dump.tenants).find((t) => t.tenant.name === 'Mercado Boa Vista')!;
-}
+const boaVista = () => app.company<Tenant>('Mercado Boa Vista');
 
 const productNamed = async (name: string) => (await boaVista()).products.find((p) => p.name === name)!;
 
