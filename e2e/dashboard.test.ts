@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { journeys, see, signIn, until } from './harness';
+import { money } from '../src/domain/money';
 import { inputDate, today } from '../src/domain/periods';
 
 const app = journeys();
@@ -14,11 +15,6 @@ type Dashboard = {
   previous: { sales: Figures };
   previous_period: { from: string; to: string };
   days: { day: string }[];
-};
-
-const brl = (cents: number) => {
-  const text = (Math.abs(cents) / 100).toFixed(2).replace('.', ',').replace(/\B(?=(\d{3})+,)/g, '.');
-  return `${cents < 0 ? '-' : ''}R$\u00a0${text}`;
 };
 
 /** The shop's day `back` days before today, in Fortaleza. */
@@ -48,14 +44,14 @@ describe('the dashboard', () => {
     await see.visible(page.getByText(`Comparação: ${inputDate(expected.previous_period.from)} a ${inputDate(expected.previous_period.to)}`), 15000);
 
     const { current, previous } = expected;
-    const profit = (value: number | null) => (value === null ? 'Custo incompleto' : brl(value));
+    const profit = (value: number | null) => (value === null ? 'Custo incompleto' : money(value));
     const expenses = current.expenses.reduce((n, e) => n + e.amount, 0);
     const cards: [string, string, string | null][] = [
-      ['Total de vendas', brl(current.sales.net), brl(previous.sales.net)],
+      ['Total de vendas', money(current.sales.net), money(previous.sales.net)],
       ['Unidades líquidas vendidas', String(current.sales.units), String(previous.sales.units)],
-      ['Despesas lançadas', brl(expenses), null],
+      ['Despesas lançadas', money(expenses), null],
       ['Lucro bruto estimado', profit(current.sales.gross_profit), profit(previous.sales.gross_profit)],
-      ['Fiado a receber agora', brl(current.pending_receivables), null],
+      ['Fiado a receber agora', money(current.pending_receivables), null],
     ];
     for (const [label, value, before] of cards) {
       const [shown, comparison] = await indicator(page, label);
