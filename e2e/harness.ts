@@ -164,6 +164,14 @@ export async function signIn(page: Page, email: string, password = DEMO_PASSWORD
   await page.getByRole('button', { name: 'Entrar no sistema' }).click();
 }
 
+/** Signs in and picks "Caixa 1", whose register the seed leaves open, at the point of sale. */
+export async function atRegister(page: Page, email: string): Promise<void> {
+  await signIn(page, email);
+  await page.getByRole('tab', { name: 'Vender' }).click();
+  await page.getByRole('radio', { name: 'Caixa 1' }).click();
+  await see.visible(page.getByText('Caixa aberto', { exact: true }));
+}
+
 /** Polls until `check` passes (it throws or returns false otherwise), for up to `ms`. */
 export async function until(check: () => Promise<boolean | void> | boolean | void, what: string, ms = 8000): Promise<void> {
   const deadline = Date.now() + ms;

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { journeys, see, signIn } from './harness';
+import { atRegister, journeys, see, signIn } from './harness';
 import { labelBarcode } from '../src/print/labelBarcode';
 import { defaultLabelOptions, makeLabelPages } from '../src/print/labelGeometry';
 import type { Product } from '../src/domain/records';
@@ -40,10 +40,7 @@ describe('printing', () => {
     const products = await boaVistaProducts();
     const item = products.find((p) => p.active && p.stock >= 2 && products.filter((q) => q.name.includes(p.name)).length === 1)!;
     const page = await app.page();
-    await signIn(page, 'caixa@boavista.test');
-    await page.getByRole('tab', { name: 'Vender' }).click();
-    await page.getByRole('radio', { name: 'Caixa 1' }).click();
-    await see.visible(page.getByText('Caixa aberto', { exact: true }));
+    await atRegister(page, 'caixa@boavista.test');
     await page.getByLabel('Pesquisar produto na venda').fill(item.name);
     await page.getByRole('button', { name: 'Adicionar' }).first().click();
     await page.getByRole('radio', { name: 'Marcos (balcão) • vendedor' }).click();

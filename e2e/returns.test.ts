@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { journeys, see, signIn, until } from './harness';
+import { atRegister, journeys, see, until } from './harness';
 
 const app = journeys();
 
@@ -48,10 +48,7 @@ const cashRefunds = async (manager: Awaited<ReturnType<typeof app.api>>['call'],
 
 /** Signs the manager in, makes Caixa 1 this phone's device and opens the returns screen. */
 async function openReturns(page: Page) {
-  await signIn(page, 'gerente@boavista.test');
-  await page.getByRole('tab', { name: 'Vender' }).click();
-  await page.getByRole('radio', { name: 'Caixa 1' }).click();
-  await see.visible(page.getByText('Caixa aberto', { exact: true }));
+  await atRegister(page, 'gerente@boavista.test');
   await page.getByRole('tab', { name: 'Mais' }).click();
   await page.getByRole('button', { name: 'Trocas e devoluções' }).click();
   await see.visible(page.getByRole('button', { name: 'Devolver itens desta venda' }), 15000);
