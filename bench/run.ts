@@ -124,9 +124,7 @@ async function exports(): Promise<void> {
   console.log('\nExportação de relatório: XLSX de 10000 linhas × 8 colunas');
   const x = await measureXlsx(10_000);
   console.log(
-    `  nosso ${x.ours} bytes em ${ms(x.oursMs)} | ExcelJS puro ${x.bare} bytes em ${ms(x.bareMs)} | bytes ${(x.ours / x.bare).toFixed(3)}× (meta ≤ 1.2×: ${
-      x.ours / x.bare <= 1.2 ? 'atingida' : 'NÃO atingida'
-    }), tempo ${times(x.oursMs / x.bareMs)}`,
+    `  nosso ${x.ours} bytes em ${ms(x.oursMs)} | ExcelJS puro ${x.bare} bytes em ${ms(x.bareMs)} | bytes ${(x.ours / x.bare).toFixed(3)}× (meta ≤ 1.2×: ${met(x.ours / x.bare <= 1.2)}), tempo ${times(x.oursMs / x.bareMs)}`,
   );
 
   console.log('\nCSV por número de linhas (8 colunas; mediana de 3 execuções, cada uma num processo novo)');
@@ -146,7 +144,7 @@ async function exports(): Promise<void> {
   const imported = await measureImport();
   const xlsxRatio = imported.xlsx.ours / imported.xlsx.bare;
   console.log(
-    `  XLSX 1.000 × 16 (${mebi(imported.xlsx.bytes)}): leitura e conferência ${ms(imported.xlsx.ours)} vs load do ExcelJS ${ms(imported.xlsx.bare)} → ${twoPlaces(xlsxRatio)} (meta até 1,3×: ${xlsxRatio <= 1.3 ? 'atingida' : 'NÃO atingida'})`,
+    `  XLSX 1.000 × 16 (${mebi(imported.xlsx.bytes)}): leitura e conferência ${ms(imported.xlsx.ours)} vs load do ExcelJS ${ms(imported.xlsx.bare)} → ${twoPlaces(xlsxRatio)} (meta até 1,3×: ${met(xlsxRatio <= 1.3)})`,
   );
   console.log(`  CSV ${mebi(imported.csv.bytes)} (${imported.csv.rows} linhas): leitura ${ms(imported.csv.ms)}, pico de memória ${imported.csv.peakMb.toFixed(0)} MiB acima dos bytes do arquivo`);
   const zip = imported.zip;
@@ -156,7 +154,7 @@ async function exports(): Promise<void> {
 
   const figures = await probeService();
   printServiceFigures(figures);
-  for (const [goal, met] of serviceGoals(figures)) console.log(`Meta do serviço: ${goal}: ${met ? 'atingida' : 'NÃO atingida'}`);
+  for (const [goal, ok] of serviceGoals(figures)) console.log(`Meta do serviço: ${goal}: ${met(ok)}`);
 }
 
 function labels(): void {

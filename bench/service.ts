@@ -15,13 +15,18 @@ export type BenchService = {
   stop(): void;
 };
 
-export async function startService(): Promise<BenchService> {
-  const password = `bench-${randomUUID()}`;
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+/** The service as `npm run service` starts it, on a port of the system's choosing, with its test controls on. */
+export async function spawnService(password: string): Promise<{ child: ChildProcess; origin: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LUMIVAR_TEST_CONTROLS: '1', LUMIVAR_DEMO_PASSWORD: password, NODE_ENV: 'production' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const origin = await announcedOrigin(child);
+  return { child, origin: await announcedOrigin(child) };
+}
+
+export async function startService(): Promise<BenchService> {
+  const password = `bench-${randomUUID()}`;
+  const { child, origin } = await spawnService(password);
   await waitForService(origin, child);
 
   const control = async (method: string, path: string, body?: unknown) => {

@@ -3,13 +3,12 @@
 // bodies sent without a token. The service runs in its own process, as `npm run service` starts
 // it, so that its memory is measured apart from the probe's.
 
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import path from 'node:path';
 
-import { announcedOrigin } from '../e2e/harness';
 import { median } from './median';
+import { spawnService } from './service';
 
 const password = 'sonda-do-servico';
 const account = 'dono@boavista.test';
@@ -62,14 +61,10 @@ function send(
 
 const signInBody = (email: string, secret: string) => JSON.stringify({ email, password: secret });
 
-/** Starts the service on a port of the system's choosing and answers it once it listens. */
+/** Starts the service and answers it once it listens. */
 async function start(): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('service', 'main.ts')], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LUMIVAR_TEST_CONTROLS: '1', LUMIVAR_DEMO_PASSWORD: password, NODE_ENV: 'production' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const port = Number(new URL(await announcedOrigin(child)).port);
-  return { child, port };
+  const { child, origin } = await spawnService(password);
+  return { child, port: Number(new URL(origin).port) };
 }
 
 /** The resident memory of a process, in MiB, from /proc. */

@@ -2,14 +2,13 @@ import type { DayRange } from '../../src/domain/periods';
 import type { SalesSummary } from '../../src/domain/financeReports';
 import type { TenantData } from '../store';
 import { inPeriod, shopDay } from './period';
-import { addSale, emptyTally, grossProfit, type Tally } from './salesTally';
+import { addSale, emptyTally, grossProfit, sumTallies, type Tally } from './salesTally';
 
 // The sales of a period as the registers rang them up: gross, discounts and net of the sales
 // themselves, by the shop day of each sale. Returns are the sales history's and the planning
 // report's to count; here a day's figures stay those of its receipts.
 
 export function salesSummary(data: TenantData, period: DayRange, deviceId: string | null, withProfit: boolean): SalesSummary {
-  const whole = emptyTally();
   const days = new Map<string, Tally>();
   const sales = data.sales
     .filter((sale) => deviceId === null || sale.device_id === deviceId)
@@ -17,11 +16,11 @@ export function salesSummary(data: TenantData, period: DayRange, deviceId: strin
     .filter(({ day }) => inPeriod(day, period))
     .sort((a, b) => a.sale.created_at.localeCompare(b.sale.created_at));
   for (const { sale, day } of sales) {
-    addSale(data, whole, sale);
     const tally = days.get(day) ?? emptyTally();
     addSale(data, tally, sale);
     days.set(day, tally);
   }
+  const whole = sumTallies(days.values());
   // Costs are the managers' to see; a cashier's answer carries no profit at all.
   const profit = (tally: Tally) => (withProfit ? { gross_profit: grossProfit(tally) } : {});
   return {

@@ -61,6 +61,17 @@ export function addReturn(data: TenantData, tally: Tally, row: StoredReturn, sal
 /** The estimated gross profit, or null while any line's cost is unknown. */
 export const grossProfit = (tally: Tally): number | null => (tally.missing_cost_items ? null : tally.net - tally.cost);
 
+/** The tallies of several days as one: their figures added, their cost flags kept. */
+export function sumTallies(tallies: Iterable<Tally>): Tally {
+  const whole = emptyTally();
+  for (const tally of tallies) {
+    for (const key of ['sales_count', 'units', 'gross', 'discounts', 'net', 'cost'] as const) whole[key] += tally[key];
+    whole.missing_cost_items ||= tally.missing_cost_items;
+    whole.current_cost_items ||= tally.current_cost_items;
+  }
+  return whole;
+}
+
 /** The sales and returns of each of `days` by their shop day, with the days' sum. */
 export function tallyDays(data: TenantData, days: readonly string[]): { perDay: Map<string, Tally>; whole: Tally } {
   const perDay = new Map(days.map((day) => [day, emptyTally()]));
@@ -73,11 +84,5 @@ export function tallyDays(data: TenantData, days: readonly string[]): { perDay: 
     const tally = perDay.get(shopDay(row.created_at));
     if (tally) addReturn(data, tally, row, sales.get(row.sale_id));
   }
-  const whole = emptyTally();
-  for (const tally of perDay.values()) {
-    for (const key of ['sales_count', 'units', 'gross', 'discounts', 'net', 'cost'] as const) whole[key] += tally[key];
-    whole.missing_cost_items ||= tally.missing_cost_items;
-    whole.current_cost_items ||= tally.current_cost_items;
-  }
-  return { perDay, whole };
+  return { perDay, whole: sumTallies(perDay.values()) };
 }

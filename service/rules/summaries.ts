@@ -2,7 +2,7 @@ import { money } from '../../src/domain/money';
 import type { BriefRegister, RegisterSummary } from '../../src/domain/records';
 import { fail } from '../http/errors';
 import type { StoredRegister, TenantData } from '../store';
-import { unitCost } from './cost';
+import { addSale, emptyTally, grossProfit } from './salesTally';
 import { sum } from './sum';
 
 /** Registers newest first: the open one of a device then comes before its closed history. */
@@ -44,9 +44,10 @@ export function registerSummary(data: TenantData, register: StoredRegister): Reg
   const cashReceipts = data.receipts.filter((r) => r.cash_id === register.id && r.method === 'cash');
   const cashPayments = data.payments.filter((p) => p.cash_id === register.id && p.method === 'cash');
 
-  const discounts = sum(sales, (s) => s.discount);
-  const gross = sum(sales, (s) => s.total + s.discount);
-  const net = gross - discounts;
+  // The sales' figures and their cost as the reports tally them; the register's returns are
+  // counted apart below, by what each handed back.
+  const tally = emptyTally();
+  for (const sale of sales) addSale(data, tally, sale);
   const cash_sales = byMethod('cash');
   const pix_sales = byMethod('pix');
   const card_sales = byMethod('card');
@@ -63,17 +64,6 @@ export function registerSummary(data: TenantData, register: StoredRegister): Reg
   // if something is booked on the register afterwards by mistake.
   const expected_money = register.closed_at && register.closing_expected !== null ? register.closing_expected : live;
 
-  let cost = 0;
-  let missing_cost_items = false;
-  let current_cost_items = false;
-  for (const sale of sales) {
-    for (const item of sale.items) {
-      const unit = unitCost(data, item);
-      current_cost_items ||= unit.current;
-      if (unit.cost === null) missing_cost_items = true;
-      else cost += unit.cost * item.quantity;
-    }
-  }
   const device = data.devices.find((d) => d.id === register.device_id);
 
   return {
@@ -84,9 +74,9 @@ export function registerSummary(data: TenantData, register: StoredRegister): Reg
     opened_by: register.opened_by,
     operator_name: register.operator_name,
     sales_count: sales.length,
-    gross,
-    discounts,
-    net,
+    gross: tally.gross,
+    discounts: tally.discounts,
+    net: tally.net,
     return_total: sum(refunds, (r) => r.refunded),
     opening: register.opening,
     cash_sales,
@@ -102,8 +92,8 @@ export function registerSummary(data: TenantData, register: StoredRegister): Reg
     expected_total: expected_money + pix_sales + card_sales,
     expected: expected_money,
     counted: register.counted,
-    gross_profit: missing_cost_items ? null : net - cost,
-    missing_cost_items,
-    current_cost_items,
+    gross_profit: grossProfit(tally),
+    missing_cost_items: tally.missing_cost_items,
+    current_cost_items: tally.current_cost_items,
   };
 }

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 
+import { addMonths, two } from '../../src/domain/calendar';
 import type { SaleLine, TenantSeed } from './builder';
 
 // The ordinary days of the demo shop's last two months: a register on one of the two devices, a
@@ -38,19 +39,16 @@ function draw(key: string) {
   };
 }
 
-const everydayKey = (shop: TenantSeed, productId: string) => everyday.find((key) => shop.product(key).id === productId)!;
-
 /**
  * The fixed bills of the two months before this one, booked for their month and paid on time, so
  * that earlier periods have expenses to compare with.
  */
 export function pastBills(shop: TenantSeed, categoryIds: Readonly<Record<string, string>>, payer: Staff): void {
   const { clock, data } = shop;
-  const thisMonth = clock.day(0).slice(0, 7);
+  const [year, month] = clock.day(0).split('-').map(Number) as [number, number];
   for (const back of [1, 2]) {
-    const [year, month] = thisMonth.split('-').map(Number) as [number, number];
-    const index = year * 12 + (month - 1) - back;
-    const monthText = `${String(Math.floor(index / 12))}-${String((index % 12) + 1).padStart(2, '0')}`;
+    const past = addMonths(year, month, -back);
+    const monthText = `${past.year}-${two(past.month)}`;
     const label = `${monthText.slice(5)}/${monthText.slice(0, 4)}`;
     const bills: [key: string, title: string, amount: number, category: string, dueDay: string][] = [
       ['aluguel', `Aluguel — ${label}`, 250000, 'aluguel', '05'],
@@ -119,6 +117,8 @@ export function quietDays(shop: TenantSeed, first: number, last: number, cashier
       const received = method === 'cash' ? Math.ceil(total / 1000) * 1000 : undefined;
       const sale = shop.sale(register, at, method, lines, { user: cashier, received });
       if (day === returnDay && n === 0) {
+        // The sale's first item is its first line's product.
+        const [key] = lines[0]!;
         const item = sale.items[0]!;
         const returnedAt = clock.at(day, 17, 40);
         shop.data.returns.push({
@@ -135,7 +135,7 @@ export function quietDays(shop: TenantSeed, first: number, last: number, cashier
           user_id: cashier.id,
         });
         sale.returned_total = item.price;
-        shop.movement(everydayKey(shop, item.product_id), 1, `Devolução da venda #${sale.sale_number}`, returnedAt);
+        shop.movement(key, 1, `Devolução da venda #${sale.sale_number}`, returnedAt);
       }
     }
     shop.close(register, clock.at(day, sunday ? 12 : 19, 5), cashier.id, 0);

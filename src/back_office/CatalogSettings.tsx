@@ -72,7 +72,6 @@ export function CatalogSettings({ ctx }: ScreenProps) {
   // screen showed when the button was pressed.
   const place = useEffectEvent(({ slot, url }: Uploaded) => {
     const request = assetRequest(ctx.snapshot.tenant, slot, url);
-    if (request.through !== 'mutate') return;
     ctx
       .mutate(request.path, request.body, request.method)
       .catch((failure: unknown) => {

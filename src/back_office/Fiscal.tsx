@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { fiscalBody, memberText, numberDraft, type NumberDrafts } from './fiscalForm';
+import { isRecord } from './formValues';
 import { INVALID_RESPONSE } from '../app/api/Client';
 import { messageOf } from '../domain/errors';
 import type { ScreenProps } from '../app/workspace';
@@ -15,7 +16,7 @@ type Answer = { settings?: unknown };
 
 function settingsOf(answer: Answer): FiscalSettings {
   const { settings } = answer;
-  if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) throw new Error(INVALID_RESPONSE);
+  if (!isRecord(settings)) throw new Error(INVALID_RESPONSE);
   return settings as FiscalSettings;
 }
 

@@ -14,7 +14,7 @@ const roleName = (role: string): string => (Object.prototype.hasOwnProperty.call
 const state = (active: boolean) => (active ? 'Ativo' : 'Inativo');
 
 /** Name-only sellers, switched on and off here, and the accounts that sign in. */
-function Sellers({ ctx }: { ctx: WorkspaceContext }) {
+export function Team({ ctx }: { ctx: WorkspaceContext }) {
   const [error, setError] = useState('');
   const sellers = ctx.snapshot.sellers ?? [];
   const locked = ctx.busy || ctx.pending !== null;
@@ -78,6 +78,3 @@ function Sellers({ ctx }: { ctx: WorkspaceContext }) {
     </View>
   );
 }
-
-/** The team screen under the name the shell's route table knows it by. */
-export const Team = Sellers;

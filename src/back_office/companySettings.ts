@@ -1,6 +1,6 @@
 import { normalizeInstagram, normalizeWhatsApp } from '../domain/contacts';
 import { companyThemeTexts, type Snapshot, type Tenant, type Theme } from '../domain/records';
-import { mutation, type CatalogValues, type EditorRequest, type Row, type SettingsValues } from './formValues';
+import { mutation, type CatalogValues, type EditorRequest, type Mutation, type Row, type SettingsValues } from './formValues';
 
 // PATCH settings always carries the whole theme: the service stores it as sent, so a member left
 // out would be lost, including members that only the catalogue or another client knows.
@@ -59,7 +59,7 @@ function themeCopy(theme: Theme, values: Row, members: readonly string[]): Theme
   return copy;
 }
 
-const settingsRequest = (name: unknown, cashMode: unknown, theme: Theme): EditorRequest =>
+const settingsRequest = (name: unknown, cashMode: unknown, theme: Theme): Mutation =>
   mutation('settings', 'PATCH', { name, cash_mode: cashMode, theme });
 
 /** The company form starts from the tenant's fields with its theme's laid over them. */
@@ -90,7 +90,7 @@ function placeAsset(theme: Theme, slot: AssetSlot, url: string): Theme {
 }
 
 /** The PATCH that stores an uploaded picture, with the tenant's name and cash mode unchanged. */
-export function assetRequest(tenant: Tenant, slot: AssetSlot, url: string): EditorRequest {
+export function assetRequest(tenant: Tenant, slot: AssetSlot, url: string): Mutation {
   return settingsRequest(tenant.name, tenant.cash_mode, placeAsset(tenant.theme, slot, url));
 }
 

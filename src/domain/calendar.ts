@@ -36,15 +36,19 @@ export function dayOf(year: number, month: number, day: number): string {
 }
 
 /**
- * Noon UTC of a day, letting the day and month roll over. setUTCFullYear, unlike Date.UTC, keeps
- * the years 0–99 instead of moving them into the twentieth century; noon keeps the day clear of
- * any edge of the UTC day.
+ * A time of a day in UTC, letting the day and month roll over. setUTCFullYear, unlike Date.UTC,
+ * keeps the years 0–99 instead of moving them into the twentieth century.
  */
-export function noon(year: number, month: number, day: number): Date {
+function utcTime(year: number, month: number, day: number, hour: number, minute: number): Date {
   const instant = new Date(0);
   instant.setUTCFullYear(year, month - 1, day);
-  instant.setUTCHours(12, 0, 0, 0);
+  instant.setUTCHours(hour, minute, 0, 0);
   return instant;
+}
+
+/** Noon UTC of a day, letting the day and month roll over; noon keeps clear of the UTC day's edges. */
+export function noon(year: number, month: number, day: number): Date {
+  return utcTime(year, month, day, 12, 0);
 }
 
 /** The AAAA-MM-DD text of an instant's UTC day. */
@@ -65,8 +69,5 @@ export function shopDay(ms: number): string {
 /** The instant of a local time of the shop on a day (AAAA-MM-DD). */
 export function shopInstant(day: string, hour = 0, minute = 0): number {
   const [year, month, date] = day.split('-').map(Number) as [number, number, number];
-  const local = new Date(0);
-  local.setUTCFullYear(year, month - 1, date);
-  local.setUTCHours(hour, minute, 0, 0);
-  return local.getTime() - shopOffsetMs;
+  return utcTime(year, month, date, hour, minute).getTime() - shopOffsetMs;
 }

@@ -103,9 +103,7 @@ export function reais(amount: unknown): string {
 
 /** Cents as reais with a point and no trailing zeros: 250 gives "2.5", 0 gives "0". */
 export function plainReais(amount: number): string {
-  const whole = Math.floor(amount / 100);
-  const fraction = String(amount % 100).padStart(2, '0').replace(/0+$/, '');
-  return fraction === '' ? String(whole) : `${whole}.${fraction}`;
+  return reais(amount).replace(',', '.');
 }
 
 /** Cents as reais with exactly two decimals and a point: 100 gives "1.00". */

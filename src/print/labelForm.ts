@@ -1,4 +1,4 @@
-import { labelGeometry, makeLabelPages, type LabelOptions } from './labelGeometry';
+import { makeLabelPages, type LabelOptions } from './labelGeometry';
 import { labelsHtml } from './labelsHtml';
 import type { Product, Snapshot } from '../domain/records';
 
@@ -49,7 +49,6 @@ export function labelDocument(snapshot: Pick<Snapshot, 'products' | 'tenant'>, s
   const entries = snapshot.products
     .filter((product) => (selection[product.id] ?? '') !== '')
     .map((product) => ({ product, copies: Number(selection[product.id]) }));
-  const { pages } = makeLabelPages(entries, options);
-  const { rows } = labelGeometry(options);
+  const { pages, rows } = makeLabelPages(entries, options);
   return labelsHtml(pages, options, rows, snapshot.tenant.name);
 }

@@ -81,7 +81,7 @@ export function labelGeometry(options: LabelOptions): { rows: number; capacity: 
 
 export type LabelEntry = { product: Product; copies: number };
 
-export type LabelPages = { pages: (Product | null)[][]; total: number; capacity: number };
+export type LabelPages = { pages: (Product | null)[][]; total: number; rows: number; capacity: number };
 
 const MOST_COPIES = 500;
 const MOST_LABELS = 1000;
@@ -91,7 +91,7 @@ const MOST_LABELS = 1000;
  * sheet), then each product as many times as its copies; a null is an empty place.
  */
 export function makeLabelPages(entries: readonly LabelEntry[], options: LabelOptions): LabelPages {
-  const { capacity } = labelGeometry(options);
+  const { rows, capacity } = labelGeometry(options);
   const places: (Product | null)[] = Array.from({ length: options.start - 1 }, () => null);
   let total = 0;
   for (const { product, copies } of entries) {
@@ -103,5 +103,5 @@ export function makeLabelPages(entries: readonly LabelEntry[], options: LabelOpt
   if (total === 0) throw new Error('Selecione ao menos um produto.');
   const pages: (Product | null)[][] = [];
   for (let at = 0; at < places.length; at += capacity) pages.push(places.slice(at, at + capacity));
-  return { pages, total, capacity };
+  return { pages, total, rows, capacity };
 }

@@ -1,4 +1,4 @@
-import { defaultLabelOptions, labelGeometry, makeLabelPages, type LabelOptions } from './labelGeometry';
+import { defaultLabelOptions, makeLabelPages, type LabelOptions } from './labelGeometry';
 import { labelsHtml } from './labelsHtml';
 import type { Product } from '../domain/records';
 
@@ -9,8 +9,8 @@ const product = (changes: Partial<Product> = {}): Product => ({
 
 function documentOf(entries: { product: Product; copies: number }[], changes: Partial<LabelOptions> = {}, store = 'Mercado') {
   const options = { ...defaultLabelOptions, ...changes };
-  const { pages } = makeLabelPages(entries, options);
-  return labelsHtml(pages, options, labelGeometry(options).rows, store);
+  const { pages, rows } = makeLabelPages(entries, options);
+  return labelsHtml(pages, options, rows, store);
 }
 
 const sheets = (html: string) => html.split('<div class="sheet').slice(1);

@@ -100,8 +100,7 @@ function spread(total: number) {
 }
 
 async function printSheets(options: LabelOptions, total: number) {
-  const { pages } = makeLabelPages(spread(total), options);
-  const { rows } = labelGeometry(options);
+  const { pages, rows } = makeLabelPages(spread(total), options);
   const files = scratch();
   const pdf = files.file('etiquetas.pdf', await renderPdf(browser, labelsHtml(pages, options, rows, 'Mercado Boa Vista'), true));
   return { pages, pdf, files, cells: cellsOf(pages, options) };
