@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
 
+import { profitText } from './cashViewModel';
 import { Period, ReportState, Value } from './reportParts';
 import { useReport } from '../app/useReport';
 import type { ServiceClient, WorkspaceContext } from '../app/workspace';
@@ -8,8 +9,6 @@ import { money } from '../domain/money';
 import { daysRange, inputDate, type DayRange } from '../domain/periods';
 import { profitNote } from '../domain/profit';
 import { Body, Card, Choice, Empty, Heading, Muted } from '../ui';
-
-const profitText = (amount: number | null | undefined) => (typeof amount === 'number' ? money(amount) : 'Custo incompleto');
 
 /** The sales of a period, of every device or one, with a card per day; profit for managers only. */
 export function SalesPeriodNative({ ctx, client }: { ctx: WorkspaceContext; client: ServiceClient }) {
@@ -37,7 +36,7 @@ export function SalesPeriodNative({ ctx, client }: { ctx: WorkspaceContext; clie
             <Value title="Total líquido" value={money(report.totals.net)} />
             {manage ? (
               <>
-                <Value title="Lucro bruto estimado" value={profitText(report.totals.gross_profit)} />
+                <Value title="Lucro bruto estimado" value={profitText(report.totals)} />
                 <Muted>{`${profitNote(report.totals)} O lucro inclui fiado e não desconta despesas, taxas ou impostos.`}</Muted>
               </>
             ) : null}
@@ -47,7 +46,7 @@ export function SalesPeriodNative({ ctx, client }: { ctx: WorkspaceContext; clie
               <Heading>{inputDate(day.day)}</Heading>
               <Body>{`${day.units} item(ns) • ${day.sales_count} venda(s)`}</Body>
               <Value title="Total líquido" value={money(day.net)} />
-              {manage ? <Value title="Lucro bruto estimado" value={profitText(day.gross_profit)} /> : null}
+              {manage ? <Value title="Lucro bruto estimado" value={profitText(day)} /> : null}
             </Card>
           ))}
           {report.days.length === 0 ? <Empty text="Nenhuma venda neste período." /> : null}

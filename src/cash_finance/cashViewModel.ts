@@ -37,8 +37,8 @@ export function registerName(summary: Pick<RegisterSummary, 'name' | 'device_nam
   return summary.name || summary.device_name || '';
 }
 
-/** The gross profit as shown: absent means some product costs are unknown. */
-export function profitText(summary: Partial<RegisterSummary>): string {
+/** The gross profit of a register, a period or a day as shown: absent means some product costs are unknown. */
+export function profitText(summary: Partial<Pick<RegisterSummary, 'gross_profit'>>): string {
   const profit = summary.gross_profit;
   return profit === null || profit === undefined ? 'Custo incompleto' : money(amountOf(profit));
 }

@@ -154,7 +154,6 @@ function Figures({ record, indicator, onIndicator, navigate }: FiguresProps) {
     <>
       <Muted>{`Comparação: ${inputDate(from)} a ${inputDate(to)}`}</Muted>
       {indicators(record).map((card) => (
-        // Unlabelled, the card is read as one button named by every line it shows, the figure too.
         <Card key={card.key} onPress={() => navigate(card.route)}>
           <Label>{card.label}</Label>
           <Figure>{card.value}</Figure>

@@ -34,7 +34,7 @@ const dialogTitles = {
 const block = { gap: 10 };
 
 /** The name of an export file made now, unique enough for a cache directory that keeps them all. */
-export const exportName = (extension: 'xlsx' | 'csv' | 'pdf') => `relatorio-${Date.now()}.${extension}`;
+const exportName = (extension: 'xlsx' | 'csv' | 'pdf') => `relatorio-${Date.now()}.${extension}`;
 
 /**
  * The export block under a report: the table as a workbook, a CSV file or a PDF, handed to the

@@ -27,7 +27,7 @@ export function ReportsNative({ ctx, salesReport: SalesReport }: ReportsNativePr
   const [kind, setKind] = useState<ReportKind>('sales');
   return (
     <>
-      <Choice label="Tipo de relatório" value={kind} options={reportKinds} onChange={(id) => setKind(id as ReportKind)} />
+      <Choice label="Tipo de relatório" value={kind} options={reportKinds} onChange={setKind} />
       {/* Keyed by the kind: coming back to a report starts it afresh, on its first period. */}
       {kind === 'sales' ? <SalesReport key={kind} ctx={ctx} /> : null}
       {kind === 'stock' ? <StockExport key={kind} ctx={ctx} /> : null}

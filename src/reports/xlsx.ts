@@ -6,7 +6,7 @@ import { cellNumber, safe, type Row } from './table';
 export type WorkbookModule = Pick<typeof ExcelJS, 'Workbook'>;
 
 export const sheetName = 'Relatório';
-export const columnWidth = 24;
+const columnWidth = 24;
 
 /**
  * The table as an XLSX workbook's bytes: one sheet, the heads in bold and unguarded, then each

@@ -5,15 +5,14 @@ import { styles } from './styles';
 
 export type CardProps = {
   children?: ReactNode;
-  /** Makes the whole card a button, named by `label`. */
+  /** Makes the whole card one button, read by every line it shows: a figure inside it is heard too. */
   onPress?: () => void;
-  label?: string;
 };
 
-export function Card({ children, onPress, label }: CardProps) {
+export function Card({ children, onPress }: CardProps) {
   if (!onPress) return <View style={styles.card}>{children}</View>;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} aria-label={label} onPress={onPress} style={({ pressed }) => [styles.card, pressed && styles.disabled]}>
+    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.card, pressed && styles.disabled]}>
       {children}
     </Pressable>
   );
