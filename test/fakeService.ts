@@ -10,6 +10,11 @@ export type Handler = (call: Call) => Answer;
 
 export { demoShop, users };
 
+const base = 'https://api.test';
+
+/** A request as "METHOD path", the path without the service's address. */
+const keyOf = (call: Call) => `${call.method} ${call.url.replace(`${base}/`, '')}`;
+
 /**
  * A scripted service behind a fake fetch: each request is answered by the handler for
  * "METHOD path" (or of the path without its query), by default a healthy workspace for `me`. 'hold' leaves the call for the test
@@ -33,7 +38,7 @@ export function fakeService(me: User = users.owner, overrides: Record<string, Ha
     const promise = fake.fetch(input, init);
     if (init?.signal?.aborted) return promise;
     const call = fake.calls[fake.calls.length - 1]!;
-    const key = `${call.method} ${call.url.replace('https://api.test/', '')}`;
+    const key = keyOf(call);
     seen.push(call);
     // A handler for a path without its query answers every query of that path.
     const handler = handlers[key] ?? handlers[key.split('?')[0]!];
@@ -43,7 +48,7 @@ export function fakeService(me: User = users.owner, overrides: Record<string, Ha
     else call.answer(answer[0], JSON.stringify(answer[1]));
     return promise;
   };
-  const client = new Client('https://api.test', fetchImpl);
+  const client = new Client(base, fetchImpl);
   const shell = new Shell(client, memoryStore);
   return {
     snapshotName: workspace.tenant.name,
@@ -51,10 +56,10 @@ export function fakeService(me: User = users.owner, overrides: Record<string, Ha
     client,
     handlers,
     held,
-    paths: () => seen.map((c) => `${c.method} ${c.url.replace('https://api.test/', '')}`),
+    paths: () => seen.map(keyOf),
     /** The parsed bodies of every request sent as "METHOD path". */
     bodies: (key: string) =>
-      seen.filter((c) => `${c.method} ${c.url.replace('https://api.test/', '')}` === key).map((c) => (c.body === undefined ? undefined : JSON.parse(c.body))),
+      seen.filter((c) => keyOf(c) === key).map((c) => (c.body === undefined ? undefined : JSON.parse(c.body))),
     calls: seen,
     flush,
   };

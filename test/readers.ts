@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 // Debian's Python, where python3-openpyxl is installed; another python3 may come first on PATH.
-const python = '/usr/bin/python3';
+export const python = '/usr/bin/python3';
 
 const readXlsxScript = `
 import json, sys, openpyxl

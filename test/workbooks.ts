@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import type { WorkbookReader } from '../src/import/read';
 import { pixelPng } from './importFiles';
+import { python } from './readers';
 
 // Workbooks for the import tests: ours written with ExcelJS, and others written by openpyxl
 // (Debian's python3-openpyxl, under /usr/bin/python3), which lays out its parts differently.
@@ -40,7 +41,7 @@ export function fromPython(script: string, output: string): Uint8Array {
   const dir = mkdtempSync(join(tmpdir(), 'lmv-import-'));
   try {
     writeFileSync(join(dir, 'make.py'), script);
-    const run = spawnSync('/usr/bin/python3', ['make.py'], { cwd: dir, encoding: 'utf8' });
+    const run = spawnSync(python, ['make.py'], { cwd: dir, encoding: 'utf8' });
     if (run.status !== 0) throw new Error(`python3 failed (is python3-openpyxl installed?): ${run.stderr}`);
     return new Uint8Array(readFileSync(join(dir, output)));
   } finally {

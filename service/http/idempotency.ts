@@ -32,7 +32,7 @@ export const replayHeader = 'Idempotent-Replayed';
 export const uuidText = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** JSON with the members of every object in code-unit order, so equal bodies give equal texts. */
-export function canonicalJson(value: unknown): string {
+function canonicalJson(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
   if (value !== null && typeof value === 'object') {
     const object = value as Record<string, unknown>;
@@ -45,7 +45,8 @@ export function canonicalJson(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
-function bodyDigest(body: Record<string, unknown>): string {
+/** The digest a stored operation keeps of its body, so a resend is told apart from another body. */
+export function bodyDigest(body: Record<string, unknown>): string {
   let text: string;
   try {
     text = canonicalJson(body);

@@ -84,8 +84,7 @@ export function cashRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       // Cash put in or taken out is the manager's call, as the phone shows those buttons to them.
       const { data, user } = requireManager(actor, cashMessages.movementRight);
       const id = freshId(body, data.cash_movements);
-      const register = data.registers.find((r) => r.id === paramId(request));
-      if (!register) fail(404, cashMessages.unknownRegister);
+      const register = registerOf(data, paramId(request));
       if (register.closed_at) fail(422, cashMessages.closed);
       const kind = body.kind;
       if (!kinds.includes(kind as CashMovementKind)) fail(422, cashMessages.kind);

@@ -19,7 +19,7 @@ export const fiscalMessages = {
 } as const;
 
 /** What a company that never saved its fiscal settings is shown: empty texts, first numbers. */
-export const blankFiscal: FiscalSettings = {
+const blankFiscal: FiscalSettings = {
   state: '',
   regime: '',
   ...Object.fromEntries(fiscalTextFields.map(({ key }) => [key, ''])),

@@ -1,4 +1,4 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -9,7 +9,7 @@ import { importLimits } from '../../src/import/limits';
 import { requireManager, requireTenant, type ServiceContext, type TenantActor } from '../http/access';
 import { absent, amount, bodyLimits, bodyObject, isObject, isWhole } from '../http/body';
 import { fail, messages, ServiceError } from '../http/errors';
-import { canonicalJson, operationMessages, replayHeader, uuidText } from '../http/idempotency';
+import { bodyDigest, operationMessages, replayHeader, uuidText } from '../http/idempotency';
 import type { TenantData } from '../store';
 import { keepAsset, webpBytes } from './assets';
 import { barcodeTaken, codeHolders, codeKey, imageOf, movement, productMessages, skuCounter, skuTaken } from './products';
@@ -126,8 +126,6 @@ function batchKey(body: Record<string, unknown>): string {
   return body.id.toLowerCase();
 }
 
-const digestOf = (body: Record<string, unknown>) => createHash('sha256').update(canonicalJson(body)).digest('hex');
-
 /**
  * The stored answer of a batch already saved under this id, or undefined for a new batch. The
  * same id with other rows is refused: it is another batch wearing a saved one's id.
@@ -135,7 +133,7 @@ const digestOf = (body: Record<string, unknown>) => createHash('sha256').update(
 function savedAnswer(data: TenantData, key: string, body: Record<string, unknown>): unknown {
   const stored = Object.hasOwn(data.operations, key) ? data.operations[key] : undefined;
   if (!stored) return undefined;
-  if (stored.path !== path || stored.digest !== digestOf(body)) fail(409, operationMessages.reused);
+  if (stored.path !== path || stored.digest !== bodyDigest(body)) fail(409, operationMessages.reused);
   return stored.answer;
 }
 
@@ -206,7 +204,7 @@ export function importRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (first) fail(422, `Linha ${first.row}: ${first.message}`);
     const products = create(ctx, request, actor, rows);
     const answer = { id: body.id, created: products.length, products: products.map((p) => p.id) };
-    data.operations[key] = { path, digest: digestOf(body), user_id: actor.user.id, status: 200, answer, created_at: ctx.now().toISOString() };
+    data.operations[key] = { path, digest: bodyDigest(body), user_id: actor.user.id, status: 200, answer, created_at: ctx.now().toISOString() };
     return answer;
   });
 }

@@ -53,11 +53,11 @@ const shortOfStock = (product: Product) =>
 // around them, the way a person reads them.
 export const codeKey = (code: string) => code.trim().toLowerCase();
 
-export function skuHolder(data: TenantData, sku: string, except?: Product): Product | undefined {
+function skuHolder(data: TenantData, sku: string, except?: Product): Product | undefined {
   return data.products.find((p) => p !== except && codeKey(p.sku) === codeKey(sku));
 }
 
-export function barcodeHolder(data: TenantData, barcode: string, except?: Product): Product | undefined {
+function barcodeHolder(data: TenantData, barcode: string, except?: Product): Product | undefined {
   return data.products.find((p) => p !== except && typeof p.barcode === 'string' && p.barcode.trim() === barcode);
 }
 
@@ -110,7 +110,7 @@ export function skuCounter(data: TenantData): { next(): string; see(sku: string)
 }
 
 /** The next code after the highest numbered one of the company, keeping its prefix and width. */
-export const automaticSku = (data: TenantData) => skuCounter(data).next();
+const automaticSku = (data: TenantData) => skuCounter(data).next();
 
 // Made barcodes start with 2, the range that GS1 leaves to each shop for its own goods, so they
 // can never collide with a maker's code printed on a package the shop receives later. The eleven

@@ -36,7 +36,7 @@ const keptLists = new Set(['products', 'movements', 'records', 'sellers', 'devic
  * kept JSON: after a sale only the products and registers it touched are serialised again, and
  * the pieces kept from the last snapshot keep their compressed form too.
  */
-export function snapshotPieces(store: Store, data: TenantData): Buffer[] {
+function snapshotPieces(store: Store, data: TenantData): Buffer[] {
   const snapshot = snapshotOf(store, data);
   const pieces: Buffer[] = [];
   for (const [key, value] of Object.entries(snapshot)) {

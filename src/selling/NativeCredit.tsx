@@ -52,24 +52,18 @@ export function NativeCredit({ ctx }: ScreenProps) {
 
   return (
     <View style={{ gap: 14 }}>
-      <Title>
-        Limites e parcelas
-      </Title>
+      <Title>Limites e parcelas</Title>
       <ErrorLine text={customers.error || error || instalments.error} />
       {customers.rows.map((customer) => (
         <Card key={customer.id}>
-          <Heading header>
-            {customer.name}
-          </Heading>
+          <Heading header>{customer.name}</Heading>
           <Body>{balanceLine(customer)}</Body>
           <Muted>{limitLine(customer)}</Muted>
           <Button title="Editar limite" secondary onPress={() => edit(customer)} />
         </Card>
       ))}
       <Card>
-        <Heading header>
-          Parcelas
-        </Heading>
+        <Heading header>Parcelas</Heading>
         {instalments.rows.map((instalment) => (
           <Body key={instalment.id} tone={isOverdue(instalment, day) ? 'red' : undefined}>
             {instalmentLine(instalment)}

@@ -46,23 +46,17 @@ export function NativePricing({ ctx }: ScreenProps) {
 
   return (
     <View style={{ gap: 14 }}>
-      <Title>
-        Precificação
-      </Title>
+      <Title>Precificação</Title>
       <Field label="Buscar produto" value={search} onChange={setSearch} />
       {choices.map((product) => (
         <Button key={product.id} title={`${product.sku} — ${product.name}`} secondary onPress={() => choose(product)} />
       ))}
       {chosen ? (
         <Card>
-          <Heading header>
-            {chosen.name}
-          </Heading>
+          <Heading header>{chosen.name}</Heading>
           <Field label="Custo (R$)" keyboard="decimal" value={cost} onChange={setCost} />
           <Field label="Margem bruta desejada (%)" keyboard="decimal" value={margin} onChange={setMargin} />
-          <Heading header>
-            {suggestion === null ? 'Confira custo e margem' : `Preço sugerido: ${money(suggestion)}`}
-          </Heading>
+          <Heading header>{suggestion === null ? 'Confira custo e margem' : `Preço sugerido: ${money(suggestion)}`}</Heading>
           <Muted>Custo ÷ (1 − margem). Não inclui despesas, impostos ou taxas.</Muted>
           <Field label="Preço mínimo autorizado (R$)" keyboard="decimal" value={minimum} onChange={setMinimum} />
           <Button

@@ -37,18 +37,14 @@ export function NativeQuotes({ ctx }: ScreenProps) {
 
   return (
     <View style={{ gap: 14 }}>
-      <Title>
-        Orçamentos
-      </Title>
+      <Title>Orçamentos</Title>
       <Button title="Montar orçamento na venda" onPress={() => ctx.navigate('pdv')} />
       <ErrorLine text={quotes.error || actionError} />
       {quotes.rows.map((quote) => {
         const open = quote.status === 'open';
         return (
           <Card key={quote.id}>
-            <Heading header>
-              {`${quote.customer_name ?? ''} • ${money(quote.total)}`}
-            </Heading>
+            <Heading header>{`${quote.customer_name ?? ''} • ${money(quote.total)}`}</Heading>
             <Muted>{`Validade: ${inputDate(quote.valid_until)} • ${quoteStatusName(quote.status)}`}</Muted>
             {quote.items.map((item, index) => (
               <Body key={`${item.product_id}-${index}`}>{`${item.quantity} × ${item.name}`}</Body>

@@ -136,9 +136,7 @@ export function NativeSales({ ctx, mode = 'plain' }: NativeSalesProps) {
 
   return (
     <>
-      <Title>
-        {salesTitles[mode]}
-      </Title>
+      <Title>{salesTitles[mode]}</Title>
       <NativePeriod from={fromText} to={toText} onFrom={setFromText} onTo={setToText} apply={apply} />
       <ErrorLine text={error || list.error} />
       <Card>

@@ -34,9 +34,7 @@ export function Orders({ ctx }: ScreenProps) {
 
   return (
     <View style={{ gap: 14 }}>
-      <Title>
-        Pedidos online
-      </Title>
+      <Title>Pedidos online</Title>
       <Muted>Os mesmos pedidos recebidos no catálogo da loja.</Muted>
       {ctx.orders.length === 0 ? <Empty text="Nenhum pedido online recebido." /> : null}
       {ctx.orders.map((order) => {
@@ -44,9 +42,7 @@ export function Orders({ ctx }: ScreenProps) {
         return (
           <Card key={order.id}>
             <View style={styles.between}>
-              <Heading header>
-                {money(order.total)}
-              </Heading>
+              <Heading header>{money(order.total)}</Heading>
               <Label>{orderName(order.status)}</Label>
             </View>
             <Body>{`${order.buyer_name} • ${order.phone}`}</Body>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { users } from '../../test/demoShop';
-import { renderScreen } from '../../test/renderScreen';
+import { openPointOfSale } from './pointOfSale.fixture';
 
 // Every button drawn, by its title: what a keystroke draws again is what it costs on a phone.
 const drawn: string[] = [];
@@ -19,8 +19,7 @@ jest.mock('../ui/Button', () => {
 const search = () => screen.getByLabelText('Pesquisar produto na venda');
 
 test('a keystroke in the search draws the search card again and no other card', async () => {
-  await renderScreen('pdv', { user: users.manager, device: 'd1' });
-  await screen.findByRole('button', { name: 'Concluir venda' });
+  await openPointOfSale({ user: users.manager });
   fireEvent.changeText(search(), 'feijao');
   fireEvent.press(screen.getByRole('button', { name: 'Adicionar' }));
   fireEvent.press(screen.getByRole('radio', { name: 'Dinheiro' }));

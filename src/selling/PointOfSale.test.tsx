@@ -5,18 +5,10 @@ import { alertsShown, pressAlertButton } from '../../test/alerts';
 import { backPress } from '../../test/backPress';
 import { demoShop, storedSale, users, withProducts } from '../../test/demoShop';
 import { memoryStore } from '../../test/memoryStore';
-import { renderScreen, type ScreenOptions } from '../../test/renderScreen';
 import type { Route } from '../app/workspace';
 import type { LoadedOrder } from '../domain/records';
 import { today } from '../domain/periods';
-
-/** Opens "Vender" on device d1 and waits for the locked seller's restore, as a cashier would. */
-async function openPointOfSale(options: ScreenOptions = {}) {
-  const service = await renderScreen('pdv', { device: 'd1', ...options, handlers: { 'POST sales': () => [200, storedSale], ...options.handlers } });
-  await screen.findByRole('button', { name: 'Concluir venda' });
-  return service;
-}
-
+import { openPointOfSale } from './pointOfSale.fixture';
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -185,7 +177,7 @@ describe('amounts and rights', () => {
     expect(screen.getByRole('button', { name: 'Confirmar e registrar venda' })).toBeOnTheScreen();
   });
 
-  test('a users.manager opens the customer form, and a sale on account sends its instalments', async () => {
+  test('a manager opens the customer form, and a sale on account sends its instalments', async () => {
     const service = await openPointOfSale({ user: users.manager });
     press('Novo cliente');
     expect(service.shell.state.sheet).toEqual({ kind: 'customer', row: null });

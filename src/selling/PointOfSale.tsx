@@ -252,9 +252,7 @@ export function PointOfSale({ ctx }: ScreenProps) {
 
   return (
     <View style={{ gap: 14 }}>
-      <Title>
-        Venda atual
-      </Title>
+      <Title>Venda atual</Title>
 
       <DeviceCard deviceId={ctx.deviceId} devices={devices} open={register !== undefined} busy={busy} loaded={loaded} onDevice={on.device} onRegisters={on.registers} />
 

@@ -6,8 +6,6 @@ import { readDate, today } from '../domain/periods';
 /** One instalment of a sale on account ("Fiado"). */
 export type CreditTerm = { due_date: string; amount: number };
 
-export const maxInstalments = saleLimits.instalments;
-
 const countError = 'Confira a quantidade de parcelas (1 a 36).';
 const pastError = 'O primeiro vencimento não pode estar no passado.';
 
@@ -39,7 +37,7 @@ export function creditTerms(total: number, count: number, firstDue: string): Cre
  */
 export function instalmentPlan(total: number, countText: string, firstDueText: string, now: string = today()): CreditTerm[] {
   const count = integer(countText, 1);
-  if (count > maxInstalments || count > total) throw new Error(countError);
+  if (count > saleLimits.instalments || count > total) throw new Error(countError);
   const firstDue = readDate(firstDueText);
   if (firstDue < now) throw new Error(pastError);
   return creditTerms(total, count, firstDue);

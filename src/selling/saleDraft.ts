@@ -85,9 +85,12 @@ export function subtotalOf(lines: readonly Product[], cart: CartMap): number {
   return lines.reduce((sum, p) => sum + p.price * (cart.get(p.id) ?? 0), 0);
 }
 
+/** A typed amount in cents; an empty field reads as zero. */
+const typedAmount = (text: string) => cents(text.trim() === '' ? '0' : text);
+
 function readAmount(text: string): number | null {
   try {
-    return cents(text.trim() === '' ? '0' : text);
+    return typedAmount(text);
   } catch {
     return null;
   }
@@ -165,7 +168,7 @@ export function quoteRequest(
 ): QuoteRequest {
   if (lines.length === 0) throw new Error('Adicione produtos ao orçamento.');
   const validUntil = readDate(choices.validity);
-  const discount = cents(choices.discount.trim() === '' ? '0' : choices.discount);
+  const discount = typedAmount(choices.discount);
   return {
     id: newId(),
     customer_id: choices.customer === '' ? null : choices.customer,

@@ -10,6 +10,13 @@ function product(id: string, name: string, sku: string, barcode: string | null =
 const index = buildSearchIndex(demoShop.products);
 const ids = (products: readonly Product[]) => products.map((p) => p.id);
 
+// What a search must find, read straight off the catalogue with no index.
+const plainMatches = (products: readonly Product[], text: string) =>
+  products.filter((p) => p.active && normalize(`${p.name} ${p.sku} ${p.barcode ?? ''}`).includes(normalize(text.trim())));
+const plainCodes = (products: readonly Product[], code: string) => products.filter((p) => p.active && (p.sku === code || p.barcode === code));
+// The catalogue as a reload brings it: the same products as new records.
+const reparsed = (products: readonly Product[]) => JSON.parse(JSON.stringify(products)) as Product[];
+
 describe('matchProducts', () => {
   test.each([
     ['accents and capitals fold both ways', 'ACAI', ['p-acai']],
@@ -29,7 +36,7 @@ describe('matchProducts', () => {
     // Texts across the boundary of two products, or holding the character that separates them,
     // must find nothing that a product alone does not hold.
     for (const text of ['pao', 'CAFE', 'sku-1', '7891', 'nº 3', 'e 1', '7893 cafe', 'sku-3\u0000cafe', '13 sku-13 78913']) {
-      const plain = many.filter((p) => p.active && normalize(`${p.name} ${p.sku} ${p.barcode ?? ''}`).includes(normalize(text.trim())));
+      const plain = plainMatches(many, text);
       expect(ids(matchProducts(big, text))).toEqual(ids(plain.slice(0, 8)));
       expect(ids(matchProducts(big, text, 100))).toEqual(ids(plain));
     }
@@ -37,7 +44,6 @@ describe('matchProducts', () => {
 });
 
 describe('a rebuild after a reload', () => {
-  const reparsed = (products: readonly Product[]) => JSON.parse(JSON.stringify(products)) as Product[];
   const edit = (id: string, change: Partial<Product>) => (products: Product[]) => products.map((p) => (p.id === id ? { ...p, ...change } : p));
   const extra = product('p-cocada', 'Cocada Baiana', 'COC-1', '7891000100103');
 
@@ -59,13 +65,11 @@ describe('a rebuild after a reload', () => {
     buildSearchIndex(reparsed(demoShop.products));
     const next = change(reparsed(demoShop.products));
     const rebuilt = buildSearchIndex(next);
-    const active = next.filter((p) => p.active);
     for (const text of ['arroz', 'cocada', 'bala', 'fej-777', 'parboilizado', '7891000100103']) {
-      const plain = active.filter((p) => normalize(`${p.name} ${p.sku} ${p.barcode ?? ''}`).includes(normalize(text)));
-      expect(ids(matchProducts(rebuilt, text, 100))).toEqual(ids(plain));
+      expect(ids(matchProducts(rebuilt, text, 100))).toEqual(ids(plainMatches(next, text)));
     }
     for (const code of ['FEJ-777', 'FEJ-001', 'ARZ-900', 'COC-1', '7891000100103']) {
-      expect(ids(exactProducts(rebuilt, code))).toEqual(ids(active.filter((p) => p.sku === code || p.barcode === code)));
+      expect(ids(exactProducts(rebuilt, code))).toEqual(ids(plainCodes(next, code)));
     }
     // The products found are those of this reload, with its stock, not the ones indexed before.
     for (const found of matchProducts(rebuilt, 'a', 100)) expect(next).toContain(found);
@@ -91,18 +95,16 @@ describe('a catalogue of several hundred products', () => {
     ['products added at the end', (ps) => [...ps, ...Array.from({ length: 300 }, (_, k) => product(`n${k}`, `Rapadura ${k}`, `RP-${k}`, `79${k}`))]],
     ['the first product removed, moving every other', (ps) => ps.slice(1)],
   ])('%s reads as a plain filter of the catalogue', (_case, change) => {
-    const reparsed = () => JSON.parse(JSON.stringify(many)) as Product[];
-    buildSearchIndex(reparsed());
-    const next = change(reparsed());
+    buildSearchIndex(reparsed(many));
+    const next = change(reparsed(many));
     const rebuilt = buildSearchIndex(next);
-    const active = next.filter((p) => p.active);
     for (const text of ['pao', 'CAFÉ Nº 69', 'nº 5', 'de leite', 'doce\u0000de', 'bolo', 'cuscuz', 'tapioca 27', 'rapadura 29', '7869']) {
-      const plain = active.filter((p) => normalize(`${p.name} ${p.sku} ${p.barcode ?? ''}`).includes(normalize(text)));
+      const plain = plainMatches(next, text);
       expect(ids(matchProducts(rebuilt, text, 1000))).toEqual(ids(plain));
       expect(ids(matchProducts(rebuilt, text))).toEqual(ids(plain.slice(0, 8)));
     }
     for (const code of ['SK-699', 'SK-400', '7890000000000', '78401', 'SK-14', 'RP-299', 'SK-3']) {
-      expect(ids(exactProducts(rebuilt, code))).toEqual(ids(active.filter((p) => p.sku === code || p.barcode === code)));
+      expect(ids(exactProducts(rebuilt, code))).toEqual(ids(plainCodes(next, code)));
     }
   });
 });

@@ -1,19 +1,11 @@
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 
-import { demoShop, storedSale, users } from '../../test/demoShop';
-import { renderScreen, type ScreenOptions } from '../../test/renderScreen';
+import { demoShop, users } from '../../test/demoShop';
 import { useLockedSeller, validSellerPreference } from './useLockedSeller';
 import { memoryStore } from '../../test/memoryStore';
 import { lockedSellerKey, ownerKey } from '../app/storageKeys';
 import type { Snapshot } from '../domain/records';
-
-/** Opens "Vender" on device d1 and waits for the locked seller's restore, as a cashier would. */
-async function openPointOfSale(options: ScreenOptions = {}) {
-  const service = await renderScreen('pdv', { device: 'd1', ...options, handlers: { 'POST sales': () => [200, storedSale], ...options.handlers } });
-  await screen.findByRole('button', { name: 'Concluir venda' });
-  return service;
-}
-
+import { openPointOfSale } from './pointOfSale.fixture';
 
 afterEach(() => {
   jest.restoreAllMocks();
