@@ -23,14 +23,7 @@ function cardOf(page: Page, heading: string, button: string) {
 }
 
 async function answerOf(email: string, path: string): Promise<any> {
-  const api = `${app.origin()}/api`;
-  const signed = await fetch(`${api}/auth/desktop`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: app.password }),
-  });
-  const { token } = (await signed.json()) as { token: string };
-  return (await fetch(`${api}/${path}`, { headers: { Authorization: `Bearer ${token}` } })).json();
+  return (await app.api(email)).call(path);
 }
 
 test('a manager archives a customer, finds it among the archived and restores it; the point of sale offers it again', async () => {

@@ -7,12 +7,9 @@ import { journeys, see, signIn, until } from './harness';
 
 const app = journeys();
 
-type Dump = { tenants: Record<string, { tenant: { name: string }; registers: { device_id?: string; closed_at?: string | null }[]; devices: { id: string; name: string }[] }> };
+type Shop = { registers: { device_id?: string; closed_at?: string | null }[]; devices: { id: string; name: string }[] };
 
-async function boaVista() {
-  const dump = (await app.control('GET', '/__test/dump')) as Dump;
-  return Object.values(dump.tenants).find((t) => t.tenant.name === 'Mercado Boa Vista')!;
-}
+const boaVista = () => app.company<Shop>('Mercado Boa Vista');
 
 /** The figure shown under a summary card's heading, as text. */
 async function figure(page: Page, heading: string): Promise<string> {

@@ -4,6 +4,8 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { journeys, see, signIn, until } from './harness';
+import { money } from '../src/domain/money';
+import { inputDate, today } from '../src/domain/periods';
 
 const app = journeys();
 
@@ -15,14 +17,8 @@ type Dashboard = {
   days: { day: string }[];
 };
 
-const brl = (cents: number) => {
-  const text = (Math.abs(cents) / 100).toFixed(2).replace('.', ',').replace(/\B(?=(\d{3})+,)/g, '.');
-  return `${cents < 0 ? '-' : ''}R$\u00a0${text}`;
-};
-const typed = (day: string) => day.split('-').reverse().join('/');
-
 /** The shop's day `back` days before today, in Fortaleza. */
-const shopDay = (back = 0) => new Date(Date.now() - 3 * 3600_000 - back * 86_400_000).toISOString().slice(0, 10);
+const shopDay = (back = 0) => today(Date.now() - back * 86_400_000);
 
 async function dashboard(from: string, to: string): Promise<Dashboard> {
   const { call } = await app.api('dono@boavista.test');
@@ -43,19 +39,19 @@ describe('the dashboard', () => {
     await signIn(page, 'dono@boavista.test');
     await see.visible(page.getByText('Uma visão clara do seu negócio'), 15000);
     await page.getByRole('button', { name: '7 dias', exact: true }).click();
-    await see.value(page.getByLabel('De (DD/MM/AAAA)'), typed(from));
+    await see.value(page.getByLabel('De (DD/MM/AAAA)'), inputDate(from));
     const expected = await dashboard(from, to);
-    await see.visible(page.getByText(`Comparação: ${typed(expected.previous_period.from)} a ${typed(expected.previous_period.to)}`), 15000);
+    await see.visible(page.getByText(`Comparação: ${inputDate(expected.previous_period.from)} a ${inputDate(expected.previous_period.to)}`), 15000);
 
     const { current, previous } = expected;
-    const profit = (value: number | null) => (value === null ? 'Custo incompleto' : brl(value));
+    const profit = (value: number | null) => (value === null ? 'Custo incompleto' : money(value));
     const expenses = current.expenses.reduce((n, e) => n + e.amount, 0);
     const cards: [string, string, string | null][] = [
-      ['Total de vendas', brl(current.sales.net), brl(previous.sales.net)],
+      ['Total de vendas', money(current.sales.net), money(previous.sales.net)],
       ['Unidades líquidas vendidas', String(current.sales.units), String(previous.sales.units)],
-      ['Despesas lançadas', brl(expenses), null],
+      ['Despesas lançadas', money(expenses), null],
       ['Lucro bruto estimado', profit(current.sales.gross_profit), profit(previous.sales.gross_profit)],
-      ['Fiado a receber agora', brl(current.pending_receivables), null],
+      ['Fiado a receber agora', money(current.pending_receivables), null],
     ];
     for (const [label, value, before] of cards) {
       const [shown, comparison] = await indicator(page, label);
@@ -65,7 +61,7 @@ describe('the dashboard', () => {
     const rows = page.getByTestId('chart-row');
     await see.count(rows, 7);
     assert.equal(expected.days.length, 7);
-    for (const [i, day] of expected.days.entries()) assert.ok((await rows.nth(i).innerText()).includes(typed(day.day)), day.day);
+    for (const [i, day] of expected.days.entries()) assert.ok((await rows.nth(i).innerText()).includes(inputDate(day.day)), day.day);
 
     // The units chart shows the same days with plain numbers.
     await page.getByRole('radio', { name: 'Unidades' }).click();

@@ -13,12 +13,7 @@ import { makeSale } from '../src/domain/sale';
 const app = journeys();
 
 type Bill = { title: string; amount: number; due_date: string; competence_date: string; expense_kind: string };
-type Dump = { tenants: Record<string, { tenant: { name: string }; payables: Bill[] }> };
-
-async function boaVista() {
-  const dump = (await app.control('GET', '/__test/dump')) as Dump;
-  return Object.values(dump.tenants).find((t) => t.tenant.name === 'Mercado Boa Vista')!;
-}
+const boaVista = () => app.company<{ payables: Bill[] }>('Mercado Boa Vista');
 
 /** Cents from a shown amount: "R$ 1.234,56" and "-R$ 5,00". */
 const centsOf = (text: string) => {

@@ -134,10 +134,17 @@ export function journeys() {
     return { user, call };
   }
 
+  /** A company's records as the service's store holds them, typed by what the journey reads of them. */
+  async function company<T>(name: string): Promise<T> {
+    const dump = (await control('GET', '/__test/dump')) as { tenants: Record<string, T & { tenant: { name: string } }> };
+    return Object.values(dump.tenants).find((t) => t.tenant.name === name)!;
+  }
+
   return {
     page,
     control,
     api,
+    company,
     origin: () => env.origin,
     password: DEMO_PASSWORD,
     clearFaults: () => control('DELETE', '/__test/faults'),
@@ -155,6 +162,14 @@ export async function signIn(page: Page, email: string, password = DEMO_PASSWORD
   await page.getByLabel('E-mail').fill(email);
   await page.getByLabel('Senha').fill(password);
   await page.getByRole('button', { name: 'Entrar no sistema' }).click();
+}
+
+/** Signs in and picks "Caixa 1", whose register the seed leaves open, at the point of sale. */
+export async function atRegister(page: Page, email: string): Promise<void> {
+  await signIn(page, email);
+  await page.getByRole('tab', { name: 'Vender' }).click();
+  await page.getByRole('radio', { name: 'Caixa 1' }).click();
+  await see.visible(page.getByText('Caixa aberto', { exact: true }));
 }
 
 /** Polls until `check` passes (it throws or returns false otherwise), for up to `ms`. */

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { journeys, see, signIn } from './harness';
+import { atRegister, journeys, see, signIn } from './harness';
 import { labelBarcode } from '../src/print/labelBarcode';
 import { defaultLabelOptions, makeLabelPages } from '../src/print/labelGeometry';
 import type { Product } from '../src/domain/records';
@@ -12,8 +12,7 @@ import { pdfArea, pdfInfo, pdfText, pdfWords, scratch, zbarEach } from '../test/
 const app = journeys();
 
 async function boaVistaProducts(): Promise<Product[]> {
-  const dump = (await app.control('GET', '/__test/dump')) as { tenants: Record<string, { tenant: { name: string }; products: Product[] }> };
-  return Object.values(dump.tenants).find((t) => t.tenant.name === 'Mercado Boa Vista')!.products;
+  return (await app.company<{ products: Product[] }>('Mercado Boa Vista')).products;
 }
 
 /**
@@ -41,10 +40,7 @@ describe('printing', () => {
     const products = await boaVistaProducts();
     const item = products.find((p) => p.active && p.stock >= 2 && products.filter((q) => q.name.includes(p.name)).length === 1)!;
     const page = await app.page();
-    await signIn(page, 'caixa@boavista.test');
-    await page.getByRole('tab', { name: 'Vender' }).click();
-    await page.getByRole('radio', { name: 'Caixa 1' }).click();
-    await see.visible(page.getByText('Caixa aberto', { exact: true }));
+    await atRegister(page, 'caixa@boavista.test');
     await page.getByLabel('Pesquisar produto na venda').fill(item.name);
     await page.getByRole('button', { name: 'Adicionar' }).first().click();
     await page.getByRole('radio', { name: 'Marcos (balcão) • vendedor' }).click();

@@ -3,16 +3,13 @@ import { test } from 'node:test';
 
 import type { PlanningReport } from '../src/domain/financeReports';
 import { money } from '../src/domain/money';
+import { inputDate, today } from '../src/domain/periods';
 import type { Snapshot } from '../src/domain/records';
 import { safe } from '../src/reports/table';
 import { readCsv, readXlsx } from '../test/readers';
 import { downloaded, journeys, printedTabText, see, signIn } from './harness';
 
 const app = journeys();
-
-// The shop's day: Fortaleza keeps UTC−3 all year.
-const today = () => new Date(Date.now() - 3 * 3600_000).toISOString().slice(0, 10);
-const typed = (day: string) => day.split('-').reverse().join('/');
 
 test('a manager exports the active stock as a workbook and the month’s key figures as CSV, titled with the applied period', async () => {
   const { call } = await app.api('gerente@boavista.test');
@@ -68,6 +65,6 @@ test('a manager exports the active stock as a workbook and the month’s key fig
 
   // The heading wraps on an A4 page; its words are what count.
   const text = (await printedTabText(page, 'Gerar PDF / imprimir')).replace(/\s+/g, ' ');
-  assert.ok(text.includes(`Mercado Boa Vista — Financeiro: ${typed(from)} a ${typed(day)}`), 'the title names the applied period');
+  assert.ok(text.includes(`Mercado Boa Vista — Financeiro: ${inputDate(from)} a ${inputDate(day)}`), 'the title names the applied period');
   assert.ok(!text.includes('01/01/2025'));
 });

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { journeys, see, signIn, until } from './harness';
+import { atRegister, journeys, see, until } from './harness';
 
 const app = journeys();
 
@@ -18,10 +18,7 @@ type Tenant = {
   movements: { product_id: string; delta: number; reason: string }[];
 };
 
-async function boaVista(): Promise<Tenant> {
-  const dump = (await app.control('GET', '/__test/dump')) as { tenants: Record<string, Tenant> };
-  return Object.values(dump.tenants).find((t) => t.tenant.name === 'Mercado Boa Vista')!;
-}
+const boaVista = () => app.company<Tenant>('Mercado Boa Vista');
 
 /** A cash sale of one unit each of two cheap products, booked on today's open register of Caixa 1. */
 async function twoItemSale() {
@@ -51,10 +48,7 @@ const cashRefunds = async (manager: Awaited<ReturnType<typeof app.api>>['call'],
 
 /** Signs the manager in, makes Caixa 1 this phone's device and opens the returns screen. */
 async function openReturns(page: Page) {
-  await signIn(page, 'gerente@boavista.test');
-  await page.getByRole('tab', { name: 'Vender' }).click();
-  await page.getByRole('radio', { name: 'Caixa 1' }).click();
-  await see.visible(page.getByText('Caixa aberto', { exact: true }));
+  await atRegister(page, 'gerente@boavista.test');
   await page.getByRole('tab', { name: 'Mais' }).click();
   await page.getByRole('button', { name: 'Trocas e devoluções' }).click();
   await see.visible(page.getByRole('button', { name: 'Devolver itens desta venda' }), 15000);

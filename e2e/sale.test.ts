@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { journeys, see, signIn } from './harness';
+import { atRegister, journeys, see } from './harness';
 
 const app = journeys();
 
@@ -18,10 +18,7 @@ type Tenant = {
   devices: { id: string; name: string }[];
 };
 
-async function boaVista(): Promise<Tenant> {
-  const dump = (await app.control('GET', '/__test/dump')) as { tenants: Record<string, Tenant> };
-  return Object.values(dump.tenants).find((t) => t.tenant.name === 'Mercado Boa Vista')!;
-}
+const boaVista = () => app.company<Tenant>('Mercado Boa Vista');
 
 /** Two cheap products in stock, one with a barcode to scan, whose names match nothing else. */
 async function twoProducts(): Promise<[Product, Product]> {
@@ -46,10 +43,7 @@ async function summaries(email: string): Promise<{ device_name: string; closed_a
 }
 
 async function startSale(page: Page, email: string, [scanned, named]: [Product, Product]) {
-  await signIn(page, email);
-  await page.getByRole('tab', { name: 'Vender' }).click();
-  await page.getByRole('radio', { name: 'Caixa 1' }).click();
-  await see.visible(page.getByText('Caixa aberto', { exact: true }));
+  await atRegister(page, email);
   const search = page.getByLabel('Pesquisar produto na venda');
   await search.fill(scanned.barcode!);
   await search.press('Enter');
@@ -141,10 +135,7 @@ describe('the road of one sale', () => {
     page.on('response', (response) => {
       if (new URL(response.url()).pathname === '/api/snapshot') encodings.push(response.headers()['content-encoding'] ?? 'identity');
     });
-    await signIn(page, 'caixa@boavista.test');
-    await page.getByRole('tab', { name: 'Vender' }).click();
-    await page.getByRole('radio', { name: 'Caixa 1' }).click();
-    await see.visible(page.getByText('Caixa aberto', { exact: true }));
+    await atRegister(page, 'caixa@boavista.test');
     const search = page.getByLabel('Pesquisar produto na venda');
     await search.fill(grown.barcode!);
     await search.press('Enter');

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { money } from '../src/domain/money';
+import { inputDate, today } from '../src/domain/periods';
 import { date } from '../src/domain/timestamp';
 import { readCsv, readXlsx } from '../test/readers';
 import { downloaded, journeys, printedTabText, see, signIn } from './harness';
@@ -10,8 +11,7 @@ const app = journeys();
 
 type Sale = { sale_number: number; created_at: string; customer_name: string | null; seller_name: string; total: number; paid: number; remaining: number };
 
-const shopDay = (back: number) => new Date(Date.now() - 3 * 3600_000 - back * 86_400_000).toISOString().slice(0, 10);
-const typed = (day: string) => day.split('-').reverse().join('/');
+const shopDay = (back: number) => today(Date.now() - back * 86_400_000);
 
 async function salesOf(from: string, to: string): Promise<Sale[]> {
   const { call } = await app.api('gerente@boavista.test');
@@ -37,10 +37,10 @@ describe('exporting the sales list', () => {
     await signIn(page, 'gerente@boavista.test');
     await page.getByRole('tab', { name: 'Mais' }).click();
     await page.getByRole('button', { name: 'Vendas', exact: true }).click();
-    await page.getByLabel('De (DD/MM/AAAA)').fill(typed(from));
-    await page.getByLabel('Até (DD/MM/AAAA)').fill(typed(to));
+    await page.getByLabel('De (DD/MM/AAAA)').fill(inputDate(from));
+    await page.getByLabel('Até (DD/MM/AAAA)').fill(inputDate(to));
     await page.getByRole('button', { name: 'Aplicar período' }).click();
-    await see.visible(page.getByText(`Vendas de ${typed(from)} a ${typed(to)}`));
+    await see.visible(page.getByText(`Vendas de ${inputDate(from)} a ${inputDate(to)}`));
     await see.visible(page.getByText(new RegExp(`^Venda #${sales[0]!.sale_number} •`)));
     // A start typed but not applied changes neither the list nor the names it is exported under.
     await page.getByLabel('De (DD/MM/AAAA)').fill('01/01/2020');
@@ -57,7 +57,7 @@ describe('exporting the sales list', () => {
     const text = await printedTabText(page, 'Gerar PDF / imprimir', (tab) =>
       tab.waitForFunction(() => (window as unknown as { printAsked?: boolean }).printAsked === true),
     );
-    assert.ok(text.includes(`Mercado Boa Vista — Vendas: ${typed(from)} a ${typed(to)}`), 'the title names the applied period');
+    assert.ok(text.includes(`Mercado Boa Vista — Vendas: ${inputDate(from)} a ${inputDate(to)}`), 'the title names the applied period');
     const lines = text.split('\n');
     for (const sale of sales) {
       const line = lines.find((l) => l.trimStart().startsWith(`${sale.sale_number} `));

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { journeys, see, signIn } from './harness';
+import { atRegister, journeys, see } from './harness';
 
 const app = journeys();
 
@@ -16,10 +16,7 @@ type Tenant = {
   orders: { id: string; status: string; buyer_name: string }[];
 };
 
-async function boaVista(): Promise<Tenant> {
-  const dump = (await app.control('GET', '/__test/dump')) as { tenants: Record<string, Tenant> };
-  return Object.values(dump.tenants).find((t) => t.tenant.name === 'Mercado Boa Vista')!;
-}
+const boaVista = () => app.company<Tenant>('Mercado Boa Vista');
 
 const productNamed = async (name: string) => (await boaVista()).products.find((p) => p.name === name)!;
 
@@ -34,14 +31,6 @@ async function openMenu(page: Page, entry: string) {
  */
 function cardWith(page: Page, text: string) {
   return page.getByText(text, { exact: true }).locator('xpath=ancestor::div[.//*[@role="button"]][1]');
-}
-
-/** Signs in and picks "Caixa 1", whose register the seed leaves open, at the point of sale. */
-async function atRegister(page: Page, email: string) {
-  await signIn(page, email);
-  await page.getByRole('tab', { name: 'Vender' }).click();
-  await page.getByRole('radio', { name: 'Caixa 1' }).click();
-  await see.visible(page.getByText('Caixa aberto', { exact: true }));
 }
 
 async function addToCart(page: Page, name: string, quantity: number) {

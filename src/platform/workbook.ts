@@ -16,14 +16,11 @@ let loading: Promise<Excel> | null = null;
 // in the phone's bundle, and ExcelJS's browser build (its `browser` entry) runs in both.
 export const workbook = {
   load() {
-    loading ??= import('exceljs').then(
-      (module) => module,
-      () => {
-        // A chunk that failed to arrive (the connection dropped) may arrive on the next try.
-        loading = null;
-        throw new Error('Não foi possível carregar o gerador de planilhas. Tente de novo.');
-      },
-    );
+    loading ??= import('exceljs').catch(() => {
+      // A chunk that failed to arrive (the connection dropped) may arrive on the next try.
+      loading = null;
+      throw new Error('Não foi possível carregar o gerador de planilhas. Tente de novo.');
+    });
     return loading;
   },
 } satisfies WorkbookLoader;
