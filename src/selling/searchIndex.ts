@@ -207,8 +207,9 @@ export function matchProducts(index: SearchIndex, text: string, limit = shownLim
   const query = fold(text.trim());
   const found: Product[] = [];
   if (query === '' || limit < 1) return found;
+  const split = query.includes(separator);
   for (const run of index.runs) {
-    if (query.includes(separator)) {
+    if (split) {
       for (let i = 0; i < run.count && found.length < limit; i += 1) {
         if (run.text.slice(run.starts[i], run.starts[i + 1]! - separator.length).includes(query)) found.push(index.products[run.first + i]!);
       }
