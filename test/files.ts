@@ -1,4 +1,5 @@
 import type { Files } from '../src/platform/files';
+import { checkFileName, fileMessages } from '../src/platform/fileRules';
 import type { FileShare } from '../src/platform/shareFile';
 
 const stored = new Map<string, Uint8Array>();
@@ -16,14 +17,14 @@ export const memoryFiles = {
     return this.writeBytes(name, new TextEncoder().encode(text));
   },
   async writeBytes(name: string, bytes: Uint8Array) {
-    if (!name || /[/\\]/.test(name)) throw new Error('Nome de arquivo inválido.');
+    checkFileName(name);
     const uri = directory + name;
     stored.set(uri, bytes.slice());
     return uri;
   },
   async readBytes(uri: string) {
     const bytes = stored.get(uri);
-    if (!bytes) throw new Error('Não foi possível ler o arquivo.');
+    if (!bytes) throw new Error(fileMessages.read);
     return bytes.slice();
   },
   async remove(uri: string) {

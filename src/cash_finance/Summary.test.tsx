@@ -7,9 +7,7 @@ import { users } from '../../test/fakeService';
 import { failSharing, sharedTexts } from '../../test/share';
 import type { User } from '../domain/records';
 import { colors } from '../ui';
-
-
-const brl = (text: string) => text.replace(/R\$ /g, 'R$\u00a0');
+import { brl } from '../../test/money';
 
 // Another device's register, so it shows only in the history and its summary only in the sheet.
 const open = register({

@@ -3,9 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { register } from '../../test/demoShop';
 import { renderScreen, sheet, sheetTitles } from '../../test/renderScreen';
 import type { Answer } from '../../test/fakeService';
-
-
-const brl = (text: string) => text.replace(/R\$ /g, 'R$\u00a0');
+import { brl } from '../../test/money';
 
 const movements = [
   { id: 'm1', kind: 'withdrawal', amount: 1500, reason: 'Troco no banco', created_at: '2026-03-01T15:00:00Z', operator_name: 'Ana Souza' },

@@ -1,9 +1,7 @@
 import { cashViewModel, summaryText } from './cashViewModel';
 import { register } from '../../test/demoShop';
 import type { RegisterSummary } from '../domain/records';
-
-// money() puts a no-break space after the symbol.
-const brl = (text: string) => text.replace(/R\$ /g, 'R$\u00a0');
+import { brl } from '../../test/money';
 
 describe('cashViewModel', () => {
   test.each<[string, Record<string, unknown>, Partial<ReturnType<typeof cashViewModel>>]>([

@@ -4,8 +4,7 @@ import { users } from '../../test/demoShop';
 import { renderScreen, viewAround } from '../../test/renderScreen';
 import type { SaleRecord } from '../domain/records';
 import type { DashboardRecord } from './dashboardModel';
-
-const brl = (text: string) => text.replace(/R\$ /g, 'R$\u00a0');
+import { brl } from '../../test/money';
 
 const sale = (id: string, method: string, total: number, customer: string, items: [string, string, number][]): SaleRecord => ({
   id,

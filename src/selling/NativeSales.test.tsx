@@ -8,8 +8,7 @@ import { ShellProvider, useShell } from '../app/ShellProvider';
 import { SESSION_KEY } from '../app/storageKeys';
 import type { SaleRecord } from '../domain/records';
 import { NativeSales } from './NativeSales';
-
-const brl = (text: string) => text.replace(/R\$ /g, 'R$\u00a0');
+import { brl } from '../../test/money';
 
 const sale = (over: Partial<SaleRecord>): SaleRecord => ({
   ...storedSale,
