@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
 
 // The directions the folders keep. Feature folders never import each other: what two of them need
 // lives below them (app/ for shared screen pieces, ui/ for controls and cards, domain/ for rules).
@@ -29,6 +30,8 @@ const pureTests = ['**/*.test.ts', '**/*.test.tsx'];
 
 module.exports = defineConfig([
   expoConfig,
+  // Layout is Prettier's alone (`prettier --check` in the lint script); no ESLint rule argues with it.
+  prettierConfig,
   { ignores: ['dist/*', 'dist-android/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*'] },
   // A cycle between two modules means one of them holds what both need; it belongs below them.
   { files: ['src/**'], rules: { 'import/no-cycle': 'error' } },
@@ -44,5 +47,8 @@ module.exports = defineConfig([
       },
     ];
   }),
-  { files: ['test/**', '**/*.test.ts', '**/*.test.tsx', 'jest.config.js'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
+  {
+    files: ['test/**', '**/*.test.ts', '**/*.test.tsx', 'jest.config.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

@@ -15,4 +15,6 @@ const bytes = csvBytes(exportHeads, rows);
 const ms = performance.now() - start;
 const markAfter = process.resourceUsage().maxRSS * 1024;
 // When the build never passes the mark left by making the rows, its peak is not seen: say so.
-console.log(JSON.stringify({ count, ms, bytes: bytes.byteLength, peak: markAfter - held, hidden: markAfter <= markBefore }));
+console.log(
+  JSON.stringify({ count, ms, bytes: bytes.byteLength, peak: markAfter - held, hidden: markAfter <= markBefore }),
+);

@@ -40,7 +40,11 @@ export type CsvFigures = { count: number; ms: number; bytes: number; peak: numbe
 /** The CSV of `count` rows, built in a fresh process (median time of three). */
 export function measureCsv(count: number): CsvFigures {
   const runs = Array.from({ length: 3 }, () => {
-    const child = spawnSync(process.execPath, ['--expose-gc', '--max-semi-space-size=1', '--import', 'tsx', 'bench/csvChild.ts', String(count)], { encoding: 'utf8' });
+    const child = spawnSync(
+      process.execPath,
+      ['--expose-gc', '--max-semi-space-size=1', '--import', 'tsx', 'bench/csvChild.ts', String(count)],
+      { encoding: 'utf8' },
+    );
     if (child.status !== 0) throw new Error(child.stderr);
     return JSON.parse(child.stdout) as CsvFigures;
   });

@@ -6,7 +6,13 @@ import type { Row } from '../src/reports/table';
 
 export const exportHeads = ['Data', 'Produto', 'Código', 'Categoria', 'Qtd.', 'Preço', 'Total', 'Obs.'];
 
-const products = ['Café Torrado 500 g', 'Açúcar Cristal 1 kg', 'Feijão Carioca 1 kg', 'Arroz Agulhinha 5 kg', 'Óleo de Soja 900 ml'];
+const products = [
+  'Café Torrado 500 g',
+  'Açúcar Cristal 1 kg',
+  'Feijão Carioca 1 kg',
+  'Arroz Agulhinha 5 kg',
+  'Óleo de Soja 900 ml',
+];
 const categories = ['Mercearia', 'Bebidas', 'Limpeza', 'Hortifrúti'];
 const notes = ['', 'Troca "sem nota"', 'Cliente; retirada', '=revisar', 'Entrega\nà tarde'];
 

@@ -29,13 +29,44 @@ async function timed(runs: number, work: () => Promise<unknown> | unknown): Prom
   return median(times);
 }
 
-const headers = ['Nome', 'SKU', 'EAN', 'Preço', 'Custo', 'Estoque', 'Mínimo', 'Categoria', 'Fornecedor', 'Foto', 'Descrição completa', 'Unidade', 'NCM', 'CEST', 'Origem', 'CFOP'];
+const headers = [
+  'Nome',
+  'SKU',
+  'EAN',
+  'Preço',
+  'Custo',
+  'Estoque',
+  'Mínimo',
+  'Categoria',
+  'Fornecedor',
+  'Foto',
+  'Descrição completa',
+  'Unidade',
+  'NCM',
+  'CEST',
+  'Origem',
+  'CFOP',
+];
 
 /** The catalogue's first 1,000 products as the 16 import columns. */
 function productCells(count: number): (string | number)[][] {
   return catalogue(count).map((p, i) => [
-    p.name, p.sku, p.barcode ?? '', p.price / 100, p.cost / 100, p.stock, p.minimum, 'Mercearia', 'Boa Safra',
-    `https://loja.example/fotos/${i}.jpg`, `Produto ${p.name} da linha da casa`, 'UN', '09012100', '1709600', '0', '5102',
+    p.name,
+    p.sku,
+    p.barcode ?? '',
+    p.price / 100,
+    p.cost / 100,
+    p.stock,
+    p.minimum,
+    'Mercearia',
+    'Boa Safra',
+    `https://loja.example/fotos/${i}.jpg`,
+    `Produto ${p.name} da linha da casa`,
+    'UN',
+    '09012100',
+    '1709600',
+    '0',
+    '5102',
   ]);
 }
 

@@ -18,5 +18,12 @@ const start = performance.now();
 void readImportFile('produtos.csv', bytes, noReader).then((file) => {
   const ms = performance.now() - start;
   const peak = process.resourceUsage().maxRSS * 1024;
-  console.log(JSON.stringify({ bytes: bytes.length, ms, peakMb: Math.max(0, peak - before) / 1024 / 1024, rows: file.sheet.cells.length }));
+  console.log(
+    JSON.stringify({
+      bytes: bytes.length,
+      ms,
+      peakMb: Math.max(0, peak - before) / 1024 / 1024,
+      rows: file.sheet.cells.length,
+    }),
+  );
 });

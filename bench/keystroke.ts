@@ -63,7 +63,10 @@ async function typeWords(page: Page): Promise<number[]> {
   return page.evaluate(() => [...(window as unknown as { __frames: number[] }).__frames]);
 }
 
-async function openPointOfSale(service: BenchService, browser: Browser): Promise<{ page: Page; context: BrowserContext }> {
+async function openPointOfSale(
+  service: BenchService,
+  browser: Browser,
+): Promise<{ page: Page; context: BrowserContext }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'pt-BR' });
   const page = await context.newPage();
   await page.addInitScript(probe);
@@ -78,10 +81,17 @@ async function openPointOfSale(service: BenchService, browser: Browser): Promise
 }
 
 const launch = (executablePath: string) =>
-  chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'] });
+  chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
 
 /** Types the words at each CPU slowdown in turn, the last one left in force. */
-async function typeThrottled(page: Page, context: BrowserContext, throttles: readonly number[]): Promise<KeystrokeFigures[]> {
+async function typeThrottled(
+  page: Page,
+  context: BrowserContext,
+  throttles: readonly number[],
+): Promise<KeystrokeFigures[]> {
   const cdp = await context.newCDPSession(page);
   const figures: KeystrokeFigures[] = [];
   for (const throttle of throttles) {
@@ -95,7 +105,11 @@ async function typeThrottled(page: Page, context: BrowserContext, throttles: rea
 }
 
 /** Null when no Chromium is found. */
-export async function measureKeystrokes(service: BenchService, size: number, throttles: readonly number[]): Promise<KeystrokeFigures[] | null> {
+export async function measureKeystrokes(
+  service: BenchService,
+  size: number,
+  throttles: readonly number[],
+): Promise<KeystrokeFigures[] | null> {
   const executablePath = findChromium();
   if (!executablePath) return null;
   await service.grow(size);
@@ -131,13 +145,24 @@ export async function measureBareInput(throttles: readonly number[]): Promise<Ke
  * Milliseconds from the tap on "Confirmar e registrar venda" to the receipt on the screen, the
  * median of `rounds` sales of a product scanned by its barcode; null when no Chromium is found.
  */
-export async function measureSaleInBrowser(service: BenchService, size: number, rounds: number): Promise<number | null> {
+export async function measureSaleInBrowser(
+  service: BenchService,
+  size: number,
+  rounds: number,
+): Promise<number | null> {
   const executablePath = findChromium();
   if (!executablePath) return null;
   await service.grow(size);
-  const dump = (await service.control('GET', '/__test/dump')) as { tenants: Record<string, { tenant: { slug: string }; products: { barcode?: string | null; active: boolean; stock: number }[] }> };
+  const dump = (await service.control('GET', '/__test/dump')) as {
+    tenants: Record<
+      string,
+      { tenant: { slug: string }; products: { barcode?: string | null; active: boolean; stock: number }[] }
+    >;
+  };
   const products = Object.values(dump.tenants).find((t) => t.tenant.slug === 'boa-vista')!.products;
-  const code = products.slice(Math.floor(products.length * 0.9)).find((p) => p.active && p.barcode && p.stock > rounds + 2)!.barcode!;
+  const code = products
+    .slice(Math.floor(products.length * 0.9))
+    .find((p) => p.active && p.barcode && p.stock > rounds + 2)!.barcode!;
   const browser = await launch(executablePath);
   try {
     const { page } = await openPointOfSale(service, browser);

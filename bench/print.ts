@@ -24,7 +24,8 @@ function seeded(seed: number) {
 }
 
 const next = seeded(7);
-const pick = (chars: string, length: number) => Array.from({ length }, () => chars[Math.floor(next() * chars.length)]!).join('');
+const pick = (chars: string, length: number) =>
+  Array.from({ length }, () => chars[Math.floor(next() * chars.length)]!).join('');
 const DIGITS = '0123456789';
 const UPPER = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
@@ -51,16 +52,30 @@ export function measureCodes(count = 2000): CodeFigures[] {
 }
 
 const catalogue: Product[] = Array.from({ length: 50 }, (_, i) => ({
-  id: `p${i}`, name: `Produto de teste número ${i}`, sku: `SKU-${1000 + i}`, barcode: i % 2 ? `789${String(1_000_000_000 + i * 7919)}` : null,
-  price: 990 + i, cost: 0, stock: 1, minimum: 0, active: true, published: false, category_id: null, supplier_id: null,
+  id: `p${i}`,
+  name: `Produto de teste número ${i}`,
+  sku: `SKU-${1000 + i}`,
+  barcode: i % 2 ? `789${String(1_000_000_000 + i * 7919)}` : null,
+  price: 990 + i,
+  cost: 0,
+  stock: 1,
+  minimum: 0,
+  active: true,
+  published: false,
+  category_id: null,
+  supplier_id: null,
 }));
 
 export type SheetFigures = { labels: number; ms: number; bytes: number };
 
 /** The document of `labels` labels spread over 50 products (median of 7 builds). */
 export function measureSheets(labels: number): SheetFigures {
-  const selection = Object.fromEntries(catalogue.map((p, i) => [p.id, String(Math.floor(labels / 50) + (i < labels % 50 ? 1 : 0))]));
-  const snapshot = { products: catalogue, tenant: { name: 'Mercado Boa Vista' } } as Parameters<typeof labelDocument>[0];
+  const selection = Object.fromEntries(
+    catalogue.map((p, i) => [p.id, String(Math.floor(labels / 50) + (i < labels % 50 ? 1 : 0))]),
+  );
+  const snapshot = { products: catalogue, tenant: { name: 'Mercado Boa Vista' } } as Parameters<
+    typeof labelDocument
+  >[0];
   let bytes = 0;
   const rounds = Array.from({ length: 7 }, () => {
     const start = performance.now();

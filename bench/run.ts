@@ -15,7 +15,9 @@ const met = (ok: boolean) => (ok ? 'atingida' : 'NÃO atingida');
 const sizes = [1_000, 20_000, 100_000];
 
 function search(): void {
-  console.log('Busca de produtos na venda: mediana por tecla digitada, pior tecla entre parênteses; índice = primeira carga, recarga = mesmo catálogo recarregado\n');
+  console.log(
+    'Busca de produtos na venda: mediana por tecla digitada, pior tecla entre parênteses; índice = primeira carga, recarga = mesmo catálogo recarregado\n',
+  );
   const rows: SearchFigures[] = [];
   for (const size of sizes) {
     const f = measure(size);
@@ -55,7 +57,9 @@ function search(): void {
   };
   const built = rows.map((f) => f.buildMs / f.size);
   const flat = Math.max(...built) / Math.min(...built) - 1 <= 0.2;
-  console.log(`Meta: construção do índice por produto estável em até 20 % de 1000 a 100000 → ${spread((f) => f.buildMs)}: ${met(flat)}`);
+  console.log(
+    `Meta: construção do índice por produto estável em até 20 % de 1000 a 100000 → ${spread((f) => f.buildMs)}: ${met(flat)}`,
+  );
   console.log(
     `  recargas, variação por produto: só estoque ${spread((f) => f.reloadMs)}, dois renomeados ${spread((f) => f.editedMs)}; só ler cada produto ${spread((f) => f.readMs)} (a recarga lê cada produto uma vez e segue o custo dessa leitura, que com 1000 produtos ainda está no cache do processador)`,
   );
@@ -68,7 +72,9 @@ function search(): void {
 }
 
 async function workspace(): Promise<void> {
-  console.log('\nConfirmação de uma venda com o serviço local (loopback): (a) idas e voltas cruas do Node (POST sales e as quatro leituras da recarga), (b) o mesmo pelo cliente, shell e modelo da venda do app até o texto do comprovante; medianas\n');
+  console.log(
+    '\nConfirmação de uma venda com o serviço local (loopback): (a) idas e voltas cruas do Node (POST sales e as quatro leituras da recarga), (b) o mesmo pelo cliente, shell e modelo da venda do app até o texto do comprovante; medianas\n',
+  );
   const service = await startService();
   const rows: WorkspaceFigures[] = [];
   try {
@@ -89,9 +95,13 @@ async function workspace(): Promise<void> {
     const target = rows.find((r) => r.size === 20_000)!;
     const ratio = target.appMs / target.bareMs;
     console.log(`Meta com 20000 produtos: (b) até 1,3 × (a) → ${ratio.toFixed(2)}×: ${met(ratio <= 1.3)}`);
-    console.log(`Meta com 20000 produtos: snapshot comprimido até 1,5 MB → ${mb(target.snapshotCompressed)}: ${met(target.snapshotCompressed <= 1.5e6)}`);
+    console.log(
+      `Meta com 20000 produtos: snapshot comprimido até 1,5 MB → ${mb(target.snapshotCompressed)}: ${met(target.snapshotCompressed <= 1.5e6)}`,
+    );
 
-    console.log('\nDigitação na busca da venda no Chromium (412 × 915), 20000 produtos: da tecla (keydown) ao fim do quadro seguinte, cinco letras por palavra');
+    console.log(
+      '\nDigitação na busca da venda no Chromium (412 × 915), 20000 produtos: da tecla (keydown) ao fim do quadro seguinte, cinco letras por palavra',
+    );
     if (!buildWeb()) {
       console.log('  a versão web não foi gerada: medição não feita');
       return;
@@ -101,16 +111,27 @@ async function workspace(): Promise<void> {
       console.log('  Chromium não encontrado (defina CHROMIUM_PATH): medição não feita');
       return;
     }
-    for (const k of keys) console.log(`  CPU ${k.throttle}× mais lenta: mediana ${ms(k.median)}, pior ${ms(k.worst)} (${k.samples} teclas)`);
-    for (const k of (await measureBareInput([1, 4])) ?? []) console.log(`  campo de texto sozinho numa página vazia, CPU ${k.throttle}× mais lenta (o custo do próprio navegador): mediana ${ms(k.median)}`);
+    for (const k of keys)
+      console.log(
+        `  CPU ${k.throttle}× mais lenta: mediana ${ms(k.median)}, pior ${ms(k.worst)} (${k.samples} teclas)`,
+      );
+    for (const k of (await measureBareInput([1, 4])) ?? [])
+      console.log(
+        `  campo de texto sozinho numa página vazia, CPU ${k.throttle}× mais lenta (o custo do próprio navegador): mediana ${ms(k.median)}`,
+      );
     const slow = keys.find((k) => k.throttle === 4)!;
     console.log(`Meta com CPU 4× mais lenta: mediana abaixo de 16 ms → ${ms(slow.median)}: ${met(slow.median < 16)}`);
 
-    console.log('\nVenda no Chromium: do toque em "Confirmar e registrar venda" ao comprovante na tela (mediana de 3), ao lado de (a)');
+    console.log(
+      '\nVenda no Chromium: do toque em "Confirmar e registrar venda" ao comprovante na tela (mediana de 3), ao lado de (a)',
+    );
     for (const size of sizes) {
       const sale = await measureSaleInBrowser(service, size, 3);
       const bare = rows.find((r) => r.size === size)!;
-      if (sale !== null) console.log(`  ${String(size).padStart(7)} produtos: ${ms(sale)} | (a) ${ms(bare.bareMs)} | ${(sale / bare.bareMs).toFixed(2)}×`);
+      if (sale !== null)
+        console.log(
+          `  ${String(size).padStart(7)} produtos: ${ms(sale)} | (a) ${ms(bare.bareMs)} | ${(sale / bare.bareMs).toFixed(2)}×`,
+        );
     }
   } finally {
     service.stop();
@@ -130,11 +151,15 @@ async function exports(): Promise<void> {
   console.log('\nCSV por número de linhas (8 colunas; mediana de 3 execuções, cada uma num processo novo)');
   const csv = [25_000, 50_000, 100_000].map(measureCsv);
   for (const c of csv) {
-    console.log(`  ${String(c.count).padStart(7)} linhas: ${ms(c.ms)}, ${mib(c.bytes)} de arquivo, pico de memória +${mib(c.peak)}${c.hidden ? ' (não visível: abaixo da marca deixada pela geração das linhas)' : ''}`);
+    console.log(
+      `  ${String(c.count).padStart(7)} linhas: ${ms(c.ms)}, ${mib(c.bytes)} de arquivo, pico de memória +${mib(c.peak)}${c.hidden ? ' (não visível: abaixo da marca deixada pela geração das linhas)' : ''}`,
+    );
   }
   for (let i = 1; i < csv.length; i += 1) {
     const [a, b] = [csv[i - 1]!, csv[i]!];
-    console.log(`  ${a.count} → ${b.count} (${times(b.count / a.count)} linhas): tempo ${times(b.ms / a.ms)}, pico ${times(b.peak / a.peak)}, arquivo ${times(b.bytes / a.bytes)}`);
+    console.log(
+      `  ${a.count} → ${b.count} (${times(b.count / a.count)} linhas): tempo ${times(b.ms / a.ms)}, pico ${times(b.peak / a.peak)}, arquivo ${times(b.bytes / a.bytes)}`,
+    );
   }
 
   const twoPlaces = (value: number) => `${value.toFixed(2)}×`;
@@ -146,7 +171,9 @@ async function exports(): Promise<void> {
   console.log(
     `  XLSX 1.000 × 16 (${mebi(imported.xlsx.bytes)}): leitura e conferência ${ms(imported.xlsx.ours)} vs load do ExcelJS ${ms(imported.xlsx.bare)} → ${twoPlaces(xlsxRatio)} (meta até 1,3×: ${met(xlsxRatio <= 1.3)})`,
   );
-  console.log(`  CSV ${mebi(imported.csv.bytes)} (${imported.csv.rows} linhas): leitura ${ms(imported.csv.ms)}, pico de memória ${imported.csv.peakMb.toFixed(0)} MiB acima dos bytes do arquivo`);
+  console.log(
+    `  CSV ${mebi(imported.csv.bytes)} (${imported.csv.rows} linhas): leitura ${ms(imported.csv.ms)}, pico de memória ${imported.csv.peakMb.toFixed(0)} MiB acima dos bytes do arquivo`,
+  );
   const zip = imported.zip;
   console.log(
     `  ZIP ${zip.entries} entradas, ${mebi(zip.declared)} declarados (${mebi(zip.bytes)} no arquivo): guarda ${ms(zip.ours)} vs unzipSync sem guarda ${ms(zip.bare)} → ${twoPlaces(zip.ours / zip.bare)}`,
@@ -158,7 +185,9 @@ async function exports(): Promise<void> {
 }
 
 function labels(): void {
-  console.log('\nCODE128 das etiquetas: módulos por símbolo, nosso codificador (A, B, C e trocas pelo menor) contra um que fica no conjunto B; tempo de labelBarcode por etiqueta');
+  console.log(
+    '\nCODE128 das etiquetas: módulos por símbolo, nosso codificador (A, B, C e trocas pelo menor) contra um que fica no conjunto B; tempo de labelBarcode por etiqueta',
+  );
   for (const f of measureCodes()) {
     console.log(
       `  ${f.kind.padEnd(7)} nosso ${f.ours.toFixed(1)} módulos | só B ${f.naive.toFixed(1)} | economia ${(f.naive - f.ours).toFixed(1)} módulos (${((1 - f.ours / f.naive) * 100).toFixed(1)}%) | ${f.encodeUs.toFixed(2)} µs por etiqueta`,
@@ -167,10 +196,15 @@ function labels(): void {
 
   console.log('\nFolhas de etiquetas: documento HTML (mediana de 7 montagens)');
   const sheets = [125, 250, 500, 1000].map(measureSheets);
-  for (const s of sheets) console.log(`  ${String(s.labels).padStart(5)} etiquetas: ${ms(s.ms)} (${((s.ms * 1000) / s.labels).toFixed(1)} µs por etiqueta), ${(s.bytes / 1024).toFixed(0)} KiB`);
+  for (const s of sheets)
+    console.log(
+      `  ${String(s.labels).padStart(5)} etiquetas: ${ms(s.ms)} (${((s.ms * 1000) / s.labels).toFixed(1)} µs por etiqueta), ${(s.bytes / 1024).toFixed(0)} KiB`,
+    );
   for (let i = 1; i < sheets.length; i += 1) {
     const [a, b] = [sheets[i - 1]!, sheets[i]!];
-    console.log(`  ${a.labels} → ${b.labels} (${times(b.labels / a.labels)} etiquetas): tempo ${times(b.ms / a.ms)}, tamanho ${times(b.bytes / a.bytes)}`);
+    console.log(
+      `  ${a.labels} → ${b.labels} (${times(b.labels / a.labels)} etiquetas): tempo ${times(b.ms / a.ms)}, tamanho ${times(b.bytes / a.bytes)}`,
+    );
   }
 }
 

@@ -6,7 +6,14 @@ import { runInNewContext } from 'node:vm';
 import { catalogue } from '../service/seed/grown';
 import { normalize } from '../src/domain/names';
 import type { Product } from '../src/domain/records';
-import { buildSearchIndex, exactProducts, matchProducts, scanProduct, shownLimit, type SearchIndex } from '../src/selling/searchIndex';
+import {
+  buildSearchIndex,
+  exactProducts,
+  matchProducts,
+  scanProduct,
+  shownLimit,
+  type SearchIndex,
+} from '../src/selling/searchIndex';
 import { median } from './median';
 
 /** The search as first written: every product folded again at every keystroke, every match kept. */
@@ -25,7 +32,14 @@ function naiveScan(products: readonly Product[], text: string): Product | null {
 
 /** Each text as typed, one keystroke at a time: names with and without accents, codes, and a miss. */
 function keystrokes(products: readonly Product[]): string[] {
-  const typed = ['feijao carioca', 'Açúcar cristal', 'cafe torrado sertao', 'sabão em pó', 'agua mineral 2l', 'xícara de porcelana'];
+  const typed = [
+    'feijao carioca',
+    'Açúcar cristal',
+    'cafe torrado sertao',
+    'sabão em pó',
+    'agua mineral 2l',
+    'xícara de porcelana',
+  ];
   const sample = products.find((p, i) => i > products.length / 2 && p.active && p.barcode)!;
   typed.push(sample.sku.toLowerCase(), sample.barcode!);
   return typed.flatMap((text) => [...text].map((_, i) => text.slice(0, i + 1)));
@@ -101,15 +115,12 @@ export function measure(size: number): SearchFigures {
   // Whole builds: an empty catalogue before each, so that every text is folded as at a first load.
   // Parsing leaves a catalogue's worth of new objects for the collector to move; collected first,
   // the figure counts what the build itself allocates and collects rather than the parse's share.
-  const buildMs = perRun(
-    () => {
-      buildSearchIndex([]);
-      const list = parsed();
-      collect();
-      return list;
-    },
-    buildSearchIndex,
-  );
+  const buildMs = perRun(() => {
+    buildSearchIndex([]);
+    const list = parsed();
+    collect();
+    return list;
+  }, buildSearchIndex);
   // Reloads: each build reads a catalogue freshly parsed, as a reload brings it, after the one
   // before. Only the builds are timed, added up over enough of them for the clock's grain, so that
   // a small catalogue's figure per product means as much as a large one's; the figure is the median
@@ -132,10 +143,15 @@ export function measure(size: number): SearchFigures {
   // The two must agree before their speed means anything.
   for (const text of texts) {
     const fast = matchProducts(built, text).map((p) => p.id);
-    const plain = naiveMatches(products, text).slice(0, shownLimit).map((p) => p.id);
+    const plain = naiveMatches(products, text)
+      .slice(0, shownLimit)
+      .map((p) => p.id);
     if (fast.join() !== plain.join()) throw new Error(`different matches for "${text}"`);
   }
-  const codes = products.filter((p) => p.active && p.barcode).slice(0, 50).map((p) => p.barcode!);
+  const codes = products
+    .filter((p) => p.active && p.barcode)
+    .slice(0, 50)
+    .map((p) => p.barcode!);
   for (const code of codes) {
     if (scanProduct(built, code)?.id !== naiveScan(products, code)?.id || exactProducts(built, code).length !== 1) {
       throw new Error(`different scan for ${code}`);

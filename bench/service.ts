@@ -18,7 +18,14 @@ export type BenchService = {
 /** The service as `npm run service` starts it, on a port of the system's choosing, with its test controls on. */
 export async function spawnService(password: string): Promise<{ child: ChildProcess; origin: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LUMIVAR_TEST_CONTROLS: '1', LUMIVAR_DEMO_PASSWORD: password, NODE_ENV: 'production' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      LUMIVAR_TEST_CONTROLS: '1',
+      LUMIVAR_DEMO_PASSWORD: password,
+      NODE_ENV: 'production',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return { child, origin: await announcedOrigin(child) };

@@ -46,12 +46,15 @@ function send(
       headers['Content-Type'] = 'application/json';
       headers['Content-Length'] = Buffer.byteLength(body);
     }
-    const req = request({ host: '127.0.0.1', port, method, path: urlPath, headers, agent: agent ?? false, localAddress: from }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }));
-      res.on('error', () => resolve({ status: 0, text: '' }));
-    });
+    const req = request(
+      { host: '127.0.0.1', port, method, path: urlPath, headers, agent: agent ?? false, localAddress: from },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }));
+        res.on('error', () => resolve({ status: 0, text: '' }));
+      },
+    );
     // A service that answers before reading a large body may close the connection under it.
     req.on('error', () => resolve({ status: 0, text: '' }));
     if (body !== undefined) req.write(body);
@@ -105,7 +108,12 @@ async function getMeUnderSignInLoad(port: number, token: string, connections: nu
   const worker = async (n: number) => {
     for (let i = 0; performance.now() < stopAt; i += 1) {
       const body = signInBody(`ninguem${n}-${spread ? i : 0}@boavista.test`, `errada-${i}`);
-      await send(port, 'POST', '/api/auth/desktop', spread ? { body, from: `127.0.1.${n + 1}` } : { body, agent: load });
+      await send(
+        port,
+        'POST',
+        '/api/auth/desktop',
+        spread ? { body, from: `127.0.1.${n + 1}` } : { body, agent: load },
+      );
       signIns += 1;
     }
   };
@@ -132,12 +140,20 @@ async function slowEmails(port: number, count: number, length: number) {
   const token = (JSON.parse(signIn.text) as { token: string }).token;
   const body = JSON.stringify({ name: 'Sonda', details: { email: `a@${'.'.repeat(length)}@` } });
   const began = performance.now();
-  const sent = Promise.all(Array.from({ length: count }, () => send(port, 'POST', '/api/records/customer', { body, token })));
+  const sent = Promise.all(
+    Array.from({ length: count }, () => send(port, 'POST', '/api/records/customer', { body, token })),
+  );
   const meBegan = performance.now();
   await send(port, 'GET', '/api/me', { token });
   const getMeWorstMs = performance.now() - meBegan;
   const replies = await sent;
-  return { count, length, allAnsweredMs: performance.now() - began, getMeWorstMs, statuses: [...new Set(replies.map((r) => r.status))] };
+  return {
+    count,
+    length,
+    allAnsweredMs: performance.now() - began,
+    getMeWorstMs,
+    statuses: [...new Set(replies.map((r) => r.status))],
+  };
 }
 
 async function bodiesWithoutToken(port: number, pid: number, count: number, megabytes: number) {
@@ -172,7 +188,13 @@ export async function probeService(): Promise<ServiceFigures> {
     const load = await getMeUnderSignInLoad(port, token, 50, 3000);
     await reset(port);
     const again = await send(port, 'POST', '/api/auth/desktop', { body: signInBody('caixa@boavista.test', password) });
-    const spread = await getMeUnderSignInLoad(port, (JSON.parse(again.text) as { token: string }).token, 50, 3000, true);
+    const spread = await getMeUnderSignInLoad(
+      port,
+      (JSON.parse(again.text) as { token: string }).token,
+      50,
+      3000,
+      true,
+    );
 
     await reset(port);
     const emails = await slowEmails(port, 20, 9900);
@@ -226,9 +248,18 @@ export function printServiceFigures(f: ServiceFigures): void {
 /** The goals the probe holds the service to, each with its figure. */
 export function serviceGoals(f: ServiceFigures): [goal: string, met: boolean][] {
   return [
-    [`no máximo 5 entradas erradas por conta antes do 429 → ${f.signInsBefore429}`, f.signInsBefore429 <= 5 && f.rightPasswordStatus === 429],
-    [`GET me abaixo de 100 ms com 50 conexões tentando entrar → ${f.getMe.worstMs.toFixed(1)} ms e ${f.spread.worstMs.toFixed(1)} ms`, f.getMe.worstMs < 100 && f.spread.worstMs < 100],
-    [`e-mails longos respondidos em menos de 100 ms → ${f.emails.allAnsweredMs.toFixed(1)} ms`, f.emails.allAnsweredMs < 100],
+    [
+      `no máximo 5 entradas erradas por conta antes do 429 → ${f.signInsBefore429}`,
+      f.signInsBefore429 <= 5 && f.rightPasswordStatus === 429,
+    ],
+    [
+      `GET me abaixo de 100 ms com 50 conexões tentando entrar → ${f.getMe.worstMs.toFixed(1)} ms e ${f.spread.worstMs.toFixed(1)} ms`,
+      f.getMe.worstMs < 100 && f.spread.worstMs < 100,
+    ],
+    [
+      `e-mails longos respondidos em menos de 100 ms → ${f.emails.allAnsweredMs.toFixed(1)} ms`,
+      f.emails.allAnsweredMs < 100,
+    ],
     [`menos de 20 MB retidos por corpos sem token → ${f.memory.peakMb.toFixed(1)} MB`, f.memory.peakMb < 20],
   ];
 }

@@ -44,7 +44,11 @@ function memoryStore(): SecureStore {
 }
 
 /** The bytes of the snapshot as they travel, asking for the given encodings. */
-function snapshotBytes(origin: string, token: string, acceptEncoding: string): Promise<{ bytes: number; encoding: string }> {
+function snapshotBytes(
+  origin: string,
+  token: string,
+  acceptEncoding: string,
+): Promise<{ bytes: number; encoding: string }> {
   return new Promise((resolve, reject) => {
     const sent = httpRequest(
       `${origin}/api/snapshot`,
@@ -52,7 +56,9 @@ function snapshotBytes(origin: string, token: string, acceptEncoding: string): P
       (response) => {
         let bytes = 0;
         response.on('data', (chunk: Buffer) => (bytes += chunk.length));
-        response.on('end', () => resolve({ bytes, encoding: String(response.headers['content-encoding'] ?? 'identity') }));
+        response.on('end', () =>
+          resolve({ bytes, encoding: String(response.headers['content-encoding'] ?? 'identity') }),
+        );
         response.on('error', reject);
       },
     );
@@ -108,7 +114,19 @@ export async function measureWorkspace(service: BenchService, size: number, roun
     const body = saleRequest(
       snapshot,
       cart,
-      { device: device.id, actor: shell.state.user!, seller, customer: '', method: 'pix', discount: '0', received: '', reason: '', instalments: '1', firstDue: '', order: null },
+      {
+        device: device.id,
+        actor: shell.state.user!,
+        seller,
+        customer: '',
+        method: 'pix',
+        discount: '0',
+        received: '',
+        reason: '',
+        instalments: '1',
+        firstDue: '',
+        order: null,
+      },
       randomUUID,
     );
     const sale = await shell.financial<SaleRecord>('sales', body, 'Venda');
@@ -124,7 +142,10 @@ export async function measureWorkspace(service: BenchService, size: number, roun
     const snapshot = shell.state.snapshot as Snapshot;
     const register = openRegister(snapshot.cash, device.id)!;
     const items = [...cart].map(([product_id, quantity]) => ({ product_id, quantity }));
-    const total = items.reduce((sum, item) => sum + snapshot.products.find((p) => p.id === item.product_id)!.price * item.quantity, 0);
+    const total = items.reduce(
+      (sum, item) => sum + snapshot.products.find((p) => p.id === item.product_id)!.price * item.quantity,
+      0,
+    );
     const body = {
       id: randomUUID(),
       device_id: device.id,
@@ -138,7 +159,13 @@ export async function measureWorkspace(service: BenchService, size: number, roun
       items,
     };
     const start = performance.now();
-    await json(await fetch(`${api}/sales`, { method: 'POST', headers: { ...auth, 'Content-Type': 'application/json' }, body: JSON.stringify(body) }));
+    await json(
+      await fetch(`${api}/sales`, {
+        method: 'POST',
+        headers: { ...auth, 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      }),
+    );
     await Promise.all(reloadPaths.map(async (path) => json(await fetch(`${api}/${path}`, { headers: auth }))));
     return performance.now() - start;
   };
@@ -169,7 +196,11 @@ export async function measureWorkspace(service: BenchService, size: number, roun
   for (let round = 0; round < 5; round += 1) {
     unchanged.push(await lastByte());
     await json(
-      await fetch(`${api}/products/${stocked}/stock`, { method: 'POST', headers: { ...auth, 'Content-Type': 'application/json' }, body: JSON.stringify({ delta: 1, reason: 'Bench' }) }),
+      await fetch(`${api}/products/${stocked}/stock`, {
+        method: 'POST',
+        headers: { ...auth, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ delta: 1, reason: 'Bench' }),
+      }),
     );
     changed.push(await lastByte());
   }

@@ -34,17 +34,31 @@ function driver(failingImpacts: string[], appOrigin: string) {
 
   const screen = () => {
     const signedIn = document.querySelector('[role="tablist"]') !== null;
-    const base = signedIn ? location.hash || '#/' : document.querySelector('input[type="password"]') ? 'entrada' : 'abertura';
-    const dialogs = Array.from(document.querySelectorAll('[aria-modal="true"], [role="dialog"], [role="alertdialog"]')).map(
-      (dialog) => dialog.getAttribute('aria-label') || dialog.querySelector('[role="heading"]')?.textContent || 'diálogo',
+    const base = signedIn
+      ? location.hash || '#/'
+      : document.querySelector('input[type="password"]')
+        ? 'entrada'
+        : 'abertura';
+    const dialogs = Array.from(
+      document.querySelectorAll('[aria-modal="true"], [role="dialog"], [role="alertdialog"]'),
+    ).map(
+      (dialog) =>
+        dialog.getAttribute('aria-label') || dialog.querySelector('[role="heading"]')?.textContent || 'diálogo',
     );
     return [base, ...new Set(dialogs)].join(' › ');
   };
-  const shape = () => [...new Set(Array.from(document.querySelectorAll('[role]')).map((node) => node.getAttribute('role')))].sort().join(',');
+  const shape = () =>
+    [...new Set(Array.from(document.querySelectorAll('[role]')).map((node) => node.getAttribute('role')))]
+      .sort()
+      .join(',');
 
   // The app's own rule beside axe's: every control a finger presses is at least 44 × 44 points.
   const smallTargets = (name: string) => {
-    const controls = Array.from(document.querySelectorAll('[role="button"], [role="radio"], [role="switch"], [role="tab"], [role="checkbox"], button, a[href]'));
+    const controls = Array.from(
+      document.querySelectorAll(
+        '[role="button"], [role="radio"], [role="switch"], [role="tab"], [role="checkbox"], button, a[href]',
+      ),
+    );
     const small = controls.filter((control) => {
       const box = control.getBoundingClientRect();
       return box.width > 0 && box.height > 0 && (box.width < 43.5 || box.height < 43.5);
@@ -67,10 +81,13 @@ function driver(failingImpacts: string[], appOrigin: string) {
   let lastChange = Date.now();
   // A sheet that slides in or out is between two states; the check waits for the page to rest.
   const moving = () =>
-    document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
+    document
+      .getAnimations()
+      .some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
   const rested = async () => {
     const deadline = Date.now() + 3000;
-    while (Date.now() < deadline && (Date.now() - lastChange < 350 || moving())) await new Promise((r) => setTimeout(r, 50));
+    while (Date.now() < deadline && (Date.now() - lastChange < 350 || moving()))
+      await new Promise((r) => setTimeout(r, 50));
   };
 
   const check = (force: boolean) => {
@@ -93,7 +110,9 @@ function driver(failingImpacts: string[], appOrigin: string) {
             impact: violation.impact,
             screen: name,
             // The selector alone is often a generated class name; the element's start says which it is.
-            targets: violation.nodes.map((node) => `${node.target.map(String).join(' ')}  ${node.html.replace(/\s+/g, ' ').slice(0, 160)}`),
+            targets: violation.nodes.map(
+              (node) => `${node.target.map(String).join(' ')}  ${node.html.replace(/\s+/g, ' ').slice(0, 160)}`,
+            ),
             help: violation.help,
           }));
         found.push(...smallTargets(name));
@@ -108,7 +127,12 @@ function driver(failingImpacts: string[], appOrigin: string) {
     clearTimeout(timer);
     timer = setTimeout(() => void check(false), 350);
   };
-  new MutationObserver(schedule).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  new MutationObserver(schedule).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
   w.__lumivarAxe = {
     settle: async () => {
       clearTimeout(timer);
@@ -126,13 +150,17 @@ export async function checkAccessibility(context: BrowserContext, origin: string
   });
   // The TypeScript loader may wrap functions in a naming helper that exists only in Node.
   const naming = 'var __name = (target) => target;';
-  await context.addInitScript({ content: `${axeSource}\n${naming}\n(${driver.toString()})(${JSON.stringify([...failing])}, ${JSON.stringify(origin)});` });
+  await context.addInitScript({
+    content: `${axeSource}\n${naming}\n(${driver.toString()})(${JSON.stringify([...failing])}, ${JSON.stringify(origin)});`,
+  });
 }
 
 /** Waits for the checks under way and checks what the page shows now. */
 export async function settleAccessibility(page: Page): Promise<void> {
   if (page.isClosed()) return;
-  await page.evaluate(() => (window as unknown as { __lumivarAxe?: { settle(): Promise<void> } }).__lumivarAxe?.settle()).catch(() => undefined);
+  await page
+    .evaluate(() => (window as unknown as { __lumivarAxe?: { settle(): Promise<void> } }).__lumivarAxe?.settle())
+    .catch(() => undefined);
 }
 
 /** One line per rule and screen, with the elements that break it. */
@@ -145,6 +173,9 @@ export function describeViolations(found: Violation[]): string {
     else seen.set(key, { ...violation, targets: [...violation.targets] });
   }
   return [...seen.values()]
-    .map((v) => `axe ${v.rule} (${v.impact}) on ${v.screen}: ${v.help}\n    ${v.targets.slice(0, 8).join('\n    ')}${v.targets.length > 8 ? `\n    … and ${v.targets.length - 8} more` : ''}`)
+    .map(
+      (v) =>
+        `axe ${v.rule} (${v.impact}) on ${v.screen}: ${v.help}\n    ${v.targets.slice(0, 8).join('\n    ')}${v.targets.length > 8 ? `\n    … and ${v.targets.length - 8} more` : ''}`,
+    )
     .join('\n');
 }

@@ -59,7 +59,11 @@ test('with the plan’s devices all active another is refused with the limit; de
   const page = await app.page();
   await signIn(page, 'gerente@boavista.test');
   await openMenu(page, 'Dispositivos');
-  await see.visible(page.getByText('Até 3 dispositivos ativos no plano. O celular que opera caixa deve usar um dispositivo cadastrado.'));
+  await see.visible(
+    page.getByText(
+      'Até 3 dispositivos ativos no plano. O celular que opera caixa deve usar um dispositivo cadastrado.',
+    ),
+  );
 
   const register = async (name: string) => {
     await page.getByRole('button', { name: 'Novo dispositivo' }).click();
@@ -75,7 +79,9 @@ test('with the plan’s devices all active another is refused with the limit; de
 
   await cardOf(page, 'Caixa 2', 'Ativar').getByRole('button', { name: 'Ativar' }).click();
   const refusal = page.getByRole('alertdialog', { name: 'Dispositivo' });
-  await see.visible(refusal.getByText('O plano permite até 3 dispositivos ativos. Desative outro dispositivo antes de ativar este.'));
+  await see.visible(
+    refusal.getByText('O plano permite até 3 dispositivos ativos. Desative outro dispositivo antes de ativar este.'),
+  );
   await refusal.getByRole('button', { name: 'OK' }).click();
   await see.visible(cardOf(page, 'Caixa 2', 'Ativar').getByText('Desativado', { exact: true }));
 
@@ -87,7 +93,12 @@ test('with the plan’s devices all active another is refused with the limit; de
   const { devices } = await answerOf('gerente@boavista.test', 'snapshot');
   assert.deepEqual(
     devices.map((d: { name: string; active: boolean }) => [d.name, d.active]),
-    [['Caixa 1', true], ['Caixa 2', true], ['Tablet do salão', true], ['Balcão', false]],
+    [
+      ['Caixa 1', true],
+      ['Caixa 2', true],
+      ['Tablet do salão', true],
+      ['Balcão', false],
+    ],
   );
 });
 
@@ -106,7 +117,8 @@ test('a seller added by name is offered at the point of sale; switched off, it i
   await lucia.click();
   await page.getByRole('button', { name: '🔓 Fixar vendedor' }).click();
   await see.visible(page.getByRole('button', { name: '🔒 Destravar vendedor' }));
-  const lockEntries = () => page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('lmv.locked-seller.')).length);
+  const lockEntries = () =>
+    page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('lmv.locked-seller.')).length);
   assert.equal(await lockEntries(), 1);
 
   await openMenu(page, 'Vendedores e acessos');
@@ -144,7 +156,16 @@ test('the owner saves the fiscal form with a valid CNPJ; a next number typed as 
 
   const { settings } = await answerOf('dono@boavista.test', 'fiscal/settings');
   assert.deepEqual(
-    [settings.legal_name, settings.cnpj, settings.postal_code, settings.state, settings.regime, settings.nfe, settings.nfe_next, settings.nfe_series],
+    [
+      settings.legal_name,
+      settings.cnpj,
+      settings.postal_code,
+      settings.state,
+      settings.regime,
+      settings.nfe,
+      settings.nfe_next,
+      settings.nfe_series,
+    ],
     ['Mercado Boa Vista Ltda', '11.222.333/0001-81', '60160230', 'CE', 'simples', true, 345, 1],
   );
 });

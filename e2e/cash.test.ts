@@ -56,7 +56,10 @@ describe('working a register', () => {
     await page.getByLabel('Valor (R$)').fill('30,50');
     await page.getByLabel('Motivo').fill('Pagamento do entregador de gás');
     await save(page, 'Reforço ou retirada');
-    await until(async () => (await figure(page, 'Saldo atual em dinheiro')) === 'R$\u00a069,50', 'the balance after the withdrawal');
+    await until(
+      async () => (await figure(page, 'Saldo atual em dinheiro')) === 'R$\u00a069,50',
+      'the balance after the withdrawal',
+    );
 
     await page.getByRole('button', { name: 'Ver motivos das retiradas' }).click();
     await see.visible(page.getByText('Pagamento do entregador de gás'));
@@ -76,7 +79,10 @@ describe('working a register', () => {
     await page.getByLabel('Dinheiro contado no fechamento (R$)').fill('70,00');
     await save(page, 'Fechar caixa');
     await see.visible(page.getByText('FECHADO', { exact: true }));
-    const card = page.getByText(/^Caixa 2 • Fechado/).first().locator('xpath=..');
+    const card = page
+      .getByText(/^Caixa 2 • Fechado/)
+      .first()
+      .locator('xpath=..');
     await see.visible(card);
     await card.getByRole('button', { name: 'Ver resumo' }).click();
     await see.visible(page.getByText('Sobra / falta no fechamento'));

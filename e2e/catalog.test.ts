@@ -9,7 +9,8 @@ import { journeys, see, signIn, until } from './harness';
 
 const app = journeys();
 
-const themeOf = async () => (await (await app.api('dono@boavista.test')).call<{ tenant: { theme: Theme } }>('snapshot')).tenant.theme;
+const themeOf = async () =>
+  (await (await app.api('dono@boavista.test')).call<{ tenant: { theme: Theme } }>('snapshot')).tenant.theme;
 
 /** Picks the sign-in mark through the browser's file chooser after pressing `button`. */
 async function upload(page: Page, button: string) {

@@ -12,7 +12,11 @@ test('the bundle and the workspace arrive compressed, and unpack to the bytes se
   const encodings = new Map<string, string>();
   page.on('response', (response) => {
     const path = new URL(response.url()).pathname;
-    if (path.startsWith('/_expo/static/js/') || path === '/api/snapshot') encodings.set(path.startsWith('/api') ? 'snapshot' : 'bundle', response.headers()['content-encoding'] ?? 'identity');
+    if (path.startsWith('/_expo/static/js/') || path === '/api/snapshot')
+      encodings.set(
+        path.startsWith('/api') ? 'snapshot' : 'bundle',
+        response.headers()['content-encoding'] ?? 'identity',
+      );
   });
   await page.reload();
   await signIn(page, 'dono@boavista.test');
@@ -25,7 +29,10 @@ test('the bundle and the workspace arrive compressed, and unpack to the bytes se
   const plain = await fetch(bundle, { headers: { 'Accept-Encoding': 'identity' } });
   assert.equal(plain.headers.get('content-encoding'), null);
   const raw = Buffer.from(await plain.arrayBuffer());
-  for (const [asked, unpack] of [['br', brotliDecompressSync], ['gzip', gunzipSync]] as const) {
+  for (const [asked, unpack] of [
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const) {
     // Node's fetch would unpack by itself; the raw socket answer is read instead.
     const answer = await new Promise<{ encoding: string | undefined; body: Buffer }>((resolve, reject) => {
       get(bundle, { headers: { 'Accept-Encoding': asked } }, (res) => {

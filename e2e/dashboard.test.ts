@@ -28,7 +28,10 @@ async function dashboard(from: string, to: string): Promise<Dashboard> {
 /** The value line of an indicator card: the text that follows its label. */
 async function indicator(page: Page, label: string): Promise<string[]> {
   const text = await page.getByRole('button', { name: label }).innerText();
-  return text.split('\n').map((line) => line.trim()).filter((line) => line && line !== label);
+  return text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line && line !== label);
 }
 
 describe('the dashboard', () => {
@@ -41,7 +44,12 @@ describe('the dashboard', () => {
     await page.getByRole('button', { name: '7 dias', exact: true }).click();
     await see.value(page.getByLabel('De (DD/MM/AAAA)'), inputDate(from));
     const expected = await dashboard(from, to);
-    await see.visible(page.getByText(`Comparação: ${inputDate(expected.previous_period.from)} a ${inputDate(expected.previous_period.to)}`), 15000);
+    await see.visible(
+      page.getByText(
+        `Comparação: ${inputDate(expected.previous_period.from)} a ${inputDate(expected.previous_period.to)}`,
+      ),
+      15000,
+    );
 
     const { current, previous } = expected;
     const profit = (value: number | null) => (value === null ? 'Custo incompleto' : money(value));
@@ -61,7 +69,8 @@ describe('the dashboard', () => {
     const rows = page.getByTestId('chart-row');
     await see.count(rows, 7);
     assert.equal(expected.days.length, 7);
-    for (const [i, day] of expected.days.entries()) assert.ok((await rows.nth(i).innerText()).includes(inputDate(day.day)), day.day);
+    for (const [i, day] of expected.days.entries())
+      assert.ok((await rows.nth(i).innerText()).includes(inputDate(day.day)), day.day);
 
     // The units chart shows the same days with plain numbers.
     await page.getByRole('radio', { name: 'Unidades' }).click();
@@ -79,7 +88,8 @@ describe('the dashboard', () => {
     await see.visible(page.getByText('Últimas vendas do período'));
     await see.visible(page.getByText('Produtos mais vendidos'));
     await until(() => asked.includes('/api/retail/sales'), 'the sales request');
-    for (const hidden of ['Total de vendas', 'Por dia', 'Fiado a receber agora']) assert.equal(await page.getByText(hidden, { exact: true }).count(), 0, hidden);
+    for (const hidden of ['Total de vendas', 'Por dia', 'Fiado a receber agora'])
+      assert.equal(await page.getByText(hidden, { exact: true }).count(), 0, hidden);
     assert.equal(await page.getByText(/^Comparação:/).count(), 0);
     assert.deepEqual([...new Set(asked)], ['/api/retail/sales']);
   });

@@ -24,7 +24,10 @@ const centsOf = (text: string) => {
 /** The figure beside a title in a report row, in cents. */
 async function figure(page: Page, title: string, nth = 0): Promise<number> {
   const row = page.getByText(title, { exact: true }).nth(nth).locator('xpath=..');
-  const lines = (await row.innerText()).split('\n').map((line) => line.trim()).filter(Boolean);
+  const lines = (await row.innerText())
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean);
   return centsOf(lines.at(-1)!);
 }
 
@@ -34,14 +37,17 @@ async function headingFigure(page: Page, heading: string): Promise<number> {
   return centsOf((await card.innerText()).replace(heading, '').trim().split('\n')[0]!);
 }
 
-const area = (page: Page, name: string) => page.getByRole('radiogroup', { name: 'Área financeira' }).getByRole('radio', { name }).click();
+const area = (page: Page, name: string) =>
+  page.getByRole('radiogroup', { name: 'Área financeira' }).getByRole('radio', { name }).click();
 
 /** Asks for a period and waits for its report: the former one stays on screen while it loads. */
 async function period(page: Page, from: string, to: string) {
   await page.getByLabel('Data inicial (DD/MM/AAAA)').fill(from);
   await page.getByLabel('Data final (DD/MM/AAAA)').fill(to);
   const query = `from=${readDate(from)}&to=${readDate(to)}`;
-  const answered = page.waitForResponse((response) => response.url().includes('/finance/planning?') && response.url().includes(query));
+  const answered = page.waitForResponse(
+    (response) => response.url().includes('/finance/planning?') && response.url().includes(query),
+  );
   await page.getByRole('button', { name: 'Consultar período' }).click();
   await answered;
   await see.hidden(page.getByText('Atualizando relatório…'));
@@ -56,7 +62,7 @@ const cardOf = (page: Page, heading: string, button: string) =>
     .last();
 
 describe('the finance area', () => {
-  test('an expense in three monthly bills from the 31st, classified as operating, lowers that month\'s result by its amount', async () => {
+  test("an expense in three monthly bills from the 31st, classified as operating, lowers that month's result by its amount", async () => {
     const page = await app.page();
     await signIn(page, 'gerente@boavista.test');
     await page.getByRole('tab', { name: 'Finanças' }).click();
@@ -95,26 +101,36 @@ describe('the finance area', () => {
     assert.equal(await figure(page, 'Resultado após despesas'), before);
 
     await area(page, 'Despesas');
-    await cardOf(page, 'Seguro contra incêndio (1/3)', 'Classificar despesa').getByRole('button', { name: 'Classificar despesa' }).click();
+    await cardOf(page, 'Seguro contra incêndio (1/3)', 'Classificar despesa')
+      .getByRole('button', { name: 'Classificar despesa' })
+      .click();
     await page.getByRole('radio', { name: 'Despesa operacional' }).click();
     await page.getByRole('button', { name: 'Salvar cadastro' }).click();
     await see.hidden(page.getByLabel('Data de referência (DD/MM/AAAA)'));
 
     await area(page, 'Resultado do mês');
-    await until(async () => (await figure(page, 'Resultado após despesas')) === before - 12000, 'the result less R$ 120,00');
+    await until(
+      async () => (await figure(page, 'Resultado após despesas')) === before - 12000,
+      'the result less R$ 120,00',
+    );
     assert.equal(await page.getByText(/precisam ser classificadas/).count(), 0);
   });
 
-  test('a bill paid in cash from this phone\'s register leaves its drawer; a debt received in PIX shows in today\'s cash flow', async () => {
+  test("a bill paid in cash from this phone's register leaves its drawer; a debt received in PIX shows in today's cash flow", async () => {
     const page = await app.page();
     await signIn(page, 'gerente@boavista.test');
     await page.getByRole('tab', { name: 'Finanças' }).click();
-    await page.getByRole('radiogroup', { name: 'Dispositivo deste celular' }).getByRole('radio', { name: 'Caixa 1' }).click();
+    await page
+      .getByRole('radiogroup', { name: 'Dispositivo deste celular' })
+      .getByRole('radio', { name: 'Caixa 1' })
+      .click();
     await see.visible(page.getByText('Saldo atual em dinheiro', { exact: true }));
     const drawer = await headingFigure(page, 'Saldo atual em dinheiro');
 
     await area(page, 'Contas a pagar');
-    await cardOf(page, 'Conta de energia elétrica', 'Registrar pagamento parcial ou total').getByRole('button', { name: 'Registrar pagamento parcial ou total' }).click();
+    await cardOf(page, 'Conta de energia elétrica', 'Registrar pagamento parcial ou total')
+      .getByRole('button', { name: 'Registrar pagamento parcial ou total' })
+      .click();
     await page.getByLabel('Valor do pagamento (R$)').fill('50,00');
     await page.getByRole('radiogroup', { name: 'Caixa aberto' }).getByRole('radio', { name: 'Caixa 1' }).click();
     await page.getByRole('radiogroup', { name: 'Forma de pagamento' }).getByRole('radio', { name: 'Dinheiro' }).click();
@@ -123,7 +139,10 @@ describe('the finance area', () => {
     await see.visible(page.getByText(new RegExp(`^${money(5000).replace('$', '\\$')} • Dinheiro • `)));
 
     await area(page, 'Caixas');
-    await until(async () => (await headingFigure(page, 'Saldo atual em dinheiro')) === drawer - 5000, 'the drawer less R$ 50,00');
+    await until(
+      async () => (await headingFigure(page, 'Saldo atual em dinheiro')) === drawer - 5000,
+      'the drawer less R$ 50,00',
+    );
 
     await area(page, 'Fluxo de caixa');
     const todayPix = `${inputDate(today())} • PIX`;
@@ -132,14 +151,19 @@ describe('the finance area', () => {
     const pixBefore = hasPix ? await dayIncoming(page, todayPix) : 0;
 
     await area(page, 'Fiado');
-    await cardOf(page, 'Maria das Graças Oliveira', 'Receber pagamento parcial ou total').getByRole('button', { name: 'Receber pagamento parcial ou total' }).click();
+    await cardOf(page, 'Maria das Graças Oliveira', 'Receber pagamento parcial ou total')
+      .getByRole('button', { name: 'Receber pagamento parcial ou total' })
+      .click();
     await page.getByLabel('Valor do pagamento (R$)').fill('20,00');
     await page.getByRole('radiogroup', { name: 'Forma de pagamento' }).getByRole('radio', { name: 'PIX' }).click();
     await page.getByRole('button', { name: 'Salvar' }).click();
     await see.hidden(page.getByLabel('Valor do pagamento (R$)'));
 
     await area(page, 'Fluxo de caixa');
-    await until(async () => (await dayIncoming(page, todayPix)) === pixBefore + 2000, 'today\'s PIX entries plus R$ 20,00');
+    await until(
+      async () => (await dayIncoming(page, todayPix)) === pixBefore + 2000,
+      "today's PIX entries plus R$ 20,00",
+    );
   });
 
   test('the cash flow follows a sale made elsewhere within one poll, with nothing pressed', async () => {
@@ -153,7 +177,11 @@ describe('the finance area', () => {
     const before = await figure(page, 'Entradas: dinheiro + PIX');
 
     const total = await saleThroughTheApi('caixa@boavista.test');
-    await until(async () => (await figure(page, 'Entradas: dinheiro + PIX')) === before + total, 'the sale in the cash flow', 6000);
+    await until(
+      async () => (await figure(page, 'Entradas: dinheiro + PIX')) === before + total,
+      'the sale in the cash flow',
+      6000,
+    );
   });
 
   test('a cashier finds only the registers and the sales by period, without profit', async () => {
@@ -175,7 +203,11 @@ describe('the finance area', () => {
 
 /** The entries of one day-and-method card of the cash flow, in cents. */
 async function dayIncoming(page: Page, heading: string): Promise<number> {
-  const card = page.locator('div').filter({ has: page.getByText(heading, { exact: true }) }).filter({ hasText: 'Saídas' }).last();
+  const card = page
+    .locator('div')
+    .filter({ has: page.getByText(heading, { exact: true }) })
+    .filter({ hasText: 'Saídas' })
+    .last();
   const lines = (await card.innerText()).split('\n').map((line) => line.trim());
   return centsOf(lines[lines.indexOf('Entradas') + 1]!);
 }
@@ -183,13 +215,22 @@ async function dayIncoming(page: Page, heading: string): Promise<number> {
 /** A PIX sale of one unit of the first product in stock, made by `email` on Caixa 1 through the API. */
 async function saleThroughTheApi(email: string): Promise<number> {
   const api = `${app.origin()}/api`;
-  const signed = await fetch(`${api}/auth/desktop`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email, password: app.password }) });
+  const signed = await fetch(`${api}/auth/desktop`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: app.password }),
+  });
   const { token, user } = (await signed.json()) as { token: string; user: User };
   const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
   const snapshot = (await (await fetch(`${api}/snapshot`, { headers })).json()) as Snapshot;
   const product = snapshot.products.find((p) => p.active && p.stock > 0)!;
   const device = snapshot.devices.find((d) => d.name === 'Caixa 1')!;
-  const body = makeSale(snapshot, new Map([[product.id, 1]]), { actor: user, seller: user.id, method: 'pix', device: device.id }, randomUUID);
+  const body = makeSale(
+    snapshot,
+    new Map([[product.id, 1]]),
+    { actor: user, seller: user.id, method: 'pix', device: device.id },
+    randomUUID,
+  );
   const sold = await fetch(`${api}/sales`, { method: 'POST', headers, body: JSON.stringify(body) });
   assert.equal(sold.status, 201);
   return ((await sold.json()) as { total: number }).total;

@@ -58,20 +58,37 @@ export async function waitForService(origin: string, child: ChildProcess): Promi
  * violation fails the journey (see accessibility.ts).
  */
 export function journeys() {
-  const env: { origin: string; browser: Browser | null; service: ChildProcess | null } = { origin: '', browser: null, service: null };
+  const env: { origin: string; browser: Browser | null; service: ChildProcess | null } = {
+    origin: '',
+    browser: null,
+    service: null,
+  };
   let contexts: BrowserContext[] = [];
   let violations: Violation[] = [];
 
   before(async () => {
     env.service = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LUMIVAR_TEST_CONTROLS: '1', LUMIVAR_DEMO_PASSWORD: DEMO_PASSWORD },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        LUMIVAR_TEST_CONTROLS: '1',
+        LUMIVAR_DEMO_PASSWORD: DEMO_PASSWORD,
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     env.origin = await announcedOrigin(env.service);
     await waitForService(env.origin, env.service);
     env.browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
   });
 
@@ -125,7 +142,10 @@ export function journeys() {
     const call = async <T>(path: string, body?: unknown): Promise<T> => {
       const answer = await fetch(`${env.origin}/api/${path}`, {
         method: body === undefined ? 'GET' : 'POST',
-        headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+        headers: {
+          Authorization: `Bearer ${token}`,
+          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
@@ -136,7 +156,9 @@ export function journeys() {
 
   /** A company's records as the service's store holds them, typed by what the journey reads of them. */
   async function company<T>(name: string): Promise<T> {
-    const dump = (await control('GET', '/__test/dump')) as { tenants: Record<string, T & { tenant: { name: string } }> };
+    const dump = (await control('GET', '/__test/dump')) as {
+      tenants: Record<string, T & { tenant: { name: string } }>;
+    };
     return Object.values(dump.tenants).find((t) => t.tenant.name === name)!;
   }
 
@@ -153,8 +175,15 @@ export function journeys() {
      * by itself (up to twice) when a reused connection closes before any answer, so a lost answer
      * needs a count above 3 to reach the app; clear the rest once the app has seen it.
      */
-    fault: (fault: { method: string; path: string; mode: string; status?: number; message?: string; delay_ms?: number; count?: number }) =>
-      control('POST', '/__test/faults', fault),
+    fault: (fault: {
+      method: string;
+      path: string;
+      mode: string;
+      status?: number;
+      message?: string;
+      delay_ms?: number;
+      count?: number;
+    }) => control('POST', '/__test/faults', fault),
   };
 }
 
@@ -173,7 +202,11 @@ export async function atRegister(page: Page, email: string): Promise<void> {
 }
 
 /** Polls until `check` passes (it throws or returns false otherwise), for up to `ms`. */
-export async function until(check: () => Promise<boolean | void> | boolean | void, what: string, ms = 8000): Promise<void> {
+export async function until(
+  check: () => Promise<boolean | void> | boolean | void,
+  what: string,
+  ms = 8000,
+): Promise<void> {
   const deadline = Date.now() + ms;
   let last: unknown = null;
   for (;;) {
@@ -182,14 +215,18 @@ export async function until(check: () => Promise<boolean | void> | boolean | voi
     } catch (error) {
       last = error;
     }
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}${last ? `: ${(last as Error).message}` : ''}`);
+    if (Date.now() > deadline)
+      throw new Error(`Timed out waiting for ${what}${last ? `: ${(last as Error).message}` : ''}`);
     await new Promise((r) => setTimeout(r, 100));
   }
 }
 
 /** Presses a button that downloads a file, and returns the file's suggested name and bytes. */
 export async function downloaded(page: Page, button: string): Promise<{ name: string; bytes: Uint8Array }> {
-  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: button }).click()]);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: button }).click(),
+  ]);
   return { name: download.suggestedFilename(), bytes: new Uint8Array(readFileSync(await download.path())) };
 }
 
@@ -197,7 +234,11 @@ export async function downloaded(page: Page, button: string): Promise<{ name: st
  * Presses a button that opens a table in a print tab, waits for the table (and for `ready`, when
  * given), and returns the text poppler reads from the A4 PDF Chromium makes of the tab.
  */
-export async function printedTabText(page: Page, button: string, ready?: (tab: Page) => Promise<unknown>): Promise<string> {
+export async function printedTabText(
+  page: Page,
+  button: string,
+  ready?: (tab: Page) => Promise<unknown>,
+): Promise<string> {
   const [tab] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: button }).click()]);
   const files = scratch();
   try {
@@ -217,8 +258,11 @@ type Locator = ReturnType<Page['getByRole']>;
 export const see = {
   visible: (locator: Locator, ms = 8000) => locator.first().waitFor({ state: 'visible', timeout: ms }),
   hidden: (locator: Locator, ms = 8000) => locator.first().waitFor({ state: 'hidden', timeout: ms }),
-  count: (locator: Locator, count: number) => until(async () => (await locator.count()) === count, `${count} × ${String(locator)}`),
-  text: (locator: Locator, text: string) => until(async () => (await locator.first().innerText()).trim() === text, `"${text}" in ${String(locator)}`),
-  value: (locator: Locator, value: string) => until(async () => (await locator.first().inputValue()) === value, `value "${value}"`),
+  count: (locator: Locator, count: number) =>
+    until(async () => (await locator.count()) === count, `${count} × ${String(locator)}`),
+  text: (locator: Locator, text: string) =>
+    until(async () => (await locator.first().innerText()).trim() === text, `"${text}" in ${String(locator)}`),
+  value: (locator: Locator, value: string) =>
+    until(async () => (await locator.first().inputValue()) === value, `value "${value}"`),
   disabled: (locator: Locator) => until(() => locator.first().isDisabled(), `${String(locator)} disabled`),
 };

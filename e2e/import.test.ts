@@ -12,7 +12,8 @@ const app = journeys();
 
 const logo = new Uint8Array(readFileSync(resolve('assets/logo.png')));
 const photos = zip({
-  'produtos.csv': 'Nome;Código;Preço de venda;Estoque;Categoria;Foto\r\nPé de moleque 200 g;IMP-01;7,50;12;Doces;fotos/pe.png\r\nCocada branca;IMP-02;4,25;30;Doces;fotos/cocada.png\r\nBolo de rolo;IMP-03;18,00;5;Doces;\r\n',
+  'produtos.csv':
+    'Nome;Código;Preço de venda;Estoque;Categoria;Foto\r\nPé de moleque 200 g;IMP-01;7,50;12;Doces;fotos/pe.png\r\nCocada branca;IMP-02;4,25;30;Doces;fotos/cocada.png\r\nBolo de rolo;IMP-03;18,00;5;Doces;\r\n',
   'fotos/pe.png': logo,
   'fotos/cocada.png': logo,
 });
@@ -68,7 +69,12 @@ test('a manager imports a ZIP of a CSV and its photos; the products exist with t
   for (const product of products.filter((p) => p.name !== 'Bolo de rolo')) {
     const served = await fetch(product.image!);
     assert.equal(served.headers.get('content-type'), 'image/webp', product.name);
-    assert.equal(Buffer.from(await served.arrayBuffer()).subarray(8, 12).toString('ascii'), 'WEBP');
+    assert.equal(
+      Buffer.from(await served.arrayBuffer())
+        .subarray(8, 12)
+        .toString('ascii'),
+      'WEBP',
+    );
   }
   assert.equal(products.find((p) => p.name === 'Bolo de rolo')!.image, null);
 
@@ -85,7 +91,10 @@ test('the same file imported again, with the answer of a save lost once, creates
   // The service saves the batch but the answer never arrives (Chromium resends on its own first).
   await app.fault({ method: 'POST', path: 'products/import', mode: 'commit-then-drop', count: 10 });
   await confirm(page);
-  await see.visible(page.getByText(/Sem resposta do servidor\..* Se algum lote já foi confirmado, use novamente o mesmo arquivo/), 30000);
+  await see.visible(
+    page.getByText(/Sem resposta do servidor\..* Se algum lote já foi confirmado, use novamente o mesmo arquivo/),
+    30000,
+  );
   await app.clearFaults();
   assert.equal((await imported()).length, 3);
 

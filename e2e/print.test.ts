@@ -21,7 +21,10 @@ async function boaVistaProducts(): Promise<Product[]> {
  * asked for, so its document is printed again in a page of its own.
  */
 async function printFromTab(page: Page, button: string, cssPageSize: boolean): Promise<{ title: string; pdf: Buffer }> {
-  const [tab] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('button', { name: button }).click()]);
+  const [tab] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByRole('button', { name: button }).click(),
+  ]);
   await tab.waitForLoadState('load');
   const title = await tab.title();
   const html = await tab.content();
@@ -29,7 +32,10 @@ async function printFromTab(page: Page, button: string, cssPageSize: boolean): P
   const copy = await page.context().newPage();
   try {
     await copy.setContent(html, { waitUntil: 'load' });
-    return { title, pdf: await copy.pdf(cssPageSize ? { preferCSSPageSize: true, printBackground: true } : { printBackground: true }) };
+    return {
+      title,
+      pdf: await copy.pdf(cssPageSize ? { preferCSSPageSize: true, printBackground: true } : { printBackground: true }),
+    };
   } finally {
     await copy.close();
   }
@@ -38,7 +44,9 @@ async function printFromTab(page: Page, button: string, cssPageSize: boolean): P
 describe('printing', () => {
   test('a cashier prints the receipt of a sale as a PDF, in a tab titled with its file name', async () => {
     const products = await boaVistaProducts();
-    const item = products.find((p) => p.active && p.stock >= 2 && products.filter((q) => q.name.includes(p.name)).length === 1)!;
+    const item = products.find(
+      (p) => p.active && p.stock >= 2 && products.filter((q) => q.name.includes(p.name)).length === 1,
+    )!;
     const page = await app.page();
     await atRegister(page, 'caixa@boavista.test');
     await page.getByLabel('Pesquisar produto na venda').fill(item.name);
@@ -57,7 +65,15 @@ describe('printing', () => {
     try {
       const pdf = files.file('comprovante.pdf', printed.pdf);
       const text = pdfText(pdf);
-      for (const line of ['Mercado Boa Vista', 'COMPROVANTE COMERCIAL — SEM VALOR FISCAL', `Venda #${number}`, `1 × ${item.name}`, 'Pagamento: PIX', 'Vendedor: Marcos (balcão)', 'Cliente: Consumidor']) {
+      for (const line of [
+        'Mercado Boa Vista',
+        'COMPROVANTE COMERCIAL — SEM VALOR FISCAL',
+        `Venda #${number}`,
+        `1 × ${item.name}`,
+        'Pagamento: PIX',
+        'Vendedor: Marcos (balcão)',
+        'Cliente: Consumidor',
+      ]) {
         assert.ok(text.includes(line), `the receipt PDF has "${line}"`);
       }
     } finally {
@@ -78,7 +94,11 @@ describe('printing', () => {
 
     const choose = async (product: Product) => {
       await page.getByLabel('Buscar produto para etiquetas').fill(product.sku);
-      const card = page.locator('div').filter({ hasText: `${product.name} • ${product.sku}` }).filter({ has: page.getByRole('switch') }).last();
+      const card = page
+        .locator('div')
+        .filter({ hasText: `${product.name} • ${product.sku}` })
+        .filter({ has: page.getByRole('switch') })
+        .last();
       await card.getByRole('switch', { name: 'Selecionar produto' }).click();
       return card;
     };
@@ -94,12 +114,18 @@ describe('printing', () => {
       const pdf = files.file('etiquetas.pdf', printed.pdf);
       const info = pdfInfo(pdf);
       assert.equal(info.pages, 2);
-      assert.ok(Math.abs(info.width - 595) < 0.5 && Math.abs(info.height - 842) < 0.5, `A4, not ${info.width} × ${info.height}`);
+      assert.ok(
+        Math.abs(info.width - 595) < 0.5 && Math.abs(info.height - 842) < 0.5,
+        `A4, not ${info.width} × ${info.height}`,
+      );
 
       // Where the labels belong: the app's own order of products, from place 23 of the first sheet.
       const ordered = products.filter((p) => p === first || p === second);
       const options = { ...defaultLabelOptions, start: 23 };
-      const { pages } = makeLabelPages(ordered.map((product) => ({ product, copies: product === second ? 3 : 1 })), options);
+      const { pages } = makeLabelPages(
+        ordered.map((product) => ({ product, copies: product === second ? 3 : 1 })),
+        options,
+      );
       const words = pdfWords(pdf);
       const labels = pages.flatMap((sheet, p) =>
         sheet.flatMap((product, place) => {
@@ -111,12 +137,20 @@ describe('printing', () => {
       );
       assert.equal(labels.length, 4);
       for (const { product, p, x, y } of labels) {
-        const inside = words.filter((w) => w.page === p && w.xMin >= x && w.xMax <= x + options.width && w.yMin >= y && w.yMax <= y + options.height);
+        const inside = words.filter(
+          (w) =>
+            w.page === p && w.xMin >= x && w.xMax <= x + options.width && w.yMin >= y && w.yMax <= y + options.height,
+        );
         const text = inside.map((w) => w.text).join(' ');
         assert.ok(text.includes(product.name), `"${product.name}" in its label on page ${p + 1}, found "${text}"`);
       }
-      const read = zbarEach(labels.map(({ p, x, y }) => pdfArea(pdf, p, x, y, options.width, options.height, 300, files.dir)));
-      assert.deepEqual(read, labels.map(({ product }) => [labelBarcode(product, options.width).value]));
+      const read = zbarEach(
+        labels.map(({ p, x, y }) => pdfArea(pdf, p, x, y, options.width, options.height, 300, files.dir)),
+      );
+      assert.deepEqual(
+        read,
+        labels.map(({ product }) => [labelBarcode(product, options.width).value]),
+      );
     } finally {
       files.remove();
     }

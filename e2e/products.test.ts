@@ -64,7 +64,9 @@ test('the owner creates a product with a photo, edits its price and archives it;
     body: JSON.stringify({ email: 'caixa@boavista.test', password: DEMO_PASSWORD }),
   });
   const { token } = (await signed.json()) as { token: string };
-  const snapshot = (await (await fetch(`${api}/snapshot`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+  const snapshot = (await (
+    await fetch(`${api}/snapshot`, { headers: { Authorization: `Bearer ${token}` } })
+  ).json()) as {
     products: { id: string; name: string }[];
   };
   const created = snapshot.products.find((p) => p.name === 'Pão de Queijo Congelado 1 kg')!;
@@ -118,10 +120,19 @@ test('the stock view shows one situation 30 products at a time, and a withdrawal
   await page.getByRole('radio', { name: 'Sem estoque' }).click();
   await see.visible(page.getByText('1 produtos encontrados'));
   await see.visible(page.getByText(/ • Estoque: 0$/));
-  const recent = page.locator('div').filter({ has: page.getByRole('heading', { name: 'Movimentações recentes' }) }).last();
-  const lines = (await recent.innerText()).split('\n').map((line) => line.trim()).filter(Boolean);
+  const recent = page
+    .locator('div')
+    .filter({ has: page.getByRole('heading', { name: 'Movimentações recentes' }) })
+    .last();
+  const lines = (await recent.innerText())
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean);
   assert.equal(lines[1], 'Desinfetante lavanda 2 L');
-  assert.match(lines[2] ?? '', new RegExp(`^-${desinfetante.stock} • Avaria no depósito • \\d{2}/\\d{2}/\\d{4}, \\d{2}:\\d{2}:\\d{2}$`));
+  assert.match(
+    lines[2] ?? '',
+    new RegExp(`^-${desinfetante.stock} • Avaria no depósito • \\d{2}/\\d{2}/\\d{4}, \\d{2}:\\d{2}:\\d{2}$`),
+  );
 });
 
 test('a manager restores an archived product after a refusal; it is back on sale', async () => {
@@ -135,7 +146,13 @@ test('a manager restores an archived product after a refusal; it is back on sale
   await page.getByLabel('Buscar por nome, código ou barras').fill('milho verde');
   await see.visible(page.getByRole('heading', { name: milho.name }));
 
-  await app.fault({ method: 'PATCH', path: `products/${milho.id}`, mode: 'status', status: 409, message: 'Não foi possível restaurar o produto agora.' });
+  await app.fault({
+    method: 'PATCH',
+    path: `products/${milho.id}`,
+    mode: 'status',
+    status: 409,
+    message: 'Não foi possível restaurar o produto agora.',
+  });
   await page.getByRole('button', { name: 'Restaurar produto' }).click();
   await see.visible(page.getByRole('alert').filter({ hasText: 'Não foi possível restaurar o produto agora.' }));
   await see.visible(page.getByRole('heading', { name: milho.name }));

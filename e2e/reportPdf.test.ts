@@ -14,7 +14,10 @@ let browser: Browser;
 const dir = mkdtempSync(join(tmpdir(), 'lmv-report-pdf-'));
 
 before(async () => {
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: ['--disable-gpu', '--no-first-run'] });
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: ['--disable-gpu', '--no-first-run'],
+  });
 });
 
 after(async () => {
@@ -37,10 +40,17 @@ async function printed(html: string): Promise<{ pages: number; words: Word[]; te
     return result.stdout;
   };
   const info = spawnSync('pdfinfo', [file], { encoding: 'utf8' }).stdout;
-  const words = [...run('pdftotext', '-bbox').matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)"[^>]*>([^<]*)<\/word>/g)].map((m) => ({
+  const words = [
+    ...run('pdftotext', '-bbox').matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)"[^>]*>([^<]*)<\/word>/g),
+  ].map((m) => ({
     x: Number(m[1]),
     y: Number(m[2]),
-    text: m[3]!.replace(/&amp;/g, '&').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'"),
+    text: m[3]!
+      .replace(/&amp;/g, '&')
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&quot;/g, '"')
+      .replace(/&#39;/g, "'"),
   }));
   return { pages: Number(/Pages:\s+(\d+)/.exec(info)?.[1]), words, text: run('pdftotext') };
 }
@@ -68,17 +78,40 @@ test('the report PDF shows the title as typed, every cell in its column and an a
   const columnOf = (word: Word) => columns.filter((x) => x <= word.x + 0.5).length - 1;
   const cells = (first: string) => sameLine(pdf.words, first).map((word) => [columnOf(word), word.text]);
 
-  assert.deepEqual(cells('Produto'), [[0, 'Produto'], [1, 'Código'], [2, 'Estoque'], [3, 'Valor']]);
-  assert.deepEqual(cells('Café'), [[0, 'Café'], [1, '7891000'], [2, '7'], [3, 'R$'], [3, '12,50']]);
+  assert.deepEqual(cells('Produto'), [
+    [0, 'Produto'],
+    [1, 'Código'],
+    [2, 'Estoque'],
+    [3, 'Valor'],
+  ]);
+  assert.deepEqual(cells('Café'), [
+    [0, 'Café'],
+    [1, '7891000'],
+    [2, '7'],
+    [3, 'R$'],
+    [3, '12,50'],
+  ]);
   // The code column stays empty; the amount keeps its minus sign and gets no apostrophe.
-  assert.deepEqual(cells('Açúcar'), [[0, 'Açúcar'], [2, '2.5'], [3, '-R$'], [3, '5,00']]);
-  assert.deepEqual(cells('=SOMA(A1)'), [[0, '=SOMA(A1)'], [2, '-3'], [3, '@loja']]);
+  assert.deepEqual(cells('Açúcar'), [
+    [0, 'Açúcar'],
+    [2, '2.5'],
+    [3, '-R$'],
+    [3, '5,00'],
+  ]);
+  assert.deepEqual(cells('=SOMA(A1)'), [
+    [0, '=SOMA(A1)'],
+    [2, '-3'],
+    [3, '@loja'],
+  ]);
 });
 
 test('the report PDF of a table without rows holds the title and the head row', async () => {
   const pdf = await printed(reportHtml('Vendas', ['Data', 'Total'], []));
   assert.deepEqual(
-    pdf.text.split('\n').map((line) => line.trim()).filter(Boolean),
+    pdf.text
+      .split('\n')
+      .map((line) => line.trim())
+      .filter(Boolean),
     ['Vendas', 'Data Total'],
   );
 });

@@ -47,7 +47,8 @@ test('a manager exports the active stock as a workbook and the month’s key fig
 
   const csv = readCsv((await downloaded(page, 'Baixar CSV')).bytes);
   // A negative amount starts with a minus sign, which the file guards with an apostrophe.
-  const amount = (cents: number | null | undefined, missing: string) => (typeof cents === 'number' ? safe(money(cents)) : missing);
+  const amount = (cents: number | null | undefined, missing: string) =>
+    typeof cents === 'number' ? safe(money(cents)) : missing;
   assert.deepEqual(csv, [
     ['Indicador', 'Valor'],
     ['Total de vendas', amount(report.sales.net, '')],
@@ -65,6 +66,9 @@ test('a manager exports the active stock as a workbook and the month’s key fig
 
   // The heading wraps on an A4 page; its words are what count.
   const text = (await printedTabText(page, 'Gerar PDF / imprimir')).replace(/\s+/g, ' ');
-  assert.ok(text.includes(`Mercado Boa Vista — Financeiro: ${inputDate(from)} a ${inputDate(day)}`), 'the title names the applied period');
+  assert.ok(
+    text.includes(`Mercado Boa Vista — Financeiro: ${inputDate(from)} a ${inputDate(day)}`),
+    'the title names the applied period',
+  );
   assert.ok(!text.includes('01/01/2025'));
 });

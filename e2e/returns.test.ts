@@ -25,7 +25,9 @@ async function twoItemSale() {
   const data = await boaVista();
   const caixa1 = data.devices.find((d) => d.name === 'Caixa 1')!;
   const register = data.registers.find((r) => r.device_id === caixa1.id && !r.closed_at)!;
-  const [first, second] = data.products.filter((p) => p.active && p.stock >= 2 && p.price < 1000 && !/Cerveja|Água/.test(p.name));
+  const [first, second] = data.products.filter(
+    (p) => p.active && p.stock >= 2 && p.price < 1000 && !/Cerveja|Água/.test(p.name),
+  );
   const total = first!.price + second!.price;
   const { user, call: manager } = await app.api('gerente@boavista.test');
   const sale = await manager<{ id: string; sale_number: number }>('sales', {
@@ -38,13 +40,17 @@ async function twoItemSale() {
     expected_total: total,
     method: 'cash',
     received: 5000,
-    items: [{ product_id: first!.id, quantity: 1 }, { product_id: second!.id, quantity: 1 }],
+    items: [
+      { product_id: first!.id, quantity: 1 },
+      { product_id: second!.id, quantity: 1 },
+    ],
   });
   return { sale, returned: first!, register, stockBefore: first!.stock - 1, manager };
 }
 
 const cashRefunds = async (manager: Awaited<ReturnType<typeof app.api>>['call'], registerId: string) =>
-  (await manager<{ id: string; cash_refunds: number }[]>('cash/summaries')).find((s) => s.id === registerId)!.cash_refunds;
+  (await manager<{ id: string; cash_refunds: number }[]>('cash/summaries')).find((s) => s.id === registerId)!
+    .cash_refunds;
 
 /** Signs the manager in, makes Caixa 1 this phone's device and opens the returns screen. */
 async function openReturns(page: Page) {
@@ -78,7 +84,13 @@ describe('returns and exchanges', () => {
 
     const heading = page.getByText(new RegExp(`^Venda #${sale.sale_number} •`));
     const card = heading.first().locator('xpath=..');
-    await until(async () => (await card.innerText()).includes(` • Devolvido: R$\u00a0${(returned.price / 100).toFixed(2).replace('.', ',')}`), 'the card marks the return');
+    await until(
+      async () =>
+        (await card.innerText()).includes(
+          ` • Devolvido: R$\u00a0${(returned.price / 100).toFixed(2).replace('.', ',')}`,
+        ),
+      'the card marks the return',
+    );
     const history = page.getByText('Histórico de devoluções', { exact: true }).locator('xpath=..');
     await until(async () => (await history.innerText()).includes('Embalagem danificada'), 'the return in the history');
 
@@ -104,7 +116,11 @@ describe('returns and exchanges', () => {
     await see.visible(page.getByRole('alert'), 15000);
     await see.disabled(page.getByRole('button', { name: 'Confirmar devolução' }));
     await app.clearFaults();
-    assert.equal((await boaVista()).returns.filter((r) => r.sale_id === sale.id).length, 1, 'the service kept the first attempt');
+    assert.equal(
+      (await boaVista()).returns.filter((r) => r.sale_id === sale.id).length,
+      1,
+      'the service kept the first attempt',
+    );
 
     await page.getByRole('button', { name: 'Fechar' }).last().click();
     await see.hidden(page.getByText('Conferir devolução', { exact: true }));

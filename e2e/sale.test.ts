@@ -7,7 +7,15 @@ import { atRegister, journeys, see } from './harness';
 
 const app = journeys();
 
-type Product = { id: string; name: string; sku: string; barcode?: string | null; price: number; stock: number; active: boolean };
+type Product = {
+  id: string;
+  name: string;
+  sku: string;
+  barcode?: string | null;
+  price: number;
+  stock: number;
+  active: boolean;
+};
 type Tenant = {
   tenant: { name: string };
   products: Product[];
@@ -24,13 +32,16 @@ const boaVista = () => app.company<Tenant>('Mercado Boa Vista');
 async function twoProducts(): Promise<[Product, Product]> {
   const { products } = await boaVista();
   const usable = products.filter((p) => p.active && p.stock >= 3 && p.price < 2000);
-  const unique = (p: Product) => products.filter((q) => q.name.toLowerCase().includes(p.name.toLowerCase())).length === 1;
+  const unique = (p: Product) =>
+    products.filter((q) => q.name.toLowerCase().includes(p.name.toLowerCase())).length === 1;
   const scanned = usable.find((p) => p.barcode && unique(p))!;
   const named = usable.find((p) => p !== scanned && unique(p))!;
   return [scanned, named];
 }
 
-async function summaries(email: string): Promise<{ device_name: string; closed_at?: string | null; cash_sales: number }[]> {
+async function summaries(
+  email: string,
+): Promise<{ device_name: string; closed_at?: string | null; cash_sales: number }[]> {
   const origin = app.origin();
   const signed = await fetch(`${origin}/api/auth/desktop`, {
     method: 'POST',
@@ -56,7 +67,9 @@ async function startSale(page: Page, email: string, [scanned, named]: [Product, 
 describe('the road of one sale', () => {
   test('a cashier scans and searches, pays cash and gets the receipt; stock and drawer follow', async () => {
     const products = await twoProducts();
-    const cashBefore = (await summaries('caixa@boavista.test')).find((s) => s.device_name === 'Caixa 1' && !s.closed_at)!.cash_sales;
+    const cashBefore = (await summaries('caixa@boavista.test')).find(
+      (s) => s.device_name === 'Caixa 1' && !s.closed_at,
+    )!.cash_sales;
     const page = await app.page();
     await startSale(page, 'caixa@boavista.test', products);
     await page.getByRole('radio', { name: 'Dinheiro' }).click();
@@ -73,8 +86,11 @@ describe('the road of one sale', () => {
     assert.ok(text.includes(`Troco: R$\u00a0${((5000 - total) / 100).toFixed(2).replace('.', ',')}`));
 
     const after = await boaVista();
-    for (const product of products) assert.equal(after.products.find((p) => p.id === product.id)!.stock, product.stock - 1);
-    const cashAfter = (await summaries('caixa@boavista.test')).find((s) => s.device_name === 'Caixa 1' && !s.closed_at)!.cash_sales;
+    for (const product of products)
+      assert.equal(after.products.find((p) => p.id === product.id)!.stock, product.stock - 1);
+    const cashAfter = (await summaries('caixa@boavista.test')).find(
+      (s) => s.device_name === 'Caixa 1' && !s.closed_at,
+    )!.cash_sales;
     assert.equal(cashAfter - cashBefore, total);
   });
 
@@ -133,7 +149,8 @@ describe('the road of one sale', () => {
     const page = await app.page();
     const encodings: string[] = [];
     page.on('response', (response) => {
-      if (new URL(response.url()).pathname === '/api/snapshot') encodings.push(response.headers()['content-encoding'] ?? 'identity');
+      if (new URL(response.url()).pathname === '/api/snapshot')
+        encodings.push(response.headers()['content-encoding'] ?? 'identity');
     });
     await atRegister(page, 'caixa@boavista.test');
     const search = page.getByLabel('Pesquisar produto na venda');

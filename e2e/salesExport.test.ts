@@ -9,7 +9,15 @@ import { downloaded, journeys, printedTabText, see, signIn } from './harness';
 
 const app = journeys();
 
-type Sale = { sale_number: number; created_at: string; customer_name: string | null; seller_name: string; total: number; paid: number; remaining: number };
+type Sale = {
+  sale_number: number;
+  created_at: string;
+  customer_name: string | null;
+  seller_name: string;
+  total: number;
+  paid: number;
+  remaining: number;
+};
 
 const shopDay = (back: number) => today(Date.now() - back * 86_400_000);
 
@@ -23,7 +31,15 @@ describe('exporting the sales list', () => {
     const [from, to] = [shopDay(4), shopDay(2)];
     const sales = await salesOf(from, to);
     assert.ok(sales.length > 3, 'the seed sold on those days');
-    const rows = sales.map((s) => [String(s.sale_number), date(s.created_at), s.customer_name || 'Consumidor', s.seller_name, money(s.total), money(s.paid), money(s.remaining)]);
+    const rows = sales.map((s) => [
+      String(s.sale_number),
+      date(s.created_at),
+      s.customer_name || 'Consumidor',
+      s.seller_name,
+      money(s.total),
+      money(s.paid),
+      money(s.remaining),
+    ]);
     const heads = ['Venda', 'Data', 'Cliente', 'Vendedor', 'Total', 'Recebido', 'Pendente'];
 
     const page = await app.page();
@@ -48,7 +64,10 @@ describe('exporting the sales list', () => {
     const xlsx = await downloaded(page, 'Baixar Excel');
     assert.match(xlsx.name, /^relatorio-\d+\.xlsx$/);
     const [sheet] = readXlsx(xlsx.bytes);
-    assert.deepEqual(sheet!.rows.map((row) => row.map((cell) => cell.value)), [heads, ...rows]);
+    assert.deepEqual(
+      sheet!.rows.map((row) => row.map((cell) => cell.value)),
+      [heads, ...rows],
+    );
 
     const csv = await downloaded(page, 'Baixar CSV');
     assert.match(csv.name, /^relatorio-\d+\.csv$/);
@@ -57,12 +76,18 @@ describe('exporting the sales list', () => {
     const text = await printedTabText(page, 'Gerar PDF / imprimir', (tab) =>
       tab.waitForFunction(() => (window as unknown as { printAsked?: boolean }).printAsked === true),
     );
-    assert.ok(text.includes(`Mercado Boa Vista — Vendas: ${inputDate(from)} a ${inputDate(to)}`), 'the title names the applied period');
+    assert.ok(
+      text.includes(`Mercado Boa Vista — Vendas: ${inputDate(from)} a ${inputDate(to)}`),
+      'the title names the applied period',
+    );
     const lines = text.split('\n');
     for (const sale of sales) {
       const line = lines.find((l) => l.trimStart().startsWith(`${sale.sale_number} `));
       assert.ok(line, `a row for sale #${sale.sale_number}`);
-      assert.ok(line.replace(/\u00a0/g, ' ').includes(money(sale.total).replace('\u00a0', ' ')), `its total on the row: ${line}`);
+      assert.ok(
+        line.replace(/\u00a0/g, ' ').includes(money(sale.total).replace('\u00a0', ' ')),
+        `its total on the row: ${line}`,
+      );
     }
   });
 });

@@ -65,7 +65,10 @@ describe('quotes, online orders, pricing and credit', () => {
     await cashier.getByRole('button', { name: 'Salvar orçamento sem baixar estoque' }).click();
     await see.visible(cashier.getByRole('heading', { name: 'Orçamentos' }));
     await see.visible(cardWith(cashier, `2 × ${feijao.name}`).getByRole('button', { name: 'Levar ao caixa' }));
-    assert.equal(await cardWith(cashier, `2 × ${feijao.name}`).getByRole('button', { name: 'Cancelar orçamento' }).count(), 0);
+    assert.equal(
+      await cardWith(cashier, `2 × ${feijao.name}`).getByRole('button', { name: 'Cancelar orçamento' }).count(),
+      0,
+    );
     const quote = (await boaVista()).quotes.at(-1)!;
     assert.equal(quote.status, 'open');
 
@@ -103,7 +106,11 @@ describe('quotes, online orders, pricing and credit', () => {
     })) as { id: string };
 
     const page = await app.page();
-    await page.context().route('https://wa.me/**', (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'conversa' }));
+    await page
+      .context()
+      .route('https://wa.me/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'text/plain', body: 'conversa' }),
+      );
     await atRegister(page, 'gerente@boavista.test');
     await openMenu(page, 'Pedidos online');
     await cardWith(page, 'Rita Sousa • (85) 9 8765-4321').getByRole('button', { name: 'Aceitar pedido' }).click();
@@ -130,7 +137,10 @@ describe('quotes, online orders, pricing and credit', () => {
     const cancelled = cardWith(page, 'Luciana Pereira • (85) 98877-6655');
     await see.visible(cancelled.getByText('Cancelado', { exact: true }));
     assert.deepEqual(await cancelled.getByRole('button').allInnerTexts(), ['Conversar no WhatsApp']);
-    const [chat] = await Promise.all([page.context().waitForEvent('page'), cancelled.getByRole('button', { name: 'Conversar no WhatsApp' }).click()]);
+    const [chat] = await Promise.all([
+      page.context().waitForEvent('page'),
+      cancelled.getByRole('button', { name: 'Conversar no WhatsApp' }).click(),
+    ]);
     await chat.waitForURL('https://wa.me/85988776655');
   });
 

@@ -6,8 +6,19 @@ import { DEMO_PASSWORD, journeys, see, signIn, until } from './harness';
 const app = journeys();
 
 const cashierMenu = [
-  'Visão geral', 'Frente de caixa', 'Produtos', 'Etiquetas', 'Finanças', 'Vendas', 'Orçamentos',
-  'Pedidos online', 'Clientes', 'Fornecedores', 'Categorias', 'Estoque', 'Dispositivos',
+  'Visão geral',
+  'Frente de caixa',
+  'Produtos',
+  'Etiquetas',
+  'Finanças',
+  'Vendas',
+  'Orçamentos',
+  'Pedidos online',
+  'Clientes',
+  'Fornecedores',
+  'Categorias',
+  'Estoque',
+  'Dispositivos',
 ];
 
 describe('signing in and out', () => {
@@ -15,7 +26,8 @@ describe('signing in and out', () => {
     const page = await app.page();
     await signIn(page, '  Dono@BoaVista.TEST ');
     await see.visible(page.getByText('Mercado Boa Vista'));
-    for (const tab of ['Início', 'Produtos', 'Vender', 'Finanças', 'Mais']) await see.visible(page.getByRole('tab', { name: tab }));
+    for (const tab of ['Início', 'Produtos', 'Vender', 'Finanças', 'Mais'])
+      await see.visible(page.getByRole('tab', { name: tab }));
     await see.visible(page.getByRole('tab', { name: 'Início', selected: true }));
 
     await page.getByRole('tab', { name: 'Mais' }).click();
@@ -45,7 +57,10 @@ describe('signing in and out', () => {
     await page.getByRole('tab', { name: 'Mais' }).click();
     await see.visible(page.getByText('Seu sistema'));
     const names = await page.getByRole('button').allInnerTexts();
-    assert.deepEqual(names.filter((name) => name !== 'Sair'), cashierMenu);
+    assert.deepEqual(
+      names.filter((name) => name !== 'Sair'),
+      cashierMenu,
+    );
   });
 
   test('a wrong password shows the service’s message', async () => {
@@ -70,7 +85,10 @@ describe('signing in and out', () => {
     }
     assert.equal(await attempt(DEMO_PASSWORD), 429);
     await until(
-      async () => /^Muitas tentativas de entrar sem sucesso\. Tente novamente em \d+ segundos\.$/.test((await page.getByRole('alert').first().innerText()).trim()),
+      async () =>
+        /^Muitas tentativas de entrar sem sucesso\. Tente novamente em \d+ segundos\.$/.test(
+          (await page.getByRole('alert').first().innerText()).trim(),
+        ),
       'the throttle’s message',
     );
     await see.visible(page.getByRole('button', { name: 'Entrar no sistema' }));
@@ -108,7 +126,13 @@ describe('restoring and losing the sign-in', () => {
     const page = await app.page();
     await signIn(page, 'dono@boavista.test');
     await see.visible(page.getByText('Mercado Boa Vista'));
-    await app.fault({ method: 'GET', path: 'snapshot', mode: 'status', status: 401, message: 'Sessão encerrada pelo servidor.' });
+    await app.fault({
+      method: 'GET',
+      path: 'snapshot',
+      mode: 'status',
+      status: 401,
+      message: 'Sessão encerrada pelo servidor.',
+    });
     await page.reload();
     await see.text(page.getByRole('alert'), 'Sessão encerrada pelo servidor.');
     await see.disabled(page.getByRole('button', { name: 'Entrar no sistema' }));

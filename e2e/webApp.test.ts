@@ -102,7 +102,10 @@ describe('a desktop form', () => {
 
     await page.getByRole('tab', { name: 'Produtos' }).click();
     await page.getByRole('button', { name: 'Novo produto' }).click();
-    await until(async () => (await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) === 'Nome do produto', 'the focus on the first field');
+    await until(
+      async () => (await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) === 'Nome do produto',
+      'the focus on the first field',
+    );
 
     // Tab moves on to the next control with a ring that shows where the focus is.
     await page.keyboard.press('Tab');
@@ -120,7 +123,12 @@ describe('a desktop form', () => {
     const icon = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '');
     const served = await fetch(icon);
     assert.equal(served.headers.get('content-type'), 'image/png');
-    assert.equal(Buffer.from(await served.arrayBuffer()).subarray(1, 4).toString('ascii'), 'PNG');
+    assert.equal(
+      Buffer.from(await served.arrayBuffer())
+        .subarray(1, 4)
+        .toString('ascii'),
+      'PNG',
+    );
     const html = await (await fetch(app.origin())).text();
     assert.match(html, /<noscript><p>O Lumivar precisa do JavaScript ativado no navegador para funcionar\./);
   });

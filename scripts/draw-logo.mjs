@@ -37,7 +37,9 @@ function stroke(lines, width, color) {
   for (let y = Math.floor(Math.min(...ys) - half - 1); y <= Math.max(...ys) + half + 1; y += 1) {
     for (let x = Math.floor(Math.min(...xs) - half - 1); x <= Math.max(...xs) + half + 1; x += 1) {
       let d = Infinity;
-      for (const line of lines) for (let i = 1; i < line.length; i += 1) d = Math.min(d, segmentDistance(x + 0.5, y + 0.5, line[i - 1], line[i]));
+      for (const line of lines)
+        for (let i = 1; i < line.length; i += 1)
+          d = Math.min(d, segmentDistance(x + 0.5, y + 0.5, line[i - 1], line[i]));
       paint(x, y, color, half + 0.5 - d);
     }
   }
@@ -62,25 +64,119 @@ function arc(cx, cy, r, from, to, steps = 24) {
 
 // The tile with its "L" and a four-point spark.
 roundedTile(20, 20, 160, 36, orange);
-stroke([[[70, 52], [70, 140], [132, 140]]], 22, [255, 255, 255]);
-stroke([[[130, 52], [130, 92]], [[110, 72], [150, 72]]], 10, [255, 255, 255]);
+stroke(
+  [
+    [
+      [70, 52],
+      [70, 140],
+      [132, 140],
+    ],
+  ],
+  22,
+  [255, 255, 255],
+);
+stroke(
+  [
+    [
+      [130, 52],
+      [130, 92],
+    ],
+    [
+      [110, 72],
+      [150, 72],
+    ],
+  ],
+  10,
+  [255, 255, 255],
+);
 
 // The name, in strokes on a grid of 1 unit = 20 px, letters 6 units tall.
 const glyphs = {
-  L: { w: 3.2, lines: [[[0, 0], [0, 6], [3.2, 6]]] },
-  u: { w: 3, lines: [[[0, 2], ...arc(1.5, 4.5, 1.5, Math.PI, 0)], [[3, 2], [3, 6]]] },
-  m: { w: 4, lines: [[[0, 6], [0, 2]], [[0, 3.1], ...arc(1, 3.1, 1, Math.PI, 2 * Math.PI), [2, 6]], [[2, 3.1], ...arc(3, 3.1, 1, Math.PI, 2 * Math.PI), [4, 6]]] },
-  i: { w: 0, lines: [[[0, 2], [0, 6]], [[0, 0.4], [0, 0.5]]] },
-  v: { w: 3, lines: [[[0, 2], [1.5, 6], [3, 2]]] },
-  a: { w: 3, lines: [arc(1.5, 4, 1.5, 0, 2 * Math.PI, 40), [[3, 2], [3, 6]]] },
-  r: { w: 2.2, lines: [[[0, 2], [0, 6]], [[0, 3.4], ...arc(1.6, 3.6, 1.6, Math.PI * 1.05, Math.PI * 1.6)]] },
+  L: {
+    w: 3.2,
+    lines: [
+      [
+        [0, 0],
+        [0, 6],
+        [3.2, 6],
+      ],
+    ],
+  },
+  u: {
+    w: 3,
+    lines: [
+      [[0, 2], ...arc(1.5, 4.5, 1.5, Math.PI, 0)],
+      [
+        [3, 2],
+        [3, 6],
+      ],
+    ],
+  },
+  m: {
+    w: 4,
+    lines: [
+      [
+        [0, 6],
+        [0, 2],
+      ],
+      [[0, 3.1], ...arc(1, 3.1, 1, Math.PI, 2 * Math.PI), [2, 6]],
+      [[2, 3.1], ...arc(3, 3.1, 1, Math.PI, 2 * Math.PI), [4, 6]],
+    ],
+  },
+  i: {
+    w: 0,
+    lines: [
+      [
+        [0, 2],
+        [0, 6],
+      ],
+      [
+        [0, 0.4],
+        [0, 0.5],
+      ],
+    ],
+  },
+  v: {
+    w: 3,
+    lines: [
+      [
+        [0, 2],
+        [1.5, 6],
+        [3, 2],
+      ],
+    ],
+  },
+  a: {
+    w: 3,
+    lines: [
+      arc(1.5, 4, 1.5, 0, 2 * Math.PI, 40),
+      [
+        [3, 2],
+        [3, 6],
+      ],
+    ],
+  },
+  r: {
+    w: 2.2,
+    lines: [
+      [
+        [0, 2],
+        [0, 6],
+      ],
+      [[0, 3.4], ...arc(1.6, 3.6, 1.6, Math.PI * 1.05, Math.PI * 1.6)],
+    ],
+  },
 };
 let pen = 222;
 const unit = 20;
 const top = 40;
 for (const letter of 'Lumivar') {
   const glyph = glyphs[letter];
-  stroke(glyph.lines.map((line) => line.map(([x, y]) => [pen + x * unit, top + y * unit])), 17, ink);
+  stroke(
+    glyph.lines.map((line) => line.map(([x, y]) => [pen + x * unit, top + y * unit])),
+    17,
+    ink,
+  );
   pen += (glyph.w + 1.25) * unit;
 }
 

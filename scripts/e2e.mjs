@@ -22,7 +22,10 @@ const chromium = ensure(
 await import('./readers.mjs');
 
 const env = { ...process.env, CHROMIUM_PATH: chromium };
-const printed = spawnSync(process.execPath, ['scripts/node-tests.mjs', 'src', '--suffix', '.output.test.ts'], { stdio: 'inherit', env });
+const printed = spawnSync(process.execPath, ['scripts/node-tests.mjs', 'src', '--suffix', '.output.test.ts'], {
+  stdio: 'inherit',
+  env,
+});
 if (printed.status !== 0) process.exit(printed.status ?? 1);
 
 // The journeys' build carries EXPO_PUBLIC_TEST_SETTINGS, which lets a journey shorten the reports'
@@ -31,5 +34,8 @@ const journeysBuild = webBuild('journeys');
 const build = spawnSync(journeysBuild.command, journeysBuild.args, { stdio: 'inherit', env: journeysBuild.env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const run = spawnSync(process.execPath, ['scripts/node-tests.mjs', 'e2e', '--test-concurrency=1'], { stdio: 'inherit', env });
+const run = spawnSync(process.execPath, ['scripts/node-tests.mjs', 'e2e', '--test-concurrency=1'], {
+  stdio: 'inherit',
+  env,
+});
 process.exit(run.status ?? 1);

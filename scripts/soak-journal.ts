@@ -45,7 +45,8 @@ function readArguments(args: string[]): { count: number; seed: number } {
   };
   const count = Number(value('--count') ?? 300);
   const seed = Number(value('--seed') ?? Math.floor(Math.random() * 2 ** 31));
-  if (!Number.isInteger(count) || count < 1 || count > 5000) throw new Error('--count must be a whole number from 1 to 5000');
+  if (!Number.isInteger(count) || count < 1 || count > 5000)
+    throw new Error('--count must be a whole number from 1 to 5000');
   if (!Number.isInteger(seed) || seed < 0) throw new Error('--seed must be a whole number');
   return { count, seed };
 }
@@ -133,13 +134,22 @@ async function main(): Promise<number> {
     const sent: Sent[] = [];
 
     const snapshot = async (): Promise<Snapshot> => {
-      for (let attempt = 0; attempt < 5 && (shell.state.error || !shell.state.snapshot); attempt++) await shell.refresh();
+      for (let attempt = 0; attempt < 5 && (shell.state.error || !shell.state.snapshot); attempt++)
+        await shell.refresh();
       if (!shell.state.snapshot) throw new Error(`workspace not loaded: ${shell.state.error}`);
       return shell.state.snapshot;
     };
     const arm = async (path: string, fault: Fault) => {
       const delay = fault.mode === 'delay' ? random.between(400, 600) : 0;
-      await control('faults', 'POST', { method: 'POST', path, mode: fault.mode, status: fault.status ?? 503, delay_ms: delay, count: 1, message: 'Falha simulada.' });
+      await control('faults', 'POST', {
+        method: 'POST',
+        path,
+        mode: fault.mode,
+        status: fault.status ?? 503,
+        delay_ms: delay,
+        count: 1,
+        message: 'Falha simulada.',
+      });
       faults.set(faultName(fault), (faults.get(faultName(fault)) ?? 0) + 1);
     };
 
@@ -175,7 +185,12 @@ async function main(): Promise<number> {
     const working = [caixa1];
     const started = Date.now();
 
-    const opening = await send('opening', 'cash/open', { id: randomUUID(), device_id: caixa2, opening: 20000, name: 'Caixa do soak' }, 'Abertura de caixa');
+    const opening = await send(
+      'opening',
+      'cash/open',
+      { id: randomUUID(), device_id: caixa2, opening: 20000, name: 'Caixa do soak' },
+      'Abertura de caixa',
+    );
     if (opening.outcome === 'confirmed') working.push(caixa2);
 
     while (sent.length < count && Date.now() - started < sendingDeadlineMs) {
@@ -184,16 +199,25 @@ async function main(): Promise<number> {
       const register = openRegister(shop.cash, device);
       if (!register) throw new Error(`no open register for device ${device}`);
       if (random.chance(0.35)) {
-        const body = { id: randomUUID(), kind: random.pick(['deposit', 'withdrawal']), amount: random.between(100, 5000), reason: 'Soak' };
+        const body = {
+          id: randomUUID(),
+          kind: random.pick(['deposit', 'withdrawal']),
+          amount: random.between(100, 5000),
+          reason: 'Soak',
+        };
         await send('movement', `cash/${register.id}/movements`, body, 'Movimentação de caixa');
         continue;
       }
       // Products with room to spare, so that a sale is never refused for want of stock.
       const stocked = shop.products.filter((p) => p.active && p.stock >= 10);
       const cart = new Map<string, number>();
-      for (let lines = random.between(1, 3); lines > 0 && stocked.length > 0; lines--) cart.set(random.pick(stocked).id, random.between(1, 2));
+      for (let lines = random.between(1, 3); lines > 0 && stocked.length > 0; lines--)
+        cart.set(random.pick(stocked).id, random.between(1, 2));
       if (cart.size === 0) throw new Error('the shop ran out of stock');
-      const subtotal = [...cart].reduce((total, [id, quantity]) => total + shop.products.find((p) => p.id === id)!.price * quantity, 0);
+      const subtotal = [...cart].reduce(
+        (total, [id, quantity]) => total + shop.products.find((p) => p.id === id)!.price * quantity,
+        0,
+      );
       // At most 3 %: no product's minimum price is that close to its price.
       const discount = random.chance(0.3) ? random.between(0, Math.floor(subtotal * 0.03)) : 0;
       const method = random.pick(['cash', 'pix', 'card', 'credit'] as const);
@@ -234,15 +258,27 @@ async function main(): Promise<number> {
     const outcome = (o: Sent['outcome']) => sent.filter((s) => s.outcome === o).length;
     const refusedByFault = sent.filter((s) => s.refusal === 'Falha simulada.').length;
     console.log(`soak: seed ${seed}, ${((Date.now() - started) / 1000).toFixed(1)} s`);
-    console.log(`soak: sent ${sent.length} (sales ${tally('sale')}, cash movements ${tally('movement')}, openings ${tally('opening')})`);
-    console.log(`soak: faults ${[...faults].map(([name, n]) => `${name} ${n}`).join(', ') || 'none'}${leftover ? ` (${leftover} never used)` : ''}`);
+    console.log(
+      `soak: sent ${sent.length} (sales ${tally('sale')}, cash movements ${tally('movement')}, openings ${tally('opening')})`,
+    );
+    console.log(
+      `soak: faults ${[...faults].map(([name, n]) => `${name} ${n}`).join(', ') || 'none'}${leftover ? ` (${leftover} never used)` : ''}`,
+    );
     console.log(`soak: resends ${resends}`);
-    console.log(`soak: confirmed ${outcome('confirmed')}, refused ${outcome('refused')} (by a simulated 422: ${refusedByFault}), unresolved ${outcome('unresolved')}`);
+    console.log(
+      `soak: confirmed ${outcome('confirmed')}, refused ${outcome('refused')} (by a simulated 422: ${refusedByFault}), unresolved ${outcome('unresolved')}`,
+    );
     for (const problem of report.problems.slice(0, 20)) console.log(`soak: ${problem}`);
     console.log(`soak: ${report.duplicates} duplicates, ${report.lost} lost`);
 
-    const failed = report.duplicates > 0 || report.lost > 0 || report.problems.length > 0 || outcome('unresolved') > 0 || sent.length < count;
-    if (sent.length < count) console.log(`soak: only ${sent.length} of ${count} operations were sent before the deadline`);
+    const failed =
+      report.duplicates > 0 ||
+      report.lost > 0 ||
+      report.problems.length > 0 ||
+      outcome('unresolved') > 0 ||
+      sent.length < count;
+    if (sent.length < count)
+      console.log(`soak: only ${sent.length} of ${count} operations were sent before the deadline`);
     return failed ? 1 : 0;
   } finally {
     await service.close();
@@ -259,7 +295,11 @@ function verify(before: any, after: any, sent: Sent[]): Tally {
     for (const row of rows) counts.set(row.id, (counts.get(row.id) ?? 0) + 1);
     return counts;
   };
-  const collections: Record<Kind, { id: string }[]> = { sale: after.sales, movement: after.cash_movements, opening: after.registers };
+  const collections: Record<Kind, { id: string }[]> = {
+    sale: after.sales,
+    movement: after.cash_movements,
+    opening: after.registers,
+  };
 
   for (const [kind, rows] of Object.entries(collections) as [Kind, { id: string }[]][]) {
     const counts = countIds(rows);
@@ -297,12 +337,16 @@ function verify(before: any, after: any, sent: Sent[]): Tally {
   for (const operation of confirmedSales) {
     const stored = byId.get(operation.id);
     if (stored && stored.sale_number !== operation.answer?.sale_number) {
-      tally.problems.push(`sale ${operation.id} was answered as #${operation.answer?.sale_number} but stored as #${stored.sale_number}`);
+      tally.problems.push(
+        `sale ${operation.id} was answered as #${operation.answer?.sale_number} but stored as #${stored.sale_number}`,
+      );
     }
   }
   const newSales = after.sales.length - before.sales.length;
   if (after.next_sale_number - before.next_sale_number !== newSales) {
-    tally.problems.push(`sale numbers advanced by ${after.next_sale_number - before.next_sale_number} for ${newSales} new sales`);
+    tally.problems.push(
+      `sale numbers advanced by ${after.next_sale_number - before.next_sale_number} for ${newSales} new sales`,
+    );
   }
 
   // Stock: what each product lost must be exactly what the confirmed sales took, once.
@@ -315,13 +359,17 @@ function verify(before: any, after: any, sent: Sent[]): Tally {
   for (const product of after.products as { id: string; name: string; stock: number }[]) {
     const was = before.products.find((p: { id: string }) => p.id === product.id).stock;
     const expected = was - (taken.get(product.id) ?? 0);
-    if (product.stock !== expected) tally.problems.push(`${product.name}: stock ${product.stock}, expected ${expected}`);
+    if (product.stock !== expected)
+      tally.problems.push(`${product.name}: stock ${product.stock}, expected ${expected}`);
   }
-  const movementsOf = (number: number) => after.movements.filter((m: { reason: string }) => m.reason === `Venda #${number}`).length;
+  const movementsOf = (number: number) =>
+    after.movements.filter((m: { reason: string }) => m.reason === `Venda #${number}`).length;
   for (const operation of confirmedSales) {
     const stored = byId.get(operation.id);
     if (stored && movementsOf(stored.sale_number) !== stored.items.length) {
-      tally.problems.push(`sale #${stored.sale_number} has ${movementsOf(stored.sale_number)} stock movements for ${stored.items.length} items`);
+      tally.problems.push(
+        `sale #${stored.sale_number} has ${movementsOf(stored.sale_number)} stock movements for ${stored.items.length} items`,
+      );
     }
   }
 
@@ -332,13 +380,18 @@ function verify(before: any, after: any, sent: Sent[]): Tally {
     const terms = (operation.body.credit_terms as unknown[] | undefined)?.length ?? 0;
     if (receivables !== 1 || installments !== terms) {
       if (receivables > 1) tally.duplicates += receivables - 1;
-      tally.problems.push(`credit sale ${operation.id}: ${receivables} receivables, ${installments} instalments for ${terms} terms`);
+      tally.problems.push(
+        `credit sale ${operation.id}: ${receivables} receivables, ${installments} instalments for ${terms} terms`,
+      );
     }
   }
 
   for (const operation of sent) {
     const stored = Object.hasOwn(after.operations, operation.id);
-    if (stored !== (operation.outcome === 'confirmed')) tally.problems.push(`${operation.outcome} ${operation.kind} ${operation.id}: operation ${stored ? '' : 'not '}kept`);
+    if (stored !== (operation.outcome === 'confirmed'))
+      tally.problems.push(
+        `${operation.outcome} ${operation.kind} ${operation.id}: operation ${stored ? '' : 'not '}kept`,
+      );
   }
   return tally;
 }

@@ -21,7 +21,14 @@ export function webBuild(kind) {
   else delete env.EXPO_PUBLIC_TEST_SETTINGS;
   return {
     command: process.execPath,
-    args: [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', 'dist'],
+    args: [
+      path.join(root, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      'dist',
+    ],
     env,
   };
 }

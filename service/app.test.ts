@@ -26,7 +26,12 @@ function rawExchange(base: string, raw: string): Promise<{ status: number; body:
  * Announces a body of `declared` bytes, sends only the first kilobyte and waits for an answer: a
  * service that reads the body first never answers, and the wait ends with status 0.
  */
-function partialBody(base: string, path: string, declared: number, token?: string): Promise<{ status: number; body: string }> {
+function partialBody(
+  base: string,
+  path: string,
+  declared: number,
+  token?: string,
+): Promise<{ status: number; body: string }> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve) => {
     const headers: Record<string, string | number> = { 'Content-Type': 'application/json', 'Content-Length': declared };
@@ -66,7 +71,12 @@ describe('answers of the service as a whole', () => {
     const app = buildService({ demoPassword: 'x' });
     for (const [headers, payload, status, message] of [
       [{ 'content-type': 'text/plain' }, 'email=a', 415, 'Envie o corpo da requisição em JSON.'],
-      [{ 'content-type': 'application/json' }, JSON.stringify({ email: 'a'.repeat(5000) }), 413, 'Corpo da requisição grande demais.'],
+      [
+        { 'content-type': 'application/json' },
+        JSON.stringify({ email: 'a'.repeat(5000) }),
+        413,
+        'Corpo da requisição grande demais.',
+      ],
       [{ 'content-type': 'application/json; charset=utf-8' }, '{"email":', 400, 'Corpo da requisição inválido.'],
     ] as const) {
       const answer = await app.inject({ method: 'POST', url: '/api/auth/desktop', headers, payload });
@@ -77,7 +87,11 @@ describe('answers of the service as a whole', () => {
   });
 
   test('other origins are answered in development only', async () => {
-    const preflight = { method: 'OPTIONS', url: '/api/snapshot', headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' } } as const;
+    const preflight = {
+      method: 'OPTIONS',
+      url: '/api/snapshot',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' },
+    } as const;
 
     const development = buildService({ demoPassword: 'x', cors: true });
     const allowed = await development.inject(preflight);
@@ -89,7 +103,11 @@ describe('answers of the service as a whole', () => {
     const production = buildService({ demoPassword: 'x', cors: false });
     const refused = await production.inject(preflight);
     assert.equal(refused.headers['access-control-allow-origin'], undefined);
-    const read = await production.inject({ method: 'GET', url: '/api/snapshot', headers: { origin: 'http://localhost:8081' } });
+    const read = await production.inject({
+      method: 'GET',
+      url: '/api/snapshot',
+      headers: { origin: 'http://localhost:8081' },
+    });
     assert.equal(read.headers['access-control-allow-origin'], undefined);
     await production.close();
   });
@@ -104,10 +122,30 @@ describe('what a stranger can make the service do', () => {
 
   test('requests the router or Node cannot read answer in Portuguese, without echoing the request', async () => {
     const cases: [label: string, raw: string, status: number, message: string][] = [
-      ['a broken percent-encoding', 'GET /api/%zz%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400, 'Endereço da requisição inválido.'],
-      ['a header line without a name', 'GET /api/me HTTP/1.1\r\nHost: x\r\nnot a header\r\n\r\n', 400, 'Requisição inválida.'],
-      ['headers past the size Node reads', `GET /api/me HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431, 'Cabeçalhos da requisição grandes demais.'],
-      ['an unknown path', 'GET /api/nada/%3Cscript%3E HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 404, 'Recurso não encontrado.'],
+      [
+        'a broken percent-encoding',
+        'GET /api/%zz%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+        400,
+        'Endereço da requisição inválido.',
+      ],
+      [
+        'a header line without a name',
+        'GET /api/me HTTP/1.1\r\nHost: x\r\nnot a header\r\n\r\n',
+        400,
+        'Requisição inválida.',
+      ],
+      [
+        'headers past the size Node reads',
+        `GET /api/me HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+        431,
+        'Cabeçalhos da requisição grandes demais.',
+      ],
+      [
+        'an unknown path',
+        'GET /api/nada/%3Cscript%3E HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+        404,
+        'Recurso não encontrado.',
+      ],
     ];
     for (const [label, raw, status, message] of cases) {
       const answer = await rawExchange(service.base, raw);
@@ -117,7 +155,10 @@ describe('what a stranger can make the service do', () => {
 
   test('no body is read before the token is checked', async () => {
     const answer = await partialBody(service.base, '/api/products', 24 * 1024 * 1024);
-    assert.deepEqual([answer.status, JSON.parse(answer.body || '{}')], [401, { message: 'Sessão expirada. Entre novamente.' }]);
+    assert.deepEqual(
+      [answer.status, JSON.parse(answer.body || '{}')],
+      [401, { message: 'Sessão expirada. Entre novamente.' }],
+    );
     const journalled = await partialBody(service.base, '/api/sales', 24 * 1024 * 1024, 'token-que-nao-existe');
     assert.equal(journalled.status, 401);
   });
@@ -129,7 +170,13 @@ describe('what a stranger can make the service do', () => {
     const cases: [label: string, path: string, body: unknown, status: number, message: string][] = [
       ['a product of 70 KB', '/api/products', { name: 'x'.repeat(70 * 1024) }, 413, tooLarge.message],
       ['a picture of 100 KB', '/api/assets', { image: webp(100 * 1024) }, 413, tooLarge.message],
-      ['a picture just past its own limit', '/api/assets', { image: webp(86_000) }, 422, 'A foto é muito detalhada. Escolha uma imagem menor.'],
+      [
+        'a picture just past its own limit',
+        '/api/assets',
+        { image: webp(86_000) },
+        422,
+        'A foto é muito detalhada. Escolha uma imagem menor.',
+      ],
       ['a sign-in of 5 KB', '/api/auth/desktop', { email: 'x'.repeat(5000), password: 'x' }, 413, tooLarge.message],
     ];
     for (const [label, path, body, status, message] of cases) {
@@ -139,7 +186,14 @@ describe('what a stranger can make the service do', () => {
   });
 
   test('sign-in and pictures are still open without a token', async () => {
-    assert.equal((await call(service.base, '/api/auth/desktop', { body: { email: 'caixa@boavista.test', password: 'senha-de-teste' } })).status, 200);
+    assert.equal(
+      (
+        await call(service.base, '/api/auth/desktop', {
+          body: { email: 'caixa@boavista.test', password: 'senha-de-teste' },
+        })
+      ).status,
+      200,
+    );
     const picture = await call(service.base, '/api/assets/00000000-0000-4000-8000-000000000000.webp');
     assert.deepEqual([picture.status, picture.body], [404, { message: 'Recurso não encontrado.' }]);
   });

@@ -61,7 +61,11 @@ const connectionRefusals: Record<string, [status: number, reason: string, messag
 /** Answers a request that Node could not even parse, in JSON with a message, then closes it. */
 function refuseConnection(error: NodeJS.ErrnoException, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, reason, message] = connectionRefusals[error.code ?? ''] ?? [400, 'Bad Request', 'Requisição inválida.'];
+  const [status, reason, message] = connectionRefusals[error.code ?? ''] ?? [
+    400,
+    'Bad Request',
+    'Requisição inválida.',
+  ];
   const body = JSON.stringify({ message });
   if (socket.writable) {
     socket.write(
@@ -109,7 +113,10 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     if (source.trim() === '') return done(null, undefined);
     try {
       // Members named __proto__ are dropped so that a body can never reach an object's prototype.
-      done(null, JSON.parse(source, (key, value: unknown) => (key === '__proto__' ? undefined : value)));
+      done(
+        null,
+        JSON.parse(source, (key, value: unknown) => (key === '__proto__' ? undefined : value)),
+      );
     } catch {
       done(new ServiceError(400, messages.badBody), undefined);
     }

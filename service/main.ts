@@ -33,10 +33,12 @@ async function main(): Promise<void> {
     const bound = app.server.address();
     const boundPort = bound && typeof bound === 'object' ? bound.port : port;
     for (const nic of Object.values(networkInterfaces()).flat()) {
-      if (nic && nic.family === 'IPv4' && !nic.internal) console.log(`  na rede local: http://${nic.address}:${boundPort}`);
+      if (nic && nic.family === 'IPv4' && !nic.internal)
+        console.log(`  na rede local: http://${nic.address}:${boundPort}`);
     }
   }
-  if (!existsSync(path.join(distDir, 'index.html'))) console.log('Versão web não gerada: rode npm run build:web para servi-la em /.');
+  if (!existsSync(path.join(distDir, 'index.html')))
+    console.log('Versão web não gerada: rode npm run build:web para servi-la em /.');
   if (testControls) console.log('Controles de teste ativos em /__test (LUMIVAR_TEST_CONTROLS=1).');
   console.log('Contas de demonstração:');
   for (const account of demoAccounts) console.log(`  ${account.email} (${roleNames[account.role]})`);

@@ -1,7 +1,22 @@
 import { createHash } from 'node:crypto';
 
 import type { FiscalSettings } from '../src/domain/fiscal';
-import type { Device, Entity, ExpenseCategory, OnlineOrder, Payable, Payment, Product, Receivable, Role, SaleItem, SaleRecord, Seller, StockMovement, Tenant } from '../src/domain/records';
+import type {
+  Device,
+  Entity,
+  ExpenseCategory,
+  OnlineOrder,
+  Payable,
+  Payment,
+  Product,
+  Receivable,
+  Role,
+  SaleItem,
+  SaleRecord,
+  Seller,
+  StockMovement,
+  Tenant,
+} from '../src/domain/records';
 
 // The store is plain JSON-shaped data: one `TenantData` per company plus the accounts and sessions,
 // which are global because an e-mail signs in before its company is known. Keeping it plain lets the

@@ -25,7 +25,11 @@ export function pressAlertButton(text: string): void {
   const open = shown.filter((alert) => !answered.has(alert));
   for (let i = open.length - 1; i >= 0; i -= 1) {
     const alert = open[i]!;
-    const button = alert.buttons.length ? alert.buttons.find((b) => b.text === text) : text === 'OK' ? { text } : undefined;
+    const button = alert.buttons.length
+      ? alert.buttons.find((b) => b.text === text)
+      : text === 'OK'
+        ? { text }
+        : undefined;
     if (!button) continue;
     answered.add(alert);
     const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');

@@ -22,7 +22,12 @@ export const buttonTitles = (inCard: ReturnType<typeof within>) =>
   inCard.getAllByRole('button').map((button) => within(button).getByText(/.+/).props.children as string);
 
 /** Presses a button that opens a form, checks the form and the row it was given, and closes it. */
-export function expectOpens(shell: Shell, button: Parameters<typeof fireEvent.press>[0], kind: string, row: object | null = null) {
+export function expectOpens(
+  shell: Shell,
+  button: Parameters<typeof fireEvent.press>[0],
+  kind: string,
+  row: object | null = null,
+) {
   fireEvent.press(button);
   expect(shell.state.sheet).toEqual({ kind, row });
   act(() => shell.closeSheet());

@@ -10,8 +10,29 @@ export const users = {
   platform: { id: 'p1', tenant_id: null, role: 'platform', name: 'Admin' },
 } satisfies Record<string, User>;
 
-function product(id: string, name: string, sku: string, barcode: string | null, price: number, stock: number, active = true): Product {
-  return { id, name, sku, barcode, price, cost: 0, stock, minimum: 0, active, published: false, category_id: null, supplier_id: null };
+function product(
+  id: string,
+  name: string,
+  sku: string,
+  barcode: string | null,
+  price: number,
+  stock: number,
+  active = true,
+): Product {
+  return {
+    id,
+    name,
+    sku,
+    barcode,
+    price,
+    cost: 0,
+    stock,
+    minimum: 0,
+    active,
+    published: false,
+    category_id: null,
+    supplier_id: null,
+  };
 }
 
 /**
@@ -20,7 +41,15 @@ function product(id: string, name: string, sku: string, barcode: string | null, 
  * devices and an open register on the first.
  */
 export const demoShop = {
-  tenant: { id: 't1', name: 'Mercado Boa Vista', slug: 'boa-vista', plan: 'Essencial', status: 'Ativa', cash_mode: 'individual', theme: {} },
+  tenant: {
+    id: 't1',
+    name: 'Mercado Boa Vista',
+    slug: 'boa-vista',
+    plan: 'Essencial',
+    status: 'Ativa',
+    cash_mode: 'individual',
+    theme: {},
+  },
   plan: { devices: 3 },
   products: [
     product('p-arroz', 'Arroz Integral 1kg', 'ARZ-001', '7891000100103', 2490, 10),
@@ -49,7 +78,13 @@ export const demoShop = {
   ],
   movements: [],
   records: [
-    { id: 'c1', kind: 'customer', name: 'Maria José', active: true, details: { phone: '85 98888-0000', email: 'maria@x.test', document: '', address: 'Rua A, 10', vip: 'sim' } },
+    {
+      id: 'c1',
+      kind: 'customer',
+      name: 'Maria José',
+      active: true,
+      details: { phone: '85 98888-0000', email: 'maria@x.test', document: '', address: 'Rua A, 10', vip: 'sim' },
+    },
     { id: 'c2', kind: 'customer', name: 'João Pedro', active: true, details: {} },
     { id: 'c-off', kind: 'customer', name: 'Cliente Antigo', active: false, details: {} },
     { id: 's1', kind: 'supplier', name: '', title: 'Torrefação Sol', active: true, details: { phone: '85 3333-0000' } },

@@ -20,7 +20,11 @@ const keyOf = (call: Call) => `${call.method} ${call.url.replace(`${base}/`, '')
  * "METHOD path" (or of the path without its query), by default a healthy workspace for `me`. 'hold' leaves the call for the test
  * to answer; 'fail' plays a network failure.
  */
-export function fakeService(me: User = users.owner, overrides: Record<string, Handler> = {}, workspace: Snapshot = demoShop) {
+export function fakeService(
+  me: User = users.owner,
+  overrides: Record<string, Handler> = {},
+  workspace: Snapshot = demoShop,
+) {
   const fake = fakeFetch();
   const handlers: Record<string, Handler> = {
     'POST auth/desktop': () => [200, { token: 'tok-1', user: me }],

@@ -9,11 +9,13 @@ export const text = (value: string) => strToU8(value);
 /** A ZIP of the given entries, deflated unless `level` is 0. */
 export function zip(entries: Record<string, Uint8Array | string>, level: 0 | 6 = 6): Uint8Array {
   const files: Zippable = {};
-  for (const [name, data] of Object.entries(entries)) files[name] = [typeof data === 'string' ? text(data) : data, { level }];
+  for (const [name, data] of Object.entries(entries))
+    files[name] = [typeof data === 'string' ? text(data) : data, { level }];
   return zipSync(files);
 }
 
-const u32 = (bytes: Uint8Array, at: number) => (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0;
+const u32 = (bytes: Uint8Array, at: number) =>
+  (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0;
 const put32 = (bytes: Uint8Array, at: number, value: number) => {
   for (let k = 0; k < 4; k += 1) bytes[at + k] = (value >>> (8 * k)) & 0xff;
 };
@@ -24,7 +26,12 @@ export function lie(archive: Uint8Array, index: number, declared: { size?: numbe
   let end = bytes.length - 22;
   while (u32(bytes, end) !== 0x06054b50) end -= 1;
   let at = u32(bytes, end + 16);
-  for (let i = 0; i < index; i += 1) at += 46 + (bytes[at + 28]! | (bytes[at + 29]! << 8)) + (bytes[at + 30]! | (bytes[at + 31]! << 8)) + (bytes[at + 32]! | (bytes[at + 33]! << 8));
+  for (let i = 0; i < index; i += 1)
+    at +=
+      46 +
+      (bytes[at + 28]! | (bytes[at + 29]! << 8)) +
+      (bytes[at + 30]! | (bytes[at + 31]! << 8)) +
+      (bytes[at + 32]! | (bytes[at + 33]! << 8));
   const local = u32(bytes, at + 42);
   for (const [central, header] of [[at + 16, local + 14]] as const) {
     if (declared.crc !== undefined) {
@@ -43,7 +50,10 @@ export function lie(archive: Uint8Array, index: number, declared: { size?: numbe
  * A ZIP bomb that lies: one entry of `megabytes` MB of zeros (a few KB deflated) that declares only
  * its first KB, with the CRC-32 of that KB, so that a reader trusting the headers sees a whole file.
  */
-export function lyingBomb(megabytes = 60, others: Record<string, string> = { 'produtos.csv': 'nome;preco\nA;1' }): Uint8Array {
+export function lyingBomb(
+  megabytes = 60,
+  others: Record<string, string> = { 'produtos.csv': 'nome;preco\nA;1' },
+): Uint8Array {
   const archive = zip({ 'fotos/bomba.jpg': new Uint8Array(megabytes * 1024 * 1024), ...others });
   return lie(archive, 0, { size: 1024, crc: crc32(new Uint8Array(1024)) });
 }

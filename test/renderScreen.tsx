@@ -42,7 +42,14 @@ export type ScreenOptions = {
  * shop, signed in and showing `target`. What a person sees, and every request it sent.
  */
 export async function renderScreen(target: ScreenTarget, options: ScreenOptions = {}): Promise<Service> {
-  const { user = users.owner, snapshot = demoShop, summaries = [], handlers = {}, device = null, signIn = 'stored' } = options;
+  const {
+    user = users.owner,
+    snapshot = demoShop,
+    summaries = [],
+    handlers = {},
+    device = null,
+    signIn = 'stored',
+  } = options;
   const scripted = fakeService(user, { 'GET cash/summaries': () => [200, summaries], ...handlers }, snapshot);
   if (device) memoryStore.entries.set(deviceKey(ownerKey(user)), device);
   if (signIn === 'stored') memoryStore.entries.set(SESSION_KEY, 'tok-1');

@@ -18,7 +18,10 @@ export const reader = excel as unknown as () => Promise<WorkbookReader>;
 type CellValue = string | number | null | { formula: string };
 
 /** An XLSX workbook of the given rows; `formats` sets number formats by "A1"-style address. */
-export async function workbook(rows: CellValue[][], options: { formats?: Record<string, string>; pictures?: { row: number; png?: Uint8Array }[]; sheets?: number } = {}) {
+export async function workbook(
+  rows: CellValue[][],
+  options: { formats?: Record<string, string>; pictures?: { row: number; png?: Uint8Array }[]; sheets?: number } = {},
+) {
   const ExcelJS = await excel();
   const book = new ExcelJS.Workbook();
   const sheet = book.addWorksheet('Produtos');

@@ -34,7 +34,6 @@ export const paramId = (request: FastifyRequest): string => (request.params as {
 
 export const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
 
-
 /** A member that may be left out or sent as null. */
 export const absent = (value: unknown): value is null | undefined => value === undefined || value === null;
 
@@ -128,7 +127,12 @@ export function recordLink(
 }
 
 /** A free-form object kept whole, within a size that no form of the app comes near. */
-export function keptObject(value: unknown, invalid: string, tooLarge: string, maxLength = 10_000): Record<string, unknown> {
+export function keptObject(
+  value: unknown,
+  invalid: string,
+  tooLarge: string,
+  maxLength = 10_000,
+): Record<string, unknown> {
   if (!isObject(value)) fail(422, invalid);
   let text: string;
   try {

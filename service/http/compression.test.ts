@@ -40,7 +40,8 @@ function get(base: string, urlPath: string, headers: Record<string, string>): Pr
       response.on('end', () => {
         const bytes = Buffer.concat(chunks);
         const encoding = response.headers['content-encoding'];
-        const decoded = encoding === 'gzip' ? gunzipSync(bytes) : encoding === 'br' ? brotliDecompressSync(bytes) : bytes;
+        const decoded =
+          encoding === 'gzip' ? gunzipSync(bytes) : encoding === 'br' ? brotliDecompressSync(bytes) : bytes;
         resolve({ status: response.statusCode ?? 0, headers: response.headers, bytes, text: decoded.toString('utf8') });
       });
     });
@@ -58,7 +59,10 @@ describe('compressed answers', () => {
     const dist = path.join(root, 'dist');
     mkdirSync(path.join(dist, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Lumivar</title>');
-    writeFileSync(path.join(dist, '_expo', 'static', 'js', 'app-1a2b.js'), `console.log(${JSON.stringify('Lumivar '.repeat(2000))});`);
+    writeFileSync(
+      path.join(dist, '_expo', 'static', 'js', 'app-1a2b.js'),
+      `console.log(${JSON.stringify('Lumivar '.repeat(2000))});`,
+    );
     writeFileSync(path.join(dist, 'logo.png'), Buffer.alloc(4096, 7));
     service = await startService({ distDir: dist });
     token = await signIn(service.base, 'dono@boavista.test');
@@ -82,7 +86,10 @@ describe('compressed answers', () => {
         assert.equal(packed.headers['content-encoding'], encoding);
         assert.match(String(packed.headers.vary), /Accept-Encoding/);
         assert.match(String(packed.headers['content-type']), /^application\/json/);
-        assert.ok(packed.bytes.length < plain.bytes.length / 3, `${encoding}: ${packed.bytes.length} of ${plain.bytes.length}`);
+        assert.ok(
+          packed.bytes.length < plain.bytes.length / 3,
+          `${encoding}: ${packed.bytes.length} of ${plain.bytes.length}`,
+        );
         assert.deepEqual(JSON.parse(packed.text), JSON.parse(plain.text));
         assert.equal(packed.headers['cache-control'], 'no-store');
       }

@@ -36,7 +36,10 @@ const deflateRawAsync = promisify(deflateRaw);
  * The encoding to answer with for an Accept-Encoding header: the most preferred of `offered`
  * that is not refused (q=0), the first offered between equals; identity when none is accepted.
  */
-export function negotiate(header: string | string[] | undefined, offered: readonly Exclude<Encoding, 'identity'>[] = ['br', 'gzip']): Encoding {
+export function negotiate(
+  header: string | string[] | undefined,
+  offered: readonly Exclude<Encoding, 'identity'>[] = ['br', 'gzip'],
+): Encoding {
   const weights = new Map<string, number>();
   for (const entry of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
     const [name = '', ...params] = entry.trim().toLowerCase().split(';');
@@ -53,7 +56,12 @@ export function negotiate(header: string | string[] | undefined, offered: readon
 export function encode(raw: Buffer, encoding: Exclude<Encoding, 'identity'>, effort: Effort = 'fast'): Promise<Buffer> {
   const best = effort === 'best';
   return encoding === 'br'
-    ? brotliAsync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: best ? brotliQualityBest : brotliQuality, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+    ? brotliAsync(raw, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: best ? brotliQualityBest : brotliQuality,
+          [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+        },
+      })
     : gzipAsync(raw, { level: best ? gzipLevelBest : gzipLevel });
 }
 
@@ -62,7 +70,8 @@ const isCompressible = (contentType: unknown) => compressible.test(String(conten
 /** Adds to the Vary header without dropping what another part of the service put there. */
 function varyOnEncoding(reply: FastifyReply): void {
   const vary = String(reply.getHeader('vary') ?? '');
-  if (!/(^|,)\s*accept-encoding\s*(,|$)/i.test(vary)) reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+  if (!/(^|,)\s*accept-encoding\s*(,|$)/i.test(vary))
+    reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
 }
 
 // A gzip body can be put together from pieces deflated apart, each ended by a sync flush: a body
@@ -145,7 +154,10 @@ export class EncodedBody {
     if (encoding === 'identity') return Promise.resolve(this.raw);
     let made = this.encoded.get(encoding);
     if (!made) {
-      made = encoding === 'gzip' && this.pieces.length > 1 ? gzipOfPieces(this.pieces) : encode(this.raw, encoding, this.effort);
+      made =
+        encoding === 'gzip' && this.pieces.length > 1
+          ? gzipOfPieces(this.pieces)
+          : encode(this.raw, encoding, this.effort);
       // A failed compression is not kept: the next request tries again.
       made.catch(() => this.encoded.delete(encoding));
       this.encoded.set(encoding, made);
@@ -155,7 +167,11 @@ export class EncodedBody {
 }
 
 /** Sends a kept body in the best encoding the request accepts. */
-export async function sendEncoded(request: FastifyRequest, reply: FastifyReply, body: EncodedBody): Promise<FastifyReply> {
+export async function sendEncoded(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  body: EncodedBody,
+): Promise<FastifyReply> {
   const encoding = body.encodingFor(request.headers['accept-encoding']);
   const bytes = await body.as(encoding);
   reply.header('Content-Type', body.contentType).removeHeader('content-length');

@@ -7,7 +7,9 @@ const keyLength = 32;
 // The asynchronous scrypt runs on the thread pool: a request that hashes a password must not hold
 // the event loop, or a burst of sign-ins would stall every other request of the shop.
 function derive(password: string, salt: Buffer, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))));
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))),
+  );
 }
 
 export async function hashPassword(password: string): Promise<PasswordHash> {

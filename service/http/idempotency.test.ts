@@ -2,7 +2,18 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { arm, call, dump, named, reset, type Running, saleBody, signIn, startService, workspace } from '../testing/harness';
+import {
+  arm,
+  call,
+  dump,
+  named,
+  reset,
+  type Running,
+  saleBody,
+  signIn,
+  startService,
+  workspace,
+} from '../testing/harness';
 
 // Repeat safety of journalled requests, over HTTP and with the network faults the phone meets.
 
@@ -17,7 +28,8 @@ describe('repeat safety of journalled requests', () => {
     const store = await dump(service.base);
     return Object.values(store.tenants).find((t: any) => t.tenant.slug === 'boa-vista') as any;
   };
-  const arroz = async () => named((await boaVista()).products as { name: string; stock: number }[], 'Arroz branco').stock;
+  const arroz = async () =>
+    named((await boaVista()).products as { name: string; stock: number }[], 'Arroz branco').stock;
 
   before(async () => {
     service = await startService({ testControls: true });
@@ -58,7 +70,10 @@ describe('repeat safety of journalled requests', () => {
     const cashId = body.cash_id;
     for (const [label, answer] of [
       ['another body', await post('sales', { ...body, received: body.received + 100 })],
-      ['another request', await post(`cash/${cashId}/movements`, { id: body.id, kind: 'deposit', amount: 500, reason: '' })],
+      [
+        'another request',
+        await post(`cash/${cashId}/movements`, { id: body.id, kind: 'deposit', amount: 500, reason: '' }),
+      ],
       ['another user', await post('sales', body, cashier)],
     ] as const) {
       assert.equal(answer.status, 409, label);
@@ -117,7 +132,8 @@ describe('repeat safety of journalled requests', () => {
     await arm(service.base, { method: 'POST', path: 'sales', mode: 'delay', delay_ms: 300 });
     const slow = post('sales', body);
     // The resend leaves once the first attempt has arrived and is being held.
-    while ((await call(service.base, '/__test/faults')).body.faults.length > 0) await new Promise((resolve) => setTimeout(resolve, 10));
+    while ((await call(service.base, '/__test/faults')).body.faults.length > 0)
+      await new Promise((resolve) => setTimeout(resolve, 10));
     const resend = await post('sales', body);
     const first = await slow;
     assert.equal(resend.status, 201);
@@ -148,7 +164,10 @@ describe('repeat safety of journalled requests', () => {
     const other = await signIn(service.base, 'dono@outra.test');
     const theirs = await workspace(service.base, other);
     const ours = saleBody(shop, [['Arroz branco', 1]]);
-    const sold = saleBody(theirs, [['Caderno', 1]], { id: ours.id, device: named(theirs.snapshot.devices, 'Balcão').id });
+    const sold = saleBody(theirs, [['Caderno', 1]], {
+      id: ours.id,
+      device: named(theirs.snapshot.devices, 'Balcão').id,
+    });
     assert.equal((await post('sales', ours)).status, 201);
     const answer = await post('sales', sold, other);
     assert.equal(answer.status, 201);
@@ -156,7 +175,9 @@ describe('repeat safety of journalled requests', () => {
     assert.equal(answer.body.merchant_name, 'Loja Outra');
 
     const store = await dump(service.base);
-    const owners = Object.values(store.tenants).filter((t: any) => t.operations[ours.id]).map((t: any) => t.tenant.name);
+    const owners = Object.values(store.tenants)
+      .filter((t: any) => t.operations[ours.id])
+      .map((t: any) => t.tenant.name);
     assert.deepEqual(owners.sort(), ['Loja Outra', 'Mercado Boa Vista']);
   });
 });

@@ -16,7 +16,10 @@ class ObjectCopy {
 }
 
 function copyOf(value: unknown): Copy {
-  if (typeof value !== 'object' || value === null) return typeof value === 'function' || typeof value === 'symbol' || typeof value === 'bigint' ? untrusted : (value as Copy);
+  if (typeof value !== 'object' || value === null)
+    return typeof value === 'function' || typeof value === 'symbol' || typeof value === 'bigint'
+      ? untrusted
+      : (value as Copy);
   if (Array.isArray(value)) return value.map(copyOf);
   const prototype = Object.getPrototypeOf(value) as unknown;
   if (prototype !== Object.prototype && prototype !== null) return untrusted;
@@ -44,7 +47,8 @@ function sameAs(value: unknown, copy: Copy): boolean {
     if (keys[i] !== key) return false;
     const member = (value as Record<string, unknown>)[key];
     // Most members are texts and numbers, equal as they are; only objects need a deeper look.
-    if (member !== values[i] && (typeof member !== 'object' || member === null || !sameAs(member, values[i]!))) return false;
+    if (member !== values[i] && (typeof member !== 'object' || member === null || !sameAs(member, values[i]!)))
+      return false;
     i += 1;
   }
   return i === keys.length;

@@ -19,13 +19,17 @@ export class SignInThrottle {
 
   /** How long, in milliseconds, the caller must wait before another attempt, 0 for not at all. */
   wait({ account, address }: SignInKeys, now: number): number {
-    return Math.max(this.waitOn(`account:${account}`, signInLimits.account, now), this.waitOn(`address:${address}`, signInLimits.address, now));
+    return Math.max(
+      this.waitOn(`account:${account}`, signInLimits.account, now),
+      this.waitOn(`address:${address}`, signInLimits.address, now),
+    );
   }
 
   /** Counts an attempt as failed until `succeeded` says otherwise. */
   attempt({ account, address }: SignInKeys, now: number): void {
     if (this.failures.size > sweepAbove) this.sweep(now);
-    for (const key of [`account:${account}`, `address:${address}`]) this.failures.set(key, [...this.recent(key, now), now]);
+    for (const key of [`account:${account}`, `address:${address}`])
+      this.failures.set(key, [...this.recent(key, now), now]);
   }
 
   /**
@@ -64,6 +68,9 @@ export class SignInThrottle {
 export function throttledMessage(waitMs: number): string {
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
   const minutes = Math.ceil(seconds / 60);
-  const when = seconds <= 60 ? `${seconds} ${seconds === 1 ? 'segundo' : 'segundos'}` : `${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}`;
+  const when =
+    seconds <= 60
+      ? `${seconds} ${seconds === 1 ? 'segundo' : 'segundos'}`
+      : `${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}`;
   return `Muitas tentativas de entrar sem sucesso. Tente novamente em ${when}.`;
 }

@@ -14,7 +14,10 @@ describe('pictures', () => {
   let cashier: string;
   before(async () => {
     service = await startService();
-    [manager, cashier] = await Promise.all([signIn(service.base, 'gerente@boavista.test'), signIn(service.base, 'caixa@boavista.test')]);
+    [manager, cashier] = await Promise.all([
+      signIn(service.base, 'gerente@boavista.test'),
+      signIn(service.base, 'caixa@boavista.test'),
+    ]);
   });
   after(() => service.close());
 
@@ -40,7 +43,12 @@ describe('pictures', () => {
   });
 
   test('anything but a WebP picture within the size is refused', async () => {
-    const riffOfWave = Buffer.concat([Buffer.from('RIFF'), Buffer.from([28, 0, 0, 0]), Buffer.from('WAVEfmt '), Buffer.alloc(20)]).toString('base64');
+    const riffOfWave = Buffer.concat([
+      Buffer.from('RIFF'),
+      Buffer.from([28, 0, 0, 0]),
+      Buffer.from('WAVEfmt '),
+      Buffer.alloc(20),
+    ]).toString('base64');
     const cases: [label: string, body: object, status: number, message: string, token?: string][] = [
       ['no picture', {}, 422, 'Envie a foto como imagem WebP.'],
       ['a PNG data URL', { image: `data:image/png;base64,${png}` }, 422, 'A foto deve ser uma imagem WebP.'],
@@ -49,7 +57,12 @@ describe('pictures', () => {
       ['a RIFF file that is no WebP', { image: webp(riffOfWave) }, 422, 'A foto enviada não é uma imagem WebP válida.'],
       ['a cut-off picture', { image: webp(pixel.slice(0, 16)) }, 422, 'A foto enviada não é uma imagem WebP válida.'],
       ['text that is no Base64', { image: webp('não é base64!') }, 422, 'A foto enviada não é uma imagem WebP válida.'],
-      ['85000 characters', { image: webp('A'.repeat(85_000 - 23)) }, 422, 'A foto é muito detalhada. Escolha uma imagem menor.'],
+      [
+        '85000 characters',
+        { image: webp('A'.repeat(85_000 - 23)) },
+        422,
+        'A foto é muito detalhada. Escolha uma imagem menor.',
+      ],
       ['a cashier', { image: webp(pixel) }, 403, 'Apenas proprietários e gestores podem alterar cadastros.', cashier],
     ];
     for (const [label, body, status, message, token] of cases) {
@@ -59,7 +72,11 @@ describe('pictures', () => {
   });
 
   test('an address that was never given finds nothing', async () => {
-    for (const path of ['/api/assets/3f2504e0-4f89-41d3-9a0c-0305e82c3301.webp', '/api/assets/..%2Fsecret', '/api/assets/x.webp']) {
+    for (const path of [
+      '/api/assets/3f2504e0-4f89-41d3-9a0c-0305e82c3301.webp',
+      '/api/assets/..%2Fsecret',
+      '/api/assets/x.webp',
+    ]) {
       assert.equal((await call(service.base, path)).status, 404, path);
     }
   });

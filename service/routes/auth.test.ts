@@ -41,11 +41,26 @@ describe('sign-in and sessions', () => {
 
   for (const [label, body, status, message] of [
     ['wrong password', { email: 'dono@boavista.test', password: 'senha-errada' }, 401, 'E-mail ou senha inválidos.'],
-    ['password in another case', { email: 'dono@boavista.test', password: 'SENHA-DE-TESTE' }, 401, 'E-mail ou senha inválidos.'],
-    ['unknown e-mail', { email: 'ninguem@boavista.test', password: 'senha-de-teste' }, 401, 'E-mail ou senha inválidos.'],
+    [
+      'password in another case',
+      { email: 'dono@boavista.test', password: 'SENHA-DE-TESTE' },
+      401,
+      'E-mail ou senha inválidos.',
+    ],
+    [
+      'unknown e-mail',
+      { email: 'ninguem@boavista.test', password: 'senha-de-teste' },
+      401,
+      'E-mail ou senha inválidos.',
+    ],
     ['missing password', { email: 'dono@boavista.test' }, 400, 'Informe o e-mail e a senha.'],
     ['empty e-mail', { email: '', password: 'senha-de-teste' }, 400, 'Informe o e-mail e a senha.'],
-    ['members that are not texts', { email: ['dono@boavista.test'], password: 123 }, 400, 'Informe o e-mail e a senha.'],
+    [
+      'members that are not texts',
+      { email: ['dono@boavista.test'], password: 123 },
+      400,
+      'Informe o e-mail e a senha.',
+    ],
     ['a list for a body', [], 400, 'Informe o e-mail e a senha.'],
   ] as const) {
     test(`sign-in refuses a ${label}`, async () => {
@@ -131,12 +146,17 @@ describe('the sign-in throttle and the end of idle sessions', () => {
   beforeEach(() => reset(service.base));
   after(() => service.close());
 
-  const attempt = (email: string, password: string) => call(service.base, '/api/auth/desktop', { body: { email, password } });
+  const attempt = (email: string, password: string) =>
+    call(service.base, '/api/auth/desktop', { body: { email, password } });
   const wrong = 'E-mail ou senha inválidos.';
   const throttled = /^Muitas tentativas de entrar sem sucesso\. Tente novamente em (\d+) segundos\.$/;
 
   test('five wrong passwords in a minute stop the account, the right one too, until the minute has passed', async () => {
-    for (let i = 0; i < 5; i += 1) assert.deepEqual(await attempt('dono@boavista.test', `errada-${i}`).then((a) => [a.status, a.body.message]), [401, wrong]);
+    for (let i = 0; i < 5; i += 1)
+      assert.deepEqual(await attempt('dono@boavista.test', `errada-${i}`).then((a) => [a.status, a.body.message]), [
+        401,
+        wrong,
+      ]);
     const stopped = await attempt('dono@boavista.test', 'senha-de-teste');
     assert.equal(stopped.status, 429);
     assert.match(stopped.body.message, throttled);
@@ -145,7 +165,10 @@ describe('the sign-in throttle and the end of idle sessions', () => {
     assert.equal((await attempt('gerente@boavista.test', 'senha-de-teste')).status, 200);
 
     wait(30_000);
-    assert.equal((await attempt('dono@boavista.test', 'senha-de-teste')).body.message, 'Muitas tentativas de entrar sem sucesso. Tente novamente em 30 segundos.');
+    assert.equal(
+      (await attempt('dono@boavista.test', 'senha-de-teste')).body.message,
+      'Muitas tentativas de entrar sem sucesso. Tente novamente em 30 segundos.',
+    );
     wait(30_001);
     assert.equal((await attempt('dono@boavista.test', 'senha-de-teste')).status, 200);
   });
@@ -177,11 +200,10 @@ describe('the sign-in throttle and the end of idle sessions', () => {
   });
 
   test('failures sent all at once count before their passwords are checked', async () => {
-    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => attempt('dono@boavista.test', `errada-${i}`)));
-    assert.deepEqual(
-      answers.map((a) => a.status).sort(),
-      [...Array(5).fill(401), ...Array(15).fill(429)],
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => attempt('dono@boavista.test', `errada-${i}`)),
     );
+    assert.deepEqual(answers.map((a) => a.status).sort(), [...Array(5).fill(401), ...Array(15).fill(429)]);
   });
 
   test('checking passwords leaves the service free to answer everyone else', async () => {
@@ -204,7 +226,12 @@ describe('the sign-in throttle and the end of idle sessions', () => {
     };
     let pending = 12;
     const signIns = Array.from({ length: 12 }, (_, i) =>
-      send('POST', '/api/auth/desktop', { 'Content-Type': 'application/json' }, JSON.stringify({ email: `outra${i}@boavista.test`, password: 'errada' })),
+      send(
+        'POST',
+        '/api/auth/desktop',
+        { 'Content-Type': 'application/json' },
+        JSON.stringify({ email: `outra${i}@boavista.test`, password: 'errada' }),
+      ),
     );
     for (const s of signIns) void s.answered.finally(() => (pending -= 1));
     await Promise.all(signIns.map((s) => s.sent));

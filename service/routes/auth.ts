@@ -36,7 +36,13 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     ctx.signIns.succeeded(keys, at);
     const token = newToken();
     const now = ctx.now().toISOString();
-    ctx.store.sessions.push({ token_hash: tokenDigest(token), user_id: user.id, created_at: now, last_used_at: now, revoked_at: null });
+    ctx.store.sessions.push({
+      token_hash: tokenDigest(token),
+      user_id: user.id,
+      created_at: now,
+      last_used_at: now,
+      revoked_at: null,
+    });
     return { token, user: userRecord(user) };
   });
 

@@ -23,7 +23,9 @@ export function creditRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       }));
   });
 
-  app.get('/api/retail/installments', (request) => customerInstalments(requireManager(requireTenant(ctx, request)).data));
+  app.get('/api/retail/installments', (request) =>
+    customerInstalments(requireManager(requireTenant(ctx, request)).data),
+  );
 
   app.patch('/api/retail/customers/:id/credit', (request) => {
     const { data } = requireManager(requireTenant(ctx, request), creditMessages.managersOnly);

@@ -16,7 +16,8 @@ export const deviceMessages = {
   openRegister: 'Feche o caixa deste dispositivo antes de desativá-lo.',
 } as const;
 
-const allowance = (limit: number) => `O plano permite até ${limit} ${limit === 1 ? 'dispositivo ativo' : 'dispositivos ativos'}.`;
+const allowance = (limit: number) =>
+  `O plano permite até ${limit} ${limit === 1 ? 'dispositivo ativo' : 'dispositivos ativos'}.`;
 export const deviceLimit = {
   create: (limit: number) => `${allowance(limit)} Desative um dispositivo antes de cadastrar outro.`,
   activate: (limit: number) => `${allowance(limit)} Desative outro dispositivo antes de ativar este.`,
@@ -47,7 +48,10 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const device = data.devices.find((d) => d.id === paramId(request));
     if (!device) fail(404, deviceMessages.unknown);
     const body = bodyObject(request.body);
-    const name = body.name === undefined ? undefined : requiredText(body.name, deviceMessages.name, 60, deviceMessages.nameTooLong);
+    const name =
+      body.name === undefined
+        ? undefined
+        : requiredText(body.name, deviceMessages.name, 60, deviceMessages.nameTooLong);
     const active = flag(body.active, deviceMessages.active, undefined);
     if (active === true && !device.active) {
       const limit = limitOf(data);

@@ -59,7 +59,8 @@ function categoryName(data: TenantData, value: unknown, self: string | null): st
 }
 
 /** The series' own number in the title of each of its bills, so the bills tell apart in every list. */
-const seriesTitle = (title: string, n: number, months: number) => (months === 1 ? title : `${title} (${n + 1}/${months})`);
+const seriesTitle = (title: string, n: number, months: number) =>
+  months === 1 ? title : `${title} (${n + 1}/${months})`;
 
 export function expenseRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post(

@@ -23,7 +23,9 @@ function receivableRecord(data: TenantData, stored: StoredReceivable): Receivabl
 
 export function financeOf(data: TenantData): Required<Finance> {
   return {
-    payables: [...data.payables].sort((a, b) => a.due_date.localeCompare(b.due_date)).map((bill) => payableRecord(data, bill)),
+    payables: [...data.payables]
+      .sort((a, b) => a.due_date.localeCompare(b.due_date))
+      .map((bill) => payableRecord(data, bill)),
     receivables: [...data.receivables].sort(byNewest).map((receivable) => receivableRecord(data, receivable)),
     payments: [...data.payments].sort(byNewest),
     receipts: [...data.receipts].sort(byNewest),

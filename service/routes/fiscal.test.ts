@@ -37,7 +37,12 @@ describe('fiscal settings', () => {
     const blank = await stored();
     assert.deepEqual([blank.state, blank.cnpj, blank.nfe, blank.nfe_series, blank.nfe_next], ['', '', false, 1, 1]);
 
-    const saved = await send('PATCH', 'fiscal/settings', { ...blank, ...filled, csc_token_id: '000001', legal_name: '\u00a0Mercado Boa Vista Ltda\u200b ' });
+    const saved = await send('PATCH', 'fiscal/settings', {
+      ...blank,
+      ...filled,
+      csc_token_id: '000001',
+      legal_name: '\u00a0Mercado Boa Vista Ltda\u200b ',
+    });
     assert.equal(saved.status, 200);
     assert.deepEqual(saved.body.settings, { ...blank, ...filled, csc_token_id: '000001' });
     assert.deepEqual(await stored(), saved.body.settings);
@@ -56,19 +61,47 @@ describe('fiscal settings', () => {
     await send('PATCH', 'fiscal/settings', filled);
     const before = await stored();
     const cases: [label: string, body: unknown, message: string][] = [
-      ['a CNPJ one digit off', { cnpj: '11.222.333/0001-82' }, 'CNPJ inválido. Confira os números e os dígitos verificadores.'],
-      ['an alphanumeric CNPJ one digit off', { cnpj: '12.ABC.345/01DE-34' }, 'CNPJ inválido. Confira os números e os dígitos verificadores.'],
-      ['a CNPJ of equal digits', { cnpj: '00000000000000' }, 'CNPJ inválido. Confira os números e os dígitos verificadores.'],
-      ['a CNPJ too short', { cnpj: '11.222.333/0001' }, 'CNPJ inválido. Confira os números e os dígitos verificadores.'],
+      [
+        'a CNPJ one digit off',
+        { cnpj: '11.222.333/0001-82' },
+        'CNPJ inválido. Confira os números e os dígitos verificadores.',
+      ],
+      [
+        'an alphanumeric CNPJ one digit off',
+        { cnpj: '12.ABC.345/01DE-34' },
+        'CNPJ inválido. Confira os números e os dígitos verificadores.',
+      ],
+      [
+        'a CNPJ of equal digits',
+        { cnpj: '00000000000000' },
+        'CNPJ inválido. Confira os números e os dígitos verificadores.',
+      ],
+      [
+        'a CNPJ too short',
+        { cnpj: '11.222.333/0001' },
+        'CNPJ inválido. Confira os números e os dígitos verificadores.',
+      ],
       ['a state that is no UF', { state: 'XX' }, 'Estado inválido. Escolha a sigla de um estado brasileiro, como CE.'],
       ['a state by name', { state: 'Ceará' }, 'Estado inválido. Escolha a sigla de um estado brasileiro, como CE.'],
-      ['a postal code of 7 digits', { postal_code: '6016023' }, 'CEP inválido. Informe os 8 números do CEP, sem traço.'],
-      ['a postal code with its hyphen', { postal_code: '60160-230' }, 'CEP inválido. Informe os 8 números do CEP, sem traço.'],
+      [
+        'a postal code of 7 digits',
+        { postal_code: '6016023' },
+        'CEP inválido. Informe os 8 números do CEP, sem traço.',
+      ],
+      [
+        'a postal code with its hyphen',
+        { postal_code: '60160-230' },
+        'CEP inválido. Informe os 8 números do CEP, sem traço.',
+      ],
       ['a next number of 0', { nfe_next: 0 }, 'Informe em Próximo número da NF-e um número inteiro a partir de 1.'],
       ['a next number wiped', { nfe_next: null }, 'Informe em Próximo número da NF-e um número inteiro a partir de 1.'],
       ['a decimal series', { nfce_series: 1.5 }, 'Informe em Série da NFC-e um número inteiro a partir de 1.'],
       ['a series as text', { nfe_series: '2' }, 'Informe em Série da NF-e um número inteiro a partir de 1.'],
-      ['a negative next number', { nfce_next: -4 }, 'Informe em Próximo número da NFC-e um número inteiro a partir de 1.'],
+      [
+        'a negative next number',
+        { nfce_next: -4 },
+        'Informe em Próximo número da NFC-e um número inteiro a partir de 1.',
+      ],
       ['a name that is no text', { legal_name: 42 }, 'O campo Razão social deve ser um texto.'],
       ['a switch as text', { nfce: 'sim' }, 'O campo NFC-e deve ser ligado ou desligado.'],
       ['a list for a body', [filled], 'Envie o cadastro fiscal como um objeto de campos.'],
@@ -83,10 +116,20 @@ describe('fiscal settings', () => {
 
   test('a field of a zero-width space alone is stored empty and counts as not given', async () => {
     await send('PATCH', 'fiscal/settings', filled);
-    const answer = await send('PATCH', 'fiscal/settings', { cnpj: '\u200b', postal_code: '\u200b', state: '\u200b', legal_name: '\u200b\ufeff' });
+    const answer = await send('PATCH', 'fiscal/settings', {
+      cnpj: '\u200b',
+      postal_code: '\u200b',
+      state: '\u200b',
+      legal_name: '\u200b\ufeff',
+    });
     assert.equal(answer.status, 200);
     assert.deepEqual(
-      [answer.body.settings.cnpj, answer.body.settings.postal_code, answer.body.settings.state, answer.body.settings.legal_name],
+      [
+        answer.body.settings.cnpj,
+        answer.body.settings.postal_code,
+        answer.body.settings.state,
+        answer.body.settings.legal_name,
+      ],
       ['', '', '', ''],
     );
     assert.deepEqual(await stored(), answer.body.settings);
@@ -95,7 +138,11 @@ describe('fiscal settings', () => {
   test('a cashier neither reads nor changes the fiscal settings', async () => {
     for (const method of ['GET', 'PATCH']) {
       const answer = await send(method, 'fiscal/settings', method === 'GET' ? undefined : filled, shop.cashier);
-      assert.deepEqual([answer.status, answer.body], [403, { message: 'Acesso restrito a proprietários e gestores.' }], method);
+      assert.deepEqual(
+        [answer.status, answer.body],
+        [403, { message: 'Acesso restrito a proprietários e gestores.' }],
+        method,
+      );
     }
     assert.equal((await stored()).cnpj, '');
     const anonymous = await call(shop.base, '/api/fiscal/settings');

@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
-import { fiscalFlags, fiscalNumbers, fiscalStates, fiscalTextFields, type FiscalSettings } from '../../src/domain/fiscal';
+import {
+  fiscalFlags,
+  fiscalNumbers,
+  fiscalStates,
+  fiscalTextFields,
+  type FiscalSettings,
+} from '../../src/domain/fiscal';
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
 import { absent, isWhole, keptObject, trimmed } from '../http/body';
 import { fail } from '../http/errors';
@@ -62,7 +68,9 @@ function checkedFiscal(stored: FiscalSettings, body: unknown): FiscalSettings {
 }
 
 export function fiscalRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/api/fiscal/settings', (request) => ({ settings: fiscalOf(requireManager(requireTenant(ctx, request)).data) }));
+  app.get('/api/fiscal/settings', (request) => ({
+    settings: fiscalOf(requireManager(requireTenant(ctx, request)).data),
+  }));
 
   app.patch('/api/fiscal/settings', (request) => {
     const { data } = requireManager(requireTenant(ctx, request));

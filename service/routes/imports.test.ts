@@ -26,7 +26,10 @@ const row = (changes: Record<string, unknown> = {}) => ({
 describe('product import', () => {
   const shop = shopFixture();
   const { send } = shop;
-  const tenantData = async () => Object.values((await dump(shop.base)).tenants as Record<string, any>).find((t) => t.tenant.id === shop.snapshot.tenant.id);
+  const tenantData = async () =>
+    Object.values((await dump(shop.base)).tenants as Record<string, any>).find(
+      (t) => t.tenant.id === shop.snapshot.tenant.id,
+    );
 
   test('the check numbers each row’s first issue from 1 and changes nothing', async () => {
     const taken = shop.snapshot.products.find((p) => p.active && p.barcode)!;
@@ -61,9 +64,14 @@ describe('product import', () => {
         { row: 9, message: 'O código de barras deve ter até 60 caracteres.' },
       ],
     });
-    assert.deepEqual((await send('POST', 'products/import', batch)).body, { message: `Linha 2: O código ${taken.sku.toLowerCase()} já é usado pelo produto ${taken.name}.` });
+    assert.deepEqual((await send('POST', 'products/import', batch)).body, {
+      message: `Linha 2: O código ${taken.sku.toLowerCase()} já é usado pelo produto ${taken.name}.`,
+    });
     const after = await tenantData();
-    assert.deepEqual([after.products, after.records, after.movements, after.operations], [before.products, before.records, before.movements, before.operations]);
+    assert.deepEqual(
+      [after.products, after.records, after.movements, after.operations],
+      [before.products, before.records, before.movements, before.operations],
+    );
   });
 
   test('a batch creates its products with codes, stock, categories by name and photos, once per id', async () => {
@@ -72,7 +80,14 @@ describe('product import', () => {
       id: randomUUID(),
       rows: [
         row({ category: ' mercearia ', supplier: 'Doçaria Nova', photo, published: true }),
-        row({ sku: '', name: 'Cocada', category: 'Doces', supplier: 'doçaria nova', stock: 0, image: 'https://loja.example/cocada.jpg' }),
+        row({
+          sku: '',
+          name: 'Cocada',
+          category: 'Doces',
+          supplier: 'doçaria nova',
+          stock: 0,
+          image: 'https://loja.example/cocada.jpg',
+        }),
       ],
     };
     assert.deepEqual((await send('POST', 'products/import/preview', batch)).body, { valid: true, issues: [] });
@@ -84,8 +99,26 @@ describe('product import', () => {
     const doce = named(after.products, 'Doce de leite');
     const cocada = named(after.products, 'Cocada');
     assert.deepEqual(
-      [doce.sku, doce.price, doce.cost, doce.stock, doce.minimum, doce.published, doce.category_id, doce.import_details],
-      ['IMP-1', 1290, 700, 6, 2, true, mercearia.id, { description: 'Pastoso', unit: 'UN', ncm: '04029900', cest: '', origin: '0', cfop: '' }],
+      [
+        doce.sku,
+        doce.price,
+        doce.cost,
+        doce.stock,
+        doce.minimum,
+        doce.published,
+        doce.category_id,
+        doce.import_details,
+      ],
+      [
+        'IMP-1',
+        1290,
+        700,
+        6,
+        2,
+        true,
+        mercearia.id,
+        { description: 'Pastoso', unit: 'UN', ncm: '04029900', cest: '', origin: '0', cfop: '' },
+      ],
     );
     assert.ok(cocada.sku !== '' && !shop.snapshot.products.some((p) => p.sku === cocada.sku), 'an automatic code');
     assert.equal(cocada.image, 'https://loja.example/cocada.jpg');
@@ -94,7 +127,10 @@ describe('product import', () => {
     assert.deepEqual([doces.length, suppliers.length], [1, 1]);
     assert.equal(cocada.category_id, doces[0]!.id);
     assert.deepEqual([doce.supplier_id, cocada.supplier_id], [suppliers[0]!.id, suppliers[0]!.id]);
-    assert.deepEqual(after.movements.filter((m) => m.product_id === doce.id).map((m) => [m.delta, m.reason]), [[6, 'Estoque inicial']]);
+    assert.deepEqual(
+      after.movements.filter((m) => m.product_id === doce.id).map((m) => [m.delta, m.reason]),
+      [[6, 'Estoque inicial']],
+    );
     const picture = await fetch(doce.image!);
     assert.equal(picture.headers.get('content-type'), 'image/webp');
     assert.equal(Buffer.from(await picture.arrayBuffer()).toString('base64'), photo.split(',')[1]);
@@ -103,32 +139,58 @@ describe('product import', () => {
     const again = await send('POST', 'products/import', batch);
     assert.deepEqual([again.status, again.body, again.headers.get('idempotent-replayed')], [200, saved.body, 'true']);
     assert.deepEqual((await send('POST', 'products/import/preview', batch)).body, { valid: true, issues: [] });
-    const owner = await call(shop.base, '/api/auth/desktop', { body: { email: 'dono@boavista.test', password: 'senha-de-teste' } });
+    const owner = await call(shop.base, '/api/auth/desktop', {
+      body: { email: 'dono@boavista.test', password: 'senha-de-teste' },
+    });
     assert.equal((await send('POST', 'products/import', batch, owner.body.token)).status, 200);
     const last = await shop.latest();
-    assert.deepEqual([last.products.length, last.records.length, last.movements.length], [after.products.length, after.records.length, after.movements.length]);
+    assert.deepEqual(
+      [last.products.length, last.records.length, last.movements.length],
+      [after.products.length, after.records.length, after.movements.length],
+    );
 
     const reused = await send('POST', 'products/import', { ...batch, rows: [row({ sku: 'IMP-9' })] });
-    assert.deepEqual([reused.status, reused.body], [409, { message: 'Este identificador já foi usado em outra operação.' }]);
+    assert.deepEqual(
+      [reused.status, reused.body],
+      [409, { message: 'Este identificador já foi usado em outra operação.' }],
+    );
     // The id is the company's own: another company's batch under it is judged on its own.
     assert.equal((await send('POST', 'products/import/preview', batch, shop.other)).body.valid, true);
   });
 
   test('rows without a code are numbered after the highest code, the batch’s own ones included', async () => {
-    const rows = [row({ name: 'Cocada preta', sku: '' }), row({ name: 'Cocada branca', sku: 'ZZ-900000' }), row({ name: 'Cocada mole', sku: ' ' })];
+    const rows = [
+      row({ name: 'Cocada preta', sku: '' }),
+      row({ name: 'Cocada branca', sku: 'ZZ-900000' }),
+      row({ name: 'Cocada mole', sku: ' ' }),
+    ];
     assert.equal((await send('POST', 'products/import', { id: randomUUID(), rows })).status, 200);
     const after = await shop.latest();
-    const [preta, branca, mole] = ['Cocada preta', 'Cocada branca', 'Cocada mole'].map((name) => named(after.products, name).sku);
+    const [preta, branca, mole] = ['Cocada preta', 'Cocada branca', 'Cocada mole'].map(
+      (name) => named(after.products, name).sku,
+    );
     assert.ok(preta !== '' && !shop.snapshot.products.some((p) => p.sku === preta), 'the catalogue’s next code');
     assert.deepEqual([branca, mole], ['ZZ-900000', 'ZZ-900001']);
   });
 
   test('refusals: who may import, the id, the batch size', async () => {
     const cases: [label: string, body: unknown, token: string | undefined, status: number, message: string][] = [
-      ['a cashier', { id: randomUUID(), rows: [row()] }, shop.cashier, 403, 'Apenas proprietários e gestores podem alterar cadastros.'],
+      [
+        'a cashier',
+        { id: randomUUID(), rows: [row()] },
+        shop.cashier,
+        403,
+        'Apenas proprietários e gestores podem alterar cadastros.',
+      ],
       ['no id', { rows: [row()] }, undefined, 400, 'Operação sem identificador.'],
       ['no rows', { id: randomUUID(), rows: [] }, undefined, 422, 'Envie de 1 a 25 produtos por lote.'],
-      ['26 rows', { id: randomUUID(), rows: Array.from({ length: 26 }, (_, i) => row({ sku: `S${i}` })) }, undefined, 422, 'Envie de 1 a 25 produtos por lote.'],
+      [
+        '26 rows',
+        { id: randomUUID(), rows: Array.from({ length: 26 }, (_, i) => row({ sku: `S${i}` })) },
+        undefined,
+        422,
+        'Envie de 1 a 25 produtos por lote.',
+      ],
     ];
     for (const [label, body, token, status, message] of cases) {
       for (const path of ['products/import/preview', 'products/import']) {

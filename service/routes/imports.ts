@@ -13,7 +13,16 @@ import { fail, messages, ServiceError } from '../http/errors';
 import { bodyDigest, operationMessages, replayHeader, uuidText } from '../http/idempotency';
 import type { TenantData } from '../store';
 import { keepAsset, webpBytes } from './assets';
-import { barcodeTaken, codeHolders, codeKey, imageOf, movement, productMessages, skuCounter, skuTaken } from './products';
+import {
+  barcodeTaken,
+  codeHolders,
+  codeKey,
+  imageOf,
+  movement,
+  productMessages,
+  skuCounter,
+  skuTaken,
+} from './products';
 
 // Product import: the phone sends a file's products in batches of up to 25, each batch under an id
 // made from its content, and asks for every batch to be checked before it saves any. Saving is all
@@ -64,7 +73,12 @@ function detailsOf(value: unknown): Checked['details'] {
 }
 
 /** One row read in the order of the product form, so the first wrong member is the one reported. */
-function checkedRow(holders: ReturnType<typeof codeHolders>, value: unknown, seenSkus: Set<string>, seenBarcodes: Set<string>): Checked {
+function checkedRow(
+  holders: ReturnType<typeof codeHolders>,
+  value: unknown,
+  seenSkus: Set<string>,
+  seenBarcodes: Set<string>,
+): Checked {
   if (!isObject(value)) fail(422, importMessages.row);
   const name = text(value.name);
   if (!name) fail(422, productMessages.name);
@@ -99,7 +113,21 @@ function checkedRow(holders: ReturnType<typeof codeHolders>, value: unknown, see
   if (typeof value.published !== 'boolean') fail(422, importMessages.published);
   if (sku !== '') seenSkus.add(codeKey(sku));
   if (barcode !== '') seenBarcodes.add(barcode);
-  return { name, sku, barcode: barcode || null, price, cost, stock, minimum, category, supplier, image, photo, details, published: value.published };
+  return {
+    name,
+    sku,
+    barcode: barcode || null,
+    price,
+    cost,
+    stock,
+    minimum,
+    category,
+    supplier,
+    image,
+    photo,
+    details,
+    published: value.published,
+  };
 }
 
 /** Every row of a batch checked, with its issues numbered from 1 within the batch. */
@@ -142,7 +170,9 @@ function savedAnswer(data: TenantData, key: string, body: Record<string, unknown
 function recordNamed(data: TenantData, kind: 'category' | 'supplier', name: string): string | null {
   if (name === '') return null;
   const key = name.toLocaleLowerCase('pt-BR');
-  const found = data.records.find((r) => r.kind === kind && r.active && r.name.trim().toLocaleLowerCase('pt-BR') === key);
+  const found = data.records.find(
+    (r) => r.kind === kind && r.active && r.name.trim().toLocaleLowerCase('pt-BR') === key,
+  );
   if (found) return found.id;
   const record: Entity = { id: randomUUID(), kind, name, active: true, details: {} };
   data.records.push(record);
@@ -205,7 +235,14 @@ export function importRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (first) fail(422, `Linha ${first.row}: ${first.message}`);
     const products = create(ctx, request, actor, rows);
     const answer = { id: body.id, created: products.length, products: products.map((p) => p.id) };
-    data.operations[key] = { path, digest: bodyDigest(body), user_id: actor.user.id, status: 200, answer, created_at: ctx.now().toISOString() };
+    data.operations[key] = {
+      path,
+      digest: bodyDigest(body),
+      user_id: actor.user.id,
+      status: 200,
+      answer,
+      created_at: ctx.now().toISOString(),
+    };
     return answer;
   });
 }

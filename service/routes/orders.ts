@@ -65,7 +65,8 @@ export function placeOrder(data: TenantData, value: unknown, now: Date): OnlineO
     buyer_name: buyer,
     phone,
     created_at: now.toISOString(),
-    fulfillment: typeof body.fulfillment === 'string' && fulfilments.has(body.fulfillment) ? body.fulfillment : 'arrange',
+    fulfillment:
+      typeof body.fulfillment === 'string' && fulfilments.has(body.fulfillment) ? body.fulfillment : 'arrange',
     payment: typeof body.payment === 'string' && payments.has(body.payment) ? body.payment : 'arrange',
     items: lines.map(({ product, quantity }) => ({ product_id: product.id, name: product.name, quantity })),
     note,

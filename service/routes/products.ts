@@ -5,7 +5,18 @@ import type { FastifyInstance } from 'fastify';
 import { quantityLimit } from '../../src/domain/money';
 import type { Product, StockMovement } from '../../src/domain/records';
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
-import { absent, amount, bodyObject, flag, isWhole, keptObject, optionalText, paramId, recordLink, requiredText } from '../http/body';
+import {
+  absent,
+  amount,
+  bodyObject,
+  flag,
+  isWhole,
+  keptObject,
+  optionalText,
+  paramId,
+  recordLink,
+  requiredText,
+} from '../http/body';
 import { fail, messages } from '../http/errors';
 import { ean13 } from '../rules/documents';
 import type { TenantData } from '../store';
@@ -41,7 +52,8 @@ export const productMessages = {
 } as const;
 
 const archivedMark = (product: Product) => (product.active ? '' : ' (arquivado)');
-export const skuTaken = (sku: string, holder: Product) => `O código ${sku} já é usado pelo produto ${holder.name}${archivedMark(holder)}.`;
+export const skuTaken = (sku: string, holder: Product) =>
+  `O código ${sku} já é usado pelo produto ${holder.name}${archivedMark(holder)}.`;
 export const barcodeTaken = (barcode: string, holder: Product) =>
   `O código de barras ${barcode} já é usado pelo produto ${holder.name}${archivedMark(holder)}.`;
 const shortOfStock = (product: Product) =>
@@ -65,7 +77,10 @@ function barcodeHolder(data: TenantData, barcode: string, except?: Product): Pro
  * `skuHolder` and `barcodeHolder` for many codes at once, from one pass over the catalogue: a
  * batch checks each of its rows against every product of a big shop.
  */
-export function codeHolders(data: TenantData): { sku(code: string): Product | undefined; barcode(code: string): Product | undefined } {
+export function codeHolders(data: TenantData): {
+  sku(code: string): Product | undefined;
+  barcode(code: string): Product | undefined;
+} {
   const skus = new Map<string, Product>();
   const barcodes = new Map<string, Product>();
   for (const product of data.products) {
@@ -163,7 +178,8 @@ function barcodeOf(data: TenantData, value: unknown, except?: Product): string |
 
 export function imageOf(value: unknown): string | null {
   if (absent(value) || value === '') return null;
-  if (typeof value !== 'string' || value.length > 2048 || !/^https?:\/\/\S+$/i.test(value)) fail(422, productMessages.image);
+  if (typeof value !== 'string' || value.length > 2048 || !/^https?:\/\/\S+$/i.test(value))
+    fail(422, productMessages.image);
   return value;
 }
 
@@ -234,7 +250,8 @@ export function productRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
     // Every member is read before any is applied: a refusal leaves the product as it was.
     const next: Partial<Product> = {};
-    if (body.name !== undefined) next.name = requiredText(body.name, productMessages.name, 120, productMessages.nameTooLong);
+    if (body.name !== undefined)
+      next.name = requiredText(body.name, productMessages.name, 120, productMessages.nameTooLong);
     if (body.price !== undefined) next.price = amount(body.price, productMessages.price);
     if (body.cost !== undefined) next.cost = amount(body.cost, productMessages.cost);
     if (body.minimum !== undefined) next.minimum = whole(body.minimum, productMessages.minimum, quantityLimit);
@@ -249,7 +266,8 @@ export function productRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (body.image !== undefined) next.image = imageOf(body.image);
     // Laid over what is stored, so members that this client does not know survive its edit; the
     // cap holds for what is stored.
-    if (!absent(body.import_details)) next.import_details = details({ ...product.import_details, ...details(body.import_details) });
+    if (!absent(body.import_details))
+      next.import_details = details({ ...product.import_details, ...details(body.import_details) });
     if (body.sku !== undefined) next.sku = skuOf(data, body.sku, product);
     if (body.barcode !== undefined) next.barcode = barcodeOf(data, body.barcode, product);
     if (body.active !== undefined) next.active = flag(body.active, productMessages.active, false);
@@ -271,7 +289,13 @@ export function productRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     // an older mistake left negative.
     if (delta < 0 && product.stock + delta < 0) fail(422, shortOfStock(product));
 
-    const entry = movement(data, product, delta, reason ?? (delta > 0 ? 'Entrada de estoque' : 'Saída de estoque'), ctx.now().toISOString());
+    const entry = movement(
+      data,
+      product,
+      delta,
+      reason ?? (delta > 0 ? 'Entrada de estoque' : 'Saída de estoque'),
+      ctx.now().toISOString(),
+    );
     return reply.code(201).send({ movement: entry, product });
   });
 }

@@ -47,7 +47,11 @@ export function quoteRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         if (!customer) fail(422, saleMessages.customer);
       }
       // Stock is not checked: a quote reserves nothing and may be sold once goods arrive.
-      const lines = linesOf(data, body.items, { stock: false, empty: quoteMessages.empty, badItem: quoteMessages.badItem });
+      const lines = linesOf(data, body.items, {
+        stock: false,
+        empty: quoteMessages.empty,
+        badItem: quoteMessages.badItem,
+      });
       const subtotal = sum(lines, ({ product, quantity }) => product.price * quantity);
       if (subtotal > moneyLimit) fail(422, quoteMessages.totalTooLarge);
 
@@ -68,7 +72,12 @@ export function quoteRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         id,
         customer_id: customer?.id ?? null,
         customer_name: customer?.name ?? null,
-        items: lines.map(({ product, quantity }) => ({ product_id: product.id, name: product.name, quantity, price: product.price })),
+        items: lines.map(({ product, quantity }) => ({
+          product_id: product.id,
+          name: product.name,
+          quantity,
+          price: product.price,
+        })),
         discount,
         total: subtotal - discount,
         valid_until: body.valid_until,

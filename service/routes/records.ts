@@ -82,7 +82,8 @@ export function recordRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!record) fail(404, recordMessages.unknown);
     const body = bodyObject(request.body);
     const next: Partial<Entity> = {};
-    if (body.name !== undefined) next.name = requiredText(body.name, recordMessages.name, 120, recordMessages.nameTooLong);
+    if (body.name !== undefined)
+      next.name = requiredText(body.name, recordMessages.name, 120, recordMessages.nameTooLong);
     // Laid over what is stored: a member that this client does not show is never dropped by it.
     // The cap holds for the record as stored, not only for each request, or edits that each add
     // a member would grow it without end.

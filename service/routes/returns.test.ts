@@ -5,7 +5,13 @@ import { describe, test } from 'node:test';
 import type { RegisterSummary, SaleRecord, Snapshot } from '../../src/domain/records';
 import { call, dump, named, saleBody, shopFixture, signIn, startService, workspace } from '../testing/harness';
 
-type ReturnBody = { id: string; cash_id: string; items: { product_id: string; quantity: number }[]; refund_method: string; reason: string };
+type ReturnBody = {
+  id: string;
+  cash_id: string;
+  items: { product_id: string; quantity: number }[];
+  refund_method: string;
+  reason: string;
+};
 
 describe('sales history and returns', () => {
   const shop = shopFixture();
@@ -14,7 +20,8 @@ describe('sales history and returns', () => {
     assert.equal(answer.status, 201, JSON.stringify(answer.body));
     return answer.body as SaleRecord & { cash_id?: string };
   };
-  const openTill = (snapshot: Snapshot = shop.snapshot) => snapshot.cash.find((c) => !c.closed_at && c.device_id === named(snapshot.devices, 'Caixa 1').id)!;
+  const openTill = (snapshot: Snapshot = shop.snapshot) =>
+    snapshot.cash.find((c) => !c.closed_at && c.device_id === named(snapshot.devices, 'Caixa 1').id)!;
   const body = (sale: SaleRecord, items: [string, number][], fields: Partial<ReturnBody> = {}): ReturnBody => ({
     id: randomUUID(),
     cash_id: openTill().id,
@@ -23,17 +30,25 @@ describe('sales history and returns', () => {
     reason: 'Cliente desistiu',
     ...fields,
   });
-  const giveBack = (sale: SaleRecord, returned: ReturnBody, token?: string) => shop.send('POST', `retail/sales/${sale.id}/return`, returned, token);
-  const salesOf = async (from: string, to: string) => (await shop.send('GET', `retail/sales?from=${from}&to=${to}`)).body as SaleRecord[];
-  const summaryOf = async (id: string) => ((await shop.send('GET', 'cash/summaries')).body as RegisterSummary[]).find((s) => s.id === id)!;
+  const giveBack = (sale: SaleRecord, returned: ReturnBody, token?: string) =>
+    shop.send('POST', `retail/sales/${sale.id}/return`, returned, token);
+  const salesOf = async (from: string, to: string) =>
+    (await shop.send('GET', `retail/sales?from=${from}&to=${to}`)).body as SaleRecord[];
+  const summaryOf = async (id: string) =>
+    ((await shop.send('GET', 'cash/summaries')).body as RegisterSummary[]).find((s) => s.id === id)!;
   const today = () => new Date(Date.now() - 3 * 3600_000).toISOString().slice(0, 10);
 
   test('the history lists a period newest first, refuses a bad period and is open to cashiers', async () => {
     const rows = await salesOf('2000-01-01', '2999-12-31');
     assert.ok(rows.length > 100, 'sixty days of sales were seeded');
-    assert.deepEqual(rows.map((r) => r.created_at), [...rows.map((r) => r.created_at)].sort().reverse());
+    assert.deepEqual(
+      rows.map((r) => r.created_at),
+      [...rows.map((r) => r.created_at)].sort().reverse(),
+    );
     const sold = await sell([['Leite integral', 1]], { method: 'cash', received: '10,00' });
-    const cashierView = await call(shop.base, `/api/retail/sales?from=${today()}&to=${today()}`, { token: shop.cashier });
+    const cashierView = await call(shop.base, `/api/retail/sales?from=${today()}&to=${today()}`, {
+      token: shop.cashier,
+    });
     assert.equal(cashierView.status, 200);
     assert.equal(cashierView.body[0].id, sold.id);
 
@@ -48,7 +63,13 @@ describe('sales history and returns', () => {
   });
 
   test('a cash return puts the stock back, refunds from the drawer, marks the sale and is listed once', async () => {
-    const sale = await sell([['Leite integral', 2], ['Pão de forma', 1]], { method: 'cash', received: '30,00' });
+    const sale = await sell(
+      [
+        ['Leite integral', 2],
+        ['Pão de forma', 1],
+      ],
+      { method: 'cash', received: '30,00' },
+    );
     const till = openTill();
     const before = await summaryOf(till.id);
     const returned = body(sale, [['Leite integral', 1]]);
@@ -61,24 +82,38 @@ describe('sales history and returns', () => {
 
     const after = await summaryOf(till.id);
     assert.deepEqual(
-      [(after.return_total ?? 0) - (before.return_total ?? 0), after.cash_refunds - before.cash_refunds, after.expected_money - before.expected_money],
+      [
+        (after.return_total ?? 0) - (before.return_total ?? 0),
+        after.cash_refunds - before.cash_refunds,
+        after.expected_money - before.expected_money,
+      ],
       [579, 579, -579],
     );
     const latest = await shop.latest();
     const leite = named(shop.snapshot.products, 'Leite integral');
     assert.equal(named(latest.products, 'Leite integral').stock, leite.stock - 2 + 1);
     assert.deepEqual(
-      latest.movements.filter((m) => m.reason === `Devolução da venda #${sale.sale_number}`).map((m) => [m.product_id, m.delta]),
+      latest.movements
+        .filter((m) => m.reason === `Devolução da venda #${sale.sale_number}`)
+        .map((m) => [m.product_id, m.delta]),
       [[leite.id, 1]],
     );
     const listed = (await salesOf(today(), today())).find((s) => s.id === sale.id)!;
-    assert.deepEqual([listed.total, listed.paid, listed.remaining, listed.returned_total], [sale.total, sale.total, 0, 579]);
+    assert.deepEqual(
+      [listed.total, listed.paid, listed.remaining, listed.returned_total],
+      [sale.total, sale.total, 0, 579],
+    );
 
     // The same operation again, as the journal resends it after a lost answer, books nothing more.
     const again = await giveBack(sale, returned);
     assert.equal(again.status, 201);
     assert.deepEqual(again.body, answer.body);
-    const history = (await shop.send('GET', 'retail/returns')).body as { id: string; total: number; reason: string; created_at: string }[];
+    const history = (await shop.send('GET', 'retail/returns')).body as {
+      id: string;
+      total: number;
+      reason: string;
+      created_at: string;
+    }[];
     assert.equal(history.filter((r) => r.id === returned.id).length, 1);
     assert.equal(history[0]!.id, returned.id, 'newest first');
     assert.equal(named((await shop.latest()).products, 'Leite integral').stock, leite.stock - 1);
@@ -86,20 +121,80 @@ describe('sales history and returns', () => {
   });
 
   test('every check of a return refuses before anything changes', async () => {
-    const sale = await sell([['Leite integral', 2], ['Pão de forma', 1]], { method: 'pix' });
+    const sale = await sell(
+      [
+        ['Leite integral', 2],
+        ['Pão de forma', 1],
+      ],
+      { method: 'pix' },
+    );
     const closed = shop.snapshot.cash.find((c) => c.closed_at)!;
     const cases: [string, ReturnBody, number, string, string?][] = [
-      ['a cashier', body(sale, [['Leite integral', 1]]), 403, 'Apenas proprietários e gestores podem registrar devoluções.', shop.cashier],
+      [
+        'a cashier',
+        body(sale, [['Leite integral', 1]]),
+        403,
+        'Apenas proprietários e gestores podem registrar devoluções.',
+        shop.cashier,
+      ],
       ['no items', { ...body(sale, []) }, 422, 'Selecione pelo menos uma unidade para devolver.'],
-      ['more than sold', body(sale, [['Leite integral', 3]]), 422, 'De Leite integral UHT 1 L só restam 2 unidade(s) para devolver.'],
-      ['zero units', body(sale, [['Leite integral', 0]]), 422, 'Item inválido na devolução: informe o produto e uma quantidade inteira de pelo menos 1.'],
-      ['half a unit', body(sale, [['Leite integral', 1.5]]), 422, 'Item inválido na devolução: informe o produto e uma quantidade inteira de pelo menos 1.'],
-      ['a product of another sale', body(sale, [['Arroz branco', 1]]), 422, 'Só podem ser devolvidos produtos desta venda.'],
-      ['a product twice', body(sale, [['Leite integral', 1], ['Leite integral', 1]]), 422, 'Cada produto deve aparecer uma só vez na devolução.'],
-      ['a short reason', body(sale, [['Leite integral', 1]], { reason: '  abcd   ' }), 422, 'Informe o motivo da devolução com pelo menos 5 caracteres.'],
-      ['a closed register', body(sale, [['Leite integral', 1]], { cash_id: closed.id }), 422, 'Escolha um caixa aberto para registrar a devolução.'],
-      ['an unknown method', body(sale, [['Leite integral', 1]], { refund_method: 'credit' }), 422, 'Escolha como devolver o valor: dinheiro, PIX, cartão ou crédito da loja.'],
-      ['store credit without a customer', body(sale, [['Leite integral', 1]], { refund_method: 'store_credit' }), 422, 'Crédito da loja exige uma venda com cliente identificado.'],
+      [
+        'more than sold',
+        body(sale, [['Leite integral', 3]]),
+        422,
+        'De Leite integral UHT 1 L só restam 2 unidade(s) para devolver.',
+      ],
+      [
+        'zero units',
+        body(sale, [['Leite integral', 0]]),
+        422,
+        'Item inválido na devolução: informe o produto e uma quantidade inteira de pelo menos 1.',
+      ],
+      [
+        'half a unit',
+        body(sale, [['Leite integral', 1.5]]),
+        422,
+        'Item inválido na devolução: informe o produto e uma quantidade inteira de pelo menos 1.',
+      ],
+      [
+        'a product of another sale',
+        body(sale, [['Arroz branco', 1]]),
+        422,
+        'Só podem ser devolvidos produtos desta venda.',
+      ],
+      [
+        'a product twice',
+        body(sale, [
+          ['Leite integral', 1],
+          ['Leite integral', 1],
+        ]),
+        422,
+        'Cada produto deve aparecer uma só vez na devolução.',
+      ],
+      [
+        'a short reason',
+        body(sale, [['Leite integral', 1]], { reason: '  abcd   ' }),
+        422,
+        'Informe o motivo da devolução com pelo menos 5 caracteres.',
+      ],
+      [
+        'a closed register',
+        body(sale, [['Leite integral', 1]], { cash_id: closed.id }),
+        422,
+        'Escolha um caixa aberto para registrar a devolução.',
+      ],
+      [
+        'an unknown method',
+        body(sale, [['Leite integral', 1]], { refund_method: 'credit' }),
+        422,
+        'Escolha como devolver o valor: dinheiro, PIX, cartão ou crédito da loja.',
+      ],
+      [
+        'store credit without a customer',
+        body(sale, [['Leite integral', 1]], { refund_method: 'store_credit' }),
+        422,
+        'Crédito da loja exige uma venda com cliente identificado.',
+      ],
     ];
     const start = await dump(shop.base);
     for (const [what, returned, status, message, token] of cases) {
@@ -108,8 +203,17 @@ describe('sales history and returns', () => {
     }
     const unknown = await shop.send('POST', `retail/sales/${randomUUID()}/return`, body(sale, [['Leite integral', 1]]));
     assert.deepEqual([unknown.status, unknown.body.message], [404, 'Venda não encontrada.']);
-    const otherShop = await shop.send('POST', `retail/sales/${sale.id}/return`, body(sale, [['Leite integral', 1]]), shop.other);
-    assert.deepEqual([otherShop.status, otherShop.body.message], [404, 'Venda não encontrada.'], 'another company sees no such sale');
+    const otherShop = await shop.send(
+      'POST',
+      `retail/sales/${sale.id}/return`,
+      body(sale, [['Leite integral', 1]]),
+      shop.other,
+    );
+    assert.deepEqual(
+      [otherShop.status, otherShop.body.message],
+      [404, 'Venda não encontrada.'],
+      'another company sees no such sale',
+    );
 
     const end = await dump(shop.base);
     const tenant = (d: any) => Object.values(d.tenants).find((t: any) => t.tenant.name === 'Mercado Boa Vista') as any;
@@ -121,28 +225,61 @@ describe('sales history and returns', () => {
     const till = openTill();
     const { expected_money: drawer } = await summaryOf(till.id);
     // Take the drawer down to less than the ten bags are worth.
-    const withdrawal = await shop.send('POST', `cash/${till.id}/movements`, { id: randomUUID(), kind: 'withdrawal', amount: drawer - 100, reason: 'Sangria' });
+    const withdrawal = await shop.send('POST', `cash/${till.id}/movements`, {
+      id: randomUUID(),
+      kind: 'withdrawal',
+      amount: drawer - 100,
+      reason: 'Sangria',
+    });
     assert.equal(withdrawal.status, 201, JSON.stringify(withdrawal.body));
     const refused = await giveBack(sale, body(sale, [['Arroz branco', 10]]));
-    assert.deepEqual([refused.status, refused.body.message], [422, 'O caixa escolhido não tem dinheiro suficiente para devolver este valor.']);
+    assert.deepEqual(
+      [refused.status, refused.body.message],
+      [422, 'O caixa escolhido não tem dinheiro suficiente para devolver este valor.'],
+    );
     assert.equal((await giveBack(sale, body(sale, [['Arroz branco', 10]], { refund_method: 'card' }))).status, 201);
   });
 
   test('the discount is shared to the cent, and a second return takes the remaining units', async () => {
     // 3 × 5,79 + 1 × 8,99 = 26,36 less 1,00: the shares of 17,37 and 8,99 are 65,9 and 34,1 cents.
-    const sale = await sell([['Leite integral', 3], ['Pão de forma', 1]], { method: 'pix', discount: '1,00' });
+    const sale = await sell(
+      [
+        ['Leite integral', 3],
+        ['Pão de forma', 1],
+      ],
+      { method: 'pix', discount: '1,00' },
+    );
     assert.equal(sale.total, 2536);
-    const first = await giveBack(sale, body(sale, [['Leite integral', 1], ['Pão de forma', 1]], { refund_method: 'pix' }));
+    const first = await giveBack(
+      sale,
+      body(
+        sale,
+        [
+          ['Leite integral', 1],
+          ['Pão de forma', 1],
+        ],
+        { refund_method: 'pix' },
+      ),
+    );
     assert.equal(first.status, 201, JSON.stringify(first.body));
     // The milk line carries 66 cents (22 a unit), the bread 34.
-    assert.deepEqual(first.body.items.map((i: { amount: number }) => i.amount), [579 - 22, 899 - 34]);
+    assert.deepEqual(
+      first.body.items.map((i: { amount: number }) => i.amount),
+      [579 - 22, 899 - 34],
+    );
     const tooMany = await giveBack(sale, body(sale, [['Leite integral', 3]], { refund_method: 'pix' }));
-    assert.deepEqual([tooMany.status, tooMany.body.message], [422, 'De Leite integral UHT 1 L só restam 2 unidade(s) para devolver.']);
+    assert.deepEqual(
+      [tooMany.status, tooMany.body.message],
+      [422, 'De Leite integral UHT 1 L só restam 2 unidade(s) para devolver.'],
+    );
     const second = await giveBack(sale, body(sale, [['Leite integral', 2]], { refund_method: 'pix' }));
     assert.equal(second.status, 201);
     assert.equal(first.body.total + second.body.total, sale.total, 'every unit returned gives back the whole total');
     const done = await giveBack(sale, body(sale, [['Pão de forma', 1]], { refund_method: 'pix' }));
-    assert.deepEqual([done.status, done.body.message], [422, 'Todas as unidades de Pão de forma tradicional 500 g já foram devolvidas.']);
+    assert.deepEqual(
+      [done.status, done.body.message],
+      [422, 'Todas as unidades de Pão de forma tradicional 500 g já foram devolvidas.'],
+    );
   });
 
   test('a return on a sale on account cuts the debt first, and store credit can be spent', async () => {
@@ -163,26 +300,42 @@ describe('sales history and returns', () => {
 
     const listed = (await salesOf(today(), today())).find((s) => s.id === sale.id)!;
     assert.deepEqual([listed.paid, listed.remaining, listed.returned_total], [0, 2899, 2899]);
-    const tenant = Object.values((await dump(shop.base)).tenants).find((t: any) => t.tenant.name === 'Mercado Boa Vista') as any;
+    const tenant = Object.values((await dump(shop.base)).tenants).find(
+      (t: any) => t.tenant.name === 'Mercado Boa Vista',
+    ) as any;
     assert.equal(tenant.receivables.find((r: { sale_id: string }) => r.sale_id === sale.id).amount, 2899);
     assert.deepEqual(
-      tenant.installments.filter((i: { sale_id: string }) => i.sale_id === sale.id).map((i: { amount: number }) => i.amount),
+      tenant.installments
+        .filter((i: { sale_id: string }) => i.sale_id === sale.id)
+        .map((i: { amount: number }) => i.amount),
       [2899, 0],
       'the last instalment goes first',
     );
     const after = await summaryOf(till.id);
-    assert.deepEqual([after.return_total, after.cash_refunds], [before.return_total, before.cash_refunds], 'no money left the drawer');
+    assert.deepEqual(
+      [after.return_total, after.cash_refunds],
+      [before.return_total, before.cash_refunds],
+      'no money left the drawer',
+    );
 
     // A payment of 1 000 then a return of the second bag: 18,99 still owed comes off, 10,00 is credit.
     const receivableId = tenant.receivables.find((r: { sale_id: string }) => r.sale_id === sale.id).id;
-    const paid = await shop.send('POST', `finance/receivables/${receivableId}/payments`, { id: randomUUID(), amount: 1000, method: 'pix' });
+    const paid = await shop.send('POST', `finance/receivables/${receivableId}/payments`, {
+      id: randomUUID(),
+      amount: 1000,
+      method: 'pix',
+    });
     assert.equal(paid.status, 201, JSON.stringify(paid.body));
     const rest = await giveBack(sale, body(sale, [['Arroz branco', 1]], { refund_method: 'store_credit' }));
     assert.deepEqual([rest.body.debt_cut, rest.body.refunded], [1899, 1000]);
     const settled = (await salesOf(today(), today())).find((s) => s.id === sale.id)!;
     assert.deepEqual([settled.paid, settled.remaining, settled.returned_total], [1000, 0, 5798]);
 
-    const spend = await shop.send('POST', 'sales', saleBody(shop, [['Água mineral sem gás 500', 4]], { method: 'store_credit', customer: jose.id }));
+    const spend = await shop.send(
+      'POST',
+      'sales',
+      saleBody(shop, [['Água mineral sem gás 500', 4]], { method: 'store_credit', customer: jose.id }),
+    );
     assert.equal(spend.status, 201, 'ten reais of store credit pay for four waters');
   });
 });
@@ -190,28 +343,49 @@ describe('sales history and returns', () => {
 describe('dashboard', () => {
   const shop = shopFixture();
   const today = () => new Date(Date.now() - 3 * 3600_000).toISOString().slice(0, 10);
-  const board = async (from: string, to: string, token?: string) => shop.send('GET', `retail/dashboard?from=${from}&to=${to}`, undefined, token);
+  const board = async (from: string, to: string, token?: string) =>
+    shop.send('GET', `retail/dashboard?from=${from}&to=${to}`, undefined, token);
 
   test('days of the period, the period before, and figures net of a return made today', async () => {
     const week = (await board('2026-12-12', '2026-12-18')).body;
     assert.deepEqual(week.previous_period, { from: '2026-12-05', to: '2026-12-11' });
-    assert.deepEqual(week.days.map((d: { day: string }) => d.day), ['2026-12-12', '2026-12-13', '2026-12-14', '2026-12-15', '2026-12-16', '2026-12-17', '2026-12-18']);
+    assert.deepEqual(
+      week.days.map((d: { day: string }) => d.day),
+      ['2026-12-12', '2026-12-13', '2026-12-14', '2026-12-15', '2026-12-16', '2026-12-17', '2026-12-18'],
+    );
     const leap = (await board('2028-02-27', '2028-03-01')).body;
-    assert.deepEqual(leap.days.map((d: { day: string; net: number }) => [d.day, d.net]), [['2028-02-27', 0], ['2028-02-28', 0], ['2028-02-29', 0], ['2028-03-01', 0]]);
+    assert.deepEqual(
+      leap.days.map((d: { day: string; net: number }) => [d.day, d.net]),
+      [
+        ['2028-02-27', 0],
+        ['2028-02-28', 0],
+        ['2028-02-29', 0],
+        ['2028-03-01', 0],
+      ],
+    );
     assert.deepEqual(leap.previous_period, { from: '2028-02-23', to: '2028-02-26' });
 
     const day = today();
     const before = (await board(day, day)).body;
-    const sale = (await shop.send('POST', 'sales', saleBody(shop, [['Leite integral', 2]], { method: 'pix' }))).body as SaleRecord;
+    const sale = (await shop.send('POST', 'sales', saleBody(shop, [['Leite integral', 2]], { method: 'pix' })))
+      .body as SaleRecord;
     const till = shop.snapshot.cash.find((c) => !c.closed_at)!;
     const returned = await shop.send('POST', `retail/sales/${sale.id}/return`, {
-      id: randomUUID(), cash_id: till.id, items: [{ product_id: sale.items[0]!.product_id, quantity: 1 }], refund_method: 'pix', reason: 'Caixa amassada',
+      id: randomUUID(),
+      cash_id: till.id,
+      items: [{ product_id: sale.items[0]!.product_id, quantity: 1 }],
+      refund_method: 'pix',
+      reason: 'Caixa amassada',
     });
     assert.equal(returned.status, 201);
     const after = (await board(day, day)).body;
     // One unit of milk kept: 5,79 sold, 4,30 of cost.
     assert.deepEqual(
-      [after.current.sales.net - before.current.sales.net, after.current.sales.units - before.current.sales.units, after.current.sales.gross_profit - before.current.sales.gross_profit],
+      [
+        after.current.sales.net - before.current.sales.net,
+        after.current.sales.units - before.current.sales.units,
+        after.current.sales.gross_profit - before.current.sales.gross_profit,
+      ],
       [579, 1, 579 - 430],
     );
     assert.equal(after.days[0].net, after.current.sales.net);
@@ -219,14 +393,26 @@ describe('dashboard', () => {
 
   test('the sums agree with the sales and returns of the period, and a line without cost hides the profit', async () => {
     const all = (await shop.send('GET', 'retail/sales?from=2000-01-01&to=2999-12-31')).body as SaleRecord[];
-    const days = [...new Set(all.map((s) => new Date(Date.parse(s.created_at) - 3 * 3600_000).toISOString().slice(0, 10)))].sort();
+    const days = [
+      ...new Set(all.map((s) => new Date(Date.parse(s.created_at) - 3 * 3600_000).toISOString().slice(0, 10))),
+    ].sort();
     const [from, to] = [days[0]!, days[days.length - 1]!];
     const figures = (await board(from, to)).body;
-    const returns = (await shop.send('GET', 'retail/returns')).body as { total: number; items: { quantity: number }[] }[];
-    const units = (rows: { items: { quantity: number }[] }[]) => rows.flatMap((r) => r.items).reduce((n, i) => n + i.quantity, 0);
-    assert.equal(figures.current.sales.net, all.reduce((n, s) => n + s.total, 0) - returns.reduce((n, r) => n + r.total, 0));
+    const returns = (await shop.send('GET', 'retail/returns')).body as {
+      total: number;
+      items: { quantity: number }[];
+    }[];
+    const units = (rows: { items: { quantity: number }[] }[]) =>
+      rows.flatMap((r) => r.items).reduce((n, i) => n + i.quantity, 0);
+    assert.equal(
+      figures.current.sales.net,
+      all.reduce((n, s) => n + s.total, 0) - returns.reduce((n, r) => n + r.total, 0),
+    );
     assert.equal(figures.current.sales.units, units(all) - units(returns));
-    assert.equal(figures.days.reduce((n: number, d: { net: number }) => n + d.net, 0), figures.current.sales.net);
+    assert.equal(
+      figures.days.reduce((n: number, d: { net: number }) => n + d.net, 0),
+      figures.current.sales.net,
+    );
     // The returnable bag sold on one day has no cost: that day and the whole period lack a profit.
     assert.equal(figures.current.sales.gross_profit, null);
     assert.ok(figures.days.some((d: { gross_profit: number | null }) => d.gross_profit === null));
@@ -238,9 +424,16 @@ describe('dashboard', () => {
     const figures = (await board(`${month}01`, today())).body;
     const expenses = figures.current.expenses as { category: string; amount: number; expense_kind: string }[];
     assert.ok(expenses.some((e) => e.category === 'Aluguel' && e.amount === 250000));
-    assert.ok(expenses.every((e) => e.expense_kind === 'operating' || e.expense_kind === 'unclassified'), 'stock purchases and owner withdrawals are not expenses');
-    const finance = (await shop.send('GET', 'finance')).body as { receivables: { amount: number; paid: number; cancelled: boolean }[] };
-    const owed = finance.receivables.filter((r) => !r.cancelled).reduce((n, r) => n + Math.max(r.amount - r.paid, 0), 0);
+    assert.ok(
+      expenses.every((e) => e.expense_kind === 'operating' || e.expense_kind === 'unclassified'),
+      'stock purchases and owner withdrawals are not expenses',
+    );
+    const finance = (await shop.send('GET', 'finance')).body as {
+      receivables: { amount: number; paid: number; cancelled: boolean }[];
+    };
+    const owed = finance.receivables
+      .filter((r) => !r.cancelled)
+      .reduce((n, r) => n + Math.max(r.amount - r.paid, 0), 0);
     assert.deepEqual([figures.current.pending_receivables, figures.previous.pending_receivables], [owed, owed]);
 
     const cashier = await board(today(), today(), shop.cashier);
@@ -260,7 +453,9 @@ describe('sales of a shop day', () => {
       const sold = await call(service.base, '/api/sales', { token, body: saleBody(shop, [['Leite integral', 1]]) });
       assert.equal(sold.status, 201);
       const on = async (day: string) =>
-        ((await call(service.base, `/api/retail/sales?from=${day}&to=${day}`, { token })).body as SaleRecord[]).some((s) => s.id === sold.body.id);
+        ((await call(service.base, `/api/retail/sales?from=${day}&to=${day}`, { token })).body as SaleRecord[]).some(
+          (s) => s.id === sold.body.id,
+        );
       assert.deepEqual([await on('2026-12-17'), await on('2026-12-18')], [true, false]);
     } finally {
       await service.close();

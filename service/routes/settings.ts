@@ -36,7 +36,10 @@ function checkedTheme(value: unknown): Theme {
   }
   const banners: unknown = theme.banners;
   if (!absent(banners)) {
-    const valid = Array.isArray(banners) && banners.length <= 3 && banners.every((slot) => slot === null || typeof slot === 'string');
+    const valid =
+      Array.isArray(banners) &&
+      banners.length <= 3 &&
+      banners.every((slot) => slot === null || typeof slot === 'string');
     if (!valid) fail(422, settingsMessages.banners);
   }
   return theme;
@@ -50,7 +53,8 @@ export function settingsRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     const cashMode = body.cash_mode;
     if (cashMode !== 'individual' && cashMode !== 'shared') fail(422, settingsMessages.cashMode);
     // A register opened under one mode would be counted under the other's rules after the change.
-    if (cashMode !== data.tenant.cash_mode && data.registers.some((register) => !register.closed_at)) fail(409, settingsMessages.cashModeOpen);
+    if (cashMode !== data.tenant.cash_mode && data.registers.some((register) => !register.closed_at))
+      fail(409, settingsMessages.cashModeOpen);
     const theme = checkedTheme(body.theme);
     data.tenant = { ...data.tenant, name, cash_mode: cashMode, theme };
     return { tenant: data.tenant };

@@ -21,17 +21,21 @@ async function truth(base: string, tenantId: string): Promise<Snapshot> {
 /** GET snapshot with an Accept-Encoding of our choosing, read back through the encoding it came in. */
 function read(base: string, token: string, acceptEncoding: string): Promise<{ encoding: string; snapshot: Snapshot }> {
   return new Promise((resolve, reject) => {
-    const sent = httpRequest(`${base}/api/snapshot`, { headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': acceptEncoding } }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => {
-        const encoding = String(response.headers['content-encoding'] ?? 'identity');
-        const bytes = Buffer.concat(chunks);
-        const text = (encoding === 'gzip' ? gunzipSync(bytes) : bytes).toString('utf8');
-        if (response.statusCode !== 200) reject(new Error(`snapshot: ${response.statusCode} ${text}`));
-        else resolve({ encoding, snapshot: JSON.parse(text) as Snapshot });
-      });
-    });
+    const sent = httpRequest(
+      `${base}/api/snapshot`,
+      { headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': acceptEncoding } },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const encoding = String(response.headers['content-encoding'] ?? 'identity');
+          const bytes = Buffer.concat(chunks);
+          const text = (encoding === 'gzip' ? gunzipSync(bytes) : bytes).toString('utf8');
+          if (response.statusCode !== 200) reject(new Error(`snapshot: ${response.statusCode} ${text}`));
+          else resolve({ encoding, snapshot: JSON.parse(text) as Snapshot });
+        });
+      },
+    );
     sent.on('error', reject);
     sent.end();
   });
@@ -50,7 +54,8 @@ type Change = {
 const product = (s: Snapshot) => s.products.find((p) => p.active && p.stock > 5)!;
 const customer = (s: Snapshot) => s.records.find((r) => r.kind === 'customer' && r.active)!;
 const post = (base: string, token: string, path: string, body: unknown) => call(base, path, { token, body });
-const patch = (base: string, token: string, path: string, body: unknown) => call(base, path, { token, body, method: 'PATCH' });
+const patch = (base: string, token: string, path: string, body: unknown) =>
+  call(base, path, { token, body, method: 'PATCH' });
 
 /** The first device with an open register, and that register. */
 function till(snapshot: Snapshot) {
@@ -80,7 +85,12 @@ const hasOpenRegister = (s: Snapshot) => s.devices.some((d) => d.active && openR
 
 // Every kind of change the service answers, each from the snapshot as it stands before it.
 const changes: Change[] = [
-  { name: 'a sale', shows: true, applies: hasOpenRegister, send: ({ base, token, snapshot }) => sell(base, token, snapshot) },
+  {
+    name: 'a sale',
+    shows: true,
+    applies: hasOpenRegister,
+    send: ({ base, token, snapshot }) => sell(base, token, snapshot),
+  },
   {
     name: 'a sale returned',
     shows: true,
@@ -104,25 +114,70 @@ const changes: Change[] = [
     send: ({ base, token }) =>
       post(base, token, '/api/products/import', {
         id: randomUUID(),
-        rows: [{ name: 'Produto importado', price: 500, stock: 2, minimum: 0, sku: `IMP-${randomUUID().slice(0, 8)}`, barcode: '', category: '', supplier: '', published: false }],
+        rows: [
+          {
+            name: 'Produto importado',
+            price: 500,
+            stock: 2,
+            minimum: 0,
+            sku: `IMP-${randomUUID().slice(0, 8)}`,
+            barcode: '',
+            category: '',
+            supplier: '',
+            published: false,
+          },
+        ],
       }),
   },
-  { name: 'a new product', shows: true, send: ({ base, token }) => post(base, token, '/api/products', { name: 'Cocada de forno', price: 450, stock: 3, auto_code: true }) },
-  { name: 'a product renamed', shows: true, send: ({ base, token, snapshot }) => patch(base, token, `/api/products/${product(snapshot).id}`, { name: 'Nome novo do produto' }) },
-  { name: 'a price changed', shows: true, send: ({ base, token, snapshot }) => patch(base, token, `/api/products/${product(snapshot).id}`, { price: product(snapshot).price + 1 }) },
-  { name: 'a product archived', shows: true, send: ({ base, token, snapshot }) => patch(base, token, `/api/products/${product(snapshot).id}`, { active: false }) },
-  { name: 'a stock entry', shows: true, send: ({ base, token, snapshot }) => post(base, token, `/api/products/${product(snapshot).id}/stock`, { delta: 4, reason: 'Entrada' }) },
+  {
+    name: 'a new product',
+    shows: true,
+    send: ({ base, token }) =>
+      post(base, token, '/api/products', { name: 'Cocada de forno', price: 450, stock: 3, auto_code: true }),
+  },
+  {
+    name: 'a product renamed',
+    shows: true,
+    send: ({ base, token, snapshot }) =>
+      patch(base, token, `/api/products/${product(snapshot).id}`, { name: 'Nome novo do produto' }),
+  },
+  {
+    name: 'a price changed',
+    shows: true,
+    send: ({ base, token, snapshot }) =>
+      patch(base, token, `/api/products/${product(snapshot).id}`, { price: product(snapshot).price + 1 }),
+  },
+  {
+    name: 'a product archived',
+    shows: true,
+    send: ({ base, token, snapshot }) => patch(base, token, `/api/products/${product(snapshot).id}`, { active: false }),
+  },
+  {
+    name: 'a stock entry',
+    shows: true,
+    send: ({ base, token, snapshot }) =>
+      post(base, token, `/api/products/${product(snapshot).id}/stock`, { delta: 4, reason: 'Entrada' }),
+  },
   {
     name: "the company's settings",
     shows: true,
     send: ({ base, token, snapshot }) =>
-      patch(base, token, '/api/settings', { name: `${snapshot.tenant.name} Centro`, cash_mode: snapshot.tenant.cash_mode, theme: { ...snapshot.tenant.theme, headline: 'Ofertas da semana' } }),
+      patch(base, token, '/api/settings', {
+        name: `${snapshot.tenant.name} Centro`,
+        cash_mode: snapshot.tenant.cash_mode,
+        theme: { ...snapshot.tenant.theme, headline: 'Ofertas da semana' },
+      }),
   },
-  { name: 'a new customer', shows: true, send: ({ base, token }) => post(base, token, '/api/records/customer', { name: 'Cliente novo' }) },
+  {
+    name: 'a new customer',
+    shows: true,
+    send: ({ base, token }) => post(base, token, '/api/records/customer', { name: 'Cliente novo' }),
+  },
   {
     name: 'a customer edited',
     shows: true,
-    send: ({ base, token, snapshot }) => patch(base, token, `/api/records/customer/${customer(snapshot).id}`, { details: { phone: '(85) 99999-0000' } }),
+    send: ({ base, token, snapshot }) =>
+      patch(base, token, `/api/records/customer/${customer(snapshot).id}`, { details: { phone: '(85) 99999-0000' } }),
   },
   {
     name: 'a new device',
@@ -130,9 +185,28 @@ const changes: Change[] = [
     applies: (s) => s.devices.filter((d) => d.active).length < s.plan.devices,
     send: ({ base, token }) => post(base, token, '/api/devices', { name: 'Caixa novo' }),
   },
-  { name: 'a device renamed', shows: true, send: ({ base, token, snapshot }) => patch(base, token, `/api/devices/${snapshot.devices[0]!.id}`, { name: `Balcão ${randomUUID().slice(0, 4)}` }) },
-  { name: 'a new seller', shows: true, send: ({ base, token }) => post(base, token, '/api/sellers', { name: 'Vendedora nova' }) },
-  { name: 'a new staff account', shows: true, send: ({ base, token }) => post(base, token, '/api/users', { name: 'Operador novo', email: `novo-${randomUUID()}@loja.test`, password: 'senha-segura-1', role: 'cashier' }) },
+  {
+    name: 'a device renamed',
+    shows: true,
+    send: ({ base, token, snapshot }) =>
+      patch(base, token, `/api/devices/${snapshot.devices[0]!.id}`, { name: `Balcão ${randomUUID().slice(0, 4)}` }),
+  },
+  {
+    name: 'a new seller',
+    shows: true,
+    send: ({ base, token }) => post(base, token, '/api/sellers', { name: 'Vendedora nova' }),
+  },
+  {
+    name: 'a new staff account',
+    shows: true,
+    send: ({ base, token }) =>
+      post(base, token, '/api/users', {
+        name: 'Operador novo',
+        email: `novo-${randomUUID()}@loja.test`,
+        password: 'senha-segura-1',
+        role: 'cashier',
+      }),
+  },
   {
     name: 'a register opened',
     shows: true,
@@ -146,19 +220,40 @@ const changes: Change[] = [
     name: 'a register closed',
     shows: true,
     applies: (s) => s.cash.some((c) => !c.closed_at),
-    send: ({ base, token, snapshot }) => post(base, token, `/api/cash/${snapshot.cash.find((c) => !c.closed_at)!.id}/close`, { counted: 0 }),
+    send: ({ base, token, snapshot }) =>
+      post(base, token, `/api/cash/${snapshot.cash.find((c) => !c.closed_at)!.id}/close`, { counted: 0 }),
   },
   {
     name: 'products added by the test controls, which reach no company through a sign-in',
     shows: true,
-    send: ({ base, snapshot }) => call(base, '/__test/catalogue', { body: { tenant: snapshot.tenant.slug, products: snapshot.products.length + 3 } }),
+    send: ({ base, snapshot }) =>
+      call(base, '/__test/catalogue', {
+        body: { tenant: snapshot.tenant.slug, products: snapshot.products.length + 3 },
+      }),
   },
-  { name: 'a bill to pay', shows: false, send: ({ base, token }) => post(base, token, '/api/finance/payables', { id: randomUUID(), title: 'Conta de luz', amount: 12000, due_date: '2030-01-10' }) },
+  {
+    name: 'a bill to pay',
+    shows: false,
+    send: ({ base, token }) =>
+      post(base, token, '/api/finance/payables', {
+        id: randomUUID(),
+        title: 'Conta de luz',
+        amount: 12000,
+        due_date: '2030-01-10',
+      }),
+  },
   {
     name: 'a quote',
     shows: false,
     send: ({ base, token, snapshot }) =>
-      post(base, token, '/api/retail/quotes', { id: randomUUID(), customer_id: null, items: [{ product_id: product(snapshot).id, quantity: 1 }], discount: 0, valid_until: '2030-01-10', notes: '' }),
+      post(base, token, '/api/retail/quotes', {
+        id: randomUUID(),
+        customer_id: null,
+        items: [{ product_id: product(snapshot).id, quantity: 1 }],
+        discount: 0,
+        valid_until: '2030-01-10',
+        notes: '',
+      }),
   },
 ];
 
@@ -181,7 +276,11 @@ describe('the kept snapshot', () => {
   test('is byte for byte the snapshot built afresh, in every encoding', async () => {
     for (const shop of shops) {
       const expected = await truth(service.base, shop.tenantId);
-      for (const [accept, encoding] of [['identity', 'identity'], ['gzip', 'gzip'], ['br;q=0, gzip', 'gzip']]) {
+      for (const [accept, encoding] of [
+        ['identity', 'identity'],
+        ['gzip', 'gzip'],
+        ['br;q=0, gzip', 'gzip'],
+      ]) {
         const answer = await read(service.base, shop.token, accept!);
         assert.equal(answer.encoding, encoding);
         assert.deepEqual(answer.snapshot, expected);
@@ -191,7 +290,10 @@ describe('the kept snapshot', () => {
 
   // Each change is made in one company while both have their snapshot kept, then both are read.
   for (const change of changes) {
-    for (const [changing, other] of [[0, 1], [1, 0]] as const) {
+    for (const [changing, other] of [
+      [0, 1],
+      [1, 0],
+    ] as const) {
       test(`${change.name} in one company shows at once there and nowhere else`, async (t) => {
         const [shop, bystander] = [shops[changing]!, shops[other]!];
         const before = await read(service.base, shop.token, 'gzip');
@@ -199,7 +301,10 @@ describe('the kept snapshot', () => {
         if (change.applies && !change.applies(before.snapshot)) return t.skip(`${shop.name} cannot take it`);
 
         const answer = await change.send({ base: service.base, token: shop.token, snapshot: before.snapshot });
-        assert.ok(answer.status >= 200 && answer.status < 300, `${change.name}: ${answer.status} ${JSON.stringify(answer.body)}`);
+        assert.ok(
+          answer.status >= 200 && answer.status < 300,
+          `${change.name}: ${answer.status} ${JSON.stringify(answer.body)}`,
+        );
 
         const after = await read(service.base, shop.token, 'gzip');
         assert.deepEqual(after.snapshot, await truth(service.base, shop.tenantId));

@@ -44,7 +44,10 @@ export function teamRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const seller = data.sellers.find((s) => s.id === paramId(request));
     if (!seller) fail(404, teamMessages.unknownSeller);
     const body = bodyObject(request.body);
-    const name = body.name === undefined ? undefined : requiredText(body.name, teamMessages.sellerName, 80, teamMessages.sellerNameTooLong);
+    const name =
+      body.name === undefined
+        ? undefined
+        : requiredText(body.name, teamMessages.sellerName, 80, teamMessages.sellerNameTooLong);
     const active = flag(body.active, teamMessages.active, undefined);
     if (name !== undefined) seller.name = name;
     if (active !== undefined) seller.active = active;

@@ -49,12 +49,17 @@ describe('the workspace reads', () => {
 
     const times = snapshot.movements.map((m) => m.created_at);
     assert.deepEqual(times, [...times].sort().reverse(), 'movements newest first');
-    assert.deepEqual(
-      snapshot.users.map((u) => u.email).sort(),
-      ['caixa2@boavista.test', 'caixa@boavista.test', 'dono@boavista.test', 'gerente@boavista.test'],
-    );
+    assert.deepEqual(snapshot.users.map((u) => u.email).sort(), [
+      'caixa2@boavista.test',
+      'caixa@boavista.test',
+      'dono@boavista.test',
+      'gerente@boavista.test',
+    ]);
     assert.ok(snapshot.users.every((u) => !('password' in u)));
-    assert.deepEqual(snapshot.devices.map((d) => d.name), ['Caixa 1', 'Caixa 2']);
+    assert.deepEqual(
+      snapshot.devices.map((d) => d.name),
+      ['Caixa 1', 'Caixa 2'],
+    );
     assert.equal(snapshot.sellers?.length, 2);
 
     const [first, second] = snapshot.devices;
@@ -68,7 +73,11 @@ describe('the workspace reads', () => {
     assert.equal(answer.status, 200);
     const summaries = answer.body as RegisterSummary[];
     const snapshot = (await call(service.base, '/api/snapshot', { token: cashier })).body as Snapshot;
-    assert.deepEqual(summaries.map((s) => s.id), snapshot.cash.map((c) => c.id), 'same registers, same order');
+    assert.deepEqual(
+      summaries.map((s) => s.id),
+      snapshot.cash.map((c) => c.id),
+      'same registers, same order',
+    );
 
     const open = summaries.find((s) => !s.closed_at);
     assert.ok(open && open.sales_count > 0 && open.net > 0);
@@ -77,7 +86,8 @@ describe('the workspace reads', () => {
       assert.equal(s.net, s.gross - s.discounts);
       assert.equal(s.gross, s.net + s.discounts);
       assert.ok(Number.isInteger(s.expected_total));
-      const live = s.opening + s.cash_sales + s.credit_cash + s.deposits - s.withdrawals - s.bills_cash - s.cash_refunds;
+      const live =
+        s.opening + s.cash_sales + s.credit_cash + s.deposits - s.withdrawals - s.bills_cash - s.cash_refunds;
       if (!s.closed_at) assert.equal(s.expected_money, live);
       assert.equal(s.expected, s.expected_money);
     }
@@ -99,7 +109,11 @@ describe('the workspace reads', () => {
       for (const list of [payables, receivables, payments, receipts, categories]) assert.ok(list.length > 0);
       for (const bill of payables) {
         const paid = payments.filter((p: { payable_id: string }) => p.payable_id === bill.id);
-        assert.equal(bill.paid, paid.reduce((t: number, p: { amount: number }) => t + p.amount, 0), bill.title);
+        assert.equal(
+          bill.paid,
+          paid.reduce((t: number, p: { amount: number }) => t + p.amount, 0),
+          bill.title,
+        );
         assert.ok(bill.paid <= bill.amount);
       }
       assert.ok(payables.some((b: { paid: number; amount: number }) => b.paid > 0 && b.paid < b.amount));
@@ -121,7 +135,9 @@ describe('the workspace reads', () => {
     assert.equal(theirs.tenant.name, 'Loja Outra');
     assert.notEqual(theirs.tenant.id, ours.tenant.id);
 
-    const oursIds = new Set(JSON.stringify(ours).match(/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/g));
+    const oursIds = new Set(
+      JSON.stringify(ours).match(/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/g),
+    );
     for (const path of ['/api/snapshot', '/api/cash/summaries', '/api/finance', '/api/orders']) {
       const text = JSON.stringify((await call(service.base, path, { token: other })).body);
       const leaked = [...oursIds].filter((id) => text.includes(id));

@@ -65,7 +65,9 @@ function snapshotBody(store: Store, data: TenantData): EncodedBody {
 }
 
 export function workspaceRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/api/snapshot', (request, reply) => sendEncoded(request, reply, snapshotBody(ctx.store, requireTenant(ctx, request).data)));
+  app.get('/api/snapshot', (request, reply) =>
+    sendEncoded(request, reply, snapshotBody(ctx.store, requireTenant(ctx, request).data)),
+  );
 
   app.get('/api/cash/summaries', (request) => {
     const { data } = requireTenant(ctx, request);

@@ -25,18 +25,27 @@ const nameOf = (data: TenantData, debt: StoredReceivable) =>
 
 export const noCredit: CustomerCredit = { credit_limit: null, block_overdue: false };
 
-export const creditOf = (data: TenantData, customerId: string): CustomerCredit => data.customer_credit[customerId] ?? noCredit;
+export const creditOf = (data: TenantData, customerId: string): CustomerCredit =>
+  data.customer_credit[customerId] ?? noCredit;
 
 /** What has been paid so far on a bill, summed from its payments. */
 export const paidOn = (data: TenantData, bill: { id: string }) =>
-  sum(data.payments.filter((p) => p.payable_id === bill.id), (p) => p.amount);
+  sum(
+    data.payments.filter((p) => p.payable_id === bill.id),
+    (p) => p.amount,
+  );
 
 /** What has been received so far on a debt, summed from its receipts. */
 export const receivedOn = (data: TenantData, receivable: { id: string }) =>
-  sum(data.receipts.filter((r) => r.receivable_id === receivable.id), (r) => r.amount);
+  sum(
+    data.receipts.filter((r) => r.receivable_id === receivable.id),
+    (r) => r.amount,
+  );
 
 const openDebts = (data: TenantData, customerId?: string) =>
-  data.receivables.filter((r) => (customerId === undefined ? r.customer_id !== null : r.customer_id === customerId) && !r.cancelled);
+  data.receivables.filter(
+    (r) => (customerId === undefined ? r.customer_id !== null : r.customer_id === customerId) && !r.cancelled,
+  );
 
 /** Every instalment of the customers' debts not cancelled, the first due first. */
 export function customerInstalments(data: TenantData) {
@@ -45,7 +54,12 @@ export function customerInstalments(data: TenantData) {
   );
   // Instalments without a due date go last: they are owed, but nothing is late about them.
   const dueKey = (row: { due_date: string | null }) => row.due_date?.slice(0, 10) ?? '9999-99-99';
-  return rows.sort((a, b) => dueKey(a).localeCompare(dueKey(b)) || a.customer_name.localeCompare(b.customer_name, 'pt-BR') || a.number - b.number);
+  return rows.sort(
+    (a, b) =>
+      dueKey(a).localeCompare(dueKey(b)) ||
+      a.customer_name.localeCompare(b.customer_name, 'pt-BR') ||
+      a.number - b.number,
+  );
 }
 
 /** What the customer still owes on every debt not cancelled. */
@@ -64,8 +78,14 @@ export function instalmentsOf(data: TenantData, receivable: StoredReceivable): I
   const plan = data.installments
     .filter((i) => i.receivable_id === receivable.id)
     .sort((a, b) => a.number - b.number)
-    .map((i): Omit<InstalmentState, 'paid'> => ({ id: i.id, number: i.number, due_date: i.due_date, amount: i.amount }));
-  if (plan.length === 0) plan.push({ id: receivable.id, number: 1, due_date: receivable.due_date ?? null, amount: receivable.amount });
+    .map((i): Omit<InstalmentState, 'paid'> => ({
+      id: i.id,
+      number: i.number,
+      due_date: i.due_date,
+      amount: i.amount,
+    }));
+  if (plan.length === 0)
+    plan.push({ id: receivable.id, number: 1, due_date: receivable.due_date ?? null, amount: receivable.amount });
   let left = receivedOn(data, receivable);
   return plan.map((instalment) => {
     const paid = Math.min(left, instalment.amount);
@@ -76,7 +96,10 @@ export function instalmentsOf(data: TenantData, receivable: StoredReceivable): I
 
 /** What customers owe on account now, over every debt not cancelled. */
 export function pendingReceivables(data: TenantData): number {
-  return sum(data.receivables.filter((r) => !r.cancelled), (r) => Math.max(r.amount - receivedOn(data, r), 0));
+  return sum(
+    data.receivables.filter((r) => !r.cancelled),
+    (r) => Math.max(r.amount - receivedOn(data, r), 0),
+  );
 }
 
 /** Whether one of the customer's instalments fell due before `day` and is not fully paid. */

@@ -27,11 +27,18 @@ export type Dashboard = {
 /** Bill kinds that count as the shop's expenses: stock bought and withdrawals of the owner do not. */
 const expenseKinds = new Set(['operating', 'unclassified']);
 
-const figures = (tally: Tally): SalesFigures => ({ net: tally.net, units: tally.units, gross_profit: grossProfit(tally) });
+const figures = (tally: Tally): SalesFigures => ({
+  net: tally.net,
+  units: tally.units,
+  gross_profit: grossProfit(tally),
+});
 
 /** The period's expenses, grouped by category and kind. */
 export const expenseGroups = (data: TenantData, period: DayRange): ExpenseGroup[] =>
-  groupBills(data, periodBills(data, period).filter((bill) => expenseKinds.has(bill.expense_kind)));
+  groupBills(
+    data,
+    periodBills(data, period).filter((bill) => expenseKinds.has(bill.expense_kind)),
+  );
 
 export function dashboard(data: TenantData, period: DayRange): Dashboard {
   const previousPeriod = periodBefore(period);
@@ -41,7 +48,11 @@ export function dashboard(data: TenantData, period: DayRange): Dashboard {
   const pending = pendingReceivables(data);
   return {
     current: { sales: figures(current.whole), expenses: expenseGroups(data, period), pending_receivables: pending },
-    previous: { sales: figures(previous.whole), expenses: expenseGroups(data, previousPeriod), pending_receivables: pending },
+    previous: {
+      sales: figures(previous.whole),
+      expenses: expenseGroups(data, previousPeriod),
+      pending_receivables: pending,
+    },
     previous_period: previousPeriod,
     days: days.map((day) => ({ day, ...figures(current.perDay.get(day)!) })),
   };

@@ -13,6 +13,10 @@ test('a monthly series keeps its day of the month, clamped to each month end', (
     ['2026-03-01', [11], ['2027-02-01']],
   ];
   for (const [first, offsets, expected] of cases) {
-    assert.deepEqual(offsets.map((n) => monthAfter(first, n)), expected, first);
+    assert.deepEqual(
+      offsets.map((n) => monthAfter(first, n)),
+      expected,
+      first,
+    );
   }
 });

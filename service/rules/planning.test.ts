@@ -12,8 +12,23 @@ import { planningReport } from './planning';
 const march = { from: '2026-03-01', to: '2026-03-31' };
 const now = new Date('2026-03-20T15:00:00.000Z'); // 20 March, noon in the shop
 
-const sale = (id: string, at: string, method: string, quantity: number, cost: number | null, discount = 0, cashId = 'r1'): StoredSale =>
-  storedSale({ id, created_at: at, method, discount, cash_id: cashId, items: [{ product_id: 'arroz', name: 'Arroz', quantity, price: 1000, cost }] });
+const sale = (
+  id: string,
+  at: string,
+  method: string,
+  quantity: number,
+  cost: number | null,
+  discount = 0,
+  cashId = 'r1',
+): StoredSale =>
+  storedSale({
+    id,
+    created_at: at,
+    method,
+    discount,
+    cash_id: cashId,
+    items: [{ product_id: 'arroz', name: 'Arroz', quantity, price: 1000, cost }],
+  });
 
 const bill = (id: string, fields: Partial<StoredPayable>): StoredPayable => ({
   id,
@@ -31,12 +46,49 @@ const bill = (id: string, fields: Partial<StoredPayable>): StoredPayable => ({
 });
 
 function shop(): TenantData {
-  const data = emptyTenant({ id: 't', name: 'Loja', slug: 'loja', plan: 'P', status: 'Ativa', cash_mode: 'individual', theme: {} }, { devices: 2 });
-  data.products.push({ id: 'arroz', name: 'Arroz', sku: 'A', price: 1000, cost: 700, stock: 50, minimum: 1, active: true, published: true, category_id: null, supplier_id: null });
-  const register = { scope: 'device' as const, device_id: 'd1', name: null, opened_by: 'u1', operator_name: 'Carla', counted: 0, closed_by: null };
+  const data = emptyTenant(
+    { id: 't', name: 'Loja', slug: 'loja', plan: 'P', status: 'Ativa', cash_mode: 'individual', theme: {} },
+    { devices: 2 },
+  );
+  data.products.push({
+    id: 'arroz',
+    name: 'Arroz',
+    sku: 'A',
+    price: 1000,
+    cost: 700,
+    stock: 50,
+    minimum: 1,
+    active: true,
+    published: true,
+    category_id: null,
+    supplier_id: null,
+  });
+  const register = {
+    scope: 'device' as const,
+    device_id: 'd1',
+    name: null,
+    opened_by: 'u1',
+    operator_name: 'Carla',
+    counted: 0,
+    closed_by: null,
+  };
   data.registers.push(
-    { ...register, id: 'r0', opened_at: '2026-02-28T10:00:00.000Z', opening: 0, closed_at: '2026-02-28T22:00:00.000Z', closing_expected: 5000 },
-    { ...register, id: 'r1', opened_at: '2026-03-01T10:00:00.000Z', opening: 10000, closed_at: null, closing_expected: null },
+    {
+      ...register,
+      id: 'r0',
+      opened_at: '2026-02-28T10:00:00.000Z',
+      opening: 0,
+      closed_at: '2026-02-28T22:00:00.000Z',
+      closing_expected: 5000,
+    },
+    {
+      ...register,
+      id: 'r1',
+      opened_at: '2026-03-01T10:00:00.000Z',
+      opening: 10000,
+      closed_at: null,
+      closing_expected: null,
+    },
   );
   data.sales.push(
     sale('s1', '2026-03-02T11:00:00.000Z', 'cash', 3, 600, 500), // 2500, cost 1800
@@ -47,11 +99,44 @@ function shop(): TenantData {
     sale('s6', '2026-04-01T02:30:00.000Z', 'pix', 1, 600), // 31 March in the shop: 1000, cost 600
   );
   data.returns.push(
-    { id: 'd1', sale_id: 's1', cash_id: 'r1', items: [{ product_id: 'arroz', quantity: 1, price: 1000, amount: 750 }], total: 750, refunded: 750, debt_cut: 0, refund_method: 'cash', reason: '', created_at: '2026-03-12T12:00:00.000Z', user_id: 'u1' },
+    {
+      id: 'd1',
+      sale_id: 's1',
+      cash_id: 'r1',
+      items: [{ product_id: 'arroz', quantity: 1, price: 1000, amount: 750 }],
+      total: 750,
+      refunded: 750,
+      debt_cut: 0,
+      refund_method: 'cash',
+      reason: '',
+      created_at: '2026-03-12T12:00:00.000Z',
+      user_id: 'u1',
+    },
     // A February sale brought back in March counts against March.
-    { id: 'd2', sale_id: 's5', cash_id: null, items: [{ product_id: 'arroz', quantity: 2, price: 1000, amount: 2000 }], total: 2000, refunded: 2000, debt_cut: 0, refund_method: 'pix', reason: '', created_at: '2026-03-03T12:00:00.000Z', user_id: 'u1' },
+    {
+      id: 'd2',
+      sale_id: 's5',
+      cash_id: null,
+      items: [{ product_id: 'arroz', quantity: 2, price: 1000, amount: 2000 }],
+      total: 2000,
+      refunded: 2000,
+      debt_cut: 0,
+      refund_method: 'pix',
+      reason: '',
+      created_at: '2026-03-03T12:00:00.000Z',
+      user_id: 'u1',
+    },
   );
-  data.cash_movements.push({ id: 'm1', cash_id: 'r1', kind: 'withdrawal', amount: 3000, reason: 'Cofre', created_at: '2026-03-06T12:00:00.000Z', user_id: 'u1', operator_name: 'Carla' });
+  data.cash_movements.push({
+    id: 'm1',
+    cash_id: 'r1',
+    kind: 'withdrawal',
+    amount: 3000,
+    reason: 'Cofre',
+    created_at: '2026-03-06T12:00:00.000Z',
+    user_id: 'u1',
+    operator_name: 'Carla',
+  });
   data.categories.push({ id: 'c1', name: 'Aluguel', active: true }, { id: 'c2', name: 'Energia', active: false });
   data.payables.push(
     bill('b1', { amount: 100000, competence_date: '2026-03-01', due_date: '2026-03-05', expense_category_id: 'c1' }),
@@ -66,7 +151,15 @@ function shop(): TenantData {
   const paid = { cash_id: null, user_id: 'u1' };
   data.payments.push(
     { ...paid, id: 'p1', payable_id: 'b1', amount: 100000, method: 'pix', created_at: '2026-03-05T13:00:00.000Z' },
-    { ...paid, id: 'p2', payable_id: 'b2', amount: 5000, method: 'cash', created_at: '2026-03-15T13:00:00.000Z', cash_id: 'r1' },
+    {
+      ...paid,
+      id: 'p2',
+      payable_id: 'b2',
+      amount: 5000,
+      method: 'cash',
+      created_at: '2026-03-15T13:00:00.000Z',
+      cash_id: 'r1',
+    },
     { ...paid, id: 'p3', payable_id: 'b6', amount: 4000, method: 'card', created_at: '2026-03-20T12:00:00.000Z' },
   );
   const debt = { created_at: '2026-03-01T12:00:00.000Z', cancelled: false, customer_id: null, sale_id: null };
@@ -77,7 +170,15 @@ function shop(): TenantData {
     { ...debt, id: 'rc4', customer_name: 'Quitado', amount: 1500, due_date: null },
   );
   data.receipts.push(
-    { ...paid, id: 'q1', receivable_id: 'rc1', amount: 1000, method: 'cash', created_at: '2026-03-16T12:00:00.000Z', cash_id: 'r1' },
+    {
+      ...paid,
+      id: 'q1',
+      receivable_id: 'rc1',
+      amount: 1000,
+      method: 'cash',
+      created_at: '2026-03-16T12:00:00.000Z',
+      cash_id: 'r1',
+    },
     { ...paid, id: 'q2', receivable_id: 'rc2', amount: 400, method: 'pix', created_at: '2026-03-19T12:00:00.000Z' },
     { ...paid, id: 'q3', receivable_id: 'rc4', amount: 1500, method: 'pix', created_at: '2026-02-10T12:00:00.000Z' },
   );
@@ -153,7 +254,13 @@ test('one line without a cost leaves the cost, the profit and the result unknown
   data.products[0]!.cost = 0;
   const report = planningReport(data, march, now);
   assert.deepEqual(
-    [report.sales.net, report.sales.product_cost, report.sales.gross_profit, report.result_after_expenses, report.sales.missing_cost_items],
+    [
+      report.sales.net,
+      report.sales.product_cost,
+      report.sales.gross_profit,
+      report.result_after_expenses,
+      report.sales.missing_cost_items,
+    ],
     [4750, null, null, null, true],
   );
 });
@@ -175,5 +282,8 @@ test('a return of a sale on account takes its whole value off the sales, but onl
     user_id: 'u1',
   });
   const report = planningReport(data, march, now);
-  assert.deepEqual([report.sales.net, report.sales.units, report.cashflow.outgoing], [4750 - 1000, 5 - 1, 107750 + 300]);
+  assert.deepEqual(
+    [report.sales.net, report.sales.units, report.cashflow.outgoing],
+    [4750 - 1000, 5 - 1, 107750 + 300],
+  );
 });

@@ -17,7 +17,8 @@ import { sum } from './sum';
 // is kept apart until it is reconciled, sales on account count only when received, and drawer
 // reinforcements and withdrawals are transfers inside the shop, not flow.
 
-const flowKind = (method: string): 'flow' | 'card' | null => (method === 'cash' || method === 'pix' ? 'flow' : method === 'card' ? 'card' : null);
+const flowKind = (method: string): 'flow' | 'card' | null =>
+  method === 'cash' || method === 'pix' ? 'flow' : method === 'card' ? 'card' : null;
 
 const methodOrder = (method: string) => (method === 'cash' ? 0 : method === 'pix' ? 1 : 2);
 
@@ -48,7 +49,9 @@ function cashflow(data: TenantData, period: DayRange): PlanningReport['cashflow'
     open_cash: sum(open, (r) => cashBalance(data, r)),
     card_incoming: totals.card_incoming,
     card_outgoing: totals.card_outgoing,
-    daily: [...daily.values()].sort((a, b) => a.day.localeCompare(b.day) || methodOrder(a.method) - methodOrder(b.method)),
+    daily: [...daily.values()].sort(
+      (a, b) => a.day.localeCompare(b.day) || methodOrder(a.method) - methodOrder(b.method),
+    ),
   };
 }
 
@@ -59,7 +62,14 @@ function forecast(data: TenantData, period: DayRange, now: Date): ForecastEntry[
     const remaining = receivable.amount - receivedOn(data, receivable);
     const due = receivable.due_date?.slice(0, 10);
     if (receivable.cancelled || remaining <= 0 || !due || !inPeriod(due, period)) continue;
-    entries.push({ kind: 'receivable', id: receivable.id, title: receivable.customer_name, due_date: due, remaining, overdue: due < day });
+    entries.push({
+      kind: 'receivable',
+      id: receivable.id,
+      title: receivable.customer_name,
+      due_date: due,
+      remaining,
+      overdue: due < day,
+    });
   }
   for (const bill of data.payables) {
     const remaining = bill.amount - paidOn(data, bill);
@@ -74,7 +84,10 @@ export function planningReport(data: TenantData, period: DayRange, now: Date): P
   const tally = tallyDays(data, eachDay(period)).whole;
   const profit = grossProfit(tally);
   const bills = periodBills(data, period);
-  const operating = sum(bills.filter((b) => b.expense_kind === 'operating'), (b) => b.amount);
+  const operating = sum(
+    bills.filter((b) => b.expense_kind === 'operating'),
+    (b) => b.amount,
+  );
   const known = new Set(['operating', 'inventory', 'other']);
 
   const unscheduled = data.receivables.filter((r) => !r.cancelled && !r.due_date && r.amount > receivedOn(data, r));
@@ -93,7 +106,10 @@ export function planningReport(data: TenantData, period: DayRange, now: Date): P
     expenses: groupBills(data, bills),
     cashflow: cashflow(data, period),
     pending_receivables: pendingReceivables(data),
-    pending_payables: sum(data.payables.filter((b) => !b.cancelled), (b) => Math.max(b.amount - paidOn(data, b), 0)),
+    pending_payables: sum(
+      data.payables.filter((b) => !b.cancelled),
+      (b) => Math.max(b.amount - paidOn(data, b), 0),
+    ),
     forecast: forecast(data, period, now),
     unscheduled_receivables: unscheduled.length,
   };

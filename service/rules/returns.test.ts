@@ -19,7 +19,10 @@ describe('discount shares', () => {
     test(`${discount} over ${values.join(' + ')}`, () => {
       const got = discountShares(values, discount);
       assert.deepEqual(got, shares);
-      assert.equal(got.reduce((a, b) => a + b, 0), values.some((v) => v > 0) ? discount : 0);
+      assert.equal(
+        got.reduce((a, b) => a + b, 0),
+        values.some((v) => v > 0) ? discount : 0,
+      );
     });
   }
 });
@@ -27,7 +30,10 @@ describe('discount shares', () => {
 describe('value of returned units', () => {
   test('the cents that do not divide sit on the first units, and any split adds up to the line', () => {
     // 3 units of 5,79 carrying 67 cents of discount: 23, 22 and 22 cents.
-    assert.deepEqual([0, 1, 2].map((from) => unitsValue(579, 3, 67, from, 1)), [556, 557, 557]);
+    assert.deepEqual(
+      [0, 1, 2].map((from) => unitsValue(579, 3, 67, from, 1)),
+      [556, 557, 557],
+    );
     for (const splits of [[3], [1, 2], [2, 1], [1, 1, 1]]) {
       let from = 0;
       const total = splits.reduce((sum, count) => {

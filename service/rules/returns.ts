@@ -30,7 +30,9 @@ export const returnMessages = {
 } as const;
 
 const tooMany = (name: string, left: number) =>
-  left === 0 ? `Todas as unidades de ${name} já foram devolvidas.` : `De ${name} só restam ${left} unidade(s) para devolver.`;
+  left === 0
+    ? `Todas as unidades de ${name} já foram devolvidas.`
+    : `De ${name} só restam ${left} unidade(s) para devolver.`;
 
 const minReason = 5;
 const maxReason = 200;

@@ -51,7 +51,13 @@ export function bookSale(data: TenantData, plan: SalePlan, userId: string, now: 
 
   for (const { product, quantity } of plan.lines) {
     product.stock -= quantity;
-    data.movements.push({ id: randomUUID(), product_id: product.id, delta: -quantity, reason: `Venda #${number}`, created_at: at });
+    data.movements.push({
+      id: randomUUID(),
+      product_id: product.id,
+      delta: -quantity,
+      reason: `Venda #${number}`,
+      created_at: at,
+    });
   }
 
   const customer = plan.customer;

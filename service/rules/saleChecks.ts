@@ -60,7 +60,8 @@ export const saleMessages = {
 
 const archived = (name: string) => `Produto arquivado: ${name}.`;
 const shortOfStock = (name: string) => `Estoque insuficiente para ${name}.`;
-const belowMinimumCashier = (name: string) => `Preço abaixo do mínimo para ${name}: a venda exige autorização de um gestor.`;
+const belowMinimumCashier = (name: string) =>
+  `Preço abaixo do mínimo para ${name}: a venda exige autorização de um gestor.`;
 const belowMinimumReason = (name: string) => `Preço abaixo do mínimo para ${name}. Informe o motivo da autorização.`;
 
 const maxLines = saleLimits.lines;
@@ -95,8 +96,17 @@ export type SalePlan = {
 export function storeCreditBalance(data: TenantData, customerId: string): number {
   const theirs = data.sales.filter((s) => s.customer_id === customerId);
   const saleIds = new Set(theirs.map((s) => s.id));
-  const refunded = sum(data.returns.filter((r) => r.refund_method === 'store_credit' && saleIds.has(r.sale_id)), (r) => r.refunded);
-  return refunded - sum(theirs.filter((s) => s.method === 'store_credit'), (s) => s.total);
+  const refunded = sum(
+    data.returns.filter((r) => r.refund_method === 'store_credit' && saleIds.has(r.sale_id)),
+    (r) => r.refunded,
+  );
+  return (
+    refunded -
+    sum(
+      theirs.filter((s) => s.method === 'store_credit'),
+      (s) => s.total,
+    )
+  );
 }
 
 /**
@@ -106,7 +116,11 @@ export function storeCreditBalance(data: TenantData, customerId: string): number
 export function linesOf(
   data: TenantData,
   items: unknown,
-  { stock = true, empty = saleMessages.empty, badItem = saleMessages.badItem }: { stock?: boolean; empty?: string; badItem?: string } = {},
+  {
+    stock = true,
+    empty = saleMessages.empty,
+    badItem = saleMessages.badItem,
+  }: { stock?: boolean; empty?: string; badItem?: string } = {},
 ): Line[] {
   if (!Array.isArray(items) || items.length === 0) fail(422, empty);
   if (items.length > maxLines) fail(422, saleMessages.tooManyLines);
@@ -148,7 +162,8 @@ function termsOf(value: unknown, method: PaymentMethod, total: number): Term[] |
   if (method !== 'credit') fail(422, saleMessages.termsForCredit);
   if (!Array.isArray(value) || value.length < 1 || value.length > maxTerms) fail(422, saleMessages.terms);
   const terms = value.map((term: unknown) => {
-    if (!isObject(term) || !isDay(term.due_date) || !isWhole(term.amount) || term.amount < 1) fail(422, saleMessages.terms);
+    if (!isObject(term) || !isDay(term.due_date) || !isWhole(term.amount) || term.amount < 1)
+      fail(422, saleMessages.terms);
     return { due_date: term.due_date, amount: term.amount };
   });
   const inOrder = terms.every((term, i) => i === 0 || terms[i - 1]!.due_date <= term.due_date);
@@ -186,7 +201,12 @@ function quoteOf(data: TenantData, value: unknown, lines: readonly Line[]): Stor
 }
 
 /** Checks a POST sales body against the company's records, in the order the phone checks it. */
-export function checkSale(users: readonly StoredUser[], actor: TenantActor, body: Record<string, unknown>, now: Date): SalePlan {
+export function checkSale(
+  users: readonly StoredUser[],
+  actor: TenantActor,
+  body: Record<string, unknown>,
+  now: Date,
+): SalePlan {
   const { data, user } = actor;
   const manager = manages(user.role);
   const id = freshId(body, data.sales);
@@ -256,7 +276,8 @@ export function checkSale(users: readonly StoredUser[], actor: TenantActor, body
     const floor = product.minimum_price ?? 0;
     if (floor <= 0) continue;
     const below = subtotal === 0 ? product.price < floor : product.price * total < floor * subtotal;
-    if (below && !reasonGiven) fail(manager ? 422 : 403, manager ? belowMinimumReason(product.name) : belowMinimumCashier(product.name));
+    if (below && !reasonGiven)
+      fail(manager ? 422 : 403, manager ? belowMinimumReason(product.name) : belowMinimumCashier(product.name));
   }
 
   const terms = termsOf(body.credit_terms, method, total);

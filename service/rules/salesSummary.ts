@@ -8,7 +8,12 @@ import { addSale, emptyTally, grossProfit, sumTallies, type Tally } from './sale
 // themselves, by the shop day of each sale. Returns are the sales history's and the planning
 // report's to count; here a day's figures stay those of its receipts.
 
-export function salesSummary(data: TenantData, period: DayRange, deviceId: string | null, withProfit: boolean): SalesSummary {
+export function salesSummary(
+  data: TenantData,
+  period: DayRange,
+  deviceId: string | null,
+  withProfit: boolean,
+): SalesSummary {
   const days = new Map<string, Tally>();
   const sales = data.sales
     .filter((sale) => deviceId === null || sale.device_id === deviceId)
@@ -34,6 +39,12 @@ export function salesSummary(data: TenantData, period: DayRange, deviceId: strin
       missing_cost_items: withProfit && whole.missing_cost_items,
       current_cost_items: withProfit && whole.current_cost_items,
     },
-    days: [...days.entries()].map(([day, tally]) => ({ day, units: tally.units, sales_count: tally.sales_count, net: tally.net, ...profit(tally) })),
+    days: [...days.entries()].map(([day, tally]) => ({
+      day,
+      units: tally.units,
+      sales_count: tally.sales_count,
+      net: tally.net,
+      ...profit(tally),
+    })),
   };
 }

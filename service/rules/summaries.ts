@@ -29,7 +29,13 @@ export function checkDrawer(data: TenantData, register: StoredRegister, amount: 
  * Closes a register with the cash counted in its drawer. The balance it should hold is fixed here,
  * beside the count, so the over/short shown later is the one the cashier saw when closing.
  */
-export function closeRegister(data: TenantData, register: StoredRegister, counted: number, userId: string, at: string): void {
+export function closeRegister(
+  data: TenantData,
+  register: StoredRegister,
+  counted: number,
+  userId: string,
+  at: string,
+): void {
   register.closing_expected = registerSummary(data, register).expected_money;
   register.counted = counted;
   register.closed_at = at;
@@ -38,7 +44,11 @@ export function closeRegister(data: TenantData, register: StoredRegister, counte
 
 export function registerSummary(data: TenantData, register: StoredRegister): RegisterSummary {
   const sales = data.sales.filter((s) => s.cash_id === register.id);
-  const byMethod = (method: string) => sum(sales.filter((s) => s.method === method), (s) => s.total);
+  const byMethod = (method: string) =>
+    sum(
+      sales.filter((s) => s.method === method),
+      (s) => s.total,
+    );
   const movements = data.cash_movements.filter((m) => m.cash_id === register.id);
   const returns = data.returns.filter((r) => r.cash_id === register.id);
   const cashReceipts = data.receipts.filter((r) => r.cash_id === register.id && r.method === 'cash');
@@ -52,13 +62,22 @@ export function registerSummary(data: TenantData, register: StoredRegister): Reg
   const pix_sales = byMethod('pix');
   const card_sales = byMethod('card');
   const credit_cash = sum(cashReceipts, (r) => r.amount);
-  const deposits = sum(movements.filter((m) => m.kind === 'deposit'), (m) => m.amount);
-  const withdrawals = sum(movements.filter((m) => m.kind === 'withdrawal'), (m) => m.amount);
+  const deposits = sum(
+    movements.filter((m) => m.kind === 'deposit'),
+    (m) => m.amount,
+  );
+  const withdrawals = sum(
+    movements.filter((m) => m.kind === 'withdrawal'),
+    (m) => m.amount,
+  );
   const bills_cash = sum(cashPayments, (p) => p.amount);
   // Only what left through the register counts: store credit stays with the customer, and the part
   // of a return that came off a debt on account was never paid in.
   const refunds = returns.filter((r) => r.refund_method !== 'store_credit');
-  const cash_refunds = sum(refunds.filter((r) => r.refund_method === 'cash'), (r) => r.refunded);
+  const cash_refunds = sum(
+    refunds.filter((r) => r.refund_method === 'cash'),
+    (r) => r.refunded,
+  );
   const live = register.opening + cash_sales + credit_cash + deposits - withdrawals - bills_cash - cash_refunds;
   // Once closed, the balance is the one the cashier confirmed against the count; it must not move
   // if something is booked on the register afterwards by mistake.

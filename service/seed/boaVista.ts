@@ -67,7 +67,10 @@ export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, te
     document: cpf('987654321'),
     address: 'Av. da Universidade, 2100, ap. 302',
   });
-  const francisca = shop.record('customer', 'francisca', 'Francisca Lima', { phone: '(85) 98123-0099', email: 'francisca.lima@email.test' });
+  const francisca = shop.record('customer', 'francisca', 'Francisca Lima', {
+    phone: '(85) 98123-0099',
+    email: 'francisca.lima@email.test',
+  });
   const restaurante = shop.record('customer', 'restaurante', 'Restaurante Sabor do Sertão', {
     phone: '(85) 3254-8870',
     document: cnpj('445566770001'),
@@ -105,10 +108,45 @@ export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, te
     operator_name: cashier.name,
     opening: 10000,
   });
-  shop.sale(weeksAgo, clock.at(-21, 8, 40), 'cash', [['arroz5', 1], ['feijaoc', 1]], { user: cashier, received: 5000 });
-  shop.sale(weeksAgo, clock.at(-21, 11, 15), 'pix', [['cafe500', 1], ['acucar', 2]], { user: cashier });
-  shop.sale(weeksAgo, clock.at(-21, 15, 2), 'card', [['shampoo', 1], ['creme', 2]], { user: cashier, sellerRecord: joana });
-  shop.cashMovement(weeksAgo, 'withdrawal', 4000, 'Pagamento da diarista', clock.at(-21, 16, 30), manager.id, manager.name);
+  shop.sale(
+    weeksAgo,
+    clock.at(-21, 8, 40),
+    'cash',
+    [
+      ['arroz5', 1],
+      ['feijaoc', 1],
+    ],
+    { user: cashier, received: 5000 },
+  );
+  shop.sale(
+    weeksAgo,
+    clock.at(-21, 11, 15),
+    'pix',
+    [
+      ['cafe500', 1],
+      ['acucar', 2],
+    ],
+    { user: cashier },
+  );
+  shop.sale(
+    weeksAgo,
+    clock.at(-21, 15, 2),
+    'card',
+    [
+      ['shampoo', 1],
+      ['creme', 2],
+    ],
+    { user: cashier, sellerRecord: joana },
+  );
+  shop.cashMovement(
+    weeksAgo,
+    'withdrawal',
+    4000,
+    'Pagamento da diarista',
+    clock.at(-21, 16, 30),
+    manager.id,
+    manager.name,
+  );
   shop.sale(weeksAgo, clock.at(-21, 18, 20), 'cash', [['cerveja', 6]], { user: cashier, received: 3000 });
   shop.close(weeksAgo, clock.at(-21, 19, 10), cashier.id, -500);
 
@@ -122,11 +160,54 @@ export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, te
     operator_name: cashier2.name,
     opening: 8000,
   });
-  shop.cashMovement(afternoon, 'deposit', 3000, 'Troco para o turno da tarde', clock.at(-14, 13, 10), manager.id, manager.name);
-  shop.sale(afternoon, clock.at(-14, 14, 25), 'cash', [['frango', 1], ['moida', 1]], { user: cashier2, received: 5000 });
-  shop.sale(afternoon, clock.at(-14, 16, 50), 'card', [['papel', 1], ['sabaopo', 1]], { user: manager, discount: 300 });
-  shop.sale(afternoon, clock.at(-14, 18, 5), 'pix', [['cola2', 2], ['guarana2', 1]], { user: cashier2, sellerRecord: marcos });
-  shop.cashMovement(afternoon, 'withdrawal', 5000, 'Sangria para o cofre', clock.at(-14, 19, 30), manager.id, manager.name);
+  shop.cashMovement(
+    afternoon,
+    'deposit',
+    3000,
+    'Troco para o turno da tarde',
+    clock.at(-14, 13, 10),
+    manager.id,
+    manager.name,
+  );
+  shop.sale(
+    afternoon,
+    clock.at(-14, 14, 25),
+    'cash',
+    [
+      ['frango', 1],
+      ['moida', 1],
+    ],
+    { user: cashier2, received: 5000 },
+  );
+  shop.sale(
+    afternoon,
+    clock.at(-14, 16, 50),
+    'card',
+    [
+      ['papel', 1],
+      ['sabaopo', 1],
+    ],
+    { user: manager, discount: 300 },
+  );
+  shop.sale(
+    afternoon,
+    clock.at(-14, 18, 5),
+    'pix',
+    [
+      ['cola2', 2],
+      ['guarana2', 1],
+    ],
+    { user: cashier2, sellerRecord: marcos },
+  );
+  shop.cashMovement(
+    afternoon,
+    'withdrawal',
+    5000,
+    'Sangria para o cofre',
+    clock.at(-14, 19, 30),
+    manager.id,
+    manager.name,
+  );
   shop.close(afternoon, clock.at(-14, 20, 0), manager.id, 0);
 
   quietDays(shop, -13, -8, staff, tills);
@@ -139,13 +220,59 @@ export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, te
     operator_name: cashier2.name,
     opening: 10000,
   });
-  shop.sale(lastWeek, clock.at(-7, 7, 45), 'cash', [['leite', 6], ['pforma', 1]], { user: cashier2, received: 5000 });
-  const quotedSale = shop.sale(lastWeek, clock.at(-7, 9, 30), 'pix', [['arroz5', 2]], { user: manager, customer: restaurante });
+  shop.sale(
+    lastWeek,
+    clock.at(-7, 7, 45),
+    'cash',
+    [
+      ['leite', 6],
+      ['pforma', 1],
+    ],
+    { user: cashier2, received: 5000 },
+  );
+  const quotedSale = shop.sale(lastWeek, clock.at(-7, 9, 30), 'pix', [['arroz5', 2]], {
+    user: manager,
+    customer: restaurante,
+  });
   shop.cashMovement(lastWeek, 'deposit', 2000, 'Reforço de troco', clock.at(-7, 10, 0), manager.id, manager.name);
-  shop.cashMovement(lastWeek, 'withdrawal', 1500, 'Compra de gelo para o freezer', clock.at(-7, 12, 20), cashier2.id, cashier2.name);
-  shop.sale(lastWeek, clock.at(-7, 14, 10), 'card', [['desodorante', 1], ['sabonete', 3]], { user: cashier2 });
-  shop.sale(lastWeek, clock.at(-7, 17, 35), 'cash', [['ovos', 1], ['tapioca', 1]], { user: cashier2, received: 2500 });
-  shop.cashMovement(lastWeek, 'withdrawal', 6000, 'Sangria para o cofre', clock.at(-7, 18, 0), manager.id, manager.name);
+  shop.cashMovement(
+    lastWeek,
+    'withdrawal',
+    1500,
+    'Compra de gelo para o freezer',
+    clock.at(-7, 12, 20),
+    cashier2.id,
+    cashier2.name,
+  );
+  shop.sale(
+    lastWeek,
+    clock.at(-7, 14, 10),
+    'card',
+    [
+      ['desodorante', 1],
+      ['sabonete', 3],
+    ],
+    { user: cashier2 },
+  );
+  shop.sale(
+    lastWeek,
+    clock.at(-7, 17, 35),
+    'cash',
+    [
+      ['ovos', 1],
+      ['tapioca', 1],
+    ],
+    { user: cashier2, received: 2500 },
+  );
+  shop.cashMovement(
+    lastWeek,
+    'withdrawal',
+    6000,
+    'Sangria para o cofre',
+    clock.at(-7, 18, 0),
+    manager.id,
+    manager.name,
+  );
   shop.close(lastWeek, clock.at(-7, 19, 0), cashier2.id, 200);
 
   quietDays(shop, -6, -4, staff, tills);
@@ -176,15 +303,63 @@ export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, te
     operator_name: cashier2.name,
     opening: 10000,
   });
-  shop.sale(yesterday, clock.at(-1, 8, 14), 'cash', [['pforma', 1], ['leite', 2], ['manteiga', 1]], { user: cashier2, received: 5000, withoutCost: true });
-  shop.sale(yesterday, clock.at(-1, 10, 37), 'pix', [['frango', 2], ['calabresa', 1], ['cebola', 1]], { user: cashier2 });
-  shop.sale(yesterday, clock.at(-1, 12, 5), 'card', [['papel', 1], ['sabaopo', 1], ['detergente', 2]], { user: cashier2, sellerRecord: joana });
-  shop.sale(yesterday, clock.at(-1, 17, 48), 'cash', [['cerveja', 12], ['agua500', 6]], { user: cashier2, received: 7000 });
-  shop.cashMovement(yesterday, 'withdrawal', 8000, 'Sangria para o cofre', clock.at(-1, 18, 30), manager.id, manager.name);
+  shop.sale(
+    yesterday,
+    clock.at(-1, 8, 14),
+    'cash',
+    [
+      ['pforma', 1],
+      ['leite', 2],
+      ['manteiga', 1],
+    ],
+    { user: cashier2, received: 5000, withoutCost: true },
+  );
+  shop.sale(
+    yesterday,
+    clock.at(-1, 10, 37),
+    'pix',
+    [
+      ['frango', 2],
+      ['calabresa', 1],
+      ['cebola', 1],
+    ],
+    { user: cashier2 },
+  );
+  shop.sale(
+    yesterday,
+    clock.at(-1, 12, 5),
+    'card',
+    [
+      ['papel', 1],
+      ['sabaopo', 1],
+      ['detergente', 2],
+    ],
+    { user: cashier2, sellerRecord: joana },
+  );
+  shop.sale(
+    yesterday,
+    clock.at(-1, 17, 48),
+    'cash',
+    [
+      ['cerveja', 12],
+      ['agua500', 6],
+    ],
+    { user: cashier2, received: 7000 },
+  );
+  shop.cashMovement(
+    yesterday,
+    'withdrawal',
+    8000,
+    'Sangria para o cofre',
+    clock.at(-1, 18, 30),
+    manager.id,
+    manager.name,
+  );
   shop.close(yesterday, clock.at(-1, 19, 5), cashier2.id, -150);
 
   // Today's register on Caixa 1, open, with a morning of sales and drawer movements.
-  const openedAt = clock.now.getTime() - new Date(clock.at(0, 7, 30)).getTime() > 90 * minute ? clock.at(0, 7, 30) : clock.ago(90);
+  const openedAt =
+    clock.now.getTime() - new Date(clock.at(0, 7, 30)).getTime() > 90 * minute ? clock.at(0, 7, 30) : clock.ago(90);
   const span = (clock.now.getTime() - new Date(openedAt).getTime()) / minute;
   const step = (k: number) => clock.ago(Math.round(span * (1 - k / 10)));
   const today = shop.register('today-1', {
@@ -196,16 +371,77 @@ export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, te
     operator_name: cashier.name,
     opening: 15000,
   });
-  shop.sale(today, step(1), 'cash', [['arroz5', 1], ['feijaoc', 2], ['cafe250', 1]], { user: cashier, received: 10000 });
-  shop.sale(today, step(2), 'pix', [['cola2', 2], ['pforma', 1]], { user: cashier, sellerRecord: marcos });
+  shop.sale(
+    today,
+    step(1),
+    'cash',
+    [
+      ['arroz5', 1],
+      ['feijaoc', 2],
+      ['cafe250', 1],
+    ],
+    { user: cashier, received: 10000 },
+  );
+  shop.sale(
+    today,
+    step(2),
+    'pix',
+    [
+      ['cola2', 2],
+      ['pforma', 1],
+    ],
+    { user: cashier, sellerRecord: marcos },
+  );
   shop.cashMovement(today, 'deposit', 5000, 'Reforço de troco', step(2.5), manager.id, manager.name);
-  shop.sale(today, step(3), 'card', [['sabaopo', 1], ['amaciante', 1], ['detergente', 3]], { user: manager, discount: 200 });
-  const credit = shop.sale(today, step(4), 'credit', [['arroz5', 1], ['oleo', 2], ['acucar', 2], ['leite', 6]], { user: owner, customer: jose });
-  shop.sale(today, step(5), 'cash', [['cerveja', 12], ['agua500', 2]], { user: cashier, sellerRecord: marcos, received: 6000 });
-  shop.sale(today, step(6), 'cash', [['coalho', 1], ['tapioca', 1], ['ovos', 1]], { user: cashier, received: 5170 });
+  shop.sale(
+    today,
+    step(3),
+    'card',
+    [
+      ['sabaopo', 1],
+      ['amaciante', 1],
+      ['detergente', 3],
+    ],
+    { user: manager, discount: 200 },
+  );
+  const credit = shop.sale(
+    today,
+    step(4),
+    'credit',
+    [
+      ['arroz5', 1],
+      ['oleo', 2],
+      ['acucar', 2],
+      ['leite', 6],
+    ],
+    { user: owner, customer: jose },
+  );
+  shop.sale(
+    today,
+    step(5),
+    'cash',
+    [
+      ['cerveja', 12],
+      ['agua500', 2],
+    ],
+    { user: cashier, sellerRecord: marcos, received: 6000 },
+  );
+  shop.sale(
+    today,
+    step(6),
+    'cash',
+    [
+      ['coalho', 1],
+      ['tapioca', 1],
+      ['ovos', 1],
+    ],
+    { user: cashier, received: 5170 },
+  );
   shop.cashMovement(today, 'withdrawal', 10000, 'Sangria para o cofre', step(7), manager.id, manager.name);
 
-  const returned = data.sales.find((s) => s.cash_id === today.id && s.method === 'cash' && s.items.some((i) => i.name.startsWith('Cerveja')));
+  const returned = data.sales.find(
+    (s) => s.cash_id === today.id && s.method === 'cash' && s.items.some((i) => i.name.startsWith('Cerveja')),
+  );
   if (returned) {
     const beer = shop.product('cerveja');
     data.returns.push({
@@ -279,17 +515,30 @@ export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, te
   pay(rent, 250000, 'pix', clock.at(-4, 10, 0), null);
   bill('energia', 'Conta de energia elétrica', 48730, 5, 'energia', 'operating');
   bill('agua', 'Conta de água e esgoto', 13420, 8, 'energia', 'operating');
-  bill('internet', 'Internet e telefone fixo', 12990, -2, 'internet', 'operating', { notes: 'Débito automático falhou; pagar no aplicativo do banco.' });
-  const purchase = bill('compra-nordeste', 'Compra de mercadorias — Distribuidora Nordeste', 389000, 12, 'mercadorias', 'inventory', {
-    supplier: 'nordeste',
-    notes: 'NF 18233, boleto em 3 parcelas',
+  bill('internet', 'Internet e telefone fixo', 12990, -2, 'internet', 'operating', {
+    notes: 'Débito automático falhou; pagar no aplicativo do banco.',
   });
+  const purchase = bill(
+    'compra-nordeste',
+    'Compra de mercadorias — Distribuidora Nordeste',
+    389000,
+    12,
+    'mercadorias',
+    'inventory',
+    {
+      supplier: 'nordeste',
+      notes: 'NF 18233, boleto em 3 parcelas',
+    },
+  );
   pay(purchase, 100000, 'pix', clock.at(-2, 15, 20), null);
   const gas = bill('gas', 'Gás de cozinha', 11500, 0, 'manutencao', 'operating', { createdDaysAgo: 0 });
   pay(gas, 11500, 'cash', step(8), today.id);
   bill('prolabore', 'Retirada da proprietária', 300000, 15, 'prolabore', 'other');
   bill('maquininha', 'Tarifa da maquininha de cartão', 8940, 1, null, 'unclassified', { createdDaysAgo: 3 });
-  bill('balanca', 'Manutenção da balança', 18000, 6, 'manutencao', 'operating', { cancelled: true, notes: 'Cancelada: garantia cobriu o conserto.' });
+  bill('balanca', 'Manutenção da balança', 18000, 6, 'manutencao', 'operating', {
+    cancelled: true,
+    notes: 'Cancelada: garantia cobriu o conserto.',
+  });
   // A series of monthly bills booked at once, as the expense form makes them.
   const firstDue = clock.day(10);
   for (let n = 0; n < 3; n += 1) {
@@ -308,7 +557,15 @@ export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, te
     });
   }
 
-  const receivable = (key: string, customer: Entity, amount: number, dueIn: number | null, createdAt: string, saleId: string | null, cancelled = false) => {
+  const receivable = (
+    key: string,
+    customer: Entity,
+    amount: number,
+    dueIn: number | null,
+    createdAt: string,
+    saleId: string | null,
+    cancelled = false,
+  ) => {
     const id = shop.id('receivable', key);
     data.receivables.push({
       id,
@@ -350,7 +607,15 @@ export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, te
     key: string,
     customer: Entity,
     lines: SaleLine[],
-    fields: { discount?: number; validIn: number; createdAt: string; status?: StoredQuote['status']; notes?: string; sale?: StoredSale; by: { id: string } },
+    fields: {
+      discount?: number;
+      validIn: number;
+      createdAt: string;
+      status?: StoredQuote['status'];
+      notes?: string;
+      sale?: StoredSale;
+      by: { id: string };
+    },
   ) => {
     const items = lines.map(([productKey, quantity]) => {
       const product = shop.product(productKey);
@@ -374,23 +639,65 @@ export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, te
     });
     if (fields.sale) fields.sale.quote_id = id;
   };
-  quote('restaurante-semana', restaurante, [['oleo', 12], ['farinha', 6], ['arroz5', 4]], {
-    discount: 1000,
-    validIn: 10,
-    createdAt: clock.at(-2, 16, 40),
-    notes: 'Entrega na quinta-feira pela manhã.',
-    by: owner,
+  quote(
+    'restaurante-semana',
+    restaurante,
+    [
+      ['oleo', 12],
+      ['farinha', 6],
+      ['arroz5', 4],
+    ],
+    {
+      discount: 1000,
+      validIn: 10,
+      createdAt: clock.at(-2, 16, 40),
+      notes: 'Entrega na quinta-feira pela manhã.',
+      by: owner,
+    },
+  );
+  quote(
+    'francisca-cesta',
+    francisca,
+    [
+      ['cafe250', 2],
+      ['leite', 6],
+      ['pforma', 2],
+    ],
+    {
+      validIn: 5,
+      createdAt: clock.at(-1, 11, 20),
+      notes: 'Cesta para o aniversário da mãe.',
+      by: cashier,
+    },
+  );
+  quote('restaurante-arroz', restaurante, [['arroz5', 2]], {
+    validIn: -1,
+    createdAt: clock.at(-8, 17, 0),
+    status: 'converted',
+    sale: quotedSale,
+    by: manager,
   });
-  quote('francisca-cesta', francisca, [['cafe250', 2], ['leite', 6], ['pforma', 2]], {
-    validIn: 5,
-    createdAt: clock.at(-1, 11, 20),
-    notes: 'Cesta para o aniversário da mãe.',
-    by: cashier,
-  });
-  quote('restaurante-arroz', restaurante, [['arroz5', 2]], { validIn: -1, createdAt: clock.at(-8, 17, 0), status: 'converted', sale: quotedSale, by: manager });
-  quote('gracas-frios', gracas, [['coalho', 2], ['requeijao', 1]], { validIn: -3, createdAt: clock.at(-10, 10, 15), status: 'cancelled', by: manager });
+  quote(
+    'gracas-frios',
+    gracas,
+    [
+      ['coalho', 2],
+      ['requeijao', 1],
+    ],
+    { validIn: -3, createdAt: clock.at(-10, 10, 15), status: 'cancelled', by: manager },
+  );
 
-  const order = (key: string, status: string, minutesAgo: number, buyer: string, phone: string, fulfillment: string, payment: string, lines: SaleLine[], note?: string) => {
+  const order = (
+    key: string,
+    status: string,
+    minutesAgo: number,
+    buyer: string,
+    phone: string,
+    fulfillment: string,
+    payment: string,
+    lines: SaleLine[],
+    note?: string,
+  ) => {
     const items = lines.map(([productKey, quantity]) => {
       const product = shop.product(productKey);
       return { product_id: product.id, name: product.name, quantity, price: product.price };
@@ -409,10 +716,54 @@ export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, te
     };
     data.orders.push(placed);
   };
-  order('novo-1', 'new', 12, 'Luciana Pereira', '(85) 98877-6655', 'pickup', 'pix', [['cafe250', 2], ['leite', 4], ['pforma', 1]], 'Passo às 18h para retirar.');
-  order('novo-2', 'new', 47, 'Roberto Nascimento', '(85) 99123-4567', 'delivery', 'cash', [['agua15', 6], ['cola2', 2]], 'Troco para R$ 100,00. Casa de portão azul.');
-  order('aceito', 'accepted', 180, 'Francisca Lima', '(85) 98123-0099', 'delivery', 'card', [['papel', 1], ['sabaopo', 1], ['amaciante', 1]]);
-  order('concluido', 'completed', 60 * 26, 'Tiago Martins', '(85) 98700-1122', 'pickup', 'card', [['frango', 2], ['calabresa', 1]]);
-  order('cancelado', 'cancelled', 60 * 50, 'Helena Araújo', '(85) 99900-3344', 'arrange', 'arrange', [['coalho', 2]], 'Desisti, comprei em outro lugar.');
+  order(
+    'novo-1',
+    'new',
+    12,
+    'Luciana Pereira',
+    '(85) 98877-6655',
+    'pickup',
+    'pix',
+    [
+      ['cafe250', 2],
+      ['leite', 4],
+      ['pforma', 1],
+    ],
+    'Passo às 18h para retirar.',
+  );
+  order(
+    'novo-2',
+    'new',
+    47,
+    'Roberto Nascimento',
+    '(85) 99123-4567',
+    'delivery',
+    'cash',
+    [
+      ['agua15', 6],
+      ['cola2', 2],
+    ],
+    'Troco para R$ 100,00. Casa de portão azul.',
+  );
+  order('aceito', 'accepted', 180, 'Francisca Lima', '(85) 98123-0099', 'delivery', 'card', [
+    ['papel', 1],
+    ['sabaopo', 1],
+    ['amaciante', 1],
+  ]);
+  order('concluido', 'completed', 60 * 26, 'Tiago Martins', '(85) 98700-1122', 'pickup', 'card', [
+    ['frango', 2],
+    ['calabresa', 1],
+  ]);
+  order(
+    'cancelado',
+    'cancelled',
+    60 * 50,
+    'Helena Araújo',
+    '(85) 99900-3344',
+    'arrange',
+    'arrange',
+    [['coalho', 2]],
+    'Desisti, comprei em outro lugar.',
+  );
   return data;
 }

@@ -13,10 +13,38 @@ type Staff = { id: string; name: string };
 
 /** Products that sell on an ordinary day; the bag without a cost is sold only on its own day. */
 const everyday = [
-  'arroz5', 'arroz1', 'feijaoc', 'feijaop', 'acucar', 'cafe250', 'farinha', 'flocao', 'macarrao', 'oleo',
-  'cracker', 'tapioca', 'cola2', 'guarana2', 'agua500', 'agua15', 'cerveja', 'leite', 'manteiga', 'coalho',
-  'ovos', 'pforma', 'tomate', 'cebola', 'frango', 'moida', 'calabresa', 'detergente', 'sabaopo', 'papel',
-  'sabonete', 'creme',
+  'arroz5',
+  'arroz1',
+  'feijaoc',
+  'feijaop',
+  'acucar',
+  'cafe250',
+  'farinha',
+  'flocao',
+  'macarrao',
+  'oleo',
+  'cracker',
+  'tapioca',
+  'cola2',
+  'guarana2',
+  'agua500',
+  'agua15',
+  'cerveja',
+  'leite',
+  'manteiga',
+  'coalho',
+  'ovos',
+  'pforma',
+  'tomate',
+  'cebola',
+  'frango',
+  'moida',
+  'calabresa',
+  'detergente',
+  'sabaopo',
+  'papel',
+  'sabonete',
+  'creme',
 ] as const;
 
 const methods = ['cash', 'cash', 'pix', 'pix', 'card'] as const;
@@ -84,7 +112,13 @@ export function pastBills(shop: TenantSeed, categoryIds: Readonly<Record<string,
   }
 }
 
-export function quietDays(shop: TenantSeed, first: number, last: number, cashiers: readonly [Staff, Staff], devices: readonly [string, string]): void {
+export function quietDays(
+  shop: TenantSeed,
+  first: number,
+  last: number,
+  cashiers: readonly [Staff, Staff],
+  devices: readonly [string, string],
+): void {
   const { clock } = shop;
   for (let day = first; day <= last; day += 1) {
     if (day === holiday) continue;
@@ -107,7 +141,8 @@ export function quietDays(shop: TenantSeed, first: number, last: number, cashier
       const kinds = 1 + pick(3);
       for (let k = 0; k < kinds; k += 1) {
         const key = everyday[pick(everyday.length)]!;
-        if (!lines.some(([taken]) => taken === key)) lines.push([key, 1 + pick(key === 'cerveja' || key === 'agua500' ? 12 : 3)]);
+        if (!lines.some(([taken]) => taken === key))
+          lines.push([key, 1 + pick(key === 'cerveja' || key === 'agua500' ? 12 : 3)]);
       }
       if (day === bagDay && n === 0) lines.push(['sacola', 1]);
       const method = methods[pick(methods.length)]!;

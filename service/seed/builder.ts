@@ -43,7 +43,12 @@ export type ProductRow = [
   extra?: Partial<Product> & { ncm?: string; unit?: string },
 ];
 
-export function buildProducts(prefix: string, skuPrefix: string, eanPrefix: string, rows: ProductRow[]): Map<string, Product> {
+export function buildProducts(
+  prefix: string,
+  skuPrefix: string,
+  eanPrefix: string,
+  rows: ProductRow[],
+): Map<string, Product> {
   const products = new Map<string, Product>();
   rows.forEach(([key, name, category, supplier, price, cost, stock, minimum, extra = {}], i) => {
     const { ncm, unit, ...rest } = extra;
@@ -62,9 +67,7 @@ export function buildProducts(prefix: string, skuPrefix: string, eanPrefix: stri
       published: true,
       category_id: stableId(`${prefix}:record:category:${category}`),
       supplier_id: supplier ? stableId(`${prefix}:record:supplier:${supplier}`) : null,
-      import_details: ncm
-        ? { description: name, unit: unit ?? 'UN', ncm, cest: '', origin: '0', cfop: '5102' }
-        : null,
+      import_details: ncm ? { description: name, unit: unit ?? 'UN', ncm, cest: '', origin: '0', cfop: '5102' } : null,
       ...rest,
     };
     products.set(key, product);
@@ -116,7 +119,10 @@ export class TenantSeed {
     this.data.movements.push(movement);
   }
 
-  register(key: string, fields: Omit<StoredRegister, 'id' | 'closed_at' | 'closed_by' | 'counted' | 'closing_expected'>): StoredRegister {
+  register(
+    key: string,
+    fields: Omit<StoredRegister, 'id' | 'closed_at' | 'closed_by' | 'counted' | 'closing_expected'>,
+  ): StoredRegister {
     const register: StoredRegister = {
       id: this.id('register', key),
       closed_at: null,
@@ -134,7 +140,15 @@ export class TenantSeed {
     closeRegister(this.data, register, cashBalance(this.data, register) + overShort, userId, at);
   }
 
-  cashMovement(register: StoredRegister, kind: CashMovementKind, amount: number, reason: string, at: string, userId: string, operator: string): void {
+  cashMovement(
+    register: StoredRegister,
+    kind: CashMovementKind,
+    amount: number,
+    reason: string,
+    at: string,
+    userId: string,
+    operator: string,
+  ): void {
     this.data.cash_movements.push({
       id: this.id('cash-movement', this.data.cash_movements.length + 1),
       cash_id: register.id,
@@ -177,7 +191,8 @@ export class TenantSeed {
     const total = subtotal - discount;
     const onAccount = method === 'credit' || method === 'store_credit';
     const received = onAccount ? 0 : method === 'cash' ? (options.received ?? total) : total;
-    if (received < total && !onAccount) throw new Error(`Venda de exemplo com recebido menor que o total: ${lines.join(' ')}`);
+    if (received < total && !onAccount)
+      throw new Error(`Venda de exemplo com recebido menor que o total: ${lines.join(' ')}`);
     const number = this.data.next_sale_number++;
     const sale: StoredSale = {
       id: this.id('sale', number),

@@ -7,14 +7,61 @@ import { stableId } from '../store';
 // with tens of thousands of products: the same products on every run, shaped as real ones are.
 
 const goods = [
-  'Arroz Agulhinha', 'Feijão Carioca', 'Feijão Preto', 'Açúcar Cristal', 'Café Torrado e Moído', 'Pão de Forma',
-  'Macarrão Espaguete', 'Óleo de Soja', 'Sabão em Pó', 'Maçã Gala', 'Limão Taiti', 'Queijo Minas Frescal',
-  'Requeijão Cremoso', 'Pimentão Verde', 'Farinha de Mandioca', 'Coxão Mole', 'Água Mineral', 'Refrigerante de Guaraná',
-  'Biscoito Maisena', 'Leite Condensado', 'Manteiga com Sal', 'Fubá Mimoso', 'Tapioca Granulada', 'Castanha de Caju',
-  'Rapadura', 'Cuscuz de Milho', 'Goiabada Cascão', 'Doce de Leite', 'Sabonete Erva-Doce', 'Detergente Neutro',
+  'Arroz Agulhinha',
+  'Feijão Carioca',
+  'Feijão Preto',
+  'Açúcar Cristal',
+  'Café Torrado e Moído',
+  'Pão de Forma',
+  'Macarrão Espaguete',
+  'Óleo de Soja',
+  'Sabão em Pó',
+  'Maçã Gala',
+  'Limão Taiti',
+  'Queijo Minas Frescal',
+  'Requeijão Cremoso',
+  'Pimentão Verde',
+  'Farinha de Mandioca',
+  'Coxão Mole',
+  'Água Mineral',
+  'Refrigerante de Guaraná',
+  'Biscoito Maisena',
+  'Leite Condensado',
+  'Manteiga com Sal',
+  'Fubá Mimoso',
+  'Tapioca Granulada',
+  'Castanha de Caju',
+  'Rapadura',
+  'Cuscuz de Milho',
+  'Goiabada Cascão',
+  'Doce de Leite',
+  'Sabonete Erva-Doce',
+  'Detergente Neutro',
 ];
-const kinds = ['Tradicional', 'Integral', 'Orgânico', 'Light', 'Zero Açúcar', 'Premium', 'Caseiro', 'Temperado', 'Extra', 'Tipo 1'];
-const makers = ['Serra Alta', 'Boa Safra', 'Sítio São José', 'Vale Verde', 'Dona Célia', 'Mar Aberto', 'Sertão Vivo', 'Três Irmãos', 'Bom Jesus', 'Caatinga'];
+const kinds = [
+  'Tradicional',
+  'Integral',
+  'Orgânico',
+  'Light',
+  'Zero Açúcar',
+  'Premium',
+  'Caseiro',
+  'Temperado',
+  'Extra',
+  'Tipo 1',
+];
+const makers = [
+  'Serra Alta',
+  'Boa Safra',
+  'Sítio São José',
+  'Vale Verde',
+  'Dona Célia',
+  'Mar Aberto',
+  'Sertão Vivo',
+  'Três Irmãos',
+  'Bom Jesus',
+  'Caatinga',
+];
 const sizes = ['500g', '1kg', '2kg', '5kg', '350ml', '1L', '2L', '12 un', '200g', '90g'];
 
 /** A Brazilian EAN-13: the 789 prefix, the number, and its check digit. */

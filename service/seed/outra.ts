@@ -42,7 +42,16 @@ export function seedOutra(clock: Clock, users: Record<string, SeededUser>, tenan
     operator_name: owner.name,
     opening: 5000,
   });
-  shop.sale(register, clock.ago(60), 'pix', [['caderno', 2], ['caneta', 4]], { user: owner, customer });
+  shop.sale(
+    register,
+    clock.ago(60),
+    'pix',
+    [
+      ['caderno', 2],
+      ['caneta', 4],
+    ],
+    { user: owner, customer },
+  );
   data.categories.push({ id: shop.id('expense-category', 'aluguel'), name: 'Aluguel', active: true });
   data.payables.push({
     id: shop.id('payable', 'aluguel'),

@@ -20,11 +20,22 @@ describe('test controls', () => {
   after(() => service.close());
 
   test('a status fault answers instead of the service, for `count` matching requests only', async () => {
-    const armed = await arm({ method: 'get', path: 'snapshot', mode: 'status', status: 503, message: 'Manutenção programada.', count: 2 });
+    const armed = await arm({
+      method: 'get',
+      path: 'snapshot',
+      mode: 'status',
+      status: 503,
+      message: 'Manutenção programada.',
+      count: 2,
+    });
     assert.equal(armed.status, 200);
 
     assert.equal((await call(service.base, '/api/cash/summaries', { token })).status, 200, 'other paths untouched');
-    assert.equal((await call(service.base, '/api/snapshot', { token, method: 'POST', body: {} })).status, 404, 'other methods untouched');
+    assert.equal(
+      (await call(service.base, '/api/snapshot', { token, method: 'POST', body: {} })).status,
+      404,
+      'other methods untouched',
+    );
     for (let i = 0; i < 2; i++) {
       const faulted = await call(service.base, '/api/snapshot?recarregar=1', { token });
       assert.equal(faulted.status, 503);
@@ -93,7 +104,10 @@ describe('test controls', () => {
 
   test('reset reseeds the store, ends every session and clears faults', async () => {
     await arm({ method: 'GET', path: 'snapshot', mode: 'status', status: 500 });
-    await call(service.base, '/api/auth/logout', { token: await signIn(service.base, 'caixa@boavista.test'), body: {} });
+    await call(service.base, '/api/auth/logout', {
+      token: await signIn(service.base, 'caixa@boavista.test'),
+      body: {},
+    });
 
     assert.deepEqual((await call(service.base, '/__test/reset', { body: {} })).body, { ok: true });
     assert.deepEqual((await call(service.base, '/api/me', { token })).body, expired);
@@ -119,7 +133,10 @@ describe('without LUMIVAR_TEST_CONTROLS', () => {
       ['DELETE', '/__test/faults'],
       ['GET', '/__test/dump'],
     ] as const) {
-      const answer = await call(service.base, path, { method, body: method === 'POST' ? { method: 'GET', path: 'me', mode: 'drop' } : undefined });
+      const answer = await call(service.base, path, {
+        method,
+        body: method === 'POST' ? { method: 'GET', path: 'me', mode: 'drop' } : undefined,
+      });
       assert.equal(answer.status, 404, `${method} ${path}`);
       assert.deepEqual(answer.body, { message: 'Recurso não encontrado.' });
     }

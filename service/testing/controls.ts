@@ -30,7 +30,8 @@ function readFault(value: unknown): Fault {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) fail(400, invalidFault);
   const raw = value as Record<string, unknown>;
   const { method, path, mode } = raw;
-  if (typeof method !== 'string' || typeof path !== 'string' || !modes.includes(mode as FaultMode)) fail(400, invalidFault);
+  if (typeof method !== 'string' || typeof path !== 'string' || !modes.includes(mode as FaultMode))
+    fail(400, invalidFault);
   const status = raw.status ?? 503;
   const delay = raw.delay_ms ?? 0;
   const count = raw.count ?? 1;
@@ -143,7 +144,11 @@ export function testControls(app: FastifyInstance, ctx: ServiceContext, reseed: 
     const missing = size - data.products.length;
     if (missing > 0) {
       const ids = (kind: string) => data.records.filter((r) => r.kind === kind && r.active).map((r) => r.id);
-      for (const product of grownProducts(data.tenant.id, missing, { categoryIds: ids('category'), supplierIds: ids('supplier') })) data.products.push(product);
+      for (const product of grownProducts(data.tenant.id, missing, {
+        categoryIds: ids('category'),
+        supplierIds: ids('supplier'),
+      }))
+        data.products.push(product);
     }
     return { products: data.products.length };
   });

@@ -109,7 +109,10 @@ export type ShopFixture = {
 
 type ShopState = Omit<ShopFixture, 'send' | 'latest'>;
 // Every member of the state, listed as an object so that the compiler notices one left out.
-const shopMembers = Object.keys({ base: 1, manager: 1, cashier: 1, other: 1, me: 1, snapshot: 1 } satisfies Record<keyof ShopState, 1>) as (keyof ShopState)[];
+const shopMembers = Object.keys({ base: 1, manager: 1, cashier: 1, other: 1, me: 1, snapshot: 1 } satisfies Record<
+  keyof ShopState,
+  1
+>) as (keyof ShopState)[];
 
 /**
  * Registers the hooks of a suite that works on the seeded shop: one service with test controls for

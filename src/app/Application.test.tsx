@@ -32,17 +32,26 @@ describe('sign-in screen', () => {
   test('the sign-in and settings screens show the version package.json gives', async () => {
     const { version } = require('../../package.json') as { version: string };
     const service = await renderScreen(null, { signIn: 'none' });
-    expect(await screen.findByText(`Android ${version} • Seu acesso fica salvo com proteção do dispositivo. Use Sair para desconectar.`)).toBeOnTheScreen();
+    expect(
+      await screen.findByText(
+        `Android ${version} • Seu acesso fica salvo com proteção do dispositivo. Use Sair para desconectar.`,
+      ),
+    ).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('E-mail'), 'dono@boavista.test');
     fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo');
     fireEvent.press(screen.getByRole('button', { name: 'Entrar no sistema' }));
     await screen.findByText(service.snapshotName);
     act(() => service.shell.navigate('settings'));
-    expect(screen.getByText(`Aplicativo Android ${version} • Atualizações do sistema até 05/11/2026`)).toBeOnTheScreen();
+    expect(
+      screen.getByText(`Aplicativo Android ${version} • Atualizações do sistema até 05/11/2026`),
+    ).toBeOnTheScreen();
   });
 
   test('a refusal shows the service’s message as an alert line', async () => {
-    await renderScreen(null, { signIn: 'none', handlers: { 'POST auth/desktop': () => [401, { message: 'E-mail ou senha inválidos.' }] } });
+    await renderScreen(null, {
+      signIn: 'none',
+      handlers: { 'POST auth/desktop': () => [401, { message: 'E-mail ou senha inválidos.' }] },
+    });
     fireEvent.changeText(await screen.findByLabelText('E-mail'), 'a@b.c');
     fireEvent.changeText(screen.getByLabelText('Senha'), 'x');
     fireEvent.press(screen.getByRole('button', { name: 'Entrar no sistema' }));
@@ -80,7 +89,10 @@ describe('signed-in frame', () => {
     expect(alertsShown().at(-1)).toMatchObject({
       title: 'Sair do aplicativo?',
       message: 'Será necessário entrar novamente com e-mail e senha.',
-      buttons: [{ text: 'Continuar', style: 'cancel' }, { text: 'Sair', style: 'destructive' }],
+      buttons: [
+        { text: 'Continuar', style: 'cancel' },
+        { text: 'Sair', style: 'destructive' },
+      ],
     });
     pressAlertButton('Sair');
     expect(await screen.findByRole('button', { name: 'Entrar no sistema' })).toBeOnTheScreen();
@@ -154,8 +166,18 @@ describe('the first load', () => {
 describe('back button', () => {
   const base: ShellState = { ...initialState, starting: false, user: users.owner! };
   test.each([
-    ['an open sheet closes first', { sheet: { kind: 'product', row: null }, receiptSale: {} as SaleRecord, route: 'products' }, true, 'closeSheet'],
-    ['a busy sheet stays open, and the press is still consumed', { sheet: { kind: 'product', row: null }, busy: true, route: 'products' }, true, undefined],
+    [
+      'an open sheet closes first',
+      { sheet: { kind: 'product', row: null }, receiptSale: {} as SaleRecord, route: 'products' },
+      true,
+      'closeSheet',
+    ],
+    [
+      'a busy sheet stays open, and the press is still consumed',
+      { sheet: { kind: 'product', row: null }, busy: true, route: 'products' },
+      true,
+      undefined,
+    ],
     ['then the receipt', { receiptSale: {} as SaleRecord, route: 'products' }, true, 'closeReceipt'],
     ['then any route goes to the dashboard', { route: 'products' }, true, 'navigate'],
     ['on the dashboard the press is the platform’s', { route: 'dashboard' }, false, undefined],
@@ -185,13 +207,29 @@ describe('back button', () => {
 
 describe('pending operation banner', () => {
   test('a confirmed sale resend opens the sales route and its receipt, and the receipt can be shared', async () => {
-    memoryStore.entries.set('lmv.pending.t1.u1', JSON.stringify({ owner: 't1.u1', path: 'sales', body: { id: 's-1' }, label: 'Venda' }));
+    memoryStore.entries.set(
+      'lmv.pending.t1.u1',
+      JSON.stringify({ owner: 't1.u1', path: 'sales', body: { id: 's-1' }, label: 'Venda' }),
+    );
     const sale: SaleRecord = {
-      id: 's-1', sale_number: 42, created_at: '2026-12-23T13:00:00Z', merchant_name: 'Mercado Boa Vista', method: 'cash',
+      id: 's-1',
+      sale_number: 42,
+      created_at: '2026-12-23T13:00:00Z',
+      merchant_name: 'Mercado Boa Vista',
+      method: 'cash',
       items: [{ product_id: 'p1', name: 'Café 500 g', quantity: 2, price: 1890 }],
-      discount: 0, total: 3780, received: 4000, change: 220, paid: 3780, remaining: 0,
+      discount: 0,
+      total: 3780,
+      received: 4000,
+      change: 220,
+      paid: 3780,
+      remaining: 0,
     };
-    const service = await renderScreen(null, { user: users.owner, handlers: { 'POST sales': () => [200, sale] }, signIn: 'typed' });
+    const service = await renderScreen(null, {
+      user: users.owner,
+      handlers: { 'POST sales': () => [200, sale] },
+      signIn: 'typed',
+    });
     expect(screen.getByText('Venda aguardando confirmação')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Conferir / reenviar com segurança' }));
     await screen.findByText('Comprovante');
@@ -206,26 +244,59 @@ describe('pending operation banner', () => {
   test.each([
     ['a confirmation', [201, { id: 'm1' }], 'Confirmado', 'Operação confirmada no servidor.', false],
     ['a refusal for good', [422, { message: 'Caixa fechado.' }], 'Conferência', 'Caixa fechado.', false],
-    ['a failure that keeps it', [503, { message: 'Serviço indisponível.' }], 'Conferência', 'Serviço indisponível.', true],
-  ] as const)('a resend answered with %s alerts and updates the banner', async (_name, answer, title, message, stays) => {
-    memoryStore.entries.set('lmv.pending.t1.u1', JSON.stringify({ owner: 't1.u1', path: 'cash/c1/movements', body: { id: 'm1' }, label: 'Movimentação de caixa' }));
-    const service = await renderScreen(null, { user: users.owner, handlers: { 'POST cash/c1/movements': () => [answer[0], answer[1]] }, signIn: 'typed' });
-    fireEvent.press(screen.getByRole('button', { name: 'Conferir / reenviar com segurança' }));
-    await waitFor(() => expect(alertsShown().at(-1)).toMatchObject({ title, message }));
-    expect(screen.queryByText('Movimentação de caixa aguardando confirmação') !== null).toBe(stays);
-    expect(service.shell.state.route).toBe('dashboard');
-  });
+    [
+      'a failure that keeps it',
+      [503, { message: 'Serviço indisponível.' }],
+      'Conferência',
+      'Serviço indisponível.',
+      true,
+    ],
+  ] as const)(
+    'a resend answered with %s alerts and updates the banner',
+    async (_name, answer, title, message, stays) => {
+      memoryStore.entries.set(
+        'lmv.pending.t1.u1',
+        JSON.stringify({
+          owner: 't1.u1',
+          path: 'cash/c1/movements',
+          body: { id: 'm1' },
+          label: 'Movimentação de caixa',
+        }),
+      );
+      const service = await renderScreen(null, {
+        user: users.owner,
+        handlers: { 'POST cash/c1/movements': () => [answer[0], answer[1]] },
+        signIn: 'typed',
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Conferir / reenviar com segurança' }));
+      await waitFor(() => expect(alertsShown().at(-1)).toMatchObject({ title, message }));
+      expect(screen.queryByText('Movimentação de caixa aguardando confirmação') !== null).toBe(stays);
+      expect(service.shell.state.route).toBe('dashboard');
+    },
+  );
 });
 
 describe('one account’s screens never reach the next', () => {
   test('a resend whose reload is answered 401 leaves no route or receipt for another company’s sign-in', async () => {
     const owner = users.owner!;
-    const sale = { id: 's-1', sale_number: 7, created_at: '2026-03-10T15:00:00Z', merchant_name: 'Mercado Boa Vista', method: 'pix', items: [], total: 899 };
+    const sale = {
+      id: 's-1',
+      sale_number: 7,
+      created_at: '2026-03-10T15:00:00Z',
+      merchant_name: 'Mercado Boa Vista',
+      method: 'pix',
+      items: [],
+      total: 899,
+    };
     memoryStore.entries.set(
       pendingKey(ownerKey(owner)),
       serialize({ owner: ownerKey(owner), path: 'sales', body: { id: 's-1', items: [] }, label: 'Venda' }),
     );
-    const service = await renderScreen(null, { user: owner, handlers: { 'POST sales': () => [200, sale] }, signIn: 'typed' });
+    const service = await renderScreen(null, {
+      user: owner,
+      handlers: { 'POST sales': () => [200, sale] },
+      signIn: 'typed',
+    });
     act(() => service.shell.navigate('products'));
     service.handlers['GET snapshot'] = () => [401, { message: 'Sessão expirada. Entre novamente.' }];
     fireEvent.press(screen.getByRole('button', { name: 'Conferir / reenviar com segurança' }));
@@ -235,7 +306,10 @@ describe('one account’s screens never reach the next', () => {
     const other = { id: 'u9', tenant_id: 't2', role: 'owner', name: 'Otávio Prado' } as const;
     service.handlers['POST auth/desktop'] = () => [200, { token: 'tok-2', user: other }];
     service.handlers['GET me'] = () => [200, other];
-    service.handlers['GET snapshot'] = () => [200, { ...demoShop, tenant: { ...demoShop.tenant, id: 't2', name: 'Loja do Otávio' } }];
+    service.handlers['GET snapshot'] = () => [
+      200,
+      { ...demoShop, tenant: { ...demoShop.tenant, id: 't2', name: 'Loja do Otávio' } },
+    ];
     fireEvent.changeText(screen.getByLabelText('E-mail'), 'otavio@outra.test');
     fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo');
     fireEvent.press(screen.getByRole('button', { name: 'Entrar no sistema' }));
@@ -260,6 +334,12 @@ describe('one account’s screens never reach the next', () => {
       service.shell.receipt({ id: 's-3' } as SaleRecord);
       service.shell.prepareOrder({ id: 'o-1' });
     });
-    expect(service.shell.state).toMatchObject({ user: null, route: 'dashboard', receiptSale: null, sheet: null, order: null });
+    expect(service.shell.state).toMatchObject({
+      user: null,
+      route: 'dashboard',
+      receiptSale: null,
+      sheet: null,
+      order: null,
+    });
   });
 });

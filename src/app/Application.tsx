@@ -12,7 +12,10 @@ import { backButton } from '../platform/backButton';
 import { Muted, colors, styles } from '../ui';
 
 /** What the phone's back button does, in order; false leaves the press to the platform. */
-export function handleBack(state: ShellState, actions: { closeSheet(): void; closeReceipt(): void; navigate(route: Route): void }): boolean {
+export function handleBack(
+  state: ShellState,
+  actions: { closeSheet(): void; closeReceipt(): void; navigate(route: Route): void },
+): boolean {
   if (state.sheet) {
     // A sheet whose operation is still running stays open, as the sheet's own back rule says.
     if (!state.busy) actions.closeSheet();

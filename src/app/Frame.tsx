@@ -24,15 +24,16 @@ function Header({ shell, state }: { shell: Shell; state: ShellState }) {
   return (
     <View style={[styles.between, styles.header]}>
       {tenant?.theme?.logo ? (
-        <Image source={{ uri: tenant.theme.logo }} style={{ width: 58, height: 40 }} resizeMode="contain" accessibilityLabel="Logo da loja" />
+        <Image
+          source={{ uri: tenant.theme.logo }}
+          style={{ width: 58, height: 40 }}
+          resizeMode="contain"
+          accessibilityLabel="Logo da loja"
+        />
       ) : null}
       <View style={styles.grow}>
-        <Heading numberOfLines={1}>
-          {tenant?.name ?? 'Lumivar'}
-        </Heading>
-        <Muted numberOfLines={1}>
-          {state.user?.name}
-        </Muted>
+        <Heading numberOfLines={1}>{tenant?.name ?? 'Lumivar'}</Heading>
+        <Muted numberOfLines={1}>{state.user?.name}</Muted>
       </View>
       <Button title="Sair" secondary disabled={state.busy} onPress={() => confirmLogout(shell)} />
     </View>
@@ -50,14 +51,23 @@ function OpenSheet({ shell, state, workspace }: { shell: Shell; state: ShellStat
     );
   }
   // Keyed by kind and row, so asking for another record replaces the form with a fresh one.
-  return <Editor key={`${sheet.kind}${String(sheet.row?.id ?? '')}`} kind={sheet.kind} row={sheet.row} ctx={workspace} onClose={shell.closeSheet} />;
+  return (
+    <Editor
+      key={`${sheet.kind}${String(sheet.row?.id ?? '')}`}
+      kind={sheet.kind}
+      row={sheet.row}
+      ctx={workspace}
+      onClose={shell.closeSheet}
+    />
+  );
 }
 
 type FrameProps = { shell: Shell; state: ShellState; workspace: WorkspaceContext | null; leaving: Leaving };
 
 export function Frame({ shell, state, workspace, leaving }: FrameProps) {
   const scroll = useRef<ScrollView>(null);
-  const tab = (route: Route) => (route === state.route ? shell.navigate(route) : leaving.confirm(() => shell.navigate(route)));
+  const tab = (route: Route) =>
+    route === state.route ? shell.navigate(route) : leaving.confirm(() => shell.navigate(route));
   useEffect(() => {
     scroll.current?.scrollTo({ y: 0, animated: false });
   }, [state.route]);
@@ -69,7 +79,14 @@ export function Frame({ shell, state, workspace, leaving }: FrameProps) {
         style={{ flex: 1 }}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={state.busy} onRefresh={() => void shell.refresh()} colors={[colors.orange]} tintColor={colors.orange} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={state.busy}
+            onRefresh={() => void shell.refresh()}
+            colors={[colors.orange]}
+            tintColor={colors.orange}
+          />
+        }
       >
         {state.error ? (
           <View style={styles.warning}>

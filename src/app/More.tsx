@@ -9,9 +9,7 @@ export type MenuEntry = { route: Route; title: string; managersOnly?: boolean };
 export function More({ ctx, entries }: ScreenProps & { entries: readonly MenuEntry[] }) {
   return (
     <View style={{ gap: 14 }}>
-      <Title>
-        Seu sistema
-      </Title>
+      <Title>Seu sistema</Title>
       {entries.map((entry) => (
         <Button key={entry.route} title={entry.title} secondary onPress={() => ctx.navigate(entry.route)} />
       ))}

@@ -27,7 +27,8 @@ export function PendingBanner({ shell, pending, busy }: { shell: Shell; pending:
     <View style={styles.warning}>
       <Heading>{`${pending.label} aguardando confirmação`}</Heading>
       <Muted>
-        O servidor pode já ter recebido. Confira e reenvie a mesma operação; ela tem um identificador único para evitar duplicação.
+        O servidor pode já ter recebido. Confira e reenvie a mesma operação; ela tem um identificador único para evitar
+        duplicação.
       </Muted>
       <Button title="Conferir / reenviar com segurança" disabled={busy} onPress={resend} />
     </View>

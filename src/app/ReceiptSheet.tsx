@@ -20,7 +20,12 @@ export function ReceiptSheet({ sale, onClose }: { sale: SaleRecord; onClose: () 
   return (
     <Sheet title="Comprovante" onClose={onClose}>
       {sale.merchant_logo ? (
-        <Image source={{ uri: sale.merchant_logo }} style={{ width: '100%', height: 70 }} resizeMode="contain" accessibilityLabel="Logo da loja" />
+        <Image
+          source={{ uri: sale.merchant_logo }}
+          style={{ width: '100%', height: 70 }}
+          resizeMode="contain"
+          accessibilityLabel="Logo da loja"
+        />
       ) : null}
       <Body selectable mono>
         {text}

@@ -8,9 +8,7 @@ export function SettingsPage({ ctx }: { ctx: WorkspaceContext }) {
   const { tenant } = ctx.snapshot;
   return (
     <View style={{ gap: 14 }}>
-      <Title>
-        Configurações
-      </Title>
+      <Title>Configurações</Title>
       <Card>
         <Heading>{tenant.name}</Heading>
         <Muted>{`Aplicativo Android ${APP_VERSION} • Atualizações do sistema até 05/11/2026`}</Muted>

@@ -10,12 +10,19 @@ export function SignIn({ shell, state }: { shell: Shell; state: ShellState }) {
   const { email, password, busy, error } = state;
   const ready = !busy && email !== '' && password !== '';
   return (
-    <ScrollView contentContainerStyle={[styles.content, { flexGrow: 1, justifyContent: 'center' }]} keyboardShouldPersistTaps="handled">
-      <Image source={logo} style={{ width: '100%', height: 100 }} resizeMode="contain" accessibilityLabel="Lumivar" accessible />
+    <ScrollView
+      contentContainerStyle={[styles.content, { flexGrow: 1, justifyContent: 'center' }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Image
+        source={logo}
+        style={{ width: '100%', height: 100 }}
+        resizeMode="contain"
+        accessibilityLabel="Lumivar"
+        accessible
+      />
       <View>
-        <Title>
-          Bom ter você por aqui.
-        </Title>
+        <Title>Bom ter você por aqui.</Title>
         <Muted>Entre com a mesma conta da sua empresa.</Muted>
       </View>
       <Card>

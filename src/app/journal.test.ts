@@ -28,7 +28,13 @@ describe('financial', () => {
     expect(JSON.parse(storedWhenSent!)).toEqual({ owner: 't1.u1', path: 'sales', body: sale, label: 'Venda' });
     expect(Object.keys(JSON.parse(storedWhenSent!))).toEqual(['owner', 'path', 'body', 'label']);
     expect(answer).toEqual({ id: sale.id, sale_number: 7 });
-    expect(service.paths().slice(before)).toEqual(['POST sales', 'GET snapshot', 'GET cash/summaries', 'GET finance', 'GET orders']);
+    expect(service.paths().slice(before)).toEqual([
+      'POST sales',
+      'GET snapshot',
+      'GET cash/summaries',
+      'GET finance',
+      'GET orders',
+    ]);
     expect(memoryStore.entries.has(key)).toBe(false);
     expect(service.shell.state).toMatchObject({ pending: null, busy: false });
   });
@@ -47,7 +53,9 @@ describe('financial', () => {
     ['an invalid answer', true, [200, null]],
   ] as [string, boolean, Answer][])('after %s the operation is kept: %s', async (_name, kept, answer) => {
     const service = await signedIn({ 'POST cash/1/movements': () => answer });
-    const failure = (await service.shell.financial('cash/1/movements', { id: 'm1', amount: 500 }, 'Movimentação de caixa').catch((e: unknown) => e)) as Error;
+    const failure = (await service.shell
+      .financial('cash/1/movements', { id: 'm1', amount: 500 }, 'Movimentação de caixa')
+      .catch((e: unknown) => e)) as Error;
     expect(failure).toBeInstanceOf(Error);
     if (answer === 'fail') expect(failure.message).toBe(NO_RESPONSE);
     if (Array.isArray(answer) && answer[1] === null) expect(failure.message).toBe(INVALID_RESPONSE);
@@ -74,7 +82,9 @@ describe('financial', () => {
     const service = await signedIn({ 'PATCH devices/d1': () => 'hold' });
     const change = service.shell.mutate('devices/d1', { name: 'X' }, 'PATCH');
     await expect(service.shell.financial('sales', sale, 'Venda')).rejects.toThrow(CHECK_PENDING);
-    await expect(service.shell.sendPending({ owner: 't1.u1', path: 'sales', body: sale, label: 'Venda' })).rejects.toThrow(WAIT);
+    await expect(
+      service.shell.sendPending({ owner: 't1.u1', path: 'sales', body: sale, label: 'Venda' }),
+    ).rejects.toThrow(WAIT);
     expect(memoryStore.entries.has(key)).toBe(false);
     service.held[0]!.answer(200, '{"id":"d1"}');
     await change;
@@ -86,7 +96,10 @@ describe('financial', () => {
     memoryStore.fail('Armazenamento indisponível.');
     await expect(service.shell.financial('sales', sale, 'Venda')).rejects.toThrow('Armazenamento indisponível.');
     expect(service.paths().length).toBe(sent);
-    expect(service.shell).toMatchObject({ operationLock: false, state: expect.objectContaining({ busy: false, pending: null }) });
+    expect(service.shell).toMatchObject({
+      operationLock: false,
+      state: expect.objectContaining({ busy: false, pending: null }),
+    });
   });
 
   test('a confirmed operation whose entry cannot be deleted stays pending, to be resent safely', async () => {
@@ -107,7 +120,9 @@ describe('financial', () => {
     await expect(service.shell.financial('sales', sale, 'Venda')).rejects.toThrow(SIGN_IN_AGAIN);
     const signed = await signedIn();
     const sent = signed.paths().length;
-    await expect(signed.shell.sendPending({ owner: 't1.u9', path: 'sales', body: sale, label: 'Venda' })).rejects.toThrow(OTHER_ACCOUNT);
+    await expect(
+      signed.shell.sendPending({ owner: 't1.u9', path: 'sales', body: sale, label: 'Venda' }),
+    ).rejects.toThrow(OTHER_ACCOUNT);
     expect(signed.paths().length).toBe(sent);
     expect(memoryStore.entries.size).toBe(1);
   });

@@ -14,7 +14,13 @@ function parse(text: string): PendingOperation {
   const value = JSON.parse(text) as unknown;
   if (!value || typeof value !== 'object') throw new Error('not an operation');
   const { owner, path, body, label } = value as Record<string, unknown>;
-  if (typeof owner !== 'string' || typeof path !== 'string' || typeof label !== 'string' || !body || typeof body !== 'object') {
+  if (
+    typeof owner !== 'string' ||
+    typeof path !== 'string' ||
+    typeof label !== 'string' ||
+    !body ||
+    typeof body !== 'object'
+  ) {
     throw new Error('not an operation');
   }
   return { owner, path, body: body as Record<string, unknown>, label };
@@ -27,7 +33,12 @@ export type Restored = { pending: PendingOperation | null; unreadable: boolean }
  * read is moved aside under a key of its own (so the text is not lost and not read again) rather
  * than locking its user out of the app for good.
  */
-export async function restorePending(store: SecureStore, owner: string, text: string | null, now = Date.now()): Promise<Restored> {
+export async function restorePending(
+  store: SecureStore,
+  owner: string,
+  text: string | null,
+  now = Date.now(),
+): Promise<Restored> {
   if (text === null) return { pending: null, unreadable: false };
   let operation: PendingOperation;
   try {

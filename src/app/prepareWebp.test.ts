@@ -7,11 +7,17 @@ const sized = (lengths: Record<number, number>) => (quality: number) => lengths[
 
 describe('prepareWebp', () => {
   test('tries 0.8, 0.6, 0.4 from the source each time and takes the first below 85000 characters', async () => {
-    addPicture('file:///big.jpg', { width: 4000, height: 3000, lengthAt: sized({ 0.8: 120000, 0.6: 85000, 0.4: 84999, 0.2: 40000 }) });
+    addPicture('file:///big.jpg', {
+      width: 4000,
+      height: 3000,
+      lengthAt: sized({ 0.8: 120000, 0.6: 85000, 0.4: 84999, 0.2: 40000 }),
+    });
     const url = await prepareWebp('file:///big.jpg', { longerSide: 650 }, failure, fakeEncoder);
     expect(url.startsWith(`${webpHead}q4`)).toBe(true);
     expect(url).toHaveLength(84999);
-    expect(encoderCalls()).toEqual([0.8, 0.6, 0.4].map((quality) => ({ uri: 'file:///big.jpg', resize: { width: 650 }, quality })));
+    expect(encoderCalls()).toEqual(
+      [0.8, 0.6, 0.4].map((quality) => ({ uri: 'file:///big.jpg', resize: { width: 650 }, quality })),
+    );
   });
 
   test.each([
@@ -33,9 +39,9 @@ describe('prepareWebp', () => {
 
   test('a picture still too large at 0.2 fails with the caller’s message after four attempts', async () => {
     addPicture('file:///noise.png', { width: 650, height: 650, lengthAt: () => 85000 });
-    await expect(prepareWebp('file:///noise.png', { longerSide: 350 }, 'Escolha uma imagem mais leve.', fakeEncoder)).rejects.toThrow(
-      'Escolha uma imagem mais leve.',
-    );
+    await expect(
+      prepareWebp('file:///noise.png', { longerSide: 350 }, 'Escolha uma imagem mais leve.', fakeEncoder),
+    ).rejects.toThrow('Escolha uma imagem mais leve.');
     expect(encoderCalls().map((call) => call.quality)).toEqual([0.8, 0.6, 0.4, 0.2]);
   });
 

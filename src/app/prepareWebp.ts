@@ -23,7 +23,12 @@ async function resizeOf(uri: string, rule: ResizeRule, encoder: ImageEncoder): P
  * Every attempt encodes the source again: re-encoding the previous attempt would stack the losses
  * and make the result depend on how many attempts were needed.
  */
-export async function prepareWebp(uri: string, rule: ResizeRule, failure: string, encoder: ImageEncoder = imageEncoder): Promise<string> {
+export async function prepareWebp(
+  uri: string,
+  rule: ResizeRule,
+  failure: string,
+  encoder: ImageEncoder = imageEncoder,
+): Promise<string> {
   const resize = await resizeOf(uri, rule, encoder);
   for (const quality of webpQualities) {
     const url = webpHead + (await encoder.webp(uri, resize, quality));

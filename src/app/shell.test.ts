@@ -23,14 +23,30 @@ describe('login', () => {
     shell.setPassword(' s3nha ');
     await shell.login();
     expect(JSON.parse(calls[0]!.body!)).toEqual({ email: 'dono@boavista.test', password: ' s3nha ' });
-    expect(paths()).toEqual(['POST auth/desktop', 'GET me', 'GET snapshot', 'GET cash/summaries', 'GET finance', 'GET orders']);
+    expect(paths()).toEqual([
+      'POST auth/desktop',
+      'GET me',
+      'GET snapshot',
+      'GET cash/summaries',
+      'GET finance',
+      'GET orders',
+    ]);
     expect(calls[1]!.headers.Authorization).toBe('Bearer tok-1');
     expect(memoryStore.entries.get(SESSION_KEY)).toBe('tok-1');
-    expect(shell.state).toMatchObject({ user: users.owner, snapshot: demoShop, password: '', email: '  Dono@BoaVista.TEST ', busy: false, error: '' });
+    expect(shell.state).toMatchObject({
+      user: users.owner,
+      snapshot: demoShop,
+      password: '',
+      email: '  Dono@BoaVista.TEST ',
+      busy: false,
+      error: '',
+    });
   });
 
   test('a refused sign-in shows the service’s message', async () => {
-    const { shell } = fakeService(users.owner, { 'POST auth/desktop': () => [401, { message: 'E-mail ou senha inválidos.' }] });
+    const { shell } = fakeService(users.owner, {
+      'POST auth/desktop': () => [401, { message: 'E-mail ou senha inválidos.' }],
+    });
     shell.setEmail('dono@boavista.test');
     shell.setPassword('errada');
     await shell.login();
@@ -81,7 +97,13 @@ describe('the workspace', () => {
     memoryStore.entries.set(pendingKey(owner), '{"owner":"t1.u1","path":"sales","body":{"id":"x"},"label":"Venda"}');
     service.handlers['GET snapshot'] = () => [...unauthorized];
     await service.shell.refresh();
-    expect(service.shell.state).toMatchObject({ user: null, snapshot: null, error: 'Sessão expirada. Entre novamente.', email: 'dono@boavista.test', route: 'dashboard' });
+    expect(service.shell.state).toMatchObject({
+      user: null,
+      snapshot: null,
+      error: 'Sessão expirada. Entre novamente.',
+      email: 'dono@boavista.test',
+      route: 'dashboard',
+    });
     expect(service.client.token).toBe('');
     expect(memoryStore.entries.has(SESSION_KEY)).toBe(false);
     expect(memoryStore.entries.get(deviceKey(owner))).toBe('d1');
@@ -93,7 +115,14 @@ describe('the workspace', () => {
     service.shell.open('product', { id: 'p1' });
     service.handlers['GET orders'] = () => [403, { message: 'Assinatura suspensa.' }];
     await service.shell.refresh();
-    expect(service.shell.state).toMatchObject({ user: users.owner, snapshot: null, finance: {}, summaries: [], orders: [], error: 'Assinatura suspensa.' });
+    expect(service.shell.state).toMatchObject({
+      user: users.owner,
+      snapshot: null,
+      finance: {},
+      summaries: [],
+      orders: [],
+      error: 'Assinatura suspensa.',
+    });
     expect(service.shell.state.sheet).toEqual({ kind: 'product', row: { id: 'p1' } });
   });
 
@@ -136,7 +165,10 @@ describe('start-up restore', () => {
   test('a stored token signs the user in again with the device and their own pending operation', async () => {
     memoryStore.entries.set(SESSION_KEY, 'tok-9');
     memoryStore.entries.set(deviceKey(owner), 'd1');
-    memoryStore.entries.set(pendingKey(owner), '{"owner":"t1.u1","path":"cash/open","body":{"id":"op1"},"label":"Abertura de caixa"}');
+    memoryStore.entries.set(
+      pendingKey(owner),
+      '{"owner":"t1.u1","path":"cash/open","body":{"id":"op1"},"label":"Abertura de caixa"}',
+    );
     const { shell, calls } = fakeService();
     await shell.start();
     expect(calls[0]!.headers.Authorization).toBe('Bearer tok-9');
@@ -159,14 +191,24 @@ describe('start-up restore', () => {
     memoryStore.entries.set(pendingKey(owner), '{"owner":"t1.u1","path":');
     const { shell } = fakeService();
     await shell.start();
-    expect(shell.state).toMatchObject({ user: users.owner, snapshot: demoShop, pending: null, error: UNREADABLE_PENDING });
+    expect(shell.state).toMatchObject({
+      user: users.owner,
+      snapshot: demoShop,
+      pending: null,
+      error: UNREADABLE_PENDING,
+    });
     expect(memoryStore.entries.has(pendingKey(owner))).toBe(false);
     const aside = [...memoryStore.entries].filter(([key]) => key.startsWith(unreadableKey(owner, 0).slice(0, -1)));
     expect(aside.map(([, text]) => text)).toEqual(['{"owner":"t1.u1","path":']);
   });
 
   test.each([
-    ['a 401 drops the stored token', () => [...unauthorized] as [number, unknown], false, 'Sessão expirada. Entre novamente.'],
+    [
+      'a 401 drops the stored token',
+      () => [...unauthorized] as [number, unknown],
+      false,
+      'Sessão expirada. Entre novamente.',
+    ],
     ['no answer keeps the token for the next start', () => 'fail' as const, true, NO_RESPONSE],
   ])('%s', async (_name, me, kept, message) => {
     memoryStore.entries.set(SESSION_KEY, 'tok-9');
@@ -191,7 +233,13 @@ describe('mutate', () => {
     const before = service.paths().length;
     const answer = await service.shell.mutate('devices/d1', { name: 'Caixa A' }, 'PATCH');
     expect(answer).toEqual({ id: 'd1', name: 'Caixa A' });
-    expect(service.paths().slice(before)).toEqual(['PATCH devices/d1', 'GET snapshot', 'GET cash/summaries', 'GET finance', 'GET orders']);
+    expect(service.paths().slice(before)).toEqual([
+      'PATCH devices/d1',
+      'GET snapshot',
+      'GET cash/summaries',
+      'GET finance',
+      'GET orders',
+    ]);
     expect(service.shell.operationLock).toBe(false);
   });
 

@@ -4,7 +4,17 @@ import { restorePending, serialize, UNREADABLE_PENDING } from './journal';
 import { deviceKey, lockedSellerKey, ownerKey, pendingKey, SESSION_KEY } from './storageKeys';
 import type { PendingOperation, Route, SheetKind } from './workspace';
 import { ADMIN_HOST } from './settings';
-import { manages, type Finance, type LoadedOrder, type Method, type OnlineOrder, type RegisterSummary, type SaleRecord, type Snapshot, type User } from '../domain/records';
+import {
+  manages,
+  type Finance,
+  type LoadedOrder,
+  type Method,
+  type OnlineOrder,
+  type RegisterSummary,
+  type SaleRecord,
+  type Snapshot,
+  type User,
+} from '../domain/records';
 import type { SecureStore } from '../platform/secureStore';
 
 export type OpenSheet = { kind: SheetKind; row: Record<string, unknown> | null };
@@ -33,7 +43,13 @@ export type ShellState = {
 const emptyWorkspace = { snapshot: null, finance: {}, summaries: [], orders: [] } satisfies Partial<ShellState>;
 
 /** What the screen shows when an account arrives or leaves: home, with nothing typed or open. */
-const freshScreen = { password: '', route: 'dashboard', sheet: null, receiptSale: null, order: null } satisfies Partial<ShellState>;
+const freshScreen = {
+  password: '',
+  route: 'dashboard',
+  sheet: null,
+  receiptSale: null,
+  order: null,
+} satisfies Partial<ShellState>;
 
 export const initialState: ShellState = {
   user: null,
@@ -66,7 +82,9 @@ const isCompanyUser = (user: User | null | undefined): user is User =>
 
 /** 4xx refusals are final, except those that say "try again later" or "sign in again". */
 function refusedForGood(error: unknown): boolean {
-  return error instanceof ApiError && error.status >= 400 && error.status <= 499 && ![401, 408, 429].includes(error.status);
+  return (
+    error instanceof ApiError && error.status >= 400 && error.status <= 499 && ![401, 408, 429].includes(error.status)
+  );
 }
 
 /**
@@ -142,7 +160,10 @@ export class Shell {
     this.set({ user, loading: true });
     try {
       const owner = ownerKey(user);
-      const [device, journal] = await Promise.all([this.store.get(deviceKey(owner)), this.store.get(pendingKey(owner))]);
+      const [device, journal] = await Promise.all([
+        this.store.get(deviceKey(owner)),
+        this.store.get(pendingKey(owner)),
+      ]);
       const restored = await restorePending(this.store, owner, journal);
       this.set({ deviceId: device ?? '', pending: restored.pending });
       await this.refresh(user);

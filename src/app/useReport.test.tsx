@@ -12,7 +12,8 @@ type Pending = { path: string; resolve: (value: unknown) => void; reject: (failu
 function heldClient() {
   const pending: Pending[] = [];
   const client: ServiceClient = {
-    request: <T,>(path: string) => new Promise<T>((resolve, reject) => pending.push({ path, resolve: resolve as (v: unknown) => void, reject })),
+    request: <T,>(path: string) =>
+      new Promise<T>((resolve, reject) => pending.push({ path, resolve: resolve as (v: unknown) => void, reject })),
   };
   return { client, pending, paths: () => pending.map((p) => p.path) };
 }
@@ -25,7 +26,17 @@ type Props = { finance: Finance; from: string; to: string; device: string };
 function setup(refresh: () => Promise<void> = async () => {}) {
   const held = heldClient();
   const initialProps: Props = { finance: {}, ...march, device: '' };
-  const hook = renderHook((props: Props) => useReport<{ n: number }>(held.client, { user, finance: props.finance, refresh }, 'finance/planning', { from: props.from, to: props.to }, props.device), { initialProps });
+  const hook = renderHook(
+    (props: Props) =>
+      useReport<{ n: number }>(
+        held.client,
+        { user, finance: props.finance, refresh },
+        'finance/planning',
+        { from: props.from, to: props.to },
+        props.device,
+      ),
+    { initialProps },
+  );
   return { ...held, hook, props: initialProps };
 }
 

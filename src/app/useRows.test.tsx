@@ -19,7 +19,9 @@ function held() {
 describe('useRows', () => {
   test('shows only the answer of the current path: an old period’s late answer is dropped', async () => {
     const { ctx, calls } = held();
-    const { result, rerender } = renderHook(({ path }: { path: string }) => useRows(ctx, path), { initialProps: { path: 'retail/sales?from=a' } });
+    const { result, rerender } = renderHook(({ path }: { path: string }) => useRows(ctx, path), {
+      initialProps: { path: 'retail/sales?from=a' },
+    });
     expect(result.current).toMatchObject({ rows: [], error: '', loading: true });
     rerender({ path: 'retail/sales?from=b' });
     await act(async () => calls[1]!.resolve([{ id: 'b1' }]));
@@ -41,7 +43,11 @@ describe('useRows', () => {
 
   test.each([
     ['an answer that is not a list', (call: Pending) => call.resolve({ rows: [] }), 'Resposta inválida do servidor.'],
-    ['a failure without words', (call: Pending) => call.reject(new Error('')), 'Não foi possível concluir a solicitação.'],
+    [
+      'a failure without words',
+      (call: Pending) => call.reject(new Error('')),
+      'Não foi possível concluir a solicitação.',
+    ],
   ])('%s is shown as a clear error', async (_case, answer, message) => {
     const { ctx, calls } = held();
     const { result } = renderHook(() => useRows(ctx, 'retail/customers'));

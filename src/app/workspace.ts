@@ -1,6 +1,15 @@
 import type { ComponentType } from 'react';
 
-import type { Finance, LoadedOrder, Method, OnlineOrder, RegisterSummary, SaleRecord, Snapshot, User } from '../domain/records';
+import type {
+  Finance,
+  LoadedOrder,
+  Method,
+  OnlineOrder,
+  RegisterSummary,
+  SaleRecord,
+  Snapshot,
+  User,
+} from '../domain/records';
 
 // What every screen is given, in a module that imports nothing else of the app, so that screens,
 // the shell and the route tables can all depend on it without depending on each other.

@@ -7,7 +7,13 @@ import { pickCount, queuePick } from '../../test/imagePicker';
 import { openedUrls } from '../../test/urlOpener';
 import type { Snapshot, Theme } from '../domain/records';
 
-const theme: Theme = { color: '#112233', headline: 'Pão quentinho', instagram: 'boavista', banners: [], seasonal: { natal: true } };
+const theme: Theme = {
+  color: '#112233',
+  headline: 'Pão quentinho',
+  instagram: 'boavista',
+  banners: [],
+  seasonal: { natal: true },
+};
 
 /** The demo shop with `theme`, whose theme a test may change as another phone would. */
 function shopWith(start: Theme) {
@@ -22,13 +28,25 @@ const button = (name: string) => screen.getByRole('button', { name });
 
 describe('CatalogSettings', () => {
   test('shows the address under the catalogue domain, opens it, and opens the catalogue editor on a copy of the theme', async () => {
-    const { shop, handlers } = shopWith({ ...theme, logo: 'https://cdn.test/logo.webp', banners: [null, 'https://cdn.test/b2.webp'] });
+    const { shop, handlers } = shopWith({
+      ...theme,
+      logo: 'https://cdn.test/logo.webp',
+      banners: [null, 'https://cdn.test/b2.webp'],
+    });
     const service = await renderScreen('catalog', { snapshot: shop.snapshot, handlers });
     expect(screen.getByRole('header', { name: 'Catálogo online' })).toBeOnTheScreen();
     expect(screen.getByText('https://boa-vista.catalogo.lumivar.com.br')).toBeOnTheScreen();
-    expect(screen.getByText('Logo: prefira PNG transparente, sem margens vazias. A mesma logo identifica a loja no sistema e nos comprovantes.')).toBeOnTheScreen();
-    expect(screen.getByText('Tamanho recomendado: 1600 × 500 px. Os banners são compartilhados com o catálogo online.')).toBeOnTheScreen();
-    expect(screen.getAllByLabelText('Logo da loja').map((logo) => logo.props.source)).toContainEqual({ uri: 'https://cdn.test/logo.webp' });
+    expect(
+      screen.getByText(
+        'Logo: prefira PNG transparente, sem margens vazias. A mesma logo identifica a loja no sistema e nos comprovantes.',
+      ),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByText('Tamanho recomendado: 1600 × 500 px. Os banners são compartilhados com o catálogo online.'),
+    ).toBeOnTheScreen();
+    expect(screen.getAllByLabelText('Logo da loja').map((logo) => logo.props.source)).toContainEqual({
+      uri: 'https://cdn.test/logo.webp',
+    });
     expect(screen.queryByLabelText('Banner 1')).toBeNull();
     expect(screen.getByLabelText('Banner 2')).toHaveProp('source', { uri: 'https://cdn.test/b2.webp' });
     expect(['Escolher banner 1', 'Escolher banner 2', 'Escolher banner 3'].map((name) => button(name))).toHaveLength(3);
@@ -46,7 +64,11 @@ describe('CatalogSettings', () => {
     const { shop, handlers } = shopWith(theme);
     const service = await renderScreen('catalog', {
       snapshot: shop.snapshot,
-      handlers: { ...handlers, 'POST assets': () => [201, { url: 'https://cdn.test/b3.webp' }], 'PATCH settings': () => [200, {}] },
+      handlers: {
+        ...handlers,
+        'POST assets': () => [201, { url: 'https://cdn.test/b3.webp' }],
+        'PATCH settings': () => [200, {}],
+      },
     });
     addPicture('file:///banner.jpg', { width: 1000, height: 3000, lengthAt: () => 40000 });
     queuePick({ uri: 'file:///banner.jpg' });
@@ -82,7 +104,12 @@ describe('CatalogSettings', () => {
     expect(service.bodies('PATCH settings')[0]).toEqual({
       name: 'Mercado Boa Vista',
       cash_mode: 'individual',
-      theme: { ...theme, headline: 'Ceia de Natal com desconto', banners: ['https://cdn.test/b1.webp'], logo: 'https://cdn.test/logo.webp' },
+      theme: {
+        ...theme,
+        headline: 'Ceia de Natal com desconto',
+        banners: ['https://cdn.test/b1.webp'],
+        logo: 'https://cdn.test/logo.webp',
+      },
     });
   });
 
@@ -91,7 +118,9 @@ describe('CatalogSettings', () => {
     ['a picture no quality makes light enough', { uri: 'file:///heavy.png' }, 'Escolha uma imagem mais leve.', 0],
     ['a picture the encoder cannot read', { uri: 'file:///unknown.heic' }, 'Escolha uma imagem mais leve.', 0],
   ])('%s', async (_case, pick, message, uploads) => {
-    const service = await renderScreen('catalog', { handlers: { 'POST assets': () => [201, { url: 'https://cdn.test/x.webp' }] } });
+    const service = await renderScreen('catalog', {
+      handlers: { 'POST assets': () => [201, { url: 'https://cdn.test/x.webp' }] },
+    });
     addPicture('file:///heavy.png', { width: 800, height: 600, lengthAt: () => 85000 });
     queuePick(pick);
     fireEvent.press(button('Escolher logo da loja'));
@@ -105,7 +134,10 @@ describe('CatalogSettings', () => {
 
   test('a refused settings save after the upload shows the service’s message and frees the buttons', async () => {
     const service = await renderScreen('catalog', {
-      handlers: { 'POST assets': () => [201, { url: 'https://cdn.test/logo.webp' }], 'PATCH settings': () => [409, { message: 'Recusado pelo servidor.' }] },
+      handlers: {
+        'POST assets': () => [201, { url: 'https://cdn.test/logo.webp' }],
+        'PATCH settings': () => [409, { message: 'Recusado pelo servidor.' }],
+      },
     });
     addPicture('file:///logo.png', { width: 300, height: 300, lengthAt: () => 9000 });
     queuePick({ uri: 'file:///logo.png' });

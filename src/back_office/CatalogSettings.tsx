@@ -101,9 +101,24 @@ export function CatalogSettings({ ctx }: ScreenProps) {
         <Heading header>{tenant.name}</Heading>
         <Body selectable>{address}</Body>
         <Button title="Abrir catálogo da loja" onPress={openCatalog} />
-        <Button title="Editar aparência, contatos e pedidos" secondary onPress={() => ctx.open('catalog', { ...theme })} />
-        <Muted>Logo: prefira PNG transparente, sem margens vazias. A mesma logo identifica a loja no sistema e nos comprovantes.</Muted>
-        {theme.logo ? <Image accessible accessibilityLabel="Logo da loja" source={{ uri: theme.logo }} resizeMode="contain" style={local.logo} /> : null}
+        <Button
+          title="Editar aparência, contatos e pedidos"
+          secondary
+          onPress={() => ctx.open('catalog', { ...theme })}
+        />
+        <Muted>
+          Logo: prefira PNG transparente, sem margens vazias. A mesma logo identifica a loja no sistema e nos
+          comprovantes.
+        </Muted>
+        {theme.logo ? (
+          <Image
+            accessible
+            accessibilityLabel="Logo da loja"
+            source={{ uri: theme.logo }}
+            resizeMode="contain"
+            style={local.logo}
+          />
+        ) : null}
         <Button title="Escolher logo da loja" secondary disabled={blocked} onPress={() => void upload('logo')} />
       </Card>
       <Card>
@@ -114,9 +129,20 @@ export function CatalogSettings({ ctx }: ScreenProps) {
           return (
             <Fragment key={slot}>
               {banner ? (
-                <Image accessible accessibilityLabel={`Banner ${slot + 1}`} source={{ uri: banner }} resizeMode="contain" style={local.banner} />
+                <Image
+                  accessible
+                  accessibilityLabel={`Banner ${slot + 1}`}
+                  source={{ uri: banner }}
+                  resizeMode="contain"
+                  style={local.banner}
+                />
               ) : null}
-              <Button title={`Escolher banner ${slot + 1}`} secondary disabled={blocked} onPress={() => void upload(slot)} />
+              <Button
+                title={`Escolher banner ${slot + 1}`}
+                secondary
+                disabled={blocked}
+                onPress={() => void upload(slot)}
+              />
             </Fragment>
           );
         })}

@@ -16,17 +16,22 @@ const workspace: Snapshot = {
   ],
 };
 
-const devicesOf = (user: User = users.manager, device?: string) => renderScreen('devices', { user, snapshot: workspace, device });
-
+const devicesOf = (user: User = users.manager, device?: string) =>
+  renderScreen('devices', { user, snapshot: workspace, device });
 
 test('the plan’s limit and each device’s state; this phone takes an active device', async () => {
   // A device this phone chose earlier and the shop no longer lists stays its choice until another.
   const service = await devicesOf(users.cashier, 'd9');
-  expect(screen.getByText('Até 2 dispositivos ativos no plano. O celular que opera caixa deve usar um dispositivo cadastrado.')).toBeOnTheScreen();
+  expect(
+    screen.getByText(
+      'Até 2 dispositivos ativos no plano. O celular que opera caixa deve usar um dispositivo cadastrado.',
+    ),
+  ).toBeOnTheScreen();
   expect(card('Caixa 1').getByText('Ativo')).toBeOnTheScreen();
   expect(card('Tablet antigo').getByText('Desativado')).toBeOnTheScreen();
   expect(card('Tablet antigo').queryByRole('button', { name: 'Usar neste celular' })).toBeNull();
-  for (const name of ['Novo dispositivo', 'Renomear', 'Ativar', 'Desativar']) expect(screen.queryByRole('button', { name })).toBeNull();
+  for (const name of ['Novo dispositivo', 'Renomear', 'Ativar', 'Desativar'])
+    expect(screen.queryByRole('button', { name })).toBeNull();
 
   fireEvent.press(card('Caixa 1').getByRole('button', { name: 'Usar neste celular' }));
   expect(await card('Caixa 1').findByText('Ativo • Selecionado neste celular')).toBeOnTheScreen();
@@ -50,14 +55,23 @@ test('when the phone cannot store its device, the alert "Dispositivo" says why',
   await devicesOf();
   memoryStore.fail('Armazenamento seguro indisponível.');
   fireEvent.press(card('Caixa 1').getByRole('button', { name: 'Usar neste celular' }));
-  await waitFor(() => expect(alertsShown()).toEqual([{ title: 'Dispositivo', message: 'Armazenamento seguro indisponível.', buttons: [] }]));
+  await waitFor(() =>
+    expect(alertsShown()).toEqual([
+      { title: 'Dispositivo', message: 'Armazenamento seguro indisponível.', buttons: [] },
+    ]),
+  );
   memoryStore.fail(null);
 });
 
 test('a manager registers, renames and switches devices; a refusal shows in the alert "Dispositivo"', async () => {
   const service = await devicesOf();
   expectOpens(service.shell, screen.getByRole('button', { name: 'Novo dispositivo' }), 'device');
-  expectOpens(service.shell, card('Tablet antigo').getByRole('button', { name: 'Renomear' }), 'device', workspace.devices[1]!);
+  expectOpens(
+    service.shell,
+    card('Tablet antigo').getByRole('button', { name: 'Renomear' }),
+    'device',
+    workspace.devices[1]!,
+  );
 
   const limit = 'O plano permite até 2 dispositivos ativos. Desative outro dispositivo antes de ativar este.';
   service.handlers['PATCH devices/d2'] = () => [422, { message: limit }];

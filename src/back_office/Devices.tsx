@@ -21,18 +21,14 @@ export function Devices({ ctx }: { ctx: WorkspaceContext }) {
 
   return (
     <View style={{ gap: 14 }}>
-      <Title>
-        Dispositivos
-      </Title>
+      <Title>Dispositivos</Title>
       <Muted>
         {`Até ${plan.devices} dispositivos ativos no plano. O celular que opera caixa deve usar um dispositivo cadastrado.`}
       </Muted>
       {ctx.manage ? <Button title="Novo dispositivo" onPress={() => ctx.open('device')} /> : null}
       {devices.map((device) => (
         <Card key={device.id}>
-          <Heading header>
-            {device.name}
-          </Heading>
+          <Heading header>{device.name}</Heading>
           <Muted>
             {`${device.active ? 'Ativo' : 'Desativado'}${device.id === ctx.deviceId ? ' • Selecionado neste celular' : ''}`}
           </Muted>
@@ -41,7 +37,11 @@ export function Devices({ ctx }: { ctx: WorkspaceContext }) {
             {ctx.manage ? (
               <>
                 <Button title="Renomear" secondary onPress={() => ctx.open('device', device)} />
-                <Button title={device.active ? 'Desativar' : 'Ativar'} secondary onPress={() => void switchOver(device)} />
+                <Button
+                  title={device.active ? 'Desativar' : 'Ativar'}
+                  secondary
+                  onPress={() => void switchOver(device)}
+                />
               </>
             ) : null}
           </View>

@@ -9,18 +9,21 @@ import type { SheetKind } from '../app/workspace';
 const customer = demoShop.records.find((record) => record.id === 'c1')!;
 
 describe('the editor frame', () => {
-  test.each(['constructor', 'something-else'])('kind %p shows "Editar", no fields, and "Salvar" only closes', async (kind) => {
-    const service = await renderScreen(null);
-    const sent = service.calls.length;
-    // Kinds a typed caller cannot name still reach the frame from untyped rows and links.
-    act(() => service.shell.open(kind as SheetKind, { id: 'x1', name: 'Qualquer' }));
-    expect(sheet().getByText('Editar')).toBeOnTheScreen();
-    expect(sheet().UNSAFE_queryAllByType(TextInput)).toEqual([]);
-    expect(sheet().queryByRole('button', { name: 'Excluir cadastro' })).toBeNull();
-    save();
-    await waitFor(() => expect(service.shell.state.sheet).toBeNull());
-    expect(service.calls.length).toBe(sent);
-  });
+  test.each(['constructor', 'something-else'])(
+    'kind %p shows "Editar", no fields, and "Salvar" only closes',
+    async (kind) => {
+      const service = await renderScreen(null);
+      const sent = service.calls.length;
+      // Kinds a typed caller cannot name still reach the frame from untyped rows and links.
+      act(() => service.shell.open(kind as SheetKind, { id: 'x1', name: 'Qualquer' }));
+      expect(sheet().getByText('Editar')).toBeOnTheScreen();
+      expect(sheet().UNSAFE_queryAllByType(TextInput)).toEqual([]);
+      expect(sheet().queryByRole('button', { name: 'Excluir cadastro' })).toBeNull();
+      save();
+      await waitFor(() => expect(service.shell.state.sheet).toBeNull());
+      expect(service.calls.length).toBe(sent);
+    },
+  );
 
   test('"Fechar" drops what was typed; opening again starts afresh', async () => {
     const service = await renderScreen({ kind: 'device' });
@@ -39,7 +42,10 @@ describe('the editor frame', () => {
   });
 
   test('while another change runs, "Salvar" and "Excluir cadastro" wait, and say "Salvando…" on their own save', async () => {
-    const service = await renderScreen({ kind: 'customer', row: customer }, { handlers: { 'PATCH records/customer/c1': () => 'hold' } });
+    const service = await renderScreen(
+      { kind: 'customer', row: customer },
+      { handlers: { 'PATCH records/customer/c1': () => 'hold' } },
+    );
     save();
     const saving = await sheet().findByRole('button', { name: 'Salvando…' });
     expect(saving).toBeDisabled();
@@ -52,12 +58,18 @@ describe('the editor frame', () => {
 
 describe('"Excluir cadastro"', () => {
   test('asks first; "Cancelar" sends nothing, "Excluir" archives the record and closes', async () => {
-    const service = await renderScreen({ kind: 'customer', row: customer }, { handlers: { 'PATCH records/customer/c1': () => [200, {}] } });
+    const service = await renderScreen(
+      { kind: 'customer', row: customer },
+      { handlers: { 'PATCH records/customer/c1': () => [200, {}] } },
+    );
     fireEvent.press(sheet().getByRole('button', { name: 'Excluir cadastro' }));
     expect(alertsShown().at(-1)).toMatchObject({
       title: 'Excluir cadastro?',
       message: 'Maria José ficará arquivado e poderá ser restaurado em Arquivados.',
-      buttons: [{ text: 'Cancelar', style: 'cancel' }, { text: 'Excluir', style: 'destructive' }],
+      buttons: [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Excluir', style: 'destructive' },
+      ],
     });
     pressAlertButton('Cancelar');
     expect(service.bodies('PATCH records/customer/c1')).toEqual([]);
@@ -69,7 +81,10 @@ describe('"Excluir cadastro"', () => {
   });
 
   test('a refused archive keeps the sheet open with the service’s message', async () => {
-    const service = await renderScreen({ kind: 'product', row: demoShop.products.find((p) => p.id === 'p1')! }, { handlers: { 'PATCH products/p1': () => [409, { message: 'Produto com pedido em aberto.' }] } });
+    const service = await renderScreen(
+      { kind: 'product', row: demoShop.products.find((p) => p.id === 'p1')! },
+      { handlers: { 'PATCH products/p1': () => [409, { message: 'Produto com pedido em aberto.' }] } },
+    );
     fireEvent.press(sheet().getByRole('button', { name: 'Excluir cadastro' }));
     pressAlertButton('Excluir');
     expect(await sheet().findByRole('alert')).toHaveTextContent('Produto com pedido em aberto.');

@@ -24,7 +24,15 @@ import { CatalogForm, CompanyForm } from './companyForms';
 import { catalogRequest, companyRequest, companyStart } from './companySettings';
 import { PayableForm, PaymentForm } from './financeForms';
 import type { FormProps } from './formKit';
-import { isNew, withDetails, type EditorForms, type EditorRequest, type FormValues, type RecordValues, type Row } from './formValues';
+import {
+  isNew,
+  withDetails,
+  type EditorForms,
+  type EditorRequest,
+  type FormValues,
+  type RecordValues,
+  type Row,
+} from './formValues';
 import { ProductForm } from './productForm';
 import { DeviceForm, RecordForm, StockForm } from './recordForms';
 import {
@@ -88,7 +96,12 @@ const kinds: Registry = {
   customer: recordKind('customer', 'Cliente'),
   supplier: recordKind('supplier', 'Fornecedor'),
   category: recordKind('category', 'Categoria'),
-  device: { title: 'Dispositivo', start: withDetails, Form: DeviceForm, request: (values, row, _ctx, editing) => deviceRequest(values, row, editing) },
+  device: {
+    title: 'Dispositivo',
+    start: withDetails,
+    Form: DeviceForm,
+    request: (values, row, _ctx, editing) => deviceRequest(values, row, editing),
+  },
   seller: {
     title: ['Novo vendedor por nome', 'Editar vendedor'],
     start: withDetails,
@@ -130,7 +143,12 @@ const kinds: Registry = {
   },
   // The row is a copy of the theme the catalogue screen showed; the save lays the form over the
   // theme the workspace holds when "Salvar" is pressed.
-  catalog: { title: 'Catálogo online', start: (row) => ({ ...row }), Form: CatalogForm, request: (values, _row, ctx) => catalogRequest(values, ctx.snapshot) },
+  catalog: {
+    title: 'Catálogo online',
+    start: (row) => ({ ...row }),
+    Form: CatalogForm,
+    request: (values, _row, ctx) => catalogRequest(values, ctx.snapshot),
+  },
 };
 
 /** A kind this version has no form for: a titled frame whose "Salvar" only closes it. */
@@ -183,18 +201,22 @@ export function Editor({ kind, row, ctx, onClose }: EditorProps) {
     });
 
   const archive = () =>
-    alerts.alert('Excluir cadastro?', `${String(record.name ?? '')} ficará arquivado e poderá ser restaurado em Arquivados.`, [
-      { text: 'Cancelar', style: 'cancel' },
-      {
-        text: 'Excluir',
-        style: 'destructive',
-        onPress: () =>
-          void run(async () => {
-            if (spec.archives) await send(ctx, archiveRequest(spec.archives, record));
-            onClose();
-          }),
-      },
-    ]);
+    alerts.alert(
+      'Excluir cadastro?',
+      `${String(record.name ?? '')} ficará arquivado e poderá ser restaurado em Arquivados.`,
+      [
+        { text: 'Cancelar', style: 'cancel' },
+        {
+          text: 'Excluir',
+          style: 'destructive',
+          onPress: () =>
+            void run(async () => {
+              if (spec.archives) await send(ctx, archiveRequest(spec.archives, record));
+              onClose();
+            }),
+        },
+      ],
+    );
 
   const blocked = working || ctx.busy || ctx.pending !== null;
   const title = typeof spec.title === 'string' ? spec.title : spec.title[editing ? 1 : 0];
@@ -203,7 +225,18 @@ export function Editor({ kind, row, ctx, onClose }: EditorProps) {
     <Sheet title={title} onClose={onClose} busy={working}>
       {/* Enter in a single-line field saves, as "Salvar" would. */}
       <Form onSubmit={() => void (!blocked && save())}>
-        {KindForm && formKind ? <KindForm kind={formKind} values={values} set={set} row={record} ctx={ctx} editing={editing} working={working} run={run} /> : null}
+        {KindForm && formKind ? (
+          <KindForm
+            kind={formKind}
+            values={values}
+            set={set}
+            row={record}
+            ctx={ctx}
+            editing={editing}
+            working={working}
+            run={run}
+          />
+        ) : null}
       </Form>
       <ErrorLine text={error} />
       <Button title={working ? 'Salvando…' : 'Salvar'} disabled={blocked} onPress={() => void save()} />

@@ -61,9 +61,21 @@ test('the whole record goes back with the changes, an emptied number as 0, and t
   const answer = { ...loaded, state: 'CE', trade_name: 'Boa Vista', nfe_next: 1 };
   service.handlers['PATCH fiscal/settings'] = () => saved(answer);
   save();
-  await waitFor(() => expect(alertsShown()).toEqual([{ title: 'Cadastro salvo', message: 'Emissão permanece pendente de integração.', buttons: [] }]));
+  await waitFor(() =>
+    expect(alertsShown()).toEqual([
+      { title: 'Cadastro salvo', message: 'Emissão permanece pendente de integração.', buttons: [] },
+    ]),
+  );
   expect(service.bodies('PATCH fiscal/settings')).toEqual([
-    { ...loaded, state: 'CE', regime: 'lucro_presumido', trade_name: 'Boa Vista', nfce: true, nfe_next: 0, nfce_series: 3 },
+    {
+      ...loaded,
+      state: 'CE',
+      regime: 'lucro_presumido',
+      trade_name: 'Boa Vista',
+      nfce: true,
+      nfe_next: 0,
+      nfce_series: 3,
+    },
   ]);
   pressAlertButton('OK');
   expect(field('Próximo número NF-e')).toHaveDisplayValue('1');
@@ -72,7 +84,14 @@ test('the whole record goes back with the changes, an emptied number as 0, and t
 
 test.each([
   ['a refusal, then a success', [[422, { message: 'CNPJ inválido.' }], saved(loaded)], ['CNPJ inválido.', null]],
-  ['two refusals', [[422, { message: 'CNPJ inválido.' }], [422, { message: 'CEP inválido.' }]], ['CNPJ inválido.', 'CEP inválido.']],
+  [
+    'two refusals',
+    [
+      [422, { message: 'CNPJ inválido.' }],
+      [422, { message: 'CEP inválido.' }],
+    ],
+    ['CNPJ inválido.', 'CEP inválido.'],
+  ],
   ['no answer, then a success', ['fail', saved(loaded)], [NO_RESPONSE, null]],
 ] as [string, Answer[], (string | null)[]][])('the error line after %s', async (_case, answers, lines) => {
   const service = await fiscalOf();

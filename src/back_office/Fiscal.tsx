@@ -6,7 +6,14 @@ import { isObject } from '../domain/records';
 import { INVALID_RESPONSE } from '../app/api/Client';
 import { messageOf } from '../domain/errors';
 import type { ScreenProps } from '../app/workspace';
-import { fiscalFlags, fiscalNumbers, fiscalRegimes, fiscalStates, fiscalTextFields, type FiscalSettings } from '../domain/fiscal';
+import {
+  fiscalFlags,
+  fiscalNumbers,
+  fiscalRegimes,
+  fiscalStates,
+  fiscalTextFields,
+  type FiscalSettings,
+} from '../domain/fiscal';
 import { alerts } from '../platform/alert';
 import { Button, Card, Choice, ErrorLine, Field, Heading, Muted, Title, Toggle } from '../ui';
 
@@ -66,22 +73,29 @@ export function Fiscal({ ctx, client }: ScreenProps) {
 
   return (
     <View style={{ gap: 14 }}>
-      <Title>
-        Notas fiscais
-      </Title>
+      <Title>Notas fiscais</Title>
       <Card>
-        <Heading header>
-          NF-e e NFC-e • Preparação
-        </Heading>
+        <Heading header>NF-e e NFC-e • Preparação</Heading>
         <Muted>
-          Assim como no painel, a emissão ainda depende da integração e homologação. Este cadastro não emite notas nem consome numeração.
+          Assim como no painel, a emissão ainda depende da integração e homologação. Este cadastro não emite notas nem
+          consome numeração.
         </Muted>
       </Card>
       <ErrorLine text={error} />
       {settings ? (
         <>
-          <Choice label="Estado" value={memberText(settings.state)} options={stateOptions} onChange={(id) => set('state', id)} />
-          <Choice label="Regime tributário" value={memberText(settings.regime)} options={fiscalRegimes} onChange={(id) => set('regime', id)} />
+          <Choice
+            label="Estado"
+            value={memberText(settings.state)}
+            options={stateOptions}
+            onChange={(id) => set('state', id)}
+          />
+          <Choice
+            label="Regime tributário"
+            value={memberText(settings.regime)}
+            options={fiscalRegimes}
+            onChange={(id) => set('regime', id)}
+          />
           {fiscalTextFields.map(({ key, label }) => (
             <Field key={key} label={label} value={memberText(settings[key])} onChange={(text) => set(key, text)} />
           ))}

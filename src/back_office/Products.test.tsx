@@ -6,8 +6,18 @@ import { renderScreen } from '../../test/renderScreen';
 import type { Product, Snapshot } from '../domain/records';
 
 const many: Product[] = Array.from({ length: 75 }, (_, i) => ({
-  id: `p${i}`, name: `Produto ${i}`, sku: `S${i}`, barcode: i === 0 ? '' : `789${i}`, price: 1000 + i, cost: 500, stock: i, minimum: 3,
-  active: true, published: false, category_id: null, supplier_id: null,
+  id: `p${i}`,
+  name: `Produto ${i}`,
+  sku: `S${i}`,
+  barcode: i === 0 ? '' : `789${i}`,
+  price: 1000 + i,
+  cost: 500,
+  stock: i,
+  minimum: 3,
+  active: true,
+  published: false,
+  category_id: null,
+  supplier_id: null,
 }));
 const workspace: Snapshot = {
   ...demoShop,
@@ -83,7 +93,10 @@ test('a restore locks the stock and restore buttons but not "Editar", and the re
   expect(screen.getByRole('button', { name: 'Restaurar produto' })).toBeDisabled();
   expect(screen.getByRole('button', { name: 'Editar' })).toBeEnabled();
 
-  const restored = { ...workspace, products: workspace.products.map((p) => (p.id === 'old' ? { ...p, active: true } : p)) };
+  const restored = {
+    ...workspace,
+    products: workspace.products.map((p) => (p.id === 'old' ? { ...p, active: true } : p)),
+  };
   service.handlers['GET snapshot'] = () => [200, restored];
   await act(async () => service.held[0]!.answer(200, JSON.stringify({ id: 'old', active: true })));
   expect(await screen.findByText('Nenhum registro encontrado.')).toBeOnTheScreen();
@@ -100,7 +113,10 @@ test('a workspace reload recomputes the stock view without losing the search, th
   fireEvent.changeText(screen.getByLabelText('Buscar por nome, código ou barras'), 'produto');
   expect(screen.getByText('4 produtos encontrados')).toBeOnTheScreen();
 
-  const emptied = (price: number) => ({ ...workspace, products: workspace.products.map((p) => ({ ...p, stock: 0, price })) });
+  const emptied = (price: number) => ({
+    ...workspace,
+    products: workspace.products.map((p) => ({ ...p, stock: 0, price })),
+  });
   service.handlers['GET snapshot'] = () => [200, emptied(100)];
   await act(() => service.shell.refresh());
   expect(screen.getByText('75 produtos encontrados')).toBeOnTheScreen();
@@ -114,7 +130,11 @@ test('a workspace reload recomputes the stock view without losing the search, th
 
 test('the movements card lists the first 30 entries of the snapshot, in its order', async () => {
   const movements = Array.from({ length: 32 }, (_, i) => ({
-    id: `m${i}`, product_id: `p${i}`, delta: -i, reason: `Venda #${100 - i}`, created_at: '2026-12-20T13:00:00Z',
+    id: `m${i}`,
+    product_id: `p${i}`,
+    delta: -i,
+    reason: `Venda #${100 - i}`,
+    created_at: '2026-12-20T13:00:00Z',
   }));
   const service = await productsOf();
   service.handlers['GET snapshot'] = () => [200, { ...workspace, movements }];

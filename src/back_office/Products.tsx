@@ -42,9 +42,7 @@ export function Products({ ctx, stock = false }: { ctx: WorkspaceContext; stock?
 
   return (
     <View style={{ gap: 14 }}>
-      <Title>
-        {stock ? 'Estoque' : 'Produtos'}
-      </Title>
+      <Title>{stock ? 'Estoque' : 'Produtos'}</Title>
       <Field
         label="Buscar por nome, código ou barras"
         value={search}
@@ -94,16 +92,28 @@ export function Products({ ctx, stock = false }: { ctx: WorkspaceContext; stock?
             <View style={styles.row}>
               <Button title="Editar" secondary onPress={() => ctx.open('product', product)} />
               {product.active ? (
-                <Button title="Movimentar estoque" secondary disabled={locked} onPress={() => ctx.open('stock', product)} />
+                <Button
+                  title="Movimentar estoque"
+                  secondary
+                  disabled={locked}
+                  onPress={() => ctx.open('stock', product)}
+                />
               ) : (
-                <Button title="Restaurar produto" secondary disabled={locked} onPress={() => void restore(product.id)} />
+                <Button
+                  title="Restaurar produto"
+                  secondary
+                  disabled={locked}
+                  onPress={() => void restore(product.id)}
+                />
               )}
             </View>
           ) : null}
         </Card>
       ))}
       {matches.length === 0 ? <Empty text="Nenhum registro encontrado." /> : null}
-      {matches.length > shown ? <Button title="Mostrar mais produtos" secondary onPress={() => setShown(shown + PAGE)} /> : null}
+      {matches.length > shown ? (
+        <Button title="Mostrar mais produtos" secondary onPress={() => setShown(shown + PAGE)} />
+      ) : null}
       {stock ? (
         <Card>
           <Heading header>Movimentações recentes</Heading>

@@ -5,12 +5,21 @@ import { demoShop, users } from '../../test/fakeService';
 import { renderScreen } from '../../test/renderScreen';
 import type { Entity, Snapshot, User } from '../domain/records';
 
-const customer = (id: string, name: string, over: Partial<Entity> = {}): Entity => ({ id, kind: 'customer', name, active: true, details: {}, ...over });
+const customer = (id: string, name: string, over: Partial<Entity> = {}): Entity => ({
+  id,
+  kind: 'customer',
+  name,
+  active: true,
+  details: {},
+  ...over,
+});
 
 const workspace: Snapshot = {
   ...demoShop,
   records: [
-    customer('c1', 'João Pereira', { details: { phone: '85 988 776', email: '', document: '', address: 'Rua A, 10', instagram: '@joao' } }),
+    customer('c1', 'João Pereira', {
+      details: { phone: '85 988 776', email: '', document: '', address: 'Rua A, 10', instagram: '@joao' },
+    }),
     customer('c2', 'Rita Alves', { active: false, details: { phone: '85 3333-1111' } }),
     { id: 'k1', kind: 'category', name: 'Mercearia', active: true, details: {} },
     { id: 's1', kind: 'supplier', name: 'Torrefação Sol', active: true, details: {} },
@@ -20,7 +29,11 @@ const workspace: Snapshot = {
 const recordsOf = (route: 'customer' | 'supplier' | 'category', user: User = users.manager, snapshot = workspace) =>
   renderScreen(route, { user, snapshot });
 
-const cardNames = () => screen.getAllByRole('header').map((h) => h.props.children as string).slice(1);
+const cardNames = () =>
+  screen
+    .getAllByRole('header')
+    .map((h) => h.props.children as string)
+    .slice(1);
 
 test.each([
   ['customer', 'Clientes', ['João Pereira']],
@@ -46,7 +59,12 @@ test('a card shows the details that hold something; the search looks in them too
 test('a manager opens the forms and restores an archived record; a refusal shows on the line', async () => {
   const service = await recordsOf('customer');
   expectOpens(service.shell, screen.getByRole('button', { name: 'Novo cadastro' }), 'customer');
-  expectOpens(service.shell, screen.getByRole('button', { name: 'Editar cadastro' }), 'customer', workspace.records[0]!);
+  expectOpens(
+    service.shell,
+    screen.getByRole('button', { name: 'Editar cadastro' }),
+    'customer',
+    workspace.records[0]!,
+  );
   expect(screen.queryByRole('button', { name: 'Restaurar cadastro' })).toBeNull();
 
   fireEvent.press(screen.getByRole('radio', { name: 'Arquivados' }));
@@ -56,7 +74,10 @@ test('a manager opens the forms and restores an archived record; a refusal shows
   expect(await screen.findByRole('alert')).toHaveTextContent('Cadastro não encontrado.');
 
   // Accepted: the reload brings the record back among the active ones and the line is emptied.
-  const restored = { ...workspace, records: workspace.records.map((r) => (r.id === 'c2' ? { ...r, active: true } : r)) };
+  const restored = {
+    ...workspace,
+    records: workspace.records.map((r) => (r.id === 'c2' ? { ...r, active: true } : r)),
+  };
   service.handlers['PATCH records/customer/c2'] = () => 'hold';
   service.handlers['GET snapshot'] = () => [200, restored];
   fireEvent.press(screen.getByRole('button', { name: 'Restaurar cadastro' }));

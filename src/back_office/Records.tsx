@@ -37,9 +37,7 @@ export function Records({ ctx, kind }: { ctx: WorkspaceContext; kind: RecordKind
 
   return (
     <View style={{ gap: 14 }}>
-      <Title>
-        {titles[kind]}
-      </Title>
+      <Title>{titles[kind]}</Title>
       <Field label="Buscar cadastro" value={search} onChange={setSearch} />
       {ctx.manage ? (
         <>
@@ -55,13 +53,9 @@ export function Records({ ctx, kind }: { ctx: WorkspaceContext; kind: RecordKind
       <ErrorLine text={error} />
       {matches.slice(0, RECORD_PAGE).map((record) => (
         <Card key={record.id}>
-          <Heading header>
-            {record.name}
-          </Heading>
+          <Heading header>{record.name}</Heading>
           {detailLines(record).map((line, i) => (
-            <Muted key={i}>
-              {line}
-            </Muted>
+            <Muted key={i}>{line}</Muted>
           ))}
           {ctx.manage ? (
             <View style={styles.row}>

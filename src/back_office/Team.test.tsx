@@ -19,9 +19,16 @@ const workspace: Snapshot = {
   ],
 };
 
-const teamOf = (user: User = users.manager, snapshot: Snapshot = workspace) => renderScreen('users', { user, snapshot });
+const teamOf = (user: User = users.manager, snapshot: Snapshot = workspace) =>
+  renderScreen('users', { user, snapshot });
 
-const buttons = ['Adicionar vendedor por nome', 'Editar nome', 'Desativar vendedor', 'Ativar vendedor', 'Adicionar usuário com login'];
+const buttons = [
+  'Adicionar vendedor por nome',
+  'Editar nome',
+  'Desativar vendedor',
+  'Ativar vendedor',
+  'Adicionar usuário com login',
+];
 
 test('lists the sellers by name and the users with their role names, and a cashier gets no buttons', async () => {
   await teamOf(users.cashier);
@@ -45,7 +52,12 @@ test('a workspace without sellers shows the empty card and no error', async () =
 test('a manager opens the forms, switches sellers on and off, and sees a refusal on the line until the next try', async () => {
   const service = await teamOf();
   expectOpens(service.shell, screen.getByRole('button', { name: 'Adicionar vendedor por nome' }), 'seller');
-  expectOpens(service.shell, card('Marcos').getByRole('button', { name: 'Editar nome' }), 'seller', workspace.sellers![0]!);
+  expectOpens(
+    service.shell,
+    card('Marcos').getByRole('button', { name: 'Editar nome' }),
+    'seller',
+    workspace.sellers![0]!,
+  );
   expectOpens(service.shell, screen.getByRole('button', { name: 'Adicionar usuário com login' }), 'user');
 
   service.handlers['PATCH sellers/s1'] = () => [404, { message: 'Vendedor não encontrado.' }];

@@ -6,10 +6,15 @@ import type { WorkspaceContext } from '../app/workspace';
 import type { Seller } from '../domain/records';
 import { Body, Button, Card, Empty, ErrorLine, Heading, Muted, Title, styles } from '../ui';
 
-const roleNames: Readonly<Record<string, string>> = { owner: 'Proprietário', manager: 'Gestor', cashier: 'Operador de caixa' };
+const roleNames: Readonly<Record<string, string>> = {
+  owner: 'Proprietário',
+  manager: 'Gestor',
+  cashier: 'Operador de caixa',
+};
 
 /** The shown name of a role; a role this version does not know is shown as it came. */
-const roleName = (role: string): string => (Object.prototype.hasOwnProperty.call(roleNames, role) ? roleNames[role]! : role);
+const roleName = (role: string): string =>
+  Object.prototype.hasOwnProperty.call(roleNames, role) ? roleNames[role]! : role;
 
 const state = (active: boolean) => (active ? 'Ativo' : 'Inativo');
 
@@ -31,19 +36,17 @@ export function Team({ ctx }: { ctx: WorkspaceContext }) {
 
   return (
     <View style={{ gap: 14 }}>
-      <Title>
-        Vendedores
-      </Title>
+      <Title>Vendedores</Title>
       <Card>
         <Body>Cadastre apenas o nome e selecione o vendedor na venda. Este cadastro não cria um login.</Body>
-        {ctx.manage ? <Button title="Adicionar vendedor por nome" disabled={locked} onPress={() => ctx.open('seller')} /> : null}
+        {ctx.manage ? (
+          <Button title="Adicionar vendedor por nome" disabled={locked} onPress={() => ctx.open('seller')} />
+        ) : null}
       </Card>
       <ErrorLine text={error} />
       {sellers.map((seller) => (
         <Card key={seller.id}>
-          <Heading header>
-            {seller.name}
-          </Heading>
+          <Heading header>{seller.name}</Heading>
           <Muted>{`${state(seller.active)} • Sem acesso por login`}</Muted>
           {ctx.manage ? (
             <View style={styles.row}>
@@ -61,17 +64,15 @@ export function Team({ ctx }: { ctx: WorkspaceContext }) {
       {sellers.length === 0 ? <Empty text="Nenhum vendedor cadastrado apenas pelo nome." /> : null}
       <Muted>Desativar impede novas seleções e preserva o nome nas vendas anteriores.</Muted>
       <Card>
-        <Heading header>
-          Usuários de acesso
-        </Heading>
+        <Heading header>Usuários de acesso</Heading>
         <Body>Contas que entram com e-mail e senha. Também podem ser selecionadas como vendedor.</Body>
-        {ctx.manage ? <Button title="Adicionar usuário com login" secondary disabled={locked} onPress={() => ctx.open('user')} /> : null}
+        {ctx.manage ? (
+          <Button title="Adicionar usuário com login" secondary disabled={locked} onPress={() => ctx.open('user')} />
+        ) : null}
       </Card>
       {ctx.snapshot.users.map((user) => (
         <Card key={user.id}>
-          <Heading header>
-            {user.name}
-          </Heading>
+          <Heading header>{user.name}</Heading>
           <Muted>{`${user.email} • ${roleName(String(user.role))} • ${state(user.active)}`}</Muted>
         </Card>
       ))}

@@ -29,7 +29,12 @@ describe('opening a register', () => {
     ['"Caixa principal" without a device', {}, 'gone', 'Caixa principal', 0],
   ])('is named by %s', (_case, values, deviceId, name, opening) => {
     const request = cashOpenRequest(values, devices, deviceId, ids());
-    expect(request).toEqual({ through: 'financial', path: 'cash/open', label: 'Abertura de caixa', body: { id: 'op-1', device_id: deviceId, opening, name } });
+    expect(request).toEqual({
+      through: 'financial',
+      path: 'cash/open',
+      label: 'Abertura de caixa',
+      body: { id: 'op-1', device_id: deviceId, opening, name },
+    });
     expect(Object.keys(request.body)).toEqual(['id', 'device_id', 'opening', 'name']);
   });
 
@@ -50,13 +55,23 @@ describe('renaming and closing', () => {
   });
 
   test('the new name is sent trimmed', () => {
-    expect(cashNameRequest({ name: ' Frente ' }, { id: 'r1' })).toEqual({ through: 'mutate', path: 'cash/r1', method: 'PATCH', body: { name: 'Frente' } });
+    expect(cashNameRequest({ name: ' Frente ' }, { id: 'r1' })).toEqual({
+      through: 'mutate',
+      path: 'cash/r1',
+      method: 'PATCH',
+      body: { name: 'Frente' },
+    });
   });
 
   test('closing needs the counted money, even though the summary carries a `counted` of its own', () => {
     const summary = { id: 'r1', counted: 0, expected_money: 1500 };
     expect(() => cashCloseRequest(cashCloseStart(summary), summary)).toThrow(invalidAmount);
-    expect(cashCloseRequest({ counted: '15,5' }, summary)).toEqual({ through: 'mutate', path: 'cash/r1/close', method: 'POST', body: { counted: 1550 } });
+    expect(cashCloseRequest({ counted: '15,5' }, summary)).toEqual({
+      through: 'mutate',
+      path: 'cash/r1/close',
+      method: 'POST',
+      body: { counted: 1550 },
+    });
   });
 });
 
@@ -83,7 +98,15 @@ describe('cash movements', () => {
 });
 
 describe('bills', () => {
-  const bill = { id: 'b1', title: 'Aluguel', amount: 150000, paid: 0, due_date: '2026-05-10T00:00:00Z', supplier_id: null, notes: 'Sala 2' };
+  const bill = {
+    id: 'b1',
+    title: 'Aluguel',
+    amount: 150000,
+    paid: 0,
+    due_date: '2026-05-10T00:00:00Z',
+    supplier_id: null,
+    notes: 'Sala 2',
+  };
 
   test('the form starts with the amount as reais, the day cut to ten characters and "no supplier"', () => {
     expect(payableStart(bill)).toMatchObject({ amount: '1500', due_date: '2026-05-10', supplier_id: '' });
@@ -91,7 +114,12 @@ describe('bills', () => {
   });
 
   test('a new bill is journalled with a fresh id and its supplier', () => {
-    const request = payableRequest({ ...payableStart({}), title: 'Luz', amount: '89,9', due_date: '2026-06-01', supplier_id: 's1' }, {}, false, ids());
+    const request = payableRequest(
+      { ...payableStart({}), title: 'Luz', amount: '89,9', due_date: '2026-06-01', supplier_id: 's1' },
+      {},
+      false,
+      ids(),
+    );
     expect(request).toEqual({
       through: 'financial',
       path: 'finance/payables',
@@ -114,14 +142,14 @@ describe('bills', () => {
 });
 
 describe('payments', () => {
-  const cash = [
-    { id: 'old', closed_at: '2026-05-01T20:00:00Z' },
-    { id: 'open-1', closed_at: null },
-    { id: 'open-2' },
-  ];
+  const cash = [{ id: 'old', closed_at: '2026-05-01T20:00:00Z' }, { id: 'open-1', closed_at: null }, { id: 'open-2' }];
 
   test('start with the balance, cash, and the first open register', () => {
-    expect(paymentStart({ id: 'b1', amount: 1000, paid: 250 }, cash)).toEqual({ amount: '7,5', method: 'cash', cash_id: 'open-1' });
+    expect(paymentStart({ id: 'b1', amount: 1000, paid: 250 }, cash)).toEqual({
+      amount: '7,5',
+      method: 'cash',
+      cash_id: 'open-1',
+    });
     expect(paymentStart({ id: 'b1', amount: 1000 }, [cash[0]!])).toEqual({ amount: '10', method: 'cash', cash_id: '' });
   });
 
@@ -129,8 +157,17 @@ describe('payments', () => {
     ['payables', 'finance/payables/b1/payments', 'Pagamento de conta'],
     ['receivables', 'finance/receivables/b1/payments', 'Recebimento de fiado'],
   ])('a payment of %s goes to %s as "%s"', (financeKind, path, label) => {
-    const request = paymentRequest({ amount: '7,5', method: 'pix', cash_id: 'open-1' }, { id: 'b1', financeKind }, ids());
-    expect(request).toEqual({ through: 'financial', path, label, body: { id: 'op-1', cash_id: 'open-1', amount: 750, method: 'pix' } });
+    const request = paymentRequest(
+      { amount: '7,5', method: 'pix', cash_id: 'open-1' },
+      { id: 'b1', financeKind },
+      ids(),
+    );
+    expect(request).toEqual({
+      through: 'financial',
+      path,
+      label,
+      body: { id: 'op-1', cash_id: 'open-1', amount: 750, method: 'pix' },
+    });
     expect(Object.keys(request.body)).toEqual(['id', 'cash_id', 'amount', 'method']);
   });
 });

@@ -22,10 +22,20 @@ export function deviceName(devices: readonly Device[], deviceId: string): string
   return devices.find((device) => device.id === deviceId)?.name ?? '';
 }
 
-export function cashOpenRequest(values: CashOpenValues, devices: readonly Device[], deviceId: string, newId: NewId): EditorRequest {
+export function cashOpenRequest(
+  values: CashOpenValues,
+  devices: readonly Device[],
+  deviceId: string,
+  newId: NewId,
+): EditorRequest {
   const opening = cents(orZero(text(values, 'opening')));
   const name = text(values, 'name').trim() || deviceName(devices, deviceId) || 'Caixa principal';
-  return { through: 'financial', path: 'cash/open', label: 'Abertura de caixa', body: { id: newId(), device_id: deviceId, opening, name } };
+  return {
+    through: 'financial',
+    path: 'cash/open',
+    label: 'Abertura de caixa',
+    body: { id: newId(), device_id: deviceId, opening, name },
+  };
 }
 
 export function cashNameStart(row: Row): NameValues {
@@ -57,7 +67,12 @@ export function cashMovementRequest(values: CashMovementValues, row: Row, newId:
     through: 'financial',
     path: `cash/${String(row.id)}/movements`,
     label: 'Movimentação de caixa',
-    body: { id, kind: text(values, 'kind') || 'deposit', amount: cents(text(values, 'amount')), reason: text(values, 'reason') },
+    body: {
+      id,
+      kind: text(values, 'kind') || 'deposit',
+      amount: cents(text(values, 'amount')),
+      reason: text(values, 'reason'),
+    },
   };
 }
 
@@ -74,16 +89,29 @@ export function payableStart(row: Row): PayableValues {
 export function payableRequest(values: PayableValues, row: Row, editing: boolean, newId: NewId): EditorRequest {
   const title = text(values, 'title');
   const amount = cents(text(values, 'amount'));
-  const rest = { due_date: text(values, 'due_date'), supplier_id: text(values, 'supplier_id') || null, notes: text(values, 'notes') };
+  const rest = {
+    due_date: text(values, 'due_date'),
+    supplier_id: text(values, 'supplier_id') || null,
+    notes: text(values, 'notes'),
+  };
   if (editing) return mutation(`finance/payables/${String(row.id)}`, 'PATCH', { title, amount, ...rest });
-  return { through: 'financial', path: 'finance/payables', label: 'Conta a pagar', body: { id: newId(), title, amount, ...rest } };
+  return {
+    through: 'financial',
+    path: 'finance/payables',
+    label: 'Conta a pagar',
+    body: { id: newId(), title, amount, ...rest },
+  };
 }
 
 export const balanceOf = (row: Row) => amountOf(row.amount) - amountOf(row.paid);
 
 /** Opens on what is still owed, paid in cash into the company's first open register. */
 export function paymentStart(row: Row, cash: readonly BriefRegister[]): PaymentValues {
-  return { amount: reais(balanceOf(row)), method: 'cash', cash_id: cash.find((register) => !register.closed_at)?.id ?? '' };
+  return {
+    amount: reais(balanceOf(row)),
+    method: 'cash',
+    cash_id: cash.find((register) => !register.closed_at)?.id ?? '',
+  };
 }
 
 export function paymentRequest(values: PaymentValues, row: Row, newId: NewId): EditorRequest {
@@ -93,6 +121,11 @@ export function paymentRequest(values: PaymentValues, row: Row, newId: NewId): E
     through: 'financial',
     path: `finance/${receivable ? 'receivables' : 'payables'}/${String(row.id)}/payments`,
     label: receivable ? 'Recebimento de fiado' : 'Pagamento de conta',
-    body: { id, cash_id: text(values, 'cash_id'), amount: cents(text(values, 'amount')), method: text(values, 'method') || 'cash' },
+    body: {
+      id,
+      cash_id: text(values, 'cash_id'),
+      amount: cents(text(values, 'amount')),
+      method: text(values, 'method') || 'cash',
+    },
   };
 }

@@ -1,9 +1,27 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import { NO_RESPONSE } from '../app/api/Client';
-import { choose, chosen, journalledThenSaved, refusedThenSaved, renderScreen, save, sheet, type } from '../../test/renderScreen';
+import {
+  choose,
+  chosen,
+  journalledThenSaved,
+  refusedThenSaved,
+  renderScreen,
+  save,
+  sheet,
+  type,
+} from '../../test/renderScreen';
 
-const summary = { id: 'r1', name: '', device_id: 'd1', device_name: '', scope: 'device', opened_at: '2026-05-04T11:00:00Z', opened_by: 'u1', expected_money: 1500 };
+const summary = {
+  id: 'r1',
+  name: '',
+  device_id: 'd1',
+  device_name: '',
+  scope: 'device',
+  opened_at: '2026-05-04T11:00:00Z',
+  opened_by: 'u1',
+  expected_money: 1500,
+};
 
 async function withDevice(deviceId: string | null) {
   const service = await renderScreen(null, { handlers: { 'GET cash/summaries': () => [200, [summary]] } });
@@ -29,7 +47,11 @@ describe('opening a register', () => {
     type('Fundo inicial (R$)', '100,00');
     save();
     await waitFor(() => expect(service.bodies('POST cash/open')).toHaveLength(1));
-    expect(service.bodies('POST cash/open')[0]).toMatchObject({ device_id: '', opening: 10000, name: 'Caixa principal' });
+    expect(service.bodies('POST cash/open')[0]).toMatchObject({
+      device_id: '',
+      opening: 10000,
+      name: 'Caixa principal',
+    });
   });
 
   test('without an answer the opening stays pending: the message shows and nothing else can be saved', async () => {
@@ -39,7 +61,11 @@ describe('opening a register', () => {
     type('Fundo inicial (R$)', '50');
     save();
     expect(await sheet().findByRole('alert')).toHaveTextContent(NO_RESPONSE);
-    expect(service.shell.state.pending).toMatchObject({ label: 'Abertura de caixa', path: 'cash/open', body: { opening: 5000 } });
+    expect(service.shell.state.pending).toMatchObject({
+      label: 'Abertura de caixa',
+      path: 'cash/open',
+      body: { opening: 5000 },
+    });
     expect(sheet().getByRole('button', { name: 'Salvar' })).toBeDisabled();
     expect(sheet().getByLabelText('Fundo inicial (R$)').props.value).toBe('50');
   });

@@ -1,9 +1,14 @@
-
 import { amountOf, money } from '../domain/money';
 import { Body, Choice, Heading, Muted } from '../ui';
 import { deviceName } from './cashBodies';
 import { FormField, type FormProps } from './formKit';
-import { text, type CashCloseValues, type CashMovementValues, type CashOpenValues, type NameValues } from './formValues';
+import {
+  text,
+  type CashCloseValues,
+  type CashMovementValues,
+  type CashOpenValues,
+  type NameValues,
+} from './formValues';
 
 export function CashOpenForm({ values, set, ctx }: FormProps<CashOpenValues>) {
   const device = deviceName(ctx.snapshot.devices, ctx.deviceId) || 'Selecione um dispositivo em Caixas';
@@ -29,7 +34,13 @@ export function CashCloseForm({ values, set, row }: FormProps<CashCloseValues>) 
   return (
     <>
       <Body>{`Saldo atual em dinheiro: ${money(amountOf(row.expected_money))}`}</Body>
-      <FormField label="Dinheiro contado no fechamento (R$)" name="counted" keyboard="decimal" values={values} set={set} />
+      <FormField
+        label="Dinheiro contado no fechamento (R$)"
+        name="counted"
+        keyboard="decimal"
+        values={values}
+        set={set}
+      />
       <Muted>Confira os valores antes de confirmar. O fechamento encerra as vendas deste caixa.</Muted>
     </>
   );

@@ -13,7 +13,12 @@ export function CompanyForm({ values, set }: FormProps<SettingsValues>) {
   return (
     <>
       <FormField label="Nome da empresa" name="name" {...field} />
-      <Choice label="Tipo de caixa" value={text(values, 'cash_mode')} options={cashModes} onChange={(id) => set('cash_mode', id)} />
+      <Choice
+        label="Tipo de caixa"
+        value={text(values, 'cash_mode')}
+        options={cashModes}
+        onChange={(id) => set('cash_mode', id)}
+      />
       <Muted>Feche os caixas antes de trocar o tipo de caixa.</Muted>
       <FormField label="WhatsApp da loja com DDI e DDD" name="whatsapp" {...field} />
       <FormField label="E-mail comercial" keyboard="email" name="email" {...field} />
@@ -48,7 +53,12 @@ export function CatalogForm({ values, set, ctx }: FormProps<CatalogValues>) {
   return (
     <>
       {colorFields.map(([label, key]) => (
-        <Field key={key} label={`${label} (hexadecimal #RRGGBB)`} value={color(key)} onChange={(value) => set(key, value)} />
+        <Field
+          key={key}
+          label={`${label} (hexadecimal #RRGGBB)`}
+          value={color(key)}
+          onChange={(value) => set(key, value)}
+        />
       ))}
       <FormField label="Instagram da loja" name="instagram" {...field} />
       <FormField label="Frase de destaque" name="headline" {...field} />

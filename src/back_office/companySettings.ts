@@ -1,6 +1,13 @@
 import { normalizeInstagram, normalizeWhatsApp } from '../domain/contacts';
 import { companyThemeTexts, type Snapshot, type Tenant, type Theme } from '../domain/records';
-import { mutation, type CatalogValues, type EditorRequest, type Mutation, type Row, type SettingsValues } from './formValues';
+import {
+  mutation,
+  type CatalogValues,
+  type EditorRequest,
+  type Mutation,
+  type Row,
+  type SettingsValues,
+} from './formValues';
 
 // PATCH settings always carries the whole theme: the service stores it as sent, so a member left
 // out would be lost, including members that only the catalogue or another client knows.
@@ -63,7 +70,8 @@ const settingsRequest = (name: unknown, cashMode: unknown, theme: Theme): Mutati
   mutation('settings', 'PATCH', { name, cash_mode: cashMode, theme });
 
 /** The company form starts from the tenant's fields with its theme's laid over them. */
-export const companyStart = (snapshot: Snapshot): SettingsValues => ({ ...snapshot.tenant, ...snapshot.tenant.theme }) as SettingsValues;
+export const companyStart = (snapshot: Snapshot): SettingsValues =>
+  ({ ...snapshot.tenant, ...snapshot.tenant.theme }) as SettingsValues;
 
 export function companyRequest(values: SettingsValues, snapshot: Snapshot): EditorRequest {
   const { tenant } = snapshot;

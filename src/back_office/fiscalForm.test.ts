@@ -26,7 +26,15 @@ test('an emptied number field holds and shows 0; an absent member shows an empty
 });
 
 describe('fiscalBody', () => {
-  const held = { state: 'CE', cnpj: '', nfe_series: 1, nfe_next: 120, nfce_series: 2, nfce_next: 9, legacy: { kept: true } };
+  const held = {
+    state: 'CE',
+    cnpj: '',
+    nfe_series: 1,
+    nfe_next: 120,
+    nfce_series: 2,
+    nfce_next: 9,
+    legacy: { kept: true },
+  };
 
   test('sends the whole record with the typed numbers read and the others as loaded', () => {
     expect(fiscalBody(held, { nfe_next: '121', nfce_series: '' })).toEqual({ ...held, nfe_next: 121, nfce_series: 0 });
@@ -43,6 +51,8 @@ describe('fiscalBody', () => {
   });
 
   test('the first bad field in the form’s order is the one named', () => {
-    expect(() => fiscalBody(held, { nfce_next: 'a', nfe_next: 'b' })).toThrow('Informe um número válido em Próximo número da NF-e.');
+    expect(() => fiscalBody(held, { nfce_next: 'a', nfe_next: 'b' })).toThrow(
+      'Informe um número válido em Próximo número da NF-e.',
+    );
   });
 });

@@ -19,18 +19,35 @@ export type FormProps<V = FormValues> = {
   run: (task: () => Promise<void>) => Promise<void>;
 };
 
-type FormFieldProps<V> = { values: V; set: SetField<V>; label: string; name: TextKey<V>; keyboard?: Keyboard; secure?: boolean };
+type FormFieldProps<V> = {
+  values: V;
+  set: SetField<V>;
+  label: string;
+  name: TextKey<V>;
+  keyboard?: Keyboard;
+  secure?: boolean;
+};
 
 /** A text field bound to one text field of the form values. */
 export function FormField<V extends object>({ label, name, values, set, keyboard, secure }: FormFieldProps<V>) {
   const store = set as (key: string, value: string) => void;
-  return <Field label={label} value={text(values, name)} onChange={(value) => store(name, value)} keyboard={keyboard} secure={secure} />;
+  return (
+    <Field
+      label={label}
+      value={text(values, name)}
+      onChange={(value) => store(name, value)}
+      keyboard={keyboard}
+      secure={secure}
+    />
+  );
 }
 
 /** "None" first, then the active records of a kind in snapshot order, by name or else by title. */
 export function recordChoices(records: readonly Entity[], kind: string, none: string): Option[] {
   return [
     { id: '', name: none },
-    ...records.filter((record) => record.kind === kind && record.active === true).map((record) => ({ id: record.id, name: record.name || record.title || '' })),
+    ...records
+      .filter((record) => record.kind === kind && record.active === true)
+      .map((record) => ({ id: record.id, name: record.name || record.title || '' })),
   ];
 }

@@ -1,7 +1,9 @@
 import { withDetails } from './formValues';
 
 test('a detail wins over a field of the row with the same name', () => {
-  expect(withDetails({ id: 'c1', name: 'Loja', phone: 'old', details: { phone: '85 9999', name: 'Loja Centro' } })).toMatchObject({
+  expect(
+    withDetails({ id: 'c1', name: 'Loja', phone: 'old', details: { phone: '85 9999', name: 'Loja Centro' } }),
+  ).toMatchObject({
     id: 'c1',
     name: 'Loja Centro',
     phone: '85 9999',

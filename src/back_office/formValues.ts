@@ -33,7 +33,13 @@ export type UserValues = Fields<{ name: string; email: string; password: string;
 export type CashOpenValues = Fields<{ name: string; opening: string }>;
 export type CashCloseValues = Fields<{ counted: string }>;
 export type CashMovementValues = Fields<{ kind: string; amount: string; reason: string }>;
-export type PayableValues = Fields<{ title: string; amount: string; due_date: string; supplier_id: string; notes: string }>;
+export type PayableValues = Fields<{
+  title: string;
+  amount: string;
+  due_date: string;
+  supplier_id: string;
+  notes: string;
+}>;
 export type PaymentValues = Fields<{ amount: string; method: string; cash_id: string }>;
 /** The theme members the two company forms edit or carry back; the form also keeps every other member it started with. */
 type ThemeFields = {
@@ -87,9 +93,15 @@ export type TextKey<V> = { [K in keyof V]-?: NonNullable<V[K]> extends string ? 
 export type Mutation = { through: 'mutate'; path: string; method: Method; body: Record<string, unknown> };
 
 /** The one request a form sends, and whether it goes through the pending journal. */
-export type EditorRequest = Mutation | { through: 'financial'; path: string; label: string; body: Record<string, unknown> };
+export type EditorRequest =
+  Mutation | { through: 'financial'; path: string; label: string; body: Record<string, unknown> };
 
-export const mutation = (path: string, method: Method, body: Record<string, unknown>): Mutation => ({ through: 'mutate', path, method, body });
+export const mutation = (path: string, method: Method, body: Record<string, unknown>): Mutation => ({
+  through: 'mutate',
+  path,
+  method,
+  body,
+});
 
 /** A field's text; anything else the row carried under that key shows as an empty field. */
 export function text<V extends object>(values: V, key: TextKey<V>): string {

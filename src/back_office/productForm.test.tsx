@@ -28,8 +28,20 @@ describe('new product', () => {
 
     const body = await refusedThenSaved(service, 'POST products');
     expect(Object.keys(body)).toEqual([
-      'name', 'price', 'cost', 'minimum', 'category_id', 'supplier_id', 'published', 'image', 'import_details',
-      'stock', 'auto_code', 'auto_barcode', 'sku', 'barcode',
+      'name',
+      'price',
+      'cost',
+      'minimum',
+      'category_id',
+      'supplier_id',
+      'published',
+      'image',
+      'import_details',
+      'stock',
+      'auto_code',
+      'auto_barcode',
+      'sku',
+      'barcode',
     ]);
     expect(body).toEqual({
       name: 'Chá mate',
@@ -77,15 +89,43 @@ describe('editing a product', () => {
     type('Descrição', 'Torrado e moído');
 
     const body = await refusedThenSaved(service, 'PATCH products/p1');
-    expect(Object.keys(body)).toEqual(['name', 'price', 'cost', 'minimum', 'category_id', 'supplier_id', 'published', 'image', 'import_details', 'sku', 'barcode']);
-    expect(body).toMatchObject({ price: 250, cost: 120, minimum: 2, category_id: 'k1', supplier_id: null, sku: 'CAF-1', barcode: '' });
+    expect(Object.keys(body)).toEqual([
+      'name',
+      'price',
+      'cost',
+      'minimum',
+      'category_id',
+      'supplier_id',
+      'published',
+      'image',
+      'import_details',
+      'sku',
+      'barcode',
+    ]);
+    expect(body).toMatchObject({
+      price: 250,
+      cost: 120,
+      minimum: 2,
+      category_id: 'k1',
+      supplier_id: null,
+      sku: 'CAF-1',
+      barcode: '',
+    });
     expect(body.import_details).toEqual({ ncm: '09012100', unit: 'PCT', description: 'Torrado e moído' });
   });
 });
 
 describe('product photo', () => {
   test('uploads the first quality that fits, shows it, and saves its address with the product', async () => {
-    const service = await renderScreen({ kind: 'product', row: product }, { handlers: { 'POST assets': () => [200, { url: 'https://cdn.test/p1.webp' }], 'PATCH products/p1': () => [200, {}] } });
+    const service = await renderScreen(
+      { kind: 'product', row: product },
+      {
+        handlers: {
+          'POST assets': () => [200, { url: 'https://cdn.test/p1.webp' }],
+          'PATCH products/p1': () => [200, {}],
+        },
+      },
+    );
     addPicture('file:///photo.jpg', { width: 3000, height: 4000, lengthAt: (q) => (q > 0.7 ? 90000 : 60000) });
     queuePick({ uri: 'file:///photo.jpg', width: 3000, height: 4000 });
     fireEvent.press(sheet().getByRole('button', { name: 'Escolher foto do produto' }));
@@ -108,10 +148,30 @@ describe('product photo', () => {
 
   test.each([
     ['cancelling the library changes nothing', null, '', 0],
-    ['a picture too detailed even at 0.2 is refused', { uri: 'file:///noise.png' }, 'A foto é muito detalhada. Escolha uma imagem menor.', 0],
-    ['a picture the encoder cannot read gets the photo message, not the encoder’s', { uri: 'file:///unreadable.heic' }, 'A foto é muito detalhada. Escolha uma imagem menor.', 0],
-    ['the library’s own failure is shown', new Error('Permita o acesso às fotos do aparelho para escolher uma imagem.'), 'Permita o acesso às fotos do aparelho para escolher uma imagem.', 0],
-    ['an upload answered without an address is not taken as a photo', { uri: 'file:///small.png' }, 'Resposta inválida do servidor.', 1],
+    [
+      'a picture too detailed even at 0.2 is refused',
+      { uri: 'file:///noise.png' },
+      'A foto é muito detalhada. Escolha uma imagem menor.',
+      0,
+    ],
+    [
+      'a picture the encoder cannot read gets the photo message, not the encoder’s',
+      { uri: 'file:///unreadable.heic' },
+      'A foto é muito detalhada. Escolha uma imagem menor.',
+      0,
+    ],
+    [
+      'the library’s own failure is shown',
+      new Error('Permita o acesso às fotos do aparelho para escolher uma imagem.'),
+      'Permita o acesso às fotos do aparelho para escolher uma imagem.',
+      0,
+    ],
+    [
+      'an upload answered without an address is not taken as a photo',
+      { uri: 'file:///small.png' },
+      'Resposta inválida do servidor.',
+      1,
+    ],
   ])('%s', async (_case, pick, message, uploads) => {
     const service = await renderScreen({ kind: 'product' }, { handlers: { 'POST assets': () => [200, { id: 'a1' }] } });
     addPicture('file:///noise.png', { width: 800, height: 600, lengthAt: () => 85000 });

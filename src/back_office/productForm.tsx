@@ -39,7 +39,9 @@ export function ProductForm({ values, set, ctx, editing, working, run }: FormPro
       <FormField label="Nome do produto" name="name" {...field} />
       {editing ? null : <Toggle label="Código automático" value={autoCode} onChange={(on) => set('auto_code', on)} />}
       {editing || !autoCode ? <FormField label="Código / SKU" name="sku" {...field} /> : null}
-      {editing ? null : <Toggle label="Código de barras automático" value={autoBarcode} onChange={(on) => set('auto_barcode', on)} />}
+      {editing ? null : (
+        <Toggle label="Código de barras automático" value={autoBarcode} onChange={(on) => set('auto_barcode', on)} />
+      )}
       {editing || !autoBarcode ? <FormField label="Código de barras" name="barcode" {...field} /> : null}
       <FormField label="Preço de venda (R$)" name="price" keyboard="decimal" {...field} />
       <FormField label="Custo (R$)" name="cost" keyboard="decimal" {...field} />
@@ -47,10 +49,28 @@ export function ProductForm({ values, set, ctx, editing, working, run }: FormPro
       <FormField label="Estoque mínimo" name="minimum" keyboard="decimal" {...field} />
       <FormField label="Descrição" name="description" {...field} />
       <FormField label="Unidade" name="unit" {...field} />
-      <Choice label="Categoria" value={text(values, 'category_id')} options={categories} onChange={(id) => set('category_id', id)} />
-      <Choice label="Fornecedor" value={text(values, 'supplier_id')} options={suppliers} onChange={(id) => set('supplier_id', id)} />
+      <Choice
+        label="Categoria"
+        value={text(values, 'category_id')}
+        options={categories}
+        onChange={(id) => set('category_id', id)}
+      />
+      <Choice
+        label="Fornecedor"
+        value={text(values, 'supplier_id')}
+        options={suppliers}
+        onChange={(id) => set('supplier_id', id)}
+      />
       <Toggle label="Publicar no catálogo" value={values.published === true} onChange={(on) => set('published', on)} />
-      {image ? <Image accessible accessibilityLabel="Foto do produto" source={{ uri: image }} resizeMode="contain" style={local.photo} /> : null}
+      {image ? (
+        <Image
+          accessible
+          accessibilityLabel="Foto do produto"
+          source={{ uri: image }}
+          resizeMode="contain"
+          style={local.photo}
+        />
+      ) : null}
       <Button title="Escolher foto do produto" secondary disabled={working} onPress={() => void photo()} />
     </>
   );

@@ -2,8 +2,19 @@ import { matchingProducts, signed } from './productList';
 import type { Product } from '../domain/records';
 
 const product = (id: string, over: Partial<Product> = {}): Product => ({
-  id, name: id, sku: `SKU-${id}`, barcode: '', price: 100, cost: 50, stock: 10, minimum: 2, active: true,
-  published: false, category_id: null, supplier_id: null, ...over,
+  id,
+  name: id,
+  sku: `SKU-${id}`,
+  barcode: '',
+  price: 100,
+  cost: 50,
+  stock: 10,
+  minimum: 2,
+  active: true,
+  published: false,
+  category_id: null,
+  supplier_id: null,
+  ...over,
 });
 
 describe('matchingProducts', () => {
@@ -19,13 +30,17 @@ describe('matchingProducts', () => {
     ['low', ['five-five']],
     ['empty', ['zero-zero']],
   ] as const)('the stock filter "%s"', (filter, ids) => {
-    expect(matchingProducts(stockCases, { archived: false, stockView: true, filter, search: '' }).map((p) => p.id)).toEqual(ids);
+    expect(
+      matchingProducts(stockCases, { archived: false, stockView: true, filter, search: '' }).map((p) => p.id),
+    ).toEqual(ids);
   });
 
   test('the plain list ignores the stock filter; the archived flag keeps only archived products', () => {
     const list = [...stockCases, product('old', { active: false })];
     expect(matchingProducts(list, { archived: false, stockView: false, filter: 'empty', search: '' })).toHaveLength(4);
-    expect(matchingProducts(list, { archived: true, stockView: false, filter: 'all', search: '' }).map((p) => p.id)).toEqual(['old']);
+    expect(
+      matchingProducts(list, { archived: true, stockView: false, filter: 'all', search: '' }).map((p) => p.id),
+    ).toEqual(['old']);
   });
 
   test.each([
@@ -39,11 +54,17 @@ describe('matchingProducts', () => {
       product('a', { name: 'Café Torrado 500 g', barcode: '7891000100103' }),
       product('b', { name: 'Açúcar Cristal 1 kg', barcode: null }),
     ];
-    expect(matchingProducts(list, { archived: false, stockView: false, filter: 'all', search }).map((p) => p.name)).toEqual(names);
+    expect(
+      matchingProducts(list, { archived: false, stockView: false, filter: 'all', search }).map((p) => p.name),
+    ).toEqual(names);
   });
 });
 
-test.each([[3, '+3'], [0, '0'], [-2, '-2']])('a movement of %i shows as %s', (delta, text) => {
+test.each([
+  [3, '+3'],
+  [0, '0'],
+  [-2, '-2'],
+])('a movement of %i shows as %s', (delta, text) => {
   expect(signed(delta)).toBe(text);
 });
 

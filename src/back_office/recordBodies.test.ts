@@ -43,13 +43,33 @@ describe('product form', () => {
       category_id: 'cat1',
       supplier_id: '',
     });
-    expect(productStart({})).toMatchObject({ price: '0', cost: '0', stock: '0', minimum: '0', published: false, category_id: '', supplier_id: '' });
+    expect(productStart({})).toMatchObject({
+      price: '0',
+      cost: '0',
+      stock: '0',
+      minimum: '0',
+      published: false,
+      category_id: '',
+      supplier_id: '',
+    });
   });
 
   test('an edit sends the members in order, no stock or automatic codes, and keeps every import detail', () => {
     const request = productRequest({ ...productStart(product), cost: '', minimum: '' }, product, true);
     expect(request).toMatchObject({ through: 'mutate', path: 'products/p1', method: 'PATCH' });
-    expect(Object.keys(request.body)).toEqual(['name', 'price', 'cost', 'minimum', 'category_id', 'supplier_id', 'published', 'image', 'import_details', 'sku', 'barcode']);
+    expect(Object.keys(request.body)).toEqual([
+      'name',
+      'price',
+      'cost',
+      'minimum',
+      'category_id',
+      'supplier_id',
+      'published',
+      'image',
+      'import_details',
+      'sku',
+      'barcode',
+    ]);
     expect(request.body).toEqual({
       name: 'Café 500 g',
       price: 250,
@@ -67,13 +87,20 @@ describe('product form', () => {
 
   test.each([
     ['typed values win', { description: 'Moído', unit: 'KG' }, { ncm: '09012100', description: 'Moído', unit: 'KG' }],
-    ['empty fields send the stored details back', { description: '', unit: '' }, { ncm: '09012100', description: 'Torrado', unit: 'PCT' }],
+    [
+      'empty fields send the stored details back',
+      { description: '', unit: '' },
+      { ncm: '09012100', description: 'Torrado', unit: 'PCT' },
+    ],
   ])('import details: %s', (_case, typed, sent) => {
     expect(productRequest({ ...productStart(product), ...typed }, product, true).body.import_details).toEqual(sent);
   });
 
   test('without stored details the unit defaults to UN and the description to empty', () => {
-    expect(productRequest({ name: 'Novo', price: '1' }, {}, false).body.import_details).toEqual({ description: '', unit: 'UN' });
+    expect(productRequest({ name: 'Novo', price: '1' }, {}, false).body.import_details).toEqual({
+      description: '',
+      unit: 'UN',
+    });
   });
 
   test('a new product with the automatic toggles on drops codes typed while they were off', () => {
@@ -81,10 +108,31 @@ describe('product form', () => {
     const request = productRequest(values, {}, false);
     expect(request).toMatchObject({ path: 'products', method: 'POST' });
     expect(Object.keys(request.body)).toEqual([
-      'name', 'price', 'cost', 'minimum', 'category_id', 'supplier_id', 'published', 'image', 'import_details',
-      'stock', 'auto_code', 'auto_barcode', 'sku', 'barcode',
+      'name',
+      'price',
+      'cost',
+      'minimum',
+      'category_id',
+      'supplier_id',
+      'published',
+      'image',
+      'import_details',
+      'stock',
+      'auto_code',
+      'auto_barcode',
+      'sku',
+      'barcode',
     ]);
-    expect(request.body).toMatchObject({ price: 490, stock: 0, auto_code: true, auto_barcode: true, sku: '', barcode: '', category_id: null, image: '' });
+    expect(request.body).toMatchObject({
+      price: 490,
+      stock: 0,
+      auto_code: true,
+      auto_barcode: true,
+      sku: '',
+      barcode: '',
+      category_id: null,
+      image: '',
+    });
     const manual = productRequest({ ...values, auto_code: false, auto_barcode: false }, {}, false).body;
     expect(manual).toMatchObject({ auto_code: false, auto_barcode: false, sku: 'TYPED', barcode: '789' });
   });
@@ -105,10 +153,21 @@ describe('product form', () => {
 
 describe('stock movement', () => {
   test.each([
-    [{ direction: 'in', quantity: '5', reason: 'Compra' }, { delta: 5, reason: 'Compra' }],
-    [{ direction: 'out', quantity: '3' }, { delta: -3, reason: '' }],
+    [
+      { direction: 'in', quantity: '5', reason: 'Compra' },
+      { delta: 5, reason: 'Compra' },
+    ],
+    [
+      { direction: 'out', quantity: '3' },
+      { delta: -3, reason: '' },
+    ],
   ])('%p sends %p', (values, body) => {
-    expect(stockRequest(values, product)).toEqual({ through: 'mutate', path: 'products/p1/stock', method: 'POST', body });
+    expect(stockRequest(values, product)).toEqual({
+      through: 'mutate',
+      path: 'products/p1/stock',
+      method: 'POST',
+      body,
+    });
   });
 
   test.each([
@@ -125,11 +184,19 @@ describe('simple records', () => {
     const category = { id: 'k1', kind: 'category', name: 'Bebidas', active: true, details: { color: 'azul' } };
     const request = recordRequest('category', { name: 'Bebidas frias' }, category, true);
     expect(request).toMatchObject({ path: 'records/category/k1', method: 'PATCH' });
-    expect(request.body).toEqual({ name: 'Bebidas frias', details: { color: 'azul', phone: '', email: '', document: '', address: '' } });
+    expect(request.body).toEqual({
+      name: 'Bebidas frias',
+      details: { color: 'azul', phone: '', email: '', document: '', address: '' },
+    });
   });
 
   test('a new customer posts to its kind', () => {
-    const request = recordRequest('customer', { name: 'Rita', phone: '85 98888-0000', email: 'rita@x.test' }, {}, false);
+    const request = recordRequest(
+      'customer',
+      { name: 'Rita', phone: '85 98888-0000', email: 'rita@x.test' },
+      {},
+      false,
+    );
     expect(request).toMatchObject({ path: 'records/customer', method: 'POST' });
     expect(request.body.details).toEqual({ phone: '85 98888-0000', email: 'rita@x.test', document: '', address: '' });
   });
@@ -138,7 +205,12 @@ describe('simple records', () => {
     ['product', 'products/p1'],
     ['supplier', 'records/supplier/p1'],
   ])('archiving a %s patches %s with active false', (kind, path) => {
-    expect(archiveRequest(kind, { id: 'p1' })).toEqual({ through: 'mutate', path, method: 'PATCH', body: { active: false } });
+    expect(archiveRequest(kind, { id: 'p1' })).toEqual({
+      through: 'mutate',
+      path,
+      method: 'PATCH',
+      body: { active: false },
+    });
   });
 });
 
@@ -156,7 +228,12 @@ describe('devices and team', () => {
   test('a user is created with the chosen role, cashier by default', () => {
     const values = { ...userStart(), name: 'Leo', email: 'leo@x.test', password: 'curta' };
     expect(userRequest(values).body).toEqual({ name: 'Leo', email: 'leo@x.test', password: 'curta', role: 'cashier' });
-    expect(Object.keys(userRequest({ ...values, role: 'manager' }).body)).toEqual(['name', 'email', 'password', 'role']);
+    expect(Object.keys(userRequest({ ...values, role: 'manager' }).body)).toEqual([
+      'name',
+      'email',
+      'password',
+      'role',
+    ]);
     expect(userRequest({ ...values, role: 'manager' }).body.role).toBe('manager');
   });
 });

@@ -101,7 +101,9 @@ export function recordRequest(kind: RecordKind, values: RecordValues, row: Row, 
       address: text(values, 'address'),
     },
   };
-  return editing ? mutation(`records/${kind}/${String(row.id)}`, 'PATCH', body) : mutation(`records/${kind}`, 'POST', body);
+  return editing
+    ? mutation(`records/${kind}/${String(row.id)}`, 'PATCH', body)
+    : mutation(`records/${kind}`, 'POST', body);
 }
 
 /** Archiving: nothing is deleted, the list screens restore it with `active` true. */

@@ -5,7 +5,10 @@ import { demoShop } from '../../test/demoShop';
 import type { EditorKind } from '../app/workspace';
 
 const record = (id: string) => demoShop.records.find((entry) => entry.id === id)!;
-const labels = () => sheet().UNSAFE_getAllByType(TextInput).map((input) => input.props.accessibilityLabel as string);
+const labels = () =>
+  sheet()
+    .UNSAFE_getAllByType(TextInput)
+    .map((input) => input.props.accessibilityLabel as string);
 const contactLabels = ['Nome', 'WhatsApp com DDD', 'E-mail', 'CPF / CNPJ', 'Endereço'];
 
 type Case = {
@@ -50,7 +53,13 @@ const cases: Case[] = [
     key: 'PATCH records/customer/c1',
     body: {
       name: 'Maria José',
-      details: { phone: '85 98888-0000', email: 'maria@x.test', document: '123.456.789-00', address: 'Rua A, 10', vip: 'sim' },
+      details: {
+        phone: '85 98888-0000',
+        email: 'maria@x.test',
+        document: '123.456.789-00',
+        address: 'Rua A, 10',
+        vip: 'sim',
+      },
     },
   },
   {

@@ -1,4 +1,3 @@
-
 import { Body, Choice, Heading } from '../ui';
 import { FormField, type FormProps } from './formKit';
 import { text, type NameValues, type RecordValues, type StockValues } from './formValues';
@@ -13,7 +12,12 @@ export function StockForm({ values, set, row }: FormProps<StockValues>) {
     <>
       <Heading>{String(row.name ?? '')}</Heading>
       <Body>{`Estoque atual: ${String(row.stock ?? 0)}`}</Body>
-      <Choice label="Movimento" value={text(values, 'direction')} options={directions} onChange={(id) => set('direction', id)} />
+      <Choice
+        label="Movimento"
+        value={text(values, 'direction')}
+        options={directions}
+        onChange={(id) => set('direction', id)}
+      />
       <FormField label="Quantidade" name="quantity" keyboard="decimal" values={values} set={set} />
       <FormField label="Motivo" name="reason" values={values} set={set} />
     </>

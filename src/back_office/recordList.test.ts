@@ -1,7 +1,14 @@
 import { detailLines, matchingRecords } from './recordList';
 import type { Entity } from '../domain/records';
 
-const record = (id: string, over: Partial<Entity> = {}): Entity => ({ id, kind: 'customer', name: id, active: true, details: {}, ...over });
+const record = (id: string, over: Partial<Entity> = {}): Entity => ({
+  id,
+  kind: 'customer',
+  name: id,
+  active: true,
+  details: {},
+  ...over,
+});
 
 const list = [
   record('joao', { name: 'João Pereira', details: { phone: '85 988 776', email: '', document: '' } }),
@@ -31,12 +38,20 @@ test.each([
 test('the archived flag keeps only records whose active is exactly false, of the screen’s kind', () => {
   const odd = [...list, record('unknown', { active: undefined as unknown as boolean })];
   expect(matchingRecords(odd, { kind: 'customer', archived: true, search: '' }).map((r) => r.id)).toEqual(['old']);
-  expect(matchingRecords(odd, { kind: 'customer', archived: false, search: '' }).map((r) => r.id)).toEqual(['joao', 'rita', 'bare']);
+  expect(matchingRecords(odd, { kind: 'customer', archived: false, search: '' }).map((r) => r.id)).toEqual([
+    'joao',
+    'rita',
+    'bare',
+  ]);
   expect(ids('', false, 'supplier')).toEqual(['sol']);
 });
 
 test('a card lists the details that hold something, in their order', () => {
   expect(detailLines(list[0]!)).toEqual(['85 988 776']);
-  expect(detailLines({ details: { address: 'Rua A', phone: '  ', instagram: '@rita', email: 'r@x.test' } })).toEqual(['Rua A', '@rita', 'r@x.test']);
+  expect(detailLines({ details: { address: 'Rua A', phone: '  ', instagram: '@rita', email: 'r@x.test' } })).toEqual([
+    'Rua A',
+    '@rita',
+    'r@x.test',
+  ]);
   expect(detailLines({ details: null })).toEqual([]);
 });

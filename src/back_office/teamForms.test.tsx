@@ -7,7 +7,9 @@ describe('seller by name', () => {
   ])('%s is sent with the spaces around the name removed', async (_case, row, title, key) => {
     const service = await renderScreen({ kind: 'seller', row: row });
     expect(sheet().getByText(title)).toBeOnTheScreen();
-    expect(sheet().getByText('Este nome aparece na venda e no comprovante. Não cria um login ou uma senha.')).toBeOnTheScreen();
+    expect(
+      sheet().getByText('Este nome aparece na venda e no comprovante. Não cria um login ou uma senha.'),
+    ).toBeOnTheScreen();
     type('Nome do vendedor', '  Bia Souza  ');
     expect(await refusedThenSaved(service, key)).toEqual({ name: 'Bia Souza' });
   });

@@ -7,27 +7,73 @@ import { memoryStore } from '../../test/memoryStore';
 import { deviceKey, ownerKey } from '../app/storageKeys';
 import type { RegisterSummary } from '../domain/records';
 
-const changing = ['Editar nome do caixa', 'Fechar caixa', 'Reforçar caixa', 'Retirada de valores', 'Abrir caixa', 'Novo dispositivo', 'Editar nome'];
+const changing = [
+  'Editar nome do caixa',
+  'Fechar caixa',
+  'Reforçar caixa',
+  'Retirada de valores',
+  'Abrir caixa',
+  'Novo dispositivo',
+  'Editar nome',
+];
 
 const shown = (names: string[]) => names.filter((name) => screen.queryAllByRole('button', { name }).length > 0);
 
 const historyHeads = () => screen.queryAllByText(/ • (Aberto|Fechado)$/).map((node) => String(node.props.children));
 
-const noSales = { totals: { units: 0, sales_count: 0, gross: 0, discounts: 0, net: 0, gross_profit: 0, missing_cost_items: false, current_cost_items: false }, days: [] };
+const noSales = {
+  totals: {
+    units: 0,
+    sales_count: 0,
+    gross: 0,
+    discounts: 0,
+    net: 0,
+    gross_profit: 0,
+    missing_cost_items: false,
+    current_cost_items: false,
+  },
+  days: [],
+};
 
 /** The finance screen on its registers, with the sales by period under them answering no sales. */
 const renderCash = (options: ScreenOptions = {}) =>
-  renderScreen('finance', { ...options, handlers: { 'GET finance/sales-summary': () => [200, noSales], ...options.handlers } });
+  renderScreen('finance', {
+    ...options,
+    handlers: { 'GET finance/sales-summary': () => [200, noSales], ...options.handlers },
+  });
 
-const twoDevices = { ...demoShop, devices: [{ id: 'd1', name: 'Caixa 1', active: true }, { id: 'd2', name: 'Caixa 2', active: true }] };
+const twoDevices = {
+  ...demoShop,
+  devices: [
+    { id: 'd1', name: 'Caixa 1', active: true },
+    { id: 'd2', name: 'Caixa 2', active: true },
+  ],
+};
 
 describe('the phone’s register', () => {
   test.each([
-    ['a users.manager, on a register someone else opened', users.manager, 'u9', ['Editar nome do caixa', 'Fechar caixa', 'Reforçar caixa', 'Retirada de valores', 'Novo dispositivo', 'Editar nome'], true],
+    [
+      'a users.manager, on a register someone else opened',
+      users.manager,
+      'u9',
+      [
+        'Editar nome do caixa',
+        'Fechar caixa',
+        'Reforçar caixa',
+        'Retirada de valores',
+        'Novo dispositivo',
+        'Editar nome',
+      ],
+      true,
+    ],
     ['a cashier, on the register they opened', users.cashier, 'u3', ['Fechar caixa'], false],
     ['a cashier, on a register another cashier opened', users.cashier, 'u9', [], false],
   ])('%s sees only the buttons they may use', async (_who, me, openedBy, buttons, profit) => {
-    await renderCash({ user: me, device: 'd1', summaries: [register({ id: 'r1', opened_by: openedBy, gross_profit: 700 })] });
+    await renderCash({
+      user: me,
+      device: 'd1',
+      summaries: [register({ id: 'r1', opened_by: openedBy, gross_profit: 700 })],
+    });
     expect(screen.getByText('EM ANDAMENTO')).toBeOnTheScreen();
     expect(shown(changing)).toEqual(buttons);
     expect(screen.queryAllByText(/Lucro bruto estimado/).length > 0).toBe(profit);
@@ -52,32 +98,65 @@ describe('the phone’s register', () => {
   });
 
   test.each<[string, RegisterSummary[], string, string | null]>([
-    ['a shared register serves a phone with no device', [register({ id: 'r1', scope: 'shared', device_id: null, name: 'Loja' })], '', 'Loja'],
-    ['another device’s register is not this phone’s', [register({ id: 'r1', device_id: 'd2', name: 'Outro' })], 'd1', null],
-    ['a closed register is not current', [register({ id: 'r1', name: 'Ontem', closed_at: '2026-03-01T22:00:00Z' })], 'd1', null],
+    [
+      'a shared register serves a phone with no device',
+      [register({ id: 'r1', scope: 'shared', device_id: null, name: 'Loja' })],
+      '',
+      'Loja',
+    ],
+    [
+      'another device’s register is not this phone’s',
+      [register({ id: 'r1', device_id: 'd2', name: 'Outro' })],
+      'd1',
+      null,
+    ],
+    [
+      'a closed register is not current',
+      [register({ id: 'r1', name: 'Ontem', closed_at: '2026-03-01T22:00:00Z' })],
+      'd1',
+      null,
+    ],
     [
       'of two matching open registers the first one wins',
-      [register({ id: 'r1', device_id: 'd2' }), register({ id: 'r2', name: 'Primeiro' }), register({ id: 'r3', scope: 'shared', name: 'Segundo' })],
+      [
+        register({ id: 'r1', device_id: 'd2' }),
+        register({ id: 'r2', name: 'Primeiro' }),
+        register({ id: 'r3', scope: 'shared', name: 'Segundo' }),
+      ],
       'd1',
       'Primeiro',
     ],
   ])('%s', async (_name, summaries, deviceId, heading) => {
     await renderCash({ device: deviceId, summaries });
     expect(screen.getByText(heading ? 'EM ANDAMENTO' : 'FECHADO')).toBeOnTheScreen();
-    expect(screen.queryAllByText('Nenhum caixa aberto neste dispositivo. Abra o caixa para começar.')).toHaveLength(heading ? 0 : 1);
+    expect(screen.queryAllByText('Nenhum caixa aberto neste dispositivo. Abra o caixa para começar.')).toHaveLength(
+      heading ? 0 : 1,
+    );
     // Only the phone's card heads a register by its bare name; history cards add " • Aberto".
     const names = screen.queryAllByText(/^(Loja|Outro|Ontem|Primeiro|Segundo)$/).map((node) => node.props.children);
     expect(names).toEqual(heading ? [heading] : []);
   });
 
   test('choosing this phone’s device stores it and makes its register the current one', async () => {
-    const service = await renderCash({ snapshot: twoDevices, summaries: [register({ id: 'r2', device_id: 'd2', name: 'Fundos' })] });
+    const service = await renderCash({
+      snapshot: twoDevices,
+      summaries: [register({ id: 'r2', device_id: 'd2', name: 'Fundos' })],
+    });
     expect(screen.getByRole('button', { name: 'Abrir caixa' })).toBeDisabled();
     expect(screen.getByText('FECHADO')).toBeOnTheScreen();
-    await act(async () => fireEvent.press(within(screen.getByLabelText('Dispositivo deste celular')).getByRole('radio', { name: 'Caixa 2' })));
+    await act(async () =>
+      fireEvent.press(
+        within(screen.getByLabelText('Dispositivo deste celular')).getByRole('radio', { name: 'Caixa 2' }),
+      ),
+    );
     expect(service.shell.state.deviceId).toBe('d2');
     expect(memoryStore.entries.get(deviceKey(ownerKey(users.owner)))).toBe('d2');
-    expect(within(screen.getByLabelText('Dispositivo deste celular')).getByRole('radio', { name: 'Caixa 2', selected: true })).toBeOnTheScreen();
+    expect(
+      within(screen.getByLabelText('Dispositivo deste celular')).getByRole('radio', {
+        name: 'Caixa 2',
+        selected: true,
+      }),
+    ).toBeOnTheScreen();
     expect(screen.getByText('EM ANDAMENTO')).toBeOnTheScreen();
     expect(screen.getByText('Fundos')).toBeOnTheScreen();
   });
@@ -86,9 +165,14 @@ describe('the phone’s register', () => {
     ['no device stored: "Abrir caixa" stays disabled', '', true],
     ['the stored device was deactivated: nothing chosen, yet a device id is stored', 'd1', false],
   ])('without an active device, %s', async (_name, deviceId, disabled) => {
-    const service = await renderCash({ device: deviceId, snapshot: { ...demoShop, devices: [{ id: 'd1', name: 'Caixa 1', active: false }] } });
+    const service = await renderCash({
+      device: deviceId,
+      snapshot: { ...demoShop, devices: [{ id: 'd1', name: 'Caixa 1', active: false }] },
+    });
     expect(within(screen.getByLabelText('Dispositivo deste celular')).queryAllByRole('radio')).toHaveLength(0);
-    expect(screen.getByText('Cadastre um dispositivo para operar o caixa. Ele utiliza uma vaga do plano.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Cadastre um dispositivo para operar o caixa. Ele utiliza uma vaga do plano.'),
+    ).toBeOnTheScreen();
     const open = screen.getByRole('button', { name: 'Abrir caixa' });
     if (disabled) expect(open).toBeDisabled();
     else expect(open).toBeEnabled();
@@ -103,14 +187,22 @@ describe('the phone’s register', () => {
       handlers: { 'POST cash/r1/movements': () => 'fail', 'GET cash/r1/movements': () => [200, []] },
     });
     await act(async () => {
-      await service.shell.financial('cash/r1/movements', { id: 'op-1', kind: 'deposit', amount: 100, reason: '' }, 'Movimentação de caixa').catch(() => undefined);
+      await service.shell
+        .financial(
+          'cash/r1/movements',
+          { id: 'op-1', kind: 'deposit', amount: 100, reason: '' },
+          'Movimentação de caixa',
+        )
+        .catch(() => undefined);
     });
     expect(service.shell.state).toMatchObject({ busy: false, pending: { label: 'Movimentação de caixa' } });
     for (const name of shown(changing)) {
       for (const button of screen.getAllByRole('button', { name })) expect(button).toBeDisabled();
     }
     expect(shown(changing)).toHaveLength(6);
-    expect(within(screen.getByLabelText('Dispositivo deste celular')).getByRole('radio', { name: 'Balcão' })).toBeDisabled();
+    expect(
+      within(screen.getByLabelText('Dispositivo deste celular')).getByRole('radio', { name: 'Balcão' }),
+    ).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Ver resumo' }));
     expect(sheetTitles()).toEqual(['Resumo do caixa']);
     fireEvent.press(sheet().getByRole('button', { name: 'Fechar' }));
@@ -124,9 +216,16 @@ describe('the history', () => {
   const summaries = [
     register({ id: 'a', name: 'Manhã', opened_at: '2026-03-02T02:30:00Z' }),
     register({ id: 'b', name: 'Tarde', opened_at: '2026-03-02T15:00:00Z', closed_at: '2026-03-02T21:00:00Z' }),
-    register({ id: 'c', name: '', device_name: '', opened_at: '2026-03-04T15:00:00Z', closed_at: '2026-03-04T21:00:00Z' }),
+    register({
+      id: 'c',
+      name: '',
+      device_name: '',
+      opened_at: '2026-03-04T15:00:00Z',
+      closed_at: '2026-03-04T21:00:00Z',
+    }),
   ];
-  const type = (label: 'De' | 'Até', text: string) => fireEvent.changeText(screen.getByLabelText(`${label} (DD/MM/AAAA ou AAAA-MM-DD; vazio = todos)`), text);
+  const type = (label: 'De' | 'Até', text: string) =>
+    fireEvent.changeText(screen.getByLabelText(`${label} (DD/MM/AAAA ou AAAA-MM-DD; vazio = todos)`), text);
   const apply = () => fireEvent.press(screen.getByRole('button', { name: 'Aplicar filtros dos caixas' }));
 
   test('changes only when the filter is applied, and keeps the last good filter on a bad date', async () => {
@@ -167,11 +266,25 @@ describe('the history', () => {
   test('a card shows the register’s lines, the whole total only when sent, and profit for managers', async () => {
     await renderCash({
       summaries: [
-        register({ id: 'b', name: 'Tarde', sales_count: 4, gross: 5000, withdrawals: 1200, expected_money: 3000, expected_total: 8000, gross_profit: 900, opened_at: '2026-03-02T15:00:00Z', closed_at: '2026-03-02T21:00:00Z', operator_name: null }),
+        register({
+          id: 'b',
+          name: 'Tarde',
+          sales_count: 4,
+          gross: 5000,
+          withdrawals: 1200,
+          expected_money: 3000,
+          expected_total: 8000,
+          gross_profit: 900,
+          opened_at: '2026-03-02T15:00:00Z',
+          closed_at: '2026-03-02T21:00:00Z',
+          operator_name: null,
+        }),
         register({ id: 'a', name: 'Manhã', expected_total: 10.5 }),
       ],
     });
-    expect(screen.getByText('Dispositivo: Caixa 1 • 02/03/2026, 12:00:00 até 02/03/2026, 18:00:00 • Operador')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Dispositivo: Caixa 1 • 02/03/2026, 12:00:00 até 02/03/2026, 18:00:00 • Operador'),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Dispositivo: Caixa 1 • 01/03/2026, 09:00:00 até agora • Ana Souza')).toBeOnTheScreen();
     expect(screen.getByText('4 venda(s) • Bruto: R$\u00a050,00')).toBeOnTheScreen();
     expect(screen.getAllByText('Saldo total do caixa')).toHaveLength(1);
@@ -183,7 +296,10 @@ describe('the history', () => {
 describe('the sheets', () => {
   test('the withdrawals sheet covers the summary sheet, which comes back when it closes', async () => {
     const service = await renderCash({
-      summaries: [register({ id: 'r1', name: 'Frente', closed_at: '2026-03-01T21:00:00Z' }), register({ id: 'r2', name: 'Fundos', closed_at: '2026-03-01T22:00:00Z' })],
+      summaries: [
+        register({ id: 'r1', name: 'Frente', closed_at: '2026-03-01T21:00:00Z' }),
+        register({ id: 'r2', name: 'Fundos', closed_at: '2026-03-01T22:00:00Z' }),
+      ],
       handlers: { 'GET cash/r2/movements': () => [200, []] },
     });
     const card = (name: string) => within(viewAround(screen.getByText(`${name} • Fechado`)));
@@ -209,7 +325,9 @@ describe('the sheets', () => {
   });
 
   test('"Ver vendas" moves to the sales screen and leaves no sheet over it', async () => {
-    const service = await renderCash({ summaries: [register({ id: 'r1', name: 'Frente', closed_at: '2026-03-01T21:00:00Z' })] });
+    const service = await renderCash({
+      summaries: [register({ id: 'r1', name: 'Frente', closed_at: '2026-03-01T21:00:00Z' })],
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Ver resumo' }));
     fireEvent.press(sheet().getByRole('button', { name: 'Ver vendas' }));
     expect(service.shell.state.route).toBe('sales');

@@ -81,7 +81,14 @@ export function Cash({ ctx }: { ctx: WorkspaceContext }) {
         <Heading>{current ? 'EM ANDAMENTO' : 'FECHADO'}</Heading>
         {current ? (
           <>
-            {manage ? <Button title="Editar nome do caixa" secondary disabled={busy} onPress={() => ctx.open('cash-name', current)} /> : null}
+            {manage ? (
+              <Button
+                title="Editar nome do caixa"
+                secondary
+                disabled={busy}
+                onPress={() => ctx.open('cash-name', current)}
+              />
+            ) : null}
             <Body>{`Aberto em ${date(current.opened_at)} por ${current.operator_name || 'Operador'}`}</Body>
             {manage || current.opened_by === ctx.user.id ? (
               <Button title="Fechar caixa" disabled={busy} onPress={() => ctx.open('cash-close', current)} />
@@ -89,7 +96,12 @@ export function Cash({ ctx }: { ctx: WorkspaceContext }) {
             {manage ? (
               <View style={local.pair}>
                 <View style={styles.grow}>
-                  <Button title="Reforçar caixa" secondary disabled={busy} onPress={() => ctx.open('cash-movement', { ...current, kind: 'deposit' })} />
+                  <Button
+                    title="Reforçar caixa"
+                    secondary
+                    disabled={busy}
+                    onPress={() => ctx.open('cash-movement', { ...current, kind: 'deposit' })}
+                  />
                 </View>
                 <View style={styles.grow}>
                   <Button
@@ -108,7 +120,9 @@ export function Cash({ ctx }: { ctx: WorkspaceContext }) {
         {devices.length === 0 ? (
           <Muted>Cadastre um dispositivo para operar o caixa. Ele utiliza uma vaga do plano.</Muted>
         ) : null}
-        {manage ? <Button title="Novo dispositivo" secondary disabled={busy} onPress={() => ctx.open('device')} /> : null}
+        {manage ? (
+          <Button title="Novo dispositivo" secondary disabled={busy} onPress={() => ctx.open('device')} />
+        ) : null}
       </Card>
 
       {current ? (
@@ -157,7 +171,12 @@ export function Cash({ ctx }: { ctx: WorkspaceContext }) {
         </Sheet>
       ) : null}
       {withdrawalsSheet ? (
-        <Withdrawals key={withdrawalsSheet.id} ctx={ctx} summary={withdrawalsSheet} onClose={() => setWithdrawalsId(null)} />
+        <Withdrawals
+          key={withdrawalsSheet.id}
+          ctx={ctx}
+          summary={withdrawalsSheet}
+          onClose={() => setWithdrawalsId(null)}
+        />
       ) : null}
     </>
   );

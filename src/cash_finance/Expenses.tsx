@@ -25,32 +25,54 @@ export type ExpensesProps = {
 };
 
 /** The expenses of the period, read from the finance lists, and the expense categories. */
-export function Expenses({ ctx, period, category, onCategory, search, onSearch, openForm, setActionError }: ExpensesProps) {
+export function Expenses({
+  ctx,
+  period,
+  category,
+  onCategory,
+  search,
+  onSearch,
+  openForm,
+  setActionError,
+}: ExpensesProps) {
   const { payables = [], categories = [] } = ctx.finance;
   const busy = ctx.busy || ctx.pending !== null;
   const noOpenRegister = ctx.summaries.every((summary) => summary.closed_at);
-  const expenses = useMemo(() => periodExpenses(payables, period, category, search), [payables, period, category, search]);
-  const filters = useMemo(() => [{ id: '', name: 'Todas' }, ...categories.map((c) => ({ id: c.id, name: c.name }))], [categories]);
+  const expenses = useMemo(
+    () => periodExpenses(payables, period, category, search),
+    [payables, period, category, search],
+  );
+  const filters = useMemo(
+    () => [{ id: '', name: 'Todas' }, ...categories.map((c) => ({ id: c.id, name: c.name }))],
+    [categories],
+  );
   const day = today();
 
   const toggle = (row: ExpenseCategory) => {
     const archiving = row.active;
-    alerts.alert(archiving ? 'Arquivar categoria?' : 'Restaurar categoria?', 'O histórico das contas será preservado.', [
-      { text: 'Voltar', style: 'cancel' },
-      {
-        text: 'Confirmar',
-        onPress: () => {
-          ctx.mutate(`finance/categories/${row.id}`, { active: !row.active }, 'PATCH').catch((failure: unknown) => setActionError(messageOf(failure)));
+    alerts.alert(
+      archiving ? 'Arquivar categoria?' : 'Restaurar categoria?',
+      'O histórico das contas será preservado.',
+      [
+        { text: 'Voltar', style: 'cancel' },
+        {
+          text: 'Confirmar',
+          onPress: () => {
+            ctx
+              .mutate(`finance/categories/${row.id}`, { active: !row.active }, 'PATCH')
+              .catch((failure: unknown) => setActionError(messageOf(failure)));
+          },
         },
-      },
-    ]);
+      ],
+    );
   };
 
   return (
     <>
       <Card>
         <Body>
-          As despesas são as mesmas contas a pagar, com categoria e mês de referência. Cadastrar não retira dinheiro; registre o pagamento quando pagar.
+          As despesas são as mesmas contas a pagar, com categoria e mês de referência. Cadastrar não retira dinheiro;
+          registre o pagamento quando pagar.
         </Body>
         <Button title="Nova despesa" onPress={() => openForm('expense')} disabled={busy} />
         <Button title="Nova categoria de despesa" secondary onPress={() => openForm('category')} disabled={busy} />
@@ -86,7 +108,12 @@ export function Expenses({ ctx, period, category, onCategory, search, onSearch, 
           <Card key={row.id}>
             <Body>{row.active ? row.name : `${row.name} • Arquivada`}</Body>
             <Button title="Renomear" secondary onPress={() => openForm('category', row)} disabled={busy} />
-            <Button title={row.active ? 'Arquivar' : 'Restaurar'} secondary onPress={() => toggle(row)} disabled={busy} />
+            <Button
+              title={row.active ? 'Arquivar' : 'Restaurar'}
+              secondary
+              onPress={() => toggle(row)}
+              disabled={busy}
+            />
           </Card>
         ))}
       </Card>

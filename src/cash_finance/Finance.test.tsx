@@ -16,7 +16,19 @@ const areaNames = () =>
     .getAllByRole('radio')
     .map((chip) => within(chip).UNSAFE_getByType(Text).props.children as string);
 const area = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
-const summary = { totals: { units: 0, sales_count: 0, gross: 0, discounts: 0, net: 0, gross_profit: 0, missing_cost_items: false, current_cost_items: false }, days: [] };
+const summary = {
+  totals: {
+    units: 0,
+    sales_count: 0,
+    gross: 0,
+    discounts: 0,
+    net: 0,
+    gross_profit: 0,
+    missing_cost_items: false,
+    current_cost_items: false,
+  },
+  days: [],
+};
 const withReports = () => ({
   'GET finance/planning': () => [200, planning()] as [number, unknown],
   'GET finance/sales-summary': () => [200, summary] as [number, unknown],
@@ -53,7 +65,12 @@ test('a manager moves among the areas; the three report areas share one report v
 
 test('bills: what each one offers, what stays open, and the payments recorded', async () => {
   const lists = financeLists();
-  lists.payments = Array.from({ length: 45 }, (_, n) => ({ id: `p${n}`, amount: 100 + n, method: n % 2 ? 'pix' : 'cash', created_at: '2026-03-04T13:00:00Z' }));
+  lists.payments = Array.from({ length: 45 }, (_, n) => ({
+    id: `p${n}`,
+    amount: 100 + n,
+    method: n % 2 ? 'pix' : 'cash',
+    created_at: '2026-03-04T13:00:00Z',
+  }));
   await renderFinance({ user: users.manager, finance: lists, handlers: withReports() });
   area('Contas a pagar');
   // Open: 250000 − 100000 for the rent and 11500 for the gas; the cancelled bill adds nothing.
@@ -64,12 +81,17 @@ test('bills: what each one offers, what stays open, and the payments recorded', 
     while (node && within(node).queryAllByRole('button').length === 0) node = node.parent;
     return within(node!);
   };
-  const buttons = (title: string) => card(title).queryAllByRole('button').map((b) => within(b).getByText(/.+/).props.children);
+  const buttons = (title: string) =>
+    card(title)
+      .queryAllByRole('button')
+      .map((b) => within(b).getByText(/.+/).props.children);
   expect(buttons('Aluguel')).toEqual(['Editar conta', 'Registrar pagamento parcial ou total']);
   expect(buttons('Conta de Água')).toEqual(['Editar conta']);
   expect(buttons('Gás de cozinha')).toEqual(['Editar conta', 'Cancelar conta', 'Registrar pagamento parcial ou total']);
   expect(buttons('Manutenção da balança')).toEqual(['Editar conta', 'Restaurar conta']);
-  expect(card('Manutenção da balança').getByText(`Vencimento: ${lists.payables[3]!.due_date} • Cancelada`)).toBeOnTheScreen();
+  expect(
+    card('Manutenção da balança').getByText(`Vencimento: ${lists.payables[3]!.due_date} • Cancelada`),
+  ).toBeOnTheScreen();
   expect(card('Aluguel').getByText(`Valor: ${money(250000)} • Pago: ${money(100000)}`)).toBeOnTheScreen();
   expect(screen.getAllByText(/ • (Dinheiro|PIX) • /)).toHaveLength(30);
   expect(screen.getByText(`${money(100)} • Dinheiro • ${date('2026-03-04T13:00:00Z')}`)).toBeOnTheScreen();
@@ -84,7 +106,10 @@ test('receivables: a debt without a due date shows when it was made; the payment
   expect(screen.getByText(`${money(3000)} • Dinheiro • ${date('2026-03-05T13:00:00Z')}`)).toBeOnTheScreen();
   expect(screen.getAllByRole('button', { name: 'Receber pagamento parcial ou total' })).toHaveLength(2);
   fireEvent.press(screen.getAllByRole('button', { name: 'Receber pagamento parcial ou total' })[1]!);
-  expect(service.shell.state.sheet).toEqual({ kind: 'payment', row: { ...financeLists().receivables[1], financeKind: 'receivables' } });
+  expect(service.shell.state.sheet).toEqual({
+    kind: 'payment',
+    row: { ...financeLists().receivables[1], financeKind: 'receivables' },
+  });
 });
 
 test('cancelling a bill asks first, sends the opposite state, and a refusal shows under "Conta"', async () => {
@@ -95,10 +120,18 @@ test('cancelling a bill asks first, sends the opposite state, and a refusal show
   pressAlertButton('Voltar');
   expect(service.bodies('PATCH finance/payables/b-gas')).toEqual([]);
 
-  service.handlers['PATCH finance/payables/b-gas'] = () => [422, { message: 'Esta conta já tem pagamentos e não pode ser cancelada.' }];
+  service.handlers['PATCH finance/payables/b-gas'] = () => [
+    422,
+    { message: 'Esta conta já tem pagamentos e não pode ser cancelada.' },
+  ];
   fireEvent.press(screen.getByRole('button', { name: 'Cancelar conta' }));
   pressAlertButton('Confirmar');
-  await waitFor(() => expect(alertsShown().at(-1)).toMatchObject({ title: 'Conta', message: 'Esta conta já tem pagamentos e não pode ser cancelada.' }));
+  await waitFor(() =>
+    expect(alertsShown().at(-1)).toMatchObject({
+      title: 'Conta',
+      message: 'Esta conta já tem pagamentos e não pode ser cancelada.',
+    }),
+  );
 
   service.handlers['PATCH finance/payables/b-balanca'] = () => [200, {}];
   fireEvent.press(screen.getByRole('button', { name: 'Restaurar conta' }));
@@ -111,7 +144,12 @@ test('cancelling a bill asks first, sends the opposite state, and a refusal show
 test('while an operation waits to be confirmed, only "Nova conta a pagar" stays enabled', async () => {
   const pending = { owner: ownerKey(users.manager), path: 'sales', body: { id: 'x' }, label: 'Venda' };
   await memoryStore.set(pendingKey(ownerKey(users.manager)), JSON.stringify(pending));
-  await renderFinance({ user: users.manager, finance: financeLists(), summaries: [register({ id: 'r1' })], handlers: withReports() });
+  await renderFinance({
+    user: users.manager,
+    finance: financeLists(),
+    summaries: [register({ id: 'r1' })],
+    handlers: withReports(),
+  });
   area('Contas a pagar');
   expect(screen.getByRole('button', { name: 'Nova conta a pagar' })).toBeEnabled();
   for (const name of ['Editar conta', 'Cancelar conta', 'Restaurar conta', 'Registrar pagamento parcial ou total']) {

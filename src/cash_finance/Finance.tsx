@@ -25,7 +25,8 @@ const areas: readonly { id: Area; name: string; managers: boolean }[] = [
 
 const isReport = (area: Area): area is ReportMode => area === 'expenses' || area === 'flow' || area === 'result';
 
-const openBalance = (rows: readonly (Payable | Receivable)[]) => rows.filter((r) => !r.cancelled).reduce((total, r) => total + (r.amount - (r.paid ?? 0)), 0);
+const openBalance = (rows: readonly (Payable | Receivable)[]) =>
+  rows.filter((r) => !r.cancelled).reduce((total, r) => total + (r.amount - (r.paid ?? 0)), 0);
 
 type Entry = (Payable | Receivable) & { customer_name?: string; title?: string };
 
@@ -42,7 +43,9 @@ function Ledger({ ctx, kind }: { ctx: WorkspaceContext; kind: 'payables' | 'rece
       {
         text: 'Confirmar',
         onPress: () => {
-          ctx.mutate(`finance/payables/${bill.id}`, { cancelled: cancelling }, 'PATCH').catch((failure: unknown) => alerts.alert('Conta', messageOf(failure)));
+          ctx
+            .mutate(`finance/payables/${bill.id}`, { cancelled: cancelling }, 'PATCH')
+            .catch((failure: unknown) => alerts.alert('Conta', messageOf(failure)));
         },
       },
     ]);
@@ -59,9 +62,16 @@ function Ledger({ ctx, kind }: { ctx: WorkspaceContext; kind: 'payables' | 'rece
           <Body>{`Vencimento: ${row.due_date ? row.due_date : date(row.created_at)}${row.cancelled ? ' • Cancelada' : ''}`}</Body>
           <Body>{`Valor: ${money(row.amount)} • Pago: ${money(row.paid)}`}</Body>
           <Heading>{`Saldo: ${money(row.amount - row.paid)}`}</Heading>
-          {bills ? <Button title="Editar conta" secondary onPress={() => ctx.open('payable', row)} disabled={busy} /> : null}
+          {bills ? (
+            <Button title="Editar conta" secondary onPress={() => ctx.open('payable', row)} disabled={busy} />
+          ) : null}
           {bills && !row.paid ? (
-            <Button title={row.cancelled ? 'Restaurar conta' : 'Cancelar conta'} secondary onPress={() => toggle(row)} disabled={busy} />
+            <Button
+              title={row.cancelled ? 'Restaurar conta' : 'Cancelar conta'}
+              secondary
+              onPress={() => toggle(row)}
+              disabled={busy}
+            />
           ) : null}
           {!row.cancelled && row.amount > row.paid ? (
             <Button
@@ -76,7 +86,9 @@ function Ledger({ ctx, kind }: { ctx: WorkspaceContext; kind: 'payables' | 'rece
       <Card>
         <Heading>Pagamentos registrados</Heading>
         {paid.map((payment) => (
-          <Body key={payment.id}>{`${money(payment.amount)} • ${paymentName(payment.method)} • ${date(payment.created_at)}`}</Body>
+          <Body
+            key={payment.id}
+          >{`${money(payment.amount)} • ${paymentName(payment.method)} • ${date(payment.created_at)}`}</Body>
         ))}
       </Card>
     </>

@@ -1,6 +1,15 @@
 import { useMemo, useState } from 'react';
 
-import { categoryOptions, initialValues, monthOptions, sheetTitle, submission, type FinanceFormKind, type FinanceFormValues, type FinanceRow } from './financeFormModel';
+import {
+  categoryOptions,
+  initialValues,
+  monthOptions,
+  sheetTitle,
+  submission,
+  type FinanceFormKind,
+  type FinanceFormValues,
+  type FinanceRow,
+} from './financeFormModel';
 import { messageOf } from '../domain/errors';
 import type { WorkspaceContext } from '../app/workspace';
 import { expenseKinds } from '../domain/expenses';
@@ -26,7 +35,10 @@ export function FinanceForm({ ctx, kind, row, onClose }: FinanceFormProps) {
   const disabled = saving || ctx.busy || ctx.pending !== null;
   const categories = ctx.finance.categories;
   const current = values.expense_category_id;
-  const options = useMemo(() => categoryOptions(categories ?? [], String(row?.expense_category_id ?? '')), [categories, row]);
+  const options = useMemo(
+    () => categoryOptions(categories ?? [], String(row?.expense_category_id ?? '')),
+    [categories, row],
+  );
   const set = (key: keyof FinanceFormValues) => (value: string) => setValues((before) => ({ ...before, [key]: value }));
 
   const save = async () => {
@@ -57,24 +69,50 @@ export function FinanceForm({ ctx, kind, row, onClose }: FinanceFormProps) {
       ) : null}
       {classifies ? (
         <>
-          <Choice label="Categoria" value={current} options={options} onChange={set('expense_category_id')} disabled={disabled} />
-          <Choice label="Como entra no resultado" value={values.expense_kind} options={expenseKinds} onChange={set('expense_kind')} disabled={disabled} />
-          <Field label="Data de referência (DD/MM/AAAA)" value={values.competence_date} onChange={set('competence_date')} />
+          <Choice
+            label="Categoria"
+            value={current}
+            options={options}
+            onChange={set('expense_category_id')}
+            disabled={disabled}
+          />
+          <Choice
+            label="Como entra no resultado"
+            value={values.expense_kind}
+            options={expenseKinds}
+            onChange={set('expense_kind')}
+            disabled={disabled}
+          />
+          <Field
+            label="Data de referência (DD/MM/AAAA)"
+            value={values.competence_date}
+            onChange={set('competence_date')}
+          />
           <Muted>
-            A referência define o mês da despesa. O vencimento define quando prevê pagar. Compra de mercadorias não é descontada novamente do lucro bruto.
+            A referência define o mês da despesa. O vencimento define quando prevê pagar. Compra de mercadorias não é
+            descontada novamente do lucro bruto.
           </Muted>
         </>
       ) : null}
       {kind === 'expense' ? (
         <>
-          <Choice label="Gerar contas mensais" value={values.months} options={monthOptions} onChange={set('months')} disabled={disabled} />
+          <Choice
+            label="Gerar contas mensais"
+            value={values.months}
+            options={monthOptions}
+            onChange={set('months')}
+            disabled={disabled}
+          />
           <Field label="Observações" value={values.notes} onChange={set('notes')} multiline />
           <Muted>
-            As contas futuras serão criadas agora, no mesmo valor. Nenhum pagamento automático será feito. Edite ou cancele cada conta em Contas a pagar.
+            As contas futuras serão criadas agora, no mesmo valor. Nenhum pagamento automático será feito. Edite ou
+            cancele cada conta em Contas a pagar.
           </Muted>
         </>
       ) : null}
-      {kind === 'category' ? <Field label="Nome da categoria de despesa" value={values.name} onChange={set('name')} /> : null}
+      {kind === 'category' ? (
+        <Field label="Nome da categoria de despesa" value={values.name} onChange={set('name')} />
+      ) : null}
       {kind === 'due' ? (
         <>
           <Heading>{`${String(row?.customer_name ?? '')} • ${money(amountOf(row?.amount) - amountOf(row?.paid))}`}</Heading>

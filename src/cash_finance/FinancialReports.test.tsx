@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { financeLists, planning, renderFinance} from './finance.fixture';
+import { financeLists, planning, renderFinance } from './finance.fixture';
 import { register, users } from '../../test/demoShop';
 import { sheet as topSheet } from '../../test/renderScreen';
 import { alertsShown, pressAlertButton } from '../../test/alerts';
@@ -12,7 +12,11 @@ import { daysRange, inputDate, monthRange, today } from '../domain/periods';
 
 type Reply = [number, unknown] | 'hold' | 'fail';
 
-async function open(area: string, report: () => Reply = () => [200, planning()], extra: Record<string, () => Reply> = {}) {
+async function open(
+  area: string,
+  report: () => Reply = () => [200, planning()],
+  extra: Record<string, () => Reply> = {},
+) {
   const service = await renderFinance({
     user: users.manager,
     finance: financeLists(),
@@ -25,7 +29,8 @@ async function open(area: string, report: () => Reply = () => [200, planning()],
   return service;
 }
 
-const planningPaths = (service: { paths: () => string[] }) => service.paths().filter((p) => p.startsWith('GET finance/planning'));
+const planningPaths = (service: { paths: () => string[] }) =>
+  service.paths().filter((p) => p.startsWith('GET finance/planning'));
 /** The figure shown beside a title: the last text of the smallest block holding both. */
 function valueOf(title: string) {
   let node = screen.getByText(title).parent;
@@ -35,7 +40,13 @@ function valueOf(title: string) {
 const chips = (label: string) =>
   within(topSheet().getByLabelText(label))
     .getAllByRole('radio')
-    .map((chip) => [within(chip).UNSAFE_getByType(Text).props.children as string, chip.props.accessibilityState.checked as boolean] as const);
+    .map(
+      (chip) =>
+        [
+          within(chip).UNSAFE_getByType(Text).props.children as string,
+          chip.props.accessibilityState.checked as boolean,
+        ] as const,
+    );
 const type = (label: string, text: string) => fireEvent.changeText(topSheet().getByLabelText(label), text);
 const saveForm = () => fireEvent.press(topSheet().getByRole('button', { name: 'Salvar cadastro' }));
 
@@ -46,17 +57,32 @@ describe('the result and the cash flow', () => {
     expect(await screen.findByText('Vendas líquidas')).toBeOnTheScreen();
     expect(planningPaths(service)).toEqual([`GET finance/planning?from=${from}&to=${to}`]);
     expect(valueOf('Resultado após despesas')).toBe(money(50000));
-    expect(screen.getByText(/^Vendas líquidas menos o custo dos produtos registrado na venda\. Resultado = lucro bruto/)).toBeOnTheScreen();
-    expect(screen.getByText('2 conta(s) precisam ser classificadas em Despesas para completar o resultado.')).toBeOnTheScreen();
+    expect(
+      screen.getByText(/^Vendas líquidas menos o custo dos produtos registrado na venda\. Resultado = lucro bruto/),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByText('2 conta(s) precisam ser classificadas em Despesas para completar o resultado.'),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Despesa operacional • 1 conta(s)')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Próximos 30 dias' })).toBeNull();
   });
 
   test('without product costs the cost, the profit and the result say so', async () => {
-    const sales = { net: 1000, units: 1, product_cost: null, gross_profit: null, missing_cost_items: true, current_cost_items: false };
+    const sales = {
+      net: 1000,
+      units: 1,
+      product_cost: null,
+      gross_profit: null,
+      missing_cost_items: true,
+      current_cost_items: false,
+    };
     await open('Resultado do mês', () => [200, planning({ sales, result_after_expenses: null })]);
     await screen.findByText('Vendas líquidas');
-    expect([valueOf('Custo dos produtos vendidos'), valueOf('Lucro bruto estimado'), valueOf('Resultado após despesas')]).toEqual(['Custo incompleto', 'Custo incompleto', 'Dados incompletos']);
+    expect([
+      valueOf('Custo dos produtos vendidos'),
+      valueOf('Lucro bruto estimado'),
+      valueOf('Resultado após despesas'),
+    ]).toEqual(['Custo incompleto', 'Custo incompleto', 'Dados incompletos']);
     expect(screen.getByText(/^Há produtos com custo zerado ou não disponível\. Confira os custos\./)).toBeOnTheScreen();
   });
 
@@ -78,7 +104,9 @@ describe('the result and the cash flow', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Próximos 30 dias' }));
     const next = daysRange(30, true);
     expect(screen.getByLabelText('Data final (DD/MM/AAAA)').props.value).toBe(inputDate(next.to));
-    await waitFor(() => expect(planningPaths(service).at(-1)).toBe(`GET finance/planning?from=${next.from}&to=${next.to}`));
+    await waitFor(() =>
+      expect(planningPaths(service).at(-1)).toBe(`GET finance/planning?from=${next.from}&to=${next.to}`),
+    );
   });
 
   test('a reversed period is refused and keeps the report; the same period again loads nothing', async () => {
@@ -93,12 +121,16 @@ describe('the result and the cash flow', () => {
     expect(planningPaths(service)).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'Mês anterior' }));
     const before = monthRange(-1);
-    await waitFor(() => expect(planningPaths(service).at(-1)).toBe(`GET finance/planning?from=${before.from}&to=${before.to}`));
+    await waitFor(() =>
+      expect(planningPaths(service).at(-1)).toBe(`GET finance/planning?from=${before.from}&to=${before.to}`),
+    );
   });
 
   test('a refused report shows the message, refreshes the workspace, and comes back on "Tentar novamente"', async () => {
     let refuse = true;
-    const service = await open('Resultado do mês', () => (refuse ? [403, { message: 'Acesso restrito a proprietários e gestores.' }] : [200, planning()]));
+    const service = await open('Resultado do mês', () =>
+      refuse ? [403, { message: 'Acesso restrito a proprietários e gestores.' }] : [200, planning()],
+    );
     expect(await screen.findByText('Acesso restrito a proprietários e gestores.')).toBeOnTheScreen();
     await waitFor(() => expect(service.paths().filter((p) => p === 'GET snapshot')).toHaveLength(2));
     expect(screen.queryByText('Vendas líquidas')).toBeNull();
@@ -114,8 +146,17 @@ describe('the finance forms', () => {
     const service = await open('Despesas', () => [200, planning()], { 'POST finance/expenses': () => 'hold' });
     fireEvent.press(screen.getByRole('button', { name: 'Nova despesa' }));
     expect(topSheet().getByText('Nova despesa', { exact: true })).toBeOnTheScreen();
-    expect(chips('Categoria')).toEqual([['Sem categoria', true], ['Aluguel e condomínio', false], ['Energia e água', false]]);
-    expect(chips('Como entra no resultado').map(([name]) => name)).toEqual(['Despesa operacional', 'Compra de mercadorias', 'Outra saída (fora do resultado)', 'A classificar']);
+    expect(chips('Categoria')).toEqual([
+      ['Sem categoria', true],
+      ['Aluguel e condomínio', false],
+      ['Energia e água', false],
+    ]);
+    expect(chips('Como entra no resultado').map(([name]) => name)).toEqual([
+      'Despesa operacional',
+      'Compra de mercadorias',
+      'Outra saída (fora do resultado)',
+      'A classificar',
+    ]);
     expect(topSheet().getByLabelText('Primeiro vencimento (DD/MM/AAAA)').props.value).toBe(inputDate(today()));
     type('Descrição da despesa', '  Seguro  ');
     type('Valor de cada conta (R$)', '100,00');
@@ -125,8 +166,20 @@ describe('the finance forms', () => {
     saveForm();
     await waitFor(() => expect(service.held).toHaveLength(1));
     const [body] = service.bodies('POST finance/expenses') as Record<string, unknown>[];
-    expect(body).toMatchObject({ title: 'Seguro', amount: 10000, months: 3, expense_category_id: 'c1', expense_kind: 'operating', due_date: today(), competence_date: today(), notes: '' });
-    expect(JSON.parse(memoryStore.entries.get(pendingKey(ownerKey(users.manager)))!)).toMatchObject({ label: 'Contas mensais da despesa', body });
+    expect(body).toMatchObject({
+      title: 'Seguro',
+      amount: 10000,
+      months: 3,
+      expense_category_id: 'c1',
+      expense_kind: 'operating',
+      due_date: today(),
+      competence_date: today(),
+      notes: '',
+    });
+    expect(JSON.parse(memoryStore.entries.get(pendingKey(ownerKey(users.manager)))!)).toMatchObject({
+      label: 'Contas mensais da despesa',
+      body,
+    });
     await act(async () => service.held[0]!.answer(201, '[]'));
     await waitFor(() => expect(screen.queryByText('Valor de cada conta (R$)')).toBeNull());
     await waitFor(() => expect(planningPaths(service).length).toBeGreaterThan(loads));
@@ -163,20 +216,34 @@ describe('the finance forms', () => {
     type('Valor de cada conta (R$)', '80');
     saveForm();
     expect(await topSheet().findByText(/^Sem resposta do servidor\./)).toBeOnTheScreen();
-    expect(topSheet().getByText('Feche esta janela e use Conferir / reenviar para confirmar a mesma operação.')).toBeOnTheScreen();
+    expect(
+      topSheet().getByText('Feche esta janela e use Conferir / reenviar para confirmar a mesma operação.'),
+    ).toBeOnTheScreen();
     expect(topSheet().getByRole('button', { name: 'Salvar cadastro' })).toBeDisabled();
     saveForm();
     expect(service.bodies('POST finance/expenses')).toHaveLength(1);
-    expect(service.shell.state.pending).toMatchObject({ path: 'finance/expenses', label: 'Despesa', body: service.bodies('POST finance/expenses')[0] });
+    expect(service.shell.state.pending).toMatchObject({
+      path: 'finance/expenses',
+      label: 'Despesa',
+      body: service.bodies('POST finance/expenses')[0],
+    });
   });
 
   test('classifying a bill whose category was archived offers it, chosen; a bill without a reference day starts on its due day', async () => {
-    const service = await open('Despesas', () => [200, planning()], { 'PATCH finance/payables/b-gas/classification': () => [200, {}] });
+    const service = await open('Despesas', () => [200, planning()], {
+      'PATCH finance/payables/b-gas/classification': () => [200, {}],
+    });
     let card = screen.getByText('Gás de cozinha').parent;
-    while (card && within(card).queryAllByRole('button', { name: 'Classificar despesa' }).length === 0) card = card.parent;
+    while (card && within(card).queryAllByRole('button', { name: 'Classificar despesa' }).length === 0)
+      card = card.parent;
     fireEvent.press(within(card!).getByRole('button', { name: 'Classificar despesa' }));
     expect(topSheet().getByText('Classificar despesa', { exact: true })).toBeOnTheScreen();
-    expect(chips('Categoria')).toEqual([['Sem categoria', false], ['Aluguel e condomínio', false], ['Energia e água', false], ['Divulgação', true]]);
+    expect(chips('Categoria')).toEqual([
+      ['Sem categoria', false],
+      ['Aluguel e condomínio', false],
+      ['Energia e água', false],
+      ['Divulgação', true],
+    ]);
     const gas = financeLists().payables[2]!;
     expect(topSheet().getByLabelText('Data de referência (DD/MM/AAAA)').props.value).toBe(inputDate(gas.due_date));
     fireEvent.press(topSheet().getByRole('radio', { name: 'Outra saída (fora do resultado)' }));
@@ -185,11 +252,17 @@ describe('the finance forms', () => {
     expect(topSheet().getByRole('alert')).toHaveTextContent('Data inválida. Confira o dia, mês e ano.');
     type('Data de referência (DD/MM/AAAA)', '2026-03-01');
     saveForm();
-    await waitFor(() => expect(service.bodies('PATCH finance/payables/b-gas/classification')).toEqual([{ expense_category_id: 'c3', expense_kind: 'other', competence_date: '2026-03-01' }]));
+    await waitFor(() =>
+      expect(service.bodies('PATCH finance/payables/b-gas/classification')).toEqual([
+        { expense_category_id: 'c3', expense_kind: 'other', competence_date: '2026-03-01' },
+      ]),
+    );
   });
 
-  test('agreeing a debt\'s due date, and clearing it again, sends the day or null', async () => {
-    const service = await open('Fluxo de caixa', () => [200, planning()], { 'PATCH finance/receivables/r-jose/due-date': () => [200, {}] });
+  test("agreeing a debt's due date, and clearing it again, sends the day or null", async () => {
+    const service = await open('Fluxo de caixa', () => [200, planning()], {
+      'PATCH finance/receivables/r-jose/due-date': () => [200, {}],
+    });
     await screen.findByText('Combinar vencimento do fiado');
     fireEvent.press(screen.getAllByRole('button', { name: 'Definir vencimento' })[0]!);
     expect(topSheet().getByText('Vencimento do fiado', { exact: true })).toBeOnTheScreen();
@@ -199,11 +272,16 @@ describe('the finance forms', () => {
     expect(topSheet().getByRole('alert')).toHaveTextContent('Use uma data válida no formato DD/MM/AAAA.');
     type('Vencimento combinado (DD/MM/AAAA)', '  ');
     saveForm();
-    await waitFor(() => expect(service.bodies('PATCH finance/receivables/r-jose/due-date')).toEqual([{ due_date: null }]));
+    await waitFor(() =>
+      expect(service.bodies('PATCH finance/receivables/r-jose/due-date')).toEqual([{ due_date: null }]),
+    );
   });
 
   test('a category is created through the journal and renamed with its trimmed name', async () => {
-    const service = await open('Despesas', () => [200, planning()], { 'POST finance/categories': () => 'hold', 'PATCH finance/categories/c2': () => [200, {}] });
+    const service = await open('Despesas', () => [200, planning()], {
+      'POST finance/categories': () => 'hold',
+      'PATCH finance/categories/c2': () => [200, {}],
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Nova categoria de despesa' }));
     type('Nome da categoria de despesa', ' Limpeza ');
     saveForm();
@@ -211,7 +289,10 @@ describe('the finance forms', () => {
     const [created] = service.bodies('POST finance/categories') as Record<string, unknown>[];
     expect(Object.keys(created!)).toEqual(['id', 'name']);
     expect(created!.name).toBe('Limpeza');
-    expect(JSON.parse(memoryStore.entries.get(pendingKey(ownerKey(users.manager)))!)).toMatchObject({ label: 'Categoria de despesa', body: created });
+    expect(JSON.parse(memoryStore.entries.get(pendingKey(ownerKey(users.manager)))!)).toMatchObject({
+      label: 'Categoria de despesa',
+      body: created,
+    });
     await act(async () => service.held[0]!.answer(201, '{}'));
     await waitFor(() => expect(screen.queryByText('Nome da categoria de despesa')).toBeNull());
 
@@ -225,16 +306,21 @@ describe('the finance forms', () => {
 });
 
 describe('the expenses area', () => {
-  test('lists the month\'s bills with their status, filters by category and search, and shows without a report', async () => {
+  test("lists the month's bills with their status, filters by category and search, and shows without a report", async () => {
     await open('Despesas', () => [500, { message: 'Erro interno do servidor.' }]);
     expect(await screen.findByText('Erro interno do servidor.')).toBeOnTheScreen();
-    const titles = () => ['Aluguel', 'Conta de Água', 'Gás de cozinha', 'Manutenção da balança'].filter((t) => screen.queryAllByText(t).length > 0);
+    const titles = () =>
+      ['Aluguel', 'Conta de Água', 'Gás de cozinha', 'Manutenção da balança'].filter(
+        (t) => screen.queryAllByText(t).length > 0,
+      );
     expect(titles()).toEqual(['Aluguel', 'Conta de Água', 'Gás de cozinha', 'Manutenção da balança']);
     expect(screen.getByText('Paga')).toBeOnTheScreen();
     expect(screen.getByText('Cancelada')).toBeOnTheScreen();
     expect(screen.getByText('Divulgação • Despesa operacional')).toBeOnTheScreen();
     const rent = financeLists().payables[0]!;
-    expect(screen.getByText(`Referência: ${inputDate(rent.competence_date)} • Vencimento: ${inputDate(rent.due_date)}`)).toBeOnTheScreen();
+    expect(
+      screen.getByText(`Referência: ${inputDate(rent.competence_date)} • Vencimento: ${inputDate(rent.due_date)}`),
+    ).toBeOnTheScreen();
     // One payment button per bill still open and not cancelled.
     expect(screen.getAllByRole('button', { name: 'Registrar pagamento' })).toHaveLength(2);
 
@@ -262,9 +348,14 @@ describe('the expenses area', () => {
   });
 
   test('archiving a category asks first; a refusal shows under the period until a form opens', async () => {
-    const service = await open('Despesas', () => [200, planning()], { 'PATCH finance/categories/c1': () => [422, { message: 'Categoria de despesa não encontrada.' }] });
+    const service = await open('Despesas', () => [200, planning()], {
+      'PATCH finance/categories/c1': () => [422, { message: 'Categoria de despesa não encontrada.' }],
+    });
     fireEvent.press(screen.getAllByRole('button', { name: 'Arquivar' })[0]!);
-    expect(alertsShown().at(-1)).toMatchObject({ title: 'Arquivar categoria?', message: 'O histórico das contas será preservado.' });
+    expect(alertsShown().at(-1)).toMatchObject({
+      title: 'Arquivar categoria?',
+      message: 'O histórico das contas será preservado.',
+    });
     pressAlertButton('Confirmar');
     expect(await screen.findByText('Categoria de despesa não encontrada.')).toBeOnTheScreen();
     expect(service.bodies('PATCH finance/categories/c1')).toEqual([{ active: false }]);

@@ -21,9 +21,11 @@ const headings: Record<ReportMode, string> = {
   result: 'Resultado do mês',
 };
 
-const orIncomplete = (amount: number | null | undefined, text: string) => (typeof amount === 'number' ? money(amount) : text);
+const orIncomplete = (amount: number | null | undefined, text: string) =>
+  typeof amount === 'number' ? money(amount) : text;
 
-const methodName = (method: string) => (method === 'cash' ? 'Dinheiro' : method === 'pix' ? 'PIX' : 'Cartão — a conferir');
+const methodName = (method: string) =>
+  method === 'cash' ? 'Dinheiro' : method === 'pix' ? 'PIX' : 'Cartão — a conferir';
 
 function Result({ report }: { report: PlanningReport }) {
   const { sales } = report;
@@ -34,7 +36,10 @@ function Result({ report }: { report: PlanningReport }) {
         <Value title="Custo dos produtos vendidos" value={orIncomplete(sales.product_cost, 'Custo incompleto')} />
         <Value title="Lucro bruto estimado" value={orIncomplete(sales.gross_profit, 'Custo incompleto')} />
         <Value title="Despesas operacionais" value={money(report.operating_expenses)} />
-        <Value title="Resultado após despesas" value={orIncomplete(report.result_after_expenses, 'Dados incompletos')} />
+        <Value
+          title="Resultado após despesas"
+          value={orIncomplete(report.result_after_expenses, 'Dados incompletos')}
+        />
         <Muted>
           {`${profitNote(sales)} Resultado = lucro bruto menos despesas pela data de referência, inclusive contas ainda não pagas. Não é saldo bancário. Taxas, impostos e outras despesas precisam estar cadastrados.`}
         </Muted>
@@ -58,7 +63,8 @@ type FlowProps = { report: PlanningReport; ctx: WorkspaceContext; busy: boolean;
 
 function Flow({ report, ctx, busy, schedule }: FlowProps) {
   const { cashflow, forecast } = report;
-  const remainingOf = (kind: string) => forecast.filter((f) => f.kind === kind).reduce((total, f) => total + f.remaining, 0);
+  const remainingOf = (kind: string) =>
+    forecast.filter((f) => f.kind === kind).reduce((total, f) => total + f.remaining, 0);
   const open = (ctx.finance.receivables ?? []).filter((r) => r.paid < r.amount);
   return (
     <>
@@ -70,7 +76,8 @@ function Flow({ report, ctx, busy, schedule }: FlowProps) {
         <Value title="Fiado pendente: total atual" value={money(report.pending_receivables)} />
         <Value title="Contas a pagar: total atual" value={money(report.pending_payables)} />
         <Muted>
-          Pela data em que recebeu ou pagou. Fiado emitido não entra de novo. Reforços e retiradas são transferências da gaveta. PIX é registrado manualmente; não consultamos saldo do banco.
+          Pela data em que recebeu ou pagou. Fiado emitido não entra de novo. Reforços e retiradas são transferências da
+          gaveta. PIX é registrado manualmente; não consultamos saldo do banco.
         </Muted>
         <Body>{`Cartão registrado: entradas ${money(cashflow.card_incoming)} • saídas ${money(cashflow.card_outgoing)}.`}</Body>
         <Muted>Cartão fica separado do fluxo disponível até a conciliação com banco ou operadora.</Muted>
@@ -149,7 +156,9 @@ export function FinancialReports({ ctx, client, mode }: FinancialReportsProps) {
         />
       ) : null}
       {mode === 'result' && report ? <Result report={report} /> : null}
-      {mode === 'flow' && report ? <Flow report={report} ctx={ctx} busy={busy} schedule={(row) => openForm('due', row)} /> : null}
+      {mode === 'flow' && report ? (
+        <Flow report={report} ctx={ctx} busy={busy} schedule={(row) => openForm('due', row)} />
+      ) : null}
       {form ? <FinanceForm ctx={ctx} kind={form.kind} row={form.row} onClose={() => setForm(null)} /> : null}
     </>
   );

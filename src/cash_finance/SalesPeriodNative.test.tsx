@@ -7,21 +7,41 @@ import { money } from '../domain/money';
 import { daysRange } from '../domain/periods';
 import type { User } from '../domain/records';
 
-const shop = { ...demoShop, devices: [{ id: 'd1', name: 'Caixa 1', active: true }, { id: 'd 2', name: 'Caixa antigo', active: false }] };
+const shop = {
+  ...demoShop,
+  devices: [
+    { id: 'd1', name: 'Caixa 1', active: true },
+    { id: 'd 2', name: 'Caixa antigo', active: false },
+  ],
+};
 
 const summary = (days: SalesSummary['days']): SalesSummary => ({
-  totals: { units: 7, sales_count: 3, gross: 12000, discounts: 500, net: 11500, gross_profit: 4000, missing_cost_items: false, current_cost_items: true },
+  totals: {
+    units: 7,
+    sales_count: 3,
+    gross: 12000,
+    discounts: 500,
+    net: 11500,
+    gross_profit: 4000,
+    missing_cost_items: false,
+    current_cost_items: true,
+  },
   days,
 });
 const oneDay = [{ day: '2026-03-02', units: 7, sales_count: 3, net: 11500, gross_profit: null }];
 
 async function show(user: User = users.manager, days: SalesSummary['days'] = oneDay) {
-  const service = await renderFinance({ user, snapshot: shop, handlers: { 'GET finance/sales-summary': () => [200, summary(days)] } });
+  const service = await renderFinance({
+    user,
+    snapshot: shop,
+    handlers: { 'GET finance/sales-summary': () => [200, summary(days)] },
+  });
   await act(async () => {});
   return service;
 }
 
-const queries = (service: { paths: () => string[] }) => service.paths().filter((p) => p.startsWith('GET finance/sales-summary'));
+const queries = (service: { paths: () => string[] }) =>
+  service.paths().filter((p) => p.startsWith('GET finance/sales-summary'));
 
 test('opens on today for every device; presets and the device choice change the query', async () => {
   const service = await show();
@@ -31,12 +51,18 @@ test('opens on today for every device; presets and the device choice change the 
   const devices = within(screen.getByLabelText('Computador / caixa')).getAllByRole('radio');
   expect(devices).toHaveLength(3);
   fireEvent.press(screen.getByRole('radio', { name: 'Caixa antigo' }));
-  await waitFor(() => expect(queries(service).at(-1)).toBe(`GET finance/sales-summary?from=${day.from}&to=${day.to}&device_id=d%202`));
+  await waitFor(() =>
+    expect(queries(service).at(-1)).toBe(`GET finance/sales-summary?from=${day.from}&to=${day.to}&device_id=d%202`),
+  );
   fireEvent.press(screen.getByRole('button', { name: '7 dias' }));
   const week = daysRange(7);
-  await waitFor(() => expect(queries(service).at(-1)).toBe(`GET finance/sales-summary?from=${week.from}&to=${week.to}&device_id=d%202`));
+  await waitFor(() =>
+    expect(queries(service).at(-1)).toBe(`GET finance/sales-summary?from=${week.from}&to=${week.to}&device_id=d%202`),
+  );
   fireEvent.press(within(screen.getByLabelText('Computador / caixa')).getByRole('radio', { name: 'Todos' }));
-  await waitFor(() => expect(queries(service).at(-1)).toBe(`GET finance/sales-summary?from=${week.from}&to=${week.to}`));
+  await waitFor(() =>
+    expect(queries(service).at(-1)).toBe(`GET finance/sales-summary?from=${week.from}&to=${week.to}`),
+  );
 });
 
 test('a manager sees the totals, the days and the profit with its note', async () => {
@@ -48,7 +74,9 @@ test('a manager sees the totals, the days and the profit with its note', async (
   expect(screen.getAllByText('Lucro bruto estimado')).toHaveLength(2);
   expect(screen.getByText('Custo incompleto')).toBeOnTheScreen();
   expect(
-    screen.getByText('Vendas antigas usam o custo atual do cadastro. Novas vendas guardam o custo da venda. O lucro inclui fiado e não desconta despesas, taxas ou impostos.'),
+    screen.getByText(
+      'Vendas antigas usam o custo atual do cadastro. Novas vendas guardam o custo da venda. O lucro inclui fiado e não desconta despesas, taxas ou impostos.',
+    ),
   ).toBeOnTheScreen();
 });
 

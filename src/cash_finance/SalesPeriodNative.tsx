@@ -17,7 +17,10 @@ export function SalesPeriodNative({ ctx, client }: { ctx: WorkspaceContext; clie
   const loader = useReport<SalesSummary>(client, ctx, 'finance/sales-summary', period, deviceId);
   const { manage } = ctx;
   // Deactivated devices stay: their past sales are still part of the period.
-  const devices = useMemo(() => [{ id: '', name: 'Todos' }, ...ctx.snapshot.devices.map((d) => ({ id: d.id, name: d.name }))], [ctx.snapshot.devices]);
+  const devices = useMemo(
+    () => [{ id: '', name: 'Todos' }, ...ctx.snapshot.devices.map((d) => ({ id: d.id, name: d.name }))],
+    [ctx.snapshot.devices],
+  );
   const { report } = loader;
 
   return (

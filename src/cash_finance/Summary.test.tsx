@@ -36,7 +36,17 @@ const open = register({
   missing_cost_items: true,
 });
 
-const closed = { ...open, id: 'r2', name: 'Fundos', closed_at: '2026-03-01T22:00:00Z', expected_total: 12.5, cash_sales: 90000, counted: 40500, expected: 41000, gross_profit: null };
+const closed = {
+  ...open,
+  id: 'r2',
+  name: 'Fundos',
+  closed_at: '2026-03-01T22:00:00Z',
+  expected_total: 12.5,
+  cash_sales: 90000,
+  counted: 40500,
+  expected: 41000,
+  gross_profit: null,
+};
 
 async function showSummary(me: User, summary = open) {
   const service = await renderScreen('finance', { user: me, summaries: [summary] });
@@ -63,7 +73,9 @@ describe('Summary', () => {
     expect(inSheet.getByText(brl('R$ 40,00'))).toHaveStyle({ color: colors.red });
     expect(inSheet.getByText(brl('R$ 300,00'))).toBeOnTheScreen();
     expect(
-      inSheet.getByText('Há produtos com custo zerado ou não disponível. Confira os custos. Inclui fiado; não desconta despesas, taxas ou impostos.'),
+      inSheet.getByText(
+        'Há produtos com custo zerado ou não disponível. Confira os custos. Inclui fiado; não desconta despesas, taxas ou impostos.',
+      ),
     ).toBeOnTheScreen();
     expect(
       [
@@ -138,6 +150,8 @@ describe('Summary', () => {
     failSharing('Não foi possível abrir o compartilhamento.');
     fireEvent.press(sheet().getByRole('button', { name: 'Compartilhar resumo do caixa' }));
     await waitFor(() => expect(alertsShown()).toHaveLength(1));
-    expect(alertsShown()).toEqual([{ title: 'Resumo do caixa', message: 'Não foi possível abrir o compartilhamento.', buttons: [] }]);
+    expect(alertsShown()).toEqual([
+      { title: 'Resumo do caixa', message: 'Não foi possível abrir o compartilhamento.', buttons: [] },
+    ]);
   });
 });

@@ -1,4 +1,3 @@
-
 import { cashViewModel, overShort, profitText, summaryText } from './cashViewModel';
 import { Values } from './Values';
 import type { WorkspaceContext } from '../app/workspace';
@@ -88,7 +87,9 @@ export function Summary({ ctx, summary, withdrawals }: SummaryProps) {
           ]}
         />
         <Button title="Ver motivos das retiradas" secondary onPress={withdrawals} />
-        <Muted>Retirada reduz o dinheiro disponível; não reduz o lucro. Reforço aumenta o dinheiro, sem ser venda ou lucro.</Muted>
+        <Muted>
+          Retirada reduz o dinheiro disponível; não reduz o lucro. Reforço aumenta o dinheiro, sem ser venda ou lucro.
+        </Muted>
       </Card>
       <Card>
         <Heading>Vendas por forma de pagamento</Heading>

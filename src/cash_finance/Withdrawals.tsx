@@ -1,4 +1,3 @@
-
 import { registerName } from './cashViewModel';
 import { listOf, useRows } from '../app/useRows';
 import type { WorkspaceContext } from '../app/workspace';
@@ -32,7 +31,11 @@ export type WithdrawalsProps = {
 
 /** The sheet that lists why money was taken out of one register, loaded from the service. */
 export function Withdrawals({ ctx, summary, onClose }: WithdrawalsProps) {
-  const { rows, error, loading, reload } = useRows(ctx, `cash/${encodeURIComponent(summary.id)}/movements`, withdrawalsOf);
+  const { rows, error, loading, reload } = useRows(
+    ctx,
+    `cash/${encodeURIComponent(summary.id)}/movements`,
+    withdrawalsOf,
+  );
   return (
     <Sheet title="Detalhes das retiradas" onClose={onClose}>
       <Card>

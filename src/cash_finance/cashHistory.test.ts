@@ -28,7 +28,9 @@ describe('cashHistory', () => {
   });
 
   test('a start after the end is refused whatever the list', () => {
-    expect(() => cashHistory([], '2026-03-03', '2026-03-02', 'all')).toThrow('A data inicial deve ser anterior à data final.');
+    expect(() => cashHistory([], '2026-03-03', '2026-03-02', 'all')).toThrow(
+      'A data inicial deve ser anterior à data final.',
+    );
   });
 
   test.each([

@@ -27,7 +27,12 @@ type Filterable = Pick<RegisterSummary, 'opened_at' | 'closed_at'>;
  * included, or empty for no bound. A register whose opening cannot be read has no day, so any
  * bound leaves it out.
  */
-export function cashHistory<T extends Filterable>(summaries: readonly T[], from: string, to: string, status: CashStatus): T[] {
+export function cashHistory<T extends Filterable>(
+  summaries: readonly T[],
+  from: string,
+  to: string,
+  status: CashStatus,
+): T[] {
   if (from && to && from > to) throw new Error('A data inicial deve ser anterior à data final.');
   return summaries.filter((summary) => {
     if (status === 'open' && summary.closed_at) return false;

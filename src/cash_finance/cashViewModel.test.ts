@@ -5,11 +5,47 @@ import { brl } from '../../test/money';
 
 describe('cashViewModel', () => {
   test.each<[string, Record<string, unknown>, Partial<ReturnType<typeof cashViewModel>>]>([
-    ['sums what came in and went out', { opening: 1000, cash_sales: 400, credit_cash: 50, deposits: 200, withdrawals: 300, bills_cash: 20, cash_refunds: 10 }, { incoming: 1650, outgoing: 330 }],
-    ['reads a text of digits as its number', { opening: '150', cash_sales: 50, withdrawals: '150', bills_cash: '0' }, { incoming: 200, outgoing: 150 }],
-    ['counts absent, null and non-numeric fields as 0', { opening: null, cash_sales: 'abc', credit_cash: Number.NaN, deposits: '', withdrawals: {}, bills_cash: Infinity, cash_refunds: '1e3' }, { incoming: 0, outgoing: 0 }],
-    ['finds the store credit the payment methods leave of the net', { gross: 900, discounts: 50, cash_sales: 400, pix_sales: 200, card_sales: 100, credit_sales: 50 }, { storeCreditSales: 100 }],
-    ['never shows negative store credit when the methods exceed the net', { gross: 900, discounts: 50, cash_sales: 400, pix_sales: 400, card_sales: 100 }, { storeCreditSales: 0 }],
+    [
+      'sums what came in and went out',
+      {
+        opening: 1000,
+        cash_sales: 400,
+        credit_cash: 50,
+        deposits: 200,
+        withdrawals: 300,
+        bills_cash: 20,
+        cash_refunds: 10,
+      },
+      { incoming: 1650, outgoing: 330 },
+    ],
+    [
+      'reads a text of digits as its number',
+      { opening: '150', cash_sales: 50, withdrawals: '150', bills_cash: '0' },
+      { incoming: 200, outgoing: 150 },
+    ],
+    [
+      'counts absent, null and non-numeric fields as 0',
+      {
+        opening: null,
+        cash_sales: 'abc',
+        credit_cash: Number.NaN,
+        deposits: '',
+        withdrawals: {},
+        bills_cash: Infinity,
+        cash_refunds: '1e3',
+      },
+      { incoming: 0, outgoing: 0 },
+    ],
+    [
+      'finds the store credit the payment methods leave of the net',
+      { gross: 900, discounts: 50, cash_sales: 400, pix_sales: 200, card_sales: 100, credit_sales: 50 },
+      { storeCreditSales: 100 },
+    ],
+    [
+      'never shows negative store credit when the methods exceed the net',
+      { gross: 900, discounts: 50, cash_sales: 400, pix_sales: 400, card_sales: 100 },
+      { storeCreditSales: 0 },
+    ],
     ['keeps a whole expected_total', { expected_total: -2500 }, { totalBalance: -2500 }],
     ['drops a fractional expected_total', { expected_total: 12.5 }, { totalBalance: undefined }],
     ['drops an expected_total sent as text', { expected_total: '1500' }, { totalBalance: undefined }],
@@ -67,8 +103,26 @@ describe('summaryText', () => {
   });
 
   test.each([
-    ['a closed register for a manager', { name: 'Frente', closed_at: '2026-03-02T21:00:00Z', counted: 10500, expected: 11000 }, true, true, ['Frente', 'Fechamento: 02/03/2026, 18:00:00', 'Dinheiro contado: R$ 105,00', 'Sobra / falta: -R$ 5,00', 'Lucro bruto estimado: R$ 40,00']],
-    ['a users.manager with incomplete costs and no whole total', { expected_total: 15500.5, gross_profit: null }, true, false, ['Lucro bruto estimado: Custo incompleto']],
+    [
+      'a closed register for a manager',
+      { name: 'Frente', closed_at: '2026-03-02T21:00:00Z', counted: 10500, expected: 11000 },
+      true,
+      true,
+      [
+        'Frente',
+        'Fechamento: 02/03/2026, 18:00:00',
+        'Dinheiro contado: R$ 105,00',
+        'Sobra / falta: -R$ 5,00',
+        'Lucro bruto estimado: R$ 40,00',
+      ],
+    ],
+    [
+      'a users.manager with incomplete costs and no whole total',
+      { expected_total: 15500.5, gross_profit: null },
+      true,
+      false,
+      ['Lucro bruto estimado: Custo incompleto'],
+    ],
   ])('%s', (_name, patch, manage, hasTotal, expectedLines) => {
     const text = summaryText('Mercado Boa Vista', { ...open, ...patch } as RegisterSummary, manage);
     const lines = text.split('\n');

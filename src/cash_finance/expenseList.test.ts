@@ -2,14 +2,29 @@ import { expenseStatus, periodExpenses } from './expenseList';
 import { bill as marchBill } from './finance.fixture';
 import type { Payable } from '../domain/records';
 
-const bill = (id: string, fields: Partial<Payable> = {}) => marchBill(id, { amount: 1000, due_date: '2026-12-10', ...fields });
+const bill = (id: string, fields: Partial<Payable> = {}) =>
+  marchBill(id, { amount: 1000, due_date: '2026-12-10', ...fields });
 
 const december = { from: '2026-12-01', to: '2026-12-31' };
 
 test.each([
-  ['a reference day in November is not December\'s, whatever its due date', bill('a', { competence_date: '2026-11-28', due_date: '2026-12-05' }), december, '', '', false],
+  [
+    "a reference day in November is not December's, whatever its due date",
+    bill('a', { competence_date: '2026-11-28', due_date: '2026-12-05' }),
+    december,
+    '',
+    '',
+    false,
+  ],
   ['without a reference day the due date counts', bill('b', { due_date: '2026-12-31' }), december, '', '', true],
-  ['a timestamp counts by its first ten characters', bill('c', { competence_date: '2026-12-01T23:00:00Z' }), december, '', '', true],
+  [
+    'a timestamp counts by its first ten characters',
+    bill('c', { competence_date: '2026-12-01T23:00:00Z' }),
+    december,
+    '',
+    '',
+    true,
+  ],
   ['another category is filtered out', bill('d', { expense_category_id: 'c1' }), december, 'c2', '', false],
   ['the chosen category passes', bill('e', { expense_category_id: 'c2' }), december, 'c2', '', true],
   ['the search ignores case', bill('Conta de Água'), december, '', 'ÁGUA', true],
@@ -20,7 +35,11 @@ test.each([
 });
 
 test.each([
-  ['cancelled, whatever its due date and payments', { cancelled: true, paid: 1000, due_date: '2026-12-01' }, 'Cancelada'],
+  [
+    'cancelled, whatever its due date and payments',
+    { cancelled: true, paid: 1000, due_date: '2026-12-01' },
+    'Cancelada',
+  ],
   ['paid in full', { paid: 1000, due_date: '2026-12-01' }, 'Paga'],
   ['open and due yesterday', { due_date: '2026-12-17' }, 'Atrasada'],
   ['partly paid and due yesterday', { paid: 500, due_date: '2026-12-17' }, 'Atrasada'],

@@ -38,15 +38,60 @@ export function financeLists(): Required<FinanceLists> {
   const day = (n: number) => `${from.slice(0, 8)}${String(n).padStart(2, '0')}`;
   return {
     payables: [
-      bill('b-aluguel', { title: 'Aluguel', amount: 250000, paid: 100000, due_date: day(5), competence_date: day(1), expense_category_id: 'c1', category_name: 'Aluguel e condomínio' }),
-      bill('b-agua', { title: 'Conta de Água', amount: 13420, paid: 13420, due_date: day(8), expense_category_id: 'c2', category_name: 'Energia e água' }),
-      bill('b-gas', { title: 'Gás de cozinha', amount: 11500, due_date: day(12), expense_category_id: 'c3', category_name: 'Divulgação' }),
+      bill('b-aluguel', {
+        title: 'Aluguel',
+        amount: 250000,
+        paid: 100000,
+        due_date: day(5),
+        competence_date: day(1),
+        expense_category_id: 'c1',
+        category_name: 'Aluguel e condomínio',
+      }),
+      bill('b-agua', {
+        title: 'Conta de Água',
+        amount: 13420,
+        paid: 13420,
+        due_date: day(8),
+        expense_category_id: 'c2',
+        category_name: 'Energia e água',
+      }),
+      bill('b-gas', {
+        title: 'Gás de cozinha',
+        amount: 11500,
+        due_date: day(12),
+        expense_category_id: 'c3',
+        category_name: 'Divulgação',
+      }),
       bill('b-balanca', { title: 'Manutenção da balança', amount: 18000, due_date: day(6), cancelled: true }),
     ],
     receivables: [
-      { id: 'r-jose', customer_name: 'José Carlos', amount: 9000, paid: 3000, due_date: day(20), created_at: '2026-03-01T12:00:00Z', cancelled: false },
-      { id: 'r-rita', customer_name: 'Rita Alves', amount: 6480, paid: 0, due_date: null, created_at: '2026-03-02T15:30:00Z', cancelled: false },
-      { id: 'r-old', customer_name: 'Quitado', amount: 1000, paid: 1000, due_date: null, created_at: '2026-02-02T15:30:00Z', cancelled: false },
+      {
+        id: 'r-jose',
+        customer_name: 'José Carlos',
+        amount: 9000,
+        paid: 3000,
+        due_date: day(20),
+        created_at: '2026-03-01T12:00:00Z',
+        cancelled: false,
+      },
+      {
+        id: 'r-rita',
+        customer_name: 'Rita Alves',
+        amount: 6480,
+        paid: 0,
+        due_date: null,
+        created_at: '2026-03-02T15:30:00Z',
+        cancelled: false,
+      },
+      {
+        id: 'r-old',
+        customer_name: 'Quitado',
+        amount: 1000,
+        paid: 1000,
+        due_date: null,
+        created_at: '2026-02-02T15:30:00Z',
+        cancelled: false,
+      },
     ],
     payments: [{ id: 'p1', amount: 100000, method: 'pix', created_at: '2026-03-04T13:00:00Z' }],
     receipts: [{ id: 'q1', amount: 3000, method: 'cash', created_at: '2026-03-05T13:00:00Z' }],
@@ -61,7 +106,14 @@ export function financeLists(): Required<FinanceLists> {
 /** A planning report with a figure in every row, its sales costed. */
 export function planning(patch: Partial<PlanningReport> = {}): PlanningReport {
   return {
-    sales: { net: 500000, units: 120, product_cost: 300000, gross_profit: 200000, missing_cost_items: false, current_cost_items: false },
+    sales: {
+      net: 500000,
+      units: 120,
+      product_cost: 300000,
+      gross_profit: 200000,
+      missing_cost_items: false,
+      current_cost_items: false,
+    },
     operating_expenses: 150000,
     result_after_expenses: 50000,
     unclassified_expenses: 0,
@@ -82,7 +134,14 @@ export function planning(patch: Partial<PlanningReport> = {}): PlanningReport {
     pending_payables: 161500,
     forecast: [
       { kind: 'payable', id: 'b-aluguel', title: 'Aluguel', due_date: '2026-03-05', remaining: 150000, overdue: true },
-      { kind: 'receivable', id: 'r-jose', title: 'José Carlos', due_date: '2026-03-20', remaining: 6000, overdue: false },
+      {
+        kind: 'receivable',
+        id: 'r-jose',
+        title: 'José Carlos',
+        due_date: '2026-03-20',
+        remaining: 6000,
+        overdue: false,
+      },
     ],
     unscheduled_receivables: 1,
     ...patch,

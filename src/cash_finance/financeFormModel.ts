@@ -51,10 +51,15 @@ export function initialValues(kind: FinanceFormKind, row: FinanceRow | null, day
 }
 
 /** "Sem categoria", then the active categories and the row's own even when it is archived. */
-export function categoryOptions(categories: readonly ExpenseCategory[], current: string): { id: string; name: string }[] {
+export function categoryOptions(
+  categories: readonly ExpenseCategory[],
+  current: string,
+): { id: string; name: string }[] {
   return [
     { id: '', name: 'Sem categoria' },
-    ...categories.filter((c) => c.active || (current !== '' && c.id === current)).map((c) => ({ id: c.id, name: c.name })),
+    ...categories
+      .filter((c) => c.active || (current !== '' && c.id === current))
+      .map((c) => ({ id: c.id, name: c.name })),
   ];
 }
 
@@ -64,12 +69,22 @@ export const monthOptions = Array.from({ length: 12 }, (_, i) => ({
 }));
 
 /** The request of a form, or the first thing to fix in it, as the error to show. */
-export function submission(kind: FinanceFormKind, row: FinanceRow | null, values: FinanceFormValues, operationId: string): Submission {
+export function submission(
+  kind: FinanceFormKind,
+  row: FinanceRow | null,
+  values: FinanceFormValues,
+  operationId: string,
+): Submission {
   const id = textOf(row?.id);
   switch (kind) {
     case 'expense': {
       const body = expensePayload(operationId, values);
-      return { through: 'financial', path: 'finance/expenses', body, label: body.months > 1 ? 'Contas mensais da despesa' : 'Despesa' };
+      return {
+        through: 'financial',
+        path: 'finance/expenses',
+        body,
+        label: body.months > 1 ? 'Contas mensais da despesa' : 'Despesa',
+      };
     }
     case 'classify':
       return {
@@ -92,6 +107,11 @@ export function submission(kind: FinanceFormKind, row: FinanceRow | null, values
     case 'category':
       return row
         ? { through: 'mutate', method: 'PATCH', path: `finance/categories/${id}`, body: { name: values.name.trim() } }
-        : { through: 'financial', path: 'finance/categories', body: { id: operationId, name: values.name.trim() }, label: 'Categoria de despesa' };
+        : {
+            through: 'financial',
+            path: 'finance/categories',
+            body: { id: operationId, name: values.name.trim() },
+            label: 'Categoria de despesa',
+          };
   }
 }

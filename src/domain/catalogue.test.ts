@@ -2,7 +2,18 @@ import { productLookup } from './catalogue';
 import type { Product } from './records';
 
 const product = (id: string, active = true): Product => ({
-  id, name: `Produto ${id}`, sku: id, barcode: null, price: 100, cost: 0, stock: 5, minimum: 0, active, published: false, category_id: null, supplier_id: null,
+  id,
+  name: `Produto ${id}`,
+  sku: id,
+  barcode: null,
+  price: 100,
+  cost: 0,
+  stock: 5,
+  minimum: 0,
+  active,
+  published: false,
+  category_id: null,
+  supplier_id: null,
 });
 const list = (...ids: string[]) => ids.map((id) => product(id, id !== 'x'));
 

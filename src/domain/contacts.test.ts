@@ -81,7 +81,11 @@ describe('contact addresses', () => {
   test.each([
     ['+55 (85) 99999-0000', undefined, 'https://wa.me/5585999990000'],
     ['5585999990000', '', 'https://wa.me/5585999990000'],
-    ['5585999990000', 'Olá! Quero o pão & café?', 'https://wa.me/5585999990000?text=Ol%C3%A1!%20Quero%20o%20p%C3%A3o%20%26%20caf%C3%A9%3F'],
+    [
+      '5585999990000',
+      'Olá! Quero o pão & café?',
+      'https://wa.me/5585999990000?text=Ol%C3%A1!%20Quero%20o%20p%C3%A3o%20%26%20caf%C3%A9%3F',
+    ],
     ['', 'Olá', ''],
     ['12345', 'Olá', ''],
   ])('whatsappHref(%j, %j) is %j', (number, message, href) => {

@@ -30,8 +30,33 @@ export type FiscalSettings = {
 
 /** The federative units' codes, in the order the state choice offers them. */
 export const fiscalStates = [
-  'AC', 'AL', 'AP', 'AM', 'BA', 'CE', 'DF', 'ES', 'GO', 'MA', 'MT', 'MS', 'MG', 'PA',
-  'PB', 'PR', 'PE', 'PI', 'RJ', 'RN', 'RS', 'RO', 'RR', 'SC', 'SP', 'SE', 'TO',
+  'AC',
+  'AL',
+  'AP',
+  'AM',
+  'BA',
+  'CE',
+  'DF',
+  'ES',
+  'GO',
+  'MA',
+  'MT',
+  'MS',
+  'MG',
+  'PA',
+  'PB',
+  'PR',
+  'PE',
+  'PI',
+  'RJ',
+  'RN',
+  'RS',
+  'RO',
+  'RR',
+  'SC',
+  'SP',
+  'SE',
+  'TO',
 ] as const;
 
 export const fiscalRegimes = [
@@ -47,8 +72,20 @@ export const fiscalRegimes = [
 type Labelled<K extends keyof FiscalSettings> = readonly { key: K; label: string }[];
 
 export type FiscalTextKey =
-  | 'legal_name' | 'trade_name' | 'cnpj' | 'ie' | 'municipal_registration' | 'email' | 'phone'
-  | 'postal_code' | 'city' | 'city_code' | 'street' | 'number' | 'district' | 'complement';
+  | 'legal_name'
+  | 'trade_name'
+  | 'cnpj'
+  | 'ie'
+  | 'municipal_registration'
+  | 'email'
+  | 'phone'
+  | 'postal_code'
+  | 'city'
+  | 'city_code'
+  | 'street'
+  | 'number'
+  | 'district'
+  | 'complement';
 
 /** The text members, in the order the form shows them. */
 export const fiscalTextFields: Labelled<FiscalTextKey> = [

@@ -31,7 +31,9 @@ function readDigits(digits: string, limit: number): number | null {
 
 /** Parses a typed amount ("12,50", "R$ 1.234,56", "12.5") into cents. */
 export function cents(text: string): number {
-  let value = String(text ?? '').trim().replace(/^R\$\s*/, '');
+  let value = String(text ?? '')
+    .trim()
+    .replace(/^R\$\s*/, '');
   if (value.includes(',')) {
     if (!commaForm.test(value)) throw new Error(invalidAmount);
     value = value.replace(/\./g, '').replace(',', '.');

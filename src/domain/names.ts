@@ -45,7 +45,10 @@ export function orderName(status: string | null | undefined): string {
 export function normalize(text: string | null | undefined): string {
   const value = String(text ?? '');
   // Canonical decomposition splits "ç" into "c" and a combining cedilla, which the range drops.
-  return value.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  return value
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
 }
 
 /** The number a sale is shown by: the company's sale number, else its identifier. */

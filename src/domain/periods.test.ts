@@ -1,11 +1,4 @@
-import {
-  daysRange,
-  inputDate,
-  monthRange,
-  periodQuery,
-  readDate,
-  today,
-} from './periods';
+import { daysRange, inputDate, monthRange, periodQuery, readDate, today } from './periods';
 
 const shape = 'Use uma data válida no formato DD/MM/AAAA.';
 const noSuchDay = 'Data inválida. Confira o dia, mês e ano.';
@@ -185,7 +178,13 @@ describe('periodQuery', () => {
       'finance/sales-summary?from=2026-11-01&to=2026-11-05&device_id=dev-1',
     ],
     ['x', '2026-11-01', '2026-11-05', "a_b.c!~*'()", "x?from=2026-11-01&to=2026-11-05&device_id=a_b.c!~*'()"],
-    ['x', '2026-11-01', '2026-11-05', 'caixa 1/á&b=c', 'x?from=2026-11-01&to=2026-11-05&device_id=caixa%201%2F%C3%A1%26b%3Dc'],
+    [
+      'x',
+      '2026-11-01',
+      '2026-11-05',
+      'caixa 1/á&b=c',
+      'x?from=2026-11-01&to=2026-11-05&device_id=caixa%201%2F%C3%A1%26b%3Dc',
+    ],
   ])('%s from %j to %j with device %j', (path, from, to, device, expected) => {
     expect(periodQuery(path, from, to, device)).toBe(expected);
   });

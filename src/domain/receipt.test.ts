@@ -53,11 +53,7 @@ describe('receiptText', () => {
       method: 'pix',
     };
     const lines = receiptText(bare).split('\n');
-    expect(lines.slice(0, 3)).toEqual([
-      'COMPROVANTE COMERCIAL \u2014 SEM VALOR FISCAL',
-      '—',
-      `Venda #${sale.id}`,
-    ]);
+    expect(lines.slice(0, 3)).toEqual(['COMPROVANTE COMERCIAL \u2014 SEM VALOR FISCAL', '—', `Venda #${sale.id}`]);
     expect(lines).toContain('Pagamento: PIX');
     expect(lines.some((l) => l.startsWith('Cliente:') || l.startsWith('Vendedor:'))).toBe(false);
     expect(lines).toHaveLength(10);

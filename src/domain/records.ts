@@ -54,7 +54,15 @@ export const companyThemeTexts = [
 ] as const satisfies readonly (keyof Theme)[];
 
 /** The theme's switches. */
-export const themeFlags = ['showPrice', 'showStock', 'allowOrders', 'receiveOrders', 'pickup', 'delivery', 'showQuantity'] as const satisfies readonly (keyof Theme)[];
+export const themeFlags = [
+  'showPrice',
+  'showStock',
+  'allowOrders',
+  'receiveOrders',
+  'pickup',
+  'delivery',
+  'showQuantity',
+] as const satisfies readonly (keyof Theme)[];
 
 export type Tenant = {
   id: string;

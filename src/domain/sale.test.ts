@@ -4,13 +4,30 @@ import type { Product, Snapshot } from './records';
 import { makeSale, sellerOptions, sellerPayload, type Cart, type SaleOptions } from './sale';
 
 function product(id: string, price: number, stock: number, active = true): Product {
-  return { id, name: id, sku: id, price, cost: 0, stock, minimum: 0, active, published: false, category_id: null, supplier_id: null };
+  return {
+    id,
+    name: id,
+    sku: id,
+    price,
+    cost: 0,
+    stock,
+    minimum: 0,
+    active,
+    published: false,
+    category_id: null,
+    supplier_id: null,
+  };
 }
 
 const snapshot: Snapshot = {
   tenant: { id: 't', name: 'Loja', slug: 'loja', plan: 'p', status: 'active', cash_mode: 'individual', theme: {} },
   plan: { devices: 3 },
-  products: [product('p1', 1000, 5), product('p2', 250, 20000), product('off', 100, 10, false), product('none', 100, 0)],
+  products: [
+    product('p1', 1000, 5),
+    product('p2', 250, 20000),
+    product('off', 100, 10, false),
+    product('none', 100, 0),
+  ],
   movements: [],
   records: [
     { id: 'c1', kind: 'customer', name: 'Ana', active: true },
@@ -52,7 +69,10 @@ const base: SaleOptions = {
   received: '100,00',
 };
 
-const cart = new Map([['p1', 2], ['p2', 4]]); // subtotal 3000
+const cart = new Map([
+  ['p1', 2],
+  ['p2', 4],
+]); // subtotal 3000
 
 function failure(options: Partial<SaleOptions>, items: Cart = cart, workspace: Snapshot = snapshot): string {
   try {
@@ -86,8 +106,20 @@ describe('makeSale checks, in order', () => {
 
   test.each<[string, Cart]>([
     ['empty cart', new Map()],
-    ['only zero quantities', new Map([['p1', 0], ['p2', 0]])],
-    ['negative and NaN quantities are not lines', new Map([['p1', -1], ['p2', NaN]])],
+    [
+      'only zero quantities',
+      new Map([
+        ['p1', 0],
+        ['p2', 0],
+      ]),
+    ],
+    [
+      'negative and NaN quantities are not lines',
+      new Map([
+        ['p1', -1],
+        ['p2', NaN],
+      ]),
+    ],
     ['an empty object cart', {}],
   ])('%s', (_case, items) => {
     expect(failure({}, items)).toBe('Adicione produtos à venda.');
@@ -124,7 +156,13 @@ describe('makeSale checks, in order', () => {
     ['archived product', new Map([['off', 1]])],
     ['product out of stock', new Map([['none', 1]])],
     ['product not in the workspace', new Map([['ghost', 1]])],
-    ['a bad line after good ones', new Map([['p1', 1], ['ghost', 1]])],
+    [
+      'a bad line after good ones',
+      new Map([
+        ['p1', 1],
+        ['ghost', 1],
+      ]),
+    ],
   ])('%s', (_case, items) => {
     expect(failure({}, items)).toBe('Confira a disponibilidade dos produtos.');
   });
@@ -138,8 +176,16 @@ describe('makeSale checks, in order', () => {
     ['discount above the subtotal', { discount: '30,01' }, 'O desconto supera o valor da venda.'],
     ['discount equal to the subtotal', { discount: '30,00', received: '' }, 'Informe o valor recebido em dinheiro.'],
     ['cashier discount', { discount: '0,01', actor: cashier, seller: 'till' }, 'Desconto exige permissão de gestor.'],
-    ['unknown role has no discount rights', { discount: '1', actor: { role: 'intern' } }, 'Desconto exige permissão de gestor.'],
-    ['discount size is checked before rights', { discount: '99', actor: cashier }, 'O desconto supera o valor da venda.'],
+    [
+      'unknown role has no discount rights',
+      { discount: '1', actor: { role: 'intern' } },
+      'Desconto exige permissão de gestor.',
+    ],
+    [
+      'discount size is checked before rights',
+      { discount: '99', actor: cashier },
+      'O desconto supera o valor da venda.',
+    ],
   ])('%s', (_case, options, expected) => {
     expect(failure(options)).toBe(expected);
   });
@@ -204,21 +250,23 @@ describe('makeSale checks, in order', () => {
 
 describe('makeSale body', () => {
   test('a cash sale carries the checked values in cart order', () => {
-    expect(makeSale(snapshot, cart, { ...base, discount: '5', received: '50,00', customer: 'c1' }, randomUUID)).toEqual({
-      id: 'sale-1',
-      device_id: 'd1',
-      cash_id: 'r1',
-      customer_id: 'c1',
-      seller_id: 'boss',
-      discount: 500,
-      expected_total: 2500,
-      method: 'cash',
-      received: 5000,
-      items: [
-        { product_id: 'p1', quantity: 2 },
-        { product_id: 'p2', quantity: 4 },
-      ],
-    });
+    expect(makeSale(snapshot, cart, { ...base, discount: '5', received: '50,00', customer: 'c1' }, randomUUID)).toEqual(
+      {
+        id: 'sale-1',
+        device_id: 'd1',
+        cash_id: 'r1',
+        customer_id: 'c1',
+        seller_id: 'boss',
+        discount: 500,
+        expected_total: 2500,
+        method: 'cash',
+        received: 5000,
+        items: [
+          { product_id: 'p1', quantity: 2 },
+          { product_id: 'p2', quantity: 4 },
+        ],
+      },
+    );
   });
 
   test.each([
@@ -242,15 +290,28 @@ describe('makeSale body', () => {
     const plain = makeSale(snapshot, cart, { ...base, override_reason: '', quote_id: '' }, randomUUID);
     expect(plain).not.toHaveProperty('override_reason');
     expect(plain).not.toHaveProperty('quote_id');
-    const full = makeSale(snapshot, cart, { ...base, override_reason: '  abaixo do mínimo ', quote_id: 'q7' }, randomUUID);
+    const full = makeSale(
+      snapshot,
+      cart,
+      { ...base, override_reason: '  abaixo do mínimo ', quote_id: 'q7' },
+      randomUUID,
+    );
     expect(full).toMatchObject({ override_reason: 'abaixo do mínimo', quote_id: 'q7' });
   });
 
   test('a plain-object cart and a Map give the same lines; a Map keeps numeric ids in added order', () => {
-    expect(makeSale(snapshot, { p1: 2, p2: 4 }, base, randomUUID).items).toEqual(makeSale(snapshot, cart, base, randomUUID).items);
+    expect(makeSale(snapshot, { p1: 2, p2: 4 }, base, randomUUID).items).toEqual(
+      makeSale(snapshot, cart, base, randomUUID).items,
+    );
     const numeric = { ...snapshot, products: [product('20', 100, 9), product('3', 100, 9)] };
-    const ordered = new Map([['20', 1], ['3', 1]]);
-    expect(makeSale(numeric, ordered, { ...base, received: '2' }, randomUUID).items.map((i) => i.product_id)).toEqual(['20', '3']);
+    const ordered = new Map([
+      ['20', 1],
+      ['3', 1],
+    ]);
+    expect(makeSale(numeric, ordered, { ...base, received: '2' }, randomUUID).items.map((i) => i.product_id)).toEqual([
+      '20',
+      '3',
+    ]);
   });
 
   test('without an id a fresh UUID is made, only once the checks pass', () => {

@@ -83,12 +83,7 @@ const blank = (text: string | null | undefined) => (text ?? '').trim() === '';
  * sales. The checks run in a fixed order so the cashier always sees the first thing to fix; the
  * service checks the sale again.
  */
-export function makeSale(
-  snapshot: Snapshot,
-  cart: Cart,
-  options: SaleOptions,
-  newId: () => string,
-): SaleBody {
+export function makeSale(snapshot: Snapshot, cart: Cart, options: SaleOptions, newId: () => string): SaleBody {
   const device = snapshot.devices.find((d) => d.id === options.device && d.active);
   if (!device) throw new Error('Selecione um dispositivo ativo em Caixas.');
 

@@ -27,7 +27,10 @@ const photoFiles = {
 
 /** "Não importar" and then one option per header, by its zero-based column. */
 function columnOptions(headers: readonly string[]) {
-  return [{ id: '-1', name: 'Não importar' }, ...headers.map((header, i) => ({ id: String(i), name: header || `Coluna ${i + 1}` }))];
+  return [
+    { id: '-1', name: 'Não importar' },
+    ...headers.map((header, i) => ({ id: String(i), name: header || `Coluna ${i + 1}` })),
+  ];
 }
 
 export function ImportProducts({ ctx, client }: ScreenProps) {
@@ -114,18 +117,23 @@ export function ImportProducts({ ctx, client }: ScreenProps) {
 
   return (
     <View style={{ gap: 14 }}>
-      <Title>
-        Importar produtos
-      </Title>
+      <Title>Importar produtos</Title>
       <Muted>
-        XLSX, CSV, JSON ou ZIP com fotos. Até 1.000 produtos. Cria produtos novos e mantém os códigos informados, como no painel.
+        XLSX, CSV, JSON ou ZIP com fotos. Até 1.000 produtos. Cria produtos novos e mantém os códigos informados, como
+        no painel.
       </Muted>
       <Button title="Escolher planilha ou backup" onPress={() => void load()} disabled={locked} />
       {file && map ? (
         <Card>
           <View style={{ gap: 12 }}>
             {importFields.map((field) => (
-              <Choice key={field.key} label={field.label} value={String(map[field.key])} options={options} onChange={(id) => chooseColumn(field.key, id)} />
+              <Choice
+                key={field.key}
+                label={field.label}
+                value={String(map[field.key])}
+                options={options}
+                onChange={(id) => chooseColumn(field.key, id)}
+              />
             ))}
             <Toggle
               label="Publicar produtos no catálogo"

@@ -13,8 +13,24 @@ describe('headers', () => {
   });
 
   test('every field is found by its aliases, in other cases and with accents', () => {
-    const headers = ['Produto', 'Referência', 'GTIN', 'Valor de venda', 'Preço de custo', 'Saldo_Estoque', 'Mínimo', 'Grupo', 'FORNECEDOR',
-      'URL Imagem', 'Descrição completa', 'UN', 'ncm', 'Cest', 'Origem Fiscal', 'CFOP'];
+    const headers = [
+      'Produto',
+      'Referência',
+      'GTIN',
+      'Valor de venda',
+      'Preço de custo',
+      'Saldo_Estoque',
+      'Mínimo',
+      'Grupo',
+      'FORNECEDOR',
+      'URL Imagem',
+      'Descrição completa',
+      'UN',
+      'ncm',
+      'Cest',
+      'Origem Fiscal',
+      'CFOP',
+    ];
     expect(Object.values(suggestedMap(headers))).toEqual(headers.map((_, i) => i));
   });
 
@@ -30,12 +46,52 @@ describe('headers', () => {
 
 describe('csvRows', () => {
   test.each([
-    ['";" when the first line holds more of them', 'nome;preco;descricao, com virgula\nCafé;12,50;forte, moído', [['nome', 'preco', 'descricao, com virgula'], ['Café', '12,50', 'forte, moído']]],
-    ['"," on a tie', 'a;b,c\n1;2,3', [['a;b', 'c'], ['1;2', '3']]],
-    ['a byte-order mark and Windows line ends', '\uFEFFnome;preco\r\nA;1\r\n', [['nome', 'preco'], ['A', '1']]],
-    ['quoted separators, line breaks and doubled quotes', 'a,b\n"x, y","linha 1\r\nlinha 2"\n"diz ""oi""",z', [['a', 'b'], ['x, y', 'linha 1\nlinha 2'], ['diz "oi"', 'z']]],
-    ['a quote inside a field and text after a closing quote', 'a,b\nab"c,"a"b', [['a', 'b'], ['ab"c', 'ab']]],
-    ['blank lines and lines of separators dropped, short rows kept', 'a,b,c\n\n , ,\n1\n,,\n2,3', [['a', 'b', 'c'], ['1'], ['2', '3']]],
+    [
+      '";" when the first line holds more of them',
+      'nome;preco;descricao, com virgula\nCafé;12,50;forte, moído',
+      [
+        ['nome', 'preco', 'descricao, com virgula'],
+        ['Café', '12,50', 'forte, moído'],
+      ],
+    ],
+    [
+      '"," on a tie',
+      'a;b,c\n1;2,3',
+      [
+        ['a;b', 'c'],
+        ['1;2', '3'],
+      ],
+    ],
+    [
+      'a byte-order mark and Windows line ends',
+      '\uFEFFnome;preco\r\nA;1\r\n',
+      [
+        ['nome', 'preco'],
+        ['A', '1'],
+      ],
+    ],
+    [
+      'quoted separators, line breaks and doubled quotes',
+      'a,b\n"x, y","linha 1\r\nlinha 2"\n"diz ""oi""",z',
+      [
+        ['a', 'b'],
+        ['x, y', 'linha 1\nlinha 2'],
+        ['diz "oi"', 'z'],
+      ],
+    ],
+    [
+      'a quote inside a field and text after a closing quote',
+      'a,b\nab"c,"a"b',
+      [
+        ['a', 'b'],
+        ['ab"c', 'ab'],
+      ],
+    ],
+    [
+      'blank lines and lines of separators dropped, short rows kept',
+      'a,b,c\n\n , ,\n1\n,,\n2,3',
+      [['a', 'b', 'c'], ['1'], ['2', '3']],
+    ],
     ['a last line without its line end', 'a\nb', [['a'], ['b']]],
   ])('%s', (_case, text, rows) => {
     expect(csvRows(text)).toEqual(rows);
@@ -87,10 +143,44 @@ describe('numberValue', () => {
 });
 
 describe('convertRows', () => {
-  const headers = ['Nome', 'SKU', 'EAN', 'Preço', 'Custo', 'Estoque', 'Mínimo', 'Categoria', 'Fornecedor', 'Foto', 'Descrição completa', 'Unidade', 'NCM', 'CEST', 'Origem', 'CFOP'];
+  const headers = [
+    'Nome',
+    'SKU',
+    'EAN',
+    'Preço',
+    'Custo',
+    'Estoque',
+    'Mínimo',
+    'Categoria',
+    'Fornecedor',
+    'Foto',
+    'Descrição completa',
+    'Unidade',
+    'NCM',
+    'CEST',
+    'Origem',
+    'CFOP',
+  ];
   const map = suggestedMap(headers);
   const row = (changes: Record<number, string> = {}) => {
-    const cells = ['Café torrado 500 g', 'CAF-1', '7891000000011', '18,90', '11,2', '10', '2', 'Mercearia', 'Torrefação Sol', 'fotos/cafe.jpg', 'Moído', 'PCT', '09012100', '1709600', '0', '5102'];
+    const cells = [
+      'Café torrado 500 g',
+      'CAF-1',
+      '7891000000011',
+      '18,90',
+      '11,2',
+      '10',
+      '2',
+      'Mercearia',
+      'Torrefação Sol',
+      'fotos/cafe.jpg',
+      'Moído',
+      'PCT',
+      '09012100',
+      '1709600',
+      '0',
+      '5102',
+    ];
     for (const [i, v] of Object.entries(changes)) cells[Number(i)] = v;
     return cells;
   };
@@ -100,8 +190,16 @@ describe('convertRows', () => {
     expect(errors).toEqual([]);
     expect(JSON.stringify(rows[0])).toBe(
       JSON.stringify({
-        name: 'Café torrado 500 g', sku: 'CAF-1', barcode: '7891000000011', price: 1890, cost: 1120, stock: 10, minimum: 2,
-        category: 'Mercearia', supplier: 'Torrefação Sol', image: 'fotos/cafe.jpg',
+        name: 'Café torrado 500 g',
+        sku: 'CAF-1',
+        barcode: '7891000000011',
+        price: 1890,
+        cost: 1120,
+        stock: 10,
+        minimum: 2,
+        category: 'Mercearia',
+        supplier: 'Torrefação Sol',
+        image: 'fotos/cafe.jpg',
         details: { description: 'Moído', unit: 'PCT', ncm: '09012100', cest: '1709600', origin: '0', cfop: '5102' },
       }),
     );
@@ -111,7 +209,16 @@ describe('convertRows', () => {
     const only = { ...unmapped(), name: 0, price: 1, stock: 5 };
     const { rows, errors } = convertRows(['n', 'p'], [['Pão', '0,5']], only);
     expect(errors).toEqual([]);
-    expect(rows[0]).toMatchObject({ name: 'Pão', sku: '', price: 50, cost: 0, stock: 0, minimum: 0, image: '', details: { unit: 'UN', ncm: '' } });
+    expect(rows[0]).toMatchObject({
+      name: 'Pão',
+      sku: '',
+      price: 50,
+      cost: 0,
+      stock: 0,
+      minimum: 0,
+      image: '',
+      details: { unit: 'UN', ncm: '' },
+    });
   });
 
   test.each([
@@ -139,7 +246,11 @@ describe('convertRows', () => {
   });
 
   test('the first failure of each row is reported and the other rows pass', () => {
-    const { rows, errors } = convertRows(headers, [row({ 0: 'A', 3: 'x' }), row({ 1: 'B', 2: '' }), row({ 3: '' })], map);
+    const { rows, errors } = convertRows(
+      headers,
+      [row({ 0: 'A', 3: 'x' }), row({ 1: 'B', 2: '' }), row({ 3: '' })],
+      map,
+    );
     expect(errors).toEqual(['Linha 2: Nome deve ter de 2 a 120 caracteres', 'Linha 4: Preço não informado']);
     expect(rows.map((r) => r?.sku ?? null)).toEqual([null, 'B', null]);
   });
@@ -171,7 +282,13 @@ describe('convertRows', () => {
     ['no price column', { ...map, price: -1 }, 1, 'Associe as colunas Nome e Preço de venda'],
     ['1001 data rows', map, 1001, 'Importe no máximo 1.000 produtos por arquivo'],
   ])('%s fails the whole file', (_case, columns, count, message) => {
-    expect(() => convertRows(headers, Array.from({ length: count }, () => row({ 1: '', 2: '' })), columns)).toThrow(message);
+    expect(() =>
+      convertRows(
+        headers,
+        Array.from({ length: count }, () => row({ 1: '', 2: '' })),
+        columns,
+      ),
+    ).toThrow(message);
   });
 
   test('1000 data rows pass the count', () => {

@@ -45,7 +45,14 @@ export const importFields: readonly ImportField[] = [
 /** For each field, the zero-based sheet column that feeds it, or -1 when it is not imported. */
 export type ColumnMap = Record<FieldKey, number>;
 
-export type ImportDetails = { description: string; unit: string; ncm: string; cest: string; origin: string; cfop: string };
+export type ImportDetails = {
+  description: string;
+  unit: string;
+  ncm: string;
+  cest: string;
+  origin: string;
+  cfop: string;
+};
 
 /** One product as a sheet row gives it; members in the order the batch id hashes them. */
 export type ImportRow = {
@@ -194,10 +201,12 @@ function convertRow(cell: (key: FieldKey) => string, codes: Set<string>, barcode
   const stock = numberValue(cell('stock'), 'Estoque', true);
   const minimum = numberValue(cell('minimum'), 'Estoque mínimo', true);
   if (!Number.isInteger(stock) || !Number.isInteger(minimum)) throw new Error(messages.whole);
-  if (price > importLimits.price || cost > importLimits.price || stock > importLimits.stock) throw new Error(messages.limit);
+  if (price > importLimits.price || cost > importLimits.price || stock > importLimits.stock)
+    throw new Error(messages.limit);
   const sku = cell('sku');
   const barcode = cell('barcode');
-  if ([...sku].length > importLimits.skuMax || [...barcode].length > importLimits.barcodeMax) throw new Error(messages.codeLength);
+  if ([...sku].length > importLimits.skuMax || [...barcode].length > importLimits.barcodeMax)
+    throw new Error(messages.codeLength);
   if (sku !== '' && codes.has(sku)) throw new Error(`Código repetido no arquivo: ${sku}`);
   if (barcode !== '' && barcodes.has(barcode)) throw new Error(`Código de barras repetido no arquivo: ${barcode}`);
   if (sku !== '') codes.add(sku);
@@ -233,7 +242,11 @@ function convertRow(cell: (key: FieldKey) => string, codes: Set<string>, barcode
  * Every data row as a product, or null with its first failure in `errors` as "Linha n: …" (the
  * header is line 1). Codes are compared exactly as written: the service decides how it folds them.
  */
-export function convertRows(_headers: readonly string[], cells: readonly (readonly string[])[], map: ColumnMap): Converted {
+export function convertRows(
+  _headers: readonly string[],
+  cells: readonly (readonly string[])[],
+  map: ColumnMap,
+): Converted {
   if (map.name < 0 || map.price < 0) throw new Error(messages.unmapped);
   if (cells.length > importLimits.rows) throw new Error(messages.tooMany);
   const codes = new Set<string>();

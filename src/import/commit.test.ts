@@ -2,7 +2,16 @@ import { createHash } from 'node:crypto';
 
 import { pixelPng } from '../../test/importFiles';
 import type { ImportRow } from './columns';
-import { batchId, commitImport, nativePhoto, retryAdvice, type CommitPlan, type ImportBatch, type PhotoFiles, type SentRow } from './commit';
+import {
+  batchId,
+  commitImport,
+  nativePhoto,
+  retryAdvice,
+  type CommitPlan,
+  type ImportBatch,
+  type PhotoFiles,
+  type SentRow,
+} from './commit';
 import type { Picture } from './read';
 
 const sha256 = async (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
@@ -58,7 +67,9 @@ describe('batchId', () => {
     const id = await batchId(tenant, rows, sha256);
     expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-5[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     const digits = id.replace(/-/g, '');
-    expect(digits.slice(0, 12) + digits.slice(13, 16) + digits.slice(17)).toBe(hex.slice(0, 12) + hex.slice(13, 16) + hex.slice(17, 32));
+    expect(digits.slice(0, 12) + digits.slice(13, 16) + digits.slice(17)).toBe(
+      hex.slice(0, 12) + hex.slice(13, 16) + hex.slice(17, 32),
+    );
     expect(parseInt(digits[16]!, 16)).toBe((parseInt(hex[16]!, 16) & 3) | 8);
   });
 });
@@ -68,8 +79,22 @@ describe('commitImport', () => {
     const rows = Array.from({ length: 60 }, (_, i) => product(i));
     const first = plan(rows);
     expect(await commitImport(first.full)).toBe('60 produtos importados ou já confirmados.');
-    expect(first.sent.map(([path, batch]) => `${path}:${batch.rows.length}`)).toEqual(['preview:25', 'preview:25', 'preview:10', 'import:25', 'import:25', 'import:10']);
-    expect(first.progress).toEqual(['Conferindo lote 1/3', 'Conferindo lote 2/3', 'Conferindo lote 3/3', 'Salvando lote 1/3', 'Salvando lote 2/3', 'Salvando lote 3/3']);
+    expect(first.sent.map(([path, batch]) => `${path}:${batch.rows.length}`)).toEqual([
+      'preview:25',
+      'preview:25',
+      'preview:10',
+      'import:25',
+      'import:25',
+      'import:10',
+    ]);
+    expect(first.progress).toEqual([
+      'Conferindo lote 1/3',
+      'Conferindo lote 2/3',
+      'Conferindo lote 3/3',
+      'Salvando lote 1/3',
+      'Salvando lote 2/3',
+      'Salvando lote 3/3',
+    ]);
     const ids = (run: typeof first) => run.sent.filter(([path]) => path === 'import').map(([, b]) => b.id);
     expect(new Set(ids(first)).size).toBe(3);
     expect(first.sent[0]![1].rows[24]!.sku).toBe('P24');
@@ -89,13 +114,25 @@ describe('commitImport', () => {
     const refusing = plan(rows, {
       check: async (batch) => {
         refusing.sent.push(['preview', batch]);
-        return refusing.sent.length === 3 ? { valid: false, issues: [{ row: 3, message: 'Código já usado' }, { row: 10, message: 'Nome ausente' }] } : { valid: true };
+        return refusing.sent.length === 3
+          ? {
+              valid: false,
+              issues: [
+                { row: 3, message: 'Código já usado' },
+                { row: 10, message: 'Nome ausente' },
+              ],
+            }
+          : { valid: true };
       },
     });
-    await expect(commitImport(refusing.full)).rejects.toThrow(`Linha 54: Código já usado\nLinha 61: Nome ausente${retryAdvice}`);
+    await expect(commitImport(refusing.full)).rejects.toThrow(
+      `Linha 54: Código já usado\nLinha 61: Nome ausente${retryAdvice}`,
+    );
     expect(refusing.sent.map(([path]) => path)).toEqual(['preview', 'preview', 'preview']);
 
-    const second = plan(rows, { check: async (batch) => ({ valid: batch.rows[0]!.sku !== 'P25', issues: [{ row: 1, message: 'x' }] }) });
+    const second = plan(rows, {
+      check: async (batch) => ({ valid: batch.rows[0]!.sku !== 'P25', issues: [{ row: 1, message: 'x' }] }),
+    });
     await expect(commitImport(second.full)).rejects.toThrow('Linha 27: x');
     expect(second.sent).toEqual([]);
   });
@@ -107,7 +144,13 @@ describe('commitImport', () => {
       product(2, { image: 'https://loja.example/c.jpg' }),
       product(3),
     ];
-    const run = plan(rows, { zipPhotos: new Map([['fotos/a.jpg', picture('zip-a')]]), rowImages: new Map([[1, picture('row-1')], [2, picture('row-2')]]) });
+    const run = plan(rows, {
+      zipPhotos: new Map([['fotos/a.jpg', picture('zip-a')]]),
+      rowImages: new Map([
+        [1, picture('row-1')],
+        [2, picture('row-2')],
+      ]),
+    });
     await commitImport(run.full);
     const sentRows = run.sent[0]![1].rows;
     const photoOf = (r: SentRow) => (r.photo ? Buffer.from(r.photo.split(',')[1]!, 'base64').toString() : undefined);
@@ -122,9 +165,17 @@ describe('commitImport', () => {
   });
 
   test.each([
-    ['a photo named but not in the ZIP', [product(0), product(1, { image: 'fotos/a.jpg' })], 'Foto não encontrada: fotos/a.jpg'],
+    [
+      'a photo named but not in the ZIP',
+      [product(0), product(1, { image: 'fotos/a.jpg' })],
+      'Foto não encontrada: fotos/a.jpg',
+    ],
     ['a name in other case', [product(0, { image: 'FOTOS/B.JPG' })], 'Foto não encontrada: FOTOS/B.JPG'],
-    ['an address that is not https', [product(0, { image: 'http://loja.example/a.jpg' })], 'Foto não encontrada: http://loja.example/a.jpg'],
+    [
+      'an address that is not https',
+      [product(0, { image: 'http://loja.example/a.jpg' })],
+      'Foto não encontrada: http://loja.example/a.jpg',
+    ],
   ])('%s fails with the advice before anything is sent', async (_case, rows, message) => {
     const run = plan(rows, { zipPhotos: new Map([['fotos/b.jpg', picture('b')]]) });
     await expect(commitImport(run.full)).rejects.toThrow(message + retryAdvice);
@@ -164,20 +215,29 @@ describe('nativePhoto', () => {
 
   test('writes the picture to a temporary file, prepares it and deletes the file', async () => {
     const { recorded, log } = files(async (uri) => `webp of ${uri}`);
-    expect(await nativePhoto({ bytes: pixelPng, type: 'image/png' }, recorded)).toBe('webp of file:///cache/lmv-import-0b1c2d3e-0000-4000-8000-00000000000a.png');
-    expect(log).toEqual([`write lmv-import-0b1c2d3e-0000-4000-8000-00000000000a.png ${pixelPng.length}`, 'remove file:///cache/lmv-import-0b1c2d3e-0000-4000-8000-00000000000a.png']);
+    expect(await nativePhoto({ bytes: pixelPng, type: 'image/png' }, recorded)).toBe(
+      'webp of file:///cache/lmv-import-0b1c2d3e-0000-4000-8000-00000000000a.png',
+    );
+    expect(log).toEqual([
+      `write lmv-import-0b1c2d3e-0000-4000-8000-00000000000a.png ${pixelPng.length}`,
+      'remove file:///cache/lmv-import-0b1c2d3e-0000-4000-8000-00000000000a.png',
+    ]);
   });
 
   test('a failed preparation still deletes the file; a picture above 8 MB is never written', async () => {
     const { recorded, log } = files(async (_uri, failure) => {
       throw new Error(failure);
     });
-    await expect(nativePhoto({ bytes: pixelPng, type: 'image/jpeg' }, recorded)).rejects.toThrow('Foto muito detalhada para importar.');
+    await expect(nativePhoto({ bytes: pixelPng, type: 'image/jpeg' }, recorded)).rejects.toThrow(
+      'Foto muito detalhada para importar.',
+    );
     expect(log.map((l) => l.split(' ')[0])).toEqual(['write', 'remove']);
     expect(log[0]).toContain('.jpg');
 
     log.length = 0;
-    await expect(nativePhoto({ bytes: new Uint8Array(8 * 1024 * 1024 + 1), type: 'image/png' }, recorded)).rejects.toThrow('Foto acima de 8 MB');
+    await expect(
+      nativePhoto({ bytes: new Uint8Array(8 * 1024 * 1024 + 1), type: 'image/png' }, recorded),
+    ).rejects.toThrow('Foto acima de 8 MB');
     expect(log).toEqual([]);
   });
 });

@@ -11,7 +11,8 @@ export type ImportBatch = { id: string; rows: SentRow[] };
 
 export type PreviewAnswer = { valid: boolean; issues?: { row: number; message: string }[] };
 
-export const retryAdvice = ' Se algum lote já foi confirmado, use novamente o mesmo arquivo e as mesmas opções para evitar duplicações.';
+export const retryAdvice =
+  ' Se algum lote já foi confirmado, use novamente o mesmo arquivo e as mesmas opções para evitar duplicações.';
 
 const commitMessages = {
   photoTooLarge: 'Foto acima de 8 MB',
@@ -23,13 +24,19 @@ const commitMessages = {
  * choices gives the same ids every time: the service then confirms a batch it already saved
  * instead of creating its products again. Laid out as a version-5 UUID over SHA-256.
  */
-export async function batchId(tenant: string, rows: readonly SentRow[], sha256: (text: string) => Promise<string>): Promise<string> {
+export async function batchId(
+  tenant: string,
+  rows: readonly SentRow[],
+  sha256: (text: string) => Promise<string>,
+): Promise<string> {
   // The members keep the order in which the rows were built, so the text is the same on every run.
   const hex = (await sha256(JSON.stringify({ tenant, rows }))).slice(0, 32).split('');
   hex[12] = '5';
   hex[16] = ((parseInt(hex[16]!, 16) & 3) | 8).toString(16);
   const digits = hex.join('');
-  return [digits.slice(0, 8), digits.slice(8, 12), digits.slice(12, 16), digits.slice(16, 20), digits.slice(20)].join('-');
+  return [digits.slice(0, 8), digits.slice(8, 12), digits.slice(12, 16), digits.slice(16, 20), digits.slice(20)].join(
+    '-',
+  );
 }
 
 export type PhotoFiles = {
@@ -106,7 +113,9 @@ export async function commitImport(plan: CommitPlan): Promise<string> {
       plan.progress(`Conferindo lote ${k + 1}/${batches.length}`);
       const answer = await plan.check(batch);
       if (!answer.valid) {
-        const lines = (answer.issues ?? []).map((issue) => `Linha ${k * importLimits.batch + issue.row + 1}: ${issue.message}`);
+        const lines = (answer.issues ?? []).map(
+          (issue) => `Linha ${k * importLimits.batch + issue.row + 1}: ${issue.message}`,
+        );
         throw new Error(lines.length > 0 ? lines.join('\n') : `O lote ${k + 1} foi recusado na conferência.`);
       }
     }

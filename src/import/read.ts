@@ -1,6 +1,5 @@
 import { strFromU8, strToU8, zipSync, type Zippable } from 'fflate';
 
-
 import { csvRows, importFields, suggestedMap, type ColumnMap } from './columns';
 import { fileLimits } from './limits';
 import { readZip, type ZipEntry } from './zipGuard';
@@ -82,7 +81,9 @@ const drawingPart = /^xl\/drawings\/[^/]+\.xml$/;
  */
 export function prefixedDrawing(xml: string): string {
   if (!xml.includes(defaultDrawing) || xml.split('xmlns="').length !== 2) return xml;
-  return xml.replace(/<(\/?)([A-Za-z_][\w.-]*)(?=[\s/>])/g, '<$1xdr:$2').replace(defaultDrawing, `xmlns:xdr="${drawingNamespace}"`);
+  return xml
+    .replace(/<(\/?)([A-Za-z_][\w.-]*)(?=[\s/>])/g, '<$1xdr:$2')
+    .replace(defaultDrawing, `xmlns:xdr="${drawingNamespace}"`);
 }
 
 /** The workbook's bytes, with its drawing parts prefixed when any needs it. */
@@ -155,7 +156,8 @@ async function workbookRows(bytes: Uint8Array, loadReader: () => Promise<Workboo
   return { rows, rowImages };
 }
 
-const jsonText = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '');
+const jsonText = (value: unknown) =>
+  typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
 
 /** A product backup: a list, or an object whose `products` is one; each product gives one row of the 16 fields. */
 function jsonRows(text: string): string[][] {
@@ -171,7 +173,10 @@ function jsonRows(text: string): string[][] {
   const keys = importFields.map((f) => f.key);
   const rows = list.map((item: unknown) => {
     const product = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>;
-    const details = (typeof product.details === 'object' && product.details !== null ? product.details : {}) as Record<string, unknown>;
+    const details = (typeof product.details === 'object' && product.details !== null ? product.details : {}) as Record<
+      string,
+      unknown
+    >;
     return keys.map((key) => jsonText(product[key] ?? details[key]));
   });
   return [keys, ...rows];
@@ -181,7 +186,11 @@ function jsonRows(text: string): string[][] {
  * Reads a picked file's bytes by the kind its name ends in. A ZIP gives its one sheet and its
  * photos; nothing of a refused file is kept.
  */
-export async function readImportFile(name: string, fileBytes: Uint8Array, loadReader: () => Promise<WorkbookReader>): Promise<ImportFile> {
+export async function readImportFile(
+  name: string,
+  fileBytes: Uint8Array,
+  loadReader: () => Promise<WorkbookReader>,
+): Promise<ImportFile> {
   let working = name.toLowerCase();
   let bytes = fileBytes;
   const zipPhotos = new Map<string, Picture>();
@@ -213,5 +222,11 @@ export async function readImportFile(name: string, fileBytes: Uint8Array, loadRe
   if (rows.length < 2) throw new Error(readMessages.empty);
 
   const [headers, ...cells] = rows as [string[], ...string[][]];
-  return { sheet: { headers, cells }, map: suggestedMap(headers), zipPhotos, rowImages, info: `${cells.length} linhas carregadas. Confira as colunas.` };
+  return {
+    sheet: { headers, cells },
+    map: suggestedMap(headers),
+    zipPhotos,
+    rowImages,
+    info: `${cells.length} linhas carregadas. Confira as colunas.`,
+  };
 }

@@ -25,7 +25,9 @@ describe('readZip', () => {
   });
 
   test('an archive of exactly 2000 entries is read', () => {
-    expect(readZip(zip(Object.fromEntries(Array.from({ length: 2000 }, (_, i) => [`f${i}.jpg`, 'x'])))).length).toBe(2000);
+    expect(readZip(zip(Object.fromEntries(Array.from({ length: 2000 }, (_, i) => [`f${i}.jpg`, 'x'])))).length).toBe(
+      2000,
+    );
   });
 
   const ok = { 'produtos.csv': 'nome;preco\nA;1', 'fotos/b.jpg': 'b' };
@@ -35,7 +37,10 @@ describe('readZip', () => {
     ['an entry /x.jpg', zip({ ...ok, '/x.jpg': 'x' })],
     ['an entry \\x.jpg', zip({ ...ok, '\\x.jpg': 'x' })],
     ['an entry C:x.jpg', zip({ ...ok, 'C:x.jpg': 'x' })],
-    ['entries declaring 40 MiB and one byte in all', lie(lie(zip({ 'a.jpg': 'a', 'b.jpg': 'b' }), 0, { size: 20 * 1024 * 1024 }), 1, { size: 20 * 1024 * 1024 + 1 })],
+    [
+      'entries declaring 40 MiB and one byte in all',
+      lie(lie(zip({ 'a.jpg': 'a', 'b.jpg': 'b' }), 0, { size: 20 * 1024 * 1024 }), 1, { size: 20 * 1024 * 1024 + 1 }),
+    ],
   ])('%s is refused before anything is inflated', (_case, archive) => {
     expect(() => readZip(archive)).toThrow(refused);
     expect(inflations()).toBe(0);
@@ -57,7 +62,10 @@ describe('readZip', () => {
     ['bytes that are no archive', () => text('nome;preco\nA;1\n'.repeat(10))],
     ['an empty file', () => new Uint8Array(0)],
   ])('%s is refused', (_case, damage) => {
-    const archive = zip({ 'produtos.csv': 'nome;preco\nA;1', 'fotos/a.jpg': Uint8Array.from({ length: 5000 }, (_, i) => i % 13) });
+    const archive = zip({
+      'produtos.csv': 'nome;preco\nA;1',
+      'fotos/a.jpg': Uint8Array.from({ length: 5000 }, (_, i) => i % 13),
+    });
     expect(() => readZip(damage(archive))).toThrow(refused);
   });
 

@@ -135,7 +135,12 @@ export function readZip(bytes: Uint8Array): ZipEntry[] {
     return listed.map((file, i) => {
       const entry = located[i]!;
       // Both readings of the directory must agree, or the archive is not what it seems.
-      if (entry.compressed !== file.size || entry.original !== file.originalSize || entry.compression !== file.compression) refuse();
+      if (
+        entry.compressed !== file.size ||
+        entry.original !== file.originalSize ||
+        entry.compression !== file.compression
+      )
+        refuse();
       const data = entryBytes(bytes, entry);
       if (crc32(data) !== entry.crc) refuse();
       return { name: file.name, bytes: data };

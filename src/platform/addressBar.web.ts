@@ -29,8 +29,7 @@ export const addressBar = {
       if (depth === 1) {
         steppingBack = true;
         window.history.back();
-      }
-      else if (depth === null || window.location.hash !== hash) window.history.replaceState(entry(0), '', hash);
+      } else if (depth === null || window.location.hash !== hash) window.history.replaceState(entry(0), '', hash);
       return;
     }
     if (depth === 1) {

@@ -43,7 +43,12 @@ describe('browser alerts', () => {
   test('the Escape key answers with the cancel button, and only when there is one', () => {
     const cancelled = jest.fn();
     render(<AlertHost />);
-    act(() => alerts.alert('Dispositivo', 'Trocar de dispositivo?', [{ text: 'Voltar', style: 'cancel', onPress: cancelled }, { text: 'Trocar' }]));
+    act(() =>
+      alerts.alert('Dispositivo', 'Trocar de dispositivo?', [
+        { text: 'Voltar', style: 'cancel', onPress: cancelled },
+        { text: 'Trocar' },
+      ]),
+    );
     fireEvent(screen.getByText('Trocar de dispositivo?'), 'requestClose');
     expect(cancelled).toHaveBeenCalledTimes(1);
 

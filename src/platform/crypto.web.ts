@@ -6,6 +6,5 @@ function hex(buffer: ArrayBuffer): string {
 
 export const crypto = {
   uuid: () => globalThis.crypto.randomUUID(),
-  sha256: async (text: string) =>
-    hex(await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text))),
+  sha256: async (text: string) => hex(await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text))),
 } satisfies Crypto;

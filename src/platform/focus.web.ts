@@ -8,7 +8,9 @@ export const focus = {
     requestAnimationFrame(() => {
       // Someone quick enough to have chosen a field already keeps it.
       if (container.contains(document.activeElement)) return;
-      container.querySelector<HTMLElement>('input:not([disabled]):not([type="hidden"]), textarea:not([disabled])')?.focus();
+      container
+        .querySelector<HTMLElement>('input:not([disabled]):not([type="hidden"]), textarea:not([disabled])')
+        ?.focus();
     });
   },
 } satisfies Focus;

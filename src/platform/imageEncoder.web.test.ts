@@ -3,7 +3,10 @@ import { imageEncoder, scaled } from './imageEncoder.web';
 type Drawn = { width: number; height: number; type?: string; quality?: number; drawn?: number[] };
 
 /** A browser whose images decode to a fixed size and whose canvas answers with `dataUrl`. */
-function browser(natural: { width: number; height: number } | 'broken', dataUrl: (type: string, quality: number) => string) {
+function browser(
+  natural: { width: number; height: number } | 'broken',
+  dataUrl: (type: string, quality: number) => string,
+) {
   const canvases: Drawn[] = [];
   class FakeImage {
     naturalWidth = natural === 'broken' ? 0 : natural.width;
@@ -41,7 +44,13 @@ describe('the browser WebP encoder', () => {
     const canvases = browser({ width: 3000, height: 4000 }, (type, quality) => `data:${type};base64,QUJD${quality}`);
     await expect(imageEncoder.measure('blob:a')).resolves.toEqual({ width: 3000, height: 4000 });
     await expect(imageEncoder.webp('blob:a', { height: 650 }, 0.6)).resolves.toBe('QUJD0.6');
-    expect(canvases.at(-1)).toMatchObject({ width: 488, height: 650, drawn: [0, 0, 488, 650], type: 'image/webp', quality: 0.6 });
+    expect(canvases.at(-1)).toMatchObject({
+      width: 488,
+      height: 650,
+      drawn: [0, 0, 488, 650],
+      type: 'image/webp',
+      quality: 0.6,
+    });
   });
 
   test('refuses when the browser hands back a PNG instead of a WebP', async () => {
@@ -53,7 +62,9 @@ describe('the browser WebP encoder', () => {
 
   test('a picture the browser cannot decode fails in Portuguese', async () => {
     browser('broken', () => '');
-    await expect(imageEncoder.measure('blob:x')).rejects.toThrow('Não foi possível abrir esta imagem. Escolha outra foto.');
+    await expect(imageEncoder.measure('blob:x')).rejects.toThrow(
+      'Não foi possível abrir esta imagem. Escolha outra foto.',
+    );
   });
 
   test.each([

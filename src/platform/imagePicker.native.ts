@@ -10,7 +10,11 @@ async function pickImage(): Promise<PickedImage | null> {
   if (!permission?.granted) throw new Error(DENIED);
   let result: ExpoImagePicker.ImagePickerResult;
   try {
-    result = await ExpoImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: false, quality: 1 });
+    result = await ExpoImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsEditing: false,
+      quality: 1,
+    });
   } catch {
     // The library's own failure texts are English and technical; the form shows one of ours.
     throw new Error(FAILED);

@@ -8,7 +8,11 @@ const FAILED = 'Não foi possível abrir o arquivo escolhido.';
 async function pickImage(): Promise<PickedImage | null> {
   let result: ExpoImagePicker.ImagePickerResult;
   try {
-    result = await ExpoImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: false, quality: 1 });
+    result = await ExpoImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsEditing: false,
+      quality: 1,
+    });
   } catch {
     throw new Error(FAILED);
   }

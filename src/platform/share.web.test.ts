@@ -42,7 +42,10 @@ describe('sharing a text in the browser', () => {
   });
 
   test.each([
-    { case: 'the clipboard refuses', fake: { clipboard: { writeText: jest.fn().mockRejectedValue(new Error('denied')) } } },
+    {
+      case: 'the clipboard refuses',
+      fake: { clipboard: { writeText: jest.fn().mockRejectedValue(new Error('denied')) } },
+    },
     { case: 'there is no clipboard', fake: {} },
   ])('fails with a Portuguese message when $case', async ({ fake }) => {
     browser(fake);

@@ -4,7 +4,14 @@ import { fileShare } from './shareFile.web';
 
 withNodeObjectUrls();
 
-type Link = { href: string; download: string; rel: string; style: Record<string, string>; clicked: boolean; removed: boolean };
+type Link = {
+  href: string;
+  download: string;
+  rel: string;
+  style: Record<string, string>;
+  clicked: boolean;
+  removed: boolean;
+};
 
 const original = Object.getOwnPropertyDescriptor(globalThis, 'document');
 let links: Link[] = [];
@@ -15,7 +22,12 @@ beforeEach(() => {
     createElement: (tag: string) => {
       expect(tag).toBe('a');
       const link: Link & { click(): void; remove(): void } = {
-        href: '', download: '', rel: '', style: {}, clicked: false, removed: false,
+        href: '',
+        download: '',
+        rel: '',
+        style: {},
+        clicked: false,
+        removed: false,
         click() {
           // A browser follows the link only while it is in the page.
           expect(attached.includes(link)).toBe(true);
@@ -44,7 +56,9 @@ describe('sharing a file in the browser', () => {
   test('downloads it under the name it was written with, then takes the link away', async () => {
     const uri = await files.writeText('relatorio-1735000000000.csv', 'x');
     await fileShare.shareFile(uri, 'text/csv', 'Salvar ou enviar CSV');
-    expect(links).toEqual([expect.objectContaining({ href: uri, download: 'relatorio-1735000000000.csv', clicked: true, removed: true })]);
+    expect(links).toEqual([
+      expect.objectContaining({ href: uri, download: 'relatorio-1735000000000.csv', clicked: true, removed: true }),
+    ]);
   });
 
   test('names a file it did not write after the last part of its address', async () => {

@@ -15,8 +15,11 @@ describe('the web URL opener', () => {
     expect(open).toHaveBeenCalledWith('https://wa.me/85988776655', '_blank', 'noopener,noreferrer');
   });
 
-  test.each(['javascript:alert(1)', 'intent://x', 'wa.me/85988776655', 'https://'])('refuses %s and opens nothing', async (url) => {
-    await expect(urlOpener.openUrl(url)).rejects.toThrow('Não foi possível abrir o endereço.');
-    expect(open).not.toHaveBeenCalled();
-  });
+  test.each(['javascript:alert(1)', 'intent://x', 'wa.me/85988776655', 'https://'])(
+    'refuses %s and opens nothing',
+    async (url) => {
+      await expect(urlOpener.openUrl(url)).rejects.toThrow('Não foi possível abrir o endereço.');
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
 });

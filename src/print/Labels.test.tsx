@@ -7,7 +7,19 @@ import { renderScreen } from '../../test/renderScreen';
 import type { Product, Snapshot } from '../domain/records';
 
 const product = (id: string, name: string, sku: string, changes: Partial<Product> = {}): Product => ({
-  id, name, sku, barcode: null, price: 1250, cost: 0, stock: 1, minimum: 0, active: true, published: false, category_id: null, supplier_id: null, ...changes,
+  id,
+  name,
+  sku,
+  barcode: null,
+  price: 1250,
+  cost: 0,
+  stock: 1,
+  minimum: 0,
+  active: true,
+  published: false,
+  category_id: null,
+  supplier_id: null,
+  ...changes,
 });
 
 const many = Array.from({ length: 45 }, (_, i) => product(`m${i}`, `Caderno ${i}`, `CAD-${i}`));
@@ -64,7 +76,16 @@ test('choosing a preset copies its measures and starts at 1; typed measures keep
   fireEvent.press(field('Código de barras'));
   fireEvent.changeText(field('Posição inicial'), '5');
   fireEvent.press(screen.getByRole('radio', { name: '14 etiquetas — 99,1 × 38,1 mm' }));
-  expect([field('Largura (mm)'), field('Altura (mm)'), field('Colunas'), field('Margem lateral (mm)'), field('Margem superior / inferior (mm)'), field('Posição inicial')].map((f) => f.props.value)).toEqual(['99.1', '38.1', '2', '4.65', '15.15', '1']);
+  expect(
+    [
+      field('Largura (mm)'),
+      field('Altura (mm)'),
+      field('Colunas'),
+      field('Margem lateral (mm)'),
+      field('Margem superior / inferior (mm)'),
+      field('Posição inicial'),
+    ].map((f) => f.props.value),
+  ).toEqual(['99.1', '38.1', '2', '4.65', '15.15', '1']);
   expect(field('Código de barras')).not.toBeChecked();
   // Only columns and height decide which preset shows as chosen.
   fireEvent.changeText(field('Largura (mm)'), '63,5');
@@ -89,7 +110,9 @@ test('a measure can be typed key by key through its comma, and a wrong one is re
   expect(field('Largura (mm)').props.value).toBe('63.5');
   fireEvent.changeText(field('Colunas'), '4');
   fireEvent.press(button());
-  expect(await screen.findByText('As colunas não cabem na largura A4. Diminua a largura, o espaço ou as margens.')).toBeOnTheScreen();
+  expect(
+    await screen.findByText('As colunas não cabem na largura A4. Diminua a largura, o espaço ou as margens.'),
+  ).toBeOnTheScreen();
   expect(printedDocuments()).toHaveLength(0);
 });
 
@@ -128,7 +151,9 @@ test('a product with no code stops the print with the barcode message; printing 
   fireEvent.changeText(field('Buscar produto para etiquetas'), 'sem');
   selectNamed('Sem código');
   fireEvent.press(button());
-  expect(await screen.findByText('Código de barras ou SKU precisa ter de 1 a 48 caracteres simples.')).toBeOnTheScreen();
+  expect(
+    await screen.findByText('Código de barras ou SKU precisa ter de 1 a 48 caracteres simples.'),
+  ).toBeOnTheScreen();
   fireEvent.press(field('Código de barras'));
   failPrinting('Não foi possível gerar o PDF.');
   fireEvent.press(button());

@@ -58,16 +58,14 @@ export function Labels({ ctx }: ScreenProps) {
 
   const make = () => {
     setError('');
-    print(() => labelDocument(ctx.snapshot, selection, options), `etiquetas-${Date.now()}.pdf`).catch((failure: unknown) =>
-      setError(messageOf(failure)),
+    print(() => labelDocument(ctx.snapshot, selection, options), `etiquetas-${Date.now()}.pdf`).catch(
+      (failure: unknown) => setError(messageOf(failure)),
     );
   };
 
   return (
     <View style={{ gap: 14 }}>
-      <Title>
-        Etiquetas A4
-      </Title>
+      <Title>Etiquetas A4</Title>
       <Muted>Selecione produtos, confira as medidas da folha e gere o PDF para compartilhar ou imprimir.</Muted>
       <Card>
         <Choice label="Modelo de folha" value={presetId(options)} options={presetOptions} onChange={choosePreset} />
@@ -84,7 +82,12 @@ export function Labels({ ctx }: ScreenProps) {
           />
         ))}
         {partToggles.map(([key, label]) => (
-          <Toggle key={key} label={label} value={options[key]} onChange={(on) => setOptions((current) => ({ ...current, [key]: on }))} />
+          <Toggle
+            key={key}
+            label={label}
+            value={options[key]}
+            onChange={(on) => setOptions((current) => ({ ...current, [key]: on }))}
+          />
         ))}
       </Card>
       <Field label="Buscar produto para etiquetas" value={search} onChange={setSearch} />

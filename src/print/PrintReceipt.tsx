@@ -10,7 +10,9 @@ import { Button } from '../ui';
 export function PrintReceipt({ sale }: { sale: SaleRecord }) {
   const { making, make } = usePdf();
   const print = () => {
-    make(() => receiptHtml(sale), `comprovante-${saleNumber(sale)}.pdf`).catch((failure: unknown) => alerts.alert('PDF', messageOf(failure)));
+    make(() => receiptHtml(sale), `comprovante-${saleNumber(sale)}.pdf`).catch((failure: unknown) =>
+      alerts.alert('PDF', messageOf(failure)),
+    );
   };
   return <Button title="Gerar comprovante em PDF" secondary disabled={making} onPress={print} />;
 }

@@ -124,9 +124,11 @@ describe('the shortest symbol', () => {
     let count = 0;
     for (const value of allValues(alphabet, 6)) {
       const codes = code128Codes(value)!;
-      if (decode(codes) !== value) throw new Error(`${JSON.stringify(value)} reads back as ${JSON.stringify(decode(codes))}`);
+      if (decode(codes) !== value)
+        throw new Error(`${JSON.stringify(value)} reads back as ${JSON.stringify(decode(codes))}`);
       const best = exhaustive(value);
-      if (codes.length - 2 !== best) throw new Error(`${JSON.stringify(value)}: ${codes.length - 2} characters, the minimum is ${best}`);
+      if (codes.length - 2 !== best)
+        throw new Error(`${JSON.stringify(value)}: ${codes.length - 2} characters, the minimum is ${best}`);
       count += 1;
     }
     expect(count).toBe((7 ** 7 - 1) / 6 - 1);
@@ -134,15 +136,23 @@ describe('the shortest symbol', () => {
 
   test('equals the searched minimum on thousands of random values of 7 to 48 characters', () => {
     const next = random(17);
-    const pools = ['0123456789', '0123456789ABZ-', '0123456789az ./', 'az\t\n09', ' !"#$%&\'()*+,-./0123456789:;<=>?@AZ[\\]^_`az{|}~\u0000\u001f'];
+    const pools = [
+      '0123456789',
+      '0123456789ABZ-',
+      '0123456789az ./',
+      'az\t\n09',
+      ' !"#$%&\'()*+,-./0123456789:;<=>?@AZ[\\]^_`az{|}~\u0000\u001f',
+    ];
     for (let k = 0; k < 3000; k += 1) {
       const pool = pools[k % pools.length]!;
       const length = 7 + Math.floor(next() * 42);
       const value = Array.from({ length }, () => pool[Math.floor(next() * pool.length)]!).join('');
       const codes = code128Codes(value)!;
-      if (decode(codes) !== value) throw new Error(`${JSON.stringify(value)} reads back as ${JSON.stringify(decode(codes))}`);
+      if (decode(codes) !== value)
+        throw new Error(`${JSON.stringify(value)} reads back as ${JSON.stringify(decode(codes))}`);
       const best = shortestBySearch(value);
-      if (codes.length - 2 !== best) throw new Error(`${JSON.stringify(value)}: ${codes.length - 2} characters, the minimum is ${best}`);
+      if (codes.length - 2 !== best)
+        throw new Error(`${JSON.stringify(value)}: ${codes.length - 2} characters, the minimum is ${best}`);
     }
   });
 
@@ -178,6 +188,13 @@ describe('the modules', () => {
     expect(code128Codes('ABC')).toEqual([104, 33, 34, 35, (104 + 33 + 2 * 34 + 3 * 35) % 103]);
     const bits = code128('ABC');
     expect(bits).toHaveLength(68);
-    expect(bits).toBe(symbolModules[104]! + symbolModules[33] + symbolModules[34] + symbolModules[35] + symbolModules[(104 + 33 + 68 + 105) % 103] + stopModules);
+    expect(bits).toBe(
+      symbolModules[104]! +
+        symbolModules[33] +
+        symbolModules[34] +
+        symbolModules[35] +
+        symbolModules[(104 + 33 + 68 + 105) % 103] +
+        stopModules,
+    );
   });
 });

@@ -45,7 +45,11 @@ export function listedProducts(products: readonly Product[], search: string): Pr
  * snapshot no longer has is left out. Copies are read as plain numbers, so "2,5" or "0" fail the
  * copies rule. Throws the first message of the geometry, the copies or a barcode.
  */
-export function labelDocument(snapshot: Pick<Snapshot, 'products' | 'tenant'>, selection: LabelSelection, options: LabelOptions): string {
+export function labelDocument(
+  snapshot: Pick<Snapshot, 'products' | 'tenant'>,
+  selection: LabelSelection,
+  options: LabelOptions,
+): string {
   const entries = snapshot.products
     .filter((product) => (selection[product.id] ?? '') !== '')
     .map((product) => ({ product, copies: Number(selection[product.id]) }));

@@ -1,9 +1,27 @@
-import { defaultLabelOptions, labelGeometry, labelPresets, makeLabelPages, measuresOf, presetId, type LabelOptions } from './labelGeometry';
+import {
+  defaultLabelOptions,
+  labelGeometry,
+  labelPresets,
+  makeLabelPages,
+  measuresOf,
+  presetId,
+  type LabelOptions,
+} from './labelGeometry';
 import type { Product } from '../domain/records';
 
 const options = (changes: Partial<LabelOptions> = {}): LabelOptions => ({ ...defaultLabelOptions, ...changes });
 const product = (id: string): Product => ({
-  id, name: `Produto ${id}`, sku: id, price: 100, cost: 50, stock: 1, minimum: 0, active: true, published: false, category_id: null, supplier_id: null,
+  id,
+  name: `Produto ${id}`,
+  sku: id,
+  price: 100,
+  cost: 50,
+  stock: 1,
+  minimum: 0,
+  active: true,
+  published: false,
+  category_id: null,
+  supplier_id: null,
 });
 
 const sizes = 'Confira os tamanhos e margens da folha A4.';
@@ -23,7 +41,14 @@ describe('labelGeometry', () => {
   });
 
   test('the defaults are the first preset from position 1 with every part shown', () => {
-    expect(defaultLabelOptions).toEqual({ ...measuresOf(labelPresets[0]!), start: 1, photo: true, price: true, store: true, barcode: true });
+    expect(defaultLabelOptions).toEqual({
+      ...measuresOf(labelPresets[0]!),
+      start: 1,
+      photo: true,
+      price: true,
+      store: true,
+      barcode: true,
+    });
   });
 
   test.each<[string, Partial<LabelOptions>, string | { rows: number; capacity: number }]>([
@@ -41,7 +66,11 @@ describe('labelGeometry', () => {
     ['an infinite margin', { left: Infinity }, sizes],
     ['a start that is not a number', { start: NaN }, sizes],
     ['four columns of 63.5', { columns: 4 }, tooWide],
-    ['six columns of 30 with no gaps nor margins (180 wide)', { width: 30, columns: 6, gapX: 0, left: 0 }, { rows: 8, capacity: 48 }],
+    [
+      'six columns of 30 with no gaps nor margins (180 wide)',
+      { width: 30, columns: 6, gapX: 0, left: 0 },
+      { rows: 8, capacity: 48 },
+    ],
     ['210.0009 wide still fits', { width: 70.0003, columns: 3, gapX: 0, left: 0 }, { rows: 8, capacity: 24 }],
     ['210.01 wide does not', { width: 70.0034, columns: 3, gapX: 0, left: 0 }, tooWide],
     ['start 24 of 24', { start: 24 }, { rows: 8, capacity: 24 }],
@@ -68,24 +97,54 @@ describe('makeLabelPages', () => {
 
   test('products follow in order, each as many times as its copies, cut at the capacity', () => {
     const preset = measuresOf(labelPresets[2]!);
-    const { pages } = makeLabelPages([{ product: a, copies: 10 }, { product: b, copies: 5 }, { product: c, copies: 1 }], options(preset));
+    const { pages } = makeLabelPages(
+      [
+        { product: a, copies: 10 },
+        { product: b, copies: 5 },
+        { product: c, copies: 1 },
+      ],
+      options(preset),
+    );
     expect(pages.map((p) => p.map((place) => place?.id).join(''))).toEqual(['aaaaaaaaaabbbb', 'bc']);
   });
 
   test('500 copies of two products make exactly 1000 labels', () => {
-    const { pages, total } = makeLabelPages([{ product: a, copies: 500 }, { product: b, copies: 500 }], options());
+    const { pages, total } = makeLabelPages(
+      [
+        { product: a, copies: 500 },
+        { product: b, copies: 500 },
+      ],
+      options(),
+    );
     expect(total).toBe(1000);
     expect(pages).toHaveLength(42);
     expect(pages.at(-1)).toHaveLength(1000 - 41 * 24);
   });
 
   test.each<[string, { product: Product; copies: number }[], Partial<LabelOptions>, string]>([
-    ['three products of 400 copies fail on the third', [{ product: a, copies: 400 }, { product: b, copies: 400 }, { product: c, copies: 400 }], {}, 'Gere até 1.000 etiquetas por vez.'],
+    [
+      'three products of 400 copies fail on the third',
+      [
+        { product: a, copies: 400 },
+        { product: b, copies: 400 },
+        { product: c, copies: 400 },
+      ],
+      {},
+      'Gere até 1.000 etiquetas por vez.',
+    ],
     ['0 copies', [{ product: a, copies: 0 }], {}, 'Use de 1 a 500 etiquetas por produto.'],
     ['501 copies', [{ product: a, copies: 501 }], {}, 'Use de 1 a 500 etiquetas por produto.'],
     ['2.5 copies', [{ product: a, copies: 2.5 }], {}, 'Use de 1 a 500 etiquetas por produto.'],
     ['copies that are not a number', [{ product: a, copies: NaN }], {}, 'Use de 1 a 500 etiquetas por produto.'],
-    ['the copies of the first bad entry, before the total', [{ product: a, copies: 600 }, { product: b, copies: 600 }], {}, 'Use de 1 a 500 etiquetas por produto.'],
+    [
+      'the copies of the first bad entry, before the total',
+      [
+        { product: a, copies: 600 },
+        { product: b, copies: 600 },
+      ],
+      {},
+      'Use de 1 a 500 etiquetas por produto.',
+    ],
     ['no entries', [], {}, 'Selecione ao menos um produto.'],
     ['the geometry comes first', [], { start: 30 }, 'A posição inicial deve estar entre 1 e 24.'],
   ])('%s', (_, entries, changes, message) => {

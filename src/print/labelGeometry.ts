@@ -25,9 +25,36 @@ const A4_WIDTH = 210;
 const A4_HEIGHT = 297;
 
 export const labelPresets: readonly LabelPreset[] = [
-  { name: '24 etiquetas — 63,5 × 33,9 mm', width: 63.5, height: 33.9, columns: 3, gapX: 2.5, gapY: 0, left: 7.25, top: 12.9 },
-  { name: '30 etiquetas — 63,5 × 25,4 mm', width: 63.5, height: 25.4, columns: 3, gapX: 2.5, gapY: 0, left: 7.25, top: 21.5 },
-  { name: '14 etiquetas — 99,1 × 38,1 mm', width: 99.1, height: 38.1, columns: 2, gapX: 2.5, gapY: 0, left: 4.65, top: 15.15 },
+  {
+    name: '24 etiquetas — 63,5 × 33,9 mm',
+    width: 63.5,
+    height: 33.9,
+    columns: 3,
+    gapX: 2.5,
+    gapY: 0,
+    left: 7.25,
+    top: 12.9,
+  },
+  {
+    name: '30 etiquetas — 63,5 × 25,4 mm',
+    width: 63.5,
+    height: 25.4,
+    columns: 3,
+    gapX: 2.5,
+    gapY: 0,
+    left: 7.25,
+    top: 21.5,
+  },
+  {
+    name: '14 etiquetas — 99,1 × 38,1 mm',
+    width: 99.1,
+    height: 38.1,
+    columns: 2,
+    gapX: 2.5,
+    gapY: 0,
+    left: 4.65,
+    top: 15.15,
+  },
 ];
 
 /** A sheet layout is known by its columns and label height ("3-33.9"). */
@@ -95,7 +122,8 @@ export function makeLabelPages(entries: readonly LabelEntry[], options: LabelOpt
   const places: (Product | null)[] = Array.from({ length: options.start - 1 }, () => null);
   let total = 0;
   for (const { product, copies } of entries) {
-    if (!Number.isInteger(copies) || copies < 1 || copies > MOST_COPIES) throw new Error('Use de 1 a 500 etiquetas por produto.');
+    if (!Number.isInteger(copies) || copies < 1 || copies > MOST_COPIES)
+      throw new Error('Use de 1 a 500 etiquetas por produto.');
     total += copies;
     if (total > MOST_LABELS) throw new Error('Gere até 1.000 etiquetas por vez.');
     for (let k = 0; k < copies; k += 1) places.push(product);

@@ -32,7 +32,12 @@ function labelCell(product: Product, options: LabelOptions, storeName: string): 
  * reading order, empty cells for the places before the start and after the last label. Throws the
  * barcode's message for the first label whose code cannot be drawn.
  */
-export function labelsHtml(pages: readonly (readonly (Product | null)[])[], options: LabelOptions, rows: number, storeName: string): string {
+export function labelsHtml(
+  pages: readonly (readonly (Product | null)[])[],
+  options: LabelOptions,
+  rows: number,
+  storeName: string,
+): string {
   const { width, height, columns, gapX, gapY, left, top } = options;
   const grid =
     `padding:${top}mm ${left}mm;grid-template-columns:repeat(${columns},${width}mm);` +

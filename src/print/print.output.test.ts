@@ -6,11 +6,28 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { pdfArea, pdfInfo, pdfText, pdfWords, launchChromium, renderPdf, scratch, zbarEach, type Word } from '../../test/pdfReaders';
+import {
+  pdfArea,
+  pdfInfo,
+  pdfText,
+  pdfWords,
+  launchChromium,
+  renderPdf,
+  scratch,
+  zbarEach,
+  type Word,
+} from '../../test/pdfReaders';
 import type { Product, SaleRecord } from '../domain/records';
 import { code128 } from './code128';
 import { barcodeSvg } from './labelBarcode';
-import { defaultLabelOptions, labelGeometry, labelPresets, makeLabelPages, measuresOf, type LabelOptions } from './labelGeometry';
+import {
+  defaultLabelOptions,
+  labelGeometry,
+  labelPresets,
+  makeLabelPages,
+  measuresOf,
+  type LabelOptions,
+} from './labelGeometry';
 import { labelsHtml } from './labelsHtml';
 import { receiptHtml } from './receiptHtml';
 
@@ -25,18 +42,32 @@ after(async () => {
 describe('the receipt PDF', () => {
   test('holds every receipt line, and a product named with markup shows as typed', async () => {
     const sale: SaleRecord = {
-      id: 'v-1', sale_number: 1042, created_at: '2026-12-20T13:05:00Z', merchant_name: 'Mercado Boa Vista & Filhos', merchant_logo: '',
-      customer_name: '', seller_name: 'Marcos (balcão)', method: 'pix',
+      id: 'v-1',
+      sale_number: 1042,
+      created_at: '2026-12-20T13:05:00Z',
+      merchant_name: 'Mercado Boa Vista & Filhos',
+      merchant_logo: '',
+      customer_name: '',
+      seller_name: 'Marcos (balcão)',
+      method: 'pix',
       items: [
         { product_id: 'p1', name: '<b>Café & "Pão"</b>', quantity: 2, price: 1250 },
         { product_id: 'p2', name: "Leite d'água", quantity: 1, price: 499 },
       ],
-      discount: 100, total: 2899, received: 2899, change: 0, paid: 2899, remaining: 0,
+      discount: 100,
+      total: 2899,
+      received: 2899,
+      change: 0,
+      paid: 2899,
+      remaining: 0,
     };
     const files = scratch();
     try {
       const pdf = files.file('comprovante.pdf', await renderPdf(browser, receiptHtml(sale), false));
-      const lines = pdfText(pdf).split('\n').map((line) => line.trim()).filter(Boolean);
+      const lines = pdfText(pdf)
+        .split('\n')
+        .map((line) => line.trim())
+        .filter(Boolean);
       assert.deepEqual(lines, [
         'Mercado Boa Vista & Filhos',
         'COMPROVANTE COMERCIAL — SEM VALOR FISCAL',
@@ -60,13 +91,37 @@ describe('the receipt PDF', () => {
 // Codes of every kind a shop has: EAN-13 and EAN-8 (digits in set C), SKUs with odd digit runs,
 // lower case, punctuation and spaces.
 const codes = [
-  '7891000315507', '7894900011517', '96385074', 'CAM-0042', 'SKU 12345', 'ab1234567cd', 'cafe-01', 'X', '12345',
-  'Pao?', '~!@#$%^&*()', 'LOTE 2026/12-24', '0001', 'A1B2C3', '{chave}|[x]', '7',
+  '7891000315507',
+  '7894900011517',
+  '96385074',
+  'CAM-0042',
+  'SKU 12345',
+  'ab1234567cd',
+  'cafe-01',
+  'X',
+  '12345',
+  'Pao?',
+  '~!@#$%^&*()',
+  'LOTE 2026/12-24',
+  '0001',
+  'A1B2C3',
+  '{chave}|[x]',
+  '7',
 ];
 
 const catalogue: Product[] = codes.map((code, i) => ({
-  id: `p${i}`, name: `Etiqueta-${String(i + 1).padStart(2, '0')}`, sku: i % 2 ? code : `S-${i}`, barcode: i % 2 ? null : code,
-  price: 150 + i * 137, cost: 0, stock: 1, minimum: 0, active: true, published: false, category_id: null, supplier_id: null,
+  id: `p${i}`,
+  name: `Etiqueta-${String(i + 1).padStart(2, '0')}`,
+  sku: i % 2 ? code : `S-${i}`,
+  barcode: i % 2 ? null : code,
+  price: 150 + i * 137,
+  cost: 0,
+  stock: 1,
+  minimum: 0,
+  active: true,
+  published: false,
+  category_id: null,
+  supplier_id: null,
 }));
 
 type Cell = { x: number; y: number; product: Product };
@@ -78,7 +133,13 @@ function cellsOf(pages: (Product | null)[][], options: LabelOptions): Cell[][] {
       if (!product) return [];
       const row = Math.floor(place / options.columns);
       const column = place % options.columns;
-      return [{ x: options.left + column * (options.width + options.gapX), y: options.top + row * (options.height + options.gapY), product }];
+      return [
+        {
+          x: options.left + column * (options.width + options.gapX),
+          y: options.top + row * (options.height + options.gapY),
+          product,
+        },
+      ];
     }),
   );
 }
@@ -87,7 +148,8 @@ function cellsOf(pages: (Product | null)[][], options: LabelOptions): Cell[][] {
 function nameBox(words: Word[], page: number, cell: Cell, options: LabelOptions): Word {
   const candidates = words.filter((w) => w.page === page && w.text === cell.product.name);
   const centre = (w: Word) => [(w.xMin + w.xMax) / 2, (w.yMin + w.yMax) / 2] as const;
-  const distance = (w: Word) => Math.hypot(centre(w)[0] - (cell.x + options.width / 2), centre(w)[1] - (cell.y + options.height / 2));
+  const distance = (w: Word) =>
+    Math.hypot(centre(w)[0] - (cell.x + options.width / 2), centre(w)[1] - (cell.y + options.height / 2));
   const best = candidates.sort((a, b) => distance(a) - distance(b))[0];
   assert.ok(best, `${cell.product.name} is on page ${page + 1}`);
   return best;
@@ -96,13 +158,18 @@ function nameBox(words: Word[], page: number, cell: Cell, options: LabelOptions)
 /** `total` labels spread over the catalogue, in its order. */
 function spread(total: number) {
   const used = Math.min(total, catalogue.length);
-  return catalogue.slice(0, used).map((product, i) => ({ product, copies: Math.floor(total / used) + (i < total % used ? 1 : 0) }));
+  return catalogue
+    .slice(0, used)
+    .map((product, i) => ({ product, copies: Math.floor(total / used) + (i < total % used ? 1 : 0) }));
 }
 
 async function printSheets(options: LabelOptions, total: number) {
   const { pages, rows } = makeLabelPages(spread(total), options);
   const files = scratch();
-  const pdf = files.file('etiquetas.pdf', await renderPdf(browser, labelsHtml(pages, options, rows, 'Mercado Boa Vista'), true));
+  const pdf = files.file(
+    'etiquetas.pdf',
+    await renderPdf(browser, labelsHtml(pages, options, rows, 'Mercado Boa Vista'), true),
+  );
   return { pages, pdf, files, cells: cellsOf(pages, options) };
 }
 
@@ -115,23 +182,43 @@ describe('label sheets rendered by Chromium', () => {
       try {
         const info = pdfInfo(pdf);
         assert.equal(info.pages, pages.length);
-        assert.ok(Math.abs(info.width - 595) < 0.5 && Math.abs(info.height - 842) < 0.5, `A4, not ${info.width} × ${info.height}`);
+        assert.ok(
+          Math.abs(info.width - 595) < 0.5 && Math.abs(info.height - 842) < 0.5,
+          `A4, not ${info.width} × ${info.height}`,
+        );
 
         const words = pdfWords(pdf);
         cells.forEach((page, p) => {
           for (const cell of page) {
             const box = nameBox(words, p, cell, options);
             const centreX = (box.xMin + box.xMax) / 2;
-            assert.ok(Math.abs(centreX - (cell.x + options.width / 2)) <= 0.5, `${cell.product.name} centred across its cell: ${centreX} vs ${cell.x + options.width / 2}`);
-            assert.ok(box.yMin >= cell.y && box.yMax <= cell.y + options.height, `${cell.product.name} within its cell's height`);
+            assert.ok(
+              Math.abs(centreX - (cell.x + options.width / 2)) <= 0.5,
+              `${cell.product.name} centred across its cell: ${centreX} vs ${cell.x + options.width / 2}`,
+            );
+            assert.ok(
+              box.yMin >= cell.y && box.yMax <= cell.y + options.height,
+              `${cell.product.name} within its cell's height`,
+            );
           }
         });
 
         // Each label on its own, cut out of the page at 300 dpi: zbar reports a code once per
         // image, however many labels carry it.
-        const labels = cells.flatMap((page, p) => page.map((cell) => ({ cell, image: pdfArea(pdf, p, cell.x, cell.y, options.width, options.height, 300, files.dir) })));
+        const labels = cells.flatMap((page, p) =>
+          page.map((cell) => ({
+            cell,
+            image: pdfArea(pdf, p, cell.x, cell.y, options.width, options.height, 300, files.dir),
+          })),
+        );
         const read = zbarEach(labels.map((label) => label.image));
-        labels.forEach(({ cell }, i) => assert.deepEqual(read[i], [(cell.product.barcode ?? cell.product.sku).trim()], `the barcode of ${cell.product.name}`));
+        labels.forEach(({ cell }, i) =>
+          assert.deepEqual(
+            read[i],
+            [(cell.product.barcode ?? cell.product.sku).trim()],
+            `the barcode of ${cell.product.name}`,
+          ),
+        );
       } finally {
         files.remove();
       }
@@ -140,7 +227,14 @@ describe('label sheets rendered by Chromium', () => {
 
   test('with the name alone, each name is centred on its cell both ways within 0.5 mm', async () => {
     for (const preset of labelPresets) {
-      const options: LabelOptions = { ...defaultLabelOptions, ...measuresOf(preset), photo: false, price: false, store: false, barcode: false };
+      const options: LabelOptions = {
+        ...defaultLabelOptions,
+        ...measuresOf(preset),
+        photo: false,
+        price: false,
+        store: false,
+        barcode: false,
+      };
       const { pdf, files, cells } = await printSheets(options, 2 * catalogue.length);
       try {
         const words = pdfWords(pdf);
@@ -149,7 +243,10 @@ describe('label sheets rendered by Chromium', () => {
             const box = nameBox(words, p, cell, options);
             const dx = (box.xMin + box.xMax) / 2 - (cell.x + options.width / 2);
             const dy = (box.yMin + box.yMax) / 2 - (cell.y + options.height / 2);
-            assert.ok(Math.hypot(dx) <= 0.5 && Math.abs(dy) <= 0.5, `${preset.name}: ${cell.product.name} off by ${dx.toFixed(2)}, ${dy.toFixed(2)} mm`);
+            assert.ok(
+              Math.hypot(dx) <= 0.5 && Math.abs(dy) <= 0.5,
+              `${preset.name}: ${cell.product.name} off by ${dx.toFixed(2)}, ${dy.toFixed(2)} mm`,
+            );
           }
         });
       } finally {
@@ -161,12 +258,29 @@ describe('label sheets rendered by Chromium', () => {
 
 describe('CODE128 symbols read by zbar', () => {
   const values = [
-    'ABC', '1', '12', '123', '12345', 'A12345B', 'ab1234567cd', '7891000315507', '0123456789',
+    'ABC',
+    '1',
+    '12',
+    '123',
+    '12345',
+    'A12345B',
+    'ab1234567cd',
+    '7891000315507',
+    '0123456789',
     // SHIFT and code set A: control characters among lower case letters.
-    'a\tb', 'ab\ncd\tef', '\t\t\tz', 'X\u0001y\u001fz',
+    'a\tb',
+    'ab\ncd\tef',
+    '\t\t\tz',
+    'X\u0001y\u001fz',
     // Every printable character, and values of 48 characters of each kind.
-    ...Array.from({ length: 4 }, (_, k) => Array.from({ length: 24 }, (_, i) => String.fromCharCode(32 + ((k * 24 + i) % 95))).join('')),
-    '9'.repeat(48), '1'.repeat(47) + 'a', 'Zz'.repeat(24), `${'12'.repeat(11)}x${'34'.repeat(12)}a`, 'a'.repeat(48),
+    ...Array.from({ length: 4 }, (_, k) =>
+      Array.from({ length: 24 }, (_, i) => String.fromCharCode(32 + ((k * 24 + i) % 95))).join(''),
+    ),
+    '9'.repeat(48),
+    '1'.repeat(47) + 'a',
+    'Zz'.repeat(24),
+    `${'12'.repeat(11)}x${'34'.repeat(12)}a`,
+    'a'.repeat(48),
   ];
 
   test('every value decodes to itself', async () => {
@@ -180,7 +294,9 @@ describe('CODE128 symbols read by zbar', () => {
       for (const [i, value] of values.entries()) {
         const bits = code128(value);
         const modules = bits.length + 20;
-        await page.setContent(`<body style="margin:0;background:#fff"><div id="s" style="width:${modules}px">${barcodeSvg({ value, bits, modules })}</div></body>`);
+        await page.setContent(
+          `<body style="margin:0;background:#fff"><div id="s" style="width:${modules}px">${barcodeSvg({ value, bits, modules })}</div></body>`,
+        );
         images.push(files.file(`symbol-${i}.png`, await page.locator('#s').screenshot()));
       }
       const read = zbarEach(images);

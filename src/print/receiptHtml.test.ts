@@ -24,12 +24,16 @@ const sale: SaleRecord = {
 
 /** The document's elements as tag and text, in order, without their attributes. */
 const parts = (html: string) =>
-  [...html.replace(/^.*<body[^>]*>|<\/body>.*$/g, '').matchAll(/<(\w+)[^>]*>([^<]*)/g)].map(([, tag, text]) => `${tag}: ${text}`);
+  [...html.replace(/^.*<body[^>]*>|<\/body>.*$/g, '').matchAll(/<(\w+)[^>]*>([^<]*)/g)].map(
+    ([, tag, text]) => `${tag}: ${text}`,
+  );
 
 describe('receiptHtml', () => {
   test('writes every line in order, with amounts in reais and every record text escaped', () => {
     const html = receiptHtml(sale);
-    expect(html).toMatch(/^<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8"><title>Comprovante da venda #1042<\/title><\/head><body style="font-family:sans-serif;padding:20px">/);
+    expect(html).toMatch(
+      /^<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8"><title>Comprovante da venda #1042<\/title><\/head><body style="font-family:sans-serif;padding:20px">/,
+    );
     expect(parts(html)).toEqual([
       'img: ',
       'h2: Mercado &lt;Boa&gt; &amp; Vista',
@@ -46,13 +50,24 @@ describe('receiptHtml', () => {
       'p: Cliente: Rita',
       'p: Vendedor: Marcos',
     ]);
-    expect(html).toContain('<img src="https://cdn.test/logo.png?a=1&amp;b=&quot;2&quot;" alt="" style="display:block;margin:0 auto;width:150px;height:70px;object-fit:contain">');
+    expect(html).toContain(
+      '<img src="https://cdn.test/logo.png?a=1&amp;b=&quot;2&quot;" alt="" style="display:block;margin:0 auto;width:150px;height:70px;object-fit:contain">',
+    );
     expect(html).not.toMatch(/<script|<style|@page/);
   });
 
   test('without a logo, a number, a customer, a seller or a known method', () => {
-    const html = receiptHtml({ ...sale, merchant_logo: '', sale_number: null, customer_name: '', seller_name: undefined, method: 'voucher' });
+    const html = receiptHtml({
+      ...sale,
+      merchant_logo: '',
+      sale_number: null,
+      customer_name: '',
+      seller_name: undefined,
+      method: 'voucher',
+    });
     expect(html).not.toContain('<img');
-    expect(parts(html)).toEqual(expect.arrayContaining(['h3: Venda #venda-9f2', 'p: Pagamento: ', 'p: Cliente: Consumidor', 'p: Vendedor: ']));
+    expect(parts(html)).toEqual(
+      expect.arrayContaining(['h3: Venda #venda-9f2', 'p: Pagamento: ', 'p: Cliente: Consumidor', 'p: Vendedor: ']),
+    );
   });
 });

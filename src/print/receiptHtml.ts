@@ -16,7 +16,9 @@ export function receiptHtml(sale: SaleRecord): string {
   const logo = sale.merchant_logo
     ? `<img src="${escapeHtml(sale.merchant_logo)}" alt="" style="display:block;margin:0 auto;width:150px;height:70px;object-fit:contain">`
     : '';
-  const items = (sale.items ?? []).map((item) => p(`${item.quantity} × ${item.name ?? ''} — ${money(item.price * item.quantity)}`));
+  const items = (sale.items ?? []).map((item) =>
+    p(`${item.quantity} × ${item.name ?? ''} — ${money(item.price * item.quantity)}`),
+  );
   return [
     `<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8"><title>${escapeHtml(`Comprovante da venda #${saleNumber(sale)}`)}</title></head>`,
     '<body style="font-family:sans-serif;padding:20px">',

@@ -6,7 +6,13 @@ import type { SaleRecord } from '../domain/records';
 import type { DashboardRecord } from './dashboardModel';
 import { brl } from '../../test/money';
 
-const sale = (id: string, method: string, total: number, customer: string, items: [string, string, number][]): SaleRecord => ({
+const sale = (
+  id: string,
+  method: string,
+  total: number,
+  customer: string,
+  items: [string, string, number][],
+): SaleRecord => ({
   id,
   sale_number: Number(id.slice(1)),
   created_at: '2026-12-18T13:00:00Z',
@@ -24,15 +30,25 @@ const sale = (id: string, method: string, total: number, customer: string, items
 
 const sales = [
   sale('s1', 'cash', 1000, '', [['p-arroz', 'Arroz', 2]]),
-  sale('s2', 'pix', 2000, 'Maria José', [['p-feijao', 'Feijão', 2], ['p-arroz', 'Arroz', 1]]),
+  sale('s2', 'pix', 2000, 'Maria José', [
+    ['p-feijao', 'Feijão', 2],
+    ['p-arroz', 'Arroz', 1],
+  ]),
   sale('s3', 'cash', 300, '', [['p-bala', 'Bala', 5]]),
   sale('s4', 'credit', 400, 'João Pedro', [['p-acai', 'Açaí', 1]]),
   sale('s5', 'card', 500, '', [['p-cafe', 'Café', 1]]),
-  sale('s6', 'store_credit', 600, 'Maria José', [['p-sal', 'Sal', 1], ['p-oleo', 'Óleo', 1]]),
+  sale('s6', 'store_credit', 600, 'Maria José', [
+    ['p-sal', 'Sal', 1],
+    ['p-oleo', 'Óleo', 1],
+  ]),
 ];
 
 const record: DashboardRecord = {
-  current: { sales: { net: 10000, units: 12, gross_profit: null }, expenses: [{ amount: 1500 }, { amount: '250' }], pending_receivables: 4590 },
+  current: {
+    sales: { net: 10000, units: 12, gross_profit: null },
+    expenses: [{ amount: 1500 }, { amount: '250' }],
+    pending_receivables: 4590,
+  },
   previous: { sales: { net: 8000, units: 12, gross_profit: 900 }, expenses: [], pending_receivables: 0 },
   previous_period: { from: '2026-11-13', to: '2026-11-30' },
   days: [
@@ -69,7 +85,13 @@ describe('DashboardNative', () => {
     expect(card('Fiado a receber agora').getByText(brl('R$ 45,90'))).toBeOnTheScreen();
     expect(card('Fiado a receber agora').queryByText(/^Anterior/)).toBeNull();
 
-    expect(screen.getAllByTestId('chart-row').map((row) => within(row).getAllByText(/./).map((t) => t.props.children))).toEqual([
+    expect(
+      screen.getAllByTestId('chart-row').map((row) =>
+        within(row)
+          .getAllByText(/./)
+          .map((t) => t.props.children),
+      ),
+    ).toEqual([
       ['01/12/2026', brl('R$ 60,00')],
       ['02/12/2026', brl('-R$ 15,00')],
       ['03/12/2026', brl('R$ 0,00')],
@@ -77,11 +99,18 @@ describe('DashboardNative', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Lucro' }));
     expect(within(screen.getAllByTestId('chart-row')[1]!).getByText('Custo incompleto')).toBeOnTheScreen();
 
-    const methodRow = (name: string) => String(within(viewAround(screen.getByText(name))).getAllByText(/R\$/)[0]!.props.children);
-    expect(['Dinheiro', 'PIX', 'Cartão', 'Fiado', 'Crédito da loja'].map(methodRow)).toEqual(['R$ 13,00', 'R$ 20,00', 'R$ 5,00', 'R$ 4,00', 'R$ 6,00'].map(brl));
+    const methodRow = (name: string) =>
+      String(within(viewAround(screen.getByText(name))).getAllByText(/R\$/)[0]!.props.children);
+    expect(['Dinheiro', 'PIX', 'Cartão', 'Fiado', 'Crédito da loja'].map(methodRow)).toEqual(
+      ['R$ 13,00', 'R$ 20,00', 'R$ 5,00', 'R$ 4,00', 'R$ 6,00'].map(brl),
+    );
     expect(screen.getByText('Arroz • 3 unidade(s)')).toBeOnTheScreen();
     expect(screen.getAllByText(/ unidade\(s\)$/).map((t) => t.props.children)).toEqual([
-      'Bala • 5 unidade(s)', 'Arroz • 3 unidade(s)', 'Feijão • 2 unidade(s)', 'Açaí • 1 unidade(s)', 'Café • 1 unidade(s)',
+      'Bala • 5 unidade(s)',
+      'Arroz • 3 unidade(s)',
+      'Feijão • 2 unidade(s)',
+      'Açaí • 1 unidade(s)',
+      'Café • 1 unidade(s)',
     ]);
     // Five latest sales, the sixth left out.
     expect(screen.getByRole('button', { name: brl('Consumidor • R$ 10,00') })).toBeOnTheScreen();
@@ -109,7 +138,10 @@ describe('DashboardNative', () => {
     const service = await renderScreen('dashboard', {
       handlers: {
         ...handlers,
-        [`GET retail/dashboard?${today}`]: () => [200, { ...record, previous_period: { from: '2026-12-17', to: '2026-12-17' } }],
+        [`GET retail/dashboard?${today}`]: () => [
+          200,
+          { ...record, previous_period: { from: '2026-12-17', to: '2026-12-17' } },
+        ],
         [`GET retail/sales?${today}`]: () => [200, []],
         [`GET retail/dashboard?${week}`]: () => 'hold',
         [`GET retail/sales?${week}`]: () => 'hold',
@@ -129,7 +161,9 @@ describe('DashboardNative', () => {
     await screen.findByText('Comparação: 17/12/2026 a 17/12/2026');
     // The earlier error stays until a load succeeds, which clears it.
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(['Dinheiro', 'PIX'].map((name) => within(viewAround(screen.getByText(name))).getByText(/R\$/).props.children)).toEqual([brl('R$ 0,00'), brl('R$ 0,00')]);
+    expect(
+      ['Dinheiro', 'PIX'].map((name) => within(viewAround(screen.getByText(name))).getByText(/R\$/).props.children),
+    ).toEqual([brl('R$ 0,00'), brl('R$ 0,00')]);
     fireEvent.press(screen.getByRole('button', { name: 'Hoje' }));
     expect(screen.queryByText(/^Comparação:/)).toBeNull();
     await screen.findByText('Comparação: 17/12/2026 a 17/12/2026');
@@ -142,7 +176,8 @@ describe('DashboardNative', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Hoje' }));
     await screen.findByText('Comparação: 17/12/2026 a 17/12/2026');
     await act(async () => {
-      for (const call of service.held) call.answer(200, JSON.stringify(call.url.includes('dashboard') ? record : sales));
+      for (const call of service.held)
+        call.answer(200, JSON.stringify(call.url.includes('dashboard') ? record : sales));
     });
     expect(screen.getByText('Comparação: 17/12/2026 a 17/12/2026')).toBeOnTheScreen();
     expect(screen.queryByText('Comparação: 13/11/2026 a 30/11/2026')).toBeNull();

@@ -8,7 +8,20 @@ import { money } from '../domain/money';
 import { paymentNames } from '../domain/names';
 import { inputDate, monthToDate, periodQuery, type DayRange } from '../domain/periods';
 import type { SaleRecord } from '../domain/records';
-import { Body, Button, Card, Choice, ErrorLine, Figure, Heading, Label, Muted, NativePeriod, Title, styles } from '../ui';
+import {
+  Body,
+  Button,
+  Card,
+  Choice,
+  ErrorLine,
+  Figure,
+  Heading,
+  Label,
+  Muted,
+  NativePeriod,
+  Title,
+  styles,
+} from '../ui';
 import {
   barColors,
   bestSellers,
@@ -44,8 +57,12 @@ export function DashboardNative({ ctx }: ScreenProps) {
   const load = (period: DayRange) => {
     const ticket = ++latest.current;
     const { request, manage } = ctx;
-    const figures = manage ? request<DashboardRecord>(periodQuery('retail/dashboard', period.from, period.to)) : Promise.resolve(null);
-    const sales = request<unknown>(periodQuery('retail/sales', period.from, period.to)).then((answer) => listOf<SaleRecord>(answer));
+    const figures = manage
+      ? request<DashboardRecord>(periodQuery('retail/dashboard', period.from, period.to))
+      : Promise.resolve(null);
+    const sales = request<unknown>(periodQuery('retail/sales', period.from, period.to)).then((answer) =>
+      listOf<SaleRecord>(answer),
+    );
     Promise.all([figures, sales]).then(
       ([record, rows]) => {
         if (ticket !== latest.current) return;
@@ -93,9 +110,7 @@ export function DashboardNative({ ctx }: ScreenProps) {
   const best = useMemo(() => bestSellers(sales), [sales]);
   return (
     <>
-      <Title>
-        Uma visão clara do seu negócio
-      </Title>
+      <Title>Uma visão clara do seu negócio</Title>
       <Button title="Nova venda" onPress={() => ctx.navigate('pdv')} />
       <View style={styles.row}>
         {presets().map(({ label, period }) => (
@@ -104,7 +119,9 @@ export function DashboardNative({ ctx }: ScreenProps) {
       </View>
       <NativePeriod from={fromText} to={toText} onFrom={setFromText} onTo={setToText} apply={apply} />
       <ErrorLine text={error} />
-      {record ? <Figures record={record} indicator={indicator} onIndicator={setIndicator} navigate={ctx.navigate} /> : null}
+      {record ? (
+        <Figures record={record} indicator={indicator} onIndicator={setIndicator} navigate={ctx.navigate} />
+      ) : null}
       <Card>
         <Heading>Vendas por pagamento</Heading>
         {byMethod.map(({ method, total }) => (
@@ -118,7 +135,12 @@ export function DashboardNative({ ctx }: ScreenProps) {
       <Card>
         <Heading>Últimas vendas do período</Heading>
         {sales.slice(0, 5).map((sale) => (
-          <Button key={sale.id} title={`${sale.customer_name || 'Consumidor'} • ${money(sale.total)}`} secondary onPress={() => ctx.receipt(sale)} />
+          <Button
+            key={sale.id}
+            title={`${sale.customer_name || 'Consumidor'} • ${money(sale.total)}`}
+            secondary
+            onPress={() => ctx.receipt(sale)}
+          />
         ))}
         <Button title="Ver todas" secondary onPress={() => ctx.navigate('sales')} />
       </Card>
@@ -134,8 +156,8 @@ export function DashboardNative({ ctx }: ScreenProps) {
         <Button title="Pedidos online" secondary onPress={() => ctx.navigate('orders')} />
       </Card>
       <Muted>
-        Lucro bruto estimado desconta custo dos produtos, antes de despesas e impostos. Custos ausentes impedem o cálculo. Indicadores líquidos
-        consideram devoluções; fiado a receber é o saldo atual.
+        Lucro bruto estimado desconta custo dos produtos, antes de despesas e impostos. Custos ausentes impedem o
+        cálculo. Indicadores líquidos consideram devoluções; fiado a receber é o saldo atual.
       </Muted>
     </>
   );

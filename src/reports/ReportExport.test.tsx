@@ -16,7 +16,8 @@ const rows: Row[] = [
 ];
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const buttons = () => ['Baixar Excel', 'Baixar CSV', 'Gerar PDF / imprimir'].map((name) => screen.getByRole('button', { name }));
+const buttons = () =>
+  ['Baixar Excel', 'Baixar CSV', 'Gerar PDF / imprimir'].map((name) => screen.getByRole('button', { name }));
 
 async function exported(button: string) {
   const before = sharedFiles().length;
@@ -48,7 +49,11 @@ describe('ReportExport', () => {
     const [head, ...body] = sheet!.rows;
     expect(head).toEqual(heads.map((value) => ({ value, type: 's', bold: true })));
     // openpyxl types an empty cell as a number cell with no value.
-    const cell = (value: string | number | null) => ({ value, type: typeof value === 'string' ? 's' : 'n', bold: false });
+    const cell = (value: string | number | null) => ({
+      value,
+      type: typeof value === 'string' ? 's' : 'n',
+      bold: false,
+    });
     expect(body).toEqual([
       [cell('Café "Serra"; 500 g'), cell('7891000'), cell(7), cell(money(1250)), cell(`'=HYPERLINK("http://x.test")`)],
       [cell('Açúcar\nrefinado'), cell(null), cell(2.5), cell(`'${money(-500)}`), cell("'  +1")],
@@ -60,7 +65,12 @@ describe('ReportExport', () => {
     render(<ReportExport title="Vazio" heads={['Data', 'Total']} rows={[]} />);
     const [sheet] = readXlsx(fileBytes((await exported('Baixar Excel')).uri));
     expect(sheet!.widths).toEqual([24, 24]);
-    expect(sheet!.rows).toEqual([[{ value: 'Data', type: 's', bold: true }, { value: 'Total', type: 's', bold: true }]]);
+    expect(sheet!.rows).toEqual([
+      [
+        { value: 'Data', type: 's', bold: true },
+        { value: 'Total', type: 's', bold: true },
+      ],
+    ]);
   });
 
   test('the CSV, read by Python’s csv module with utf-8-sig and ";"', async () => {
@@ -88,7 +98,9 @@ describe('ReportExport', () => {
 
   test('disables the buttons while an export runs, until the share sheet is done', async () => {
     let done = () => {};
-    const share = jest.spyOn(recordedFileShare, 'shareFile').mockImplementationOnce(() => new Promise<void>((resolve) => (done = resolve)));
+    const share = jest
+      .spyOn(recordedFileShare, 'shareFile')
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (done = resolve)));
     render(<ReportExport title="Estoque" heads={heads} rows={rows} />);
     press('Baixar CSV');
     await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
@@ -103,18 +115,33 @@ describe('ReportExport', () => {
   });
 
   test.each([
-    { case: 'sharing a file', fail: failFileSharing, message: 'Não foi possível compartilhar o arquivo.', button: 'Baixar CSV', kept: 1 },
-    { case: 'printing', fail: failPrinting, message: 'Não foi possível gerar o PDF.', button: 'Gerar PDF / imprimir', kept: 0 },
-  ])('a failure of $case shows its message until the next export, keeping any file written', async ({ fail, message, button, kept }) => {
-    render(<ReportExport title="Estoque" heads={heads} rows={rows} />);
-    fail(message);
-    press(button);
-    expect(await screen.findByRole('alert')).toHaveTextContent(message);
-    expect(storedFiles()).toHaveLength(kept);
-    for (const each of buttons()) expect(each).toBeEnabled();
-    failFileSharing(null);
-    failPrinting(null);
-    await exported('Baixar CSV');
-    expect(screen.queryByRole('alert')).toBeNull();
-  });
+    {
+      case: 'sharing a file',
+      fail: failFileSharing,
+      message: 'Não foi possível compartilhar o arquivo.',
+      button: 'Baixar CSV',
+      kept: 1,
+    },
+    {
+      case: 'printing',
+      fail: failPrinting,
+      message: 'Não foi possível gerar o PDF.',
+      button: 'Gerar PDF / imprimir',
+      kept: 0,
+    },
+  ])(
+    'a failure of $case shows its message until the next export, keeping any file written',
+    async ({ fail, message, button, kept }) => {
+      render(<ReportExport title="Estoque" heads={heads} rows={rows} />);
+      fail(message);
+      press(button);
+      expect(await screen.findByRole('alert')).toHaveTextContent(message);
+      expect(storedFiles()).toHaveLength(kept);
+      for (const each of buttons()) expect(each).toBeEnabled();
+      failFileSharing(null);
+      failPrinting(null);
+      await exported('Baixar CSV');
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 });

@@ -51,9 +51,14 @@ async function pdfTitle(): Promise<string> {
 
 describe('ReportsNative', () => {
   test('starts on the sales history in its report mode, offers the three reports, and is for managers only', async () => {
-    const service = await renderScreen('reports', { user: users.manager, handlers: { 'GET retail/sales': () => [200, []] } });
+    const service = await renderScreen('reports', {
+      user: users.manager,
+      handlers: { 'GET retail/sales': () => [200, []] },
+    });
     const chips = within(screen.getByLabelText('Tipo de relatório')).getAllByRole('radio');
-    expect(chips.map((chip) => [within(chip).getByText(/./).props.children, chip.props.accessibilityState?.selected])).toEqual([
+    expect(
+      chips.map((chip) => [within(chip).getByText(/./).props.children, chip.props.accessibilityState?.selected]),
+    ).toEqual([
       ['Vendas', true],
       ['Estoque', false],
       ['Financeiro', false],
@@ -75,7 +80,15 @@ describe('ReportsNative', () => {
     const [head, ...rows] = await csvExport();
     expect(head).toEqual(['Produto', 'Código', 'Barras', 'Preço', 'Custo', 'Estoque', 'Mínimo']);
     expect(rows.map((row) => row[0])).toEqual(snapshot.products.filter((p) => p.active).map((p) => p.name));
-    expect(rows.find((row) => row[0] === 'Feijão Carioca 1kg')).toEqual(['Feijão Carioca 1kg', 'FEJ-001', '7891000200108', money(899), money(610), '-3', '5']);
+    expect(rows.find((row) => row[0] === 'Feijão Carioca 1kg')).toEqual([
+      'Feijão Carioca 1kg',
+      'FEJ-001',
+      '7891000200108',
+      money(899),
+      money(610),
+      '-3',
+      '5',
+    ]);
     expect(rows.find((row) => row[0] === 'Bala de Coco')![2]).toBe('');
     expect(await pdfTitle()).toBe('Mercado Boa Vista — Estoque atual');
   });
@@ -84,7 +97,11 @@ describe('ReportsNative', () => {
     const service = await renderScreen('reports', { handlers: { [monthPath]: () => [200, planning()] } });
     kind('Financeiro');
     expect(screen.getByRole('header', { name: 'Financeiro' })).toBeOnTheScreen();
-    expect(await screen.findByText('Lucro estimado não é saldo de caixa. Fiado e contas pendentes representam os saldos atuais; datas seguem Pernambuco.')).toBeOnTheScreen();
+    expect(
+      await screen.findByText(
+        'Lucro estimado não é saldo de caixa. Fiado e contas pendentes representam os saldos atuais; datas seguem Pernambuco.',
+      ),
+    ).toBeOnTheScreen();
     const [head, ...rows] = await csvExport();
     expect(head).toEqual(['Indicador', 'Valor']);
     expect(rows).toEqual([
@@ -109,7 +126,11 @@ describe('ReportsNative', () => {
   });
 
   test('figures that cannot be computed are named, not shown as zero', async () => {
-    const incomplete = planning({ sales: { net: 1000, units: 1, gross_profit: null }, result_after_expenses: undefined, expenses: [] });
+    const incomplete = planning({
+      sales: { net: 1000, units: 1, gross_profit: null },
+      result_after_expenses: undefined,
+      expenses: [],
+    });
     await renderScreen('reports', { handlers: { [monthPath]: () => [200, incomplete] } });
     kind('Financeiro');
     await screen.findByRole('button', { name: 'Baixar CSV' });
@@ -120,7 +141,9 @@ describe('ReportsNative', () => {
   });
 
   test('the export is titled with the applied period: dates edited and not applied change neither the title nor the figures', async () => {
-    const service = await renderScreen('reports', { handlers: { [monthPath]: () => [200, planning()], [decemberPath]: () => 'hold' } });
+    const service = await renderScreen('reports', {
+      handlers: { [monthPath]: () => [200, planning()], [decemberPath]: () => 'hold' },
+    });
     kind('Financeiro');
     await screen.findByRole('button', { name: 'Baixar CSV' });
     const monthTitle = `Mercado Boa Vista — Financeiro: ${inputDate(month.from)} a ${inputDate(month.to)}`;
@@ -166,7 +189,9 @@ describe('ReportsNative', () => {
   });
 
   test('leaving "Financeiro" and coming back starts again on the current month', async () => {
-    const service = await renderScreen('reports', { handlers: { [monthPath]: () => [200, planning()], 'GET retail/sales': () => [200, []] } });
+    const service = await renderScreen('reports', {
+      handlers: { [monthPath]: () => [200, planning()], 'GET retail/sales': () => [200, []] },
+    });
     kind('Financeiro');
     fireEvent.changeText(screen.getByLabelText('De (DD/MM/AAAA)'), '01/12/2026');
     await screen.findByRole('button', { name: 'Baixar CSV' });

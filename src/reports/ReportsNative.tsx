@@ -8,7 +8,15 @@ import { inputDate, monthToDate, periodQuery, readPeriod, type DayRange } from '
 import { isObject } from '../domain/records';
 import { Body, Card, Choice, ErrorLine, Muted, NativePeriod, Title } from '../ui';
 import { ReportExport } from './ReportExport';
-import { financeHeads, financeRows, financeTitle, stockHeads, stockRows, stockTitle, type PlanningFigures } from './reportTables';
+import {
+  financeHeads,
+  financeRows,
+  financeTitle,
+  stockHeads,
+  stockRows,
+  stockTitle,
+  type PlanningFigures,
+} from './reportTables';
 
 type ReportKind = 'sales' | 'stock' | 'finance';
 
@@ -51,16 +59,19 @@ function StockExport({ ctx }: { ctx: WorkspaceContext }) {
   );
 }
 
-
 /** The planning report as the one row of its path; an answer without its figures is a broken answer. */
 function readPlanning(answer: unknown): PlanningFigures[] {
-  if (!isObject(answer) || !isObject(answer.sales) || !isObject(answer.cashflow) || !Array.isArray(answer.expenses)) throw new Error(INVALID_RESPONSE);
+  if (!isObject(answer) || !isObject(answer.sales) || !isObject(answer.cashflow) || !Array.isArray(answer.expenses))
+    throw new Error(INVALID_RESPONSE);
   return [answer as PlanningFigures];
 }
 
 type Applied = { path: string; period: DayRange };
 
-const planningOf = (period: DayRange): Applied => ({ path: periodQuery('finance/planning', period.from, period.to), period });
+const planningOf = (period: DayRange): Applied => ({
+  path: periodQuery('finance/planning', period.from, period.to),
+  period,
+});
 
 /** The key figures of the planning report of the applied period, loaded once per period. */
 export function FinanceExport({ ctx }: { ctx: WorkspaceContext }) {
@@ -94,8 +105,15 @@ export function FinanceExport({ ctx }: { ctx: WorkspaceContext }) {
       <ErrorLine text={error || loaded.error} />
       {report ? (
         <Card>
-          <ReportExport title={financeTitle(ctx.snapshot.tenant.name, applied.period)} heads={financeHeads} rows={rows} />
-          <Muted>Lucro estimado não é saldo de caixa. Fiado e contas pendentes representam os saldos atuais; datas seguem Pernambuco.</Muted>
+          <ReportExport
+            title={financeTitle(ctx.snapshot.tenant.name, applied.period)}
+            heads={financeHeads}
+            rows={rows}
+          />
+          <Muted>
+            Lucro estimado não é saldo de caixa. Fiado e contas pendentes representam os saldos atuais; datas seguem
+            Pernambuco.
+          </Muted>
         </Card>
       ) : null}
     </>

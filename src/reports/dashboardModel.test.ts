@@ -1,10 +1,48 @@
-import { bestSellers, change, chartRows, expensesSum, indicators, presets, salesByMethod, typedPeriod, type DashboardDay, type DashboardRecord } from './dashboardModel';
+import {
+  bestSellers,
+  change,
+  chartRows,
+  expensesSum,
+  indicators,
+  presets,
+  salesByMethod,
+  typedPeriod,
+  type DashboardDay,
+  type DashboardRecord,
+} from './dashboardModel';
 
 describe('preset periods', () => {
   test.each([
-    ['2026-12-18', [['Hoje', '2026-12-18', '2026-12-18'], ['7 dias', '2026-12-12', '2026-12-18'], ['30 dias', '2026-11-19', '2026-12-18'], ['Mês atual', '2026-12-01', '2026-12-18'], ['Mês anterior', '2026-11-01', '2026-11-30']]],
-    ['2028-03-03', [['Hoje', '2028-03-03', '2028-03-03'], ['7 dias', '2028-02-26', '2028-03-03'], ['30 dias', '2028-02-03', '2028-03-03'], ['Mês atual', '2028-03-01', '2028-03-03'], ['Mês anterior', '2028-02-01', '2028-02-29']]],
-    ['2027-01-01', [['Hoje', '2027-01-01', '2027-01-01'], ['7 dias', '2026-12-26', '2027-01-01'], ['30 dias', '2026-12-03', '2027-01-01'], ['Mês atual', '2027-01-01', '2027-01-01'], ['Mês anterior', '2026-12-01', '2026-12-31']]],
+    [
+      '2026-12-18',
+      [
+        ['Hoje', '2026-12-18', '2026-12-18'],
+        ['7 dias', '2026-12-12', '2026-12-18'],
+        ['30 dias', '2026-11-19', '2026-12-18'],
+        ['Mês atual', '2026-12-01', '2026-12-18'],
+        ['Mês anterior', '2026-11-01', '2026-11-30'],
+      ],
+    ],
+    [
+      '2028-03-03',
+      [
+        ['Hoje', '2028-03-03', '2028-03-03'],
+        ['7 dias', '2028-02-26', '2028-03-03'],
+        ['30 dias', '2028-02-03', '2028-03-03'],
+        ['Mês atual', '2028-03-01', '2028-03-03'],
+        ['Mês anterior', '2028-02-01', '2028-02-29'],
+      ],
+    ],
+    [
+      '2027-01-01',
+      [
+        ['Hoje', '2027-01-01', '2027-01-01'],
+        ['7 dias', '2026-12-26', '2027-01-01'],
+        ['30 dias', '2026-12-03', '2027-01-01'],
+        ['Mês atual', '2027-01-01', '2027-01-01'],
+        ['Mês anterior', '2026-12-01', '2026-12-31'],
+      ],
+    ],
   ])('around %s', (day, expected) => {
     expect(presets(day).map((p) => [p.label, p.period.from, p.period.to])).toEqual(expected);
   });
@@ -45,7 +83,10 @@ describe('change against the period before', () => {
   });
 });
 
-const record = (over: Partial<DashboardRecord['current']['sales']> = {}, expenses: { amount: number | string }[] | null = [{ amount: 1000 }, { amount: '250' }]): DashboardRecord => ({
+const record = (
+  over: Partial<DashboardRecord['current']['sales']> = {},
+  expenses: { amount: number | string }[] | null = [{ amount: 1000 }, { amount: '250' }],
+): DashboardRecord => ({
   current: { sales: { net: 10000, units: 12, gross_profit: 3000, ...over }, expenses, pending_receivables: 4590 },
   previous: { sales: { net: 8000, units: 12, gross_profit: 0 }, expenses: [{ amount: 1250 }], pending_receivables: 1 },
   previous_period: { from: '2026-11-01', to: '2026-11-30' },
@@ -54,7 +95,9 @@ const record = (over: Partial<DashboardRecord['current']['sales']> = {}, expense
 
 describe('indicators', () => {
   test('labels, values, previous values and changes; fiado has no comparison', () => {
-    expect(indicators(record()).map(({ label, value, previous, change: c, route }) => [label, value, previous, c, route])).toEqual([
+    expect(
+      indicators(record()).map(({ label, value, previous, change: c, route }) => [label, value, previous, c, route]),
+    ).toEqual([
       ['Total de vendas', 'R$\u00a0100,00', 'R$\u00a080,00', '25.0%', 'sales'],
       ['Unidades líquidas vendidas', '12', '12', '0.0%', 'sales'],
       ['Despesas lançadas', 'R$\u00a012,50', 'R$\u00a012,50', '0.0%', 'finance'],
@@ -80,9 +123,30 @@ describe('chart', () => {
     { day: '2026-12-03', net: 0, gross_profit: -600, units: 0 },
   ];
   test.each([
-    ['net', [['01/12/2026', 'R$\u00a050,00', 1, '#f97000'], ['02/12/2026', '-R$\u00a025,00', 0.5, '#b33a34'], ['03/12/2026', 'R$\u00a00,00', 0, '#f97000']]],
-    ['gross_profit', [['01/12/2026', 'R$\u00a015,00', 1, '#f97000'], ['02/12/2026', 'Custo incompleto', 0, '#f97000'], ['03/12/2026', '-R$\u00a06,00', 0.4, '#b33a34']]],
-    ['units', [['01/12/2026', '4', 1, '#f97000'], ['02/12/2026', '-1', 0.25, '#b33a34'], ['03/12/2026', '0', 0, '#f97000']]],
+    [
+      'net',
+      [
+        ['01/12/2026', 'R$\u00a050,00', 1, '#f97000'],
+        ['02/12/2026', '-R$\u00a025,00', 0.5, '#b33a34'],
+        ['03/12/2026', 'R$\u00a00,00', 0, '#f97000'],
+      ],
+    ],
+    [
+      'gross_profit',
+      [
+        ['01/12/2026', 'R$\u00a015,00', 1, '#f97000'],
+        ['02/12/2026', 'Custo incompleto', 0, '#f97000'],
+        ['03/12/2026', '-R$\u00a06,00', 0.4, '#b33a34'],
+      ],
+    ],
+    [
+      'units',
+      [
+        ['01/12/2026', '4', 1, '#f97000'],
+        ['02/12/2026', '-1', 0.25, '#b33a34'],
+        ['03/12/2026', '0', 0, '#f97000'],
+      ],
+    ],
   ] as const)('%s bars', (indicator, expected) => {
     expect(chartRows(days, indicator).map((r) => [r.label, r.value, r.share, r.color])).toEqual(expected);
   });
@@ -101,9 +165,20 @@ describe('lists made from the sales', () => {
     items: items.map(([name, quantity]) => ({ product_id: name.toLowerCase(), name, quantity })),
   });
   const sales = [
-    sale('1', 'cash', 1000, [['Arroz', 2], ['Feijão', 1]]),
-    sale('2', 'pix', 550, [['Feijão', 1], ['Café', 3]]),
-    sale('3', 'cash', 200, [['Arroz', 1], ['Leite', 1], ['Pão', 1], ['Ovos', 1]]),
+    sale('1', 'cash', 1000, [
+      ['Arroz', 2],
+      ['Feijão', 1],
+    ]),
+    sale('2', 'pix', 550, [
+      ['Feijão', 1],
+      ['Café', 3],
+    ]),
+    sale('3', 'cash', 200, [
+      ['Arroz', 1],
+      ['Leite', 1],
+      ['Pão', 1],
+      ['Ovos', 1],
+    ]),
     sale('4', 'store_credit', 100, [['Sal', 3]]),
   ];
 

@@ -72,9 +72,17 @@ export type IndicatorKey = 'net' | 'units' | 'expenses' | 'gross_profit' | 'pend
 /** The screens an indicator card leads to. */
 export type IndicatorRoute = 'sales' | 'finance' | 'reports' | 'credit';
 
-export type Indicator = { key: IndicatorKey; label: string; route: IndicatorRoute; value: string; previous?: string; change?: string };
+export type Indicator = {
+  key: IndicatorKey;
+  label: string;
+  route: IndicatorRoute;
+  value: string;
+  previous?: string;
+  change?: string;
+};
 
-const shown = (value: Value, units: boolean) => (absent(value) ? 'Custo incompleto' : units ? String(value) : money(value));
+const shown = (value: Value, units: boolean) =>
+  absent(value) ? 'Custo incompleto' : units ? String(value) : money(value);
 
 /** The five indicator cards of a dashboard record. */
 export function indicators(record: DashboardRecord): Indicator[] {

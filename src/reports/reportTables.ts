@@ -15,11 +15,22 @@ export const stockTitle = (company: string) => `${company} — Estoque atual`;
 export function stockRows(products: readonly Product[]): Row[] {
   return products
     .filter((product) => product.active === true)
-    .map((product) => [product.name, product.sku, product.barcode ?? null, money(product.price), money(product.cost), product.stock, product.minimum]);
+    .map((product) => [
+      product.name,
+      product.sku,
+      product.barcode ?? null,
+      money(product.price),
+      money(product.cost),
+      product.stock,
+      product.minimum,
+    ]);
 }
 
 /** The members of the planning report (GET finance/planning) that the finance export reads. */
-export type PlanningFigures = Pick<PlanningReport, 'operating_expenses' | 'result_after_expenses' | 'pending_receivables' | 'pending_payables'> & {
+export type PlanningFigures = Pick<
+  PlanningReport,
+  'operating_expenses' | 'result_after_expenses' | 'pending_receivables' | 'pending_payables'
+> & {
   sales: Pick<PlanningReport['sales'], 'net' | 'units' | 'gross_profit'>;
   cashflow: Pick<PlanningReport['cashflow'], 'incoming' | 'outgoing'>;
   expenses: readonly Pick<ExpenseGroup, 'category' | 'amount'>[];
@@ -28,9 +39,11 @@ export type PlanningFigures = Pick<PlanningReport, 'operating_expenses' | 'resul
 export const financeHeads = ['Indicador', 'Valor'] as const;
 
 /** Titled by the period the figures were loaded for, never by dates typed and not yet applied. */
-export const financeTitle = (company: string, period: DayRange) => `${company} — Financeiro: ${inputDate(period.from)} a ${inputDate(period.to)}`;
+export const financeTitle = (company: string, period: DayRange) =>
+  `${company} — Financeiro: ${inputDate(period.from)} a ${inputDate(period.to)}`;
 
-const orElse = (amount: number | null | undefined, missing: string) => (typeof amount === 'number' ? money(amount) : missing);
+const orElse = (amount: number | null | undefined, missing: string) =>
+  typeof amount === 'number' ? money(amount) : missing;
 
 /** The key figures of a period, then one row per expense group in the order the service sent them. */
 export function financeRows(report: PlanningFigures): Row[] {

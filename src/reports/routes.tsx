@@ -8,9 +8,16 @@ import { ReportsNative } from './ReportsNative';
  * The reports' routes. The sales report is the sales history in its report mode, which belongs to
  * the selling feature; the shell, which puts the features together, hands it over here.
  */
-export function reportsRoutes(salesReport: ComponentType<{ ctx: WorkspaceContext }>): RouteTable<'dashboard' | 'reports'> {
+export function reportsRoutes(
+  salesReport: ComponentType<{ ctx: WorkspaceContext }>,
+): RouteTable<'dashboard' | 'reports'> {
   return {
     dashboard: { screen: DashboardNative, title: 'Visão geral' },
-    reports: { screen: (props) => <ReportsNative {...props} salesReport={salesReport} />, title: 'Relatórios', menuManagersOnly: true, managersOnly: true },
+    reports: {
+      screen: (props) => <ReportsNative {...props} salesReport={salesReport} />,
+      title: 'Relatórios',
+      menuManagersOnly: true,
+      managersOnly: true,
+    },
   };
 }

@@ -12,7 +12,11 @@ const columnWidth = 24;
  * The table as an XLSX workbook's bytes: one sheet, the heads in bold and unguarded, then each
  * row with its texts guarded and stored as text, its numbers as numbers and absent cells empty.
  */
-export async function xlsxBytes(excel: WorkbookModule, heads: readonly string[], rows: readonly Row[]): Promise<Uint8Array> {
+export async function xlsxBytes(
+  excel: WorkbookModule,
+  heads: readonly string[],
+  rows: readonly Row[],
+): Promise<Uint8Array> {
   const book = new excel.Workbook();
   const sheet = book.addWorksheet(sheetName);
   let widest = heads.length;
@@ -26,5 +30,7 @@ export async function xlsxBytes(excel: WorkbookModule, heads: readonly string[],
     sheet.addRow(row.map((cell) => (typeof cell === 'string' ? safe(cell) : (cellNumber(cell) ?? null))));
   }
   const written: ArrayBuffer | ArrayBufferView = await book.xlsx.writeBuffer();
-  return ArrayBuffer.isView(written) ? new Uint8Array(written.buffer, written.byteOffset, written.byteLength) : new Uint8Array(written);
+  return ArrayBuffer.isView(written)
+    ? new Uint8Array(written.buffer, written.byteOffset, written.byteLength)
+    : new Uint8Array(written);
 }

@@ -24,7 +24,11 @@ const instalments: Instalment[] = [
 const open = (handlers = {}) =>
   renderScreen('credit', {
     user: users.manager,
-    handlers: { 'GET retail/customers': () => [200, customers], 'GET retail/installments': () => [200, instalments], ...handlers },
+    handlers: {
+      'GET retail/customers': () => [200, customers],
+      'GET retail/installments': () => [200, instalments],
+      ...handlers,
+    },
   });
 
 // Flattened as React Native applies a style list: a later entry's colour wins.
@@ -37,7 +41,8 @@ describe('NativeCredit', () => {
     expect(screen.getByText('A receber: R$\u00a0123,45 • Crédito da loja: R$\u00a05,00')).toBeOnTheScreen();
     expect(screen.getByText('Limite: R$\u00a0150,00 • Bloqueia atraso')).toBeOnTheScreen();
     expect(screen.getByText('Limite: Sem limite definido • Não bloqueia atraso')).toBeOnTheScreen();
-    const line = (i: Instalment) => `${i.customer_name} • parcela ${i.number} • ${i.due_date.split('-').reverse().join('/')} • saldo `;
+    const line = (i: Instalment) =>
+      `${i.customer_name} • parcela ${i.number} • ${i.due_date.split('-').reverse().join('/')} • saldo `;
     expect(colorOf(`${line(instalments[0]!)}R$\u00a00,01`)).toBe(colors.red);
     expect(colorOf(`${line(instalments[1]!)}R$\u00a00,00`)).not.toBe(colors.red);
     expect(colorOf(`${line(instalments[2]!)}R$\u00a025,00`)).not.toBe(colors.red);
@@ -59,7 +64,9 @@ describe('NativeCredit', () => {
     editFor(index);
     expect(sheetTitles()).toEqual([`Limite de ${customers[index]!.name}`]);
     expect(sheet().getByLabelText('Limite em R$ (vazio = sem limite)').props.value).toBe(index === 0 ? '150' : '');
-    expect(sheet().getByLabelText('Bloquear fiado com atraso').props.accessibilityState.checked).toBe(customers[index]!.block_overdue);
+    expect(sheet().getByLabelText('Bloquear fiado com atraso').props.accessibilityState.checked).toBe(
+      customers[index]!.block_overdue,
+    );
     fireEvent.changeText(sheet().getByLabelText('Limite em R$ (vazio = sem limite)'), text);
     await act(async () => fireEvent.press(sheet().getByRole('button', { name: 'Salvar limite' })));
     expect(service.bodies(`PATCH retail/customers/c${index + 1}/credit`)).toEqual([body]);
@@ -69,7 +76,9 @@ describe('NativeCredit', () => {
   });
 
   test('a limit that cannot be read sends nothing; a refusal keeps the sheet open with the service’s reason', async () => {
-    const service = await open({ 'PATCH retail/customers/c2/credit': () => [422, { message: 'Informe se parcelas em atraso bloqueiam o fiado.' }] });
+    const service = await open({
+      'PATCH retail/customers/c2/credit': () => [422, { message: 'Informe se parcelas em atraso bloqueiam o fiado.' }],
+    });
     editFor(1);
     fireEvent.press(sheet().getByLabelText('Bloquear fiado com atraso'));
     fireEvent.changeText(sheet().getByLabelText('Limite em R$ (vazio = sem limite)'), 'cem');

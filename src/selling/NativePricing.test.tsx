@@ -12,7 +12,18 @@ const heading = (name: string) => screen.queryByRole('header', { name });
 
 describe('NativePricing', () => {
   test('lists the first 15 active products, filtered by name and code without accents or case', async () => {
-    const many = { ...demoShop, products: [...demoShop.products, ...Array.from({ length: 20 }, (_, i) => ({ ...demoShop.products[0]!, id: `x${i}`, sku: `X-${i}`, name: `Extra ${i}` }))] };
+    const many = {
+      ...demoShop,
+      products: [
+        ...demoShop.products,
+        ...Array.from({ length: 20 }, (_, i) => ({
+          ...demoShop.products[0]!,
+          id: `x${i}`,
+          sku: `X-${i}`,
+          name: `Extra ${i}`,
+        })),
+      ],
+    };
     await renderScreen('pricing', { user: users.manager, snapshot: many });
     expect(screen.getAllByRole('button', { name: /^[A-Z]+-\d+ — / })).toHaveLength(15);
     expect(screen.queryByRole('button', { name: 'ARZ-900 — Arroz Parboilizado' })).toBeNull();
@@ -32,7 +43,9 @@ describe('NativePricing', () => {
     expect(screen.getByLabelText('Margem bruta desejada (%)').props.value).toBe('30');
     expect(heading('Preço sugerido: R$\u00a010,00')).toBeOnTheScreen();
     expect(screen.getByText('Custo ÷ (1 − margem). Não inclui despesas, impostos ou taxas.')).toBeOnTheScreen();
-    expect(screen.getByText('Zero no mínimo desativa o bloqueio. Vendas abaixo do mínimo exigem motivo do gestor.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Zero no mínimo desativa o bloqueio. Vendas abaixo do mínimo exigem motivo do gestor.'),
+    ).toBeOnTheScreen();
 
     type('Custo (R$)', '1,00');
     expect(heading('Preço sugerido: R$\u00a01,43')).toBeOnTheScreen();
@@ -69,7 +82,10 @@ describe('NativePricing', () => {
     expect(screen.getByText('Preço e mínimo salvos.')).toBeOnTheScreen();
     expect(service.paths().filter((p) => p === 'GET snapshot').length).toBeGreaterThan(1);
 
-    service.handlers['PATCH products/p-feijao'] = () => [403, { message: 'Apenas proprietários e gestores podem alterar cadastros.' }];
+    service.handlers['PATCH products/p-feijao'] = () => [
+      403,
+      { message: 'Apenas proprietários e gestores podem alterar cadastros.' },
+    ];
     await act(async () => fireEvent.press(apply()));
     expect(screen.getByRole('alert')).toHaveTextContent('Apenas proprietários e gestores podem alterar cadastros.');
     expect(screen.getByText('Preço e mínimo salvos.')).toBeOnTheScreen();

@@ -56,7 +56,9 @@ export function NativePricing({ ctx }: ScreenProps) {
           <Heading header>{chosen.name}</Heading>
           <Field label="Custo (R$)" keyboard="decimal" value={cost} onChange={setCost} />
           <Field label="Margem bruta desejada (%)" keyboard="decimal" value={margin} onChange={setMargin} />
-          <Heading header>{suggestion === null ? 'Confira custo e margem' : `Preço sugerido: ${money(suggestion)}`}</Heading>
+          <Heading header>
+            {suggestion === null ? 'Confira custo e margem' : `Preço sugerido: ${money(suggestion)}`}
+          </Heading>
           <Muted>Custo ÷ (1 − margem). Não inclui despesas, impostos ou taxas.</Muted>
           <Field label="Preço mínimo autorizado (R$)" keyboard="decimal" value={minimum} onChange={setMinimum} />
           <Button

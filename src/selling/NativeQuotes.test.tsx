@@ -37,7 +37,11 @@ describe('NativeQuotes', () => {
     expect(screen.getByText('Validade: 20/03/2026 • Convertido em venda')).toBeOnTheScreen();
     expect(screen.getByText('Validade: 20/03/2026 • Cancelado')).toBeOnTheScreen();
     expect(screen.getAllByText('2 × Feijão Carioca 1kg')).toHaveLength(3);
-    expect(buttonsOf('Maria José • R$\u00a015,48')).toEqual(['Compartilhar orçamento', 'Levar ao caixa', 'Cancelar orçamento']);
+    expect(buttonsOf('Maria José • R$\u00a015,48')).toEqual([
+      'Compartilhar orçamento',
+      'Levar ao caixa',
+      'Cancelar orçamento',
+    ]);
     expect(buttonsOf('João Pedro • R$\u00a08,99')).toEqual(['Compartilhar orçamento']);
     expect(buttonsOf('Cliente Antigo • R$\u00a05,00')).toEqual(['Compartilhar orçamento']);
   });
@@ -57,7 +61,10 @@ describe('NativeQuotes', () => {
     // The point of sale restores the locked seller before it lets anything be sold.
     await screen.findByRole('button', { name: 'Concluir venda' });
     expect(screen.getByText('Orçamento #aaaaaaaa')).toBeOnTheScreen();
-    expect(screen.getByRole('radio', { name: 'Maria José' }).props.accessibilityState).toMatchObject({ selected: true, disabled: true });
+    expect(screen.getByRole('radio', { name: 'Maria José' }).props.accessibilityState).toMatchObject({
+      selected: true,
+      disabled: true,
+    });
     expect(screen.getByLabelText('Desconto em R$').props.value).toBe('2.5');
   });
 
@@ -86,7 +93,10 @@ describe('NativeQuotes', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
     expect(screen.queryByText(/Cancelar o orçamento #/)).toBeNull();
 
-    service.handlers['POST retail/quotes/aaaaaaaa-open/cancel'] = () => [409, { message: 'Este orçamento já foi convertido em venda.' }];
+    service.handlers['POST retail/quotes/aaaaaaaa-open/cancel'] = () => [
+      409,
+      { message: 'Este orçamento já foi convertido em venda.' },
+    ];
     fireEvent.press(screen.getByRole('button', { name: 'Cancelar orçamento' }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirmar cancelamento' })));
     expect(screen.getByRole('alert')).toHaveTextContent('Este orçamento já foi convertido em venda.');
@@ -102,7 +112,9 @@ describe('NativeQuotes', () => {
   });
 
   test('a list that cannot be loaded shows its reason and no cards; "Montar orçamento na venda" opens the register', async () => {
-    const service = await open(users.manager, { 'GET retail/quotes': () => [500, { message: 'Falha ao ler os orçamentos.' }] });
+    const service = await open(users.manager, {
+      'GET retail/quotes': () => [500, { message: 'Falha ao ler os orçamentos.' }],
+    });
     expect(await screen.findByRole('alert')).toHaveTextContent('Falha ao ler os orçamentos.');
     expect(screen.queryByText(/Validade:/)).toBeNull();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Montar orçamento na venda' })));

@@ -52,9 +52,18 @@ export function NativeQuotes({ ctx }: ScreenProps) {
             <Button title="Compartilhar orçamento" secondary onPress={() => void shareQuote(quote)} />
             {open ? (
               <View style={styles.row}>
-                <Button title="Levar ao caixa" disabled={blocked} onPress={() => ctx.prepareOrder({ ...quote, _quote: true })} />
+                <Button
+                  title="Levar ao caixa"
+                  disabled={blocked}
+                  onPress={() => ctx.prepareOrder({ ...quote, _quote: true })}
+                />
                 {ctx.manage ? (
-                  <Button title="Cancelar orçamento" secondary disabled={ctx.busy} onPress={() => setConfirming(quote)} />
+                  <Button
+                    title="Cancelar orçamento"
+                    secondary
+                    disabled={ctx.busy}
+                    onPress={() => setConfirming(quote)}
+                  />
                 ) : null}
               </View>
             ) : null}

@@ -12,7 +12,14 @@ import { brl } from '../../test/money';
 
 const sale = (over: Partial<SaleRecord>): SaleRecord => ({
   ...storedSale,
-  ...{ id: 's1', sale_number: 7, created_at: '2026-12-18T13:00:00Z', customer_name: '', seller_name: 'Ana Souza', method: 'cash' },
+  ...{
+    id: 's1',
+    sale_number: 7,
+    created_at: '2026-12-18T13:00:00Z',
+    customer_name: '',
+    seller_name: 'Ana Souza',
+    method: 'cash',
+  },
   items: [
     { product_id: 'p-feijao', name: 'Feijão Carioca 1kg', quantity: 2, price: 300 },
     { product_id: 'p-bala', name: 'Bala de Coco', quantity: 4, price: 100 },
@@ -22,7 +29,17 @@ const sale = (over: Partial<SaleRecord>): SaleRecord => ({
 });
 
 const first = sale({});
-const second = sale({ id: 's2', sale_number: 8, customer_name: 'Maria José', method: 'credit', total: 550, paid: 0, remaining: 550, returned_total: 0, items: [{ product_id: 'p-arroz', name: 'Arroz Integral 1kg', quantity: 1, price: 550 }] });
+const second = sale({
+  id: 's2',
+  sale_number: 8,
+  customer_name: 'Maria José',
+  method: 'credit',
+  total: 550,
+  paid: 0,
+  remaining: 550,
+  returned_total: 0,
+  items: [{ product_id: 'p-arroz', name: 'Arroz Integral 1kg', quantity: 1, price: 550 }],
+});
 
 const december = 'GET retail/sales?from=2026-12-01&to=2026-12-18';
 const returns = [{ id: 'd1', created_at: '2026-12-18T14:00:00Z', total: 200, reason: 'Pacote rasgado' }];
@@ -36,7 +53,11 @@ afterEach(() => jest.restoreAllMocks());
 const open = (route: 'sales' | 'returns', options: Parameters<typeof renderScreen>[1] = {}) =>
   renderScreen(route, {
     ...options,
-    handlers: { [december]: () => [200, [first, second]], 'GET retail/returns': () => [200, returns], ...options.handlers },
+    handlers: {
+      [december]: () => [200, [first, second]],
+      'GET retail/returns': () => [200, returns],
+      ...options.handlers,
+    },
   });
 
 describe('NativeSales', () => {
@@ -109,7 +130,8 @@ describe('NativeSales in returns mode', () => {
     expect(inSheet.getByLabelText('Feijão Carioca 1kg — vendidas: 2').props.value).toBe('0');
     expect(inSheet.getByRole('radio', { name: 'Balcão', selected: true })).toBeOnTheScreen();
     expect(inSheet.getByRole('radio', { name: 'Dinheiro', selected: true })).toBeOnTheScreen();
-    const confirm = () => act(async () => fireEvent.press(sheet().getByRole('button', { name: 'Confirmar devolução' })));
+    const confirm = () =>
+      act(async () => fireEvent.press(sheet().getByRole('button', { name: 'Confirmar devolução' })));
 
     await confirm();
     expect(sheet().getByRole('alert')).toHaveTextContent('Selecione pelo menos uma unidade para devolver.');
@@ -127,14 +149,22 @@ describe('NativeSales in returns mode', () => {
     await confirm();
     await waitFor(() => expect(service.held).toHaveLength(1));
     const [body] = service.bodies('POST retail/sales/s1/return') as Record<string, unknown>[];
-    expect(body).toEqual({ id: expect.stringMatching(/^[0-9a-f-]{36}$/), cash_id: 'r1', items: [{ product_id: 'p-bala', quantity: 3 }], refund_method: 'pix', reason: ' Vencido ' });
+    expect(body).toEqual({
+      id: expect.stringMatching(/^[0-9a-f-]{36}$/),
+      cash_id: 'r1',
+      items: [{ product_id: 'p-bala', quantity: 3 }],
+      refund_method: 'pix',
+      reason: ' Vencido ',
+    });
     expect(service.shell.state.pending).toMatchObject({ path: 'retail/sales/s1/return', label: 'Devolução', body });
     expect(sheet().getByRole('button', { name: 'Fechar' })).toBeDisabled();
 
     const listsBefore = service.paths().filter((p) => p === december || p === 'GET retail/returns').length;
     await act(async () => service.held[0]!.answer(201, JSON.stringify({ id: body!.id })));
     await waitFor(() => expect(screen.queryByText('Conferir devolução')).toBeNull());
-    await waitFor(() => expect(service.paths().filter((p) => p === december || p === 'GET retail/returns').length).toBe(listsBefore + 2));
+    await waitFor(() =>
+      expect(service.paths().filter((p) => p === december || p === 'GET retail/returns').length).toBe(listsBefore + 2),
+    );
     expect(service.shell.state.pending).toBeNull();
   });
 
@@ -142,17 +172,31 @@ describe('NativeSales in returns mode', () => {
     const service = await open('returns', {
       user: users.manager,
       device: 'd1',
-      handlers: { 'POST retail/sales/s1/return': () => [422, { message: 'Informe o motivo da devolução com pelo menos 5 caracteres.' }] },
+      handlers: {
+        'POST retail/sales/s1/return': () => [
+          422,
+          { message: 'Informe o motivo da devolução com pelo menos 5 caracteres.' },
+        ],
+      },
     });
     fireEvent.press((await screen.findAllByRole('button', { name: 'Devolver itens desta venda' }))[0]!);
     fireEvent.changeText(sheet().getByLabelText('Bala de Coco — vendidas: 4'), '1');
     await act(async () => fireEvent.press(sheet().getByRole('button', { name: 'Confirmar devolução' })));
-    expect(await sheet().findByRole('alert')).toHaveTextContent('Informe o motivo da devolução com pelo menos 5 caracteres.');
+    expect(await sheet().findByRole('alert')).toHaveTextContent(
+      'Informe o motivo da devolução com pelo menos 5 caracteres.',
+    );
     expect(screen.getAllByText('Informe o motivo da devolução com pelo menos 5 caracteres.')).toHaveLength(2);
     expect(service.shell.state.pending).toBeNull();
     service.unmount();
 
-    await open('returns', { user: users.manager, device: 'd1', snapshot: { ...demoShop, cash: [{ id: 'r1', scope: 'device', device_id: 'd1', closed_at: '2026-12-17T22:00:00Z' }] } });
+    await open('returns', {
+      user: users.manager,
+      device: 'd1',
+      snapshot: {
+        ...demoShop,
+        cash: [{ id: 'r1', scope: 'device', device_id: 'd1', closed_at: '2026-12-17T22:00:00Z' }],
+      },
+    });
     fireEvent.press((await screen.findAllByRole('button', { name: 'Devolver itens desta venda' }))[0]!);
     fireEvent.changeText(sheet().getByLabelText('Bala de Coco — vendidas: 4'), '1');
     expect(sheet().queryByRole('radio', { name: 'Balcão' })).toBeNull();
@@ -164,7 +208,10 @@ describe('NativeSales in returns mode', () => {
     expect(screen.queryByRole('header', { name: 'Trocas e devoluções' })).toBeNull();
     expect(cashier.paths()).not.toContain('GET retail/returns');
     cashier.unmount();
-    await open('returns', { user: users.manager, handlers: { 'GET retail/returns': () => [500, { message: 'Erro interno do servidor.' }] } });
+    await open('returns', {
+      user: users.manager,
+      handlers: { 'GET retail/returns': () => [500, { message: 'Erro interno do servidor.' }] },
+    });
     expect(await screen.findByRole('alert')).toHaveTextContent('Erro interno do servidor.');
   });
 });

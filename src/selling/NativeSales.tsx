@@ -10,7 +10,21 @@ import { inputDate, monthToDate, periodQuery, readPeriod, type DayRange } from '
 import { openRegister, type SaleRecord } from '../domain/records';
 import { date } from '../domain/timestamp';
 import { crypto } from '../platform/crypto';
-import { Body, Button, Card, Choice, Empty, ErrorLine, Field, Figure, Heading, Muted, NativePeriod, Sheet, Title } from '../ui';
+import {
+  Body,
+  Button,
+  Card,
+  Choice,
+  Empty,
+  ErrorLine,
+  Field,
+  Figure,
+  Heading,
+  Muted,
+  NativePeriod,
+  Sheet,
+  Title,
+} from '../ui';
 import {
   exportHeads,
   exportRows,
@@ -143,7 +157,12 @@ export function NativeSales({ ctx, mode = 'plain' }: NativeSalesProps) {
         <Heading>Total de vendas</Heading>
         <Figure>{money(salesTotal(rows))}</Figure>
         <Muted>Valores originais, antes das devoluções. Consulte o painel para o resultado líquido.</Muted>
-        <Choice label="Visualização" value={listView ? 'list' : 'cards'} options={viewOptions} onChange={(id) => setListView(id === 'list')} />
+        <Choice
+          label="Visualização"
+          value={listView ? 'list' : 'cards'}
+          options={viewOptions}
+          onChange={(id) => setListView(id === 'list')}
+        />
         <ExportSlot title={exportTitle(ctx.snapshot.tenant.name, period)} heads={exportHeads} rows={exportRows(rows)} />
       </Card>
       {rows.map((sale) => {
@@ -170,7 +189,8 @@ export function NativeSales({ ctx, mode = 'plain' }: NativeSalesProps) {
             <Body key={row.id}>{`${date(row.created_at)} • ${money(row.total)} • ${row.reason}`}</Body>
           ))}
           <Muted>
-            Para trocar: devolva os itens da venda original e registre a nova venda. O servidor confere estoque, saldo e valor devolvível.
+            Para trocar: devolva os itens da venda original e registre a nova venda. O servidor confere estoque, saldo e
+            valor devolvível.
           </Muted>
         </Card>
       ) : null}
@@ -189,9 +209,15 @@ export function NativeSales({ ctx, mode = 'plain' }: NativeSalesProps) {
           <Choice label="Caixa aberto para registrar" value={registerId} options={registers} onChange={setRegisterId} />
           <Choice label="Devolução do valor" value={refund} options={refundOptions} onChange={setRefund} />
           <Field label="Motivo (mínimo 5 caracteres)" value={reason} onChange={setReason} />
-          <Muted>Confirmar retorna os itens ao estoque e registra o efeito no caixa, na dívida ou no crédito da loja.</Muted>
+          <Muted>
+            Confirmar retorna os itens ao estoque e registra o efeito no caixa, na dívida ou no crédito da loja.
+          </Muted>
           <ErrorLine text={error} />
-          <Button title="Confirmar devolução" disabled={busy || pending || !registerId} onPress={() => void returnSale()} />
+          <Button
+            title="Confirmar devolução"
+            disabled={busy || pending || !registerId}
+            onPress={() => void returnSale()}
+          />
         </Sheet>
       ) : null}
     </>

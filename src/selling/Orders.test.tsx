@@ -23,7 +23,12 @@ const order = (id: string, status: string, fields: Partial<OnlineOrder> = {}): O
 
 const orders = [
   order('new-0001-aaaa', 'new', { note: 'Passo às 18h.' }),
-  order('acc-0002-bbbb', 'accepted', { buyer_name: 'Francisca Lima', phone: '+55 (85) 9 8123-0099', fulfillment: 'delivery', total: 899 }),
+  order('acc-0002-bbbb', 'accepted', {
+    buyer_name: 'Francisca Lima',
+    phone: '+55 (85) 9 8123-0099',
+    fulfillment: 'delivery',
+    total: 899,
+  }),
   order('com-0003-cccc', 'completed', { buyer_name: 'Tiago Martins', fulfillment: 'arrange', total: 500 }),
   order('can-0004-dddd', 'cancelled', { buyer_name: 'Helena Araújo', total: 100 }),
 ];
@@ -45,7 +50,9 @@ describe('Orders', () => {
     expect(screen.getByText('10/03/2026, 12:00:00 • Combinar com a loja')).toBeOnTheScreen();
     expect(screen.getAllByText('3 × Feijão Carioca 1kg')).toHaveLength(4);
     expect(screen.getByText('Passo às 18h.')).toBeOnTheScreen();
-    expect(['Recebido', 'Aceito', 'Concluído', 'Cancelado'].map((name) => screen.getAllByText(name).length)).toEqual([1, 1, 1, 1]);
+    expect(['Recebido', 'Aceito', 'Concluído', 'Cancelado'].map((name) => screen.getAllByText(name).length)).toEqual([
+      1, 1, 1, 1,
+    ]);
     expect(screen.getByRole('header', { name: 'R$\u00a026,97' })).toBeOnTheScreen();
   });
 
@@ -72,7 +79,8 @@ describe('Orders', () => {
     ],
   ])('%s sees the buttons of each state', async (_who, user, expected) => {
     await open(user);
-    for (const [buyer, buttons] of Object.entries(expected)) expect([buyer, buttonsOf(buyer)]).toEqual([buyer, buttons]);
+    for (const [buyer, buttons] of Object.entries(expected))
+      expect([buyer, buttonsOf(buyer)]).toEqual([buyer, buttons]);
   });
 
   test('"Registrar venda deste pedido" opens the point of sale with the order in a fixed cart', async () => {
@@ -105,7 +113,11 @@ describe('Orders', () => {
     await act(async () => fireEvent.press(card('Luciana Pereira').getByRole('button', { name: 'Aceitar pedido' })));
     expect(service.bodies('PATCH orders/new-0001-aaaa')).toEqual([{ status: 'accepted' }, { status: 'accepted' }]);
     expect(await screen.findByText('Aceito')).toBeOnTheScreen();
-    expect(buttonsOf('Luciana Pereira')).toEqual(['Registrar venda deste pedido', 'Conversar no WhatsApp', 'Cancelar pedido']);
+    expect(buttonsOf('Luciana Pereira')).toEqual([
+      'Registrar venda deste pedido',
+      'Conversar no WhatsApp',
+      'Cancelar pedido',
+    ]);
   });
 
   test('cancelling asks first: "Voltar" sends nothing, "Cancelar pedido" sends the cancellation', async () => {
@@ -115,7 +127,10 @@ describe('Orders', () => {
     expect(alertsShown().at(-1)).toMatchObject({
       title: 'Cancelar pedido?',
       message: 'O pedido será marcado como cancelado.',
-      buttons: [{ text: 'Voltar', style: 'cancel' }, { text: 'Cancelar pedido', style: 'destructive' }],
+      buttons: [
+        { text: 'Voltar', style: 'cancel' },
+        { text: 'Cancelar pedido', style: 'destructive' },
+      ],
     });
     pressAlertButton('Voltar');
     expect(service.bodies('PATCH orders/acc-0002-bbbb')).toEqual([]);

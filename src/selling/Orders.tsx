@@ -30,7 +30,9 @@ export function Orders({ ctx }: ScreenProps) {
 
   // Called straight from the press: a browser opens a new tab only while it handles the click.
   const chat = (order: OnlineOrder) =>
-    urlOpener.openUrl(whatsappAddress(WHATSAPP_URL, order.phone)).catch((failure: unknown) => alerts.alert('Pedido', messageOf(failure)));
+    urlOpener
+      .openUrl(whatsappAddress(WHATSAPP_URL, order.phone))
+      .catch((failure: unknown) => alerts.alert('Pedido', messageOf(failure)));
 
   return (
     <View style={{ gap: 14 }}>
@@ -62,8 +64,12 @@ export function Orders({ ctx }: ScreenProps) {
             <Button title="Conversar no WhatsApp" secondary onPress={() => void chat(order)} />
             {buttons.accept || buttons.cancel ? (
               <View style={styles.row}>
-                {buttons.accept ? <Button title="Aceitar pedido" disabled={ctx.busy} onPress={() => void move(order, 'accepted')} /> : null}
-                {buttons.cancel ? <Button title="Cancelar pedido" secondary disabled={ctx.busy} onPress={() => askCancel(order)} /> : null}
+                {buttons.accept ? (
+                  <Button title="Aceitar pedido" disabled={ctx.busy} onPress={() => void move(order, 'accepted')} />
+                ) : null}
+                {buttons.cancel ? (
+                  <Button title="Cancelar pedido" secondary disabled={ctx.busy} onPress={() => askCancel(order)} />
+                ) : null}
               </View>
             ) : null}
           </Card>

@@ -84,16 +84,19 @@ describe('adding products', () => {
   test.each([
     ['several products match', 'arroz', 'Selecione um dos produtos encontrados.'],
     ['nothing matches', 'parboilizado', 'Produto não encontrado.'],
-  ])('a refused scan while confirming (%s) only says why: the confirm step stays open', async (_case, text, message) => {
-    await openPointOfSale();
-    scan('BAL-999');
-    fireEvent.changeText(screen.getByLabelText('Valor recebido em dinheiro (R$)'), '10');
-    type(text);
-    press('Concluir venda');
-    fireEvent(search(), 'submitEditing');
-    expect(alertTexts()).toEqual([message]);
-    expect(screen.getByRole('button', { name: 'Confirmar e registrar venda' })).toBeOnTheScreen();
-  });
+  ])(
+    'a refused scan while confirming (%s) only says why: the confirm step stays open',
+    async (_case, text, message) => {
+      await openPointOfSale();
+      scan('BAL-999');
+      fireEvent.changeText(screen.getByLabelText('Valor recebido em dinheiro (R$)'), '10');
+      type(text);
+      press('Concluir venda');
+      fireEvent(search(), 'submitEditing');
+      expect(alertTexts()).toEqual([message]);
+      expect(screen.getByRole('button', { name: 'Confirmar e registrar venda' })).toBeOnTheScreen();
+    },
+  );
 
   test('Enter in an empty search adds nothing, so a scanner’s empty read cannot add a product', async () => {
     await openPointOfSale();
@@ -157,7 +160,13 @@ describe('amounts and rights', () => {
   });
 
   test('a cashier has no discount, reason or "Fiado", and cannot sell a quote with a discount', async () => {
-    const quote: LoadedOrder = { id: 'q-77aa11bb22', _quote: true, customer_id: null, discount: 100, items: [{ product_id: 'p-bala', quantity: 1 }] };
+    const quote: LoadedOrder = {
+      id: 'q-77aa11bb22',
+      _quote: true,
+      customer_id: null,
+      discount: 100,
+      items: [{ product_id: 'p-bala', quantity: 1 }],
+    };
     const service = await openPointOfSale({ user: users.cashier });
     expect(screen.queryByLabelText('Desconto em R$')).toBeNull();
     expect(screen.queryByLabelText('Motivo da autorização de exceção (opcional)')).toBeNull();
@@ -192,7 +201,13 @@ describe('amounts and rights', () => {
     await confirmSale();
     await waitFor(() => expect(service.bodies('POST sales')).toHaveLength(1));
     const [body] = service.bodies('POST sales');
-    expect(body).toMatchObject({ method: 'credit', customer_id: 'c1', seller_id: 'u4', received: 0, expected_total: 999 });
+    expect(body).toMatchObject({
+      method: 'credit',
+      customer_id: 'c1',
+      seller_id: 'u4',
+      received: 0,
+      expected_total: 999,
+    });
     expect(body.credit_terms.map((t: { amount: number }) => t.amount)).toEqual([500, 499]);
     expect(body.credit_terms[0].due_date).toBe(today());
   });
@@ -252,7 +267,9 @@ describe('sending the sale', () => {
   });
 
   test('a refused sale keeps the cart and shows the service’s words', async () => {
-    const service = await openPointOfSale({ handlers: { 'POST sales': () => [422, { message: 'Estoque alterado. Atualize e tente novamente.' }] } });
+    const service = await openPointOfSale({
+      handlers: { 'POST sales': () => [422, { message: 'Estoque alterado. Atualize e tente novamente.' }] },
+    });
     scan('FEJ-001');
     fireEvent.press(chip('Cartão'));
     await confirmSale();
@@ -279,11 +296,38 @@ describe('sending the sale', () => {
 
 describe('loaded orders and quotes', () => {
   test.each([
-    ['an online order paid by PIX', { id: 'ord-123456789', payment: 'pix' }, 'Pedido online #ord-1234', 'PIX', { order_id: 'ord-123456789' }, 'quote_id'],
-    ['an online order to arrange', { id: 'ord-987654321', payment: 'arrange' }, 'Pedido online #ord-9876', 'Dinheiro', { order_id: 'ord-987654321' }, 'quote_id'],
-    ['a quote', { id: 'qt-abcdef123', _quote: true, customer_id: 'c1', discount: 250 }, 'Orçamento #qt-abcde', 'Dinheiro', { quote_id: 'qt-abcdef123', customer_id: 'c1', discount: 250 }, 'order_id'],
+    [
+      'an online order paid by PIX',
+      { id: 'ord-123456789', payment: 'pix' },
+      'Pedido online #ord-1234',
+      'PIX',
+      { order_id: 'ord-123456789' },
+      'quote_id',
+    ],
+    [
+      'an online order to arrange',
+      { id: 'ord-987654321', payment: 'arrange' },
+      'Pedido online #ord-9876',
+      'Dinheiro',
+      { order_id: 'ord-987654321' },
+      'quote_id',
+    ],
+    [
+      'a quote',
+      { id: 'qt-abcdef123', _quote: true, customer_id: 'c1', discount: 250 },
+      'Orçamento #qt-abcde',
+      'Dinheiro',
+      { quote_id: 'qt-abcdef123', customer_id: 'c1', discount: 250 },
+      'order_id',
+    ],
   ])('%s fixes the cart and is linked in the sale', async (_case, fields, heading, method, link, absent) => {
-    const order = { ...fields, items: [{ product_id: 'p-feijao', quantity: 2 }, { product_id: 'p-velho', quantity: 1 }] } as LoadedOrder;
+    const order = {
+      ...fields,
+      items: [
+        { product_id: 'p-feijao', quantity: 2 },
+        { product_id: 'p-velho', quantity: 1 },
+      ],
+    } as LoadedOrder;
     const service = await openPointOfSale();
     act(() => service.shell.prepareOrder(order));
     await reopen(service);
@@ -292,7 +336,9 @@ describe('loaded orders and quotes', () => {
     expect(search().props.editable).toBe(false);
     expect(screen.getByRole('button', { name: '+' })).toBeDisabled();
     expect(screen.queryByText('Salvar como orçamento')).toBeNull();
-    expect(screen.getByRole('radio', { name: 'Maria José' }).props.accessibilityState.disabled).toBe(order._quote === true);
+    expect(screen.getByRole('radio', { name: 'Maria José' }).props.accessibilityState.disabled).toBe(
+      order._quote === true,
+    );
     // The archived product is not shown, and the sale is refused until the order is checked.
     expect(lineOf('Arroz Parboilizado')).toBeNull();
     press('Concluir venda');
@@ -304,7 +350,13 @@ describe('loaded orders and quotes', () => {
     await confirmSale();
     await screen.findByText('Comprovante');
     const [body] = service.bodies('POST sales');
-    expect(body).toMatchObject({ ...link, items: [{ product_id: 'p-feijao', quantity: 2 }, { product_id: 'p-velho', quantity: 1 }] });
+    expect(body).toMatchObject({
+      ...link,
+      items: [
+        { product_id: 'p-feijao', quantity: 2 },
+        { product_id: 'p-velho', quantity: 1 },
+      ],
+    });
     expect(body).not.toHaveProperty(absent);
     expect(service.shell.state.order).toBeNull();
     expect(screen.queryByText(heading)).toBeNull();
@@ -323,7 +375,10 @@ describe('loaded orders and quotes', () => {
       {
         id: expect.stringMatching(/^[0-9a-f-]{36}$/),
         customer_id: null,
-        items: [{ product_id: 'p-feijao', quantity: 1 }, { product_id: 'p-bala', quantity: 1 }],
+        items: [
+          { product_id: 'p-feijao', quantity: 1 },
+          { product_id: 'p-bala', quantity: 1 },
+        ],
         discount: 0,
         valid_until: '2030-12-31',
         notes: 'Retira na sexta',
@@ -357,25 +412,34 @@ describe('leaving a sale in progress', () => {
     'back button': () => expect(backPress.press()).toBe(true),
   };
 
-  test.each(Object.entries(leave))('the %s asks first; "Continuar vendendo" keeps the sale, "Descartar venda" leaves', async (_how, go) => {
-    const service = await openPointOfSale();
-    scan('FEJ-001');
-    scan('BAL-999');
-    act(go);
-    expect(questions()).toEqual([
-      { ...question, buttons: [expect.objectContaining({ text: 'Continuar vendendo', style: 'cancel' }), expect.objectContaining({ text: 'Descartar venda', style: 'destructive' })] },
-    ]);
-    pressAlertButton('Continuar vendendo');
-    expect(service.shell.state.route).toBe('pdv');
-    expect(lineOf('Feijão Carioca 1kg')).toBeOnTheScreen();
-    expect(lineOf('Bala de Coco')).toBeOnTheScreen();
+  test.each(Object.entries(leave))(
+    'the %s asks first; "Continuar vendendo" keeps the sale, "Descartar venda" leaves',
+    async (_how, go) => {
+      const service = await openPointOfSale();
+      scan('FEJ-001');
+      scan('BAL-999');
+      act(go);
+      expect(questions()).toEqual([
+        {
+          ...question,
+          buttons: [
+            expect.objectContaining({ text: 'Continuar vendendo', style: 'cancel' }),
+            expect.objectContaining({ text: 'Descartar venda', style: 'destructive' }),
+          ],
+        },
+      ]);
+      pressAlertButton('Continuar vendendo');
+      expect(service.shell.state.route).toBe('pdv');
+      expect(lineOf('Feijão Carioca 1kg')).toBeOnTheScreen();
+      expect(lineOf('Bala de Coco')).toBeOnTheScreen();
 
-    act(go);
-    pressAlertButton('Descartar venda');
-    expect(service.shell.state.route).not.toBe('pdv');
-    await reopen(service);
-    expect(screen.getByText('Pesquise um produto acima para começar.')).toBeOnTheScreen();
-  });
+      act(go);
+      pressAlertButton('Descartar venda');
+      expect(service.shell.state.route).not.toBe('pdv');
+      await reopen(service);
+      expect(screen.getByText('Pesquise um produto acima para começar.')).toBeOnTheScreen();
+    },
+  );
 
   test('an empty cart, a finished sale and a loaded order leave without asking', async () => {
     const service = await openPointOfSale();
@@ -394,7 +458,13 @@ describe('leaving a sale in progress', () => {
     expect(service.shell.state.route).toBe('products');
 
     // A loaded order keeps its items whatever the screen does: leaving loses nothing of it.
-    act(() => service.shell.prepareOrder({ id: 'o-1', items: [{ product_id: 'p-feijao', quantity: 1 }], payment: 'pix' } as LoadedOrder));
+    act(() =>
+      service.shell.prepareOrder({
+        id: 'o-1',
+        items: [{ product_id: 'p-feijao', quantity: 1 }],
+        payment: 'pix',
+      } as LoadedOrder),
+    );
     await screen.findByRole('button', { name: 'Concluir venda' });
     expect(backPress.press()).toBe(true);
     expect(service.shell.state.route).toBe('dashboard');

@@ -78,7 +78,10 @@ export function PointOfSale({ ctx }: ScreenProps) {
   const lines = useMemo(() => cartLines(snapshot.products, cart), [snapshot.products, cart]);
   // The screen starts afresh once its route is left; a loaded order's items are kept by the order.
   useLeaveQuestion(lines.length > 0 && !loaded ? saleInProgress : null);
-  const devices = useMemo(() => snapshot.devices.filter((d) => d.active).map(({ id, name }) => ({ id, name })), [snapshot.devices]);
+  const devices = useMemo(
+    () => snapshot.devices.filter((d) => d.active).map(({ id, name }) => ({ id, name })),
+    [snapshot.devices],
+  );
   const sellers = useMemo(() => sellerOptions(snapshot), [snapshot]);
   const customers = useMemo(
     () => [
@@ -88,14 +91,20 @@ export function PointOfSale({ ctx }: ScreenProps) {
     [snapshot.records],
   );
   const payments = useMemo(
-    () => Object.entries(paymentNames).filter(([id]) => manage || id !== 'credit').map(([id, name]) => ({ id, name })),
+    () =>
+      Object.entries(paymentNames)
+        .filter(([id]) => manage || id !== 'credit')
+        .map(([id, name]) => ({ id, name })),
     [manage],
   );
 
   const register = openRegister(snapshot.cash, ctx.deviceId);
   const subtotal = subtotalOf(lines, cart);
   const { total, change } = saleAmounts(subtotal, discount, received);
-  const sellerState = useMemo(() => ({ id: seller.id, locked: seller.locked, error: seller.error }), [seller.id, seller.locked, seller.error]);
+  const sellerState = useMemo(
+    () => ({ id: seller.id, locked: seller.locked, error: seller.error }),
+    [seller.id, seller.locked, seller.error],
+  );
 
   const clearLines = () => {
     setConfirming(false);
@@ -136,7 +145,19 @@ export function PointOfSale({ ctx }: ScreenProps) {
     saleRequest(
       snapshot,
       cartNow.current,
-      { device: ctx.deviceId, actor: user, seller: seller.id, customer, method, discount, received, reason, instalments, firstDue, order },
+      {
+        device: ctx.deviceId,
+        actor: user,
+        seller: seller.id,
+        customer,
+        method,
+        discount,
+        received,
+        reason,
+        instalments,
+        firstDue,
+        order,
+      },
       crypto.uuid,
     );
 
@@ -238,7 +259,12 @@ export function PointOfSale({ ctx }: ScreenProps) {
     setError('');
     try {
       const current = cartNow.current;
-      const body = quoteRequest(cartLines(snapshot.products, current), current, { customer, discount, validity, notes }, crypto.uuid);
+      const body = quoteRequest(
+        cartLines(snapshot.products, current),
+        current,
+        { customer, discount, validity, notes },
+        crypto.uuid,
+      );
       await ctx.financial('retail/quotes', body, 'Orçamento');
       setCart(emptyCart);
       ctx.navigate('quotes');
@@ -254,9 +280,23 @@ export function PointOfSale({ ctx }: ScreenProps) {
     <View style={{ gap: 14 }}>
       <Title>Venda atual</Title>
 
-      <DeviceCard deviceId={ctx.deviceId} devices={devices} open={register !== undefined} busy={busy} loaded={loaded} onDevice={on.device} onRegisters={on.registers} />
+      <DeviceCard
+        deviceId={ctx.deviceId}
+        devices={devices}
+        open={register !== undefined}
+        busy={busy}
+        loaded={loaded}
+        onDevice={on.device}
+        onRegisters={on.registers}
+      />
 
-      {order ? <OrderCard title={`${quote ? 'Orçamento' : 'Pedido online'} #${order.id.slice(0, 8)}`} busy={busy} onUnload={on.unload} /> : null}
+      {order ? (
+        <OrderCard
+          title={`${quote ? 'Orçamento' : 'Pedido online'} #${order.id.slice(0, 8)}`}
+          busy={busy}
+          onUnload={on.unload}
+        />
+      ) : null}
 
       <SearchCard
         boxRef={searchBox}
@@ -299,7 +339,14 @@ export function PointOfSale({ ctx }: ScreenProps) {
       />
 
       {!loaded ? (
-        <QuoteCard validity={validity} notes={notes} disabled={busy || lines.length === 0} onValidity={on.validity} onNotes={on.notes} onSave={on.saveQuote} />
+        <QuoteCard
+          validity={validity}
+          notes={notes}
+          disabled={busy || lines.length === 0}
+          onValidity={on.validity}
+          onNotes={on.notes}
+          onSave={on.saveQuote}
+        />
       ) : null}
     </View>
   );

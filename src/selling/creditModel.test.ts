@@ -1,4 +1,12 @@
-import { balanceLine, creditBody, instalmentLine, isOverdue, limitLine, limitText, type CustomerCredit } from './creditModel';
+import {
+  balanceLine,
+  creditBody,
+  instalmentLine,
+  isOverdue,
+  limitLine,
+  limitText,
+  type CustomerCredit,
+} from './creditModel';
 
 const customer = (fields: Partial<CustomerCredit> = {}): CustomerCredit => ({
   id: 'c1',
@@ -51,7 +59,14 @@ test.each([
 });
 
 test('an instalment line shows the day as typed and the balance left', () => {
-  expect(instalmentLine({ id: 'i1', customer_name: 'João Pedro', number: 2, due_date: '2026-04-05', amount: 5000, paid: 1250 })).toBe(
-    'João Pedro • parcela 2 • 05/04/2026 • saldo R$\u00a037,50',
-  );
+  expect(
+    instalmentLine({
+      id: 'i1',
+      customer_name: 'João Pedro',
+      number: 2,
+      due_date: '2026-04-05',
+      amount: 5000,
+      paid: 1250,
+    }),
+  ).toBe('João Pedro • parcela 2 • 05/04/2026 • saldo R$\u00a037,50');
 });

@@ -42,7 +42,11 @@ export function creditBody(text: string, block: boolean): { credit_limit: number
 
 /** Due before `today` (days compare as YYYY-MM-DD texts) and not fully paid. */
 export function isOverdue(instalment: Pick<Instalment, 'due_date' | 'amount' | 'paid'>, today: string): boolean {
-  return typeof instalment.due_date === 'string' && instalment.due_date.slice(0, 10) < today && instalment.paid < instalment.amount;
+  return (
+    typeof instalment.due_date === 'string' &&
+    instalment.due_date.slice(0, 10) < today &&
+    instalment.paid < instalment.amount
+  );
 }
 
 export function instalmentLine(instalment: Instalment): string {

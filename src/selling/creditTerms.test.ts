@@ -5,9 +5,19 @@ const amounts = (terms: { amount: number }[]) => terms.map((t) => t.amount);
 
 describe('creditTerms', () => {
   test.each([
-    ['the end of January runs into the last day of February', '2026-01-31', 3, ['2026-01-31', '2026-02-28', '2026-03-31']],
+    [
+      'the end of January runs into the last day of February',
+      '2026-01-31',
+      3,
+      ['2026-01-31', '2026-02-28', '2026-03-31'],
+    ],
     ['a leap February', '2028-01-30', 2, ['2028-01-30', '2028-02-29']],
-    ['months past December run into the next year', '2026-11-15', 4, ['2026-11-15', '2026-12-15', '2027-01-15', '2027-02-15']],
+    [
+      'months past December run into the next year',
+      '2026-11-15',
+      4,
+      ['2026-11-15', '2026-12-15', '2027-01-15', '2027-02-15'],
+    ],
     ['a 31st through the short months', '2026-08-31', 4, ['2026-08-31', '2026-09-30', '2026-10-31', '2026-11-30']],
     ['one instalment', '2026-05-10', 1, ['2026-05-10']],
   ])('%s', (_case, first, count, expected) => {

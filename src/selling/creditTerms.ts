@@ -35,7 +35,12 @@ export function creditTerms(total: number, count: number, firstDue: string): Cre
  * Reads the instalment fields of a sale on account and returns its plan. Every instalment must be
  * worth at least one cent, so a count above the total in cents is refused like one above 36.
  */
-export function instalmentPlan(total: number, countText: string, firstDueText: string, now: string = today()): CreditTerm[] {
+export function instalmentPlan(
+  total: number,
+  countText: string,
+  firstDueText: string,
+  now: string = today(),
+): CreditTerm[] {
   const count = integer(countText, 1);
   if (count > saleLimits.instalments || count > total) throw new Error(countError);
   const firstDue = readDate(firstDueText);

@@ -13,7 +13,9 @@ describe('the click-to-chat address', () => {
   });
 
   test('the base address is the build setting’s, as it is', () => {
-    expect(whatsappAddress('https://chat.example.test/send?phone=', '(85) 98877-6655')).toBe('https://chat.example.test/send?phone=85988776655');
+    expect(whatsappAddress('https://chat.example.test/send?phone=', '(85) 98877-6655')).toBe(
+      'https://chat.example.test/send?phone=85988776655',
+    );
   });
 });
 

@@ -77,7 +77,10 @@ describe('the products to price', () => {
   ];
 
   test('an empty search offers the first 15 active products, in the catalogue order', () => {
-    expect(pricingChoices(products, '').map((p) => p.id)).toEqual(['p1', ...Array.from({ length: 14 }, (_, i) => `p${i + 3}`)]);
+    expect(pricingChoices(products, '').map((p) => p.id)).toEqual([
+      'p1',
+      ...Array.from({ length: 14 }, (_, i) => `p${i + 3}`),
+    ]);
   });
 
   test.each([

@@ -10,7 +10,12 @@ export const sellingRoutes: RouteTable<'pdv' | 'sales' | 'quotes' | 'returns' | 
   pdv: { screen: PointOfSale, title: 'Frente de caixa' },
   sales: { screen: ({ ctx }) => <NativeSales ctx={ctx} />, title: 'Vendas' },
   quotes: { screen: NativeQuotes, title: 'Orçamentos' },
-  returns: { screen: ({ ctx }) => <NativeSales ctx={ctx} mode="returns" />, title: 'Trocas e devoluções', menuManagersOnly: true, managersOnly: true },
+  returns: {
+    screen: ({ ctx }) => <NativeSales ctx={ctx} mode="returns" />,
+    title: 'Trocas e devoluções',
+    menuManagersOnly: true,
+    managersOnly: true,
+  },
   pricing: { screen: NativePricing, title: 'Precificação', menuManagersOnly: true, managersOnly: true },
   credit: { screen: NativeCredit, title: 'Limites e parcelas', menuManagersOnly: true, managersOnly: true },
   orders: { screen: Orders, title: 'Pedidos online' },

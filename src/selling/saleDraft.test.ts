@@ -43,7 +43,10 @@ describe('changeQuantity', () => {
   test('holds a rise to the stock and keeps the first place of a product', () => {
     const once = changeQuantity(new Map([['p-bala', 1]]), acai, 1);
     const twice = changeQuantity(once, acai, 1);
-    expect([...twice]).toEqual([['p-bala', 1], ['p-acai', 2]]);
+    expect([...twice]).toEqual([
+      ['p-bala', 1],
+      ['p-acai', 2],
+    ]);
     expect(() => changeQuantity(twice, acai, 1)).toThrow('Estoque insuficiente para Açaí na Tigela 500ml');
   });
 
@@ -57,8 +60,23 @@ describe('changeQuantity', () => {
 });
 
 describe('a loaded order or quote', () => {
-  const online: LoadedOrder = { id: 'o1', payment: 'pix', items: [{ product_id: 'p-bala', quantity: 2 }, { product_id: 'p-acai', quantity: 1 }, { product_id: 'p-bala', quantity: 1 }] };
-  const quote: LoadedOrder = { id: 'q1', _quote: true, customer_id: 'c1', discount: 250, payment: 'pix', items: [{ product_id: 'p-acai', quantity: 1 }] };
+  const online: LoadedOrder = {
+    id: 'o1',
+    payment: 'pix',
+    items: [
+      { product_id: 'p-bala', quantity: 2 },
+      { product_id: 'p-acai', quantity: 1 },
+      { product_id: 'p-bala', quantity: 1 },
+    ],
+  };
+  const quote: LoadedOrder = {
+    id: 'q1',
+    _quote: true,
+    customer_id: 'c1',
+    discount: 250,
+    payment: 'pix',
+    items: [{ product_id: 'p-acai', quantity: 1 }],
+  };
 
   test.each([
     ['nothing loaded', null, '', 'cash', '0'],
@@ -67,11 +85,18 @@ describe('a loaded order or quote', () => {
     ['a quote', quote, 'c1', 'cash', '2.5'],
     ['a quote without customer or discount', { ...quote, customer_id: null, discount: 0 }, '', 'cash', '0'],
   ])('%s starts with its customer, method and discount', (_case, order, customer, method, discount) => {
-    expect([initialCustomer(order), initialMethod(order), initialDiscount(order)]).toEqual([customer, method, discount]);
+    expect([initialCustomer(order), initialMethod(order), initialDiscount(order)]).toEqual([
+      customer,
+      method,
+      discount,
+    ]);
   });
 
   test('puts its items in the cart in their order', () => {
-    expect([...cartFromOrder(online)]).toEqual([['p-bala', 3], ['p-acai', 1]]);
+    expect([...cartFromOrder(online)]).toEqual([
+      ['p-bala', 3],
+      ['p-acai', 1],
+    ]);
     expect(cartFromOrder(null).size).toBe(0);
   });
 });
@@ -90,7 +115,10 @@ describe('saleRequest', () => {
     firstDue: '31/01/2026',
     order: null,
   };
-  const cart = new Map([['p-bala', 1], ['p-acai', 0]]);
+  const cart = new Map([
+    ['p-bala', 1],
+    ['p-acai', 0],
+  ]);
   let n = 0;
   const newId = () => `id-${(n += 1)}`;
 
@@ -123,21 +151,37 @@ describe('saleRequest', () => {
   });
 
   test('the sale rules come first, then the instalment checks', () => {
-    expect(() => saleRequest(demoShop, cart, { ...choices, customer: '' }, newId)).toThrow('Fiado exige cliente identificado, total positivo e permissão de gestor.');
-    expect(() => saleRequest(demoShop, cart, { ...choices, firstDue: '19/01/2026' }, newId, '2026-01-20')).toThrow('O primeiro vencimento não pode estar no passado.');
+    expect(() => saleRequest(demoShop, cart, { ...choices, customer: '' }, newId)).toThrow(
+      'Fiado exige cliente identificado, total positivo e permissão de gestor.',
+    );
+    expect(() => saleRequest(demoShop, cart, { ...choices, firstDue: '19/01/2026' }, newId, '2026-01-20')).toThrow(
+      'O primeiro vencimento não pode estar no passado.',
+    );
   });
 });
 
 describe('quoteRequest', () => {
-  const lines = cartLines(demoShop.products, new Map([['p-bala', 2], ['p-arroz', 1]]));
-  const cart = new Map([['p-bala', 2], ['p-arroz', 1]]);
+  const lines = cartLines(
+    demoShop.products,
+    new Map([
+      ['p-bala', 2],
+      ['p-arroz', 1],
+    ]),
+  );
+  const cart = new Map([
+    ['p-bala', 2],
+    ['p-arroz', 1],
+  ]);
   const base = { customer: '', discount: '', validity: '20/03/2026', notes: 'Entrega sábado' };
 
   test('follows the catalogue order and sends no customer as null', () => {
     expect(quoteRequest(lines, cart, base, () => 'q-id')).toEqual({
       id: 'q-id',
       customer_id: null,
-      items: [{ product_id: 'p-arroz', quantity: 1 }, { product_id: 'p-bala', quantity: 2 }],
+      items: [
+        { product_id: 'p-arroz', quantity: 1 },
+        { product_id: 'p-bala', quantity: 2 },
+      ],
       discount: 0,
       valid_until: '2026-03-20',
       notes: 'Entrega sábado',

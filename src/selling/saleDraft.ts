@@ -62,7 +62,11 @@ export function percentOf(subtotal: number, percent: number): number {
  * The cart after `change` units of a product. Only a rise is held to the stock: after a reload
  * lowers the stock below what is in the cart, taking units out must still be possible.
  */
-export function changeQuantity(cart: CartMap, product: Pick<Product, 'id' | 'name' | 'stock'>, change: number): Map<string, number> {
+export function changeQuantity(
+  cart: CartMap,
+  product: Pick<Product, 'id' | 'name' | 'stock'>,
+  change: number,
+): Map<string, number> {
   const current = cart.get(product.id) ?? 0;
   if (change > 0 && current + change > product.stock) throw new Error(`Estoque insuficiente para ${product.name}`);
   return new Map(cart).set(product.id, Math.max(0, current + change));
@@ -100,7 +104,11 @@ function readAmount(text: string): number | null {
  * The total and the change the screen shows while the texts are typed: a discount that does not
  * read yet leaves the total at the subtotal, and no change is shown until both amounts read.
  */
-export function saleAmounts(subtotal: number, discountText: string, receivedText: string): { total: number; change: number } {
+export function saleAmounts(
+  subtotal: number,
+  discountText: string,
+  receivedText: string,
+): { total: number; change: number } {
   const discount = readAmount(discountText);
   const total = discount === null ? subtotal : subtotal - discount;
   const received = receivedText === '' ? null : readAmount(receivedText);

@@ -26,8 +26,18 @@ export const DeviceCard = memo(function DeviceCard(props: {
 }) {
   return (
     <Card>
-      <Choice label="Dispositivo / caixa deste celular" value={props.deviceId} options={props.devices} disabled={props.busy || props.loaded} onChange={props.onDevice} />
-      {props.open ? <Body tone="green">Caixa aberto</Body> : <Muted>Selecione um dispositivo com caixa aberto para vender.</Muted>}
+      <Choice
+        label="Dispositivo / caixa deste celular"
+        value={props.deviceId}
+        options={props.devices}
+        disabled={props.busy || props.loaded}
+        onChange={props.onDevice}
+      />
+      {props.open ? (
+        <Body tone="green">Caixa aberto</Body>
+      ) : (
+        <Muted>Selecione um dispositivo com caixa aberto para vender.</Muted>
+      )}
       <Button title="Abrir ou conferir caixas" secondary disabled={props.busy} onPress={props.onRegisters} />
     </Card>
   );
@@ -43,7 +53,11 @@ export const OrderCard = memo(function OrderCard(props: { title: string; busy: b
   );
 });
 
-const ResultRow = memo(function ResultRow(props: { product: Product; disabled: boolean; onAdd: (product: Product, delta: number) => void }) {
+const ResultRow = memo(function ResultRow(props: {
+  product: Product;
+  disabled: boolean;
+  onAdd: (product: Product, delta: number) => void;
+}) {
   const { product } = props;
   return (
     <View style={styles.row}>
@@ -110,11 +124,18 @@ export const SearchCard = memo(function SearchCard(props: {
     <Card>
       <Heading>Adicionar produto à venda</Heading>
       <SearchInput inputRef={input} editable={!busy && !loaded} onChange={change} onSubmit={submit} />
-      <Muted>Digite para pesquisar. Leitor externo que digita o código: confirme com Enter. Não utiliza a câmera.</Muted>
+      <Muted>
+        Digite para pesquisar. Leitor externo que digita o código: confirme com Enter. Não utiliza a câmera.
+      </Muted>
       {shown.map((product, place) => (
         // Keyed by place: the next key's matches reuse the rows already drawn rather than
         // replacing them, which costs far more on a phone than changing their texts.
-        <ResultRow key={place} product={product} disabled={busy || loaded || (cart.get(product.id) ?? 0) >= product.stock} onAdd={props.onAdd} />
+        <ResultRow
+          key={place}
+          product={product}
+          disabled={busy || loaded || (cart.get(product.id) ?? 0) >= product.stock}
+          onAdd={props.onAdd}
+        />
       ))}
       {searched.trim() !== '' && shown.length === 0 ? <Muted>Produto não encontrado.</Muted> : null}
       {props.notice ? <Body tone="green">{props.notice}</Body> : null}
@@ -190,13 +211,30 @@ export const SaleCard = memo(function SaleCard(props: SaleCardProps) {
 
       <View style={styles.between}>
         <Heading>Vendedor</Heading>
-        <Button title={seller.locked ? '🔒 Destravar vendedor' : '🔓 Fixar vendedor'} secondary disabled={busy} onPress={on.toggleSeller} />
+        <Button
+          title={seller.locked ? '🔒 Destravar vendedor' : '🔓 Fixar vendedor'}
+          secondary
+          disabled={busy}
+          onPress={on.toggleSeller}
+        />
       </View>
-      <Choice label="Quem vendeu" value={seller.id} options={props.sellers} disabled={busy || seller.locked} onChange={on.seller} />
+      <Choice
+        label="Quem vendeu"
+        value={seller.id}
+        options={props.sellers}
+        disabled={busy || seller.locked}
+        onChange={on.seller}
+      />
       {seller.locked ? <Muted>Vendedor fixado para as próximas vendas neste celular.</Muted> : null}
       <ErrorLine text={seller.error} />
 
-      <Choice label="Cliente" value={props.customer} options={props.customers} disabled={busy || props.quote} onChange={on.customer} />
+      <Choice
+        label="Cliente"
+        value={props.customer}
+        options={props.customers}
+        disabled={busy || props.quote}
+        onChange={on.customer}
+      />
       {props.manage ? <Button title="Novo cliente" secondary disabled={busy} onPress={on.newCustomer} /> : null}
 
       <Choice label="Pagamento" value={props.method} options={props.payments} disabled={busy} onChange={on.method} />
@@ -206,7 +244,13 @@ export const SaleCard = memo(function SaleCard(props: SaleCardProps) {
           <Field label="Desconto em R$" keyboard="decimal" value={props.discount} onChange={on.discount} />
           <View style={styles.row}>
             {percentages.map((percent) => (
-              <Button key={percent} title={`${percent}%`} secondary disabled={busy || loaded} onPress={() => on.percent(percent)} />
+              <Button
+                key={percent}
+                title={`${percent}%`}
+                secondary
+                disabled={busy || loaded}
+                onPress={() => on.percent(percent)}
+              />
             ))}
           </View>
           <Field label="Motivo da autorização de exceção (opcional)" value={props.reason} onChange={on.reason} />
@@ -215,14 +259,29 @@ export const SaleCard = memo(function SaleCard(props: SaleCardProps) {
 
       {cash ? (
         <>
-          <Field label="Valor recebido em dinheiro (R$)" keyboard="decimal" value={props.received} onChange={on.received} />
-          <Button title="Recebido igual ao total" secondary disabled={busy || props.total < 0} onPress={on.receivedTotal} />
+          <Field
+            label="Valor recebido em dinheiro (R$)"
+            keyboard="decimal"
+            value={props.received}
+            onChange={on.received}
+          />
+          <Button
+            title="Recebido igual ao total"
+            secondary
+            disabled={busy || props.total < 0}
+            onPress={on.receivedTotal}
+          />
         </>
       ) : null}
 
       {props.method === 'credit' ? (
         <>
-          <Field label="Quantidade de parcelas" keyboard="decimal" value={props.instalments} onChange={on.instalments} />
+          <Field
+            label="Quantidade de parcelas"
+            keyboard="decimal"
+            value={props.instalments}
+            onChange={on.instalments}
+          />
           <Field label="Primeiro vencimento (DD/MM/AAAA ou AAAA-MM-DD)" value={props.firstDue} onChange={on.firstDue} />
         </>
       ) : null}
@@ -238,7 +297,11 @@ export const SaleCard = memo(function SaleCard(props: SaleCardProps) {
         <View style={styles.warning}>
           <Heading>{`Confirme a venda de ${money(props.total)}`}</Heading>
           <Body>{`${paymentName(props.method)} • ${units} unidade(s). O estoque e o caixa serão atualizados.`}</Body>
-          <Button title={props.working ? 'Confirmando…' : 'Confirmar e registrar venda'} disabled={busy} onPress={on.finish} />
+          <Button
+            title={props.working ? 'Confirmando…' : 'Confirmar e registrar venda'}
+            disabled={busy}
+            onPress={on.finish}
+          />
           <Button title="Voltar e conferir" secondary disabled={busy} onPress={on.back} />
         </View>
       ) : (

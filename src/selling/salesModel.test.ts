@@ -8,15 +8,35 @@ const items = [
 ];
 const sale = (over: Partial<SaleRecord> = {}): SaleRecord => ({
   ...storedSale,
-  ...{ id: 'v1', sale_number: 41, created_at: '2026-12-18T13:05:00.000Z', customer_name: '', seller_name: 'Carla Menezes', method: 'pix', items },
+  ...{
+    id: 'v1',
+    sale_number: 41,
+    created_at: '2026-12-18T13:05:00.000Z',
+    customer_name: '',
+    seller_name: 'Carla Menezes',
+    method: 'pix',
+    items,
+  },
   ...{ total: 2636, received: 2636, change: 0, paid: 2636, returned_total: 0 },
   ...over,
 });
 
 describe('return items', () => {
   test.each([
-    [{ leite: '1', pao: '1' }, [['leite', 1], ['pao', 1]]],
-    [{ pao: ' 1 ', leite: '2' }, [['leite', 2], ['pao', 1]]],
+    [
+      { leite: '1', pao: '1' },
+      [
+        ['leite', 1],
+        ['pao', 1],
+      ],
+    ],
+    [
+      { pao: ' 1 ', leite: '2' },
+      [
+        ['leite', 2],
+        ['pao', 1],
+      ],
+    ],
     [{ leite: 'abc', pao: '1' }, [['pao', 1]]],
     [{ leite: '-2', pao: '1' }, [['pao', 1]]],
     [{ leite: '0', pao: '' }, 'Selecione pelo menos uma unidade para devolver.'],
@@ -40,13 +60,17 @@ describe('sale cards and export', () => {
     expect(card.line).toBe('18/12/2026, 10:05:00 • Carla Menezes • PIX');
     expect(card.state).toBe('Pago • Devolvido: R$\u00a02,00');
     expect(card.items).toEqual(['3 × Leite integral', '1 × Pão de forma']);
-    expect(saleCard(sale({ remaining: 100, paid: 2536, method: 'credit', customer_name: 'José' })).state).toBe('Pagamento pendente');
+    expect(saleCard(sale({ remaining: 100, paid: 2536, method: 'credit', customer_name: 'José' })).state).toBe(
+      'Pagamento pendente',
+    );
     expect(saleCard(sale({ returned_total: null })).state).toBe('Pago');
     expect(exportRows([sale(), sale({ sale_number: null, customer_name: 'José', seller_name: null })])).toEqual([
       ['41', '18/12/2026, 10:05:00', 'Consumidor', 'Carla Menezes', 'R$\u00a026,36', 'R$\u00a026,36', 'R$\u00a00,00'],
       ['v1', '18/12/2026, 10:05:00', 'José', undefined, 'R$\u00a026,36', 'R$\u00a026,36', 'R$\u00a00,00'],
     ]);
-    expect(exportTitle('Mercado Boa Vista', { from: '2026-12-01', to: '2026-12-18' })).toBe('Mercado Boa Vista — Vendas: 01/12/2026 a 18/12/2026');
+    expect(exportTitle('Mercado Boa Vista', { from: '2026-12-01', to: '2026-12-18' })).toBe(
+      'Mercado Boa Vista — Vendas: 01/12/2026 a 18/12/2026',
+    );
   });
 
   test('open registers are named by their device, or shared', () => {

@@ -52,7 +52,10 @@ export function exportRows(rows: readonly SaleRecord[]): Cell[][] {
 export const exportTitle = (company: string, period: DayRange) => `${company} — Vendas: ${periodLabel(period)}`;
 
 /** The open registers a return may be booked on, named by their device. */
-export function openRegisters(cash: readonly BriefRegister[], devices: readonly Device[]): { id: string; name: string }[] {
+export function openRegisters(
+  cash: readonly BriefRegister[],
+  devices: readonly Device[],
+): { id: string; name: string }[] {
   return cash
     .filter((c) => !c.closed_at)
     .map((c) => ({ id: c.id, name: devices.find((d) => d.id === c.device_id)?.name ?? 'Compartilhado' }));
@@ -63,7 +66,10 @@ export function openRegisters(cash: readonly BriefRegister[], devices: readonly 
  * read as a number above zero leaves its item out; any other must be a whole number. A comma reads
  * as the decimal separator, so "1,5" is refused like "1.5" rather than silently left out.
  */
-export function returnItems(sale: Pick<SaleRecord, 'items'>, typed: Readonly<Record<string, string>>): { product_id: string; quantity: number }[] {
+export function returnItems(
+  sale: Pick<SaleRecord, 'items'>,
+  typed: Readonly<Record<string, string>>,
+): { product_id: string; quantity: number }[] {
   const items: { product_id: string; quantity: number }[] = [];
   for (const item of sale.items) {
     const text = (typed[item.product_id] ?? '').trim();

@@ -4,7 +4,20 @@ import { buildSearchIndex, exactProducts, matchProducts, scanProduct } from './s
 import { demoShop } from '../../test/demoShop';
 
 function product(id: string, name: string, sku: string, barcode: string | null = null, active = true): Product {
-  return { id, name, sku, barcode, price: 100, cost: 0, stock: 5, minimum: 0, active, published: false, category_id: null, supplier_id: null };
+  return {
+    id,
+    name,
+    sku,
+    barcode,
+    price: 100,
+    cost: 0,
+    stock: 5,
+    minimum: 0,
+    active,
+    published: false,
+    category_id: null,
+    supplier_id: null,
+  };
 }
 
 const index = buildSearchIndex(demoShop.products);
@@ -12,8 +25,11 @@ const ids = (products: readonly Product[]) => products.map((p) => p.id);
 
 // What a search must find, read straight off the catalogue with no index.
 const plainMatches = (products: readonly Product[], text: string) =>
-  products.filter((p) => p.active && normalize(`${p.name} ${p.sku} ${p.barcode ?? ''}`).includes(normalize(text.trim())));
-const plainCodes = (products: readonly Product[], code: string) => products.filter((p) => p.active && (p.sku === code || p.barcode === code));
+  products.filter(
+    (p) => p.active && normalize(`${p.name} ${p.sku} ${p.barcode ?? ''}`).includes(normalize(text.trim())),
+  );
+const plainCodes = (products: readonly Product[], code: string) =>
+  products.filter((p) => p.active && (p.sku === code || p.barcode === code));
 // The catalogue as a reload brings it: the same products as new records.
 const reparsed = (products: readonly Product[]) => JSON.parse(JSON.stringify(products)) as Product[];
 
@@ -31,11 +47,29 @@ describe('matchProducts', () => {
   });
 
   test('gives at most the limit, and the same first products as a plain filter of the catalogue', () => {
-    const many = Array.from({ length: 40 }, (_, i) => product(`p${i}`, i % 3 === 0 ? `Pão de Queijo nº ${i}` : `Café com Café ${i}`, `SKU-${i}`, i % 2 ? `789${i}` : null, i !== 9));
+    const many = Array.from({ length: 40 }, (_, i) =>
+      product(
+        `p${i}`,
+        i % 3 === 0 ? `Pão de Queijo nº ${i}` : `Café com Café ${i}`,
+        `SKU-${i}`,
+        i % 2 ? `789${i}` : null,
+        i !== 9,
+      ),
+    );
     const big = buildSearchIndex(many);
     // Texts across the boundary of two products, or holding the character that separates them,
     // must find nothing that a product alone does not hold.
-    for (const text of ['pao', 'CAFE', 'sku-1', '7891', 'nº 3', 'e 1', '7893 cafe', 'sku-3\u0000cafe', '13 sku-13 78913']) {
+    for (const text of [
+      'pao',
+      'CAFE',
+      'sku-1',
+      '7891',
+      'nº 3',
+      'e 1',
+      '7893 cafe',
+      'sku-3\u0000cafe',
+      '13 sku-13 78913',
+    ]) {
       const plain = plainMatches(many, text);
       expect(ids(matchProducts(big, text))).toEqual(ids(plain.slice(0, 8)));
       expect(ids(matchProducts(big, text, 100))).toEqual(ids(plain));
@@ -44,7 +78,8 @@ describe('matchProducts', () => {
 });
 
 describe('a rebuild after a reload', () => {
-  const edit = (id: string, change: Partial<Product>) => (products: Product[]) => products.map((p) => (p.id === id ? { ...p, ...change } : p));
+  const edit = (id: string, change: Partial<Product>) => (products: Product[]) =>
+    products.map((p) => (p.id === id ? { ...p, ...change } : p));
   const extra = product('p-cocada', 'Cocada Baiana', 'COC-1', '7891000100103');
 
   // Each change a reload can bring, from the same catalogue indexed just before.
@@ -56,7 +91,15 @@ describe('a rebuild after a reload', () => {
     ['a product archived', edit('p-arroz', { active: false })],
     ['a product restored', edit('p-velho', { active: true })],
     ['a new product at the end', (ps) => [...ps, extra]],
-    ['several at once: renamed, archived, restored and added', (ps) => [...edit('p-velho', { active: true })(edit('p-acai', { active: false })(edit('p-arroz', { name: 'Arroz Cateto' })(ps))), extra]],
+    [
+      'several at once: renamed, archived, restored and added',
+      (ps) => [
+        ...edit('p-velho', { active: true })(
+          edit('p-acai', { active: false })(edit('p-arroz', { name: 'Arroz Cateto' })(ps)),
+        ),
+        extra,
+      ],
+    ],
     ['a new product at the start, moving every other', (ps) => [extra, ...ps]],
     ['the order reversed', (ps) => [...ps].reverse()],
     ['a shorter catalogue', (ps) => ps.slice(2)],
@@ -80,25 +123,52 @@ describe('a catalogue of several hundred products', () => {
   // Enough products for the index to take them in several runs, with accents, a code that
   // products far apart share, and one name holding the character that separates the parts.
   const many = Array.from({ length: 700 }, (_, i) =>
-    product(`m${i}`, i === 300 ? 'Doce\u0000de leite' : `${i % 5 === 0 ? 'Pão' : 'Café'} nº ${i}`, `SK-${i}`, i % 97 === 0 ? '7890000000000' : `78${i}`, i % 11 !== 3),
+    product(
+      `m${i}`,
+      i === 300 ? 'Doce\u0000de leite' : `${i % 5 === 0 ? 'Pão' : 'Café'} nº ${i}`,
+      `SK-${i}`,
+      i % 97 === 0 ? '7890000000000' : `78${i}`,
+      i % 11 !== 3,
+    ),
   );
-  const renamed = (places: readonly number[], name: (i: number) => string) => (ps: Product[]) => ps.map((p, i) => (places.includes(i) ? { ...p, name: name(i) } : p));
+  const renamed = (places: readonly number[], name: (i: number) => string) => (ps: Product[]) =>
+    ps.map((p, i) => (places.includes(i) ? { ...p, name: name(i) } : p));
   const twenty = Array.from({ length: 20 }, (_, k) => 260 + k);
 
   test.each<[string, (products: Product[]) => Product[]]>([
     ['only stock', (ps) => ps.map((p) => ({ ...p, stock: p.stock + 1 }))],
     ['names changed in the first and last runs', renamed([2, 650], (i) => `Cuscuz Nordestino ${i}`)],
-    ['a sku changed to one a product of another run carries, and a barcode removed', (ps) => ps.map((p, i) => (i === 400 ? { ...p, sku: 'SK-699' } : i === 401 ? { ...p, barcode: null } : p))],
-    ['products archived and restored', (ps) => ps.map((p, i) => (i === 14 || i === 600 ? { ...p, active: !p.active } : p))],
+    [
+      'a sku changed to one a product of another run carries, and a barcode removed',
+      (ps) => ps.map((p, i) => (i === 400 ? { ...p, sku: 'SK-699' } : i === 401 ? { ...p, barcode: null } : p)),
+    ],
+    [
+      'products archived and restored',
+      (ps) => ps.map((p, i) => (i === 14 || i === 600 ? { ...p, active: !p.active } : p)),
+    ],
     ['a name changed to one holding the separator', renamed([500], () => 'Bolo\u0000de milho')],
     ['many names changed in one run', renamed(twenty, (i) => `Tapioca ${i}`)],
-    ['products added at the end', (ps) => [...ps, ...Array.from({ length: 300 }, (_, k) => product(`n${k}`, `Rapadura ${k}`, `RP-${k}`, `79${k}`))]],
+    [
+      'products added at the end',
+      (ps) => [...ps, ...Array.from({ length: 300 }, (_, k) => product(`n${k}`, `Rapadura ${k}`, `RP-${k}`, `79${k}`))],
+    ],
     ['the first product removed, moving every other', (ps) => ps.slice(1)],
   ])('%s reads as a plain filter of the catalogue', (_case, change) => {
     buildSearchIndex(reparsed(many));
     const next = change(reparsed(many));
     const rebuilt = buildSearchIndex(next);
-    for (const text of ['pao', 'CAFÉ Nº 69', 'nº 5', 'de leite', 'doce\u0000de', 'bolo', 'cuscuz', 'tapioca 27', 'rapadura 29', '7869']) {
+    for (const text of [
+      'pao',
+      'CAFÉ Nº 69',
+      'nº 5',
+      'de leite',
+      'doce\u0000de',
+      'bolo',
+      'cuscuz',
+      'tapioca 27',
+      'rapadura 29',
+      '7869',
+    ]) {
       const plain = plainMatches(next, text);
       expect(ids(matchProducts(rebuilt, text, 1000))).toEqual(ids(plain));
       expect(ids(matchProducts(rebuilt, text))).toEqual(ids(plain.slice(0, 8)));
@@ -126,7 +196,10 @@ describe('exactProducts', () => {
 });
 
 describe('scanProduct', () => {
-  const shared = buildSearchIndex([product('a', 'Sabonete Erva-doce', 'S-1', '555'), product('b', 'Sabonete Lavanda', 'S-2', '555')]);
+  const shared = buildSearchIndex([
+    product('a', 'Sabonete Erva-doce', 'S-1', '555'),
+    product('b', 'Sabonete Lavanda', 'S-2', '555'),
+  ]);
 
   test.each([
     ['a barcode that other codes contain adds its own product', index, '7891000100103', 'p-arroz'],

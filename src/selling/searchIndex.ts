@@ -88,7 +88,8 @@ function codesOf(products: readonly Product[], first: number, end: number): Map<
   return codes;
 }
 
-const partOf = (product: Product) => (product.active ? fold(`${product.name} ${product.sku} ${product.barcode ?? ''}`) : '');
+const partOf = (product: Product) =>
+  product.active ? fold(`${product.name} ${product.sku} ${product.barcode ?? ''}`) : '';
 
 function runOf(products: readonly Product[], first: number, end: number): Run {
   const count = end - first;
@@ -114,12 +115,18 @@ function runOf(products: readonly Product[], first: number, end: number): Run {
  * Whether a product reads differently for a search than the one before it in its place. The id is
  * not read: the index holds places, and a search hands out the product now in the place.
  */
-const differs = (a: Product, b: Product) => a !== b && (a.name !== b.name || a.sku !== b.sku || a.barcode !== b.barcode || a.active !== b.active);
+const differs = (a: Product, b: Product) =>
+  a !== b && (a.name !== b.name || a.sku !== b.sku || a.barcode !== b.barcode || a.active !== b.active);
 
 const none: readonly number[] = [];
 
 /** The places in a range, counted from its start, whose products read differently than before. */
-function changedPlaces(before: readonly Product[], after: readonly Product[], first: number, end: number): readonly number[] {
+function changedPlaces(
+  before: readonly Product[],
+  after: readonly Product[],
+  first: number,
+  end: number,
+): readonly number[] {
   let changed: number[] | null = null;
   for (let i = first; i < end; i += 1) {
     if (differs(before[i]!, after[i]!)) (changed ??= []).push(i - first);
@@ -132,7 +139,12 @@ function changedPlaces(before: readonly Product[], after: readonly Product[], fi
  * run's text instead of folding all of it again. The codes are kept unless a code or the archived
  * state changed. Null when too many changed or a new part holds the separator.
  */
-function patchedRun(run: Run, before: readonly Product[], after: readonly Product[], changed: readonly number[]): Run | null {
+function patchedRun(
+  run: Run,
+  before: readonly Product[],
+  after: readonly Product[],
+  changed: readonly number[],
+): Run | null {
   if (changed.length > 16) return null;
   const pieces: string[] = [];
   const starts = new Int32Array(run.count + 1);
@@ -211,7 +223,8 @@ export function matchProducts(index: SearchIndex, text: string, limit = shownLim
   for (const run of index.runs) {
     if (split) {
       for (let i = 0; i < run.count && found.length < limit; i += 1) {
-        if (run.text.slice(run.starts[i], run.starts[i + 1]! - separator.length).includes(query)) found.push(index.products[run.first + i]!);
+        if (run.text.slice(run.starts[i], run.starts[i + 1]! - separator.length).includes(query))
+          found.push(index.products[run.first + i]!);
       }
     } else {
       // One search through the run's text finds the next match; the rest of its product is

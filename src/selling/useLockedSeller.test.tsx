@@ -62,7 +62,10 @@ describe('the locked seller on the point of sale', () => {
     const service = await openPointOfSale();
     expect(chip('Rosa Lima • vendedor')).toBeSelected();
 
-    const withoutRosa: Snapshot = { ...demoShop, sellers: demoShop.sellers!.map((s) => (s.id === 'v1' ? { ...s, active: false } : s)) };
+    const withoutRosa: Snapshot = {
+      ...demoShop,
+      sellers: demoShop.sellers!.map((s) => (s.id === 'v1' ? { ...s, active: false } : s)),
+    };
     service.handlers['GET snapshot'] = () => [200, withoutRosa];
     await act(() => service.shell.refresh());
     await waitFor(() => expect(memoryStore.entries.has(ownerLock)).toBe(false));
@@ -85,8 +88,12 @@ describe('the locked seller on the point of sale', () => {
     const get = memoryStore.get.bind(memoryStore);
     const set = memoryStore.set.bind(memoryStore);
     const locks = (key: string) => key.startsWith('lmv.locked-seller.');
-    jest.spyOn(memoryStore, 'get').mockImplementation((key) => (locks(key) ? Promise.reject(new Error('locked')) : get(key)));
-    jest.spyOn(memoryStore, 'set').mockImplementation((key, value) => (locks(key) ? Promise.reject(new Error('locked')) : set(key, value)));
+    jest
+      .spyOn(memoryStore, 'get')
+      .mockImplementation((key) => (locks(key) ? Promise.reject(new Error('locked')) : get(key)));
+    jest
+      .spyOn(memoryStore, 'set')
+      .mockImplementation((key, value) => (locks(key) ? Promise.reject(new Error('locked')) : set(key, value)));
     await openPointOfSale();
     expect(screen.getByText('Não foi possível restaurar o vendedor fixado.')).toBeOnTheScreen();
     expect(chip('Ana Souza • usuário')).toBeSelected();
@@ -111,9 +118,15 @@ describe('useLockedSeller', () => {
   });
 
   test('drops the answer of a read that a change of sellers superseded', async () => {
-    const { result, rerender } = renderHook(({ snapshot }: { snapshot: Snapshot }) => useLockedSeller(ctxOf(snapshot)), { initialProps: { snapshot: demoShop } });
+    const { result, rerender } = renderHook(
+      ({ snapshot }: { snapshot: Snapshot }) => useLockedSeller(ctxOf(snapshot)),
+      { initialProps: { snapshot: demoShop } },
+    );
     expect(result.current).toMatchObject({ id: 'u1', ready: false });
-    const withNewSeller: Snapshot = { ...demoShop, sellers: [...demoShop.sellers!, { id: 'v3', name: 'Tião', active: true }] };
+    const withNewSeller: Snapshot = {
+      ...demoShop,
+      sellers: [...demoShop.sellers!, { id: 'v3', name: 'Tião', active: true }],
+    };
     rerender({ snapshot: withNewSeller });
     expect(reads).toHaveLength(2);
     await act(async () => reads[1]!.resolve(null));
@@ -122,7 +135,9 @@ describe('useLockedSeller', () => {
     expect(result.current).toMatchObject({ id: 'u1', locked: false, ready: true });
 
     // A rename is not a change of the options: nothing is read again.
-    rerender({ snapshot: { ...withNewSeller, sellers: withNewSeller.sellers!.map((s) => ({ ...s, name: `${s.name}!` })) } });
+    rerender({
+      snapshot: { ...withNewSeller, sellers: withNewSeller.sellers!.map((s) => ({ ...s, name: `${s.name}!` })) },
+    });
     expect(reads).toHaveLength(2);
   });
 

@@ -131,5 +131,12 @@ export function useLockedSeller(ctx: Pick<WorkspaceContext, 'user' | 'snapshot'>
   }, [key, options, update]);
 
   const valid = validSellerPreference(held.id, options) !== null;
-  return { id: valid ? held.id : userId, locked: held.locked && valid, ready: held.ready, error: held.error, select, toggle };
+  return {
+    id: valid ? held.id : userId,
+    locked: held.locked && valid,
+    ready: held.ready,
+    error: held.error,
+    select,
+    toggle,
+  };
 }

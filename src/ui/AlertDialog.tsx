@@ -15,7 +15,13 @@ export type AlertDialogProps<B extends DialogButton> = {
 };
 
 /** The in-app look of an alert, for platforms that have no dialog of their own. */
-export function AlertDialog<B extends DialogButton>({ title, message, buttons, onPress, onRequestClose }: AlertDialogProps<B>) {
+export function AlertDialog<B extends DialogButton>({
+  title,
+  message,
+  buttons,
+  onPress,
+  onRequestClose,
+}: AlertDialogProps<B>) {
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onRequestClose}>
       <View style={local.backdrop}>

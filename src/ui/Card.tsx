@@ -12,7 +12,11 @@ export type CardProps = {
 export function Card({ children, onPress }: CardProps) {
   if (!onPress) return <View style={styles.card}>{children}</View>;
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.card, pressed && styles.disabled]}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.disabled]}
+    >
       {children}
     </Pressable>
   );

@@ -73,7 +73,8 @@ describe('Choice in a row wider than the screen', () => {
 
   test('an overflowing row shows a fade at each edge that hides chips, and a row that fits none', () => {
     const { view, measure } = renderRow('s0');
-    const fades = () => ['left', 'right'].filter((side) => screen.queryByTestId(`choice-fade-${side}`, { includeHiddenElements: true }));
+    const fades = () =>
+      ['left', 'right'].filter((side) => screen.queryByTestId(`choice-fade-${side}`, { includeHiddenElements: true }));
     expect(fades()).toEqual([]);
     measure();
     expect(fades()).toEqual(['right']);

@@ -1,5 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { styles } from './styles';
 
@@ -28,7 +37,13 @@ const fadeSteps = [0.15, 0.35, 0.6, 0.85];
 function Fade({ side }: { side: 'left' | 'right' }) {
   const strips = side === 'right' ? fadeSteps : [...fadeSteps].reverse();
   return (
-    <View testID={`choice-fade-${side}`} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" style={[local.fade, side === 'right' ? local.right : local.left]}>
+    <View
+      testID={`choice-fade-${side}`}
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      style={[local.fade, side === 'right' ? local.right : local.left]}
+    >
       {strips.map((opacity) => (
         <View key={opacity} style={[local.strip, { opacity }]} />
       ))}
@@ -74,7 +89,11 @@ export function Choice<T extends string>({ label, value, options, onChange, disa
           onLayout={onChipLayout(option.id)}
           // Pressing the selected chip again still reports it: screens use that to re-run a choice.
           onPress={disabled ? undefined : () => onChange(option.id)}
-          style={({ pressed }) => [styles.chip, selected && styles.chipSelected, (disabled || pressed) && styles.disabled]}
+          style={({ pressed }) => [
+            styles.chip,
+            selected && styles.chipSelected,
+            (disabled || pressed) && styles.disabled,
+          ]}
         >
           <Text style={[styles.chipText, selected && styles.chipSelectedText]}>{option.name}</Text>
         </Pressable>

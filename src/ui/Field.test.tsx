@@ -5,12 +5,33 @@ import { Form } from './Form';
 
 describe('Field', () => {
   test.each([
-    { label: 'E-mail comercial', secure: false, keyboard: 'email', type: 'email-address', capitals: 'none', correct: false },
+    {
+      label: 'E-mail comercial',
+      secure: false,
+      keyboard: 'email',
+      type: 'email-address',
+      capitals: 'none',
+      correct: false,
+    },
     { label: 'Senha', secure: true, keyboard: 'text', type: 'default', capitals: 'none', correct: false },
-    { label: 'Valor recebido', secure: false, keyboard: 'decimal', type: 'decimal-pad', capitals: 'sentences', correct: true },
+    {
+      label: 'Valor recebido',
+      secure: false,
+      keyboard: 'decimal',
+      type: 'decimal-pad',
+      capitals: 'sentences',
+      correct: true,
+    },
     { label: 'Observação', secure: false, keyboard: 'text', type: 'default', capitals: 'sentences', correct: true },
     // The keyboard is the caller's to say: a label that mentions e-mail changes nothing.
-    { label: 'Envie o recibo por e-mail?', secure: false, keyboard: 'text', type: 'default', capitals: 'sentences', correct: true },
+    {
+      label: 'Envie o recibo por e-mail?',
+      secure: false,
+      keyboard: 'text',
+      type: 'default',
+      capitals: 'sentences',
+      correct: true,
+    },
   ] as const)('"$label" asks for the $type keyboard', ({ label, secure, keyboard, type, capitals, correct }) => {
     render(<Field label={label} value="" onChange={() => {}} secure={secure} keyboard={keyboard} />);
     const input = screen.getByLabelText(label);

@@ -16,7 +16,11 @@ export type FieldProps = {
   multiline?: boolean;
 };
 
-const keyboardTypes: Record<Keyboard, KeyboardTypeOptions> = { text: 'default', email: 'email-address', decimal: 'decimal-pad' };
+const keyboardTypes: Record<Keyboard, KeyboardTypeOptions> = {
+  text: 'default',
+  email: 'email-address',
+  decimal: 'decimal-pad',
+};
 
 export function Field({ label, value, onChange, secure = false, keyboard = 'text', multiline = false }: FieldProps) {
   // Capitals and corrections would silently change what the service compares byte for byte.

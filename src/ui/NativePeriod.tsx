@@ -28,7 +28,21 @@ export type PeriodCardProps = {
 };
 
 /** A card of two typed days and a button that applies them, with the screen's own texts. */
-export function PeriodCard({ from, to, onFrom, onTo, apply, heading, fromLabel, toLabel, applyTitle, note, error, children, secondary = false }: PeriodCardProps) {
+export function PeriodCard({
+  from,
+  to,
+  onFrom,
+  onTo,
+  apply,
+  heading,
+  fromLabel,
+  toLabel,
+  applyTitle,
+  note,
+  error,
+  children,
+  secondary = false,
+}: PeriodCardProps) {
   return (
     <Card>
       {heading ? <Heading>{heading}</Heading> : null}

@@ -16,11 +16,30 @@ function setup(token = '') {
 describe('Client requests', () => {
   test.each([
     ['GET without a token', '', ['snapshot'], 'GET', undefined, { Accept: 'application/json' }],
-    ['GET with a token', 'tk', ['snapshot'], 'GET', undefined, { Accept: 'application/json', Authorization: 'Bearer tk' }],
-    ['POST with an empty object', 'tk', ['auth/logout', {}], 'POST', '{}',
-      { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: 'Bearer tk' }],
-    ['PATCH with a body', '', ['devices/d1', { active: false }, 'PATCH'], 'PATCH', '{"active":false}',
-      { Accept: 'application/json', 'Content-Type': 'application/json' }],
+    [
+      'GET with a token',
+      'tk',
+      ['snapshot'],
+      'GET',
+      undefined,
+      { Accept: 'application/json', Authorization: 'Bearer tk' },
+    ],
+    [
+      'POST with an empty object',
+      'tk',
+      ['auth/logout', {}],
+      'POST',
+      '{}',
+      { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: 'Bearer tk' },
+    ],
+    [
+      'PATCH with a body',
+      '',
+      ['devices/d1', { active: false }, 'PATCH'],
+      'PATCH',
+      '{"active":false}',
+      { Accept: 'application/json', 'Content-Type': 'application/json' },
+    ],
   ] as const)('%s', async (_name, token, args, method, body, headers) => {
     const { client, calls } = setup(token);
     const result = (client.request as (...a: unknown[]) => Promise<unknown>)(...args);

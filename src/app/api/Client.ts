@@ -7,7 +7,6 @@ export const INVALID_RESPONSE = 'Resposta inválida do servidor.';
 
 export const TIMEOUT_MS = 20000;
 
-
 /** A failure answered by the service with a non-success status. */
 export class ApiError extends Error {
   readonly status: number;
