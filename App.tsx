@@ -1,8 +1,8 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Application } from './src/app/Application';
-import { ShellProvider } from './src/app/ShellProvider';
-import { AlertHost } from './src/platform/alert';
+import { Application } from '@/app/Application';
+import { ShellProvider } from '@/app/ShellProvider';
+import { AlertHost } from '@/platform/alert';
 
 export default function App() {
   return (

@@ -2,7 +2,10 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   // ExcelJS's package entry is its Node build (streams, fs); the app runs its browser build.
-  moduleNameMapper: { '^exceljs$': '<rootDir>/node_modules/exceljs/dist/exceljs.min.js' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^exceljs$': '<rootDir>/node_modules/exceljs/dist/exceljs.min.js',
+  },
   setupFilesAfterEnv: ['<rootDir>/test/setupPlatform.ts'],
   // Screen tests render the whole app; on a loaded machine a cold first render can pass 5 s.
   testTimeout: 20000,

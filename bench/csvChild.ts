@@ -2,7 +2,8 @@
 // (which would otherwise hide tens of MB behind its own growth): the rise of the process's
 // high-water memory mark over what it held before is the build's peak.
 
-import { csvBytes } from '../src/reports/csv';
+import { csvBytes } from '@/reports/csv';
+
 import { exportHeads, exportRows } from './exportTable';
 
 const count = Number(process.argv[2]);

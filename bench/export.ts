@@ -3,8 +3,9 @@
 
 import { spawnSync } from 'node:child_process';
 
-import { safe, type Row } from '../src/reports/table';
-import { xlsxBytes, type WorkbookModule } from '../src/reports/xlsx';
+import { safe, type Row } from '@/reports/table';
+import { xlsxBytes, type WorkbookModule } from '@/reports/xlsx';
+
 import { exportHeads, exportRows } from './exportTable';
 
 // The build the app ships (its `browser` entry), not the Node one; it comes without type declarations.

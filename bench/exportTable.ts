@@ -1,8 +1,8 @@
 // A report table of generated rows, the same on every run: eight columns of texts, amounts as
 // `money` writes them (some negative, which the formula guard marks), counts and absent codes.
 
-import { money } from '../src/domain/money';
-import type { Row } from '../src/reports/table';
+import { money } from '@/domain/money';
+import type { Row } from '@/reports/table';
 
 export const exportHeads = ['Data', 'Produto', 'Código', 'Categoria', 'Qtd.', 'Preço', 'Total', 'Obs.'];
 

@@ -9,12 +9,13 @@ import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import { unzipSync, zipSync, type Zippable } from 'fflate';
 
-import { convertRows } from '../src/import/columns';
-import { fileLimits } from '../src/import/limits';
-import { readImportFile, type WorkbookReader } from '../src/import/read';
-import { readZip } from '../src/import/zipGuard';
-import { catalogue } from '../service/seed/grown';
+import { convertRows } from '@/import/columns';
+import { fileLimits } from '@/import/limits';
+import { readImportFile, type WorkbookReader } from '@/import/read';
+import { readZip } from '@/import/zipGuard';
+
 import { median } from './median';
+import { catalogue } from '../service/seed/grown';
 
 const reader = async () => ExcelJS as unknown as WorkbookReader;
 

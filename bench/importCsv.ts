@@ -4,7 +4,7 @@
 
 import { readFileSync } from 'node:fs';
 
-import { readImportFile, type WorkbookReader } from '../src/import/read';
+import { readImportFile, type WorkbookReader } from '@/import/read';
 
 const path = process.argv[2];
 if (!path) throw new Error('usage: importCsv.ts <file.csv>');

@@ -7,10 +7,10 @@ import { existsSync } from 'node:fs';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { median } from './median';
 import type { BenchService } from './service';
 import { onPath } from '../scripts/debian.mjs';
 import { webBuild } from '../scripts/web-build.mjs';
-import { median } from './median';
 
 export type KeystrokeFigures = { throttle: number; median: number; worst: number; samples: number };
 

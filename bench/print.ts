@@ -1,11 +1,12 @@
 // Printing: the modules our CODE128 encoder saves against one that stays in code set B, the time
 // to encode a label's code, and the time to build the label sheets' document as labels grow.
 
-import type { Product } from '../src/domain/records';
-import { code128, stopModules, symbolModules } from '../src/print/code128';
-import { labelBarcode } from '../src/print/labelBarcode';
-import { labelDocument } from '../src/print/labelForm';
-import { defaultLabelOptions } from '../src/print/labelGeometry';
+import type { Product } from '@/domain/records';
+import { code128, stopModules, symbolModules } from '@/print/code128';
+import { labelBarcode } from '@/print/labelBarcode';
+import { labelDocument } from '@/print/labelForm';
+import { defaultLabelOptions } from '@/print/labelGeometry';
+
 import { median } from './median';
 
 /** The plain encoder: start B, every character in B, the check and the stop. */

@@ -3,9 +3,8 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { catalogue } from '../service/seed/grown';
-import { normalize } from '../src/domain/names';
-import type { Product } from '../src/domain/records';
+import { normalize } from '@/domain/names';
+import type { Product } from '@/domain/records';
 import {
   buildSearchIndex,
   exactProducts,
@@ -13,8 +12,10 @@ import {
   scanProduct,
   shownLimit,
   type SearchIndex,
-} from '../src/selling/searchIndex';
+} from '@/selling/searchIndex';
+
 import { median } from './median';
+import { catalogue } from '../service/seed/grown';
 
 /** The search as first written: every product folded again at every keystroke, every match kept. */
 function naiveMatches(products: readonly Product[], text: string): Product[] {

@@ -5,16 +5,17 @@
 import { randomUUID } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 
-import { Client } from '../src/app/api/Client';
-import { Shell } from '../src/app/shell';
-import { receiptText } from '../src/domain/receipt';
-import { openRegister, type Product, type SaleRecord, type Snapshot } from '../src/domain/records';
-import { namedSellerId } from '../src/domain/sale';
-import type { SecureStore } from '../src/platform/secureStore';
-import { cartLines, saleRequest } from '../src/selling/saleDraft';
-import { buildSearchIndex } from '../src/selling/searchIndex';
-import type { BenchService } from './service';
+import { Shell } from '@/app/shell';
+import { receiptText } from '@/domain/receipt';
+import { openRegister, type Product, type SaleRecord, type Snapshot } from '@/domain/records';
+import { namedSellerId } from '@/domain/sale';
+import type { SecureStore } from '@/platform/secureStore';
+import { cartLines, saleRequest } from '@/selling/saleDraft';
+import { buildSearchIndex } from '@/selling/searchIndex';
+import { Client } from '@/workspace/api/Client';
+
 import { median } from './median';
+import type { BenchService } from './service';
 
 const account = 'gerente@boavista.test';
 const reloadPaths = ['snapshot', 'cash/summaries', 'finance', 'orders'];

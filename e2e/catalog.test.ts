@@ -4,7 +4,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { Theme } from '../src/domain/records';
+import type { Theme } from '@/domain/records';
+
 import { journeys, see, signIn, until } from './harness';
 
 const app = journeys();

@@ -3,9 +3,10 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { money } from '@/domain/money';
+import { inputDate, today } from '@/domain/periods';
+
 import { journeys, see, signIn, until } from './harness';
-import { money } from '../src/domain/money';
-import { inputDate, today } from '../src/domain/periods';
 
 const app = journeys();
 

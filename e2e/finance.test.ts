@@ -4,11 +4,12 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { money } from '@/domain/money';
+import { inputDate, readDate, today } from '@/domain/periods';
+import type { Snapshot, User } from '@/domain/records';
+import { makeSale } from '@/domain/sale';
+
 import { journeys, see, signIn, until } from './harness';
-import { money } from '../src/domain/money';
-import { inputDate, readDate, today } from '../src/domain/periods';
-import type { Snapshot, User } from '../src/domain/records';
-import { makeSale } from '../src/domain/sale';
 
 const app = journeys();
 

@@ -4,8 +4,8 @@ import { after, afterEach, before, beforeEach } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { pdfText, scratch } from '../test/pdfReaders';
 import { checkAccessibility, describeViolations, settleAccessibility, type Violation } from './accessibility';
+import { pdfText, scratch } from '../test/pdfReaders';
 
 export const DEMO_PASSWORD = 'lumivar-e2e';
 

@@ -5,8 +5,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { lyingBomb, zip } from '../test/importFiles';
 import { journeys, see, signIn } from './harness';
+import { lyingBomb, zip } from '../test/importFiles';
 
 const app = journeys();
 

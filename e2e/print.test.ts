@@ -3,10 +3,11 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import type { Product } from '@/domain/records';
+import { labelBarcode } from '@/print/labelBarcode';
+import { defaultLabelOptions, makeLabelPages } from '@/print/labelGeometry';
+
 import { atRegister, journeys, see, signIn } from './harness';
-import { labelBarcode } from '../src/print/labelBarcode';
-import { defaultLabelOptions, makeLabelPages } from '../src/print/labelGeometry';
-import type { Product } from '../src/domain/records';
 import { pdfArea, pdfInfo, pdfText, pdfWords, scratch, zbarEach } from '../test/pdfReaders';
 
 const app = journeys();

@@ -7,8 +7,8 @@ import { after, before, test } from 'node:test';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { money } from '../src/domain/money';
-import { reportHtml } from '../src/reports/reportHtml';
+import { money } from '@/domain/money';
+import { reportHtml } from '@/reports/reportHtml';
 
 let browser: Browser;
 const dir = mkdtempSync(join(tmpdir(), 'lmv-report-pdf-'));

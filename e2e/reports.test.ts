@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { PlanningReport } from '../src/domain/financeReports';
-import { money } from '../src/domain/money';
-import { inputDate, today } from '../src/domain/periods';
-import type { Snapshot } from '../src/domain/records';
-import { safe } from '../src/reports/table';
-import { readCsv, readXlsx } from '../test/readers';
+import type { PlanningReport } from '@/domain/financeReports';
+import { money } from '@/domain/money';
+import { inputDate, today } from '@/domain/periods';
+import type { Snapshot } from '@/domain/records';
+import { safe } from '@/reports/table';
+
 import { downloaded, journeys, printedTabText, see, signIn } from './harness';
+import { readCsv, readXlsx } from '../test/readers';
 
 const app = journeys();
 

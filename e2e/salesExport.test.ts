@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { money } from '../src/domain/money';
-import { inputDate, today } from '../src/domain/periods';
-import { date } from '../src/domain/timestamp';
-import { readCsv, readXlsx } from '../test/readers';
+import { money } from '@/domain/money';
+import { inputDate, today } from '@/domain/periods';
+import { date } from '@/domain/timestamp';
+
 import { downloaded, journeys, printedTabText, see, signIn } from './harness';
+import { readCsv, readXlsx } from '../test/readers';
 
 const app = journeys();
 

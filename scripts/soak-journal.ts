@@ -8,13 +8,14 @@
 import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 
+import { Shell } from '@/app/shell';
+import { openRegister, type Snapshot } from '@/domain/records';
+import { makeSale } from '@/domain/sale';
+import type { SecureStore } from '@/platform/secureStore';
+import { Client } from '@/workspace/api/Client';
+import type { PendingOperation } from '@/workspace/workspace';
+
 import { buildService } from '../service/app';
-import { Client } from '../src/app/api/Client';
-import type { PendingOperation } from '../src/app/workspace';
-import { Shell } from '../src/app/shell';
-import { openRegister, type Snapshot } from '../src/domain/records';
-import { makeSale } from '../src/domain/sale';
-import type { SecureStore } from '../src/platform/secureStore';
 
 // Short enough that a delayed answer (400 to 600 ms) is a time-out, long enough that an ordinary
 // answer on loopback is never one.

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { FiscalSettings } from '../src/domain/fiscal';
+import type { FiscalSettings } from '@/domain/fiscal';
 import type {
   Device,
   Entity,
@@ -16,7 +16,7 @@ import type {
   Seller,
   StockMovement,
   Tenant,
-} from '../src/domain/records';
+} from '@/domain/records';
 
 // The store is plain JSON-shaped data: one `TenantData` per company plus the accounts and sessions,
 // which are global because an e-mail signs in before its company is known. Keeping it plain lets the

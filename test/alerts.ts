@@ -1,4 +1,4 @@
-import type { AlertButton, Alerts } from '../src/platform/alert';
+import type { AlertButton, Alerts } from '@/platform/alert';
 
 export type ShownAlert = { title: string; message?: string; buttons: AlertButton[] };
 

@@ -1,4 +1,4 @@
-import type { BackButton } from '../src/platform/backButton';
+import type { BackButton } from '@/platform/backButton';
 
 const handlers: (() => boolean)[] = [];
 

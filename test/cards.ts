@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { Shell } from '../src/app/shell';
-import { Card } from '../src/ui';
+import type { Shell } from '@/app/shell';
+import { Card } from '@/ui';
 
 /** Queries inside the card whose heading is `name`, so that buttons of other cards never match. */
 export function card(name: string) {

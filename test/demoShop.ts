@@ -1,4 +1,4 @@
-import type { Product, RegisterSummary, Snapshot, User } from '../src/domain/records';
+import type { Product, RegisterSummary, Snapshot, User } from '@/domain/records';
 
 // The one demo shop every component test starts from. Tests that need another shape derive it
 // from this one next to the test, so the difference is what the reader sees.

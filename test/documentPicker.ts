@@ -1,4 +1,5 @@
-import type { DocumentPicker, PickedDocument } from '../src/platform/documentPicker';
+import type { DocumentPicker, PickedDocument } from '@/platform/documentPicker';
+
 import { putFile } from './files';
 
 const answers: (PickedDocument | null | Error)[] = [];

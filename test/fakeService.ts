@@ -1,8 +1,9 @@
-import { fakeFetch, flush, type Call } from './fakeFetch';
-import { Client } from '../src/app/api/Client';
-import { Shell } from '../src/app/shell';
-import type { Snapshot, User } from '../src/domain/records';
+import { Shell } from '@/app/shell';
+import type { Snapshot, User } from '@/domain/records';
+import { Client } from '@/workspace/api/Client';
+
 import { demoShop, users } from './demoShop';
+import { fakeFetch, flush, type Call } from './fakeFetch';
 import { memoryStore } from './memoryStore';
 
 export type Answer = [status: number, body: unknown] | 'hold' | 'fail';

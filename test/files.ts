@@ -1,6 +1,6 @@
-import type { Files } from '../src/platform/files';
-import { checkFileName, fileMessages } from '../src/platform/fileRules';
-import type { FileShare } from '../src/platform/shareFile';
+import { checkFileName, fileMessages } from '@/platform/fileRules';
+import type { Files } from '@/platform/files';
+import type { FileShare } from '@/platform/shareFile';
 
 const stored = new Map<string, Uint8Array>();
 const shared: SharedFile[] = [];

@@ -1,4 +1,4 @@
-import type { AppStateWatch } from '../src/platform/appState';
+import type { AppStateWatch } from '@/platform/appState';
 
 const listeners = new Set<() => void>();
 let active = true;

@@ -1,4 +1,4 @@
-import type { ImageEncoder, ImageSize, Resize } from '../src/platform/imageEncoder';
+import type { ImageEncoder, ImageSize, Resize } from '@/platform/imageEncoder';
 
 /** A picture the fake encoder knows: its size and the data-URL length each quality would give. */
 export type FakePicture = ImageSize & { lengthAt: (quality: number) => number };

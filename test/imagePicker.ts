@@ -1,4 +1,4 @@
-import type { ImagePicker, PickedImage } from '../src/platform/imagePicker';
+import type { ImagePicker, PickedImage } from '@/platform/imagePicker';
 
 const answers: (PickedImage | null | Error)[] = [];
 let picks = 0;

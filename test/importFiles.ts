@@ -1,6 +1,6 @@
 import { strToU8, zipSync, type Zippable } from 'fflate';
 
-import { crc32 } from '../src/import/zipGuard';
+import { crc32 } from '@/import/zipGuard';
 
 // Files for the import tests, made byte by byte where a real tool would refuse to make them.
 

@@ -1,4 +1,4 @@
-import type { PrintJob, Printer } from '../src/platform/printer';
+import type { PrintJob, Printer } from '@/platform/printer';
 
 export type PrintedDocument = { fileName: string; html: string; uri: string };
 

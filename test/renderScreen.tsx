@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 
-import { fakeService, type Handler } from './fakeService';
+import { Application } from '@/app/Application';
+import { ShellProvider } from '@/app/ShellProvider';
+import type { RegisterSummary, Snapshot, User } from '@/domain/records';
+import { deviceKey, ownerKey, SESSION_KEY } from '@/workspace/storageKeys';
+import type { EditorKind, Route, SheetKind } from '@/workspace/workspace';
+
 import { demoShop, users } from './demoShop';
+import { fakeService, type Handler } from './fakeService';
 import { memoryStore } from './memoryStore';
-import { Application } from '../src/app/Application';
-import { ShellProvider } from '../src/app/ShellProvider';
-import { deviceKey, ownerKey, SESSION_KEY } from '../src/app/storageKeys';
-import type { EditorKind, Route, SheetKind } from '../src/app/workspace';
-import type { RegisterSummary, Snapshot, User } from '../src/domain/records';
 
 export type Service = ReturnType<typeof fakeService> & {
   /** Closes the app, so the next renderScreen is a fresh start over the same phone store. */

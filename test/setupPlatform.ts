@@ -1,6 +1,6 @@
 // Real implementations of the platform adapters for jest: the Expo modules are auto-mocked into
 // stubs there, which would make every UUID undefined and every stored entry vanish.
-jest.mock('../src/platform/crypto', () => {
+jest.mock('@/platform/crypto', () => {
   const nodeCrypto = require('node:crypto') as typeof import('node:crypto');
   return {
     crypto: {
@@ -10,23 +10,23 @@ jest.mock('../src/platform/crypto', () => {
   };
 });
 
-jest.mock('../src/platform/secureStore', () => ({ secureStore: require('./memoryStore').memoryStore }));
+jest.mock('@/platform/secureStore', () => ({ secureStore: require('./memoryStore').memoryStore }));
 
-jest.mock('../src/platform/appState', () => ({ appState: require('./foreground').foreground }));
+jest.mock('@/platform/appState', () => ({ appState: require('./foreground').foreground }));
 
 beforeEach(() => {
   require('./memoryStore').memoryStore.clear();
   require('./foreground').foreground.setActive(true);
 });
 
-jest.mock('../src/platform/alert', () => ({
+jest.mock('@/platform/alert', () => ({
   alerts: require('./alerts').recordedAlerts,
   AlertHost: () => null,
 }));
 
-jest.mock('../src/platform/share', () => ({ share: require('./share').recordedShare }));
+jest.mock('@/platform/share', () => ({ share: require('./share').recordedShare }));
 
-jest.mock('../src/platform/urlOpener', () => ({ urlOpener: require('./urlOpener').recordedOpener }));
+jest.mock('@/platform/urlOpener', () => ({ urlOpener: require('./urlOpener').recordedOpener }));
 
 beforeEach(() => {
   require('./alerts').clearAlerts();
@@ -34,32 +34,32 @@ beforeEach(() => {
   require('./urlOpener').clearOpened();
 });
 
-jest.mock('../src/platform/backButton', () => ({ backButton: require('./backPress').backPress }));
+jest.mock('@/platform/backButton', () => ({ backButton: require('./backPress').backPress }));
 
 // The real provider waits for the native module to report insets before drawing anything.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
-jest.mock('../src/platform/imagePicker', () => ({ imagePicker: require('./imagePicker').fakePicker }));
+jest.mock('@/platform/imagePicker', () => ({ imagePicker: require('./imagePicker').fakePicker }));
 
-jest.mock('../src/platform/imageEncoder', () => ({ imageEncoder: require('./imageEncoder').fakeEncoder }));
+jest.mock('@/platform/imageEncoder', () => ({ imageEncoder: require('./imageEncoder').fakeEncoder }));
 
 beforeEach(() => {
   require('./imagePicker').clearPicker();
   require('./imageEncoder').clearEncoder();
 });
 
-jest.mock('../src/platform/files', () => ({ files: require('./files').memoryFiles }));
+jest.mock('@/platform/files', () => ({ files: require('./files').memoryFiles }));
 
-jest.mock('../src/platform/shareFile', () => ({ fileShare: require('./files').recordedFileShare }));
+jest.mock('@/platform/shareFile', () => ({ fileShare: require('./files').recordedFileShare }));
 
-jest.mock('../src/platform/printer', () => ({ printer: require('./printer').recordedPrinter }));
+jest.mock('@/platform/printer', () => ({ printer: require('./printer').recordedPrinter }));
 
 beforeEach(() => {
   require('./files').clearFiles();
   require('./printer').clearPrinter();
 });
 
-jest.mock('../src/platform/documentPicker', () => ({ documentPicker: require('./documentPicker').fakeDocumentPicker }));
+jest.mock('@/platform/documentPicker', () => ({ documentPicker: require('./documentPicker').fakeDocumentPicker }));
 
 beforeEach(() => {
   require('./documentPicker').clearDocuments();

@@ -1,4 +1,4 @@
-import type { Share } from '../src/platform/share';
+import type { Share } from '@/platform/share';
 
 const texts: string[] = [];
 let failing: string | null = null;

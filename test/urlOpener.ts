@@ -1,4 +1,4 @@
-import type { UrlOpener } from '../src/platform/urlOpener';
+import type { UrlOpener } from '@/platform/urlOpener';
 
 const urls: string[] = [];
 

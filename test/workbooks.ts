@@ -3,7 +3,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { WorkbookReader } from '../src/import/read';
+import type { WorkbookReader } from '@/import/read';
+
 import { pixelPng } from './importFiles';
 import { python } from './readers';
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { manages } from '../../src/domain/records';
+import { manages } from '@/domain/records';
+
 import type { Session, Store, StoredUser, TenantData } from '../store';
 import { reaching } from './changes';
 import { tokenDigest } from './credentials';

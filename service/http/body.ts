@@ -1,11 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 
-import { daysInMonth } from '../../src/domain/calendar';
-import { moneyLimit } from '../../src/domain/money';
-import type { RecordKind } from '../../src/domain/records';
+import { daysInMonth } from '@/domain/calendar';
+import { moneyLimit } from '@/domain/money';
+import type { RecordKind } from '@/domain/records';
+import { isObject } from '@/domain/records';
+
 import type { TenantData } from '../store';
 import { fail, messages } from './errors';
-import { isObject } from '../../src/domain/records';
 
 // Readers of request body members. The app sends well-formed bodies; these answer anything else
 // with the Portuguese text the screen will show, before a handler changes anything, so a bad body

@@ -6,8 +6,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { type Running, signIn, startService } from '../testing/harness';
 import { negotiate } from './compression';
+import { type Running, signIn, startService } from '../testing/harness';
 
 describe('negotiate', () => {
   const cases: [string | undefined, string][] = [

@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { describe, test } from 'node:test';
 
-import { cashViewModel } from '../../src/cash_finance/cashViewModel';
-import { money } from '../../src/domain/money';
-import { openRegister, type RegisterSummary } from '../../src/domain/records';
+import { cashViewModel } from '@/cash_finance/cashViewModel';
+import { money } from '@/domain/money';
+import { openRegister, type RegisterSummary } from '@/domain/records';
+
 import { call, dump, named, saleBody, shopFixture, signIn, workspace } from '../testing/harness';
 
 describe('opening registers and moving cash', () => {

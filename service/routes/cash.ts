@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { manages, openRegister } from '../../src/domain/records';
+import { manages, openRegister } from '@/domain/records';
+
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
 import { absent, amount, bodyObject, optionalText, paramId } from '../http/body';
 import { fail } from '../http/errors';

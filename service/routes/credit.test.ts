@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { describe, test } from 'node:test';
 
-import { money } from '../../src/domain/money';
-import type { Finance } from '../../src/domain/records';
+import { money } from '@/domain/money';
+import type { Finance } from '@/domain/records';
+
 import { call, dump, named, saleBody, shopFixture } from '../testing/harness';
 
 describe('customer credit terms', () => {

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Device } from '../../src/domain/records';
+import type { Device } from '@/domain/records';
+
 import { named, shopFixture } from '../testing/harness';
 
 describe('devices against the plan', () => {

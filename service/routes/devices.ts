@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import type { Device } from '../../src/domain/records';
+import type { Device } from '@/domain/records';
+
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
 import { bodyObject, flag, isWhole, paramId, requiredText } from '../http/body';
 import { fail, messages } from '../http/errors';

@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { describe, test } from 'node:test';
 
-import { today } from '../../src/domain/periods';
-import type { PlanningReport, SalesSummary } from '../../src/domain/financeReports';
-import type { Finance, Payable } from '../../src/domain/records';
+import type { PlanningReport, SalesSummary } from '@/domain/financeReports';
+import { today } from '@/domain/periods';
+import type { Finance, Payable } from '@/domain/records';
+
 import { call, named, saleBody, shopFixture } from '../testing/harness';
 
 describe('expenses, categories and the finance reports', () => {

@@ -2,8 +2,9 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { expenseKinds, type ExpenseKind } from '../../src/domain/expenses';
-import { normalize } from '../../src/domain/names';
+import { expenseKinds, type ExpenseKind } from '@/domain/expenses';
+import { normalize } from '@/domain/names';
+
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
 import { absent, amount, bodyObject, flag, isDay, isWhole, optionalText, paramId, requiredText } from '../http/body';
 import { fail } from '../http/errors';

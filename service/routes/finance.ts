@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Finance, Payable, Receivable } from '../../src/domain/records';
+import type { Finance, Payable, Receivable } from '@/domain/records';
+
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
 import { paidOn, receivedOn } from '../rules/credit';
 import type { StoredPayable, StoredReceivable, TenantData } from '../store';

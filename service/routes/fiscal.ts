@@ -1,12 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import {
-  fiscalFlags,
-  fiscalNumbers,
-  fiscalStates,
-  fiscalTextFields,
-  type FiscalSettings,
-} from '../../src/domain/fiscal';
+import { fiscalFlags, fiscalNumbers, fiscalStates, fiscalTextFields, type FiscalSettings } from '@/domain/fiscal';
+
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
 import { absent, isWhole, keptObject, trimmed } from '../http/body';
 import { fail } from '../http/errors';

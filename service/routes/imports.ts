@@ -2,12 +2,13 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { quantityLimit } from '../../src/domain/money';
-import type { Entity, Product } from '../../src/domain/records';
-import type { ImportRow } from '../../src/import/columns';
-import { importLimits } from '../../src/import/limits';
+import { quantityLimit } from '@/domain/money';
+import type { Entity, Product } from '@/domain/records';
+import { isObject } from '@/domain/records';
+import type { ImportRow } from '@/import/columns';
+import { importLimits } from '@/import/limits';
+
 import { requireManager, requireTenant, type ServiceContext, type TenantActor } from '../http/access';
-import { isObject } from '../../src/domain/records';
 import { absent, amount, bodyLimits, bodyObject, isWhole } from '../http/body';
 import { fail, messages, ServiceError } from '../http/errors';
 import { bodyDigest, operationMessages, replayHeader, uuidText } from '../http/idempotency';

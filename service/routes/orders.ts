@@ -2,8 +2,9 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { moneyLimit } from '../../src/domain/money';
-import type { OnlineOrder } from '../../src/domain/records';
+import { moneyLimit } from '@/domain/money';
+import type { OnlineOrder } from '@/domain/records';
+
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
 import { absent, bodyObject, optionalText, paramId, requiredText } from '../http/body';
 import { fail } from '../http/errors';

@@ -2,14 +2,9 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, test } from 'node:test';
 
-import { money } from '../../src/domain/money';
-import {
-  type Finance,
-  openRegister,
-  type Payable,
-  type Receivable,
-  type RegisterSummary,
-} from '../../src/domain/records';
+import { money } from '@/domain/money';
+import { type Finance, openRegister, type Payable, type Receivable, type RegisterSummary } from '@/domain/records';
+
 import { call, dump, named, shopFixture } from '../testing/harness';
 
 describe('bills, payments and receipts', () => {

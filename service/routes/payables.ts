@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { money } from '../../src/domain/money';
+import { money } from '@/domain/money';
+
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
 import { absent, amount, bodyObject, flag, isDay, optionalText, paramId, recordLink, requiredText } from '../http/body';
 import { fail } from '../http/errors';

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after as afterAll, before as beforeAll, describe, test } from 'node:test';
 
-import type { Product } from '../../src/domain/records';
+import type { Product } from '@/domain/records';
+
 import { ean13 } from '../rules/documents';
 import { call, dump, named, type Running, shopFixture, signIn, startService, workspace } from '../testing/harness';
 

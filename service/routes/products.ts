@@ -2,8 +2,9 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { quantityLimit } from '../../src/domain/money';
-import type { Product, StockMovement } from '../../src/domain/records';
+import { quantityLimit } from '@/domain/money';
+import type { Product, StockMovement } from '@/domain/records';
+
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
 import {
   absent,

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { moneyLimit } from '../../src/domain/money';
-import { type Entity, manages } from '../../src/domain/records';
+import { moneyLimit } from '@/domain/money';
+import { type Entity, manages } from '@/domain/records';
+
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
 import { absent, isDay, isWhole, paramId, trimmed } from '../http/body';
 import { fail } from '../http/errors';

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Entity } from '../../src/domain/records';
+import type { Entity } from '@/domain/records';
+
 import { cnpj } from '../rules/documents';
 import { named, shopFixture } from '../testing/harness';
 

@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Entity, RecordDetails, RecordKind } from '../../src/domain/records';
+import type { Entity, RecordDetails, RecordKind } from '@/domain/records';
+
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
 import { absent, bodyObject, flag, isEmail, keptObject, paramId, requiredText, trimmed } from '../http/body';
 import { fail, messages } from '../http/errors';

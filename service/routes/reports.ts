@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { manages } from '../../src/domain/records';
+import { manages } from '@/domain/records';
+
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
 import { fail } from '../http/errors';
 import { periodOf } from '../rules/period';

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { describe, test } from 'node:test';
 
-import type { RegisterSummary, SaleRecord, Snapshot } from '../../src/domain/records';
+import type { RegisterSummary, SaleRecord, Snapshot } from '@/domain/records';
+
 import { call, dump, named, saleBody, shopFixture, signIn, startService, workspace } from '../testing/harness';
 
 type ReturnBody = {

@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, test } from 'node:test';
 
-import { moneyLimit } from '../../src/domain/money';
-import { openRegister, type RegisterSummary } from '../../src/domain/records';
+import { moneyLimit } from '@/domain/money';
+import { openRegister, type RegisterSummary } from '@/domain/records';
+
 import { call, dump, named, saleBody, shopFixture, workspace } from '../testing/harness';
 
 type Shop = Awaited<ReturnType<typeof workspace>>;

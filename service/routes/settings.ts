@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { companyThemeTexts, themeFlags, type Theme } from '../../src/domain/records';
+import { companyThemeTexts, themeFlags, type Theme } from '@/domain/records';
+
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
 import { absent, bodyObject, keptObject, requiredText } from '../http/body';
 import { fail } from '../http/errors';

@@ -4,10 +4,11 @@ import { request as httpRequest } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 
-import { openRegister, type Snapshot } from '../../src/domain/records';
+import { openRegister, type Snapshot } from '@/domain/records';
+
 import type { Store } from '../store';
-import { call, dump, type Running, signIn, startService } from '../testing/harness';
 import { snapshotOf } from './workspace';
+import { call, dump, type Running, signIn, startService } from '../testing/harness';
 
 // The snapshot is kept between reads and assembled from each record's kept JSON; whatever change
 // a request answers, the next read must show it, for the company that changed and for no other.

@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import type { Role, Seller, StaffUser } from '../../src/domain/records';
+import type { Role, Seller, StaffUser } from '@/domain/records';
+
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
 import { bodyObject, flag, isEmail, paramId, requiredText } from '../http/body';
 import { hashPassword } from '../http/credentials';

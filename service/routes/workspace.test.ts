@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { openRegister, type RegisterSummary, type Snapshot } from '../../src/domain/records';
+import { openRegister, type RegisterSummary, type Snapshot } from '@/domain/records';
+
 import { call, type Running, signIn, startService } from '../testing/harness';
 
 function validEan13(code: string): boolean {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Snapshot } from '../../src/domain/records';
+import type { Snapshot } from '@/domain/records';
+
 import { requireTenant, type ServiceContext } from '../http/access';
 import { versionOf } from '../http/changes';
 import { EncodedBody, sendEncoded } from '../http/compression';

@@ -1,6 +1,7 @@
-import { money } from '../../src/domain/money';
-import { today } from '../../src/domain/periods';
-import type { Entity } from '../../src/domain/records';
+import { money } from '@/domain/money';
+import { today } from '@/domain/periods';
+import type { Entity } from '@/domain/records';
+
 import { fail } from '../http/errors';
 import type { CustomerCredit, StoredReceivable, TenantData } from '../store';
 import { sum } from './sum';

@@ -1,5 +1,6 @@
-import type { ExpenseGroup } from '../../src/domain/financeReports';
-import type { DayRange } from '../../src/domain/periods';
+import type { ExpenseGroup } from '@/domain/financeReports';
+import type { DayRange } from '@/domain/periods';
+
 import type { TenantData } from '../store';
 import { pendingReceivables } from './credit';
 import { groupBills, periodBills } from './expenseBills';

@@ -1,6 +1,7 @@
-import { referenceDay } from '../../src/domain/expenses';
-import type { ExpenseGroup } from '../../src/domain/financeReports';
-import type { DayRange } from '../../src/domain/periods';
+import { referenceDay } from '@/domain/expenses';
+import type { ExpenseGroup } from '@/domain/financeReports';
+import type { DayRange } from '@/domain/periods';
+
 import type { StoredPayable, TenantData } from '../store';
 import { paidOn } from './credit';
 import { inPeriod } from './period';

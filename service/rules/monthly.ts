@@ -1,4 +1,4 @@
-import { addMonths, dayOf, daysInMonth } from '../../src/domain/calendar';
+import { addMonths, dayOf, daysInMonth } from '@/domain/calendar';
 
 /**
  * The day `offset` months after `first` (AAAA-MM-DD), on the same day of the month or on the

@@ -1,6 +1,7 @@
-import { shopDay as shopDayOf } from '../../src/domain/calendar';
-import { daysRange, type DayRange } from '../../src/domain/periods';
-import { isObject } from '../../src/domain/records';
+import { shopDay as shopDayOf } from '@/domain/calendar';
+import { daysRange, type DayRange } from '@/domain/periods';
+import { isObject } from '@/domain/records';
+
 import { isDay } from '../http/body';
 import { fail } from '../http/errors';
 

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { PlanningReport } from '../../src/domain/financeReports';
+import type { PlanningReport } from '@/domain/financeReports';
+
 import { emptyTenant, type StoredPayable, type StoredSale, type TenantData } from '../store';
-import { storedSale } from '../testing/records';
 import { planningReport } from './planning';
+import { storedSale } from '../testing/records';
 
 // A month of a small shop, with every figure of its planning report worked out by hand below.
 // The shop's days are those of Fortaleza (UTC−3): 2026-04-01T02:30Z is still 31 March there.

@@ -1,12 +1,13 @@
-import { today, type DayRange } from '../../src/domain/periods';
-import type { CashflowDay, ForecastEntry, PlanningReport } from '../../src/domain/financeReports';
+import type { CashflowDay, ForecastEntry, PlanningReport } from '@/domain/financeReports';
+import { today, type DayRange } from '@/domain/periods';
+
 import type { TenantData } from '../store';
 import { paidOn, pendingReceivables, receivedOn } from './credit';
 import { groupBills, periodBills } from './expenseBills';
 import { eachDay, inPeriod, shopDay } from './period';
 import { grossProfit, tallyDays } from './salesTally';
-import { cashBalance } from './summaries';
 import { sum } from './sum';
+import { cashBalance } from './summaries';
 
 // The planning report of a period. Sales and returns count on the shop day they were made.
 // Expenses count by their reference day (the competence date, else the due date): operating ones

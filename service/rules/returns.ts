@@ -1,14 +1,15 @@
 import { randomUUID } from 'node:crypto';
 
-import { saleLimits } from '../../src/domain/limits';
+import { saleLimits } from '@/domain/limits';
+import { isObject } from '@/domain/records';
+
+import { sum } from './sum';
 import { requireManager, type TenantActor } from '../http/access';
-import { isObject } from '../../src/domain/records';
 import { isWhole } from '../http/body';
 import { fail } from '../http/errors';
 import { freshId } from '../http/idempotency';
 import type { StoredRegister, StoredReturn, StoredSale, TenantData } from '../store';
 import { cashBalance } from './summaries';
-import { sum } from './sum';
 
 // A return takes units of one sale back into stock and gives their value back. What a unit is worth
 // is what the customer paid for it: its price less its share of the sale's discount, so returning

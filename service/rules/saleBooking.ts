@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
-import type { SaleRecord } from '../../src/domain/records';
+import type { SaleRecord } from '@/domain/records';
+
 import type { StoredSale, TenantData } from '../store';
 import type { SalePlan } from './saleChecks';
 

@@ -1,10 +1,11 @@
-import { productLookup } from '../../src/domain/catalogue';
-import { saleLimits } from '../../src/domain/limits';
-import { moneyLimit } from '../../src/domain/money';
-import { isPaymentMethod, type PaymentMethod } from '../../src/domain/names';
-import { type Entity, manages, type OnlineOrder, openRegister, type Product } from '../../src/domain/records';
+import { productLookup } from '@/domain/catalogue';
+import { saleLimits } from '@/domain/limits';
+import { moneyLimit } from '@/domain/money';
+import { isPaymentMethod, type PaymentMethod } from '@/domain/names';
+import { type Entity, manages, type OnlineOrder, openRegister, type Product } from '@/domain/records';
+import { isObject } from '@/domain/records';
+
 import type { TenantActor } from '../http/access';
-import { isObject } from '../../src/domain/records';
 import { absent, isDay, isWhole, optionalText } from '../http/body';
 import { fail } from '../http/errors';
 import { freshId } from '../http/idempotency';

@@ -1,5 +1,6 @@
-import type { DayRange } from '../../src/domain/periods';
-import type { SalesSummary } from '../../src/domain/financeReports';
+import type { SalesSummary } from '@/domain/financeReports';
+import type { DayRange } from '@/domain/periods';
+
 import type { TenantData } from '../store';
 import { inPeriod, shopDay } from './period';
 import { addSale, emptyTally, grossProfit, sumTallies, type Tally } from './salesTally';

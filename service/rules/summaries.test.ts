@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { cashViewModel } from '../../src/cash_finance/cashViewModel';
+import { cashViewModel } from '@/cash_finance/cashViewModel';
+
 import { emptyTenant, type StoredRegister, type StoredSale, type TenantData } from '../store';
-import { storedSale } from '../testing/records';
 import { registerSummary } from './summaries';
+import { storedSale } from '../testing/records';
 
 // The register arithmetic on a hand-made register whose figures are worked out in the comments.
 

@@ -1,5 +1,6 @@
-import { money } from '../../src/domain/money';
-import type { BriefRegister, RegisterSummary } from '../../src/domain/records';
+import { money } from '@/domain/money';
+import type { BriefRegister, RegisterSummary } from '@/domain/records';
+
 import { fail } from '../http/errors';
 import type { StoredRegister, TenantData } from '../store';
 import { addSale, emptyTally, grossProfit } from './salesTally';

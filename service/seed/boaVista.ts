@@ -1,11 +1,12 @@
-import type { Entity, OnlineOrder } from '../../src/domain/records';
-import { cnpj, cpf } from '../rules/documents';
-import { sum } from '../rules/sum';
-import { monthAfter } from '../rules/monthly';
-import { emptyTenant, type StoredQuote, type StoredSale, type TenantData } from '../store';
+import type { Entity, OnlineOrder } from '@/domain/records';
+
 import { boaVistaProducts, categories, suppliers } from './boaVistaCatalogue';
-import { buildProducts, type Clock, minute, type SaleLine, type SeededUser, TenantSeed } from './builder';
 import { pastBills, quietDays } from './boaVistaHistory';
+import { buildProducts, type Clock, minute, type SaleLine, type SeededUser, TenantSeed } from './builder';
+import { cnpj, cpf } from '../rules/documents';
+import { monthAfter } from '../rules/monthly';
+import { sum } from '../rules/sum';
+import { emptyTenant, type StoredQuote, type StoredSale, type TenantData } from '../store';
 
 // Mercado Boa Vista, the demo market: a neighbourhood grocery with two devices, weeks of closed
 // registers, today's register open with a morning of sales, bills, debts, quotes and online orders.

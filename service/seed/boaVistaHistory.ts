@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
-import { addMonths, two } from '../../src/domain/calendar';
+import { addMonths, two } from '@/domain/calendar';
+
 import type { SaleLine, TenantSeed } from './builder';
 
 // The ordinary days of the demo shop's last two months: a register on one of the two devices, a

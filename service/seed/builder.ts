@@ -1,5 +1,6 @@
-import { shopDay, shopInstant } from '../../src/domain/calendar';
-import type { Entity, Product, StockMovement } from '../../src/domain/records';
+import { shopDay, shopInstant } from '@/domain/calendar';
+import type { Entity, Product, StockMovement } from '@/domain/records';
+
 import { ean13 } from '../rules/documents';
 import { sum } from '../rules/sum';
 import { cashBalance, closeRegister } from '../rules/summaries';

@@ -1,5 +1,6 @@
-import { normalize } from '../../src/domain/names';
-import type { Product } from '../../src/domain/records';
+import { normalize } from '@/domain/names';
+import type { Product } from '@/domain/records';
+
 import { ean13 } from '../rules/documents';
 import { stableId } from '../store';
 

@@ -1,4 +1,5 @@
-import type { Role } from '../../src/domain/records';
+import type { Role } from '@/domain/records';
+
 import { hashPasswordNow } from '../http/credentials';
 import { createStore, type PasswordHash, stableId, type Store } from '../store';
 import { seedBoaVista } from './boaVista';

@@ -2,8 +2,9 @@ import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { after, before, beforeEach } from 'node:test';
 
-import type { Snapshot, User } from '../../src/domain/records';
-import { makeSale, type SaleBody, type SaleOptions } from '../../src/domain/sale';
+import type { Snapshot, User } from '@/domain/records';
+import { makeSale, type SaleBody, type SaleOptions } from '@/domain/sale';
+
 import { buildService, type ServiceOptions } from '../app';
 
 // Helpers of the service tests: a real server on a free port and a small JSON client, so the

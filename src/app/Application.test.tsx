@@ -1,17 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { SaleRecord } from '@/domain/records';
+import { NO_RESPONSE } from '@/workspace/api/Client';
+import { ownerKey, pendingKey } from '@/workspace/storageKeys';
+
 import { handleBack } from './Application';
 import { serialize } from './journal';
 import { initialState, type ShellState } from './shell';
-import { ownerKey, pendingKey } from './storageKeys';
-import { NO_RESPONSE } from './api/Client';
 import { alertsShown, pressAlertButton } from '../../test/alerts';
 import { backPress } from '../../test/backPress';
 import { demoShop, users, type Handler } from '../../test/fakeService';
-import { renderScreen } from '../../test/renderScreen';
 import { memoryStore } from '../../test/memoryStore';
+import { renderScreen } from '../../test/renderScreen';
 import { sharedTexts } from '../../test/share';
-import type { SaleRecord } from '../domain/records';
 
 const tabNames = ['Início', 'Produtos', 'Vender', 'Finanças', 'Mais'];
 const selectedTabs = () => tabNames.filter((name) => screen.queryByRole('tab', { name, selected: true }));

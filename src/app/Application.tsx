@@ -2,14 +2,15 @@ import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, StatusBar, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { backButton } from '@/platform/backButton';
+import { Muted, colors, styles } from '@/ui';
+import type { Route } from '@/workspace/workspace';
+
 import { Frame } from './Frame';
 import type { ShellState } from './shell';
-import { SignIn } from './SignIn';
 import { useShell } from './ShellProvider';
+import { SignIn } from './SignIn';
 import { useAddressBar } from './useAddressBar';
-import type { Route } from './workspace';
-import { backButton } from '../platform/backButton';
-import { Muted, colors, styles } from '../ui';
 
 /** What the phone's back button does, in order; false leaves the press to the platform. */
 export function handleBack(

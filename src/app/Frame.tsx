@@ -1,16 +1,17 @@
 import { useEffect, useRef } from 'react';
 import { Image, RefreshControl, ScrollView, View } from 'react-native';
 
-import type { Leaving } from './leaving';
+import { Editor } from '@/back_office/Editor';
+import { Cash } from '@/cash_finance/Cash';
+import { alerts } from '@/platform/alert';
+import { Button, Card, ErrorLine, Heading, Muted, Sheet, TabBar, colors, styles } from '@/ui';
+import type { Leaving } from '@/workspace/leaving';
+import type { Route, WorkspaceContext } from '@/workspace/workspace';
+
 import { PendingBanner } from './PendingBanner';
 import { ReceiptSheet } from './ReceiptSheet';
 import { routeScreen, tabs } from './routes';
 import type { Shell, ShellState } from './shell';
-import type { Route, WorkspaceContext } from './workspace';
-import { Editor } from '../back_office/Editor';
-import { Cash } from '../cash_finance/Cash';
-import { alerts } from '../platform/alert';
-import { Button, Card, ErrorLine, Heading, Muted, Sheet, TabBar, colors, styles } from '../ui';
 
 function confirmLogout(shell: Shell) {
   alerts.alert('Sair do aplicativo?', 'Será necessário entrar novamente com e-mail e senha.', [

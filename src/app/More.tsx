@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
-import type { Route, ScreenProps } from './workspace';
-import { Button, Title } from '../ui';
+import { Button, Title } from '@/ui';
+import type { Route, ScreenProps } from '@/workspace/workspace';
 
 export type MenuEntry = { route: Route; title: string; managersOnly?: boolean };
 

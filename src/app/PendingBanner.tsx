@@ -1,11 +1,12 @@
 import { View } from 'react-native';
 
-import type { PendingOperation } from './workspace';
+import { messageOf } from '@/domain/errors';
+import type { SaleRecord } from '@/domain/records';
+import { alerts } from '@/platform/alert';
+import { Button, Heading, Muted, styles } from '@/ui';
+import type { PendingOperation } from '@/workspace/workspace';
+
 import type { Shell } from './shell';
-import type { SaleRecord } from '../domain/records';
-import { alerts } from '../platform/alert';
-import { Button, Heading, Muted, styles } from '../ui';
-import { messageOf } from '../domain/errors';
 
 /** Offers to send the very same operation again: its `id` lets the service recognise a repeat. */
 export function PendingBanner({ shell, pending, busy }: { shell: Shell; pending: PendingOperation; busy: boolean }) {

@@ -1,12 +1,12 @@
 import { Image } from 'react-native';
 
-import { receiptText } from '../domain/receipt';
-import type { SaleRecord } from '../domain/records';
-import { alerts } from '../platform/alert';
-import { PrintReceipt } from '../print/PrintReceipt';
-import { share } from '../platform/share';
-import { Body, Button, Sheet } from '../ui';
-import { messageOf } from '../domain/errors';
+import { messageOf } from '@/domain/errors';
+import { receiptText } from '@/domain/receipt';
+import type { SaleRecord } from '@/domain/records';
+import { alerts } from '@/platform/alert';
+import { share } from '@/platform/share';
+import { PrintReceipt } from '@/print/PrintReceipt';
+import { Body, Button, Sheet } from '@/ui';
 
 export function ReceiptSheet({ sale, onClose }: { sale: SaleRecord; onClose: () => void }) {
   const text = receiptText(sale);

@@ -1,8 +1,8 @@
 import { View } from 'react-native';
 
-import { APP_VERSION } from './settings';
-import type { WorkspaceContext } from './workspace';
-import { Button, Card, Heading, Muted, Title } from '../ui';
+import { Button, Card, Heading, Muted, Title } from '@/ui';
+import { APP_VERSION } from '@/workspace/settings';
+import type { WorkspaceContext } from '@/workspace/workspace';
 
 export function SettingsPage({ ctx }: { ctx: WorkspaceContext }) {
   const { tenant } = ctx.snapshot;

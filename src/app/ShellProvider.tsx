@@ -1,15 +1,16 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { API } from './api/base';
-import { Client } from './api/Client';
-import { Leaving, LeavingContext } from './leaving';
+import { messageOf } from '@/domain/errors';
+import { manages } from '@/domain/records';
+import { alerts } from '@/platform/alert';
+import { appState } from '@/platform/appState';
+import { secureStore } from '@/platform/secureStore';
+import { API } from '@/workspace/api/base';
+import { Client } from '@/workspace/api/Client';
+import { Leaving, LeavingContext } from '@/workspace/leaving';
+import type { WorkspaceContext } from '@/workspace/workspace';
+
 import { Shell, type ShellState } from './shell';
-import type { WorkspaceContext } from './workspace';
-import { manages } from '../domain/records';
-import { alerts } from '../platform/alert';
-import { appState } from '../platform/appState';
-import { secureStore } from '../platform/secureStore';
-import { messageOf } from '../domain/errors';
 
 /** The context exists only while a user is signed in and the workspace is loaded. */
 export function buildContext(shell: Shell, state: ShellState): WorkspaceContext | null {

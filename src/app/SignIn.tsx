@@ -1,8 +1,9 @@
 import { Image, ScrollView, View } from 'react-native';
 
-import { APP_VERSION } from './settings';
+import { Button, Card, ErrorLine, Field, Form, Muted, Title, styles } from '@/ui';
+import { APP_VERSION } from '@/workspace/settings';
+
 import type { Shell, ShellState } from './shell';
-import { Button, Card, ErrorLine, Field, Form, Muted, Title, styles } from '../ui';
 
 const logo = require('../../assets/logo.png') as number;
 

@@ -1,5 +1,6 @@
-import { INVALID_RESPONSE, NO_RESPONSE } from './api/Client';
-import { pendingKey, SESSION_KEY } from './storageKeys';
+import { INVALID_RESPONSE, NO_RESPONSE } from '@/workspace/api/Client';
+import { pendingKey, SESSION_KEY } from '@/workspace/storageKeys';
+
 import { CHECK_PENDING, OTHER_ACCOUNT, SIGN_IN_AGAIN, WAIT } from './shell';
 import { fakeService, type Answer } from '../../test/fakeService';
 import { memoryStore } from '../../test/memoryStore';

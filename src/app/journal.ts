@@ -1,6 +1,6 @@
-import { pendingKey, unreadableKey } from './storageKeys';
-import type { PendingOperation } from './workspace';
-import type { SecureStore } from '../platform/secureStore';
+import type { SecureStore } from '@/platform/secureStore';
+import { pendingKey, unreadableKey } from '@/workspace/storageKeys';
+import type { PendingOperation } from '@/workspace/workspace';
 
 export const UNREADABLE_PENDING =
   'Uma operação pendente salva neste aparelho não pôde ser lida e foi guardada à parte. Confira no servidor se ela foi registrada antes de repeti-la.';

@@ -1,16 +1,17 @@
 import { createElement, type ReactElement } from 'react';
 
-import { ExportBlock, type ExportTable } from './ExportSlot';
+import { backOfficeRoutes } from '@/back_office/routes';
+import { cashFinanceRoutes } from '@/cash_finance/routes';
+import { importRoutes } from '@/import/routes';
+import { printRoutes } from '@/print/routes';
+import { ReportExport } from '@/reports/ReportExport';
+import { reportsRoutes } from '@/reports/routes';
+import { SalesReport, sellingRoutes } from '@/selling/routes';
+import { ExportBlock, type ExportTable } from '@/workspace/ExportSlot';
+import type { Route, RouteEntry, RouteTable, ScreenProps } from '@/workspace/workspace';
+
 import { More, type MenuEntry } from './More';
 import { SettingsPage } from './SettingsPage';
-import type { Route, RouteEntry, RouteTable, ScreenProps } from './workspace';
-import { backOfficeRoutes } from '../back_office/routes';
-import { cashFinanceRoutes } from '../cash_finance/routes';
-import { importRoutes } from '../import/routes';
-import { printRoutes } from '../print/routes';
-import { ReportExport } from '../reports/ReportExport';
-import { reportsRoutes } from '../reports/routes';
-import { SalesReport, sellingRoutes } from '../selling/routes';
 
 const shellRoutes: RouteTable<'settings' | 'more'> = {
   settings: { screen: SettingsPage, title: 'Configurações', menuManagersOnly: true },

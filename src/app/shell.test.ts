@@ -1,6 +1,7 @@
-import { NO_RESPONSE } from './api/Client';
+import { NO_RESPONSE } from '@/workspace/api/Client';
+import { deviceKey, pendingKey, SESSION_KEY, unreadableKey } from '@/workspace/storageKeys';
+
 import { UNREADABLE_PENDING } from './journal';
-import { deviceKey, pendingKey, SESSION_KEY, unreadableKey } from './storageKeys';
 import { CHECK_PENDING_CHANGE, COMPANY_ACCOUNT, WAIT } from './shell';
 import { fakeService, demoShop, users } from '../../test/fakeService';
 import { memoryStore } from '../../test/memoryStore';

@@ -1,9 +1,4 @@
-import { ApiError, Client } from './api/Client';
-import { messageOf } from '../domain/errors';
-import { restorePending, serialize, UNREADABLE_PENDING } from './journal';
-import { deviceKey, lockedSellerKey, ownerKey, pendingKey, SESSION_KEY } from './storageKeys';
-import type { PendingOperation, Route, SheetKind } from './workspace';
-import { ADMIN_HOST } from './settings';
+import { messageOf } from '@/domain/errors';
 import {
   manages,
   type Finance,
@@ -14,8 +9,14 @@ import {
   type SaleRecord,
   type Snapshot,
   type User,
-} from '../domain/records';
-import type { SecureStore } from '../platform/secureStore';
+} from '@/domain/records';
+import type { SecureStore } from '@/platform/secureStore';
+import { ApiError, Client } from '@/workspace/api/Client';
+import { ADMIN_HOST } from '@/workspace/settings';
+import { deviceKey, lockedSellerKey, ownerKey, pendingKey, SESSION_KEY } from '@/workspace/storageKeys';
+import type { PendingOperation, Route, SheetKind } from '@/workspace/workspace';
+
+import { restorePending, serialize, UNREADABLE_PENDING } from './journal';
 
 export type OpenSheet = { kind: SheetKind; row: Record<string, unknown> | null };
 

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 
-import type { Leaving } from './leaving';
+import { manages } from '@/domain/records';
+import { addressBar } from '@/platform/addressBar';
+import type { Leaving } from '@/workspace/leaving';
+import type { Route } from '@/workspace/workspace';
+
 import { isRoute, routeTable } from './routes';
 import type { Shell, ShellState } from './shell';
-import type { Route } from './workspace';
-import { manages } from '../domain/records';
-import { addressBar } from '../platform/addressBar';
 
 const home: Route = 'dashboard';
 

@@ -1,11 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderScreen, sheetTitles } from '../../test/renderScreen';
+import type { Snapshot, Theme } from '@/domain/records';
+
 import { demoShop } from '../../test/demoShop';
 import { addPicture, encoderCalls } from '../../test/imageEncoder';
 import { pickCount, queuePick } from '../../test/imagePicker';
+import { renderScreen, sheetTitles } from '../../test/renderScreen';
 import { openedUrls } from '../../test/urlOpener';
-import type { Snapshot, Theme } from '../domain/records';
 
 const theme: Theme = {
   color: '#112233',

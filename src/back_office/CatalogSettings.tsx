@@ -1,14 +1,15 @@
 import { Fragment, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { INVALID_RESPONSE } from '../app/api/Client';
-import { messageOf } from '../domain/errors';
-import { prepareWebp } from '../app/prepareWebp';
-import { CATALOG_DOMAIN } from '../app/settings';
-import type { ScreenProps } from '../app/workspace';
-import { imagePicker } from '../platform/imagePicker';
-import { urlOpener } from '../platform/urlOpener';
-import { Body, Button, Card, ErrorLine, Heading, Muted, Title } from '../ui';
+import { messageOf } from '@/domain/errors';
+import { imagePicker } from '@/platform/imagePicker';
+import { urlOpener } from '@/platform/urlOpener';
+import { Body, Button, Card, ErrorLine, Heading, Muted, Title } from '@/ui';
+import { INVALID_RESPONSE } from '@/workspace/api/Client';
+import { prepareWebp } from '@/workspace/prepareWebp';
+import { CATALOG_DOMAIN } from '@/workspace/settings';
+import type { ScreenProps } from '@/workspace/workspace';
+
 import { assetRequest, catalogAddress, type AssetSlot } from './companySettings';
 
 const LIGHTER = 'Escolha uma imagem mais leve.';

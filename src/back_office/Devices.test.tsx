@@ -1,11 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { Snapshot, User } from '@/domain/records';
+
 import { alertsShown } from '../../test/alerts';
 import { card, expectOpens } from '../../test/cards';
 import { demoShop, users } from '../../test/fakeService';
 import { memoryStore } from '../../test/memoryStore';
 import { renderScreen } from '../../test/renderScreen';
-import type { Snapshot, User } from '../domain/records';
 
 const workspace: Snapshot = {
   ...demoShop,

@@ -1,10 +1,10 @@
 import { View } from 'react-native';
 
-import { messageOf } from '../domain/errors';
-import type { WorkspaceContext } from '../app/workspace';
-import type { Device } from '../domain/records';
-import { alerts } from '../platform/alert';
-import { Button, Card, Heading, Muted, Title, styles } from '../ui';
+import { messageOf } from '@/domain/errors';
+import type { Device } from '@/domain/records';
+import { alerts } from '@/platform/alert';
+import { Button, Card, Heading, Muted, Title, styles } from '@/ui';
+import type { WorkspaceContext } from '@/workspace/workspace';
 
 /** The plan's device slots: this phone picks one, managers register, rename and switch them. */
 export function Devices({ ctx }: { ctx: WorkspaceContext }) {

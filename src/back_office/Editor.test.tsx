@@ -1,10 +1,11 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { renderScreen, save, sheet, type } from '../../test/renderScreen';
-import { demoShop } from '../../test/demoShop';
+import type { SheetKind } from '@/workspace/workspace';
+
 import { alertsShown, pressAlertButton } from '../../test/alerts';
-import type { SheetKind } from '../app/workspace';
+import { demoShop } from '../../test/demoShop';
+import { renderScreen, save, sheet, type } from '../../test/renderScreen';
 
 const customer = demoShop.records.find((record) => record.id === 'c1')!;
 

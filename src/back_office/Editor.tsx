@@ -1,11 +1,12 @@
 import { useRef, useState, type ComponentType } from 'react';
 
-import { messageOf } from '../domain/errors';
-import type { EditorKind, WorkspaceContext } from '../app/workspace';
-import type { RecordKind } from '../domain/records';
-import { alerts } from '../platform/alert';
-import { crypto } from '../platform/crypto';
-import { Button, ErrorLine, Form, Sheet } from '../ui';
+import { messageOf } from '@/domain/errors';
+import type { RecordKind } from '@/domain/records';
+import { alerts } from '@/platform/alert';
+import { crypto } from '@/platform/crypto';
+import { Button, ErrorLine, Form, Sheet } from '@/ui';
+import type { EditorKind, WorkspaceContext } from '@/workspace/workspace';
+
 import {
   cashCloseRequest,
   cashCloseStart,
@@ -34,7 +35,6 @@ import {
   type Row,
 } from './formValues';
 import { ProductForm } from './productForm';
-import { DeviceForm, RecordForm, StockForm } from './recordForms';
 import {
   archiveRequest,
   deviceRequest,
@@ -47,6 +47,7 @@ import {
   userRequest,
   userStart,
 } from './recordBodies';
+import { DeviceForm, RecordForm, StockForm } from './recordForms';
 import { SellerForm, UserForm } from './teamForms';
 
 export type EditorProps = {

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { User } from '@/domain/records';
+import { NO_RESPONSE } from '@/workspace/api/Client';
+
 import { alertsShown, pressAlertButton } from '../../test/alerts';
 import { users, type Answer } from '../../test/fakeService';
 import { renderScreen } from '../../test/renderScreen';
-import { NO_RESPONSE } from '../app/api/Client';
-import type { User } from '../domain/records';
 
 const loaded = {
   state: 'PE',

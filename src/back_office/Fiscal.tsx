@@ -1,11 +1,7 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { fiscalBody, memberText, numberDraft, type NumberDrafts } from './fiscalForm';
-import { isObject } from '../domain/records';
-import { INVALID_RESPONSE } from '../app/api/Client';
-import { messageOf } from '../domain/errors';
-import type { ScreenProps } from '../app/workspace';
+import { messageOf } from '@/domain/errors';
 import {
   fiscalFlags,
   fiscalNumbers,
@@ -13,9 +9,14 @@ import {
   fiscalStates,
   fiscalTextFields,
   type FiscalSettings,
-} from '../domain/fiscal';
-import { alerts } from '../platform/alert';
-import { Button, Card, Choice, ErrorLine, Field, Heading, Muted, Title, Toggle } from '../ui';
+} from '@/domain/fiscal';
+import { isObject } from '@/domain/records';
+import { alerts } from '@/platform/alert';
+import { Button, Card, Choice, ErrorLine, Field, Heading, Muted, Title, Toggle } from '@/ui';
+import { INVALID_RESPONSE } from '@/workspace/api/Client';
+import type { ScreenProps } from '@/workspace/workspace';
+
+import { fiscalBody, memberText, numberDraft, type NumberDrafts } from './fiscalForm';
 
 const stateOptions = fiscalStates.map((code) => ({ id: code, name: code }));
 

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { Product, Snapshot } from '@/domain/records';
+
 import { alertsShown } from '../../test/alerts';
 import { demoShop, users } from '../../test/fakeService';
 import { renderScreen } from '../../test/renderScreen';
-import type { Product, Snapshot } from '../domain/records';
 
 const many: Product[] = Array.from({ length: 75 }, (_, i) => ({
   id: `p${i}`,

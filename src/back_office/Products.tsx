@@ -1,12 +1,13 @@
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
+import { messageOf } from '@/domain/errors';
+import { money } from '@/domain/money';
+import { date } from '@/domain/timestamp';
+import { Body, Button, Card, Choice, Empty, ErrorLine, Field, Heading, Muted, Photo, Title, styles } from '@/ui';
+import type { WorkspaceContext } from '@/workspace/workspace';
+
 import { matchingProducts, signed, stockFilters, type StockFilter } from './productList';
-import type { WorkspaceContext } from '../app/workspace';
-import { money } from '../domain/money';
-import { date } from '../domain/timestamp';
-import { Body, Button, Card, Choice, Empty, ErrorLine, Field, Heading, Muted, Photo, Title, styles } from '../ui';
-import { messageOf } from '../domain/errors';
 
 const PAGE = 30;
 // The stock view lists the newest movements only; the snapshot holds them newest first.

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { Entity, Snapshot, User } from '@/domain/records';
+
 import { expectOpens } from '../../test/cards';
 import { demoShop, users } from '../../test/fakeService';
 import { renderScreen } from '../../test/renderScreen';
-import type { Entity, Snapshot, User } from '../domain/records';
 
 const customer = (id: string, name: string, over: Partial<Entity> = {}): Entity => ({
   id,

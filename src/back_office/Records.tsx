@@ -1,11 +1,12 @@
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
+import { messageOf } from '@/domain/errors';
+import type { Entity, RecordKind } from '@/domain/records';
+import { Button, Card, Choice, Empty, ErrorLine, Field, Heading, Muted, Title, styles } from '@/ui';
+import type { WorkspaceContext } from '@/workspace/workspace';
+
 import { detailLines, matchingRecords, RECORD_PAGE } from './recordList';
-import { messageOf } from '../domain/errors';
-import type { WorkspaceContext } from '../app/workspace';
-import type { Entity, RecordKind } from '../domain/records';
-import { Button, Card, Choice, Empty, ErrorLine, Field, Heading, Muted, Title, styles } from '../ui';
 
 const titles: Record<RecordKind, string> = { customer: 'Clientes', supplier: 'Fornecedores', category: 'Categorias' };
 

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { Snapshot, User } from '@/domain/records';
+
 import { card, expectOpens } from '../../test/cards';
 import { demoShop, users } from '../../test/fakeService';
 import { renderScreen } from '../../test/renderScreen';
-import type { Snapshot, User } from '../domain/records';
 
 const workspace: Snapshot = {
   ...demoShop,

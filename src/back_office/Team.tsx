@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { messageOf } from '../domain/errors';
-import type { WorkspaceContext } from '../app/workspace';
-import type { Seller } from '../domain/records';
-import { Body, Button, Card, Empty, ErrorLine, Heading, Muted, Title, styles } from '../ui';
+import { messageOf } from '@/domain/errors';
+import type { Seller } from '@/domain/records';
+import { Body, Button, Card, Empty, ErrorLine, Heading, Muted, Title, styles } from '@/ui';
+import type { WorkspaceContext } from '@/workspace/workspace';
 
 const roleNames: Readonly<Record<string, string>> = {
   owner: 'Proprietário',

@@ -1,3 +1,6 @@
+import { amountOf, cents, reais } from '@/domain/money';
+import type { BriefRegister, Device } from '@/domain/records';
+
 import {
   mutation,
   text,
@@ -10,8 +13,6 @@ import {
   type PaymentValues,
   type Row,
 } from './formValues';
-import { amountOf, cents, reais } from '../domain/money';
-import type { BriefRegister, Device } from '../domain/records';
 
 /** A fresh operation id per press of "Salvar"; a resend of a pending one keeps its journalled id. */
 export type NewId = () => string;

@@ -1,6 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { NO_RESPONSE } from '../app/api/Client';
+import { NO_RESPONSE } from '@/workspace/api/Client';
+
 import {
   choose,
   chosen,

@@ -1,5 +1,6 @@
-import { amountOf, money } from '../domain/money';
-import { Body, Choice, Heading, Muted } from '../ui';
+import { amountOf, money } from '@/domain/money';
+import { Body, Choice, Heading, Muted } from '@/ui';
+
 import { deviceName } from './cashBodies';
 import { FormField, type FormProps } from './formKit';
 import {

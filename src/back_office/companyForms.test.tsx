@@ -1,8 +1,9 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { chosen, choose, renderScreen, save, sheet, toggle, type } from '../../test/renderScreen';
+import type { Snapshot, Theme } from '@/domain/records';
+
 import { demoShop } from '../../test/demoShop';
-import type { Snapshot, Theme } from '../domain/records';
+import { chosen, choose, renderScreen, save, sheet, toggle, type } from '../../test/renderScreen';
 
 const theme: Theme = {
   logo: 'https://cdn.test/logo.webp',

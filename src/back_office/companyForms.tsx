@@ -1,4 +1,5 @@
-import { Choice, Field, Muted, Toggle } from '../ui';
+import { Choice, Field, Muted, Toggle } from '@/ui';
+
 import { catalogFlags, colorDefaults, type ColorKey } from './companySettings';
 import { FormField, type FormProps } from './formKit';
 import { text, typed, type CatalogValues, type SettingsValues } from './formValues';

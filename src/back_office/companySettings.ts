@@ -1,5 +1,6 @@
-import { normalizeInstagram, normalizeWhatsApp } from '../domain/contacts';
-import { companyThemeTexts, type Snapshot, type Tenant, type Theme } from '../domain/records';
+import { normalizeInstagram, normalizeWhatsApp } from '@/domain/contacts';
+import { companyThemeTexts, type Snapshot, type Tenant, type Theme } from '@/domain/records';
+
 import {
   mutation,
   type CatalogValues,

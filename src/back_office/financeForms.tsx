@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
 
-import { money } from '../domain/money';
-import { paymentNames } from '../domain/names';
-import { Body, Choice } from '../ui';
+import { money } from '@/domain/money';
+import { paymentNames } from '@/domain/names';
+import { Body, Choice } from '@/ui';
+
 import { balanceOf } from './cashBodies';
 import { FormField, recordChoices, type FormProps } from './formKit';
 import { text, type PayableValues, type PaymentValues } from './formValues';

@@ -1,4 +1,4 @@
-import { fiscalNumbers, type FiscalNumberKey, type FiscalSettings } from '../domain/fiscal';
+import { fiscalNumbers, type FiscalNumberKey, type FiscalSettings } from '@/domain/fiscal';
 
 /** The numbering fields' texts as typed; a field not typed in shows and sends the stored member. */
 export type NumberDrafts = Partial<Record<FiscalNumberKey, string>>;

@@ -1,6 +1,7 @@
-import type { EditorKind, WorkspaceContext } from '../app/workspace';
-import type { Entity } from '../domain/records';
-import { Field, type Keyboard, type Option } from '../ui';
+import type { Entity } from '@/domain/records';
+import { Field, type Keyboard, type Option } from '@/ui';
+import type { EditorKind, WorkspaceContext } from '@/workspace/workspace';
+
 import { text, type FormValues, type Row, type TextKey } from './formValues';
 
 /** Stores one field of a form; a misspelt field or a value of the wrong kind is a type error. */

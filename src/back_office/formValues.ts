@@ -1,4 +1,4 @@
-import { isObject, type Method } from '../domain/records';
+import { isObject, type Method } from '@/domain/records';
 
 /** What an editor form holds: typed fields as texts, toggles as booleans, choices as option ids. */
 export type FormValues = Record<string, unknown>;

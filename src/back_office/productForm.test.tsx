@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { chipNames, choose, refusedThenSaved, renderScreen, save, sheet, toggle, type } from '../../test/renderScreen';
 import { demoShop } from '../../test/demoShop';
 import { addPicture, encoderCalls } from '../../test/imageEncoder';
 import { pickCount, queuePick } from '../../test/imagePicker';
+import { chipNames, choose, refusedThenSaved, renderScreen, save, sheet, toggle, type } from '../../test/renderScreen';
 
 const product = demoShop.products.find((p) => p.id === 'p1')!;
 

@@ -1,10 +1,11 @@
 import { useMemo } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { INVALID_RESPONSE } from '../app/api/Client';
-import { prepareWebp } from '../app/prepareWebp';
-import { imagePicker } from '../platform/imagePicker';
-import { Button, Choice, Toggle } from '../ui';
+import { imagePicker } from '@/platform/imagePicker';
+import { Button, Choice, Toggle } from '@/ui';
+import { INVALID_RESPONSE } from '@/workspace/api/Client';
+import { prepareWebp } from '@/workspace/prepareWebp';
+
 import { FormField, recordChoices, type FormProps } from './formKit';
 import { text, type ProductValues } from './formValues';
 

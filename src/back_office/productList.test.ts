@@ -1,5 +1,6 @@
+import type { Product } from '@/domain/records';
+
 import { matchingProducts, signed } from './productList';
-import type { Product } from '../domain/records';
 
 const product = (id: string, over: Partial<Product> = {}): Product => ({
   id,

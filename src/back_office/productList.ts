@@ -1,5 +1,5 @@
-import { normalize } from '../domain/names';
-import type { Product } from '../domain/records';
+import { normalize } from '@/domain/names';
+import type { Product } from '@/domain/records';
 
 export type StockFilter = 'all' | 'attention' | 'low' | 'empty';
 

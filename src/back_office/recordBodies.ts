@@ -1,3 +1,6 @@
+import { cents, integer, reais } from '@/domain/money';
+import { isObject, type RecordKind } from '@/domain/records';
+
 import {
   filled,
   mutation,
@@ -12,8 +15,6 @@ import {
   type StockValues,
   type UserValues,
 } from './formValues';
-import { isObject, type RecordKind } from '../domain/records';
-import { cents, integer, reais } from '../domain/money';
 
 const idText = (value: unknown) => (typeof value === 'string' ? value : '');
 const wholeText = (value: unknown) => String(typeof value === 'number' && Number.isFinite(value) ? value : 0);

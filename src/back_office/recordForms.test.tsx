@@ -1,8 +1,9 @@
 import { TextInput } from 'react-native';
 
-import { choose, chosen, refusedThenSaved, renderScreen, save, sheet, type } from '../../test/renderScreen';
+import type { EditorKind } from '@/workspace/workspace';
+
 import { demoShop } from '../../test/demoShop';
-import type { EditorKind } from '../app/workspace';
+import { choose, chosen, refusedThenSaved, renderScreen, save, sheet, type } from '../../test/renderScreen';
 
 const record = (id: string) => demoShop.records.find((entry) => entry.id === id)!;
 const labels = () =>

@@ -1,4 +1,5 @@
-import { Body, Choice, Heading } from '../ui';
+import { Body, Choice, Heading } from '@/ui';
+
 import { FormField, type FormProps } from './formKit';
 import { text, type NameValues, type RecordValues, type StockValues } from './formValues';
 

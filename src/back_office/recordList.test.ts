@@ -1,5 +1,6 @@
+import type { Entity } from '@/domain/records';
+
 import { detailLines, matchingRecords } from './recordList';
-import type { Entity } from '../domain/records';
 
 const record = (id: string, over: Partial<Entity> = {}): Entity => ({
   id,

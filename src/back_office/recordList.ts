@@ -1,5 +1,5 @@
-import { normalize } from '../domain/names';
-import type { Entity, RecordKind } from '../domain/records';
+import { normalize } from '@/domain/names';
+import type { Entity, RecordKind } from '@/domain/records';
 
 /** Cards drawn at most; a longer result asks for a narrower search instead of paging. */
 export const RECORD_PAGE = 100;

@@ -1,4 +1,5 @@
-import type { RouteTable, ScreenProps } from '../app/workspace';
+import type { RouteTable, ScreenProps } from '@/workspace/workspace';
+
 import { CatalogSettings } from './CatalogSettings';
 import { Devices } from './Devices';
 import { Fiscal } from './Fiscal';

@@ -1,4 +1,5 @@
-import { Choice, Muted } from '../ui';
+import { Choice, Muted } from '@/ui';
+
 import { FormField, type FormProps } from './formKit';
 import { text, type NameValues, type UserValues } from './formValues';
 

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import type { RegisterSummary } from '@/domain/records';
+import { deviceKey, ownerKey } from '@/workspace/storageKeys';
+
 import { register } from '../../test/demoShop';
-import { renderScreen, sheet, sheetTitles, viewAround, type ScreenOptions } from '../../test/renderScreen';
 import { demoShop, users } from '../../test/fakeService';
 import { memoryStore } from '../../test/memoryStore';
-import { deviceKey, ownerKey } from '../app/storageKeys';
-import type { RegisterSummary } from '../domain/records';
+import { renderScreen, sheet, sheetTitles, viewAround, type ScreenOptions } from '../../test/renderScreen';
 
 const changing = [
   'Editar nome do caixa',

@@ -1,18 +1,19 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { messageOf } from '@/domain/errors';
+import { amountOf, money } from '@/domain/money';
+import { readDate } from '@/domain/periods';
+import { openRegister, type RegisterSummary } from '@/domain/records';
+import { date } from '@/domain/timestamp';
+import { Body, Button, Card, Choice, Empty, Heading, Muted, PeriodCard, Sheet, Title, styles } from '@/ui';
+import type { Route, WorkspaceContext } from '@/workspace/workspace';
+
 import { cashHistory, cashStatuses, type CashStatus } from './cashHistory';
 import { profitText, registerName, totalBalanceOf } from './cashViewModel';
 import { Summary } from './Summary';
 import { Values, type ValueRow } from './Values';
 import { Withdrawals } from './Withdrawals';
-import { messageOf } from '../domain/errors';
-import type { Route, WorkspaceContext } from '../app/workspace';
-import { amountOf, money } from '../domain/money';
-import { readDate } from '../domain/periods';
-import { openRegister, type RegisterSummary } from '../domain/records';
-import { date } from '../domain/timestamp';
-import { Body, Button, Card, Choice, Empty, Heading, Muted, PeriodCard, Sheet, Title, styles } from '../ui';
 
 type Filter = { from: string; to: string; status: CashStatus };
 

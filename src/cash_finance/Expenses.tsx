@@ -1,17 +1,18 @@
 import { useMemo } from 'react';
 
+import { messageOf } from '@/domain/errors';
+import { kindName, referenceDay } from '@/domain/expenses';
+import { money } from '@/domain/money';
+import { inputDate, today, type DayRange } from '@/domain/periods';
+import type { ExpenseCategory } from '@/domain/records';
+import { date } from '@/domain/timestamp';
+import { alerts } from '@/platform/alert';
+import { Body, Button, Card, Choice, Empty, Field, Heading, Label, Muted } from '@/ui';
+import type { WorkspaceContext } from '@/workspace/workspace';
+
 import { expenseStatus, periodExpenses } from './expenseList';
 import type { FinanceFormKind, FinanceRow } from './financeFormModel';
 import { Value } from './reportParts';
-import { messageOf } from '../domain/errors';
-import type { WorkspaceContext } from '../app/workspace';
-import { kindName, referenceDay } from '../domain/expenses';
-import { money } from '../domain/money';
-import { inputDate, today, type DayRange } from '../domain/periods';
-import type { ExpenseCategory } from '../domain/records';
-import { date } from '../domain/timestamp';
-import { alerts } from '../platform/alert';
-import { Body, Button, Card, Choice, Empty, Field, Heading, Label, Muted } from '../ui';
 
 export type ExpensesProps = {
   ctx: WorkspaceContext;

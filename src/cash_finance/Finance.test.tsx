@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-
 import { Text } from 'react-native';
 
+import { money } from '@/domain/money';
+import { date } from '@/domain/timestamp';
+import { ownerKey, pendingKey } from '@/workspace/storageKeys';
+
 import { financeLists, planning, renderFinance } from './finance.fixture';
-import { register } from '../../test/demoShop';
 import { alertsShown, pressAlertButton } from '../../test/alerts';
+import { register } from '../../test/demoShop';
 import { users } from '../../test/fakeService';
 import { memoryStore } from '../../test/memoryStore';
-import { ownerKey, pendingKey } from '../app/storageKeys';
-import { money } from '../domain/money';
-import { date } from '../domain/timestamp';
 
 const areaNames = () =>
   within(screen.getByLabelText('Área financeira'))

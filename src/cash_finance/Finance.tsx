@@ -1,16 +1,17 @@
 import { useState } from 'react';
 
+import { messageOf } from '@/domain/errors';
+import { money } from '@/domain/money';
+import { paymentName } from '@/domain/names';
+import type { Payable, Payment, Receivable } from '@/domain/records';
+import { date } from '@/domain/timestamp';
+import { alerts } from '@/platform/alert';
+import { Body, Button, Card, Choice, Empty, Heading, Muted, Title } from '@/ui';
+import type { ScreenProps, WorkspaceContext } from '@/workspace/workspace';
+
 import { Cash } from './Cash';
 import { FinancialReports, type ReportMode } from './FinancialReports';
-import { SalesPeriodNative } from './SalesPeriodNative';
-import { messageOf } from '../domain/errors';
-import type { ScreenProps, WorkspaceContext } from '../app/workspace';
-import { money } from '../domain/money';
-import { paymentName } from '../domain/names';
-import type { Payable, Payment, Receivable } from '../domain/records';
-import { date } from '../domain/timestamp';
-import { alerts } from '../platform/alert';
-import { Body, Button, Card, Choice, Empty, Heading, Muted, Title } from '../ui';
+import { SalesByPeriod } from './SalesByPeriod';
 
 type Area = 'cash' | ReportMode | 'credit' | 'bills';
 
@@ -109,7 +110,7 @@ export function Finance({ ctx, client }: ScreenProps) {
       {shown === 'cash' ? (
         <>
           <Cash ctx={ctx} />
-          <SalesPeriodNative ctx={ctx} client={client} />
+          <SalesByPeriod ctx={ctx} client={client} />
         </>
       ) : null}
       {isReport(shown) ? <FinancialReports ctx={ctx} client={client} mode={shown} /> : null}

@@ -1,5 +1,12 @@
 import { useMemo, useState } from 'react';
 
+import { messageOf } from '@/domain/errors';
+import { expenseKinds } from '@/domain/expenses';
+import { amountOf, money } from '@/domain/money';
+import { crypto } from '@/platform/crypto';
+import { Body, Button, Choice, ErrorLine, Field, Heading, Muted, Sheet } from '@/ui';
+import type { WorkspaceContext } from '@/workspace/workspace';
+
 import {
   categoryOptions,
   initialValues,
@@ -10,12 +17,6 @@ import {
   type FinanceFormValues,
   type FinanceRow,
 } from './financeFormModel';
-import { messageOf } from '../domain/errors';
-import type { WorkspaceContext } from '../app/workspace';
-import { expenseKinds } from '../domain/expenses';
-import { amountOf, money } from '../domain/money';
-import { crypto } from '../platform/crypto';
-import { Body, Button, Choice, ErrorLine, Field, Heading, Muted, Sheet } from '../ui';
 
 export type FinanceFormProps = {
   ctx: WorkspaceContext;

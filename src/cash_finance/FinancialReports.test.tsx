@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { money } from '@/domain/money';
+import { daysRange, inputDate, monthRange, today } from '@/domain/periods';
+import { ownerKey, pendingKey } from '@/workspace/storageKeys';
+
 import { financeLists, planning, renderFinance } from './finance.fixture';
-import { register, users } from '../../test/demoShop';
-import { sheet as topSheet } from '../../test/renderScreen';
 import { alertsShown, pressAlertButton } from '../../test/alerts';
+import { register, users } from '../../test/demoShop';
 import { memoryStore } from '../../test/memoryStore';
-import { ownerKey, pendingKey } from '../app/storageKeys';
-import { money } from '../domain/money';
-import { daysRange, inputDate, monthRange, today } from '../domain/periods';
+import { sheet as topSheet } from '../../test/renderScreen';
 
 type Reply = [number, unknown] | 'hold' | 'fail';
 

@@ -1,17 +1,18 @@
 import { useState } from 'react';
 
+import { kindName } from '@/domain/expenses';
+import type { PlanningReport } from '@/domain/financeReports';
+import { money } from '@/domain/money';
+import { inputDate, monthRange, type DayRange } from '@/domain/periods';
+import { profitNote } from '@/domain/profit';
+import { Body, Button, Card, ErrorLine, Heading, Muted, Title } from '@/ui';
+import { useReport } from '@/workspace/useReport';
+import type { ServiceClient, WorkspaceContext } from '@/workspace/workspace';
+
 import { Expenses } from './Expenses';
 import { FinanceForm } from './FinanceForm';
 import type { FinanceFormKind, FinanceRow } from './financeFormModel';
 import { Period, ReportState, Value } from './reportParts';
-import { useReport } from '../app/useReport';
-import type { ServiceClient, WorkspaceContext } from '../app/workspace';
-import { kindName } from '../domain/expenses';
-import type { PlanningReport } from '../domain/financeReports';
-import { money } from '../domain/money';
-import { inputDate, monthRange, type DayRange } from '../domain/periods';
-import { profitNote } from '../domain/profit';
-import { Body, Button, Card, ErrorLine, Heading, Muted, Title } from '../ui';
 
 export type ReportMode = 'expenses' | 'flow' | 'result';
 

@@ -1,13 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { register } from '../../test/demoShop';
-import { renderScreen, sheet, viewAround } from '../../test/renderScreen';
+import type { User } from '@/domain/records';
+import { colors } from '@/ui';
+
 import { alertsShown } from '../../test/alerts';
+import { register } from '../../test/demoShop';
 import { users } from '../../test/fakeService';
-import { failSharing, sharedTexts } from '../../test/share';
-import type { User } from '../domain/records';
-import { colors } from '../ui';
 import { brl } from '../../test/money';
+import { renderScreen, sheet, viewAround } from '../../test/renderScreen';
+import { failSharing, sharedTexts } from '../../test/share';
 
 // Another device's register, so it shows only in the history and its summary only in the sheet.
 const open = register({

@@ -1,13 +1,14 @@
+import { messageOf } from '@/domain/errors';
+import { amountOf, money } from '@/domain/money';
+import { profitNote } from '@/domain/profit';
+import type { RegisterSummary } from '@/domain/records';
+import { alerts } from '@/platform/alert';
+import { share } from '@/platform/share';
+import { Button, Card, Figure, Heading, Muted } from '@/ui';
+import type { WorkspaceContext } from '@/workspace/workspace';
+
 import { cashViewModel, overShort, profitText, summaryText } from './cashViewModel';
 import { Values } from './Values';
-import type { WorkspaceContext } from '../app/workspace';
-import { amountOf, money } from '../domain/money';
-import { profitNote } from '../domain/profit';
-import type { RegisterSummary } from '../domain/records';
-import { alerts } from '../platform/alert';
-import { share } from '../platform/share';
-import { Button, Card, Figure, Heading, Muted } from '../ui';
-import { messageOf } from '../domain/errors';
 
 export type SummaryProps = {
   ctx: WorkspaceContext;

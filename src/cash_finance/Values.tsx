@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
+import { amountOf, money } from '@/domain/money';
+
 import { Value } from './reportParts';
-import { amountOf, money } from '../domain/money';
 
 /** A label and an amount in cents; an absent amount shows as zero. */
 export type ValueRow = readonly [label: string, amount: unknown];

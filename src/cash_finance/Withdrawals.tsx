@@ -1,10 +1,11 @@
+import { amountOf, money } from '@/domain/money';
+import type { RegisterSummary } from '@/domain/records';
+import { date } from '@/domain/timestamp';
+import { Body, Button, Card, Empty, ErrorLine, Figure, Heading, Muted, Sheet } from '@/ui';
+import { listOf, useRows } from '@/workspace/useRows';
+import type { WorkspaceContext } from '@/workspace/workspace';
+
 import { registerName } from './cashViewModel';
-import { listOf, useRows } from '../app/useRows';
-import type { WorkspaceContext } from '../app/workspace';
-import { amountOf, money } from '../domain/money';
-import type { RegisterSummary } from '../domain/records';
-import { date } from '../domain/timestamp';
-import { Body, Button, Card, Empty, ErrorLine, Figure, Heading, Muted, Sheet } from '../ui';
 
 /** An element of GET cash/{id}/movements. */
 export type CashMovement = {

@@ -1,6 +1,6 @@
-import type { RegisterSummary } from '../domain/records';
-import { today } from '../domain/periods';
-import { instant } from '../domain/timestamp';
+import { today } from '@/domain/periods';
+import type { RegisterSummary } from '@/domain/records';
+import { instant } from '@/domain/timestamp';
 
 export type CashStatus = 'all' | 'open' | 'closed';
 

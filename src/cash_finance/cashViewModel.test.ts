@@ -1,6 +1,7 @@
+import type { RegisterSummary } from '@/domain/records';
+
 import { cashViewModel, summaryText } from './cashViewModel';
 import { register } from '../../test/demoShop';
-import type { RegisterSummary } from '../domain/records';
 import { brl } from '../../test/money';
 
 describe('cashViewModel', () => {

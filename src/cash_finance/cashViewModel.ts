@@ -1,6 +1,6 @@
-import { amountOf, money } from '../domain/money';
-import type { RegisterSummary } from '../domain/records';
-import { date } from '../domain/timestamp';
+import { amountOf, money } from '@/domain/money';
+import type { RegisterSummary } from '@/domain/records';
+import { date } from '@/domain/timestamp';
 
 /** The figures the phone works out from a register summary; the service computes every other total. */
 export type CashFigures = {

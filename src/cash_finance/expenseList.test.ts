@@ -1,6 +1,7 @@
+import type { Payable } from '@/domain/records';
+
 import { expenseStatus, periodExpenses } from './expenseList';
 import { bill as marchBill } from './finance.fixture';
-import type { Payable } from '../domain/records';
 
 const bill = (id: string, fields: Partial<Payable> = {}) =>
   marchBill(id, { amount: 1000, due_date: '2026-12-10', ...fields });

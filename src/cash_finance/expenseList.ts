@@ -1,6 +1,6 @@
-import { referenceDay } from '../domain/expenses';
-import type { DayRange } from '../domain/periods';
-import type { Payable } from '../domain/records';
+import { referenceDay } from '@/domain/expenses';
+import type { DayRange } from '@/domain/periods';
+import type { Payable } from '@/domain/records';
 
 /**
  * The bills of a period, of one category when `category` is not empty, whose title holds

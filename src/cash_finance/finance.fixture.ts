@@ -1,8 +1,9 @@
-import { renderScreen, type ScreenOptions } from '../../test/renderScreen';
+import type { PlanningReport } from '@/domain/financeReports';
+import { monthRange } from '@/domain/periods';
+import type { Finance as FinanceLists, Payable } from '@/domain/records';
+
 import type { Handler } from '../../test/fakeService';
-import type { PlanningReport } from '../domain/financeReports';
-import { monthRange } from '../domain/periods';
-import type { Finance as FinanceLists, Payable } from '../domain/records';
+import { renderScreen, type ScreenOptions } from '../../test/renderScreen';
 
 // The finance area's tests: the demo shop with finance lists in every state the screens tell
 // apart, and a planning report with a figure in every row.

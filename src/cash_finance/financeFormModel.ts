@@ -1,6 +1,6 @@
-import { expensePayload } from '../domain/expenses';
-import { inputDate, readDate, today } from '../domain/periods';
-import type { ExpenseCategory } from '../domain/records';
+import { expensePayload } from '@/domain/expenses';
+import { inputDate, readDate, today } from '@/domain/periods';
+import type { ExpenseCategory } from '@/domain/records';
 
 // What the finance forms hold and what each of them sends: pure, so that every body and every
 // refusal is checked by a table rather than through the screen.

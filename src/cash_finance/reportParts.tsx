@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { messageOf } from '../domain/errors';
-import type { ReportLoader } from '../app/useReport';
-import { daysRange, inputDate, monthRange, readPeriod, type DayRange } from '../domain/periods';
-import { Body, Button, Card, ErrorLine, Muted, PeriodCard, styles } from '../ui';
+import { messageOf } from '@/domain/errors';
+import { daysRange, inputDate, monthRange, readPeriod, type DayRange } from '@/domain/periods';
+import { Body, Button, Card, ErrorLine, Muted, PeriodCard, styles } from '@/ui';
+import type { ReportLoader } from '@/workspace/useReport';
 
 type Preset = { title: string; range: () => DayRange };
 

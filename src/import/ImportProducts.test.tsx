@@ -1,15 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { crypto } from '@/platform/crypto';
+import { Choice } from '@/ui';
+
+import { retryAdvice } from './commit';
 import { alertsShown, pressAlertButton } from '../../test/alerts';
 import { queueCancel, queueDocument } from '../../test/documentPicker';
 import { storedFiles } from '../../test/files';
 import { addPicture } from '../../test/imageEncoder';
 import { lyingBomb, pixelPng, text, zip } from '../../test/importFiles';
 import { renderScreen, type ScreenOptions } from '../../test/renderScreen';
-import { retryAdvice } from './commit';
-import { crypto } from '../platform/crypto';
-import { Choice } from '../ui';
 
 const csv = 'Nome;Preço;Estoque;Foto\nCafé torrado;12,50;3;fotos/cafe.png\nChá mate;4;0;\n';
 

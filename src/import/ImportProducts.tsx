@@ -1,20 +1,21 @@
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
+import { messageOf } from '@/domain/errors';
+import { money } from '@/domain/money';
+import { alerts } from '@/platform/alert';
+import { crypto } from '@/platform/crypto';
+import { documentPicker } from '@/platform/documentPicker';
+import { files } from '@/platform/files';
+import { workbook } from '@/platform/workbook';
+import { Body, Button, Card, Choice, ErrorLine, Heading, Muted, Title, Toggle } from '@/ui';
+import { prepareWebp } from '@/workspace/prepareWebp';
+import type { ScreenProps } from '@/workspace/workspace';
+
 import { choose } from './choose';
 import { convertRows, importFields, type ColumnMap, type FieldKey, type ImportRow } from './columns';
 import { commitImport, nativePhoto, type PreviewAnswer } from './commit';
 import type { ImportFile, WorkbookReader } from './read';
-import { messageOf } from '../domain/errors';
-import { prepareWebp } from '../app/prepareWebp';
-import type { ScreenProps } from '../app/workspace';
-import { money } from '../domain/money';
-import { alerts } from '../platform/alert';
-import { crypto } from '../platform/crypto';
-import { documentPicker } from '../platform/documentPicker';
-import { files } from '../platform/files';
-import { workbook } from '../platform/workbook';
-import { Body, Button, Card, Choice, ErrorLine, Heading, Muted, Title, Toggle } from '../ui';
 
 const loadReader = (): Promise<WorkbookReader> => workbook.load();
 

@@ -1,5 +1,5 @@
-import { text } from '../../test/importFiles';
 import { choose, type ChooseSources } from './choose';
+import { text } from '../../test/importFiles';
 
 const limit = 26_214_400;
 

@@ -1,4 +1,4 @@
-import { messageOf } from '../domain/errors';
+import { messageOf } from '@/domain/errors';
 
 import { importLimits } from './limits';
 

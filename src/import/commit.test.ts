@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
 
-import { pixelPng } from '../../test/importFiles';
 import type { ImportRow } from './columns';
 import {
   batchId,
@@ -13,6 +12,7 @@ import {
   type SentRow,
 } from './commit';
 import type { Picture } from './read';
+import { pixelPng } from '../../test/importFiles';
 
 const sha256 = async (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 const tenant = '5f0c6a52-0000-4000-8000-000000000001';

@@ -1,4 +1,4 @@
-import { moneyLimit, quantityLimit } from '../domain/money';
+import { moneyLimit, quantityLimit } from '@/domain/money';
 
 /** What one imported product may hold; the phone checks these first and the service again. */
 export const importLimits = {

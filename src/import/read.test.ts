@@ -1,6 +1,6 @@
+import { prefixedDrawing, readImportFile } from './read';
 import { lyingBomb, pixelPng, text, zip } from '../../test/importFiles';
 import { excel, openpyxlWorkbook, reader, workbook } from '../../test/workbooks';
-import { prefixedDrawing, readImportFile } from './read';
 
 const read = (name: string, bytes: Uint8Array | string) =>
   readImportFile(name, typeof bytes === 'string' ? text(bytes) : bytes, reader);

@@ -1,4 +1,5 @@
-import type { RouteTable } from '../app/workspace';
+import type { RouteTable } from '@/workspace/workspace';
+
 import { ImportProducts } from './ImportProducts';
 
 export const importRoutes: RouteTable<'imports'> = {

@@ -1,7 +1,7 @@
 import { Inflate } from 'fflate';
 
-import { lie, lyingBomb, text, zip } from '../../test/importFiles';
 import { crc32, readZip } from './zipGuard';
+import { lie, lyingBomb, text, zip } from '../../test/importFiles';
 
 // Counts what is inflated, to show that the directory's refusals come before any of it.
 jest.mock('fflate', () => {

@@ -1,6 +1,7 @@
 import { createElement, useSyncExternalStore, type ReactElement } from 'react';
 
-import { AlertDialog } from '../ui/AlertDialog';
+import { AlertDialog } from '@/ui/AlertDialog';
+
 import type { AlertButton, Alerts } from './alert';
 
 // react-native-web's Alert is a no-op, so the browser build keeps its own queue of dialogs and

@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 
-import type { Files } from './files';
 import { checkFileName, fileMessages } from './fileRules';
+import type { Files } from './files';
 
 function write(name: string, content: string | Uint8Array): string {
   checkFileName(name);

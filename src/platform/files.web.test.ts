@@ -1,5 +1,5 @@
-import { withNodeObjectUrls } from '../../test/objectUrls';
 import { files, storedFileName } from './files.web';
+import { withNodeObjectUrls } from '../../test/objectUrls';
 
 withNodeObjectUrls();
 

@@ -1,5 +1,5 @@
-import type { Files } from './files';
 import { checkFileName, fileMessages } from './fileRules';
+import type { Files } from './files';
 
 type Stored = { name: string; blob: Blob };
 

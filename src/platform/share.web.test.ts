@@ -1,5 +1,5 @@
-import { alertsShown } from '../../test/alerts';
 import { share } from './share.web';
+import { alertsShown } from '../../test/alerts';
 
 type FakeNavigator = { share?: jest.Mock; clipboard?: { writeText: jest.Mock } };
 

@@ -1,6 +1,6 @@
-import { withNodeObjectUrls } from '../../test/objectUrls';
 import { files } from './files.web';
 import { fileShare } from './shareFile.web';
+import { withNodeObjectUrls } from '../../test/objectUrls';
 
 withNodeObjectUrls();
 

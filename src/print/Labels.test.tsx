@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { sharedFiles } from '../../test/files';
+import type { Product, Snapshot } from '@/domain/records';
+
 import { demoShop, users } from '../../test/fakeService';
+import { sharedFiles } from '../../test/files';
 import { failPrinting, printedDocuments } from '../../test/printer';
 import { renderScreen } from '../../test/renderScreen';
-import type { Product, Snapshot } from '../domain/records';
 
 const product = (id: string, name: string, sku: string, changes: Partial<Product> = {}): Product => ({
   id,

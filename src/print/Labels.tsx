@@ -1,12 +1,13 @@
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
+import { messageOf } from '@/domain/errors';
+import { Body, Button, Card, Choice, ErrorLine, Field, Muted, Title, Toggle } from '@/ui';
+import type { ScreenProps } from '@/workspace/workspace';
+
 import { labelDocument, listedProducts, measureText, readMeasure, type LabelSelection } from './labelForm';
 import { defaultLabelOptions, labelPresets, measuresOf, presetId, type LabelOptions } from './labelGeometry';
 import { usePdf } from './usePdf';
-import { messageOf } from '../domain/errors';
-import type { ScreenProps } from '../app/workspace';
-import { Body, Button, Card, Choice, ErrorLine, Field, Muted, Title, Toggle } from '../ui';
 
 type Measure = 'width' | 'height' | 'columns' | 'left' | 'top' | 'gapX' | 'gapY' | 'start';
 type Part = 'photo' | 'price' | 'store' | 'barcode';

@@ -1,11 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import type { SaleRecord } from '@/domain/records';
+
+import { PrintReceipt } from './PrintReceipt';
+import { receiptHtml } from './receiptHtml';
 import { alertsShown } from '../../test/alerts';
 import { sharedFiles } from '../../test/files';
 import { failPrinting, printedDocuments } from '../../test/printer';
-import type { SaleRecord } from '../domain/records';
-import { PrintReceipt } from './PrintReceipt';
-import { receiptHtml } from './receiptHtml';
 
 const sale: SaleRecord = {
   id: 's-1',

@@ -1,10 +1,11 @@
-import { usePdf } from './usePdf';
+import { messageOf } from '@/domain/errors';
+import { saleNumber } from '@/domain/names';
+import type { SaleRecord } from '@/domain/records';
+import { alerts } from '@/platform/alert';
+import { Button } from '@/ui';
+
 import { receiptHtml } from './receiptHtml';
-import { messageOf } from '../domain/errors';
-import { saleNumber } from '../domain/names';
-import type { SaleRecord } from '../domain/records';
-import { alerts } from '../platform/alert';
-import { Button } from '../ui';
+import { usePdf } from './usePdf';
 
 /** The receipt sheet's button that turns the sale into a PDF for the share sheet. */
 export function PrintReceipt({ sale }: { sale: SaleRecord }) {

@@ -1,6 +1,7 @@
+import { escapeHtml } from '@/domain/html';
+import type { Product } from '@/domain/records';
+
 import { code128 } from './code128';
-import { escapeHtml } from '../domain/html';
-import type { Product } from '../domain/records';
 
 export type LabelBarcode = { value: string; bits: string; modules: number };
 

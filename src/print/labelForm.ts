@@ -1,6 +1,7 @@
+import type { Product, Snapshot } from '@/domain/records';
+
 import { makeLabelPages, type LabelOptions } from './labelGeometry';
 import { labelsHtml } from './labelsHtml';
-import type { Product, Snapshot } from '../domain/records';
 
 /** Product id to the typed number of copies; an empty text keeps the product out of the print. */
 export type LabelSelection = Readonly<Record<string, string>>;

@@ -1,3 +1,5 @@
+import type { Product } from '@/domain/records';
+
 import {
   defaultLabelOptions,
   labelGeometry,
@@ -7,7 +9,6 @@ import {
   presetId,
   type LabelOptions,
 } from './labelGeometry';
-import type { Product } from '../domain/records';
 
 const options = (changes: Partial<LabelOptions> = {}): LabelOptions => ({ ...defaultLabelOptions, ...changes });
 const product = (id: string): Product => ({

@@ -1,4 +1,4 @@
-import type { Product } from '../domain/records';
+import type { Product } from '@/domain/records';
 
 /** How labels sit on an A4 sheet, in millimetres, and what each label shows. */
 export type LabelOptions = {

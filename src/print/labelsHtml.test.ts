@@ -1,6 +1,7 @@
+import type { Product } from '@/domain/records';
+
 import { defaultLabelOptions, makeLabelPages, type LabelOptions } from './labelGeometry';
 import { labelsHtml } from './labelsHtml';
-import type { Product } from '../domain/records';
 
 const product = (changes: Partial<Product> = {}): Product => ({
   id: 'p1',

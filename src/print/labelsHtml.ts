@@ -1,8 +1,9 @@
+import { escapeHtml } from '@/domain/html';
+import { money } from '@/domain/money';
+import type { Product } from '@/domain/records';
+
 import { barcodeHtml, labelBarcode } from './labelBarcode';
 import type { LabelOptions } from './labelGeometry';
-import { escapeHtml } from '../domain/html';
-import { money } from '../domain/money';
-import type { Product } from '../domain/records';
 
 // Every box measures its border and padding inside its size, so a cell of `width` mm is exactly
 // that wide on paper and the grid lands on the sheet's die-cut positions.

@@ -6,18 +6,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import {
-  pdfArea,
-  pdfInfo,
-  pdfText,
-  pdfWords,
-  launchChromium,
-  renderPdf,
-  scratch,
-  zbarEach,
-  type Word,
-} from '../../test/pdfReaders';
-import type { Product, SaleRecord } from '../domain/records';
+import type { Product, SaleRecord } from '@/domain/records';
+
 import { code128 } from './code128';
 import { barcodeSvg } from './labelBarcode';
 import {
@@ -30,6 +20,17 @@ import {
 } from './labelGeometry';
 import { labelsHtml } from './labelsHtml';
 import { receiptHtml } from './receiptHtml';
+import {
+  pdfArea,
+  pdfInfo,
+  pdfText,
+  pdfWords,
+  launchChromium,
+  renderPdf,
+  scratch,
+  zbarEach,
+  type Word,
+} from '../../test/pdfReaders';
 
 let browser: Browser;
 before(async () => {

@@ -1,5 +1,6 @@
+import type { SaleRecord } from '@/domain/records';
+
 import { receiptHtml } from './receiptHtml';
-import type { SaleRecord } from '../domain/records';
 
 const sale: SaleRecord = {
   id: 'venda-9f2',

@@ -1,8 +1,8 @@
-import { escapeHtml } from '../domain/html';
-import { money } from '../domain/money';
-import { isPaymentMethod, paymentNames, saleNumber } from '../domain/names';
-import type { SaleRecord } from '../domain/records';
-import { date } from '../domain/timestamp';
+import { escapeHtml } from '@/domain/html';
+import { money } from '@/domain/money';
+import { isPaymentMethod, paymentNames, saleNumber } from '@/domain/names';
+import type { SaleRecord } from '@/domain/records';
+import { date } from '@/domain/timestamp';
 
 /**
  * The receipt of a sale as an HTML document for printing to PDF. It sets no page size: the

@@ -1,4 +1,5 @@
-import type { RouteTable } from '../app/workspace';
+import type { RouteTable } from '@/workspace/workspace';
+
 import { Labels } from './Labels';
 
 export const printRoutes: RouteTable<'labels'> = {

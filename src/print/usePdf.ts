@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { printer } from '../platform/printer';
-import { fileShare } from '../platform/shareFile';
+import { printer } from '@/platform/printer';
+import { fileShare } from '@/platform/shareFile';
 
 const PDF_TYPE = 'application/pdf';
 

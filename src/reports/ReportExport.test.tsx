@@ -1,12 +1,13 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { money } from '../domain/money';
-import { fileBytes, failFileSharing, recordedFileShare, sharedFiles, storedFiles } from '../../test/files';
-import { failPrinting, printedDocuments, printJobs } from '../../test/printer';
-import { readCsv, readXlsx } from '../../test/readers';
+import { money } from '@/domain/money';
+
 import { exportTypes, ReportExport } from './ReportExport';
 import { reportHtml } from './reportHtml';
 import type { Row } from './table';
+import { fileBytes, failFileSharing, recordedFileShare, sharedFiles, storedFiles } from '../../test/files';
+import { failPrinting, printedDocuments, printJobs } from '../../test/printer';
+import { readCsv, readXlsx } from '../../test/readers';
 
 const heads = ['Produto', 'Código', 'Estoque', 'Valor', '=Fórmula?'];
 const rows: Row[] = [

@@ -1,12 +1,13 @@
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { messageOf } from '../domain/errors';
-import { files } from '../platform/files';
-import { printer, type PrintJob } from '../platform/printer';
-import { fileShare } from '../platform/shareFile';
-import { workbook } from '../platform/workbook';
-import { Button, ErrorLine, styles } from '../ui';
+import { messageOf } from '@/domain/errors';
+import { files } from '@/platform/files';
+import { printer, type PrintJob } from '@/platform/printer';
+import { fileShare } from '@/platform/shareFile';
+import { workbook } from '@/platform/workbook';
+import { Button, ErrorLine, styles } from '@/ui';
+
 import { csvBytes } from './csv';
 import { reportHtml } from './reportHtml';
 import type { Row } from './table';

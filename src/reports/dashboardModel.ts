@@ -1,6 +1,6 @@
-import { money } from '../domain/money';
-import { daysRange, inputDate, monthRange, monthToDate, readDate, today, type DayRange } from '../domain/periods';
-import type { PaymentMethod } from '../domain/names';
+import { money } from '@/domain/money';
+import type { PaymentMethod } from '@/domain/names';
+import { daysRange, inputDate, monthRange, monthToDate, readDate, today, type DayRange } from '@/domain/periods';
 
 // What the dashboard derives from the service's figures: the presets, the typed period, the change
 // against the period before, the chart's bars and the three lists made from the period's sales.

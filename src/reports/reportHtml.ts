@@ -1,4 +1,5 @@
-import { escapeHtml } from '../domain/html';
+import { escapeHtml } from '@/domain/html';
+
 import { cellNumber, plainNumber, type Cell, type Row } from './table';
 
 function text(cell: Cell): string {

@@ -1,7 +1,8 @@
-import type { ExpenseGroup, PlanningReport } from '../domain/financeReports';
-import { money } from '../domain/money';
-import { inputDate, type DayRange } from '../domain/periods';
-import type { Product } from '../domain/records';
+import type { ExpenseGroup, PlanningReport } from '@/domain/financeReports';
+import { money } from '@/domain/money';
+import { inputDate, type DayRange } from '@/domain/periods';
+import type { Product } from '@/domain/records';
+
 import type { Row } from './table';
 
 // The tables the reports screen hands to the export block. Amounts leave as the texts `money`

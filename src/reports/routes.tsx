@@ -1,8 +1,9 @@
 import type { ComponentType } from 'react';
 
-import type { RouteTable, WorkspaceContext } from '../app/workspace';
-import { DashboardNative } from './DashboardNative';
-import { ReportsNative } from './ReportsNative';
+import type { RouteTable, WorkspaceContext } from '@/workspace/workspace';
+
+import { Dashboard } from './Dashboard';
+import { Reports } from './Reports';
 
 /**
  * The reports' routes. The sales report is the sales history in its report mode, which belongs to
@@ -12,9 +13,9 @@ export function reportsRoutes(
   salesReport: ComponentType<{ ctx: WorkspaceContext }>,
 ): RouteTable<'dashboard' | 'reports'> {
   return {
-    dashboard: { screen: DashboardNative, title: 'Visão geral' },
+    dashboard: { screen: Dashboard, title: 'Visão geral' },
     reports: {
-      screen: (props) => <ReportsNative {...props} salesReport={salesReport} />,
+      screen: (props) => <Reports {...props} salesReport={salesReport} />,
       title: 'Relatórios',
       menuManagersOnly: true,
       managersOnly: true,

@@ -1,4 +1,5 @@
-import { money } from '../domain/money';
+import { money } from '@/domain/money';
+
 import { plainNumber, safe } from './table';
 
 const spaces = {

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { buttonTitles, cardShowing } from '../../test/cards';
+import type { OnlineOrder, User } from '@/domain/records';
+
 import { alertsShown, pressAlertButton } from '../../test/alerts';
+import { buttonTitles, cardShowing } from '../../test/cards';
 import { users } from '../../test/demoShop';
 import { renderScreen } from '../../test/renderScreen';
 import { openedUrls } from '../../test/urlOpener';
-import type { OnlineOrder, User } from '../domain/records';
 
 const order = (id: string, status: string, fields: Partial<OnlineOrder> = {}): OnlineOrder => ({
   id,

@@ -1,15 +1,16 @@
 import { View } from 'react-native';
 
-import { messageOf } from '../domain/errors';
-import { WHATSAPP_URL } from '../app/settings';
-import type { ScreenProps } from '../app/workspace';
-import { money } from '../domain/money';
-import { orderName } from '../domain/names';
-import { date } from '../domain/timestamp';
-import type { OnlineOrder } from '../domain/records';
-import { alerts } from '../platform/alert';
-import { urlOpener } from '../platform/urlOpener';
-import { Body, Button, Card, Empty, Heading, Label, Muted, Title, styles } from '../ui';
+import { messageOf } from '@/domain/errors';
+import { money } from '@/domain/money';
+import { orderName } from '@/domain/names';
+import type { OnlineOrder } from '@/domain/records';
+import { date } from '@/domain/timestamp';
+import { alerts } from '@/platform/alert';
+import { urlOpener } from '@/platform/urlOpener';
+import { Body, Button, Card, Empty, Heading, Label, Muted, Title, styles } from '@/ui';
+import { WHATSAPP_URL } from '@/workspace/settings';
+import type { ScreenProps } from '@/workspace/workspace';
+
 import { fulfilmentName, orderButtons, whatsappAddress } from './orderModel';
 
 /** The orders placed in the shop's public catalogue, as the workspace last loaded them. */

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { users } from '../../test/demoShop';
 import { openPointOfSale } from './pointOfSale.fixture';
+import { users } from '../../test/demoShop';
 
 // Every button drawn, by its title: what a keystroke draws again is what it costs on a phone.
 const drawn: string[] = [];
-jest.mock('../ui/Button', () => {
-  const actual = jest.requireActual<typeof import('../ui/Button')>('../ui/Button');
+jest.mock('@/ui/Button', () => {
+  const actual = jest.requireActual<typeof import('@/ui/Button')>('../ui/Button');
   return {
     ...actual,
-    Button: (props: import('../ui/Button').ButtonProps) => {
+    Button: (props: import('@/ui/Button').ButtonProps) => {
       drawn.push(props.title);
       return actual.Button(props);
     },

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
+import { today } from '@/domain/periods';
+import type { LoadedOrder } from '@/domain/records';
+import type { Route } from '@/workspace/workspace';
+
+import { openPointOfSale } from './pointOfSale.fixture';
 import { alertsShown, pressAlertButton } from '../../test/alerts';
 import { backPress } from '../../test/backPress';
 import { demoShop, storedSale, users, withProducts } from '../../test/demoShop';
 import { memoryStore } from '../../test/memoryStore';
-import type { Route } from '../app/workspace';
-import type { LoadedOrder } from '../domain/records';
-import { today } from '../domain/periods';
-import { openPointOfSale } from './pointOfSale.fixture';
 
 afterEach(() => {
   jest.restoreAllMocks();

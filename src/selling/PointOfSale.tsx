@@ -1,17 +1,18 @@
 import { useMemo, useRef, useState } from 'react';
 import { Keyboard, View } from 'react-native';
 
-import { messageOf } from '../domain/errors';
-import { useLeaveQuestion, type LeaveQuestion } from '../app/leaving';
-import { useStableHandlers } from '../app/useStable';
-import type { ScreenProps } from '../app/workspace';
-import { reaisText } from '../domain/money';
-import { paymentNames } from '../domain/names';
-import { today } from '../domain/periods';
-import { openRegister, type Product, type SaleRecord } from '../domain/records';
-import { crypto } from '../platform/crypto';
-import { sellerOptions } from '../domain/sale';
-import { Title } from '../ui';
+import { messageOf } from '@/domain/errors';
+import { reaisText } from '@/domain/money';
+import { paymentNames } from '@/domain/names';
+import { today } from '@/domain/periods';
+import { openRegister, type Product, type SaleRecord } from '@/domain/records';
+import { sellerOptions } from '@/domain/sale';
+import { crypto } from '@/platform/crypto';
+import { Title } from '@/ui';
+import { useLeaveQuestion, type LeaveQuestion } from '@/workspace/leaving';
+import { useStableHandlers } from '@/workspace/useStable';
+import type { ScreenProps } from '@/workspace/workspace';
+
 import {
   cartFromOrder,
   cartLines,

@@ -2,8 +2,8 @@ import { memo, type Ref } from 'react';
 import { TextInput } from 'react-native';
 
 // Straight from the two files, so that the browser test of this input loads no native-only control.
-import { colors } from '../ui/colors';
-import { styles } from '../ui/styles';
+import { colors } from '@/ui/colors';
+import { styles } from '@/ui/styles';
 
 type SearchInputProps = {
   onChange: (text: string) => void;

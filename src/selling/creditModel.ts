@@ -1,5 +1,5 @@
-import { cents, money, plainReais } from '../domain/money';
-import { inputDate } from '../domain/periods';
+import { cents, money, plainReais } from '@/domain/money';
+import { inputDate } from '@/domain/periods';
 
 /** A customer's row of GET retail/customers. */
 export type CustomerCredit = {

@@ -1,7 +1,7 @@
-import { saleLimits } from '../domain/limits';
-import { integer } from '../domain/money';
-import { addMonths, daysInMonth, dayOf } from '../domain/calendar';
-import { readDate, today } from '../domain/periods';
+import { addMonths, daysInMonth, dayOf } from '@/domain/calendar';
+import { saleLimits } from '@/domain/limits';
+import { integer } from '@/domain/money';
+import { readDate, today } from '@/domain/periods';
 
 /** One instalment of a sale on account ("Fiado"). */
 export type CreditTerm = { due_date: string; amount: number };

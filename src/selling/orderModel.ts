@@ -1,4 +1,4 @@
-import type { OnlineOrder } from '../domain/records';
+import type { OnlineOrder } from '@/domain/records';
 
 /** How the buyer gets the goods, as the order card names it; any other value is a delivery. */
 export function fulfilmentName(fulfillment: string | null | undefined): string {

@@ -1,5 +1,6 @@
+import type { Product } from '@/domain/records';
+
 import { marginOf, pricingBody, pricingChoices, pricingTexts, suggestedPrice } from './pricing';
-import type { Product } from '../domain/records';
 
 // Floating point would take cost ÷ (1 − margin ÷ 100) up to the next whole number; the last column
 // shows where that lands a cent over the exact price (or, for the largest cost, a cent under).

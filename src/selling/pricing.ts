@@ -1,6 +1,6 @@
-import { cents, plainReais } from '../domain/money';
-import { normalize } from '../domain/names';
-import type { Product } from '../domain/records';
+import { cents, plainReais } from '@/domain/money';
+import { normalize } from '@/domain/names';
+import type { Product } from '@/domain/records';
 
 // The pricing assistant's arithmetic, kept in whole numbers: a margin such as 30 % or 27,5 % is an
 // exact decimal, and dividing in floating point would let a whole number of cents come out a hair

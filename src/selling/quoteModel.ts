@@ -1,5 +1,5 @@
-import { money } from '../domain/money';
-import { inputDate } from '../domain/periods';
+import { money } from '@/domain/money';
+import { inputDate } from '@/domain/periods';
 
 /** A quote row of GET retail/quotes, with the members this app reads. */
 export type Quote = {

@@ -1,3 +1,5 @@
+import type { LoadedOrder } from '@/domain/records';
+
 import {
   cartFromOrder,
   cartLines,
@@ -12,7 +14,6 @@ import {
   type SaleChoices,
 } from './saleDraft';
 import { demoShop, users } from '../../test/demoShop';
-import type { LoadedOrder } from '../domain/records';
 
 const acai = demoShop.products.find((p) => p.id === 'p-acai')!; // stock 2
 

@@ -1,8 +1,9 @@
-import { productLookup } from '../domain/catalogue';
-import { cents, plainReais } from '../domain/money';
-import { readDate, today } from '../domain/periods';
-import type { LoadedOrder, Product, Snapshot, User } from '../domain/records';
-import { makeSale, type SaleBody } from '../domain/sale';
+import { productLookup } from '@/domain/catalogue';
+import { cents, plainReais } from '@/domain/money';
+import { readDate, today } from '@/domain/periods';
+import type { LoadedOrder, Product, Snapshot, User } from '@/domain/records';
+import { makeSale, type SaleBody } from '@/domain/sale';
+
 import { instalmentPlan, type CreditTerm } from './creditTerms';
 
 // The point of sale's rules that do not need the screen: what a loaded order puts in the cart,

@@ -1,14 +1,15 @@
 import { memo, useCallback, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { View, type TextInput } from 'react-native';
 
-import { money } from '../domain/money';
-import { paymentName } from '../domain/names';
-import type { Product } from '../domain/records';
-import { useAfterFrame } from '../platform/useAfterFrame';
-import { Body, Button, Card, Choice, ErrorLine, Field, Heading, Muted, Photo, styles, type Option } from '../ui';
+import { money } from '@/domain/money';
+import { paymentName } from '@/domain/names';
+import type { Product } from '@/domain/records';
+import { useAfterFrame } from '@/platform/useAfterFrame';
+import { Body, Button, Card, Choice, ErrorLine, Field, Heading, Muted, Photo, styles, type Option } from '@/ui';
+
 import type { CartMap } from './saleDraft';
-import { SearchInput } from './SearchInput';
 import { matchProducts, type SearchIndex } from './searchIndex';
+import { SearchInput } from './SearchInput';
 
 // The point of sale's cards, each memoised and given stable callbacks: typing in the search
 // redraws the search card alone, and a change of the sale redraws only the cards that show it.

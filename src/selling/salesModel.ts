@@ -1,8 +1,8 @@
-import { integer, money } from '../domain/money';
-import { paymentName, saleNumber } from '../domain/names';
-import { inputDate, type DayRange } from '../domain/periods';
-import type { BriefRegister, Device, SaleRecord } from '../domain/records';
-import { date } from '../domain/timestamp';
+import { integer, money } from '@/domain/money';
+import { paymentName, saleNumber } from '@/domain/names';
+import { inputDate, type DayRange } from '@/domain/periods';
+import type { BriefRegister, Device, SaleRecord } from '@/domain/records';
+import { date } from '@/domain/timestamp';
 
 // What the sales history shows and sends, apart from the screen: the summary, each card's lines,
 // the exported table and the items of a return.

@@ -1,5 +1,6 @@
-import type { Product } from '../domain/records';
-import { normalize } from '../domain/names';
+import { normalize } from '@/domain/names';
+import type { Product } from '@/domain/records';
+
 import { buildSearchIndex, exactProducts, matchProducts, scanProduct } from './searchIndex';
 import { demoShop } from '../../test/demoShop';
 

@@ -1,5 +1,5 @@
-import { normalize } from '../domain/names';
-import type { Product } from '../domain/records';
+import { normalize } from '@/domain/names';
+import type { Product } from '@/domain/records';
 
 /** How many matches the point of sale lists under the search input. */
 export const shownLimit = 8;

@@ -1,11 +1,12 @@
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 
-import { demoShop, users } from '../../test/demoShop';
-import { useLockedSeller, validSellerPreference } from './useLockedSeller';
-import { memoryStore } from '../../test/memoryStore';
-import { lockedSellerKey, ownerKey } from '../app/storageKeys';
-import type { Snapshot } from '../domain/records';
+import type { Snapshot } from '@/domain/records';
+import { lockedSellerKey, ownerKey } from '@/workspace/storageKeys';
+
 import { openPointOfSale } from './pointOfSale.fixture';
+import { useLockedSeller, validSellerPreference } from './useLockedSeller';
+import { demoShop, users } from '../../test/demoShop';
+import { memoryStore } from '../../test/memoryStore';
 
 afterEach(() => {
   jest.restoreAllMocks();

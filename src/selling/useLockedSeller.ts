@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { lockedSellerKey, ownerKey } from '../app/storageKeys';
-import type { WorkspaceContext } from '../app/workspace';
-import { sellerOptions } from '../domain/sale';
-import { secureStore } from '../platform/secureStore';
+import { sellerOptions } from '@/domain/sale';
+import { secureStore } from '@/platform/secureStore';
+import { lockedSellerKey, ownerKey } from '@/workspace/storageKeys';
+import type { WorkspaceContext } from '@/workspace/workspace';
 
 /** The value when it names one of the seller options, else null. */
 export function validSellerPreference(value: unknown, options: readonly { id: string }[]): string | null {

@@ -2,7 +2,8 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, ScrollView, Text, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { focus } from '../platform/focus';
+import { focus } from '@/platform/focus';
+
 import { Button } from './Button';
 import { colors } from './colors';
 import { styles } from './styles';

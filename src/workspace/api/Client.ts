@@ -1,5 +1,5 @@
-import { REQUEST_FAILED } from '../../domain/errors';
-import type { Method } from '../../domain/records';
+import { REQUEST_FAILED } from '@/domain/errors';
+import type { Method } from '@/domain/records';
 
 export const NO_RESPONSE =
   'Sem resposta do servidor. Confira a conexão. Operações financeiras pendentes podem ser conferidas e reenviadas com segurança.';

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { User } from '@/domain/records';
+
+import type { Quote } from './quoteModel';
 import { buttonTitles, card } from '../../test/cards';
 import { users } from '../../test/demoShop';
 import { renderScreen } from '../../test/renderScreen';
 import { failSharing, sharedTexts } from '../../test/share';
-import type { User } from '../domain/records';
-import type { Quote } from './quoteModel';
 
 const quote = (id: string, status: string, fields: Partial<Quote> = {}): Quote => ({
   id,
@@ -30,7 +31,7 @@ const open = (user: User = users.manager, handlers = {}) =>
 
 const buttonsOf = (heading: string) => buttonTitles(card(heading));
 
-describe('NativeQuotes', () => {
+describe('Quotes', () => {
   test('each quote shows its customer, total, validity, state and items; buttons follow the state and the role', async () => {
     await open();
     expect(await screen.findByText('Validade: 20/03/2026 • Aberto')).toBeOnTheScreen();

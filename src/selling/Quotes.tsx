@@ -1,17 +1,18 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { messageOf } from '../domain/errors';
-import { useRows } from '../app/useRows';
-import type { ScreenProps } from '../app/workspace';
-import { money } from '../domain/money';
-import { inputDate } from '../domain/periods';
-import { share } from '../platform/share';
-import { Body, Button, Card, ErrorLine, Heading, Muted, Title, styles } from '../ui';
+import { messageOf } from '@/domain/errors';
+import { money } from '@/domain/money';
+import { inputDate } from '@/domain/periods';
+import { share } from '@/platform/share';
+import { Body, Button, Card, ErrorLine, Heading, Muted, Title, styles } from '@/ui';
+import { useRows } from '@/workspace/useRows';
+import type { ScreenProps } from '@/workspace/workspace';
+
 import { type Quote, quoteNumber, quoteStatusName, quoteText } from './quoteModel';
 
 /** The company's quotes: shared as text, taken to the register while open, cancelled by a manager. */
-export function NativeQuotes({ ctx }: ScreenProps) {
+export function Quotes({ ctx }: ScreenProps) {
   const quotes = useRows<Quote>(ctx, 'retail/quotes');
   const [actionError, setActionError] = useState('');
   const [confirming, setConfirming] = useState<Quote | null>(null);

@@ -1,10 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import type { Finance, User } from '@/domain/records';
+
 import { ApiError } from './api/Client';
 import { useReport } from './useReport';
 import type { ServiceClient } from './workspace';
 import { foreground } from '../../test/foreground';
-import type { Finance, User } from '../domain/records';
 
 type Pending = { path: string; resolve: (value: unknown) => void; reject: (failure: unknown) => void };
 

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { users } from '../../test/demoShop';
-import { renderScreen, viewAround } from '../../test/renderScreen';
-import type { SaleRecord } from '../domain/records';
+import type { SaleRecord } from '@/domain/records';
+
 import type { DashboardRecord } from './dashboardModel';
+import { users } from '../../test/demoShop';
 import { brl } from '../../test/money';
+import { renderScreen, viewAround } from '../../test/renderScreen';
 
 const sale = (
   id: string,
@@ -70,7 +71,7 @@ const handlers = {
   [`GET retail/sales?${month}`]: () => [200, sales] as [number, unknown],
 };
 
-describe('DashboardNative', () => {
+describe('Dashboard', () => {
   test('for the owner: the comparison, the five indicators, the chart and the lists of the month', async () => {
     const service = await renderScreen('dashboard', { handlers });
     expect(await screen.findByText('Comparação: 13/11/2026 a 30/11/2026')).toBeOnTheScreen();

@@ -1,15 +1,12 @@
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
-import { messageOf } from '../domain/errors';
-import { ExportSlot } from '../app/ExportSlot';
-import { listOf, useRows } from '../app/useRows';
-import type { WorkspaceContext } from '../app/workspace';
-import { money } from '../domain/money';
-import { paymentNames, saleNumber } from '../domain/names';
-import { inputDate, monthToDate, periodQuery, readPeriod, type DayRange } from '../domain/periods';
-import { openRegister, type SaleRecord } from '../domain/records';
-import { date } from '../domain/timestamp';
-import { crypto } from '../platform/crypto';
+import { messageOf } from '@/domain/errors';
+import { money } from '@/domain/money';
+import { paymentNames, saleNumber } from '@/domain/names';
+import { inputDate, monthToDate, periodQuery, readPeriod, type DayRange } from '@/domain/periods';
+import { openRegister, type SaleRecord } from '@/domain/records';
+import { date } from '@/domain/timestamp';
+import { crypto } from '@/platform/crypto';
 import {
   Body,
   Button,
@@ -21,10 +18,14 @@ import {
   Figure,
   Heading,
   Muted,
-  NativePeriod,
+  SalesPeriodCard,
   Sheet,
   Title,
-} from '../ui';
+} from '@/ui';
+import { ExportSlot } from '@/workspace/ExportSlot';
+import { listOf, useRows } from '@/workspace/useRows';
+import type { WorkspaceContext } from '@/workspace/workspace';
+
 import {
   exportHeads,
   exportRows,
@@ -50,13 +51,13 @@ const viewOptions = [
   { id: 'list', name: 'Lista' },
 ] as const;
 
-export type NativeSalesProps = { ctx: WorkspaceContext; mode?: SalesMode };
+export type SalesHistoryProps = { ctx: WorkspaceContext; mode?: SalesMode };
 
 /**
  * The company's sales of a period, with their totals and receipts, the export of the list and, in
  * returns mode, the return of items of a sale and the history of returns.
  */
-export function NativeSales({ ctx, mode = 'plain' }: NativeSalesProps) {
+export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
   const start = useMemo(() => monthToDate(), []);
   const [fromText, setFromText] = useState(() => inputDate(start.from));
   const [toText, setToText] = useState(() => inputDate(start.to));
@@ -150,7 +151,7 @@ export function NativeSales({ ctx, mode = 'plain' }: NativeSalesProps) {
   return (
     <>
       <Title>{salesTitles[mode]}</Title>
-      <NativePeriod from={fromText} to={toText} onFrom={setFromText} onTo={setToText} apply={apply} />
+      <SalesPeriodCard from={fromText} to={toText} onFrom={setFromText} onTo={setToText} apply={apply} />
       <ErrorLine text={error || list.error} />
       <Card>
         <Muted>{`Vendas de ${periodLabel(period)}`}</Muted>

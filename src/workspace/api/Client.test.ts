@@ -1,6 +1,7 @@
-import { fakeFetch, flush } from '../../../test/fakeFetch';
-import { REQUEST_FAILED } from '../../domain/errors';
+import { REQUEST_FAILED } from '@/domain/errors';
+
 import { ApiError, Client, INVALID_RESPONSE, NO_RESPONSE } from './Client';
+import { fakeFetch, flush } from '../../../test/fakeFetch';
 
 const clients: Client[] = [];
 afterEach(() => clients.splice(0).forEach((c) => c.cancel()));

@@ -58,10 +58,10 @@ export function PeriodCard({
   );
 }
 
-export type NativePeriodProps = Pick<PeriodCardProps, 'from' | 'to' | 'onFrom' | 'onTo' | 'apply'>;
+export type SalesPeriodCardProps = Pick<PeriodCardProps, 'from' | 'to' | 'onFrom' | 'onTo' | 'apply'>;
 
 /** The period card of the sales, the dashboard and the reports. */
-export function NativePeriod(props: NativePeriodProps) {
+export function SalesPeriodCard(props: SalesPeriodCardProps) {
   return (
     <PeriodCard
       {...props}

@@ -1,4 +1,4 @@
-import { imageEncoder, type ImageEncoder, type Resize } from '../platform/imageEncoder';
+import { imageEncoder, type ImageEncoder, type Resize } from '@/platform/imageEncoder';
 
 /** How a caller wants its pictures sized. */
 export type ResizeRule = { longerSide: number } | { width: number };

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { messageOf } from '../domain/errors';
-import { useRows } from '../app/useRows';
-import type { ScreenProps } from '../app/workspace';
-import { today } from '../domain/periods';
-import { Body, Button, Card, ErrorLine, Field, Heading, Muted, Sheet, Title, Toggle } from '../ui';
+import { messageOf } from '@/domain/errors';
+import { today } from '@/domain/periods';
+import { Body, Button, Card, ErrorLine, Field, Heading, Muted, Sheet, Title, Toggle } from '@/ui';
+import { useRows } from '@/workspace/useRows';
+import type { ScreenProps } from '@/workspace/workspace';
+
 import {
   balanceLine,
   creditBody,
@@ -18,7 +19,7 @@ import {
 } from './creditModel';
 
 /** What each customer owes and may owe on account, and the instalments still to be received. */
-export function NativeCredit({ ctx }: ScreenProps) {
+export function CreditLimits({ ctx }: ScreenProps) {
   const customers = useRows<CustomerCredit>(ctx, 'retail/customers');
   const instalments = useRows<Instalment>(ctx, 'retail/installments');
   const [editing, setEditing] = useState<CustomerCredit | null>(null);

@@ -10,7 +10,7 @@ const type = (label: string, text: string) => fireEvent.changeText(screen.getByL
 const apply = () => screen.getByRole('button', { name: 'Aplicar preço e mínimo' });
 const heading = (name: string) => screen.queryByRole('header', { name });
 
-describe('NativePricing', () => {
+describe('Pricing', () => {
   test('lists the first 15 active products, filtered by name and code without accents or case', async () => {
     const many = {
       ...demoShop,

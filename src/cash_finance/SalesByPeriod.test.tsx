@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import type { SalesSummary } from '@/domain/financeReports';
+import { money } from '@/domain/money';
+import { daysRange } from '@/domain/periods';
+import type { User } from '@/domain/records';
+
 import { renderFinance } from './finance.fixture';
 import { demoShop, users } from '../../test/fakeService';
-import type { SalesSummary } from '../domain/financeReports';
-import { money } from '../domain/money';
-import { daysRange } from '../domain/periods';
-import type { User } from '../domain/records';
 
 const shop = {
   ...demoShop,

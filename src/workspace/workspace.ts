@@ -9,7 +9,7 @@ import type {
   SaleRecord,
   Snapshot,
   User,
-} from '../domain/records';
+} from '@/domain/records';
 
 // What every screen is given, in a module that imports nothing else of the app, so that screens,
 // the shell and the route tables can all depend on it without depending on each other.

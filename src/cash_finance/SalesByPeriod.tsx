@@ -1,17 +1,18 @@
 import { useMemo, useState } from 'react';
 
+import type { SalesSummary } from '@/domain/financeReports';
+import { money } from '@/domain/money';
+import { daysRange, inputDate, type DayRange } from '@/domain/periods';
+import { profitNote } from '@/domain/profit';
+import { Body, Card, Choice, Empty, Heading, Muted } from '@/ui';
+import { useReport } from '@/workspace/useReport';
+import type { ServiceClient, WorkspaceContext } from '@/workspace/workspace';
+
 import { profitText } from './cashViewModel';
 import { Period, ReportState, Value } from './reportParts';
-import { useReport } from '../app/useReport';
-import type { ServiceClient, WorkspaceContext } from '../app/workspace';
-import type { SalesSummary } from '../domain/financeReports';
-import { money } from '../domain/money';
-import { daysRange, inputDate, type DayRange } from '../domain/periods';
-import { profitNote } from '../domain/profit';
-import { Body, Card, Choice, Empty, Heading, Muted } from '../ui';
 
 /** The sales of a period, of every device or one, with a card per day; profit for managers only. */
-export function SalesPeriodNative({ ctx, client }: { ctx: WorkspaceContext; client: ServiceClient }) {
+export function SalesByPeriod({ ctx, client }: { ctx: WorkspaceContext; client: ServiceClient }) {
   const [period, setPeriod] = useState<DayRange>(() => daysRange(1));
   const [deviceId, setDeviceId] = useState('');
   const loader = useReport<SalesSummary>(client, ctx, 'finance/sales-summary', period, deviceId);

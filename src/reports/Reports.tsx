@@ -1,12 +1,13 @@
 import { useMemo, useState, type ComponentType } from 'react';
 
-import { INVALID_RESPONSE } from '../app/api/Client';
-import { messageOf } from '../domain/errors';
-import { useRows } from '../app/useRows';
-import type { ScreenProps, WorkspaceContext } from '../app/workspace';
-import { inputDate, monthToDate, periodQuery, readPeriod, type DayRange } from '../domain/periods';
-import { isObject } from '../domain/records';
-import { Body, Card, Choice, ErrorLine, Muted, NativePeriod, Title } from '../ui';
+import { messageOf } from '@/domain/errors';
+import { inputDate, monthToDate, periodQuery, readPeriod, type DayRange } from '@/domain/periods';
+import { isObject } from '@/domain/records';
+import { Body, Card, Choice, ErrorLine, Muted, SalesPeriodCard, Title } from '@/ui';
+import { INVALID_RESPONSE } from '@/workspace/api/Client';
+import { useRows } from '@/workspace/useRows';
+import type { ScreenProps, WorkspaceContext } from '@/workspace/workspace';
+
 import { ReportExport } from './ReportExport';
 import {
   financeHeads,
@@ -26,13 +27,13 @@ const reportKinds = [
   { id: 'finance', name: 'Financeiro' },
 ] as const satisfies readonly { id: ReportKind; name: string }[];
 
-export type ReportsNativeProps = ScreenProps & {
+export type ReportsProps = ScreenProps & {
   /** The sales history in its report mode, with its own period, list and export; the shell hands it over. */
   salesReport: ComponentType<{ ctx: WorkspaceContext }>;
 };
 
 /** The managers' reports: the period's sales, the current stock and the period's key financial figures. */
-export function ReportsNative({ ctx, salesReport: SalesReport }: ReportsNativeProps) {
+export function Reports({ ctx, salesReport: SalesReport }: ReportsProps) {
   const [kind, setKind] = useState<ReportKind>('sales');
   return (
     <>
@@ -101,7 +102,7 @@ export function FinanceExport({ ctx }: { ctx: WorkspaceContext }) {
   return (
     <>
       <Title>Financeiro</Title>
-      <NativePeriod from={fromText} to={toText} onFrom={setFromText} onTo={setToText} apply={apply} />
+      <SalesPeriodCard from={fromText} to={toText} onFrom={setFromText} onTo={setToText} apply={apply} />
       <ErrorLine text={error || loaded.error} />
       {report ? (
         <Card>

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { today } from '@/domain/periods';
+import { colors } from '@/ui';
+
+import type { CustomerCredit, Instalment } from './creditModel';
 import { users } from '../../test/demoShop';
 import { renderScreen, sheet, sheetTitles } from '../../test/renderScreen';
-import { today } from '../domain/periods';
-import { colors } from '../ui';
-import type { CustomerCredit, Instalment } from './creditModel';
 
 const customers: CustomerCredit[] = [
   { id: 'c1', name: 'Maria José', outstanding: 12345, store_credit: 500, credit_limit: 15000, block_overdue: true },
@@ -35,7 +36,7 @@ const open = (handlers = {}) =>
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 const editFor = (index: number) => fireEvent.press(screen.getAllByRole('button', { name: 'Editar limite' })[index]!);
 
-describe('NativeCredit', () => {
+describe('CreditLimits', () => {
   test('shows each customer’s balances and terms and every instalment, the overdue ones in the error colour', async () => {
     await open();
     expect(screen.getByText('A receber: R$\u00a0123,45 • Crédito da loja: R$\u00a05,00')).toBeOnTheScreen();

@@ -1,13 +1,11 @@
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { messageOf } from '../domain/errors';
-import { listOf } from '../app/useRows';
-import type { ScreenProps } from '../app/workspace';
-import { money } from '../domain/money';
-import { paymentNames } from '../domain/names';
-import { inputDate, monthToDate, periodQuery, type DayRange } from '../domain/periods';
-import type { SaleRecord } from '../domain/records';
+import { messageOf } from '@/domain/errors';
+import { money } from '@/domain/money';
+import { paymentNames } from '@/domain/names';
+import { inputDate, monthToDate, periodQuery, type DayRange } from '@/domain/periods';
+import type { SaleRecord } from '@/domain/records';
 import {
   Body,
   Button,
@@ -18,10 +16,13 @@ import {
   Heading,
   Label,
   Muted,
-  NativePeriod,
+  SalesPeriodCard,
   Title,
   styles,
-} from '../ui';
+} from '@/ui';
+import { listOf } from '@/workspace/useRows';
+import type { ScreenProps } from '@/workspace/workspace';
+
 import {
   barColors,
   bestSellers,
@@ -42,7 +43,7 @@ type Loaded = { record: DashboardRecord | null; sales: SaleRecord[] };
  * day; for everyone the period's sales by payment method, the latest sales, the best sellers and
  * the shortcuts to the busiest screens.
  */
-export function DashboardNative({ ctx }: ScreenProps) {
+export function Dashboard({ ctx }: ScreenProps) {
   const start = useMemo(() => monthToDate(), []);
   const [fromText, setFromText] = useState(() => inputDate(start.from));
   const [toText, setToText] = useState(() => inputDate(start.to));
@@ -117,7 +118,7 @@ export function DashboardNative({ ctx }: ScreenProps) {
           <Button key={label} title={label} secondary onPress={() => preset(period)} />
         ))}
       </View>
-      <NativePeriod from={fromText} to={toText} onFrom={setFromText} onTo={setToText} apply={apply} />
+      <SalesPeriodCard from={fromText} to={toText} onFrom={setFromText} onTo={setToText} apply={apply} />
       <ErrorLine text={error} />
       {record ? (
         <Figures record={record} indicator={indicator} onIndicator={setIndicator} navigate={ctx.navigate} />

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 
-import { alerts } from '../platform/alert';
+import { alerts } from '@/platform/alert';
 
 /** What a screen asks before the user leaves it while it holds work that leaving throws away. */
 export type LeaveQuestion = { title: string; message: string; stay: string; leave: string };

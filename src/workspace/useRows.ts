@@ -1,7 +1,8 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
+import { messageOf } from '@/domain/errors';
+
 import { INVALID_RESPONSE } from './api/Client';
-import { messageOf } from '../domain/errors';
 import type { WorkspaceContext } from './workspace';
 
 export type Rows<T> = {

@@ -1,11 +1,12 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
+import { messageOf } from '@/domain/errors';
+import { periodQuery, type DayRange } from '@/domain/periods';
+import { appState } from '@/platform/appState';
+
 import { ApiError } from './api/Client';
-import { messageOf } from '../domain/errors';
 import { REPORT_POLL_MS } from './settings';
 import type { ServiceClient, WorkspaceContext } from './workspace';
-import { periodQuery, type DayRange } from '../domain/periods';
-import { appState } from '../platform/appState';
 
 export type ReportLoader<T> = {
   /** The last report that arrived; it stays while the next one loads, and goes on a failure. */

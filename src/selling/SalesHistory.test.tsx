@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { ShellProvider, useShell } from '@/app/ShellProvider';
+import type { SaleRecord } from '@/domain/records';
+import { SESSION_KEY } from '@/workspace/storageKeys';
+
+import { SalesHistory } from './SalesHistory';
 import { demoShop, storedSale, users } from '../../test/demoShop';
 import { fakeService } from '../../test/fakeService';
 import { memoryStore } from '../../test/memoryStore';
-import { renderScreen, sheet } from '../../test/renderScreen';
-import { ShellProvider, useShell } from '../app/ShellProvider';
-import { SESSION_KEY } from '../app/storageKeys';
-import type { SaleRecord } from '../domain/records';
-import { NativeSales } from './NativeSales';
 import { brl } from '../../test/money';
+import { renderScreen, sheet } from '../../test/renderScreen';
 
 const sale = (over: Partial<SaleRecord>): SaleRecord => ({
   ...storedSale,
@@ -60,7 +61,7 @@ const open = (route: 'sales' | 'returns', options: Parameters<typeof renderScree
     },
   });
 
-describe('NativeSales', () => {
+describe('SalesHistory', () => {
   test('the plain list of the month: totals before returns, cards in two views, the receipt and the export', async () => {
     const service = await open('sales');
     expect(screen.getByRole('header', { name: 'Vendas' })).toBeOnTheScreen();
@@ -118,7 +119,7 @@ describe('NativeSales', () => {
   });
 });
 
-describe('NativeSales in returns mode', () => {
+describe('SalesHistory in returns mode', () => {
   test('the history, the quantities rule and a return sent through the journal', async () => {
     const service = await open('returns', { user: users.manager, device: 'd1' });
     expect(screen.getByRole('header', { name: 'Trocas e devoluções' })).toBeOnTheScreen();
@@ -216,13 +217,13 @@ describe('NativeSales in returns mode', () => {
   });
 });
 
-describe('NativeSales in report mode', () => {
+describe('SalesHistory in report mode', () => {
   test('titled "Relatórios", with the list and no returns', async () => {
     const service = fakeService(users.owner, { [december]: () => [200, [first]] }, demoShop);
     memoryStore.entries.set(SESSION_KEY, 'tok-1');
     function Report() {
       const { workspace } = useShell();
-      return workspace ? <NativeSales ctx={workspace} mode="report" /> : null;
+      return workspace ? <SalesHistory ctx={workspace} mode="report" /> : null;
     }
     render(
       <ShellProvider create={() => service.shell}>

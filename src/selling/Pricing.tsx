@@ -1,15 +1,16 @@
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { messageOf } from '../domain/errors';
-import type { ScreenProps } from '../app/workspace';
-import { money } from '../domain/money';
-import type { Product } from '../domain/records';
-import { Body, Button, Card, ErrorLine, Field, Heading, Muted, Title } from '../ui';
+import { messageOf } from '@/domain/errors';
+import { money } from '@/domain/money';
+import type { Product } from '@/domain/records';
+import { Body, Button, Card, ErrorLine, Field, Heading, Muted, Title } from '@/ui';
+import type { ScreenProps } from '@/workspace/workspace';
+
 import { pricingBody, pricingChoices, pricingTexts, suggestedPrice } from './pricing';
 
 /** A product's price from its cost and the gross margin wanted, with the lowest price allowed. */
-export function NativePricing({ ctx }: ScreenProps) {
+export function Pricing({ ctx }: ScreenProps) {
   const [search, setSearch] = useState('');
   const [chosen, setChosen] = useState<Product | null>(null);
   const [cost, setCost] = useState('0');

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { renderScreen } from '../../test/renderScreen';
+import { money } from '@/domain/money';
+import { inputDate, monthToDate, periodQuery } from '@/domain/periods';
+
+import type { PlanningFigures } from './reportTables';
 import { users, withProducts } from '../../test/demoShop';
 import { fileBytes, sharedFiles } from '../../test/files';
 import { printedDocuments } from '../../test/printer';
 import { readCsv } from '../../test/readers';
-import { money } from '../domain/money';
-import { inputDate, monthToDate, periodQuery } from '../domain/periods';
-import type { PlanningFigures } from './reportTables';
+import { renderScreen } from '../../test/renderScreen';
 
 const month = monthToDate();
 const monthPath = `GET ${periodQuery('finance/planning', month.from, month.to)}`;
@@ -49,7 +50,7 @@ async function pdfTitle(): Promise<string> {
   return /<h1>(.*?)<\/h1>/.exec(printedDocuments()[before]!.html)![1]!;
 }
 
-describe('ReportsNative', () => {
+describe('Reports', () => {
   test('starts on the sales history in its report mode, offers the three reports, and is for managers only', async () => {
     const service = await renderScreen('reports', {
       user: users.manager,
