@@ -1,12 +1,11 @@
-import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { messageOf } from '@/domain/errors';
 import { files } from '@/platform/files';
-import { printer, type PrintJob } from '@/platform/printer';
+import { printer } from '@/platform/printer';
 import { fileShare } from '@/platform/shareFile';
 import { workbook } from '@/platform/workbook';
 import { Button, ErrorLine, styles } from '@/ui';
+import { useAction } from '@/workspace/useAction';
 
 import { csvBytes } from './csv';
 import { reportHtml } from './reportHtml';
@@ -42,26 +41,7 @@ const exportName = (extension: 'xlsx' | 'csv' | 'pdf') => `relatorio-${Date.now(
  * share sheet. One export at a time; its failure stays in the error line until the next one.
  */
 export function ReportExport({ title, heads, rows }: ReportExportProps) {
-  const [running, setRunning] = useState(false);
-  const [error, setError] = useState('');
-  // The state alone would let a second tap in before the buttons redraw as disabled.
-  const busy = useRef(false);
-
-  async function run(make: () => Promise<void>, job?: PrintJob) {
-    if (busy.current) return;
-    busy.current = true;
-    setRunning(true);
-    setError('');
-    try {
-      await make();
-    } catch (failure) {
-      job?.cancel();
-      setError(messageOf(failure));
-    } finally {
-      busy.current = false;
-      setRunning(false);
-    }
-  }
+  const { working: running, error, run } = useAction();
 
   const spreadsheet = () =>
     run(async () => {
@@ -76,15 +56,19 @@ export function ReportExport({ title, heads, rows }: ReportExportProps) {
       await fileShare.shareFile(uri, exportTypes.csv, dialogTitles.csv);
     });
 
-  const pdf = () => {
-    // Started before anything is awaited: a browser opens the print tab only within the tap.
-    const job = busy.current ? undefined : printer.start(exportName('pdf'));
-    if (!job) return;
-    void run(async () => {
-      const uri = await job.print(reportHtml(title, heads, rows));
-      if (uri !== null) await fileShare.shareFile(uri, exportTypes.pdf, dialogTitles.pdf);
-    }, job);
-  };
+  const pdf = () =>
+    void run(() => {
+      // Started before anything is awaited: a browser opens the print tab only within the tap.
+      const job = printer.start(exportName('pdf'));
+      const print = async () => {
+        const uri = await job.print(reportHtml(title, heads, rows));
+        if (uri !== null) await fileShare.shareFile(uri, exportTypes.pdf, dialogTitles.pdf);
+      };
+      return print().catch((failure: unknown) => {
+        job.cancel();
+        throw failure;
+      });
+    });
 
   return (
     <View style={block}>
