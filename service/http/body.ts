@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import { daysInMonth } from '@/domain/calendar';
+import { daysInMonth, inCalendar } from '@/domain/calendar';
 import { moneyLimit } from '@/domain/money';
 import type { RecordKind } from '@/domain/records';
 import { isObject } from '@/domain/records';
@@ -93,12 +93,12 @@ export function isEmail(text: string): boolean {
   return dot > 0 && dot < domain.length - 1;
 }
 
-/** A calendar day "AAAA-MM-DD" that exists. */
+/** A calendar day "AAAA-MM-DD" that exists, from 0001-01-01 to 9999-12-31. */
 export function isDay(value: unknown): value is string {
   const match = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value) : null;
   if (!match) return false;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
+  return inCalendar(year) && month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
 }
 
 /** A switch; left out it is `fallback` (undefined on an edit means "unchanged"). */

@@ -84,6 +84,30 @@ describe('expenses, categories and the finance reports', () => {
         422,
         'Informe o vencimento como AAAA-MM-DD, com uma data que exista.',
       ],
+      ...(
+        [
+          ['a series past the last day', { due_date: '9999-12-31', months: 2 }],
+          ['a series referred past the last day', { competence_date: '9999-02-01', months: 12 }],
+        ] as const
+      ).map(
+        ([label, fields]) =>
+          [
+            label,
+            'POST',
+            'finance/expenses',
+            expense(fields),
+            422,
+            'A série de contas passaria de 31/12/9999. Gere menos contas ou escolha outra data.',
+          ] as const,
+      ),
+      [
+        'the year 0',
+        'POST',
+        'finance/expenses',
+        expense({ due_date: '0000-12-31', months: 1 }),
+        422,
+        'Informe o vencimento como AAAA-MM-DD, com uma data que exista.',
+      ],
       [
         'an archived category',
         'POST',
@@ -123,6 +147,14 @@ describe('expenses, categories and the finance reports', () => {
         'PATCH',
         `finance/receivables/${debt.id}/due-date`,
         { due_date: '31/01/2027' },
+        422,
+        'Informe o vencimento combinado como AAAA-MM-DD, com uma data que exista, ou deixe sem data.',
+      ],
+      [
+        'a due date in the year 0',
+        'PATCH',
+        `finance/receivables/${debt.id}/due-date`,
+        { due_date: '0000-02-29' },
         422,
         'Informe o vencimento combinado como AAAA-MM-DD, com uma data que exista, ou deixe sem data.',
       ],
