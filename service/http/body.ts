@@ -93,6 +93,20 @@ export function isEmail(text: string): boolean {
   return dot > 0 && dot < domain.length - 1;
 }
 
+// In an account's e-mail nothing may be invisible: no format character (tags included), nothing
+// that renders as nothing, no space of any script.
+const hiddenInEmail = /[\p{Cf}\p{Default_Ignorable_Code_Point}\p{White_Space}]/u;
+
+/**
+ * The e-mail of an account as it is stored and compared: without the spaces and invisible
+ * characters around it, in lower case. Null when one is left inside, where it would make a
+ * look-alike of another address that no screen tells apart.
+ */
+export function accountEmail(text: string): string | null {
+  const email = trimmed(text).toLowerCase();
+  return hiddenInEmail.test(email) ? null : email;
+}
+
 /** A calendar day "AAAA-MM-DD" that exists, from 0001-01-01 to 9999-12-31. */
 export function isDay(value: unknown): value is string {
   const match = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value) : null;
