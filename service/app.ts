@@ -3,7 +3,7 @@ import type { Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { requireTokenFirst, type ServiceContext } from './http/access';
-import { bodyLimits } from './http/body';
+import { bodyLimits, refuseTooLarge } from './http/body';
 import { trackChanges } from './http/changes';
 import { compressAnswers } from './http/compression';
 import { fail, messages, ServiceError } from './http/errors';
@@ -122,10 +122,10 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     }
   });
 
-  app.setErrorHandler((error: FastifyError | ServiceError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
     if (error instanceof ServiceError) return reply.code(error.status).send({ message: error.message });
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
-    if (status === 413) return reply.code(413).send({ message: 'Corpo da requisição grande demais.' });
+    if (status === 413) return refuseTooLarge(request, reply);
     if (status === 415) return reply.code(415).send({ message: 'Envie o corpo da requisição em JSON.' });
     if (status >= 400 && status < 500) return reply.code(400).send({ message: messages.badBody });
     return reply.code(500).send({ message: messages.internal });

@@ -1,4 +1,6 @@
-import type { FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { daysInMonth, inCalendar } from '@/domain/calendar';
 import { moneyLimit } from '@/domain/money';
@@ -24,6 +26,39 @@ export const bodyLimits = {
   asset: 96 * 1024,
   importBatch: 4 * 1024 * 1024,
 } as const;
+
+export const tooLargeMessage = 'Corpo da requisição grande demais.';
+
+/**
+ * Bytes of a refused body read and dropped before its answer. A client sends the whole body before
+ * it reads the answer; a connection closed under it resets, and the answer is lost with it. Past
+ * this the client has sent more than any honest one would, and the connection is closed at once.
+ */
+const discardLimit = 32 * 1024 * 1024;
+
+function discardBody(raw: IncomingMessage): Promise<void> {
+  return new Promise((resolve) => {
+    const declared = Number(raw.headers['content-length']);
+    if (raw.complete || raw.destroyed || declared > discardLimit) return resolve();
+    let dropped = 0;
+    const finish = () => {
+      raw.off('data', count).off('end', finish).off('error', finish).off('close', finish);
+      resolve();
+    };
+    const count = (chunk: Buffer) => {
+      dropped += chunk.length;
+      if (dropped > discardLimit) finish();
+    };
+    raw.on('data', count).on('end', finish).on('error', finish).on('close', finish);
+    raw.resume();
+  });
+}
+
+/** The 413 of a body past its route's limit, answered once the body is in, on a connection then closed. */
+export async function refuseTooLarge(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  await discardBody(request.raw);
+  return reply.code(413).header('Connection', 'close').send({ message: tooLargeMessage });
+}
 
 /** The request body as an object of members; anything else is refused with `message`. */
 export function bodyObject(body: unknown, message: string = messages.badBody): Record<string, unknown> {

@@ -84,22 +84,22 @@ describe('expenses, categories and the finance reports', () => {
         422,
         'Informe o vencimento como AAAA-MM-DD, com uma data que exista.',
       ],
-      ...(
-        [
-          ['a series past the last day', { due_date: '9999-12-31', months: 2 }],
-          ['a series referred past the last day', { competence_date: '9999-02-01', months: 12 }],
-        ] as const
-      ).map(
-        ([label, fields]) =>
-          [
-            label,
-            'POST',
-            'finance/expenses',
-            expense(fields),
-            422,
-            'A série de contas passaria de 31/12/9999. Gere menos contas ou escolha outra data.',
-          ] as const,
-      ),
+      [
+        'a series past the last day',
+        'POST',
+        'finance/expenses',
+        expense({ due_date: '9999-12-31', months: 2 }),
+        422,
+        'A série de contas passaria de 31/12/9999. Gere menos contas ou escolha outra data.',
+      ],
+      [
+        'a series referred past the last day',
+        'POST',
+        'finance/expenses',
+        expense({ competence_date: '9999-02-01', months: 12 }),
+        422,
+        'A série de contas passaria de 31/12/9999. Gere menos contas ou escolha outra data.',
+      ],
       [
         'the year 0',
         'POST',

@@ -149,27 +149,46 @@ describe('sellers and staff accounts', () => {
         409,
         'Este e-mail já está em uso por outra conta.',
       ],
-      ...(
-        [
-          ['an e-mail with a zero-width space after it', 'dono@boavista.test\u200b', 409],
-          ['an e-mail with a word joiner before it', '\u2060Caixa@boavista.test', 409],
-          ['an e-mail with a soft hyphen inside', 'gerente@boa\u00advista.test', 422],
-          ['an e-mail with a zero-width joiner inside', 'caixa\u200d@boavista.test', 422],
-          ['an e-mail with a tag character inside', 'nova\u{e0041}@boavista.test', 422],
-        ] as const
-      ).map(
-        ([label, email, status]) =>
-          [
-            label,
-            'POST',
-            'users',
-            user({ email }),
-            status,
-            status === 409
-              ? 'Este e-mail já está em uso por outra conta.'
-              : 'Informe um e-mail válido, como nome@exemplo.com.br.',
-          ] as const,
-      ),
+      [
+        'an e-mail with a zero-width space after it',
+        'POST',
+        'users',
+        user({ email: 'dono@boavista.test\u200b' }),
+        409,
+        'Este e-mail já está em uso por outra conta.',
+      ],
+      [
+        'an e-mail with a word joiner before it',
+        'POST',
+        'users',
+        user({ email: '\u2060Caixa@boavista.test' }),
+        409,
+        'Este e-mail já está em uso por outra conta.',
+      ],
+      [
+        'an e-mail with a soft hyphen inside',
+        'POST',
+        'users',
+        user({ email: 'gerente@boa\u00advista.test' }),
+        422,
+        'Informe um e-mail válido, como nome@exemplo.com.br.',
+      ],
+      [
+        'an e-mail with a zero-width joiner inside',
+        'POST',
+        'users',
+        user({ email: 'caixa\u200d@boavista.test' }),
+        422,
+        'Informe um e-mail válido, como nome@exemplo.com.br.',
+      ],
+      [
+        'an e-mail with a tag character inside',
+        'POST',
+        'users',
+        user({ email: 'nova\u{e0041}@boavista.test' }),
+        422,
+        'Informe um e-mail válido, como nome@exemplo.com.br.',
+      ],
       [
         'an e-mail without domain',
         'POST',
