@@ -142,6 +142,10 @@ export function accountEmail(text: string): string | null {
   return hiddenInEmail.test(email) ? null : email;
 }
 
+/** An http(s) address a screen may load or open: nothing else, such as javascript: or data:, and no spaces. */
+export const isWebAddress = (value: unknown): value is string =>
+  typeof value === 'string' && value.length <= 2048 && /^https?:\/\/\S+$/i.test(value);
+
 /** A calendar day "AAAA-MM-DD" that exists, from 0001-01-01 to 9999-12-31. */
 export function isDay(value: unknown): value is string {
   const match = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value) : null;

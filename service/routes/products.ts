@@ -11,6 +11,7 @@ import {
   amount,
   bodyObject,
   flag,
+  isWebAddress,
   isWhole,
   keptObject,
   optionalText,
@@ -179,8 +180,7 @@ function barcodeOf(data: TenantData, value: unknown, except?: Product): string |
 
 export function imageOf(value: unknown): string | null {
   if (absent(value) || value === '') return null;
-  if (typeof value !== 'string' || value.length > 2048 || !/^https?:\/\/\S+$/i.test(value))
-    fail(422, productMessages.image);
+  if (!isWebAddress(value)) fail(422, productMessages.image);
   return value;
 }
 
