@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-
 import type { AddressInfo } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
