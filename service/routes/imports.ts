@@ -234,7 +234,11 @@ export function importRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const { rows, issues } = checkBatch(data, body);
     const first = issues[0];
     if (first) fail(422, `Linha ${first.row}: ${first.message}`);
-    checkAssetRoom(ctx, data.tenant.id, rows.flatMap((row) => (row.photo ? [row.photo] : [])));
+    checkAssetRoom(
+      ctx,
+      data.tenant.id,
+      rows.flatMap((row) => (row.photo ? [row.photo] : [])),
+    );
     const products = create(ctx, actor, rows);
     const answer = { id: body.id, created: products.length, products: products.map((p) => p.id) };
     data.operations[key] = {
