@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
+import type { PixReceiver } from '@/domain/pix';
 import { Button, Card, ErrorLine, Field, Form, Heading, Muted } from '@/ui';
 import { removePixReceiver, savePixReceiver, usePixReceiver } from '@/workspace/pixReceiver';
 
@@ -13,15 +14,22 @@ const blank: Values = { key: '', name: '', city: '' };
  */
 export function PixSettings({ tenantId }: { tenantId: string | null | undefined }) {
   const stored = usePixReceiver(tenantId);
-  const [values, setValues] = useState<Values>(blank);
+  // The form starts once the stored values are read, so they are its first values.
+  if (stored.receiver === undefined) return null;
+  return <PixForm key={tenantId} tenantId={tenantId} receiver={stored.receiver} replace={stored.replace} />;
+}
+
+type PixFormProps = {
+  tenantId: string | null | undefined;
+  receiver: PixReceiver | null;
+  replace: (receiver: PixReceiver | null) => void;
+};
+
+function PixForm({ tenantId, receiver, replace }: PixFormProps) {
+  const [values, setValues] = useState<Values>(receiver ?? blank);
   const [error, setError] = useState('');
   const [notice, setNotice] = useState('');
   const [working, setWorking] = useState(false);
-
-  const receiver = stored.receiver;
-  useEffect(() => {
-    if (receiver !== undefined) setValues(receiver ?? blank);
-  }, [receiver]);
 
   const edit = (name: keyof Values) => (text: string) => {
     setValues((now) => ({ ...now, [name]: text }));
@@ -46,7 +54,7 @@ export function PixSettings({ tenantId }: { tenantId: string | null | undefined 
   const save = () =>
     void act(async () => {
       const checked = await savePixReceiver(tenantId, values);
-      stored.replace(checked);
+      replace(checked);
       setValues(checked);
       setNotice('Chave PIX salva neste celular.');
     });
@@ -54,7 +62,7 @@ export function PixSettings({ tenantId }: { tenantId: string | null | undefined 
   const remove = () =>
     void act(async () => {
       await removePixReceiver(tenantId);
-      stored.replace(null);
+      replace(null);
       setNotice('Chave PIX removida deste celular.');
     });
 
@@ -72,11 +80,7 @@ export function PixSettings({ tenantId }: { tenantId: string | null | undefined 
       </Form>
       <ErrorLine text={error} />
       {notice ? <Muted>{notice}</Muted> : null}
-      <Button
-        title={working ? 'Salvando…' : 'Salvar chave PIX'}
-        disabled={working || receiver === undefined}
-        onPress={save}
-      />
+      <Button title={working ? 'Salvando…' : 'Salvar chave PIX'} disabled={working} onPress={save} />
       {receiver ? <Button title="Remover chave PIX" secondary disabled={working} onPress={remove} /> : null}
     </Card>
   );
