@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { crcMatches } from '@/domain/pix';
+import { crcMatches, pixReference } from '@/domain/pix';
 
 import { PixCharge } from './PixCharge';
 import { qrPath } from './PixChargeQr';
+import { openPointOfSale } from './pointOfSale.fixture';
 import { copiedTexts, failCopying } from '../../test/clipboard';
+import { users } from '../../test/demoShop';
 import { memoryStore } from '../../test/memoryStore';
 
 const saleId = '0b1c2d3e-0000-4000-8000-00000000000a';
@@ -46,6 +48,32 @@ test('without a key for this company, managers are told where to set it and cash
   const cashier = render(<PixCharge tenantId="t1" total={3798} saleId={saleId} manage={false} />);
   await act(async () => undefined);
   expect(cashier.toJSON()).toBeNull();
+});
+
+test('at the point of sale the charge names the sale that is then sent, and only for PIX', async () => {
+  storeReceiver('t1');
+  const service = await openPointOfSale({ user: users.cashier });
+  fireEvent.changeText(screen.getByLabelText('Pesquisar produto na venda'), '7891000100103');
+  fireEvent(screen.getByLabelText('Pesquisar produto na venda'), 'submitEditing');
+  fireEvent.press(screen.getByRole('radio', { name: 'Dinheiro' }));
+  fireEvent.changeText(screen.getByLabelText('Valor recebido em dinheiro (R$)'), '50');
+  fireEvent.press(screen.getByRole('button', { name: 'Concluir venda' }));
+  await screen.findByRole('button', { name: 'Confirmar e registrar venda' });
+  await act(async () => undefined);
+  expect(screen.queryByText('Copiar código PIX')).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Voltar e conferir' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'PIX' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Concluir venda' }));
+  expect(await screen.findByRole('image', { name: 'QR code PIX de R$ 24,90' })).toBeOnTheScreen();
+  const payload = screen.getByText(/^000201/).props.children as string;
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar e registrar venda' }));
+  });
+  await waitFor(() => expect(service.bodies('POST sales')).toHaveLength(1));
+  const [sale] = service.bodies('POST sales');
+  expect(sale).toMatchObject({ method: 'pix', expected_total: 2490 });
+  expect(payload).toContain(`62${String(4 + 25).padStart(2, '0')}0525${pixReference(sale.id)}`);
 });
 
 test('the symbol keeps a quiet zone of four modules and merges dark runs', () => {
