@@ -1,7 +1,8 @@
 import qrSymbol from 'qrcode-generator';
 import { useMemo } from 'react';
 import { View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
+
+import { VectorImage } from '@/ui';
 
 // Readers need four light modules around the symbol to find its edges.
 const QUIET = 4;
@@ -32,7 +33,16 @@ export type PixChargeQrProps = { payload: string; label: string; size: number };
 
 /** The charge's QR code, drawn as vectors so it stays sharp at any screen density. */
 export default function PixChargeQr({ payload, label, size }: PixChargeQrProps) {
-  const symbol = useMemo(() => qrPath(payload), [payload]);
+  const paths = useMemo(() => {
+    const symbol = qrPath(payload);
+    return {
+      box: symbol.size,
+      paths: [
+        { d: `M0 0h${symbol.size}v${symbol.size}H0z`, fill: '#FFFFFF' },
+        { d: symbol.path, fill: '#000000' },
+      ],
+    };
+  }, [payload]);
   return (
     <View
       accessible
@@ -40,10 +50,7 @@ export default function PixChargeQr({ payload, label, size }: PixChargeQrProps) 
       accessibilityLabel={label}
       style={{ width: size, height: size, alignSelf: 'center' }}
     >
-      <Svg width={size} height={size} viewBox={`0 0 ${symbol.size} ${symbol.size}`} aria-hidden>
-        <Rect x={0} y={0} width={symbol.size} height={symbol.size} fill="#FFFFFF" />
-        <Path d={symbol.path} fill="#000000" />
-      </Svg>
+      <VectorImage box={paths.box} size={size} paths={paths.paths} />
     </View>
   );
 }
