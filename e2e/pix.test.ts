@@ -53,13 +53,13 @@ describe('charging by PIX', () => {
 
     const key = page.getByLabel('Chave PIX');
     await key.fill('123.456.789-00');
-    await page.getByRole('button', { name: 'Salvar chave PIX' }).click();
+    await page.getByRole('button', { name: 'Guardar chave PIX' }).click();
     await see.visible(page.getByText('Chave PIX: CPF inválido. Confira os 11 dígitos, como 123.456.789-09.'));
     await key.fill('+55 (85) 98877-6655');
     await page.getByLabel('Nome do recebedor').fill('Mercado Boa Vista');
     await page.getByLabel('Cidade').fill('Fortaleza');
-    await page.getByRole('button', { name: 'Salvar chave PIX' }).click();
-    await see.visible(page.getByText('Chave PIX salva neste celular.'));
+    await page.getByRole('button', { name: 'Guardar chave PIX' }).click();
+    await see.visible(page.getByText('Chave PIX guardada neste celular.'));
     // Kept in the browser's secure store, encrypted: the plain key is nowhere in its storage.
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     assert.equal(stored.includes('98877'), false);

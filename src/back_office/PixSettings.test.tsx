@@ -13,7 +13,7 @@ function type(values: Record<string, string>) {
 
 test('each refused value names its field; a saved key stays on this phone only, for this company', async () => {
   const service = await renderScreen('settings', { user: users.manager });
-  const save = () => fireEvent.press(pix().getByRole('button', { name: 'Salvar chave PIX' }));
+  const save = () => fireEvent.press(pix().getByRole('button', { name: 'Guardar chave PIX' }));
 
   for (const [values, message] of [
     [{ 'Chave PIX': '123.456.789-00' }, 'Chave PIX: CPF inválido. Confira os 11 dígitos, como 123.456.789-09.'],
@@ -32,7 +32,7 @@ test('each refused value names its field; a saved key stays on this phone only, 
 
   type({ Cidade: 'Fortaleza' });
   save();
-  expect(await pix().findByText('Chave PIX salva neste celular.')).toBeOnTheScreen();
+  expect(await pix().findByText('Chave PIX guardada neste celular.')).toBeOnTheScreen();
   expect(JSON.parse(memoryStore.entries.get('lmv.pix-receiver.t1')!)).toEqual({
     key: '+5585999990000',
     name: 'MERCADO BOA VISTA',

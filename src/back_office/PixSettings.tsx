@@ -56,7 +56,7 @@ function PixForm({ tenantId, receiver, replace }: PixFormProps) {
       const checked = await savePixReceiver(tenantId, values);
       replace(checked);
       setValues(checked);
-      setNotice('Chave PIX salva neste celular.');
+      setNotice('Chave PIX guardada neste celular.');
     });
 
   const remove = () =>
@@ -80,7 +80,7 @@ function PixForm({ tenantId, receiver, replace }: PixFormProps) {
       </Form>
       <ErrorLine text={error} />
       {notice ? <Muted>{notice}</Muted> : null}
-      <Button title={working ? 'Salvando…' : 'Salvar chave PIX'} disabled={working} onPress={save} />
+      <Button title={working ? 'Guardando…' : 'Guardar chave PIX'} disabled={working} onPress={save} />
       {receiver ? <Button title="Remover chave PIX" secondary disabled={working} onPress={remove} /> : null}
     </Card>
   );
