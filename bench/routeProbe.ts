@@ -6,17 +6,17 @@
 
 import { randomUUID } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import path from 'node:path';
 
 import type { Snapshot, User } from '@/domain/records';
 import { makeSale } from '@/domain/sale';
 
 import { spawnService } from './service';
+import { send, type Reply } from './serviceProbe';
 import { waitForService } from '../e2e/harness';
 
 type Route = { method: string; path: string; managersOnly: boolean; open: boolean };
-type Reply = { status: number; body: string };
 type Finding = { kind: 'failed' | 'let through' | 'effects'; what: string };
 
 const routesDir = path.resolve(__dirname, '..', 'service', 'routes');
@@ -46,35 +46,16 @@ export function serviceRoutes(): Route[] {
 
 const agent = new Agent({ keepAlive: true, maxSockets: 16 });
 
-function send(
+/** A request with a JSON body, or a raw one; a large body gets a connection of its own, which the service closes after its 413. */
+function sendJson(
   port: number,
   method: string,
   urlPath: string,
   { token, body, raw }: { token?: string; body?: unknown; raw?: string | Buffer } = {},
 ): Promise<Reply> {
-  return new Promise((resolve) => {
-    const headers: Record<string, string | number> = { Accept: 'application/json' };
-    if (token) headers.Authorization = `Bearer ${token}`;
-    const payload = raw ?? (body === undefined ? undefined : JSON.stringify(body));
-    if (payload !== undefined) {
-      headers['Content-Type'] = 'application/json';
-      headers['Content-Length'] = Buffer.byteLength(payload);
-    }
-    const big = payload !== undefined && Buffer.byteLength(payload) > 1 << 20;
-    const req = request(
-      // A large body gets a connection of its own: the service closes it after its 413.
-      { host: '127.0.0.1', port, method, path: urlPath, headers, agent: big ? false : agent },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
-        res.on('error', () => resolve({ status: 0, body: '' }));
-      },
-    );
-    req.on('error', () => resolve({ status: 0, body: '' }));
-    if (payload !== undefined) req.write(payload);
-    req.end();
-  });
+  const payload = raw ?? (body === undefined ? undefined : JSON.stringify(body));
+  const big = payload !== undefined && Buffer.byteLength(payload) > 1 << 20;
+  return send(port, method, urlPath, { body: payload, token, agent: big ? undefined : agent });
 }
 
 type Ids = Record<string, string[]>;
@@ -191,15 +172,15 @@ async function main(): Promise<void> {
   const findings: Finding[] = [];
   let requests = 0;
   const groups: Record<string, Record<number, number>> = {};
-  const ask = async (group: string, method: string, urlPath: string, options: Parameters<typeof send>[3] = {}) => {
+  const ask = async (group: string, method: string, urlPath: string, options: Parameters<typeof sendJson>[3] = {}) => {
     requests += 1;
-    const reply = await send(port, method, urlPath, options);
+    const reply = await sendJson(port, method, urlPath, options);
     const statuses = (groups[group] ??= {});
     statuses[reply.status] = (statuses[reply.status] ?? 0) + 1;
     if (reply.status === 0 || reply.status >= 500)
       findings.push({
         kind: 'failed',
-        what: `${group}: ${method} ${urlPath} → ${reply.status} ${reply.body.slice(0, 120)}`,
+        what: `${group}: ${method} ${urlPath} → ${reply.status} ${reply.text.slice(0, 120)}`,
       });
     return reply;
   };
@@ -211,9 +192,10 @@ async function main(): Promise<void> {
   try {
     await waitForService(origin, child);
     const control = (method: string, urlPath: string, body?: unknown) =>
-      send(port, method, urlPath, body === undefined ? {} : { body }).then((r) => JSON.parse(r.body || 'null'));
+      sendJson(port, method, urlPath, body === undefined ? {} : { body }).then((r) => JSON.parse(r.text || 'null'));
     const signIn = async (email: string) =>
-      JSON.parse((await send(port, 'POST', '/api/auth/desktop', { body: { email, password } })).body).token as string;
+      JSON.parse((await sendJson(port, 'POST', '/api/auth/desktop', { body: { email, password } })).text)
+        .token as string;
     const reset = async () => {
       await control('POST', '/__test/reset');
       return {
@@ -308,8 +290,10 @@ async function main(): Promise<void> {
 
     // 6. Repeats and parallel repeats: one operation, one effect.
     tokens = await reset();
-    const me = JSON.parse((await send(port, 'GET', '/api/me', { token: tokens.manager })).body) as User;
-    const snapshot = JSON.parse((await send(port, 'GET', '/api/snapshot', { token: tokens.manager })).body) as Snapshot;
+    const me = JSON.parse((await sendJson(port, 'GET', '/api/me', { token: tokens.manager })).text) as User;
+    const snapshot = JSON.parse(
+      (await sendJson(port, 'GET', '/api/snapshot', { token: tokens.manager })).text,
+    ) as Snapshot;
     const product = snapshot.products.find((p) => p.active && p.stock >= 20)!;
     const device = snapshot.devices.find((d) => d.name.startsWith('Caixa 1'))!;
     const saleOf = () =>
@@ -320,19 +304,13 @@ async function main(): Promise<void> {
         randomUUID,
       );
     const day = '2027-03-31';
-    const operations: {
-      label: string;
-      path: string;
-      body: () => Record<string, unknown>;
-      count: (data: any, id: string) => number;
-      per: number;
-    }[] = [
+    // Each operation, and the list of the company's data where its id must show exactly once.
+    const operations: { label: string; path: string; body: () => Record<string, unknown>; list: string }[] = [
       {
         label: 'sale',
         path: '/api/sales',
         body: saleOf,
-        count: (d, id) => d.sales.filter((s: any) => s.id === id).length,
-        per: 1,
+        list: 'sales',
       },
       {
         label: 'expense of 3 months',
@@ -348,22 +326,19 @@ async function main(): Promise<void> {
           months: 3,
           notes: '',
         }),
-        count: (d, id) => d.payables.filter((p: any) => p.id === id).length,
-        per: 1,
+        list: 'payables',
       },
       {
         label: 'bill',
         path: '/api/finance/payables',
         body: () => ({ id: randomUUID(), title: 'Sonda', amount: 1000, due_date: day }),
-        count: (d, id) => d.payables.filter((p: any) => p.id === id).length,
-        per: 1,
+        list: 'payables',
       },
       {
         label: 'category',
         path: '/api/finance/categories',
         body: () => ({ id: randomUUID(), name: `Sonda ${randomUUID().slice(0, 8)}` }),
-        count: (d, id) => d.categories.filter((c: any) => c.id === id).length,
-        per: 1,
+        list: 'categories',
       },
       {
         label: 'quote',
@@ -374,8 +349,7 @@ async function main(): Promise<void> {
           valid_until: day,
           notes: '',
         }),
-        count: (d, id) => d.quotes.filter((q: any) => q.id === id).length,
-        per: 1,
+        list: 'quotes',
       },
     ];
     for (const operation of operations) {
@@ -393,11 +367,12 @@ async function main(): Promise<void> {
           : await sends.reduce<Promise<Reply[]>>(async (all, s) => [...(await all), await s()], Promise.resolve([]));
         const after = (await tenantsOf()).ours;
         const statuses = new Set(replies.map((r) => r.status));
-        const effects = operation.count(after, id) - operation.count(before, id);
+        const count = (data: any) => (data[operation.list] as { id: string }[]).filter((r) => r.id === id).length;
+        const effects = count(after) - count(before);
         const stock = (data: any) => data.products.find((p: any) => p.id === product.id).stock;
         const extraBills = after.payables.length - before.payables.length;
         const wrong =
-          effects !== operation.per ||
+          effects !== 1 ||
           [...statuses].some((s) => s < 200 || s >= 300) ||
           (operation.label === 'sale' && stock(before) - stock(after) !== 1) ||
           (operation.label === 'expense of 3 months' && extraBills !== 3);
