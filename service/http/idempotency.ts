@@ -138,7 +138,11 @@ const idIndexes = new WeakMap<readonly { id: string }[], { ids: Set<string>; len
 function idsOf(rows: readonly { id: string }[]): Set<string> {
   let index = idIndexes.get(rows);
   const last = rows.at(-1);
-  if (!index || rows.length < index.length || (index.length === rows.length && last && !index.ids.has(last.id.toLowerCase()))) {
+  if (
+    !index ||
+    rows.length < index.length ||
+    (index.length === rows.length && last && !index.ids.has(last.id.toLowerCase()))
+  ) {
     index = { ids: new Set(), length: 0 };
     idIndexes.set(rows, index);
   }

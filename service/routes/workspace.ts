@@ -130,7 +130,7 @@ function assembled(store: Store, data: TenantData): Assembly {
  */
 function changesSince(data: TenantData, now: Assembly, tag: string): Record<string, unknown> | null {
   const entry = trackedOf(data);
-  const [run, stampText] = tag.split('-');
+  const [run, stampText] = tag.replace(/^W\//, '').replace(/^"|"$/g, '').split('-');
   const since = Number(stampText);
   if (run !== serviceRun || !Number.isInteger(since) || !entry.known.includes(since)) return null;
   if ([...entry.lists.values()].some((list) => list.barrier > since)) return null;
