@@ -217,6 +217,16 @@ describe('reloads that name what the phone holds', () => {
     expect(service.shell.state.snapshot).toBe(now);
   });
 
+  test('a full snapshot in answer to changes since the held one replaces it', async () => {
+    const service = await signedIn(users.owner, { 'GET snapshot': () => [200, demoShop, tagged('"s1"')] });
+    const whole = { ...demoShop, products: demoShop.products.slice(1) };
+    service.handlers['GET snapshot'] = () => [200, whole, tagged('"s9"')];
+    await service.shell.refresh();
+    expect(service.shell.state.snapshot).toEqual(whole);
+    await service.shell.refresh();
+    expect(service.calls.at(-4)!.url).toContain('since=%22s9%22');
+  });
+
   test('changes that do not fit what is held bring the full snapshot', async () => {
     const service = await signedIn(users.owner, { 'GET snapshot': () => [200, demoShop, tagged('"s1"')] });
     service.handlers['GET snapshot?since=%22s1%22'] = () => [
