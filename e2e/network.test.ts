@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { atRegister, journeys, see } from './harness';
+import { atRegister, journeys, see, until } from './harness';
 
 const app = journeys();
 
@@ -12,16 +12,21 @@ type Product = { id: string; name: string; barcode?: string | null; active: bool
 /** Every snapshot answer the page receives: what it asked for, its status, its ETag and its kind. */
 function watchSnapshots(page: Page) {
   const seen: { since: boolean; status: number; tag: string | undefined; changes: boolean }[] = [];
-  page.on('response', async (response) => {
+  page.on('response', (response) => {
     const url = new URL(response.url());
     if (url.pathname !== '/api/snapshot') return;
-    const body = response.status() === 200 ? ((await response.json()) as Record<string, unknown>) : null;
-    seen.push({
+    const entry = {
       since: url.searchParams.has('since'),
       status: response.status(),
       tag: response.headers().etag,
-      changes: typeof body?.changes_since === 'string',
-    });
+      changes: false,
+    };
+    seen.push(entry);
+    if (entry.status === 200)
+      void response
+        .json()
+        .then((body: Record<string, unknown>) => (entry.changes = typeof body.changes_since === 'string'))
+        .catch(() => undefined);
   });
   return seen;
 }
@@ -63,8 +68,10 @@ for (const validators of [true, false]) {
 
     const after = await app.company<{ products: Product[] }>('Mercado Boa Vista');
     assert.equal(after.products.find((p) => p.id === scanned!.id)!.stock, scanned!.stock - 2);
+    // The sign-in's read, and the reload after each sale.
+    await until(() => snapshots.length >= 3, 'three snapshot reads');
+    await new Promise((resolve) => setTimeout(resolve, 200));
     const reloads = snapshots.slice(1);
-    assert.ok(reloads.length >= 2, JSON.stringify(snapshots));
     if (validators) {
       assert.ok(
         reloads.every((s) => s.since && s.tag && (s.status === 304 || s.changes)),
