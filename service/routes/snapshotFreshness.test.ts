@@ -5,7 +5,6 @@ import { after, before, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 
 import { openRegister, type Snapshot } from '@/domain/records';
-
 import { changesOf, mergeChanges } from '@/domain/snapshotChanges';
 
 import type { Store } from '../store';
