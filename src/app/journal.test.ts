@@ -40,10 +40,17 @@ describe('financial', () => {
     expect(memoryStore.entries.has(key)).toBe(false);
     // The reload still runs, and holds the lock until it ends.
     expect(service.shell.state).toMatchObject({ pending: null, busy: true });
-    await expect(service.shell.mutate('devices/d1', { name: 'X' }, 'PATCH')).rejects.toThrow(WAIT);
+    // The next operation waits for the reload instead of being refused.
+    service.handlers['PATCH devices/d1'] = () => [200, { id: 'd1' }];
+    const next = service.shell.mutate('devices/d1', { name: 'X' }, 'PATCH');
+    await service.flush(20);
+    expect(service.paths()).not.toContain('PATCH devices/d1');
     service.held[0]!.answer(503, JSON.stringify({ message: 'Serviço indisponível.' }));
     await service.flush(20);
-    expect(service.shell.state).toMatchObject({ busy: false, error: 'Serviço indisponível.' });
+    expect(service.shell.state.error).toBe('Serviço indisponível.');
+    service.handlers['GET snapshot'] = () => [200, service.shell.state.snapshot];
+    await next;
+    expect(service.paths()).toContain('PATCH devices/d1');
     expect(service.shell.operationLock).toBe(false);
   });
 

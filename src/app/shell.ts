@@ -311,6 +311,7 @@ export class Shell {
   }
 
   mutate = async <T = unknown>(path: string, body?: unknown, method?: Method): Promise<T> => {
+    if (this.afterAnswer) await this.afterAnswer;
     if (this.operationLock) throw new Error(WAIT);
     if (this.state.pending) throw new Error(CHECK_PENDING_CHANGE);
     this.lock();
@@ -325,6 +326,7 @@ export class Shell {
 
   /** Journals a money-moving request before it leaves the phone, then sends it. */
   financial = async <T = unknown>(path: string, body: Record<string, unknown>, label: string): Promise<T> => {
+    if (this.afterAnswer) await this.afterAnswer;
     const actor = this.actor;
     if (!actor) throw new Error(SIGN_IN_AGAIN);
     if (this.operationLock || this.state.pending) throw new Error(CHECK_PENDING);
@@ -340,6 +342,7 @@ export class Shell {
   };
 
   sendPending = async <T = unknown>(operation: PendingOperation): Promise<T> => {
+    if (this.afterAnswer) await this.afterAnswer;
     if (this.operationLock) throw new Error(WAIT);
     const actor = this.actor;
     if (!actor || operation.owner !== ownerKey(actor)) throw new Error(OTHER_ACCOUNT);
@@ -363,8 +366,18 @@ export class Shell {
     // still holds the lock. Other operations return once the workspace shows their effect.
     const reload = this.refresh().finally(() => this.unlock());
     if (!answeredFirst.has(operation.path)) await reload;
+    else {
+      // The next operation (the cashier's next sale) waits for this reload rather than being refused.
+      const waited = reload.finally(() => {
+        if (this.afterAnswer === waited) this.afterAnswer = null;
+      });
+      this.afterAnswer = waited;
+    }
     return answer;
   };
+
+  /** The reload that follows an operation answered before it, while it runs. */
+  private afterAnswer: Promise<void> | null = null;
 
   private async dropPending(operation: PendingOperation): Promise<void> {
     await this.store.remove(pendingKey(operation.owner));
