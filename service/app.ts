@@ -89,7 +89,8 @@ function allowCors(app: FastifyInstance): void {
     reply
       .header('Access-Control-Allow-Origin', origin)
       .header('Vary', 'Origin')
-      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, If-None-Match')
+      .header('Access-Control-Expose-Headers', 'ETag')
       .header('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE, OPTIONS')
       .header('Access-Control-Max-Age', '600');
     if (request.method === 'OPTIONS') return reply.code(204).send();

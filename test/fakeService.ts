@@ -6,7 +6,7 @@ import { demoShop, users } from './demoShop';
 import { fakeFetch, flush, type Call } from './fakeFetch';
 import { memoryStore } from './memoryStore';
 
-export type Answer = [status: number, body: unknown] | 'hold' | 'fail';
+export type Answer = [status: number, body: unknown, headers?: Record<string, string>] | 'hold' | 'fail';
 export type Handler = (call: Call) => Answer;
 
 export { demoShop, users };
@@ -50,7 +50,7 @@ export function fakeService(
     const answer = (handler ?? (() => [404, { message: 'Recurso não encontrado.' }]))(call);
     if (answer === 'hold') held.push(call);
     else if (answer === 'fail') call.fail();
-    else call.answer(answer[0], JSON.stringify(answer[1]));
+    else call.answer(answer[0], answer[0] === 304 ? '' : JSON.stringify(answer[1]), answer[2]);
     return promise;
   };
   const client = new Client(base, fetchImpl);

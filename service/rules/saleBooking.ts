@@ -118,3 +118,17 @@ export function saleRecord(sale: StoredSale): SaleRecord {
     returned_total: sale.returned_total ?? 0,
   };
 }
+
+/** How many of a period's latest sales the dashboard lists, each opening its receipt. */
+export const latestShown = 5;
+
+/** A sale as the dashboard's cards read it: its payment, total and units, without the receipt's members. */
+export function dashboardSale(sale: StoredSale) {
+  return {
+    id: sale.id,
+    customer_name: sale.customer_name,
+    method: sale.method,
+    total: sale.total,
+    items: sale.items.map(({ product_id, name, quantity }) => ({ product_id, name, quantity })),
+  };
+}

@@ -68,7 +68,7 @@ afterEach(() => jest.restoreAllMocks());
 
 const handlers = {
   [`GET retail/dashboard?${month}`]: () => [200, record] as [number, unknown],
-  [`GET retail/sales?${month}`]: () => [200, sales] as [number, unknown],
+  [`GET retail/sales?${month}&fields=dashboard`]: () => [200, sales] as [number, unknown],
 };
 
 describe('Dashboard', () => {
@@ -130,7 +130,9 @@ describe('Dashboard', () => {
     expect(screen.queryByText(/^Comparação:/)).toBeNull();
     expect(screen.queryByRole('button', { name: /^Total de vendas/ })).toBeNull();
     expect(screen.queryByText('Por dia')).toBeNull();
-    expect(service.paths().filter((p) => p.startsWith('GET retail/'))).toEqual([`GET retail/sales?${month}`]);
+    expect(service.paths().filter((p) => p.startsWith('GET retail/'))).toEqual([
+      `GET retail/sales?${month}&fields=dashboard`,
+    ]);
   });
 
   test('presets clear and reload, a bad period keeps the figures, and an answer for an older period is dropped', async () => {
@@ -143,9 +145,9 @@ describe('Dashboard', () => {
           200,
           { ...record, previous_period: { from: '2026-12-17', to: '2026-12-17' } },
         ],
-        [`GET retail/sales?${today}`]: () => [200, []],
+        [`GET retail/sales?${today}&fields=dashboard`]: () => [200, []],
         [`GET retail/dashboard?${week}`]: () => 'hold',
-        [`GET retail/sales?${week}`]: () => 'hold',
+        [`GET retail/sales?${week}&fields=dashboard`]: () => 'hold',
       },
     });
     await screen.findByText('Comparação: 13/11/2026 a 30/11/2026');
