@@ -25,6 +25,14 @@ export const bodyLimits = {
   importBatch: 4 * 1024 * 1024,
 } as const;
 
+type Members<T> = T extends unknown ? keyof T : never;
+
+/**
+ * A body as it arrives, for a reader of the domain's body type `T`: only the members `T` names can
+ * be read, each still unchecked, so a member renamed on either side fails the typecheck.
+ */
+export type Unread<T> = { readonly [K in Members<T>]?: unknown };
+
 /** The request body as an object of members; anything else is refused with `message`. */
 export function bodyObject(body: unknown, message: string = messages.badBody): Record<string, unknown> {
   if (!isObject(body)) fail(400, message);

@@ -2,6 +2,8 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { catalogueMessages } from '@/domain/catalogue';
+
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
 import { bodyLimits, bodyObject } from '../http/body';
 import { fail, messages } from '../http/errors';
@@ -10,7 +12,7 @@ import type { Store } from '../store';
 export const assetMessages = {
   missing: 'Envie a foto como imagem WebP.',
   notWebp: 'A foto deve ser uma imagem WebP.',
-  tooLarge: 'A foto é muito detalhada. Escolha uma imagem menor.',
+  tooLarge: catalogueMessages.photoTooDetailed,
   corrupt: 'A foto enviada não é uma imagem WebP válida.',
 } as const;
 

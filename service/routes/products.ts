@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import { catalogueMessages } from '@/domain/catalogue';
 import { quantityLimit } from '@/domain/money';
 import type { Product, StockMovement } from '@/domain/records';
 
@@ -23,7 +24,7 @@ import { ean13 } from '../rules/documents';
 import type { TenantData } from '../store';
 
 export const productMessages = {
-  unknown: 'Produto não encontrado.',
+  unknown: catalogueMessages.unknownProduct,
   name: 'Informe o nome do produto.',
   nameTooLong: 'O nome do produto deve ter até 120 caracteres.',
   price: 'Informe um preço de venda válido, de R$ 0,00 até R$ 1.000.000,00.',
