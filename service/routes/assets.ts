@@ -68,7 +68,7 @@ export function keepAsset(ctx: ServiceContext, request: FastifyRequest, tenantId
 }
 
 export function assetRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/api/assets', { bodyLimit: bodyLimits.asset }, (request, reply) => {
+  app.post('/assets', { bodyLimit: bodyLimits.asset }, (request, reply) => {
     const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const body = bodyObject(request.body);
     const bytes = webpBytes(body.image);
@@ -76,7 +76,7 @@ export function assetRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   // Open to anyone with the address: an <img> and the public catalogue load pictures without a token.
-  app.get('/api/assets/:file', { config: { public: true } }, (request, reply) => {
+  app.get('/assets/:file', { config: { public: true } }, (request, reply) => {
     const match = fileName.exec((request.params as { file: string }).file);
     const asset = match ? assetsOf(ctx.store).get(match[1] ?? '') : undefined;
     if (!asset) fail(404, messages.notFound);

@@ -101,7 +101,7 @@ const seriesTitle = (title: string, n: number, months: number) =>
 
 export function expenseRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post(
-    '/api/finance/expenses',
+    '/finance/expenses',
     journalled(ctx, (actor, body) => {
       const { data } = requireManager(actor, expenseMessages.managersOnly);
       const expense = readExpense(data, body, freshId(body, data.payables));
@@ -132,7 +132,7 @@ export function expenseRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }),
   );
 
-  app.patch('/api/finance/payables/:id/classification', (request) => {
+  app.patch('/finance/payables/:id/classification', (request) => {
     const { data } = requireManager(requireTenant(ctx, request), expenseMessages.managersOnly);
     const bill = data.payables.find((p) => p.id === paramId(request));
     if (!bill) fail(404, payableMessages.unknownPayable);
@@ -146,7 +146,7 @@ export function expenseRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return payableRecord(data, bill);
   });
 
-  app.patch('/api/finance/receivables/:id/due-date', (request) => {
+  app.patch('/finance/receivables/:id/due-date', (request) => {
     const { data } = requireManager(requireTenant(ctx, request), expenseMessages.managersOnly);
     const receivable = data.receivables.find((r) => r.id === paramId(request));
     if (!receivable) fail(404, payableMessages.unknownReceivable);
@@ -156,7 +156,7 @@ export function expenseRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post(
-    '/api/finance/categories',
+    '/finance/categories',
     journalled(ctx, (actor, body) => {
       const { data } = requireManager(actor, expenseMessages.managersOnly);
       const id = freshId(body, data.categories);
@@ -166,7 +166,7 @@ export function expenseRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }),
   );
 
-  app.patch('/api/finance/categories/:id', (request) => {
+  app.patch('/finance/categories/:id', (request) => {
     const { data } = requireManager(requireTenant(ctx, request), expenseMessages.managersOnly);
     const category = data.categories.find((c) => c.id === paramId(request));
     if (!category) fail(404, expenseMessages.unknownCategory);

@@ -35,5 +35,5 @@ export function financeOf(data: TenantData): Required<Finance> {
 }
 
 export function financeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/api/finance', (request) => financeOf(requireManager(requireTenant(ctx, request)).data));
+  app.get('/finance', (request) => financeOf(requireManager(requireTenant(ctx, request)).data));
 }

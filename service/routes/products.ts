@@ -200,7 +200,7 @@ export function movement(data: TenantData, product: Product, delta: number, reas
 }
 
 export function productRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/api/products', (request, reply) => {
+  app.post('/products', (request, reply) => {
     const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const body = bodyObject(request.body);
     // Checked in the order of the form's fields, so the first wrong one is the one reported.
@@ -243,7 +243,7 @@ export function productRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return reply.code(201).send(product);
   });
 
-  app.patch('/api/products/:id', (request) => {
+  app.patch('/products/:id', (request) => {
     const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const product = data.products.find((p) => p.id === paramId(request));
     if (!product) fail(404, productMessages.unknown);
@@ -278,7 +278,7 @@ export function productRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return product;
   });
 
-  app.post('/api/products/:id/stock', (request, reply) => {
+  app.post('/products/:id/stock', (request, reply) => {
     const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const product = data.products.find((p) => p.id === paramId(request));
     if (!product) fail(404, productMessages.unknown);

@@ -66,14 +66,14 @@ function snapshotBody(store: Store, data: TenantData): EncodedBody {
 }
 
 export function workspaceRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/api/snapshot', (request, reply) =>
+  app.get('/snapshot', (request, reply) =>
     sendEncoded(request, reply, snapshotBody(ctx.store, requireTenant(ctx, request).data)),
   );
 
-  app.get('/api/cash/summaries', (request) => {
+  app.get('/cash/summaries', (request) => {
     const { data } = requireTenant(ctx, request);
     return registersNewestFirst(data).map((register) => registerSummary(data, register));
   });
 
-  app.get('/api/orders', (request) => newestFirst(requireTenant(ctx, request).data.orders));
+  app.get('/orders', (request) => newestFirst(requireTenant(ctx, request).data.orders));
 }
