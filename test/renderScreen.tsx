@@ -78,6 +78,12 @@ export async function renderScreen(target: ScreenTarget, options: ScreenOptions 
   return service;
 }
 
+/**
+ * Lets what the last step started (the first request of a screen moved to, say) answer inside act,
+ * so that a test ends on a settled screen rather than on updates that land after it.
+ */
+export const settle = () => act(async () => {});
+
 /** Queries inside the topmost sheet, so nothing of the screen under it can match. */
 export function sheet() {
   const modals = screen.UNSAFE_queryAllByType(Modal);

@@ -11,7 +11,7 @@ import { alertsShown, pressAlertButton } from '../../test/alerts';
 import { backPress } from '../../test/backPress';
 import { demoShop, users, type Handler } from '../../test/fakeService';
 import { memoryStore } from '../../test/memoryStore';
-import { renderScreen } from '../../test/renderScreen';
+import { renderScreen, settle } from '../../test/renderScreen';
 import { sharedTexts } from '../../test/share';
 
 const tabNames = ['Início', 'Produtos', 'Vender', 'Finanças', 'Mais'];
@@ -203,6 +203,7 @@ describe('back button', () => {
     expect(consumed).toBe(true);
     expect(service.shell.state.route).toBe('dashboard');
     expect(backPress.press()).toBe(false);
+    await settle();
   });
 });
 

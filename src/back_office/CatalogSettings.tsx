@@ -1,6 +1,7 @@
 import { Fragment, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
+import { messageOf } from '@/domain/errors';
 import { imagePicker } from '@/platform/imagePicker';
 import { urlOpener } from '@/platform/urlOpener';
 import { Body, Button, Card, ErrorLine, Heading, Muted, Title } from '@/ui';
@@ -24,7 +25,6 @@ export function CatalogSettings({ ctx }: ScreenProps) {
   const theme = tenant.theme;
   const address = catalogAddress(tenant.slug, CATALOG_DOMAIN);
   const { working, error, setError, run } = useAction();
-  const opening = useAction();
   const [uploaded, setUploaded] = useState<Uploaded | null>(null);
   // How the save of the uploaded picture ends; the upload counts as working until then.
   const placed = useRef<{ resolve: () => void; reject: (failure: unknown) => void } | null>(null);
@@ -67,7 +67,7 @@ export function CatalogSettings({ ctx }: ScreenProps) {
   // Called within the tap: a browser opens a new tab only while it handles the user's click.
   const openCatalog = () => {
     setError('');
-    void opening.run(() => urlOpener.openUrl(address));
+    urlOpener.openUrl(address).catch((failure: unknown) => setError(messageOf(failure)));
   };
 
   const blocked = working || ctx.busy;
@@ -125,7 +125,7 @@ export function CatalogSettings({ ctx }: ScreenProps) {
           );
         })}
       </Card>
-      <ErrorLine text={error || opening.error} />
+      <ErrorLine text={error} />
     </>
   );
 }

@@ -6,7 +6,7 @@ import { deviceKey, ownerKey } from '@/workspace/storageKeys';
 import { register } from '../../test/demoShop';
 import { demoShop, users } from '../../test/fakeService';
 import { memoryStore } from '../../test/memoryStore';
-import { renderScreen, sheet, sheetTitles, viewAround, type ScreenOptions } from '../../test/renderScreen';
+import { renderScreen, settle, sheet, sheetTitles, viewAround, type ScreenOptions } from '../../test/renderScreen';
 
 const changing = [
   'Editar nome do caixa',
@@ -333,5 +333,6 @@ describe('the sheets', () => {
     fireEvent.press(sheet().getByRole('button', { name: 'Ver vendas' }));
     expect(service.shell.state.route).toBe('sales');
     expect(sheetTitles()).toEqual([]);
+    await settle();
   });
 });

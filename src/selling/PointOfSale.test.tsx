@@ -10,6 +10,7 @@ import { alertsShown, pressAlertButton } from '../../test/alerts';
 import { backPress } from '../../test/backPress';
 import { demoShop, storedSale, users, withProducts } from '../../test/demoShop';
 import { memoryStore } from '../../test/memoryStore';
+import { settle } from '../../test/renderScreen';
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -470,6 +471,7 @@ describe('leaving a sale in progress', () => {
     expect(backPress.press()).toBe(true);
     expect(service.shell.state.route).toBe('dashboard');
     expect(questions()).toEqual([]);
+    await settle();
   });
 
   test('a tap on "Vender" itself keeps the sale without asking', async () => {
