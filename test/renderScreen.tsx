@@ -7,9 +7,9 @@ import type { RegisterSummary, Snapshot, User } from '@/domain/records';
 import { deviceKey, ownerKey, SESSION_KEY } from '@/workspace/storageKeys';
 import type { EditorKind, Route, SheetKind } from '@/workspace/workspace';
 
-import { demoShop, users } from './demoShop';
 import { fakeService, type Handler } from './fakeService';
 import { memoryStore } from './memoryStore';
+import { testShop, users } from './testShop';
 
 export type Service = ReturnType<typeof fakeService> & {
   /** Closes the app, so the next renderScreen is a fresh start over the same phone store. */
@@ -45,7 +45,7 @@ export type ScreenOptions = {
 export async function renderScreen(target: ScreenTarget, options: ScreenOptions = {}): Promise<Service> {
   const {
     user = users.owner,
-    snapshot = demoShop,
+    snapshot = testShop,
     summaries = [],
     handlers = {},
     device = null,

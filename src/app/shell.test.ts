@@ -3,7 +3,7 @@ import { deviceKey, pendingKey, SESSION_KEY, unreadableKey } from '@/workspace/s
 
 import { UNREADABLE_PENDING } from './journal';
 import { CHECK_PENDING_CHANGE, COMPANY_ACCOUNT, WAIT } from './shell';
-import { fakeService, demoShop, users } from '../../test/fakeService';
+import { fakeService, testShop, users } from '../../test/fakeService';
 import { memoryStore } from '../../test/memoryStore';
 
 const owner = 't1.u1';
@@ -36,7 +36,7 @@ describe('login', () => {
     expect(memoryStore.entries.get(SESSION_KEY)).toBe('tok-1');
     expect(shell.state).toMatchObject({
       user: users.owner,
-      snapshot: demoShop,
+      snapshot: testShop,
       password: '',
       email: '  Dono@BoaVista.TEST ',
       busy: false,
@@ -89,7 +89,7 @@ describe('the workspace', () => {
     const { shell, paths } = await signedIn(users.cashier);
     expect(paths()).not.toContain('GET finance');
     expect(shell.state.finance).toEqual({});
-    expect(shell.state.snapshot).toEqual(demoShop);
+    expect(shell.state.snapshot).toEqual(testShop);
   });
 
   test('a 401 on reload signs out but keeps the device choice, the journal entry and the e-mail', async () => {
@@ -129,10 +129,10 @@ describe('the workspace', () => {
 
   test('any other reload failure keeps the workspace and nothing is replaced unless all four succeed', async () => {
     const service = await signedIn();
-    service.handlers['GET snapshot'] = () => [200, { ...demoShop, products: [{ id: 'new' }] }];
+    service.handlers['GET snapshot'] = () => [200, { ...testShop, products: [{ id: 'new' }] }];
     service.handlers['GET cash/summaries'] = () => [500, {}];
     await service.shell.refresh();
-    expect(service.shell.state.snapshot).toEqual(demoShop);
+    expect(service.shell.state.snapshot).toEqual(testShop);
     expect(service.shell.state.error).toBe('Não foi possível concluir a solicitação.');
   });
 
@@ -173,7 +173,7 @@ describe('start-up restore', () => {
     const { shell, calls } = fakeService();
     await shell.start();
     expect(calls[0]!.headers.Authorization).toBe('Bearer tok-9');
-    expect(shell.state).toMatchObject({ starting: false, user: users.owner, deviceId: 'd1', snapshot: demoShop });
+    expect(shell.state).toMatchObject({ starting: false, user: users.owner, deviceId: 'd1', snapshot: testShop });
     expect(shell.state.pending).toEqual({ owner, path: 'cash/open', body: { id: 'op1' }, label: 'Abertura de caixa' });
   });
 
@@ -194,7 +194,7 @@ describe('start-up restore', () => {
     await shell.start();
     expect(shell.state).toMatchObject({
       user: users.owner,
-      snapshot: demoShop,
+      snapshot: testShop,
       pending: null,
       error: UNREADABLE_PENDING,
     });

@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { SaleRecord } from '@/domain/records';
 
 import type { DashboardRecord } from './dashboardModel';
-import { users } from '../../test/demoShop';
 import { brl } from '../../test/money';
 import { renderScreen, settle, viewAround } from '../../test/renderScreen';
+import { users } from '../../test/testShop';
 
 const sale = (
   id: string,
