@@ -2,9 +2,11 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import { monthInCalendar } from '@/domain/calendar';
 import {
   expenseKinds,
   expenseMessages as sharedExpenseMessages,
+  seriesPastCalendar,
   type ExpenseBody,
   type ExpenseKind,
 } from '@/domain/expenses';
@@ -78,20 +80,26 @@ function categoryName(data: TenantData, value: unknown, self: string | null): st
  * same first message.
  */
 function readExpense(data: TenantData, body: Unread<ExpenseBody>, id: string): ExpenseBody {
-  const amountOf = amount(body.amount, expenseMessages.amount, 1);
+  const value = amount(body.amount, expenseMessages.amount, 1);
   const months = body.months === undefined ? 1 : body.months;
   if (!isWhole(months) || months < 1 || months > 12) fail(422, expenseMessages.months);
   const kind = kindOf(body.expense_kind);
+  const title = requiredText(body.title, payableMessages.title, 120, payableMessages.titleTooLong);
+  const due = dayOf(body.due_date, expenseMessages.dueDate);
+  const competence = dayOf(body.competence_date, expenseMessages.competenceDate);
+  if (!monthInCalendar(due, months - 1) || !monthInCalendar(competence, months - 1)) fail(422, seriesPastCalendar);
+  const category = categoryOf(data, body.expense_category_id, null);
+  const notes = optionalText(body.notes, payableMessages.notes, 500, payableMessages.notesTooLong) ?? '';
   return {
     id,
-    amount: amountOf,
-    months,
+    title,
+    amount: value,
+    due_date: due,
+    competence_date: competence,
+    expense_category_id: category,
     expense_kind: kind,
-    title: requiredText(body.title, payableMessages.title, 120, payableMessages.titleTooLong),
-    due_date: dayOf(body.due_date, expenseMessages.dueDate),
-    competence_date: dayOf(body.competence_date, expenseMessages.competenceDate),
-    expense_category_id: categoryOf(data, body.expense_category_id, null),
-    notes: optionalText(body.notes, payableMessages.notes, 500, payableMessages.notesTooLong) ?? '',
+    months,
+    notes,
   };
 }
 

@@ -1,5 +1,5 @@
 import { cents, integer, reais } from '@/domain/money';
-import { isObject, type RecordKind } from '@/domain/records';
+import { checkMinimumPrice, isObject, type RecordKind } from '@/domain/records';
 import { type FormRequest, mutation } from '@/domain/requests';
 
 import {
@@ -63,6 +63,8 @@ export function productRequest(values: ProductValues, row: Row, editing: boolean
     import_details: importDetails(values, row),
   };
   if (editing) {
+    // The form has no minimum of its own: a price typed under the stored one is refused here.
+    checkMinimumPrice(body.price as number, typeof row.minimum_price === 'number' ? row.minimum_price : 0);
     body.sku = text(values, 'sku');
     body.barcode = text(values, 'barcode');
     return mutation(`products/${String(row.id)}`, 'PATCH', body);

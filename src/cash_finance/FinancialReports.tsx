@@ -67,7 +67,8 @@ function Flow({ report, ctx, busy, schedule }: FlowProps) {
   const { cashflow, forecast } = report;
   const remainingOf = (kind: string) =>
     forecast.filter((f) => f.kind === kind).reduce((total, f) => total + f.remaining, 0);
-  const open = (ctx.finance.receivables ?? []).filter((r) => r.paid < r.amount);
+  // The debts still owed, as the service's count of unscheduled ones takes them: a cancelled one owes nothing.
+  const open = (ctx.finance.receivables ?? []).filter((r) => !r.cancelled && r.paid < r.amount);
   return (
     <>
       <Card>

@@ -29,13 +29,11 @@ import { listOf, useRows } from '@/workspace/useRows';
 import type { WorkspaceContext } from '@/workspace/workspace';
 
 import {
-  exportHeads,
-  exportRows,
-  exportTitle,
   openRegisters,
   periodLabel,
   returnItems,
   saleCard,
+  salesExport,
   salesTitles,
   salesTotal,
   type SalesMode,
@@ -137,7 +135,7 @@ export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
           options={viewOptions}
           onChange={(id) => setListView(id === 'list')}
         />
-        <ExportSlot title={exportTitle(ctx.snapshot.tenant.name, period)} heads={exportHeads} rows={exportRows(rows)} />
+        <ExportSlot {...salesExport(ctx.snapshot.tenant.name, period, rows)} />
       </Card>
       {rows.map((sale) => {
         const card = saleCard(sale);
