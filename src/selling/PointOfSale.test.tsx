@@ -8,8 +8,9 @@ import type { Route } from '@/workspace/workspace';
 import { openPointOfSale } from './pointOfSale.fixture';
 import { alertsShown, pressAlertButton } from '../../test/alerts';
 import { backPress } from '../../test/backPress';
-import { demoShop, storedSale, users, withProducts } from '../../test/demoShop';
 import { memoryStore } from '../../test/memoryStore';
+import { settle } from '../../test/renderScreen';
+import { testShop, storedSale, users, withProducts } from '../../test/testShop';
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -470,6 +471,7 @@ describe('leaving a sale in progress', () => {
     expect(backPress.press()).toBe(true);
     expect(service.shell.state.route).toBe('dashboard');
     expect(questions()).toEqual([]);
+    await settle();
   });
 
   test('a tap on "Vender" itself keeps the sale without asking', async () => {
@@ -483,7 +485,7 @@ describe('leaving a sale in progress', () => {
 });
 
 describe('the device of a new phone', () => {
-  const oneDevice = { ...demoShop, devices: [demoShop.devices[0]!, { ...demoShop.devices[1]!, active: false }] };
+  const oneDevice = { ...testShop, devices: [testShop.devices[0]!, { ...testShop.devices[1]!, active: false }] };
 
   test('with one active device in the shop, a phone without a choice takes it and can sell', async () => {
     const service = await openPointOfSale({ snapshot: oneDevice, device: null });
@@ -494,7 +496,7 @@ describe('the device of a new phone', () => {
   });
 
   test.each([
-    { who: 'with two active devices', snapshot: demoShop, device: null, chosen: '' },
+    { who: 'with two active devices', snapshot: testShop, device: null, chosen: '' },
     { who: 'with a choice already made', snapshot: oneDevice, device: 'd2', chosen: 'd2' },
   ])('$who, nothing is chosen for the user', async ({ snapshot, device, chosen }) => {
     const service = await openPointOfSale({ snapshot, device });
