@@ -5,6 +5,7 @@ import { Editor } from '@/back_office/Editor';
 import { Cash } from '@/cash_finance/Cash';
 import { alerts } from '@/platform/alert';
 import { Button, Card, ErrorLine, Heading, Muted, Sheet, TabBar, colors, styles } from '@/ui';
+import { FooterHost, FooterProvider, useFooterStore } from '@/workspace/footer';
 import type { Leaving } from '@/workspace/leaving';
 import type { Route, WorkspaceContext } from '@/workspace/workspace';
 
@@ -67,6 +68,7 @@ type FrameProps = { shell: Shell; state: ShellState; workspace: WorkspaceContext
 
 export function Frame({ shell, state, workspace, leaving }: FrameProps) {
   const scroll = useRef<ScrollView>(null);
+  const footer = useFooterStore();
   const tab = (route: Route) =>
     route === state.route ? shell.navigate(route) : leaving.confirm(() => shell.navigate(route));
   useEffect(() => {
@@ -97,7 +99,9 @@ export function Frame({ shell, state, workspace, leaving }: FrameProps) {
         ) : null}
         {state.pending ? <PendingBanner shell={shell} pending={state.pending} busy={state.busy} /> : null}
         {workspace ? (
-          routeScreen(state.route, { ctx: workspace, client: shell.client })
+          <FooterProvider value={footer}>
+            {routeScreen(state.route, { ctx: workspace, client: shell.client })}
+          </FooterProvider>
         ) : (
           <Card>
             <Heading>Não foi possível abrir os dados da empresa.</Heading>
@@ -105,6 +109,7 @@ export function Frame({ shell, state, workspace, leaving }: FrameProps) {
           </Card>
         )}
       </ScrollView>
+      <FooterHost store={footer} />
       <TabBar tabs={tabs} selected={state.route} onPress={tab} />
       {workspace ? <OpenSheet shell={shell} state={state} workspace={workspace} /> : null}
       {state.receiptSale ? <ReceiptSheet sale={state.receiptSale} onClose={() => shell.receipt(null)} /> : null}

@@ -494,11 +494,32 @@ describe('the device of a new phone', () => {
   });
 
   test.each([
-    { who: 'with two active devices', snapshot: demoShop, device: null, chosen: '' },
-    { who: 'with a choice already made', snapshot: oneDevice, device: 'd2', chosen: 'd2' },
-  ])('$who, nothing is chosen for the user', async ({ snapshot, device, chosen }) => {
+    {
+      who: 'with two active devices',
+      snapshot: demoShop,
+      device: null,
+      chosen: '',
+      says: 'Escolha qual dispositivo é este celular',
+    },
+    {
+      who: 'with a choice already made',
+      snapshot: oneDevice,
+      device: 'd2',
+      chosen: 'd2',
+      says: 'Selecione um dispositivo com caixa aberto para vender.',
+    },
+  ])('$who, nothing is chosen for the user', async ({ snapshot, device, chosen, says }) => {
     const service = await openPointOfSale({ snapshot, device });
     expect(service.shell.state.deviceId).toBe(chosen);
-    expect(screen.getByText('Selecione um dispositivo com caixa aberto para vender.')).toBeOnTheScreen();
+    expect(screen.getByText(says)).toBeOnTheScreen();
+  });
+
+  test('a phone matched to no device offers the device whose register is open, and sells on it', async () => {
+    const service = await openPointOfSale({ device: null });
+    expect(screen.queryByText('Caixa aberto')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Este celular é Balcão' })));
+    expect(service.shell.state.deviceId).toBe('d1');
+    expect(screen.getByText('Caixa aberto')).toBeOnTheScreen();
+    expect(screen.queryByText('Escolha qual dispositivo é este celular')).toBeNull();
   });
 });

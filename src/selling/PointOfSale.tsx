@@ -3,14 +3,17 @@ import { Keyboard, View } from 'react-native';
 
 import { messageOf } from '@/domain/errors';
 import { paymentNames } from '@/domain/names';
-import { openRegister, type Product, type SaleRecord } from '@/domain/records';
+import { devicesToMatch, openRegister, type Product, type SaleRecord } from '@/domain/records';
 import { sellerOptions } from '@/domain/sale';
 import { crypto } from '@/platform/crypto';
-import { Title } from '@/ui';
+import { Card, Title } from '@/ui';
+import { Footer } from '@/workspace/footer';
 import { useLeaveQuestion, type LeaveQuestion } from '@/workspace/leaving';
 import { useStableHandlers } from '@/workspace/useStable';
 import type { ScreenProps } from '@/workspace/workspace';
 
+import { instalmentPlan, planLine } from './creditTerms';
+import { CustomerCreditCard } from './CustomerCreditCard';
 import {
   cartLines,
   initialDraft,
@@ -22,16 +25,18 @@ import {
   type SaleFields,
 } from './saleDraft';
 import {
+  ActionSection,
   CartSection,
-  ConfirmSection,
   DeviceCard,
   OrderCard,
   PaymentSection,
   QuoteCard,
   SearchCard,
   SellerSection,
+  TotalsSection,
 } from './saleSections';
 import { buildSearchIndex } from './searchIndex';
+import { useKeptDraft } from './useKeptDraft';
 import { useLockedSeller } from './useLockedSeller';
 
 const saleInProgress: LeaveQuestion = {
@@ -50,6 +55,8 @@ export function PointOfSale({ ctx }: ScreenProps) {
 
   const [draft, dispatch] = useReducer(saleDraft, order, (loadedOrder) => initialDraft(loadedOrder));
   const { cart, working } = draft;
+  // A loaded order or quote is kept by the shell, not with the draft.
+  useKeptDraft(ctx, draft, dispatch, seller, !loaded);
 
   // Set synchronously, so that a second tap on a send button before the redraw finds it set.
   const inFlight = useRef(false);
@@ -63,6 +70,10 @@ export function PointOfSale({ ctx }: ScreenProps) {
   const devices = useMemo(
     () => snapshot.devices.filter((d) => d.active).map(({ id, name }) => ({ id, name })),
     [snapshot.devices],
+  );
+  const toMatch = useMemo(
+    () => devicesToMatch(snapshot.cash, snapshot.devices).map(({ id, name }) => ({ id, name })),
+    [snapshot.cash, snapshot.devices],
   );
   const sellers = useMemo(() => sellerOptions(snapshot), [snapshot]);
   const customers = useMemo(
@@ -154,6 +165,9 @@ export function PointOfSale({ ctx }: ScreenProps) {
     add: (product: Product, delta: number) => {
       if (!busy && !loaded) dispatch({ type: 'add', product, delta });
     },
+    quantity: (product: Product, text: string) => {
+      if (!busy && !loaded) dispatch({ type: 'quantity', product, text });
+    },
     scan: (text: string) => {
       if (!busy && !loaded) dispatch({ type: 'scan', index, text });
     },
@@ -193,6 +207,30 @@ export function PointOfSale({ ctx }: ScreenProps) {
     saveQuote: () => void saveQuote(),
   });
 
+  const plan = useMemo(() => {
+    if (!draft.confirming || draft.method !== 'credit') return '';
+    try {
+      // The same plan the request carries: the same total, fields and day.
+      return planLine(instalmentPlan(total, draft.instalments, draft.firstDue));
+    } catch {
+      return '';
+    }
+  }, [draft.confirming, draft.method, draft.instalments, draft.firstDue, total]);
+  const actionProps = {
+    method: draft.method,
+    units,
+    total,
+    plan,
+    error: draft.error,
+    pending: ctx.pending !== null,
+    confirming: draft.confirming,
+    working,
+    busy,
+    dispatch,
+    onReview: on.review,
+    onFinish: on.finish,
+  };
+
   return (
     <View style={{ gap: 14 }}>
       <Title>Venda atual</Title>
@@ -200,6 +238,7 @@ export function PointOfSale({ ctx }: ScreenProps) {
       <DeviceCard
         deviceId={ctx.deviceId}
         devices={devices}
+        toMatch={toMatch}
         open={register !== undefined}
         busy={busy}
         loaded={loaded}
@@ -227,7 +266,7 @@ export function PointOfSale({ ctx }: ScreenProps) {
         onAdd={on.add}
       />
 
-      <CartSection lines={lines} cart={cart} disabled={busy || loaded} onAdd={on.add} />
+      <CartSection lines={lines} cart={cart} disabled={busy || loaded} onAdd={on.add} onQuantity={on.quantity} />
 
       <SellerSection
         seller={sellerState}
@@ -251,21 +290,21 @@ export function PointOfSale({ ctx }: ScreenProps) {
         onNewCustomer={on.newCustomer}
       />
 
-      <ConfirmSection
-        method={draft.method}
-        units={units}
-        subtotal={subtotal}
-        total={total}
-        change={change}
-        error={draft.error}
-        pending={ctx.pending !== null}
-        confirming={draft.confirming}
-        working={working}
-        busy={busy}
-        dispatch={dispatch}
-        onReview={on.review}
-        onFinish={on.finish}
-      />
+      {draft.method === 'credit' && draft.customer !== '' ? (
+        <CustomerCreditCard key={draft.customer} ctx={ctx} customer={draft.customer} />
+      ) : null}
+
+      <TotalsSection method={draft.method} subtotal={subtotal} total={total} change={change} />
+
+      {lines.length > 0 ? (
+        <Footer>
+          <ActionSection bar {...actionProps} />
+        </Footer>
+      ) : (
+        <Card>
+          <ActionSection bar={false} {...actionProps} />
+        </Card>
+      )}
 
       {!loaded ? (
         <QuoteCard
