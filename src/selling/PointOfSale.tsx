@@ -56,7 +56,7 @@ export function PointOfSale({ ctx }: ScreenProps) {
   const [draft, dispatch] = useReducer(saleDraft, order, (loadedOrder) => initialDraft(loadedOrder));
   const { cart, working } = draft;
   // A loaded order or quote is kept by the shell, not with the draft.
-  useKeptDraft(ctx, draft, dispatch, seller, !loaded);
+  const discardKept = useKeptDraft(ctx, draft, dispatch, seller, !loaded);
 
   // Set synchronously, so that a second tap on a send button before the redraw finds it set.
   const inFlight = useRef(false);
@@ -66,7 +66,7 @@ export function PointOfSale({ ctx }: ScreenProps) {
   const index = useMemo(() => buildSearchIndex(snapshot.products), [snapshot.products]);
   const lines = useMemo(() => cartLines(snapshot.products, cart), [snapshot.products, cart]);
   // The screen starts afresh once its route is left; a loaded order's items are kept by the order.
-  useLeaveQuestion(lines.length > 0 && !loaded ? saleInProgress : null);
+  useLeaveQuestion(lines.length > 0 && !loaded ? { ...saleInProgress, discard: discardKept } : null);
   const devices = useMemo(
     () => snapshot.devices.filter((d) => d.active).map(({ id, name }) => ({ id, name })),
     [snapshot.devices],

@@ -10,6 +10,8 @@ import {
   percentOf,
   quoteRequest,
   initialDraft,
+  keepDraft,
+  readKeptDraft,
   saleAmounts,
   saleDraft,
   saleRequest,
@@ -297,5 +299,41 @@ describe('the point of sale reducer', () => {
       error: 'Adicione produtos ao orçamento.',
       cart: shown.cart,
     });
+  });
+});
+
+describe('the draft kept on the phone', () => {
+  const draft = {
+    ...initialDraft(null, '2026-01-20'),
+    cart: new Map([
+      ['p-bala', 2],
+      ['p-acai', 0],
+    ]),
+    method: 'pix',
+  };
+
+  test('keeps the cart and the choices, and reads them back', () => {
+    const text = keepDraft(draft, 'seller:v1');
+    expect(readKeptDraft(text)).toMatchObject({
+      cart: [['p-bala', 2]],
+      method: 'pix',
+      seller: 'seller:v1',
+      firstDue: '20/01/2026',
+    });
+  });
+
+  test('an empty cart keeps nothing', () => {
+    expect(keepDraft({ ...draft, cart: new Map([['p-bala', 0]]) }, 'u1')).toBeNull();
+  });
+
+  test.each([
+    ['nothing kept', null],
+    ['not JSON', '{'],
+    ['a list', '[]'],
+    ['a field missing', JSON.stringify({ cart: [['p-bala', 1]] })],
+    ['a quantity that is no whole number', keepDraft(draft, 'u1')!.replace('2]', '1.5]')],
+    ['an empty cart', keepDraft(draft, 'u1')!.replace('[["p-bala",2]]', '[]')],
+  ])('reads %s as no draft', (_case, text) => {
+    expect(readKeptDraft(text)).toBeNull();
   });
 });

@@ -14,8 +14,8 @@ const writeDelay = 150;
 /**
  * Keeps the sale being put together on this phone, for the signed-in user, so that a reload of the
  * page or the system ending the app in the background does not empty the cart. The draft is read
- * back once when the screen opens, and dropped when the screen is left (the cashier agreed to
- * discard the sale, or signed out) and whenever the cart empties (the sale was stored).
+ * back once when the screen opens, dropped whenever the cart empties (the sale was stored), and by
+ * the function returned, when the cashier discards the sale; sign-out deletes it as well.
  */
 export function useKeptDraft(
   ctx: Pick<WorkspaceContext, 'user'>,
@@ -23,7 +23,7 @@ export function useKeptDraft(
   dispatch: Dispatch<SaleEvent>,
   seller: LockedSeller,
   enabled: boolean,
-): void {
+): () => void {
   const key = saleDraftKey(ownerKey(ctx.user));
   const text = enabled ? keepDraft(draft, seller.id) : null;
   // Reads and writes run one after another, so that a slow write never lands after a later removal
@@ -59,10 +59,13 @@ export function useKeptDraft(
       write(text);
     }, writeDelay);
   });
-  const drop = useEffectEvent(() => {
+  // A change still waiting for its write is written at once when the screen goes.
+  const flush = useEffectEvent(() => {
     alive.current = false;
-    if (timer.current) clearTimeout(timer.current);
-    write(null);
+    if (!timer.current) return;
+    clearTimeout(timer.current);
+    timer.current = null;
+    write(text);
   });
 
   const load = useEffectEvent(() => {
@@ -82,6 +85,12 @@ export function useKeptDraft(
 
   useEffect(() => save(), [text]);
 
-  // Leaving the screen discards the sale; a reload or the app's end never runs this.
-  useEffect(() => () => drop(), []);
+  useEffect(() => () => flush(), []);
+
+  /** Drops the kept draft: the cashier chose to discard the sale. */
+  return () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    write(null);
+  };
 }
