@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { messageOf } from '@/domain/errors';
 import type { Entity, RecordKind } from '@/domain/records';
-import { Button, Card, Choice, Empty, ErrorLine, Field, Heading, Muted, Title, styles } from '@/ui';
+import { Button, Card, Choice, ListState, ErrorLine, Field, Heading, Muted, Title, styles } from '@/ui';
 import type { WorkspaceContext } from '@/workspace/workspace';
 
 import { detailLines, matchingRecords, RECORD_PAGE } from './recordList';
@@ -25,7 +25,6 @@ export function Records({ ctx, kind }: { ctx: WorkspaceContext; kind: RecordKind
     () => matchingRecords(records, { kind, archived: ctx.manage && archived, search }),
     [records, kind, ctx.manage, archived, search],
   );
-  const locked = ctx.busy || ctx.pending !== null;
 
   const restore = async (record: Entity) => {
     setError('');
@@ -62,13 +61,18 @@ export function Records({ ctx, kind }: { ctx: WorkspaceContext; kind: RecordKind
             <View style={styles.row}>
               <Button title="Editar cadastro" secondary onPress={() => ctx.open(kind, record)} />
               {record.active ? null : (
-                <Button title="Restaurar cadastro" secondary disabled={locked} onPress={() => void restore(record)} />
+                <Button
+                  title="Restaurar cadastro"
+                  secondary
+                  disabled={ctx.locked}
+                  onPress={() => void restore(record)}
+                />
               )}
             </View>
           ) : null}
         </Card>
       ))}
-      {matches.length === 0 ? <Empty text="Nenhum registro encontrado." /> : null}
+      <ListState count={matches.length} empty="Nenhum registro encontrado." />
       {matches.length > RECORD_PAGE ? <Muted>Refine a busca para encontrar outros cadastros.</Muted> : null}
     </View>
   );

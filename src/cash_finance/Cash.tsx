@@ -13,6 +13,7 @@ import {
   ChooseDevice,
   Choice,
   Empty,
+  ListState,
   Heading,
   Muted,
   PeriodCard,
@@ -50,7 +51,7 @@ export function Cash({ ctx }: { ctx: WorkspaceContext }) {
   const [withdrawalsId, setWithdrawalsId] = useState<string | null>(null);
 
   const { summaries, snapshot, deviceId, manage } = ctx;
-  const busy = ctx.busy || ctx.pending !== null;
+  const busy = ctx.locked;
   const devices = useMemo(() => snapshot.devices.filter((device) => device.active), [snapshot.devices]);
   const current = useMemo(() => openRegister(summaries, deviceId), [summaries, deviceId]);
   const history = useMemo(() => cashHistory(summaries, applied.from, applied.to, applied.status), [summaries, applied]);
@@ -181,7 +182,7 @@ export function Cash({ ctx }: { ctx: WorkspaceContext }) {
           onWithdrawals={() => setWithdrawalsId(register.id)}
         />
       ))}
-      {history.length === 0 ? <Empty text="Nenhum caixa neste período." /> : null}
+      <ListState count={history.length} empty="Nenhum caixa neste período." />
 
       {/* One sheet at a time: the withdrawals sheet covers the summary sheet without forgetting it. */}
       {summarySheet && !withdrawalsSheet ? (

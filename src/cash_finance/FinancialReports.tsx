@@ -130,7 +130,7 @@ export function FinancialReports({ ctx, client, mode }: FinancialReportsProps) {
   const [search, setSearch] = useState('');
   const [actionError, setActionError] = useState('');
   const loader = useReport<PlanningReport>(client, ctx, 'finance/planning', period);
-  const busy = ctx.busy || ctx.pending !== null;
+  const busy = ctx.locked;
   const { report } = loader;
 
   const openForm = (kind: FinanceFormKind, row: FinanceRow | null = null) => {

@@ -7,7 +7,7 @@ import type { OnlineOrder } from '@/domain/records';
 import { date } from '@/domain/timestamp';
 import { alerts } from '@/platform/alert';
 import { urlOpener } from '@/platform/urlOpener';
-import { Body, Button, Card, Empty, Heading, Label, Muted, Title, styles } from '@/ui';
+import { Body, Button, Card, ListState, Heading, Label, Muted, Title, styles } from '@/ui';
 import { WHATSAPP_URL } from '@/workspace/settings';
 import type { ScreenProps } from '@/workspace/workspace';
 
@@ -39,7 +39,7 @@ export function Orders({ ctx }: ScreenProps) {
     <View style={{ gap: 14 }}>
       <Title>Pedidos online</Title>
       <Muted>Os mesmos pedidos recebidos no catálogo da loja.</Muted>
-      {ctx.orders.length === 0 ? <Empty text="Nenhum pedido online recebido." /> : null}
+      <ListState count={ctx.orders.length} empty="Nenhum pedido online recebido." />
       {ctx.orders.map((order) => {
         const buttons = orderButtons(order, ctx.manage);
         return (
@@ -58,7 +58,7 @@ export function Orders({ ctx }: ScreenProps) {
             {buttons.register ? (
               <Button
                 title="Registrar venda deste pedido"
-                disabled={ctx.busy || ctx.pending !== null}
+                disabled={ctx.locked}
                 onPress={() => ctx.prepareOrder(order)}
               />
             ) : null}

@@ -64,7 +64,7 @@ export function Pricing({ ctx }: ScreenProps) {
           <Field label="Preço mínimo autorizado (R$)" keyboard="decimal" value={minimum} onChange={setMinimum} />
           <Button
             title="Aplicar preço e mínimo"
-            disabled={ctx.busy || ctx.pending !== null || suggestion === null}
+            disabled={ctx.locked || suggestion === null}
             onPress={() => (suggestion === null ? undefined : void apply(chosen, suggestion))}
           />
           <Muted>Zero no mínimo desativa o bloqueio. Vendas abaixo do mínimo exigem motivo do gestor.</Muted>
