@@ -1,4 +1,4 @@
-import { useMemo, useReducer, useRef } from 'react';
+import { useMemo, useReducer } from 'react';
 import { Keyboard, View } from 'react-native';
 
 import { messageOf } from '@/domain/errors';
@@ -9,6 +9,7 @@ import { crypto } from '@/platform/crypto';
 import { Card, Title } from '@/ui';
 import { Footer } from '@/workspace/footer';
 import { useLeaveQuestion, type LeaveQuestion } from '@/workspace/leaving';
+import { useAction } from '@/workspace/useAction';
 import { useStableHandlers } from '@/workspace/useStable';
 import type { ScreenProps } from '@/workspace/workspace';
 
@@ -54,14 +55,13 @@ export function PointOfSale({ ctx }: ScreenProps) {
   const quote = order?._quote === true;
 
   const [draft, dispatch] = useReducer(saleDraft, order, (loadedOrder) => initialDraft(loadedOrder));
-  const { cart, working } = draft;
+  const { cart } = draft;
+  const sending = useAction();
+  const working = sending.working;
   // A loaded order or quote is kept by the shell, not with the draft.
   const discardKept = useKeptDraft(ctx, draft, dispatch, seller, !loaded);
 
-  // Set synchronously, so that a second tap on a send button before the redraw finds it set.
-  const inFlight = useRef(false);
-
-  const busy = ctx.busy || working || ctx.pending !== null || !seller.ready;
+  const busy = ctx.locked || working || !seller.ready;
 
   const index = useMemo(() => buildSearchIndex(snapshot.products), [snapshot.products]);
   const lines = useMemo(() => cartLines(snapshot.products, cart), [snapshot.products, cart]);
@@ -120,42 +120,40 @@ export function PointOfSale({ ctx }: ScreenProps) {
       crypto.uuid,
     );
 
-  const finish = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    dispatch({ type: 'send' });
-    try {
-      const sale = await ctx.financial<SaleRecord>('sales', build(), 'Venda');
-      dispatch({ type: 'sold' });
-      // Shell operations, so the receipt still shows if the cashier left the screen meanwhile.
-      ctx.prepareOrder(null);
-      ctx.receipt(sale);
-    } catch (failure) {
-      dispatch({ type: 'saleFailed', message: messageOf(failure) });
-    } finally {
-      inFlight.current = false;
-    }
-  };
+  // The sale and the quote share one action: one send at a time, whichever button was pressed.
+  // Their failures go to the draft's error line, which the next change of the sale clears.
+  const finish = () =>
+    sending.run(async () => {
+      dispatch({ type: 'send' });
+      try {
+        const sale = await ctx.financial<SaleRecord>('sales', build(), 'Venda');
+        dispatch({ type: 'sold' });
+        // Shell operations, so the receipt still shows if the cashier left the screen meanwhile.
+        ctx.prepareOrder(null);
+        ctx.receipt(sale);
+      } catch (failure) {
+        dispatch({ type: 'saleFailed', message: messageOf(failure) });
+      }
+    });
 
-  const saveQuote = async () => {
-    if (inFlight.current || busy || loaded) return;
-    inFlight.current = true;
-    dispatch({ type: 'send' });
-    try {
-      const body = quoteRequest(
-        lines,
-        cart,
-        { customer: draft.customer, discount: draft.discount, validity: draft.validity, notes: draft.notes },
-        crypto.uuid,
-      );
-      await ctx.financial('retail/quotes', body, 'Orçamento');
-      dispatch({ type: 'quoteSaved' });
-      ctx.navigate('quotes');
-    } catch (failure) {
-      dispatch({ type: 'quoteFailed', message: messageOf(failure) });
-    } finally {
-      inFlight.current = false;
-    }
+  const saveQuote = () => {
+    if (busy || loaded) return;
+    return sending.run(async () => {
+      dispatch({ type: 'send' });
+      try {
+        const body = quoteRequest(
+          lines,
+          cart,
+          { customer: draft.customer, discount: draft.discount, validity: draft.validity, notes: draft.notes },
+          crypto.uuid,
+        );
+        await ctx.financial('retail/quotes', body, 'Orçamento');
+        dispatch({ type: 'quoteSaved' });
+        ctx.navigate('quotes');
+      } catch (failure) {
+        dispatch({ type: 'quoteFailed', message: messageOf(failure) });
+      }
+    });
   };
 
   // One identity each for the screen's life, so that the sections a keystroke does not touch keep

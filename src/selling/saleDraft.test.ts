@@ -279,12 +279,11 @@ describe('the point of sale reducer', () => {
 
   test('a sale sent and stored empties the cart and the amounts; a failure closes the confirm step', () => {
     const sending = saleDraft({ ...shown, discount: '1' }, { type: 'send' });
-    expect(sending).toMatchObject({ working: true, error: '', confirming: true });
+    expect(sending).toMatchObject({ error: '', confirming: true });
     const sold = saleDraft(sending, { type: 'sold' });
-    expect(sold).toMatchObject({ working: false, confirming: false, discount: '0', received: '' });
+    expect(sold).toMatchObject({ confirming: false, discount: '0', received: '' });
     expect(sold.cart.size).toBe(0);
     expect(saleDraft(sending, { type: 'saleFailed', message: 'Sem conexão.' })).toMatchObject({
-      working: false,
       confirming: false,
       error: 'Sem conexão.',
       cart: shown.cart,
@@ -295,7 +294,6 @@ describe('the point of sale reducer', () => {
     const sending = saleDraft(shown, { type: 'send' });
     expect(saleDraft(sending, { type: 'quoteSaved' }).cart.size).toBe(0);
     expect(saleDraft(sending, { type: 'quoteFailed', message: 'Adicione produtos ao orçamento.' })).toMatchObject({
-      working: false,
       error: 'Adicione produtos ao orçamento.',
       cart: shown.cart,
     });

@@ -196,8 +196,6 @@ export type SaleDraft = SaleFields & {
   error: string;
   notice: string;
   confirming: boolean;
-  /** A sale or a quote is on its way to the service. */
-  working: boolean;
   /** Counts the changes of the cart made from the search, which then empties itself for the next code. */
   added: number;
 };
@@ -244,7 +242,6 @@ export function initialDraft(order: LoadedOrder | null, now: string = today()): 
     error: '',
     notice: '',
     confirming: false,
-    working: false,
     added: 0,
   };
 }
@@ -386,14 +383,14 @@ export function saleDraft(draft: SaleDraft, event: SaleEvent): SaleDraft {
       // refuse every later sale of this screen.
       return { ...changed(draft), cart: emptyCart, discount: '0' };
     case 'send':
-      return { ...draft, working: true, error: '' };
+      return { ...draft, error: '' };
     case 'sold':
-      return { ...draft, working: false, confirming: false, cart: emptyCart, discount: '0', received: '' };
+      return { ...draft, confirming: false, cart: emptyCart, discount: '0', received: '' };
     case 'saleFailed':
-      return { ...draft, working: false, confirming: false, error: event.message };
+      return { ...draft, confirming: false, error: event.message };
     case 'quoteSaved':
-      return { ...draft, working: false, cart: emptyCart };
+      return { ...draft, cart: emptyCart };
     case 'quoteFailed':
-      return { ...draft, working: false, error: event.message };
+      return { ...draft, error: event.message };
   }
 }
