@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { messageOf } from '@/domain/errors';
@@ -24,13 +24,12 @@ import {
   Title,
 } from '@/ui';
 import { ExportSlot } from '@/workspace/ExportSlot';
+import { useAction } from '@/workspace/useAction';
+import { useAnswer } from '@/workspace/useAnswer';
 import { listOf, useRows } from '@/workspace/useRows';
 import type { WorkspaceContext } from '@/workspace/workspace';
 
 import {
-  exportHeads,
-  exportRows,
-  exportTitle,
   listPage,
   matchSales,
   openRegisters,
@@ -41,6 +40,7 @@ import {
   returnLines,
   returnNotice,
   saleCard,
+  salesExport,
   salesTitles,
   salesTotal,
   type ReturnRow,
@@ -75,8 +75,6 @@ export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
   const [quantities, setQuantities] = useState<Record<string, string>>({});
   const [reason, setReason] = useState('');
   const [refund, setRefund] = useState<RefundMethod>('cash');
-  const [history, setHistory] = useState<ReturnRow[]>([]);
-  const [busy, setBusy] = useState(false);
   const [registerId, setRegisterId] = useState('');
   const [search, setSearch] = useState('');
   const [notice, setNotice] = useState('');
@@ -86,31 +84,12 @@ export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
   const list = useRows<SaleRecord>(ctx, periodQuery('retail/sales', period.from, period.to));
   const returnsMode = mode === 'returns';
 
-  // Answers that arrive after the screen closed change nothing; a busy flag in a ref also stops a
-  // second tap that comes before the button redraws as disabled.
-  const shown = useRef(true);
-  const sending = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const loadHistory = async (request: WorkspaceContext['request']) => {
-    const rows = listOf<ReturnRow>(await request('retail/returns'));
-    if (shown.current) setHistory(rows);
-  };
   // Loaded once when the screen opens; after that only a return reloads it.
-  const openHistory = useEffectEvent(() => {
-    if (!returnsMode) return;
-    loadHistory(ctx.request).catch((failure: unknown) => {
-      if (shown.current) setError(messageOf(failure));
-    });
-  });
-  useEffect(() => {
-    openHistory();
-  }, []);
+  const history = useAnswer(returnsMode ? 'retail/returns' : null, () =>
+    ctx.request<unknown>('retail/returns').then((answer) => listOf<ReturnRow>(answer)),
+  );
+  const returned = useAction();
+  const busy = returned.working;
 
   const apply = () => {
     try {
@@ -127,10 +106,12 @@ export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
     setReturning(sale);
     setQuantities({});
     setError('');
+    returned.setError('');
     setNotice('');
     setRegisterId(openRegister(ctx.snapshot.cash, ctx.deviceId)?.id ?? '');
   };
 
+  const returns = useMemo(() => history.value ?? [], [history.value]);
   // What the units typed are worth back, by the rule the service books them with.
   const reckoned = useMemo(() => {
     if (!returning) return null;
@@ -140,35 +121,26 @@ export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
     } catch {
       return null;
     }
-    return refundSplit(returning, returnValue(returning, returnedBefore(history, returning.id), taking));
-  }, [returning, quantities, history]);
+    return refundSplit(returning, returnValue(returning, returnedBefore(returns, returning.id), taking));
+  }, [returning, quantities, returns]);
 
-  const returnSale = async () => {
+  const returnSale = () => {
     const sale = returning;
-    if (sending.current || !sale) return;
-    sending.current = true;
-    setBusy(true);
-    setError('');
+    if (!sale) return;
     setNotice('');
-    try {
+    // The quantities are checked before anything is sent, in the same draw as the tap.
+    void returned.run(() => {
       const items = returnItems(sale, quantities);
-      const booked = await ctx.financial<unknown>(
-        `retail/sales/${encodeURIComponent(sale.id)}/return`,
-        { id: crypto.uuid(), cash_id: registerId, items, refund_method: refund, reason },
-        'Devolução',
-      );
-      if (shown.current) {
-        setReturning(null);
-        setNotice(returnNotice(booked, reckoned ?? { debtCut: 0, refunded: 0 }, refund));
-      }
-      list.reload();
-      await loadHistory(ctx.request);
-    } catch (failure) {
-      if (shown.current) setError(messageOf(failure));
-    } finally {
-      sending.current = false;
-      if (shown.current) setBusy(false);
-    }
+      const body = { id: crypto.uuid(), cash_id: registerId, items, refund_method: refund, reason };
+      return ctx
+        .financial<unknown>(`retail/sales/${encodeURIComponent(sale.id)}/return`, body, 'Devolução')
+        .then((booked) => {
+          setReturning(null);
+          setNotice(returnNotice(booked, reckoned ?? { debtCut: 0, refunded: 0 }, refund));
+          list.reload();
+          history.reload();
+        });
+    });
   };
 
   const rows = list.rows;
@@ -180,7 +152,7 @@ export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
     <>
       <Title>{salesTitles[mode]}</Title>
       <SalesPeriodCard from={fromText} to={toText} onFrom={setFromText} onTo={setToText} apply={apply} />
-      <ErrorLine text={error || list.error} />
+      <ErrorLine text={returned.error || error || history.error || list.error} />
       <Card>
         <Muted>{`Vendas de ${periodLabel(period)}`}</Muted>
         <Heading>Total de vendas</Heading>
@@ -192,7 +164,7 @@ export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
           options={viewOptions}
           onChange={(id) => setListView(id === 'list')}
         />
-        <ExportSlot title={exportTitle(ctx.snapshot.tenant.name, period)} heads={exportHeads} rows={exportRows(rows)} />
+        <ExportSlot {...salesExport(ctx.snapshot.tenant.name, period, rows)} />
         <Field
           label="Buscar venda (número, cliente ou valor)"
           value={search}
@@ -227,7 +199,7 @@ export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
       {returnsMode ? (
         <Card>
           <Heading>Histórico de devoluções</Heading>
-          {history.slice(0, returnsShown).map((row) => {
+          {returns.slice(0, returnsShown).map((row) => {
             const lines = returnLines(row);
             return (
               <View key={row.id}>
@@ -236,7 +208,7 @@ export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
               </View>
             );
           })}
-          {history.length > returnsShown ? (
+          {returns.length > returnsShown ? (
             <Button
               title="Mostrar mais devoluções"
               secondary
@@ -268,12 +240,8 @@ export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
           <Muted>
             Confirmar retorna os itens ao estoque e registra o efeito no caixa, na dívida ou no crédito da loja.
           </Muted>
-          <ErrorLine text={error} />
-          <Button
-            title="Confirmar devolução"
-            disabled={busy || pending || !registerId}
-            onPress={() => void returnSale()}
-          />
+          <ErrorLine text={returned.error || error} />
+          <Button title="Confirmar devolução" disabled={busy || pending || !registerId} onPress={returnSale} />
         </Sheet>
       ) : null}
     </>
