@@ -124,7 +124,8 @@ export const chosen = (label: string) =>
   within(sheet().getByLabelText(label))
     .queryAllByRole('radio', { selected: true })
     .map((chip) => within(chip).UNSAFE_getByType(Text).props.children as string);
-export const save = () => fireEvent.press(sheet().getByRole('button', { name: 'Salvar' }));
+/** Presses the sheet's main button: "Salvar", or the title of a form that says what it does. */
+export const save = (button = 'Salvar') => fireEvent.press(sheet().getByRole('button', { name: button }));
 
 export const refusal = 'Recusado pelo servidor.';
 
@@ -133,13 +134,13 @@ export const refusal = 'Recusado pelo servidor.';
  * what was typed, then saves again against an acceptance, which must close the sheet.
  * Returns the bodies of both attempts.
  */
-export async function refusedThenSaved(service: Service, key: string) {
+export async function refusedThenSaved(service: Service, key: string, button = 'Salvar') {
   service.handlers[key] = () => [422, { message: refusal }];
-  save();
+  save(button);
   expect(await sheet().findByRole('alert')).toHaveTextContent(refusal);
   expect(service.shell.state.sheet).not.toBeNull();
   service.handlers[key] = () => [200, { ok: true }];
-  save();
+  save(button);
   await waitFor(() => expect(service.shell.state.sheet).toBeNull());
   const bodies = service.bodies(key);
   expect(bodies).toHaveLength(2);
@@ -153,13 +154,13 @@ const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{1
  * The same for a journalled form: the refusal drops its journal entry, the second attempt is held
  * to read what the journal keeps, then confirmed. Each press of "Salvar" makes a new id.
  */
-export async function journalledThenSaved(service: Service, key: string, label: string) {
+export async function journalledThenSaved(service: Service, key: string, label: string, button = 'Salvar') {
   service.handlers[key] = () => [422, { message: refusal }];
-  save();
+  save(button);
   expect(await sheet().findByRole('alert')).toHaveTextContent(refusal);
   expect(service.shell.state.pending).toBeNull();
   service.handlers[key] = () => 'hold';
-  save();
+  save(button);
   await waitFor(() => expect(service.held).toHaveLength(1));
   const [first, second] = service.bodies(key) as Record<string, unknown>[];
   expect(service.shell.state.pending).toMatchObject({ path: key.replace(/^POST /, ''), label, body: second });

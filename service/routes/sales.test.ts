@@ -110,6 +110,8 @@ describe('POST sales', () => {
       [answer.body.customer_name, answer.body.paid, answer.body.remaining, answer.body.received],
       ['José Carlos Ferreira', 0, 5798, 0],
     );
+    // The receipt lists the plan from the answer itself.
+    assert.deepEqual(answer.body.credit_terms, body.credit_terms);
 
     const after = await summaryOf(body.cash_id);
     assert.equal(after.credit_sales - before.credit_sales, 5798);

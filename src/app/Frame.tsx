@@ -18,6 +18,7 @@ import {
   styles,
   useWide,
 } from '@/ui';
+import { FooterHost, FooterProvider, useFooterStore } from '@/workspace/footer';
 import type { Leaving } from '@/workspace/leaving';
 import type { Route, WorkspaceContext } from '@/workspace/workspace';
 
@@ -84,6 +85,7 @@ type FrameProps = { shell: Shell; state: ShellState; workspace: WorkspaceContext
 export function Frame({ shell, state, workspace, leaving }: FrameProps) {
   const scroll = useRef<ScrollView>(null);
   const wide = useWide();
+  const footer = useFooterStore();
   const tab = (route: Route) =>
     route === state.route ? shell.navigate(route) : leaving.confirm(() => shell.navigate(route));
   useEffect(() => {
@@ -114,7 +116,9 @@ export function Frame({ shell, state, workspace, leaving }: FrameProps) {
         ) : null}
         {state.pending ? <PendingBanner shell={shell} pending={state.pending} busy={state.busy} /> : null}
         {workspace ? (
-          routeScreen(state.route, { ctx: workspace, client: shell.client })
+          <FooterProvider value={footer}>
+            {routeScreen(state.route, { ctx: workspace, client: shell.client })}
+          </FooterProvider>
         ) : (
           <Card>
             <Heading>Não foi possível abrir os dados da empresa.</Heading>
@@ -122,6 +126,7 @@ export function Frame({ shell, state, workspace, leaving }: FrameProps) {
           </Card>
         )}
       </ScrollView>
+      <FooterHost store={footer} />
       <TabBar tabs={tabs} selected={state.route} onPress={tab} />
       {workspace ? <OpenSheet shell={shell} state={state} workspace={workspace} /> : null}
       {state.receiptSale ? <ReceiptSheet sale={state.receiptSale} onClose={() => shell.receipt(null)} /> : null}

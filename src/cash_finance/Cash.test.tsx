@@ -143,8 +143,11 @@ describe('the phone’s register', () => {
       snapshot: twoDevices,
       summaries: [register({ id: 'r2', device_id: 'd2', name: 'Fundos' })],
     });
-    expect(screen.getByRole('button', { name: 'Abrir caixa' })).toBeDisabled();
-    expect(screen.getByText('FECHADO')).toBeOnTheScreen();
+    // A register open on another device is not shown as this phone's closed one.
+    expect(screen.getByText('Escolha qual dispositivo é este celular')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Este celular é Caixa 2' })).toBeEnabled();
+    expect(screen.queryByText('FECHADO')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Abrir caixa' })).toBeNull();
     await act(async () =>
       fireEvent.press(
         within(screen.getByLabelText('Dispositivo deste celular')).getByRole('radio', { name: 'Caixa 2' }),

@@ -124,7 +124,8 @@ describe('Summary', () => {
     expect(inSheet.queryByText('Crédito da loja')).toBeNull();
     expect(inSheet.getAllByText('Custo incompleto')).toHaveLength(1);
     expect(rowAmount('Dinheiro contado')).toBe(brl('R$ 405,00'));
-    expect(rowAmount('Sobra / falta no fechamento')).toBe(brl('-R$ 5,00'));
+    expect(rowAmount('Sobra / falta no fechamento')).toBe(brl('Falta R$ 5,00'));
+    expect(inSheet.getByText(brl('Falta R$ 5,00'))).toHaveStyle({ color: colors.red });
   });
 
   test('a cashier sees no profit and shares the summary without it', async () => {

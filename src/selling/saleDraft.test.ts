@@ -10,6 +10,8 @@ import {
   percentOf,
   quoteRequest,
   initialDraft,
+  keepDraft,
+  readKeptDraft,
   saleAmounts,
   saleDraft,
   saleRequest,
@@ -277,12 +279,11 @@ describe('the point of sale reducer', () => {
 
   test('a sale sent and stored empties the cart and the amounts; a failure closes the confirm step', () => {
     const sending = saleDraft({ ...shown, discount: '1' }, { type: 'send' });
-    expect(sending).toMatchObject({ working: true, error: '', confirming: true });
+    expect(sending).toMatchObject({ error: '', confirming: true });
     const sold = saleDraft(sending, { type: 'sold' });
-    expect(sold).toMatchObject({ working: false, confirming: false, discount: '0', received: '' });
+    expect(sold).toMatchObject({ confirming: false, discount: '0', received: '' });
     expect(sold.cart.size).toBe(0);
     expect(saleDraft(sending, { type: 'saleFailed', message: 'Sem conexão.' })).toMatchObject({
-      working: false,
       confirming: false,
       error: 'Sem conexão.',
       cart: shown.cart,
@@ -293,9 +294,44 @@ describe('the point of sale reducer', () => {
     const sending = saleDraft(shown, { type: 'send' });
     expect(saleDraft(sending, { type: 'quoteSaved' }).cart.size).toBe(0);
     expect(saleDraft(sending, { type: 'quoteFailed', message: 'Adicione produtos ao orçamento.' })).toMatchObject({
-      working: false,
       error: 'Adicione produtos ao orçamento.',
       cart: shown.cart,
     });
+  });
+});
+
+describe('the draft kept on the phone', () => {
+  const draft = {
+    ...initialDraft(null, '2026-01-20'),
+    cart: new Map([
+      ['p-bala', 2],
+      ['p-acai', 0],
+    ]),
+    method: 'pix',
+  };
+
+  test('keeps the cart and the choices, and reads them back', () => {
+    const text = keepDraft(draft, 'seller:v1');
+    expect(readKeptDraft(text)).toMatchObject({
+      cart: [['p-bala', 2]],
+      method: 'pix',
+      seller: 'seller:v1',
+      firstDue: '20/01/2026',
+    });
+  });
+
+  test('an empty cart keeps nothing', () => {
+    expect(keepDraft({ ...draft, cart: new Map([['p-bala', 0]]) }, 'u1')).toBeNull();
+  });
+
+  test.each([
+    ['nothing kept', null],
+    ['not JSON', '{'],
+    ['a list', '[]'],
+    ['a field missing', JSON.stringify({ cart: [['p-bala', 1]] })],
+    ['a quantity that is no whole number', keepDraft(draft, 'u1')!.replace('2]', '1.5]')],
+    ['an empty cart', keepDraft(draft, 'u1')!.replace('[["p-bala",2]]', '[]')],
+  ])('reads %s as no draft', (_case, text) => {
+    expect(readKeptDraft(text)).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 export { Button, type ButtonProps } from './Button';
 export { Card } from './Card';
+export { ChooseDevice } from './ChooseDevice';
 export { Choice, type ChoiceProps, type Option } from './Choice';
 export { colors, type ColorName } from './colors';
 export { Empty } from './Empty';
