@@ -148,8 +148,9 @@ describe('the road of one sale', () => {
     const receipt = page.getByText(/COMPROVANTE COMERCIAL/);
     await see.visible(receipt, 20_000);
     assert.ok((await receipt.innerText()).includes(grown.name));
-    // The first load and the reload after the sale both came compressed.
-    assert.ok(encodings.length >= 2 && encodings.every((e) => e === 'br' || e === 'gzip'), encodings.join());
+    // The first load came compressed; the reload after the sale asks only for what changed since,
+    // an answer too small to be worth compressing.
+    assert.ok(encodings.length >= 2 && ['br', 'gzip'].includes(encodings[0]!), encodings.join());
     const after = await boaVista();
     assert.equal(after.products.find((p) => p.id === grown.id)!.stock, grown.stock - 1);
   });

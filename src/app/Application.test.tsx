@@ -46,6 +46,8 @@ describe('sign-in screen', () => {
     expect(
       screen.getByText(`Aplicativo Android ${version} • Atualizações do sistema até 05/11/2026`),
     ).toBeOnTheScreen();
+    // The owner's PIX section reads this phone's store before it shows.
+    expect(await screen.findByText('Cobrança PIX')).toBeOnTheScreen();
   });
 
   test('a refusal shows the service’s message as an alert line', async () => {
