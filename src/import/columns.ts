@@ -277,8 +277,8 @@ function convertRow(cell: CellOf, isNumber: (key: FieldKey) => boolean): ImportR
 
 /**
  * Every product row as a product, or null with its first failure in `errors` as "Linha n: …",
- * numbered by the sheet's own lines. Then, when every row passed, the file's codes checked whole,
- * against `catalogue` and against themselves, as the service will meet them batch after batch.
+ * numbered by the sheet's own lines; then the codes of the rows that passed checked whole, against
+ * `catalogue` and against each other, as the service will meet them batch after batch.
  */
 export function convertRows(sheet: SheetRows, map: ColumnMap, catalogue: readonly CodeHolder[] = []): Converted {
   if (map.name < 0 || map.price < 0) throw new Error(messages.unmapped);
@@ -299,9 +299,8 @@ export function convertRows(sheet: SheetRows, map: ColumnMap, catalogue: readonl
       errors.push(`Linha ${sheet.lines[p]}: ${messageOf(error)}`);
     }
   });
-  if (errors.length === 0) {
-    const coded = rows.map((row, p) => ({ line: sheet.lines[p]!, sku: row!.sku, barcode: row!.barcode }));
-    errors.push(...fileClashes(coded, catalogue));
-  }
+  // Rows that failed claim no code: their codes are unknown until they are fixed.
+  const coded = rows.flatMap((row, p) => (row ? [{ line: sheet.lines[p]!, sku: row.sku, barcode: row.barcode }] : []));
+  errors.push(...fileClashes(coded, catalogue));
   return { rows, errors };
 }
