@@ -169,10 +169,17 @@ async function exports(): Promise<void> {
   const imported = await measureImport();
   const xlsxRatio = imported.xlsx.ours / imported.xlsx.bare;
   console.log(
-    `  XLSX 1.000 × 16 (${mebi(imported.xlsx.bytes)}): leitura e conferência ${ms(imported.xlsx.ours)} vs load do ExcelJS ${ms(imported.xlsx.bare)} → ${twoPlaces(xlsxRatio)} (meta até 1,3×: ${met(xlsxRatio <= 1.3)})`,
+    `  XLSX 1.000 × 16 (${mebi(imported.xlsx.bytes)}): leitura e conferência ${ms(imported.xlsx.ours)} vs load do ExcelJS ${ms(imported.xlsx.bare)} → ${twoPlaces(xlsxRatio)} (meta até 1×: ${met(xlsxRatio <= 1)})`,
   );
+  const refusal = (label: string, figures: { bytes: number; ms: number; peakMb: number; outcome: string }) =>
+    `  ${label} (${mebi(figures.bytes)}): ${ms(figures.ms)}, pico ${figures.peakMb.toFixed(0)} MiB acima dos bytes — ${figures.outcome}`;
+  const { bigXlsx, bigCsv } = imported;
   console.log(
-    `  CSV ${mebi(imported.csv.bytes)} (${imported.csv.rows} linhas): leitura ${ms(imported.csv.ms)}, pico de memória ${imported.csv.peakMb.toFixed(0)} MiB acima dos bytes do arquivo`,
+    `${refusal('XLSX de 510.000 linhas', bigXlsx.ours)} (meta abaixo de 1 s e 100 MiB: ${met(bigXlsx.ours.ms < 1000 && bigXlsx.ours.peakMb < 100 && bigXlsx.ours.outcome.startsWith('recusado'))})`,
+  );
+  console.log(refusal('  o mesmo no load do ExcelJS', bigXlsx.exceljs));
+  console.log(
+    `${refusal('CSV de 2,4 milhões de linhas', bigCsv)} (meta abaixo de 1 s e 100 MiB: ${met(bigCsv.ms < 1000 && bigCsv.peakMb < 100 && bigCsv.outcome.startsWith('recusado'))})`,
   );
   const zip = imported.zip;
   console.log(
