@@ -172,6 +172,27 @@ describe('product import', () => {
     assert.equal((await send('POST', 'products/import/preview', batch, shop.other)).body.valid, true);
   });
 
+  test('a row carrying the code a code-less row before it would be given is refused', async () => {
+    const first = await send('POST', 'products/import', {
+      id: randomUUID(),
+      rows: [row({ name: 'Bala de coco', sku: '' })],
+    });
+    assert.equal(first.status, 200);
+    const given = named((await shop.latest()).products, 'Bala de coco').sku;
+    const next = given.replace(/\d+$/, (digits) => String(Number(digits) + 1).padStart(digits.length, '0'));
+    const batch = {
+      id: randomUUID(),
+      rows: [row({ name: 'Bala de leite', sku: '' }), row({ name: 'Bala de anis', sku: next })],
+    };
+    assert.deepEqual((await send('POST', 'products/import/preview', batch)).body, {
+      valid: false,
+      issues: [
+        { row: 2, message: `o código ${next} será dado automaticamente ao produto da linha 1, que não tem código.` },
+      ],
+    });
+    assert.equal((await send('POST', 'products/import', batch)).status, 422);
+  });
+
   test('rows without a code are numbered after the highest code, the batch’s own ones included', async () => {
     const rows = [
       row({ name: 'Cocada preta', sku: '' }),

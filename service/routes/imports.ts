@@ -2,7 +2,15 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { codeKey, importTextLimits, nameFits, productName, recordKey } from '@/domain/importRules';
+import {
+  automaticClashes,
+  automaticClashText,
+  codeKey,
+  importTextLimits,
+  nameFits,
+  productName,
+  recordKey,
+} from '@/domain/importRules';
 import { quantityLimit } from '@/domain/money';
 import type { Entity, Product } from '@/domain/records';
 import { isObject } from '@/domain/records';
@@ -136,14 +144,24 @@ function checkBatch(data: TenantData, body: Record<string, unknown>): { rows: Ch
   const checked: Checked[] = [];
   const issues: Issue[] = [];
   const holders = codeHolders(data);
+  const coded: { line: number; sku: string; barcode: string }[] = [];
   rows.forEach((row, i) => {
     try {
-      checked.push(checkedRow(holders, row, seenSkus, seenBarcodes));
+      const one = checkedRow(holders, row, seenSkus, seenBarcodes);
+      checked.push(one);
+      coded.push({ line: i + 1, sku: one.sku, barcode: '' });
     } catch (error) {
       if (!(error instanceof ServiceError)) throw error;
       issues.push({ row: i + 1, message: error.message });
     }
   });
+  // A code-less row is numbered past every code in use, but not past a code of a later row.
+  for (const clash of automaticClashes(
+    coded,
+    data.products.map((p) => p.sku),
+  ))
+    issues.push({ row: clash.line, message: automaticClashText(clash) });
+  issues.sort((a, b) => a.row - b.row);
   return { rows: checked, issues };
 }
 

@@ -4,35 +4,17 @@ const rows = (...codes: [sku: string, barcode?: string][]): CodedRow[] =>
   codes.map(([sku, barcode = ''], i) => ({ line: i + 2, sku, barcode }));
 
 describe('fileClashes', () => {
-  const catalogue = [
-    { name: 'Arroz 5 kg', sku: 'ARZ-1', barcode: '7890000000017', active: true },
-    { name: 'Feijão', sku: '1005', barcode: null, active: false },
-  ];
+  const catalogue = ['ARZ-1', '1005'];
   test.each([
     ['distinct codes and barcodes', rows(['A1', '111'], ['A2', '222'], ['', '']), []],
+    ['a code repeated in another case', rows(['abc'], ['x'], ['ABC']), ['Linha 4: o código ABC repete o da linha 2.']],
     [
-      'a code repeated in another case and with spaces',
-      rows(['abc'], ['x'], ['ABC']),
-      ['Linha 4: o código ABC repete o da linha 2.'],
+      'a barcode repeated',
+      rows(['B1', '555'], ['B2', '555']),
+      ['Linha 3: o código de barras 555 repete o da linha 2.'],
     ],
     [
-      'a code of the catalogue, archived or not, in any case',
-      rows(['arz-1'], ['1005']),
-      [
-        'Linha 2: O código arz-1 já é usado pelo produto Arroz 5 kg.',
-        'Linha 3: O código 1005 já é usado pelo produto Feijão (arquivado).',
-      ],
-    ],
-    [
-      'a barcode of the catalogue and one repeated in the file',
-      rows(['B1', '7890000000017'], ['B2', '555'], ['B3', '555']),
-      [
-        'Linha 2: O código de barras 7890000000017 já é usado pelo produto Arroz 5 kg.',
-        'Linha 4: o código de barras 555 repete o da linha 3.',
-      ],
-    ],
-    [
-      'the automatic code of an earlier code-less row carried by a later row',
+      'the automatic code of an earlier code-less row carried by a later row, counted past the catalogue',
       rows([''], ['C1'], ['1006']),
       ['Linha 4: o código 1006 será dado automaticamente ao produto da linha 2, que não tem código.'],
     ],

@@ -79,49 +79,56 @@ export const barcodeTaken = (barcode: string, holder: CodeHolder) =>
 /** One row of a file as the clash check reads it: its sheet line and its codes, trimmed. */
 export type CodedRow = { line: number; sku: string; barcode: string };
 
+/** A row carrying the code that the service will hand automatically to an earlier row without one. */
+export type AutomaticClash = { line: number; sku: string; earlier: number };
+
 /**
- * Every clash of a file's codes, against the catalogue and against the file itself, as the service
- * will meet them saving the rows in order: the same code twice (in any case), a code already in the
- * catalogue, and a code that the service will hand automatically to an earlier row without one.
- * Each clash names both sheet lines.
+ * The rows whose code the service's counter will already have handed to an earlier code-less row
+ * when it saves them in order: the counter skips the codes in use, but not those of rows it has
+ * not reached yet.
  */
-export function fileClashes(rows: readonly CodedRow[], catalogue: readonly CodeHolder[]): string[] {
-  const skus = new Map<string, CodeHolder>();
-  const barcodes = new Map<string, CodeHolder>();
-  for (const product of catalogue) {
-    if (!skus.has(codeKey(product.sku))) skus.set(codeKey(product.sku), product);
-    const barcode = product.barcode?.trim();
-    if (barcode && !barcodes.has(barcode)) barcodes.set(barcode, product);
-  }
-  const counter = codeCounter(catalogue.map((p) => p.sku));
-  const fileSkus = new Map<string, { line: number; automatic: boolean }>();
-  const fileBarcodes = new Map<string, number>();
-  const clashes: string[] = [];
+export function automaticClashes(rows: readonly CodedRow[], codes: Iterable<string>): AutomaticClash[] {
+  const counter = codeCounter(codes);
+  const automatic = new Map<string, number>();
+  const clashes: AutomaticClash[] = [];
   for (const row of rows) {
     if (row.sku === '') {
       const code = counter.next();
       counter.see(code);
-      fileSkus.set(codeKey(code), { line: row.line, automatic: true });
-    } else {
-      const key = codeKey(row.sku);
-      const earlier = fileSkus.get(key);
-      const holder = skus.get(key);
-      if (holder) clashes.push(`Linha ${row.line}: ${skuTaken(row.sku, holder)}`);
-      else if (earlier?.automatic)
-        clashes.push(
-          `Linha ${row.line}: o código ${row.sku} será dado automaticamente ao produto da linha ${earlier.line}, que não tem código.`,
-        );
-      else if (earlier) clashes.push(`Linha ${row.line}: o código ${row.sku} repete o da linha ${earlier.line}.`);
-      else fileSkus.set(key, { line: row.line, automatic: false });
-      counter.see(row.sku);
+      automatic.set(codeKey(code), row.line);
+      continue;
     }
-    if (row.barcode === '') continue;
-    const holder = barcodes.get(row.barcode);
-    const earlier = fileBarcodes.get(row.barcode);
-    if (holder) clashes.push(`Linha ${row.line}: ${barcodeTaken(row.barcode, holder)}`);
-    else if (earlier !== undefined)
-      clashes.push(`Linha ${row.line}: o código de barras ${row.barcode} repete o da linha ${earlier}.`);
-    else fileBarcodes.set(row.barcode, row.line);
+    const earlier = automatic.get(codeKey(row.sku));
+    if (earlier !== undefined) clashes.push({ line: row.line, sku: row.sku, earlier });
+    counter.see(row.sku);
   }
   return clashes;
+}
+
+export const automaticClashText = (clash: AutomaticClash) =>
+  `o código ${clash.sku} será dado automaticamente ao produto da linha ${clash.earlier}, que não tem código.`;
+
+/**
+ * Every clash of a file's codes with the file itself, as the service will meet them saving the rows
+ * batch after batch: the same code twice (in any case), the same barcode twice, and a code that
+ * the service will hand automatically to an earlier row, counting from the catalogue's `codes`.
+ * Each clash names both sheet lines. The catalogue's own holders are the service's to judge, batch
+ * by batch: it knows which batches of this file it has already saved.
+ */
+export function fileClashes(rows: readonly CodedRow[], codes: Iterable<string>): string[] {
+  const found: [line: number, text: string][] = [];
+  const skus = new Map<string, number>();
+  const barcodes = new Map<string, number>();
+  for (const row of rows) {
+    const key = codeKey(row.sku);
+    const earlier = row.sku === '' ? undefined : skus.get(key);
+    if (earlier !== undefined) found.push([row.line, `o código ${row.sku} repete o da linha ${earlier}.`]);
+    else if (row.sku !== '') skus.set(key, row.line);
+    if (row.barcode === '') continue;
+    const before = barcodes.get(row.barcode);
+    if (before !== undefined) found.push([row.line, `o código de barras ${row.barcode} repete o da linha ${before}.`]);
+    else barcodes.set(row.barcode, row.line);
+  }
+  for (const clash of automaticClashes(rows, codes)) found.push([clash.line, automaticClashText(clash)]);
+  return found.sort((a, b) => a[0] - b[0]).map(([line, text]) => `Linha ${line}: ${text}`);
 }

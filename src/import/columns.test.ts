@@ -302,14 +302,14 @@ describe('convertRows', () => {
     expect(rows.map((r) => r?.sku ?? null)).toEqual([null, 'B', null]);
   });
 
-  test('codes are checked whole, against the catalogue and the file; a failed row claims none', () => {
-    const cells = [row({ 1: 'abc', 2: '' }), row({ 1: 'ABC ', 2: '789' }), row({ 1: 'X1', 2: '789' })];
-    const catalogue = [{ name: 'Arroz', sku: 'X1', barcode: null, active: false }];
-    expect(convertRows(sheet(cells), map, catalogue).errors).toEqual([
-      'Linha 3: o código ABC repete o da linha 2.',
-      'Linha 4: O código X1 já é usado pelo produto Arroz (arquivado).',
+  test('codes are checked whole against each other, automatic ones counted past the catalogue', () => {
+    const cells = [row({ 1: 'abc', 2: '' }), row({ 1: '', 2: '789' }), row({ 1: 'ABC', 2: '789' }), row({ 1: '5001' })];
+    expect(convertRows(sheet(cells), map, [{ sku: '5000' }]).errors).toEqual([
+      'Linha 4: o código ABC repete o da linha 2.',
       'Linha 4: o código de barras 789 repete o da linha 3.',
+      'Linha 5: o código 5001 será dado automaticamente ao produto da linha 3, que não tem código.',
     ]);
+    // A row that failed claims no code.
     expect(convertRows(sheet([row({ 0: 'A' }), row()]), map).errors).toEqual([
       'Linha 2: Nome deve ter de 2 a 120 caracteres',
     ]);

@@ -277,10 +277,11 @@ function convertRow(cell: CellOf, isNumber: (key: FieldKey) => boolean): ImportR
 
 /**
  * Every product row as a product, or null with its first failure in `errors` as "Linha n: …",
- * numbered by the sheet's own lines; then the codes of the rows that passed checked whole, against
- * `catalogue` and against each other, as the service will meet them batch after batch.
+ * numbered by the sheet's own lines; then the codes of the rows that passed checked against each
+ * other, as the service will meet them batch after batch, its automatic codes counted from the
+ * codes of `catalogue`.
  */
-export function convertRows(sheet: SheetRows, map: ColumnMap, catalogue: readonly CodeHolder[] = []): Converted {
+export function convertRows(sheet: SheetRows, map: ColumnMap, catalogue: readonly { sku: string }[] = []): Converted {
   if (map.name < 0 || map.price < 0) throw new Error(messages.unmapped);
   if (sheet.cells.length > importLimits.rows) throw new Error(messages.tooMany);
   const rows: (ImportRow | null)[] = [];
@@ -301,6 +302,11 @@ export function convertRows(sheet: SheetRows, map: ColumnMap, catalogue: readonl
   });
   // Rows that failed claim no code: their codes are unknown until they are fixed.
   const coded = rows.flatMap((row, p) => (row ? [{ line: sheet.lines[p]!, sku: row.sku, barcode: row.barcode }] : []));
-  errors.push(...fileClashes(coded, catalogue));
+  errors.push(
+    ...fileClashes(
+      coded,
+      catalogue.map((p) => p.sku),
+    ),
+  );
   return { rows, errors };
 }

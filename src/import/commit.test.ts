@@ -136,7 +136,7 @@ describe('commitImport', () => {
     rows[28] = product(28, { sku: 'p0' });
     rows[1] = product(1, { sku: '' });
     rows[29] = product(29, { sku: '1001' });
-    const run = plan(rows, { catalogue: [{ name: 'Feijão', sku: '0990', active: true }] });
+    const run = plan(rows, { catalogue: [{ sku: '0990' }] });
     await expect(commitImport(run.full)).rejects.toThrow(
       `Linha 30: o código p0 repete o da linha 2.\nLinha 31: o código 1001 será dado automaticamente ao produto da linha 3, que não tem código.${retryAdvice}`,
     );

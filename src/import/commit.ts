@@ -1,5 +1,5 @@
 import { messageOf } from '@/domain/errors';
-import { fileClashes, type CodeHolder } from '@/domain/importRules';
+import { fileClashes } from '@/domain/importRules';
 
 import type { ImportRow } from './columns';
 import { fileLimits, importLimits } from './limits';
@@ -77,8 +77,8 @@ export type CommitPlan = {
   rows: readonly ImportRow[];
   /** The sheet line of each row, for the messages. */
   lines: readonly number[];
-  /** The company's products, archived ones too, whose codes the file must not repeat. */
-  catalogue: readonly CodeHolder[];
+  /** The company's products, archived ones too, from whose codes the service numbers code-less rows. */
+  catalogue: readonly { sku: string }[];
   zipPhotos: ReadonlyMap<string, Picture>;
   rowImages: ReadonlyMap<number, Picture>;
   photo(picture: Picture): Promise<string>;
@@ -114,9 +114,10 @@ async function preparedRows(plan: CommitPlan): Promise<SentRow[]> {
 }
 
 /**
- * Sends the reviewed products: the file's codes checked whole against the catalogue, photos
- * prepared one by one, then every batch checked by the service before any is saved, then the
- * batches saved in order and the workspace reloaded once. A failure carries the retry advice,
+ * Sends the reviewed products: the file's codes checked whole against each other (a clash between
+ * two batches would otherwise pass each batch's own check and leave the import half saved), photos
+ * prepared one by one, then every batch checked by the service against the catalogue before any is
+ * saved, then the batches saved in order and the workspace reloaded once. A failure carries the retry advice,
  * since earlier batches may already be saved and only the same ids make sending again harmless.
  */
 export async function commitImport(plan: CommitPlan): Promise<string> {
@@ -124,7 +125,7 @@ export async function commitImport(plan: CommitPlan): Promise<string> {
   try {
     const clashes = fileClashes(
       plan.rows.map((row, i) => ({ line: plan.lines[i]!, sku: row.sku, barcode: row.barcode })),
-      plan.catalogue,
+      plan.catalogue.map((p) => p.sku),
     );
     if (clashes.length > 0) throw new Error(clashes.slice(0, 10).join('\n'));
     const rows = await preparedRows(plan);

@@ -63,9 +63,8 @@ function relationships(pkg: Package, part: string): Map<string, { target: string
 const ofType = (rels: Map<string, { target: string; type: string }>, kind: string) =>
   [...rels.values()].find((r) => r.type.endsWith(`/${kind}`))?.target;
 
-/** Texts of `<t>` elements inside `within`, leaving out phonetic runs: a string item or an inline string. */
+/** The texts of the `<t>` elements of a string item or an inline string, leaving out phonetic runs. */
 function textCollector() {
-  let depth = 0;
   let phonetic = 0;
   let inText = false;
   let value = '';
@@ -73,12 +72,10 @@ function textCollector() {
     open(name: string) {
       if (name === 'rPh') phonetic += 1;
       else if (name === 't') inText = true;
-      depth += 1;
     },
     close(name: string) {
       if (name === 'rPh') phonetic -= 1;
       else if (name === 't') inText = false;
-      depth -= 1;
     },
     text(text: string) {
       if (inText && phonetic === 0) value += text;
