@@ -176,14 +176,11 @@ describe('ZIP', () => {
 });
 
 describe('XLSX', () => {
-  test('a workbook written by openpyxl: zeros kept, empty rows skipped, pictures by sheet line', async () => {
+  test('a workbook written by openpyxl: zeros kept, an empty row kept as one, pictures by sheet line', async () => {
     const file = await read('produtos.xlsx', openpyxlWorkbook());
     expect(file.sheet).toMatchObject({
-      cells: [
-        ['Café torrado', '00000123', '18.9', '10', '09012100'],
-        ['Chá mate', '00000007', '3,50', '4'],
-      ],
-      lines: [2, 4],
+      cells: [['Café torrado', '00000123', '18.9', '10', '09012100'], [], ['Chá mate', '00000007', '3,50', '4']],
+      lines: [2, 3, 4],
     });
     expect(file.map).toMatchObject({ name: 0, sku: 1, price: 2, stock: 3, ncm: 4 });
     expect([...file.rowImages.keys()].sort()).toEqual([2, 4]);

@@ -149,7 +149,7 @@ function readSheet(part: ZipPart, strings: string[], formats: string[], date1904
   const rows = new Map<number, SheetRow>();
   const merges: string[] = [];
   let drawing: string | undefined;
-  const collector = new SheetCollector(() => refuse(workbookMessages.sheetSize));
+  const collector = new SheetCollector(() => refuse(workbookMessages.sheetSize), true);
   let line = 0;
   let cells: string[] = [];
   let numeric = new Set<number>();
@@ -282,7 +282,8 @@ function anchoredPictures(pkg: Package, drawingPath: string): Map<number, Pictur
         const type = target ? pictureType(target) : null;
         const part = target ? pkg.get(target) : undefined;
         const line = Number(row) + 1;
-        if (part && type && part.size > 0 && !pictures.has(line)) pictures.set(line, { bytes: part.bytes(), type });
+        // A later picture on the same row replaces an earlier one.
+        if (part && type && part.size > 0) pictures.set(line, { bytes: part.bytes(), type });
       }
     },
     text(t) {
@@ -317,7 +318,7 @@ function readPackage(pkg: Package): WorkbookRead {
   unmerge(sheet.rows, sheet.merges);
   const drawingPath = sheet.drawing ? relationships(pkg, sheetPath).get(sheet.drawing)?.target : undefined;
   const rowImages = drawingPath ? anchoredPictures(pkg, drawingPath) : new Map<number, Picture>();
-  const collector = new SheetCollector(() => refuse(workbookMessages.sheetSize));
+  const collector = new SheetCollector(() => refuse(workbookMessages.sheetSize), true);
   for (const [line, row] of [...sheet.rows].sort((a, b) => a[0] - b[0])) collector.add(line, row.cells, row.numeric);
   return { ...collector.result(), rowImages };
 }
