@@ -186,6 +186,30 @@ async function exports(): Promise<void> {
     `  ZIP ${zip.entries} entradas, ${mebi(zip.declared)} declarados (${mebi(zip.bytes)} no arquivo): guarda ${ms(zip.ours)} vs unzipSync sem guarda ${ms(zip.bare)} → ${twoPlaces(zip.ours / zip.bare)}`,
   );
 
+  console.log(
+    '\nImportação de 1.000 produtos (40 lotes) pelo cliente e shell do app contra o serviço local (loopback, sem limitação de rede nem de CPU)',
+  );
+  const { measureImportCommit } = await import('./importCommit');
+  const service = await startService();
+  try {
+    const commits = [];
+    let run = 0;
+    for (const size of [0, 20_000])
+      for (const mode of ['each', 'once'] as const) commits.push(await measureImportCommit(service, size, mode, run++));
+    for (const f of commits)
+      console.log(
+        `  ${f.size === 0 ? 'catálogo demo' : `${f.size} produtos`}, ${f.mode === 'each' ? 'recarga a cada lote (antes)' : 'uma recarga ao fim (agora)'}: ${ms(f.ms)}, ${f.reloads} recargas, maior bloqueio do laço de eventos ${ms(f.longestMs)}`,
+      );
+    const demo = commits.find((f) => f.size === 0 && f.mode === 'once')!;
+    const big = commits.find((f) => f.size === 20_000 && f.mode === 'once')!;
+    const longest = Math.max(demo.longestMs, big.longestMs);
+    console.log(
+      `Meta: com 20000 produtos até 1,5× o catálogo demo → ${twoPlaces(big.ms / demo.ms)}: ${met(big.ms / demo.ms <= 1.5)}; nenhuma tarefa acima de 500 ms → ${ms(longest)}: ${met(longest <= 500)}`,
+    );
+  } finally {
+    service.stop();
+  }
+
   const figures = await probeService();
   printServiceFigures(figures);
   for (const [goal, ok] of serviceGoals(figures)) console.log(`Meta do serviço: ${goal}: ${met(ok)}`);
