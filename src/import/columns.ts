@@ -1,12 +1,5 @@
 import { messageOf } from '@/domain/errors';
-import {
-  codeFits,
-  fileClashes,
-  importRuleMessages,
-  nameFits,
-  productName,
-  type CodeHolder,
-} from '@/domain/importRules';
+import { codeFits, fileClashes, importRuleMessages, nameFits, productName } from '@/domain/importRules';
 
 import { importLimits } from './limits';
 import type { SheetRows } from './sheet';
