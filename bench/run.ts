@@ -203,15 +203,47 @@ async function exports(): Promise<void> {
   const imported = await measureImport();
   const xlsxRatio = imported.xlsx.ours / imported.xlsx.bare;
   console.log(
-    `  XLSX 1.000 × 16 (${mebi(imported.xlsx.bytes)}): leitura e conferência ${ms(imported.xlsx.ours)} vs load do ExcelJS ${ms(imported.xlsx.bare)} → ${twoPlaces(xlsxRatio)} (meta até 1,3×: ${met(xlsxRatio <= 1.3)})`,
+    `  XLSX 1.000 × 16 (${mebi(imported.xlsx.bytes)}): leitura e conferência ${ms(imported.xlsx.ours)} vs load do ExcelJS ${ms(imported.xlsx.bare)} → ${twoPlaces(xlsxRatio)} (meta até 1×: ${met(xlsxRatio <= 1)})`,
   );
+  const refusal = (label: string, figures: { bytes: number; ms: number; peakMb: number; outcome: string }) =>
+    `  ${label} (${mebi(figures.bytes)}): ${ms(figures.ms)}, pico ${figures.peakMb.toFixed(0)} MiB acima dos bytes — ${figures.outcome}`;
+  const { bigXlsx, bigCsv } = imported;
   console.log(
-    `  CSV ${mebi(imported.csv.bytes)} (${imported.csv.rows} linhas): leitura ${ms(imported.csv.ms)}, pico de memória ${imported.csv.peakMb.toFixed(0)} MiB acima dos bytes do arquivo`,
+    `${refusal('XLSX de 510.000 linhas', bigXlsx.ours)} (meta abaixo de 1 s e 100 MiB: ${met(bigXlsx.ours.ms < 1000 && bigXlsx.ours.peakMb < 100 && bigXlsx.ours.outcome.startsWith('recusado'))})`,
+  );
+  console.log(refusal('  o mesmo no load do ExcelJS', bigXlsx.exceljs));
+  console.log(
+    `${refusal('CSV de 2,4 milhões de linhas', bigCsv)} (meta abaixo de 1 s e 100 MiB: ${met(bigCsv.ms < 1000 && bigCsv.peakMb < 100 && bigCsv.outcome.startsWith('recusado'))})`,
   );
   const zip = imported.zip;
   console.log(
     `  ZIP ${zip.entries} entradas, ${mebi(zip.declared)} declarados (${mebi(zip.bytes)} no arquivo): guarda ${ms(zip.ours)} vs unzipSync sem guarda ${ms(zip.bare)} → ${twoPlaces(zip.ours / zip.bare)}`,
   );
+
+  console.log(
+    '\nImportação de 1.000 produtos (40 lotes) pelo cliente e shell do app contra o serviço local (loopback, sem limitação de rede nem de CPU)',
+  );
+  const { measureImportCommit } = await import('./importCommit');
+  const importService = await startService();
+  try {
+    const commits = [];
+    let run = 0;
+    for (const size of [0, 20_000])
+      for (const mode of ['each', 'once'] as const)
+        commits.push(await measureImportCommit(importService, size, mode, run++));
+    for (const f of commits)
+      console.log(
+        `  ${f.size === 0 ? 'catálogo demo' : `${f.size} produtos`}, ${f.mode === 'each' ? 'recarga a cada lote (antes)' : 'uma recarga ao fim (agora)'}: ${ms(f.ms)}, ${f.reloads} recargas, maior bloqueio do laço de eventos ${ms(f.longestMs)}`,
+      );
+    const demo = commits.find((f) => f.size === 0 && f.mode === 'once')!;
+    const big = commits.find((f) => f.size === 20_000 && f.mode === 'once')!;
+    const longest = Math.max(demo.longestMs, big.longestMs);
+    console.log(
+      `Meta: com 20000 produtos até 1,5× o catálogo demo → ${twoPlaces(big.ms / demo.ms)}: ${met(big.ms / demo.ms <= 1.5)}; nenhuma tarefa acima de 500 ms → ${ms(longest)}: ${met(longest <= 500)}`,
+    );
+  } finally {
+    importService.stop();
+  }
 
   const figures = await probeService();
   printServiceFigures(figures);
