@@ -1,13 +1,13 @@
 import { Fragment, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { messageOf } from '@/domain/errors';
 import { imagePicker } from '@/platform/imagePicker';
 import { urlOpener } from '@/platform/urlOpener';
 import { Body, Button, Card, ErrorLine, Heading, Muted, Title } from '@/ui';
 import { INVALID_RESPONSE } from '@/workspace/api/Client';
 import { prepareWebp } from '@/workspace/prepareWebp';
 import { CATALOG_DOMAIN } from '@/workspace/settings';
+import { useAction } from '@/workspace/useAction';
 import type { ScreenProps } from '@/workspace/workspace';
 
 import { assetRequest, catalogAddress, type AssetSlot } from './companySettings';
@@ -23,31 +23,14 @@ export function CatalogSettings({ ctx }: ScreenProps) {
   const { tenant } = ctx.snapshot;
   const theme = tenant.theme;
   const address = catalogAddress(tenant.slug, CATALOG_DOMAIN);
-  const [working, setWorking] = useState(false);
-  const [error, setError] = useState('');
+  const { working, error, setError, run } = useAction();
+  const opening = useAction();
   const [uploaded, setUploaded] = useState<Uploaded | null>(null);
-  // The state reaches the buttons only on the next render; a second tap can come before it.
-  const workingNow = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  // How the save of the uploaded picture ends; the upload counts as working until then.
+  const placed = useRef<{ resolve: () => void; reject: (failure: unknown) => void } | null>(null);
 
-  const finish = () => {
-    workingNow.current = false;
-    if (shown.current) setWorking(false);
-  };
-
-  const upload = async (slot: AssetSlot) => {
-    if (workingNow.current) return;
-    workingNow.current = true;
-    setWorking(true);
-    setError('');
-    let placing = false;
-    try {
+  const upload = (slot: AssetSlot) =>
+    void run(async () => {
       const picked = await imagePicker.pickImage();
       if (!picked) return;
       // Whatever stops the preparation, the person can act on one thing only: a lighter picture.
@@ -55,17 +38,13 @@ export function CatalogSettings({ ctx }: ScreenProps) {
         throw new Error(LIGHTER);
       });
       const answer = await ctx.mutate<{ url?: unknown } | null>('assets', { image });
-      if (typeof answer?.url !== 'string' || answer.url === '') throw new Error(INVALID_RESPONSE);
-      if (shown.current) {
-        placing = true;
-        setUploaded({ slot, url: answer.url });
-      }
-    } catch (failure) {
-      if (shown.current) setError(messageOf(failure));
-    } finally {
-      if (!placing) finish();
-    }
-  };
+      const url = answer?.url;
+      if (typeof url !== 'string' || url === '') throw new Error(INVALID_RESPONSE);
+      await new Promise<void>((resolve, reject) => {
+        placed.current = { resolve, reject };
+        setUploaded({ slot, url });
+      });
+    });
 
   // The picker and the upload can take long, and the upload reloads the workspace. The theme is
   // therefore taken on the first render after the upload, from the workspace that reload left, so
@@ -73,24 +52,22 @@ export function CatalogSettings({ ctx }: ScreenProps) {
   // screen showed when the button was pressed.
   const place = useEffectEvent(({ slot, url }: Uploaded) => {
     const request = assetRequest(ctx.snapshot.tenant, slot, url);
-    ctx
-      .mutate(request.path, request.body, request.method)
-      .catch((failure: unknown) => {
-        if (shown.current) setError(messageOf(failure));
-      })
-      .finally(finish);
+    const settle = placed.current;
+    placed.current = null;
+    ctx.mutate(request.path, request.body, request.method).then(
+      () => settle?.resolve(),
+      (failure: unknown) => settle?.reject(failure),
+    );
   });
   // Each upload sets a new object, so this runs once per upload.
   useEffect(() => {
     if (uploaded) place(uploaded);
   }, [uploaded]);
 
+  // Called within the tap: a browser opens a new tab only while it handles the user's click.
   const openCatalog = () => {
     setError('');
-    // Called within the tap: a browser opens a new tab only while it handles the user's click.
-    urlOpener.openUrl(address).catch((failure: unknown) => {
-      if (shown.current) setError(messageOf(failure));
-    });
+    void opening.run(() => urlOpener.openUrl(address));
   };
 
   const blocked = working || ctx.busy;
@@ -148,7 +125,7 @@ export function CatalogSettings({ ctx }: ScreenProps) {
           );
         })}
       </Card>
-      <ErrorLine text={error} />
+      <ErrorLine text={error || opening.error} />
     </>
   );
 }

@@ -1,12 +1,12 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
-import { messageOf } from '@/domain/errors';
 import { files } from '@/platform/files';
-import { printer, type PrintJob } from '@/platform/printer';
+import { printer } from '@/platform/printer';
 import { fileShare } from '@/platform/shareFile';
 import { Body, Button, ErrorLine, styles } from '@/ui';
 import type { ExportTable } from '@/workspace/ExportSlot';
+import { useAction } from '@/workspace/useAction';
 
 import { csvBytes } from './csv';
 import { isLandscape, reportHtml } from './reportHtml';
@@ -34,31 +34,12 @@ const block = { gap: 10 };
  * failure, stays under the buttons until the next one.
  */
 export function ReportExport({ title, file, heads, rows, totals }: ReportExportProps) {
-  const [running, setRunning] = useState(false);
-  const [error, setError] = useState('');
+  const { working: running, error, run } = useAction();
   const [saved, setSaved] = useState('');
-  // The state alone would let a second tap in before the buttons redraw as disabled.
-  const busy = useRef(false);
-
-  async function run(make: () => Promise<void>, job?: PrintJob) {
-    if (busy.current) return;
-    busy.current = true;
-    setRunning(true);
-    setError('');
-    setSaved('');
-    try {
-      await make();
-    } catch (failure) {
-      job?.cancel();
-      setError(messageOf(failure));
-    } finally {
-      busy.current = false;
-      setRunning(false);
-    }
-  }
 
   const spreadsheet = (kind: 'xlsx' | 'csv') =>
     run(async () => {
+      setSaved('');
       const name = `${file}.${kind}`;
       const bytes = kind === 'xlsx' ? await xlsxBytes(heads, rows, totals) : csvBytes(heads, rows);
       const uri = await files.writeBytes(name, bytes);
@@ -66,15 +47,20 @@ export function ReportExport({ title, file, heads, rows, totals }: ReportExportP
       setSaved(`Planilha salva: ${name}`);
     });
 
-  const pdf = () => {
-    // Started before anything is awaited: a browser opens the print tab only within the tap.
-    const job = busy.current ? undefined : printer.start(`${file}.pdf`);
-    if (!job) return;
-    void run(async () => {
-      const uri = await job.print(reportHtml(title, heads, rows, totals), { landscape: isLandscape(heads) });
-      if (uri !== null) await fileShare.shareFile(uri, exportTypes.pdf, dialogTitles.pdf);
-    }, job);
-  };
+  const pdf = () =>
+    void run(() => {
+      setSaved('');
+      // Started before anything is awaited: a browser opens the print tab only within the tap.
+      const job = printer.start(`${file}.pdf`);
+      const print = async () => {
+        const uri = await job.print(reportHtml(title, heads, rows, totals), { landscape: isLandscape(heads) });
+        if (uri !== null) await fileShare.shareFile(uri, exportTypes.pdf, dialogTitles.pdf);
+      };
+      return print().catch((failure: unknown) => {
+        job.cancel();
+        throw failure;
+      });
+    });
 
   return (
     <View style={block}>
