@@ -80,7 +80,7 @@ async function openPointOfSale(
   return { page, context };
 }
 
-const launch = (executablePath: string) =>
+export const launch = (executablePath: string) =>
   chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
