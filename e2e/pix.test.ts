@@ -83,7 +83,12 @@ describe('charging by PIX', () => {
     assert.ok(box.width >= 240 && box.height >= 240, `QR drawn at ${box.width} × ${box.height}`);
     const payload = (await page.getByText(/^000201/).innerText()).trim();
     await qr.scrollIntoViewIfNeeded();
-    const decoded = qrTexts(await page.screenshot());
+    // The browser paints the drawing once its image has loaded, a moment after the box appears.
+    let decoded: string[] = [];
+    await until(async () => {
+      decoded = qrTexts(await page.screenshot());
+      return decoded.length > 0;
+    }, 'a QR code in the screenshot');
     assert.deepEqual(decoded, [payload]);
     assert.equal(crcMatches(payload), true);
     assert.equal(field(payload, '54'), pixAmount(product.price * 2));
