@@ -444,22 +444,12 @@ export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, te
     (s) => s.cash_id === today.id && s.method === 'cash' && s.items.some((i) => i.name.startsWith('Cerveja')),
   );
   if (returned) {
-    const beer = shop.product('cerveja');
-    data.returns.push({
-      id: shop.id('return', 1),
-      sale_id: returned.id,
-      cash_id: today.id,
-      items: [{ product_id: beer.id, quantity: 2, price: beer.price, amount: 2 * beer.price }],
-      total: 2 * beer.price,
-      refunded: 2 * beer.price,
-      debt_cut: 0,
-      refund_method: 'cash',
+    shop.returnItems(1, returned, today, [['cerveja', 2]], {
+      method: 'cash',
       reason: 'Latas amassadas',
-      created_at: step(7.5),
-      user_id: manager.id,
+      at: step(7.5),
+      userId: manager.id,
     });
-    returned.returned_total = 2 * beer.price;
-    shop.movement('cerveja', 2, `Devolução da venda #${returned.sale_number}`, step(7.5));
   }
 
   // Finance: expense categories, bills (one paid from the open drawer) and credit-sale receivables.
@@ -590,8 +580,10 @@ export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, te
       cash_id: cashId,
       user_id: cashier.id,
     });
-  const todayCredit = receivable('today-credit', jose, credit.total, 30, credit.created_at, credit.id);
-  receive(todayCredit, 3000, 'cash', step(9), today.id);
+  // Booked with the sale, as every sale on account; its due day was agreed afterwards.
+  const todayCredit = data.receivables.find((r) => r.sale_id === credit.id)!;
+  todayCredit.due_date = clock.day(30);
+  receive(todayCredit.id, 3000, 'cash', step(9), today.id);
   credit.paid = 3000;
   credit.remaining = credit.total - 3000;
   receivable('gracas-overdue', gracas, 8750, -10, clock.at(-40, 16, 0), null);
