@@ -1,7 +1,7 @@
 import { useMemo, useState, type ComponentType } from 'react';
 
 import { messageOf } from '@/domain/errors';
-import { inputDate, monthToDate, periodQuery, readPeriod, type DayRange } from '@/domain/periods';
+import { inputDate, monthToDate, periodQuery, readPeriod, today, type DayRange } from '@/domain/periods';
 import { isObject } from '@/domain/records';
 import { Body, Card, Choice, ErrorLine, Muted, SalesPeriodCard, Title } from '@/ui';
 import { INVALID_RESPONSE } from '@/workspace/api/Client';
@@ -9,15 +9,7 @@ import { useAnswer } from '@/workspace/useAnswer';
 import type { ScreenProps, WorkspaceContext } from '@/workspace/workspace';
 
 import { ReportExport } from './ReportExport';
-import {
-  financeHeads,
-  financeRows,
-  financeTitle,
-  stockHeads,
-  stockRows,
-  stockTitle,
-  type PlanningFigures,
-} from './reportTables';
+import { financeExport, stockExport, type PlanningFigures } from './reportTables';
 
 type ReportKind = 'sales' | 'stock' | 'finance';
 
@@ -48,13 +40,13 @@ export function Reports({ ctx, salesReport: SalesReport }: ReportsProps) {
 
 function StockExport({ ctx }: { ctx: WorkspaceContext }) {
   const { products, tenant } = ctx.snapshot;
-  const rows = useMemo(() => stockRows(products), [products]);
+  const table = useMemo(() => stockExport(tenant.name, products, today()), [tenant.name, products]);
   return (
     <>
       <Title>Estoque</Title>
       <Card>
         <Body>Saldo atual dos produtos ativos.</Body>
-        <ReportExport title={stockTitle(tenant.name)} heads={stockHeads} rows={rows} />
+        <ReportExport {...table} />
       </Card>
     </>
   );
@@ -87,7 +79,11 @@ export function FinanceExport({ ctx }: { ctx: WorkspaceContext }) {
   // dropped, and nothing loaded for one period is shown under another.
   const loaded = useAnswer(applied.path, () => ctx.request<unknown>(applied.path).then(readPlanning));
   const report = loaded.value;
-  const rows = useMemo(() => (report ? financeRows(report) : []), [report]);
+  const tenant = ctx.snapshot.tenant.name;
+  const table = useMemo(
+    () => (report ? financeExport(tenant, applied.period, report) : null),
+    [tenant, applied.period, report],
+  );
 
   const apply = () => {
     try {
@@ -104,13 +100,9 @@ export function FinanceExport({ ctx }: { ctx: WorkspaceContext }) {
       <Title>Financeiro</Title>
       <SalesPeriodCard from={fromText} to={toText} onFrom={setFromText} onTo={setToText} apply={apply} />
       <ErrorLine text={error || loaded.error} />
-      {report ? (
+      {table ? (
         <Card>
-          <ReportExport
-            title={financeTitle(ctx.snapshot.tenant.name, applied.period)}
-            heads={financeHeads}
-            rows={rows}
-          />
+          <ReportExport {...table} />
           <Muted>
             Lucro estimado não é saldo de caixa. Fiado e contas pendentes representam os saldos atuais; datas seguem
             Pernambuco.
