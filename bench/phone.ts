@@ -4,10 +4,9 @@
 // sale from the tap on its confirmation to the receipt; the commit of an import of 1,000 products;
 // and the sales history of 60 days holding 3,250 sales.
 
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
-import { findChromium } from './keystroke';
-import { median } from './median';
+import { barcodeToSell, findChromium, launch, timedSales } from './keystroke';
 import type { BenchService } from './service';
 import { sellMany } from './serviceLoad';
 
@@ -106,52 +105,12 @@ async function signOut(page: Page): Promise<void> {
   await page.getByLabel('E-mail').waitFor({ timeout: 60_000 });
 }
 
-/** A barcode of a product in stock near the end of the catalogue, as the scanner would read it. */
-async function barcodeToSell(service: BenchService, rounds: number): Promise<string> {
-  const dump = (await service.control('GET', '/__test/dump')) as {
-    tenants: Record<
-      string,
-      { tenant: { slug: string }; products: { barcode?: string | null; active: boolean; stock: number }[] }
-    >;
-  };
-  const products = Object.values(dump.tenants).find((t) => t.tenant.slug === 'boa-vista')!.products;
-  return products.slice(Math.floor(products.length * 0.9)).find((p) => p.active && p.barcode && p.stock > rounds + 2)!
-    .barcode!;
-}
-
 async function sales(page: Page, code: string, rounds: number): Promise<number> {
   await page.getByRole('tab', { name: 'Vender' }).click();
   await page.getByRole('radio', { name: 'Caixa 1' }).click();
   await page.getByText('Caixa aberto', { exact: true }).waitFor({ timeout: 60_000 });
-  await page.getByRole('radio', { name: 'Marcos (balcão) • vendedor' }).click();
-  await page.getByRole('radio', { name: 'PIX' }).click();
-  const times: number[] = [];
-  // The first sale warms the code paths up and is not counted.
-  for (let round = 0; round <= rounds; round += 1) {
-    const search = page.getByLabel('Pesquisar produto na venda');
-    await search.fill(code);
-    await search.press('Enter');
-    await page.getByRole('button', { name: 'Concluir venda' }).click();
-    const confirm = page.getByRole('button', { name: 'Confirmar e registrar venda' });
-    await confirm.waitFor();
-    const start = performance.now();
-    await confirm.click();
-    await page.getByText(/COMPROVANTE COMERCIAL/).waitFor({ timeout: 120_000 });
-    if (round > 0) times.push(performance.now() - start);
-    await page.getByRole('button', { name: 'Fechar' }).click();
-    // The next sale starts once the reload that follows this one has ended.
-    const signOut = page.getByRole('button', { name: 'Sair', exact: true });
-    for (const until = Date.now() + 120_000; !(await signOut.isEnabled()) && Date.now() < until;)
-      await page.waitForTimeout(100);
-  }
-  return median(times);
+  return timedSales(page, code, rounds);
 }
-
-const launch = (executablePath: string) =>
-  chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
 
 /**
  * Sign-in (first, then again after signing out with nothing changed) and, unless `signInOnly`, a
