@@ -6,6 +6,7 @@
 
 import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
+import { probe as taskProbe } from './exportBrowser';
 import { barcodeToSell, findChromium, launch, timedSales } from './keystroke';
 import type { BenchService } from './service';
 import { sellMany } from './serviceLoad';
@@ -30,15 +31,6 @@ export type HistoryFigures = {
   longestTaskMs: number;
   switchMs: number;
   leaveMs: number;
-};
-
-// Installed before the app: every task of the main thread above 50 ms, as the browser reports it.
-const taskProbe = () => {
-  const tasks: number[] = [];
-  (window as unknown as { __tasks: number[] }).__tasks = tasks;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push(entry.duration);
-  }).observe({ type: 'longtask', buffered: true });
 };
 
 const clearTasks = (page: Page) =>
