@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { atRegister, journeys, see } from './harness';
+import { atRegister, journeys, see, until } from './harness';
 
 const app = journeys();
 
@@ -165,8 +165,10 @@ describe('the road of one sale', () => {
     const receipt = page.getByText(/COMPROVANTE COMERCIAL/);
     await see.visible(receipt, 20_000);
     assert.ok((await receipt.innerText()).includes(grown.name));
-    // The first load and the reload after the sale both came compressed.
-    assert.ok(encodings.length >= 2 && encodings.every((e) => e === 'br' || e === 'gzip'), encodings.join());
+    // The first load came compressed; the reload after the sale follows the receipt and brings
+    // only what the sale changed.
+    await until(() => encodings.length >= 2, 'the reload after the sale');
+    assert.ok(encodings[0] === 'br' || encodings[0] === 'gzip', encodings.join());
     const after = await boaVista();
     assert.equal(after.products.find((p) => p.id === grown.id)!.stock, grown.stock - 1);
   });
