@@ -61,6 +61,8 @@ describe('at the counter, at phone size', () => {
     const { call: manager } = await app.api('gerente@boavista.test');
     for (let i = 0; i < 25; i += 1)
       await manager('records/customer', { name: `Cliente ${String(i).padStart(2, '0')}` });
+    const longName = 'Associação Comunitária dos Moradores e Comerciantes do Bairro Benfica de Fortaleza';
+    await manager('records/customer', { name: longName });
     const [first, second, third] = await uniqueProducts(3, 12);
     const page = await app.page();
     await atRegister(page, 'gerente@boavista.test');
@@ -78,6 +80,9 @@ describe('at the counter, at phone size', () => {
     const total = 12 * first!.price + second!.price + third!.price;
     assert.deepEqual(await bar(page), { text: `Total ${brl(total)} • 14 itens`, inView: true });
 
+    // A long name wraps inside its chip, which stays narrower than the screen.
+    const longChip = (await page.getByRole('radio', { name: longName }).boundingBox())!;
+    assert.ok(longChip.width <= page.viewportSize()!.width - 32, `chip ${longChip.width} px wide`);
     await page.getByLabel('Buscar cliente').fill('jose');
     await see.count(page.getByRole('radiogroup', { name: 'Cliente' }).getByRole('radio'), 2);
     await page.getByRole('radio', { name: 'José Carlos Ferreira' }).click();
