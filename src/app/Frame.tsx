@@ -4,7 +4,7 @@ import { Image, RefreshControl, ScrollView, View } from 'react-native';
 import { Editor } from '@/back_office/Editor';
 import { Cash } from '@/cash_finance/Cash';
 import { alerts } from '@/platform/alert';
-import { Button, Card, ErrorLine, Heading, Muted, Sheet, TabBar, colors, styles } from '@/ui';
+import { Button, CONTENT_WIDTH, Card, ErrorLine, Heading, Muted, Sheet, TabBar, colors, styles, useWide } from '@/ui';
 import { FooterHost, FooterProvider, useFooterStore } from '@/workspace/footer';
 import type { Leaving } from '@/workspace/leaving';
 import type { Route, WorkspaceContext } from '@/workspace/workspace';
@@ -64,11 +64,15 @@ function OpenSheet({ shell, state, workspace }: { shell: Shell; state: ShellStat
   );
 }
 
+// On a wide window the screens keep a column of readable width, centred, instead of stretching.
+const wideColumn = { width: '100%', maxWidth: CONTENT_WIDTH, alignSelf: 'center' } as const;
+
 type FrameProps = { shell: Shell; state: ShellState; workspace: WorkspaceContext | null; leaving: Leaving };
 
 export function Frame({ shell, state, workspace, leaving }: FrameProps) {
   const scroll = useRef<ScrollView>(null);
   const footer = useFooterStore();
+  const wide = useWide();
   const tab = (route: Route) =>
     route === state.route ? shell.navigate(route) : leaving.confirm(() => shell.navigate(route));
   useEffect(() => {
@@ -80,7 +84,7 @@ export function Frame({ shell, state, workspace, leaving }: FrameProps) {
       <ScrollView
         ref={scroll}
         style={{ flex: 1 }}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, wide && wideColumn]}
         keyboardShouldPersistTaps="handled"
         refreshControl={
           <RefreshControl
@@ -109,7 +113,7 @@ export function Frame({ shell, state, workspace, leaving }: FrameProps) {
           </Card>
         )}
       </ScrollView>
-      <FooterHost store={footer} />
+      <FooterHost store={footer} column={wide ? wideColumn : undefined} />
       <TabBar tabs={tabs} selected={state.route} onPress={tab} />
       {workspace ? <OpenSheet shell={shell} state={state} workspace={workspace} /> : null}
       {state.receiptSale ? <ReceiptSheet sale={state.receiptSale} onClose={() => shell.receipt(null)} /> : null}

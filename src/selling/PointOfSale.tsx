@@ -1,4 +1,4 @@
-import { useMemo, useReducer } from 'react';
+import { useMemo, useReducer, useState } from 'react';
 import { Keyboard, View } from 'react-native';
 
 import { messageOf } from '@/domain/errors';
@@ -113,11 +113,13 @@ export function PointOfSale({ ctx }: ScreenProps) {
     [draft.customer, draft.method, draft.discount, draft.reason, draft.received, draft.instalments, draft.firstDue],
   );
 
-  const build = () =>
+  // Fixed when the sale is shown for confirming, so that its PIX charge names the sale it pays.
+  const [saleId, setSaleId] = useState('');
+  const build = (id = saleId) =>
     saleRequest(
       snapshot,
       draft.cart,
-      { ...fields, device: ctx.deviceId, actor: user, seller: seller.id, order },
+      { ...fields, id, device: ctx.deviceId, actor: user, seller: seller.id, order },
       crypto.uuid,
     );
 
@@ -193,11 +195,13 @@ export function PointOfSale({ ctx }: ScreenProps) {
     review: () => {
       Keyboard.dismiss();
       let problem: string | null = null;
+      const id = crypto.uuid();
       try {
-        build();
+        build(id);
       } catch (failure) {
         problem = messageOf(failure);
       }
+      setSaleId(id);
       dispatch({ type: 'review', problem });
     },
     finish: () => void finish(),
@@ -228,6 +232,9 @@ export function PointOfSale({ ctx }: ScreenProps) {
     dispatch,
     onReview: on.review,
     onFinish: on.finish,
+    tenantId: user.tenant_id,
+    saleId,
+    manage,
   };
 
   return (

@@ -21,6 +21,7 @@ import {
   type Option,
 } from '@/ui';
 
+import { PixCharge } from './PixCharge';
 import type { CartMap, DraftField, SaleEvent, SaleFields } from './saleDraft';
 import { matchProducts, type SearchIndex } from './searchIndex';
 import { SearchInput } from './SearchInput';
@@ -421,6 +422,9 @@ export const ActionSection = memo(function ActionSection(props: {
   dispatch: Dispatch;
   onReview: () => void;
   onFinish: () => void;
+  tenantId: string | null | undefined;
+  saleId: string;
+  manage: boolean;
 }) {
   const { busy } = props;
   return (
@@ -434,6 +438,9 @@ export const ActionSection = memo(function ActionSection(props: {
           <Heading>{`Confirme a venda de ${money(props.total)}`}</Heading>
           <Body>{`${paymentName(props.method)} • ${props.units} unidade(s). O estoque e o caixa serão atualizados.`}</Body>
           {props.plan ? <Body>{props.plan}</Body> : null}
+          {props.method === 'pix' ? (
+            <PixCharge tenantId={props.tenantId} total={props.total} saleId={props.saleId} manage={props.manage} />
+          ) : null}
           <Button
             title={props.working ? 'Confirmando…' : 'Confirmar e registrar venda'}
             disabled={busy}
