@@ -124,10 +124,19 @@ describe('at the counter, at phone size', () => {
     await atRegister(page, 'caixa@boavista.test');
     await add(page, first!);
     await add(page, second!);
+    // The draft is written a moment after each change, encrypted, in the page's storage.
+    const kept = () =>
+      page.evaluate(() => Object.entries(localStorage).find(([key]) => key.includes('sale-draft'))?.[1] ?? '');
+    await until(async () => (await kept()) !== '', 'the draft kept on the phone');
     await page.getByRole('radio', { name: 'Marcos (balcão) • vendedor' }).click();
+    const before = await kept();
     await page.getByRole('radio', { name: 'PIX' }).click();
-    // The draft is written a moment after the last change.
-    await page.waitForTimeout(500);
+    // Written again after the choice, and then left alone: the last write holds every change.
+    await until(async () => {
+      const now = await kept();
+      await new Promise((settle) => setTimeout(settle, 400));
+      return now !== before && (await kept()) === now;
+    }, 'the draft kept with PIX');
 
     await page.reload();
     await see.visible(page.getByText(`1 × ${brl(first!.price)}`), 15000);
