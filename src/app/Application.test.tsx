@@ -46,6 +46,7 @@ describe('sign-in screen', () => {
     expect(
       screen.getByText(`Aplicativo Android ${version} • Atualizações do sistema até 05/11/2026`),
     ).toBeOnTheScreen();
+    await settle();
   });
 
   test('a refusal shows the service’s message as an alert line', async () => {
