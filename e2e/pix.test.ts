@@ -5,15 +5,10 @@ import { describe, test } from 'node:test';
 import { crcMatches, pixAmount } from '@/domain/pix';
 
 import { journeys, see, signIn, until } from './harness';
+import type { StoredSale } from '../service/store';
 import { scratch } from '../test/pdfReaders';
 
 const app = journeys();
-
-type Tenant = {
-  tenant: { name: string };
-  products: { name: string; barcode?: string | null; price: number; stock: number; active: boolean }[];
-  sales: { id: string; method: string; total: number }[];
-};
 
 const boaVista = () => app.company('Mercado Boa Vista');
 
@@ -95,7 +90,7 @@ describe('charging by PIX', () => {
 
     await page.getByRole('button', { name: 'Confirmar e registrar venda' }).click();
     await see.visible(page.getByText(/COMPROVANTE COMERCIAL/));
-    let sale: Tenant['sales'][number] | undefined;
+    let sale: StoredSale | undefined;
     await until(async () => {
       sale = (await boaVista()).sales.find((s) => field(payload, '62')?.endsWith(s.id.replace(/-/g, '').slice(0, 25)));
       return sale !== undefined;
