@@ -7,9 +7,7 @@ import { journeys, see, signIn, until } from './harness';
 
 const app = journeys();
 
-type Shop = { registers: { device_id?: string; closed_at?: string | null }[]; devices: { id: string; name: string }[] };
-
-const boaVista = () => app.company<Shop>('Mercado Boa Vista');
+const boaVista = () => app.company('Mercado Boa Vista');
 
 /** The figure shown under a summary card's heading, as text. */
 async function figure(page: Page, heading: string): Promise<string> {

@@ -16,17 +16,8 @@ type Sale = {
   total: number;
   items: { product_id: string; quantity: number }[];
 };
-type Tenant = {
-  tenant: { name: string };
-  products: Product[];
-  sales: Sale[];
-  installments: { sale_id: string; number: number; due_date: string; amount: number }[];
-  returns: { sale_id: string; total: number; refunded: number }[];
-  devices: { id: string; name: string }[];
-  registers: { id: string; device_id?: string; closed_at?: string | null }[];
-};
 
-const boaVista = () => app.company<Tenant>('Mercado Boa Vista');
+const boaVista = () => app.company('Mercado Boa Vista');
 
 const brl = (cents: number) =>
   `R$\u00a0${Math.floor(cents / 100).toLocaleString('pt-BR')},${String(cents % 100).padStart(2, '0')}`;

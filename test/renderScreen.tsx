@@ -7,9 +7,9 @@ import type { RegisterSummary, Snapshot, User } from '@/domain/records';
 import { deviceKey, ownerKey, SESSION_KEY } from '@/workspace/storageKeys';
 import type { EditorKind, Route, SheetKind } from '@/workspace/workspace';
 
-import { demoShop, users } from './demoShop';
 import { fakeService, type Handler } from './fakeService';
 import { memoryStore } from './memoryStore';
+import { testShop, users } from './testShop';
 
 export type Service = ReturnType<typeof fakeService> & {
   /** Closes the app, so the next renderScreen is a fresh start over the same phone store. */
@@ -45,7 +45,7 @@ export type ScreenOptions = {
 export async function renderScreen(target: ScreenTarget, options: ScreenOptions = {}): Promise<Service> {
   const {
     user = users.owner,
-    snapshot = demoShop,
+    snapshot = testShop,
     summaries = [],
     handlers = {},
     device = null,
@@ -77,6 +77,12 @@ export async function renderScreen(target: ScreenTarget, options: ScreenOptions 
   });
   return service;
 }
+
+/**
+ * Lets what the last step started (the first request of a screen moved to, say) answer inside act,
+ * so that a test ends on a settled screen rather than on updates that land after it.
+ */
+export const settle = () => act(async () => {});
 
 /** Queries inside the topmost sheet, so nothing of the screen under it can match. */
 export function sheet() {

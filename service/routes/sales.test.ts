@@ -37,7 +37,7 @@ describe('POST sales', () => {
     assert.ok(Date.parse(createdAt) > 0);
     assert.equal(
       number,
-      (await dump(shop.base)).tenants[shop.snapshot.tenant.id].next_sale_number - 1,
+      (await dump(shop.base)).tenants[shop.snapshot.tenant.id]!.next_sale_number - 1,
       'the next number of the shop',
     );
     assert.deepEqual(record, {
@@ -416,7 +416,7 @@ describe('POST sales', () => {
     }
     const afterwards = await dump(shop.base);
     for (const [slug, data] of Object.entries(afterwards.tenants) as [string, any][]) {
-      const earlier = before.tenants[slug];
+      const earlier = before.tenants[slug]!;
       assert.deepEqual(
         [
           data.sales.length,

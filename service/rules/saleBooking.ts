@@ -123,3 +123,17 @@ export function saleRecord(sale: StoredSale): SaleRecord {
     ...(sale.credit_terms ? { credit_terms: sale.credit_terms.map((term) => ({ ...term })) } : {}),
   };
 }
+
+/** How many of a period's latest sales the dashboard lists, each opening its receipt. */
+export const latestShown = 5;
+
+/** A sale as the dashboard's cards read it: its payment, total and units, without the receipt's members. */
+export function dashboardSale(sale: StoredSale) {
+  return {
+    id: sale.id,
+    customer_name: sale.customer_name,
+    method: sale.method,
+    total: sale.total,
+    items: sale.items.map(({ product_id, name, quantity }) => ({ product_id, name, quantity })),
+  };
+}

@@ -4,11 +4,11 @@ import type { User } from '@/domain/records';
 import { colors } from '@/ui';
 
 import { alertsShown } from '../../test/alerts';
-import { register } from '../../test/demoShop';
 import { users } from '../../test/fakeService';
 import { brl } from '../../test/money';
 import { renderScreen, sheet, viewAround } from '../../test/renderScreen';
 import { failSharing, sharedTexts } from '../../test/share';
+import { register } from '../../test/testShop';
 
 // Another device's register, so it shows only in the history and its summary only in the sheet.
 const open = register({

@@ -9,8 +9,9 @@ import type { Route } from '@/workspace/workspace';
 import { openPointOfSale } from './pointOfSale.fixture';
 import { alertsShown, pressAlertButton } from '../../test/alerts';
 import { backPress } from '../../test/backPress';
-import { demoShop, storedSale, users, withProducts } from '../../test/demoShop';
 import { memoryStore } from '../../test/memoryStore';
+import { settle } from '../../test/renderScreen';
+import { testShop, storedSale, users, withProducts } from '../../test/testShop';
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -374,7 +375,7 @@ describe('the counter', () => {
       active: true,
       details: {},
     }));
-    const snapshot = { ...demoShop, records: [...demoShop.records, ...many] };
+    const snapshot = { ...testShop, records: [...testShop.records, ...many] };
     await openPointOfSale({ snapshot });
     fireEvent.changeText(screen.getByLabelText('Buscar cliente'), 'JOSE');
     expect(chip('Maria José')).toBeOnTheScreen();
@@ -599,6 +600,7 @@ describe('leaving a sale in progress', () => {
     expect(backPress.press()).toBe(true);
     expect(service.shell.state.route).toBe('dashboard');
     expect(questions()).toEqual([]);
+    await settle();
   });
 
   test('a tap on "Vender" itself keeps the sale without asking', async () => {
@@ -612,7 +614,7 @@ describe('leaving a sale in progress', () => {
 });
 
 describe('the device of a new phone', () => {
-  const oneDevice = { ...demoShop, devices: [demoShop.devices[0]!, { ...demoShop.devices[1]!, active: false }] };
+  const oneDevice = { ...testShop, devices: [testShop.devices[0]!, { ...testShop.devices[1]!, active: false }] };
 
   test('with one active device in the shop, a phone without a choice takes it and can sell', async () => {
     const service = await openPointOfSale({ snapshot: oneDevice, device: null });
@@ -625,7 +627,7 @@ describe('the device of a new phone', () => {
   test.each([
     {
       who: 'with two active devices',
-      snapshot: demoShop,
+      snapshot: testShop,
       device: null,
       chosen: '',
       says: 'Escolha qual dispositivo é este celular',

@@ -5,11 +5,11 @@ import type { SaleRecord } from '@/domain/records';
 import { SESSION_KEY } from '@/workspace/storageKeys';
 
 import { SalesHistory } from './SalesHistory';
-import { demoShop, storedSale, users } from '../../test/demoShop';
 import { fakeService } from '../../test/fakeService';
 import { memoryStore } from '../../test/memoryStore';
 import { brl } from '../../test/money';
 import { renderScreen, sheet } from '../../test/renderScreen';
+import { testShop, storedSale, users } from '../../test/testShop';
 
 const sale = (over: Partial<SaleRecord>): SaleRecord => ({
   ...storedSale,
@@ -237,7 +237,7 @@ describe('SalesHistory in returns mode', () => {
       user: users.manager,
       device: 'd1',
       snapshot: {
-        ...demoShop,
+        ...testShop,
         cash: [{ id: 'r1', scope: 'device', device_id: 'd1', closed_at: '2026-12-17T22:00:00Z' }],
       },
     });
@@ -262,7 +262,7 @@ describe('SalesHistory in returns mode', () => {
 
 describe('SalesHistory in report mode', () => {
   test('titled "Relatórios", with the list and no returns', async () => {
-    const service = fakeService(users.owner, { [december]: () => [200, [first]] }, demoShop);
+    const service = fakeService(users.owner, { [december]: () => [200, [first]] }, testShop);
     memoryStore.entries.set(SESSION_KEY, 'tok-1');
     function Report() {
       const { workspace } = useShell();

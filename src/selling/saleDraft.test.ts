@@ -20,9 +20,9 @@ import {
   type SaleEvent,
 } from './saleDraft';
 import { buildSearchIndex } from './searchIndex';
-import { demoShop, users } from '../../test/demoShop';
+import { testShop, users } from '../../test/testShop';
 
-const acai = demoShop.products.find((p) => p.id === 'p-acai')!; // stock 2
+const acai = testShop.products.find((p) => p.id === 'p-acai')!; // stock 2
 
 describe('amounts as typed texts', () => {
   test.each([
@@ -63,7 +63,7 @@ describe('changeQuantity', () => {
     expect(changeQuantity(over, acai, -1).get('p-acai')).toBe(4);
     const gone = changeQuantity(new Map([['p-acai', 1]]), acai, -1);
     expect([...changeQuantity(gone, acai, -1)]).toEqual([['p-acai', 0]]);
-    expect(cartLines(demoShop.products, gone)).toEqual([]);
+    expect(cartLines(testShop.products, gone)).toEqual([]);
   });
 });
 
@@ -131,8 +131,8 @@ describe('saleRequest', () => {
   const newId = () => `id-${(n += 1)}`;
 
   test('a sale on account carries its instalments, and every call a new id', () => {
-    const first = saleRequest(demoShop, cart, choices, newId, '2026-01-20');
-    const second = saleRequest(demoShop, cart, choices, newId, '2026-01-20');
+    const first = saleRequest(testShop, cart, choices, newId, '2026-01-20');
+    const second = saleRequest(testShop, cart, choices, newId, '2026-01-20');
     expect(first).toMatchObject({
       method: 'credit',
       expected_total: 999,
@@ -152,17 +152,17 @@ describe('saleRequest', () => {
     ['an online order', { id: 'o1', payment: 'pix', items: [] }, { order_id: 'o1' }, 'quote_id'],
     ['a quote', { id: 'q1', _quote: true, items: [] }, { quote_id: 'q1' }, 'order_id'],
   ])('%s links the sale to itself and nothing else', (_case, order, link, absent) => {
-    const body = saleRequest(demoShop, cart, { ...choices, method: 'pix', order }, newId);
+    const body = saleRequest(testShop, cart, { ...choices, method: 'pix', order }, newId);
     expect(body).toMatchObject(link);
     expect(body).not.toHaveProperty(absent);
     expect(body).not.toHaveProperty('credit_terms');
   });
 
   test('the sale rules come first, then the instalment checks', () => {
-    expect(() => saleRequest(demoShop, cart, { ...choices, customer: '' }, newId)).toThrow(
+    expect(() => saleRequest(testShop, cart, { ...choices, customer: '' }, newId)).toThrow(
       'Fiado exige cliente identificado, total positivo e permissão de gestor.',
     );
-    expect(() => saleRequest(demoShop, cart, { ...choices, firstDue: '19/01/2026' }, newId, '2026-01-20')).toThrow(
+    expect(() => saleRequest(testShop, cart, { ...choices, firstDue: '19/01/2026' }, newId, '2026-01-20')).toThrow(
       'O primeiro vencimento não pode estar no passado.',
     );
   });
@@ -170,7 +170,7 @@ describe('saleRequest', () => {
 
 describe('quoteRequest', () => {
   const lines = cartLines(
-    demoShop.products,
+    testShop.products,
     new Map([
       ['p-bala', 2],
       ['p-arroz', 1],
@@ -206,8 +206,8 @@ describe('quoteRequest', () => {
 });
 
 describe('the point of sale reducer', () => {
-  const bala = demoShop.products.find((p) => p.id === 'p-bala')!;
-  const index = buildSearchIndex(demoShop.products);
+  const bala = testShop.products.find((p) => p.id === 'p-bala')!;
+  const index = buildSearchIndex(testShop.products);
   const start = initialDraft(null, '2026-01-20');
   /** A draft with a product in the cart and all three lines showing. */
   const shown: SaleDraft = {

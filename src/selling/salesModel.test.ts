@@ -1,7 +1,7 @@
 import type { SaleRecord } from '@/domain/records';
 
 import { matchSales, openRegisters, returnItems, returnNotice, saleCard, salesExport } from './salesModel';
-import { storedSale } from '../../test/demoShop';
+import { storedSale } from '../../test/testShop';
 
 const items = [
   { product_id: 'leite', name: 'Leite integral', quantity: 3, price: 579 },
