@@ -7,8 +7,6 @@ import { atRegister, journeys, see, until } from './harness';
 
 const app = journeys();
 
-type Product = { id: string; name: string; barcode?: string | null; active: boolean; stock: number };
-
 /** Every snapshot answer the page receives: what it asked for, its status, its ETag and its kind. */
 function watchSnapshots(page: Page) {
   const seen: { since: boolean; status: number; tag: string | undefined; changes: boolean }[] = [];
@@ -53,7 +51,7 @@ async function sell(page: Page, barcode: string): Promise<void> {
 for (const validators of [true, false]) {
   test(`sales and another phone's rename reach the point of sale ${validators ? 'as changes since the snapshot held' : 'from a service that ignores since and If-None-Match'}`, async () => {
     await app.control('POST', '/__test/validators', { on: validators });
-    const { products } = await app.company<{ products: Product[] }>('Mercado Boa Vista');
+    const { products } = await app.company('Mercado Boa Vista');
     const [scanned, renamed] = products.filter((p) => p.active && p.barcode && p.stock >= 5);
 
     const page = await app.page();
@@ -73,7 +71,7 @@ for (const validators of [true, false]) {
     await page.getByLabel('Pesquisar produto na venda').fill(name);
     await see.visible(page.getByText(name), 15000);
 
-    const after = await app.company<{ products: Product[] }>('Mercado Boa Vista');
+    const after = await app.company('Mercado Boa Vista');
     assert.equal(after.products.find((p) => p.id === scanned!.id)!.stock, scanned!.stock - 2);
     // The sign-in's read, and the reload after each sale.
     await until(async () => (await answers()).length >= 3, 'three snapshot reads');

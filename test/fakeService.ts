@@ -2,14 +2,14 @@ import { Shell } from '@/app/shell';
 import type { Snapshot, User } from '@/domain/records';
 import { Client } from '@/workspace/api/Client';
 
-import { demoShop, users } from './demoShop';
 import { fakeFetch, flush, type Call } from './fakeFetch';
 import { memoryStore } from './memoryStore';
+import { testShop, users } from './testShop';
 
 export type Answer = [status: number, body: unknown, headers?: Record<string, string>] | 'hold' | 'fail';
 export type Handler = (call: Call) => Answer;
 
-export { demoShop, users };
+export { testShop, users };
 
 const base = 'https://api.test';
 
@@ -24,7 +24,7 @@ const keyOf = (call: Call) => `${call.method} ${call.url.replace(`${base}/`, '')
 export function fakeService(
   me: User = users.owner,
   overrides: Record<string, Handler> = {},
-  workspace: Snapshot = demoShop,
+  workspace: Snapshot = testShop,
 ) {
   const fake = fakeFetch();
   const handlers: Record<string, Handler> = {

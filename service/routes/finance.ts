@@ -36,7 +36,7 @@ export function financeOf(data: TenantData): Required<Finance> {
 }
 
 export function financeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/api/finance', (request, reply) =>
+  app.get('/finance', (request, reply) =>
     sendValidated(ctx, request, reply, financeOf(requireManager(requireTenant(ctx, request)).data)),
   );
 }

@@ -12,7 +12,7 @@ import { dashboardSale, latestShown, saleRecord } from '../rules/saleBooking';
 // a return is a journalled operation like a sale, so a resend after a lost answer books nothing twice.
 
 export function returnRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/api/retail/sales', (request) => {
+  app.get('/retail/sales', (request) => {
     const { data } = requireTenant(ctx, request);
     const period = periodOf(request.query);
     const sales = newestFirst(data.sales.filter((sale) => inPeriod(shopDay(sale.created_at), period)));
@@ -22,13 +22,13 @@ export function returnRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return sales.map(saleRecord);
   });
 
-  app.get('/api/retail/returns', (request) => {
+  app.get('/retail/returns', (request) => {
     const { data } = requireManager(requireTenant(ctx, request));
     return newestFirst(data.returns).map((row) => returnRecord(data, row));
   });
 
   app.post(
-    '/api/retail/sales/:id/return',
+    '/retail/sales/:id/return',
     journalled(ctx, (actor, body, request) => {
       const plan = checkReturn(actor, paramId(request), body);
       const stored = bookReturn(actor.data, plan, actor.user.id, ctx.now());

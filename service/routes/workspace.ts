@@ -152,7 +152,7 @@ function changesSince(data: TenantData, now: Assembly, tag: string): Record<stri
 }
 
 export function workspaceRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/api/snapshot', (request, reply) => {
+  app.get('/snapshot', (request, reply) => {
     const { data } = requireTenant(ctx, request);
     const now = assembled(ctx.store, data);
     if (validatorsOff(ctx)) return sendEncoded(request, reply, now.body);
@@ -163,7 +163,7 @@ export function workspaceRoutes(app: FastifyInstance, ctx: ServiceContext): void
     return changes ? reply.send(changes) : sendEncoded(request, reply, now.body);
   });
 
-  app.get('/api/cash/summaries', (request, reply) => {
+  app.get('/cash/summaries', (request, reply) => {
     const { data } = requireTenant(ctx, request);
     return sendValidated(
       ctx,
@@ -173,7 +173,7 @@ export function workspaceRoutes(app: FastifyInstance, ctx: ServiceContext): void
     );
   });
 
-  app.get('/api/orders', (request, reply) =>
+  app.get('/orders', (request, reply) =>
     sendValidated(ctx, request, reply, newestFirst(requireTenant(ctx, request).data.orders)),
   );
 }

@@ -47,6 +47,10 @@ export function bookSale(data: TenantData, plan: SalePlan, userId: string, now: 
     order_id: plan.order?.id ?? null,
     override_reason: plan.override_reason,
     quote_id: plan.quote?.id ?? null,
+    // The plan as agreed, for the receipt: later returns cut the instalments, not what was agreed.
+    ...(onCredit && plan.terms
+      ? { credit_terms: plan.terms.map(({ due_date, amount }) => ({ due_date, amount })) }
+      : {}),
   };
   data.sales.push(sale);
 
@@ -116,6 +120,7 @@ export function saleRecord(sale: StoredSale): SaleRecord {
     paid: sale.paid,
     remaining: sale.remaining,
     returned_total: sale.returned_total ?? 0,
+    ...(sale.credit_terms ? { credit_terms: sale.credit_terms.map((term) => ({ ...term })) } : {}),
   };
 }
 

@@ -14,7 +14,7 @@ import { changesOf, mergeChanges } from '@/domain/snapshotChanges';
 import type { SecureStore } from '@/platform/secureStore';
 import { ApiError, Client } from '@/workspace/api/Client';
 import { ADMIN_HOST } from '@/workspace/settings';
-import { deviceKey, lockedSellerKey, ownerKey, pendingKey, SESSION_KEY } from '@/workspace/storageKeys';
+import { deviceKey, lockedSellerKey, ownerKey, pendingKey, saleDraftKey, SESSION_KEY } from '@/workspace/storageKeys';
 import type { PendingOperation, Route, SheetKind } from '@/workspace/workspace';
 
 import { restorePending, serialize, UNREADABLE_PENDING } from './journal';
@@ -218,7 +218,10 @@ export class Shell {
     try {
       await this.client.request('auth/logout', {}).catch(() => undefined);
       const user = this.state.user;
-      if (user) await this.store.remove(lockedSellerKey(ownerKey(user))).catch(() => undefined);
+      if (user) {
+        await this.store.remove(lockedSellerKey(ownerKey(user))).catch(() => undefined);
+        await this.store.remove(saleDraftKey(ownerKey(user))).catch(() => undefined);
+      }
       await this.invalidate();
     } finally {
       this.unlock();

@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { SaleRecord } from '@/domain/records';
 
 import type { DashboardRecord } from './dashboardModel';
-import { users } from '../../test/demoShop';
 import { brl } from '../../test/money';
-import { renderScreen, viewAround } from '../../test/renderScreen';
+import { renderScreen, settle, viewAround } from '../../test/renderScreen';
+import { users } from '../../test/testShop';
 
 const sale = (
   id: string,
@@ -118,10 +118,11 @@ describe('Dashboard', () => {
     expect(screen.queryByRole('button', { name: brl('Maria José • R$ 6,00') })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: brl('Maria José • R$ 20,00') }));
     expect(service.shell.state.receiptSale).toEqual(sales[1]);
-    service.shell.receipt(null);
+    act(() => service.shell.receipt(null));
 
     fireEvent.press(screen.getByRole('button', { name: /^Lucro bruto estimado/ }));
     expect(service.shell.state.route).toBe('reports');
+    await settle();
   });
 
   test('a cashier sees only the sales cards, and only the sales are asked for', async () => {
