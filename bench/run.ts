@@ -142,11 +142,45 @@ async function exports(): Promise<void> {
   const { measureCsv, measureXlsx } = await import('./export');
   const mib = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
 
-  console.log('\nExportação de relatório: XLSX de 10000 linhas × 8 colunas');
-  const x = await measureXlsx(10_000);
+  console.log('\nExportação do estoque: 20000 produtos × 7 colunas, no Node (mediana de 5)');
+  const x = await measureXlsx(20_000);
   console.log(
-    `  nosso ${x.ours} bytes em ${ms(x.oursMs)} | ExcelJS puro ${x.bare} bytes em ${ms(x.bareMs)} | bytes ${(x.ours / x.bare).toFixed(3)}× (meta ≤ 1.2×: ${met(x.ours / x.bare <= 1.2)}), tempo ${times(x.oursMs / x.bareMs)}`,
+    `  XLSX nosso ${mib(x.ours)} em ${ms(x.oursMs)} | CSV ${mib(x.csv)} em ${ms(x.csvMs)} | ExcelJS puro ${mib(x.bare)} em ${ms(x.bareMs)}`,
   );
+  console.log(
+    `Meta: XLSX até 2× o CSV da mesma tabela → ${(x.oursMs / x.csvMs).toFixed(2)}×: ${met(x.oursMs <= 2 * x.csvMs)} (ExcelJS: ${(x.bareMs / x.csvMs).toFixed(1)}× o CSV)`,
+  );
+
+  const { androidBundleBytes, measureBrowserExport } = await import('./exportBrowser');
+  console.log(
+    '\nExportação do estoque no Chromium (412 × 915), 20000 produtos: do toque no botão ao aviso "Planilha salva" (mediana de 3) e a tarefa mais longa da página nesse tempo',
+  );
+  const service = await startService();
+  try {
+    for (const throttle of [1, 4]) {
+      const b = await measureBrowserExport(service, 20_000, throttle);
+      if (!b) {
+        console.log('  Chromium não encontrado (defina CHROMIUM_PATH): medição não feita');
+        break;
+      }
+      const task = (value: number) => (value > 0 ? ms(value) : 'nenhuma acima de 50 ms');
+      console.log(
+        `  CPU ${throttle}× mais lenta: XLSX ${ms(b.xlsxMs)} (tarefa mais longa ${task(b.xlsxLongest)}) | CSV ${ms(b.csvMs)} (${task(b.csvLongest)}) | XLSX/CSV ${(b.xlsxMs / b.csvMs).toFixed(2)}×`,
+      );
+      if (throttle === 4) {
+        console.log(
+          `Meta com CPU 4× mais lenta: nenhuma tarefa acima de 200 ms no XLSX → ${task(b.xlsxLongest)}: ${met(b.xlsxLongest <= 200)}; XLSX até 2× o CSV → ${(b.xlsxMs / b.csvMs).toFixed(2)}×: ${met(b.xlsxMs <= 2 * b.csvMs)}`,
+        );
+      }
+    }
+  } finally {
+    service.stop();
+  }
+
+  console.log('\nPacote Android (Hermes, npm run build:android)');
+  const bundle = androidBundleBytes();
+  if (bundle === null) console.log('  a geração falhou: medição não feita');
+  else console.log(`  ${mb(bundle)} (meta até 2,4 MB: ${met(bundle <= 2.4e6)})`);
 
   console.log('\nCSV por número de linhas (8 colunas; mediana de 3 execuções, cada uma num processo novo)');
   const csv = [25_000, 50_000, 100_000].map(measureCsv);
@@ -190,12 +224,13 @@ async function exports(): Promise<void> {
     '\nImportação de 1.000 produtos (40 lotes) pelo cliente e shell do app contra o serviço local (loopback, sem limitação de rede nem de CPU)',
   );
   const { measureImportCommit } = await import('./importCommit');
-  const service = await startService();
+  const importService = await startService();
   try {
     const commits = [];
     let run = 0;
     for (const size of [0, 20_000])
-      for (const mode of ['each', 'once'] as const) commits.push(await measureImportCommit(service, size, mode, run++));
+      for (const mode of ['each', 'once'] as const)
+        commits.push(await measureImportCommit(importService, size, mode, run++));
     for (const f of commits)
       console.log(
         `  ${f.size === 0 ? 'catálogo demo' : `${f.size} produtos`}, ${f.mode === 'each' ? 'recarga a cada lote (antes)' : 'uma recarga ao fim (agora)'}: ${ms(f.ms)}, ${f.reloads} recargas, maior bloqueio do laço de eventos ${ms(f.longestMs)}`,
@@ -207,7 +242,7 @@ async function exports(): Promise<void> {
       `Meta: com 20000 produtos até 1,5× o catálogo demo → ${twoPlaces(big.ms / demo.ms)}: ${met(big.ms / demo.ms <= 1.5)}; nenhuma tarefa acima de 500 ms → ${ms(longest)}: ${met(longest <= 500)}`,
     );
   } finally {
-    service.stop();
+    importService.stop();
   }
 
   const figures = await probeService();

@@ -1,10 +1,12 @@
-import { useRef, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 
-import { messageOf } from '@/domain/errors';
 import type { RecordKind } from '@/domain/records';
+import type { FormRequest } from '@/domain/requests';
 import { alerts } from '@/platform/alert';
 import { crypto } from '@/platform/crypto';
 import { Button, ErrorLine, Form, Sheet } from '@/ui';
+import { send } from '@/workspace/formRequest';
+import { useAction } from '@/workspace/useAction';
 import type { EditorKind, WorkspaceContext } from '@/workspace/workspace';
 
 import {
@@ -25,15 +27,7 @@ import { CatalogForm, CompanyForm } from './companyForms';
 import { catalogRequest, companyRequest, companyStart } from './companySettings';
 import { PayableForm, PaymentForm } from './financeForms';
 import type { FormProps } from './formKit';
-import {
-  isNew,
-  withDetails,
-  type EditorForms,
-  type EditorRequest,
-  type FormValues,
-  type RecordValues,
-  type Row,
-} from './formValues';
+import { isNew, withDetails, type EditorForms, type FormValues, type RecordValues, type Row } from './formValues';
 import { ProductForm } from './productForm';
 import {
   archiveRequest,
@@ -64,7 +58,7 @@ type Kind<V> = {
   /** The form's starting values; without it, the row with its details laid over it. */
   start?: (row: Row, ctx: WorkspaceContext) => V;
   Form?: ComponentType<FormProps<V>>;
-  request?: (values: V, row: Row, ctx: WorkspaceContext, editing: boolean) => EditorRequest;
+  request?: (values: V, row: Row, ctx: WorkspaceContext, editing: boolean) => FormRequest;
   /** Offers "Excluir cadastro", which archives the record. */
   archives?: 'product' | RecordKind;
 };
@@ -161,38 +155,15 @@ const isFormKind = (kind: string): kind is FormKind => Object.prototype.hasOwnPr
 // Past this point the frame handles every kind alike, so the registry's per-kind types end here.
 const kindOf = (kind: FormKind): Kind<FormValues> => kinds[kind] as unknown as Kind<FormValues>;
 
-function send(ctx: WorkspaceContext, request: EditorRequest): Promise<unknown> {
-  if (request.through === 'financial') return ctx.financial(request.path, request.body, request.label);
-  return ctx.mutate(request.path, request.body, request.method);
-}
-
 export function Editor({ kind, row, ctx, onClose }: EditorProps) {
   const formKind = isFormKind(kind) ? kind : null;
   const spec = formKind ? kindOf(formKind) : unknownKind;
   const [record] = useState<Row>(() => row ?? {});
   const editing = !isNew(record);
   const [values, setValues] = useState<FormValues>(() => (spec.start ?? withDetails)(record, ctx));
-  const [working, setWorking] = useState(false);
-  const [error, setError] = useState('');
-  // The flag in state reaches the buttons only on the next render; a second tap can come before it.
-  const workingNow = useRef(false);
+  const { working, error, run } = useAction();
 
   const set = (key: string, value: unknown) => setValues((current) => ({ ...current, [key]: value }));
-
-  const run = async (task: () => Promise<void>) => {
-    if (workingNow.current) return;
-    workingNow.current = true;
-    setWorking(true);
-    setError('');
-    try {
-      await task();
-    } catch (failure) {
-      setError(messageOf(failure));
-    } finally {
-      workingNow.current = false;
-      setWorking(false);
-    }
-  };
 
   const save = () =>
     run(async () => {
@@ -219,7 +190,7 @@ export function Editor({ kind, row, ctx, onClose }: EditorProps) {
       ],
     );
 
-  const blocked = working || ctx.busy || ctx.pending !== null;
+  const blocked = working || ctx.locked;
   const title = typeof spec.title === 'string' ? spec.title : spec.title[editing ? 1 : 0];
   const KindForm = spec.Form;
   return (

@@ -1,10 +1,10 @@
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { messageOf } from '@/domain/errors';
 import { money } from '@/domain/money';
 import { date } from '@/domain/timestamp';
-import { Body, Button, Card, Choice, Empty, ErrorLine, Field, Heading, Muted, Photo, Title, styles } from '@/ui';
+import { Body, Button, Card, Choice, ListState, ErrorLine, Field, Heading, Muted, Photo, Title, styles } from '@/ui';
+import { useAction } from '@/workspace/useAction';
 import type { WorkspaceContext } from '@/workspace/workspace';
 
 import { matchingProducts, signed, stockFilters, type StockFilter } from './productList';
@@ -23,23 +23,15 @@ export function Products({ ctx, stock = false }: { ctx: WorkspaceContext; stock?
   const [search, setSearch] = useState('');
   const [shown, setShown] = useState(PAGE);
   const [filter, setFilter] = useState<StockFilter>('all');
-  const [error, setError] = useState('');
+  const { error, run } = useAction();
   const { products, movements } = ctx.snapshot;
   const matches = useMemo(
     () => matchingProducts(products, { archived: ctx.manage && archived, stockView: stock, filter, search }),
     [products, ctx.manage, archived, stock, filter, search],
   );
   const names = useMemo(() => new Map(products.map((p) => [p.id, p.name])), [products]);
-  const locked = ctx.busy || Boolean(ctx.pending);
 
-  const restore = async (id: string) => {
-    setError('');
-    try {
-      await ctx.mutate(`products/${id}`, { active: true }, 'PATCH');
-    } catch (failure) {
-      setError(messageOf(failure));
-    }
-  };
+  const restore = (id: string) => run(() => ctx.mutate(`products/${id}`, { active: true }, 'PATCH'));
 
   return (
     <View style={{ gap: 14 }}>
@@ -96,14 +88,14 @@ export function Products({ ctx, stock = false }: { ctx: WorkspaceContext; stock?
                 <Button
                   title="Movimentar estoque"
                   secondary
-                  disabled={locked}
+                  disabled={ctx.locked}
                   onPress={() => ctx.open('stock', product)}
                 />
               ) : (
                 <Button
                   title="Restaurar produto"
                   secondary
-                  disabled={locked}
+                  disabled={ctx.locked}
                   onPress={() => void restore(product.id)}
                 />
               )}
@@ -111,7 +103,7 @@ export function Products({ ctx, stock = false }: { ctx: WorkspaceContext; stock?
           ) : null}
         </Card>
       ))}
-      {matches.length === 0 ? <Empty text="Nenhum registro encontrado." /> : null}
+      <ListState count={matches.length} empty="Nenhum registro encontrado." />
       {matches.length > shown ? (
         <Button title="Mostrar mais produtos" secondary onPress={() => setShown(shown + PAGE)} />
       ) : null}

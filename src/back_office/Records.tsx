@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { messageOf } from '@/domain/errors';
 import type { Entity, RecordKind } from '@/domain/records';
-import { Button, Card, Choice, Empty, ErrorLine, Field, Heading, Muted, Title, styles } from '@/ui';
+import { Button, Card, Choice, ListState, ErrorLine, Field, Heading, Muted, Title, styles } from '@/ui';
+import { useAction } from '@/workspace/useAction';
 import type { WorkspaceContext } from '@/workspace/workspace';
 
 import { detailLines, matchingRecords, RECORD_PAGE } from './recordList';
@@ -19,22 +19,14 @@ const archiveOptions = [
 export function Records({ ctx, kind }: { ctx: WorkspaceContext; kind: RecordKind }) {
   const [archived, setArchived] = useState(false);
   const [search, setSearch] = useState('');
-  const [error, setError] = useState('');
+  const { error, run } = useAction();
   const { records } = ctx.snapshot;
   const matches = useMemo(
     () => matchingRecords(records, { kind, archived: ctx.manage && archived, search }),
     [records, kind, ctx.manage, archived, search],
   );
-  const locked = ctx.busy || ctx.pending !== null;
 
-  const restore = async (record: Entity) => {
-    setError('');
-    try {
-      await ctx.mutate(`records/${kind}/${record.id}`, { active: true }, 'PATCH');
-    } catch (failure) {
-      setError(messageOf(failure));
-    }
-  };
+  const restore = (record: Entity) => run(() => ctx.mutate(`records/${kind}/${record.id}`, { active: true }, 'PATCH'));
 
   return (
     <View style={{ gap: 14 }}>
@@ -62,13 +54,18 @@ export function Records({ ctx, kind }: { ctx: WorkspaceContext; kind: RecordKind
             <View style={styles.row}>
               <Button title="Editar cadastro" secondary onPress={() => ctx.open(kind, record)} />
               {record.active ? null : (
-                <Button title="Restaurar cadastro" secondary disabled={locked} onPress={() => void restore(record)} />
+                <Button
+                  title="Restaurar cadastro"
+                  secondary
+                  disabled={ctx.locked}
+                  onPress={() => void restore(record)}
+                />
               )}
             </View>
           ) : null}
         </Card>
       ))}
-      {matches.length === 0 ? <Empty text="Nenhum registro encontrado." /> : null}
+      <ListState count={matches.length} empty="Nenhum registro encontrado." />
       {matches.length > RECORD_PAGE ? <Muted>Refine a busca para encontrar outros cadastros.</Muted> : null}
     </View>
   );

@@ -1,13 +1,13 @@
 import { useMemo } from 'react';
 
-import { messageOf } from '@/domain/errors';
 import { kindName, referenceDay } from '@/domain/expenses';
 import { money } from '@/domain/money';
 import { inputDate, today, type DayRange } from '@/domain/periods';
 import type { ExpenseCategory } from '@/domain/records';
 import { date } from '@/domain/timestamp';
 import { alerts } from '@/platform/alert';
-import { Body, Button, Card, Choice, Empty, Field, Heading, Label, Muted } from '@/ui';
+import { Body, Button, Card, Choice, ListState, Field, Heading, Label, Muted } from '@/ui';
+import type { Action } from '@/workspace/useAction';
 import type { WorkspaceContext } from '@/workspace/workspace';
 
 import { expenseStatus, periodExpenses } from './expenseList';
@@ -22,22 +22,13 @@ export type ExpensesProps = {
   search: string;
   onSearch: (text: string) => void;
   openForm: (kind: FinanceFormKind, row?: FinanceRow | null) => void;
-  setActionError: (text: string) => void;
+  /** Runs a change of the list, its failure shown by the screen. */
+  run: Action['run'];
 };
 
 /** The expenses of the period, read from the finance lists, and the expense categories. */
-export function Expenses({
-  ctx,
-  period,
-  category,
-  onCategory,
-  search,
-  onSearch,
-  openForm,
-  setActionError,
-}: ExpensesProps) {
+export function Expenses({ ctx, period, category, onCategory, search, onSearch, openForm, run }: ExpensesProps) {
   const { payables = [], categories = [] } = ctx.finance;
-  const busy = ctx.busy || ctx.pending !== null;
   const noOpenRegister = ctx.summaries.every((summary) => summary.closed_at);
   const expenses = useMemo(
     () => periodExpenses(payables, period, category, search),
@@ -58,11 +49,7 @@ export function Expenses({
         { text: 'Voltar', style: 'cancel' },
         {
           text: 'Confirmar',
-          onPress: () => {
-            ctx
-              .mutate(`finance/categories/${row.id}`, { active: !row.active }, 'PATCH')
-              .catch((failure: unknown) => setActionError(messageOf(failure)));
-          },
+          onPress: () => void run(() => ctx.mutate(`finance/categories/${row.id}`, { active: !row.active }, 'PATCH')),
         },
       ],
     );
@@ -75,8 +62,13 @@ export function Expenses({
           As despesas são as mesmas contas a pagar, com categoria e mês de referência. Cadastrar não retira dinheiro;
           registre o pagamento quando pagar.
         </Body>
-        <Button title="Nova despesa" onPress={() => openForm('expense')} disabled={busy} />
-        <Button title="Nova categoria de despesa" secondary onPress={() => openForm('category')} disabled={busy} />
+        <Button title="Nova despesa" onPress={() => openForm('expense')} disabled={ctx.locked} />
+        <Button
+          title="Nova categoria de despesa"
+          secondary
+          onPress={() => openForm('category')}
+          disabled={ctx.locked}
+        />
         <Field label="Buscar despesa" value={search} onChange={onSearch} />
         <Choice label="Filtrar categoria" value={category} options={filters} onChange={onCategory} />
       </Card>
@@ -90,30 +82,35 @@ export function Expenses({
           <Value title="Pago" value={money(bill.paid)} />
           <Value title="Saldo" value={money(bill.amount - bill.paid)} />
           <Label>{expenseStatus(bill, day)}</Label>
-          <Button title="Classificar despesa" secondary onPress={() => openForm('classify', bill)} disabled={busy} />
-          <Button title="Editar conta" secondary onPress={() => ctx.open('payable', bill)} disabled={busy} />
+          <Button
+            title="Classificar despesa"
+            secondary
+            onPress={() => openForm('classify', bill)}
+            disabled={ctx.locked}
+          />
+          <Button title="Editar conta" secondary onPress={() => ctx.open('payable', bill)} disabled={ctx.locked} />
           {!bill.cancelled && bill.amount > bill.paid ? (
             <Button
               title="Registrar pagamento"
               onPress={() => ctx.open('payment', { ...bill, financeKind: 'payables' })}
-              disabled={busy || noOpenRegister}
+              disabled={ctx.locked || noOpenRegister}
             />
           ) : null}
         </Card>
       ))}
-      {expenses.length === 0 ? <Empty text="Nenhuma despesa neste período." /> : null}
+      <ListState count={expenses.length} empty="Nenhuma despesa neste período." />
       <Card>
         <Heading>Categorias de despesas</Heading>
         <Muted>Exemplos: aluguel, energia, salários e transporte. Arquivar preserva o histórico.</Muted>
         {categories.map((row) => (
           <Card key={row.id}>
             <Body>{row.active ? row.name : `${row.name} • Arquivada`}</Body>
-            <Button title="Renomear" secondary onPress={() => openForm('category', row)} disabled={busy} />
+            <Button title="Renomear" secondary onPress={() => openForm('category', row)} disabled={ctx.locked} />
             <Button
               title={row.active ? 'Arquivar' : 'Restaurar'}
               secondary
               onPress={() => toggle(row)}
-              disabled={busy}
+              disabled={ctx.locked}
             />
           </Card>
         ))}

@@ -6,7 +6,7 @@ import { paymentName } from '@/domain/names';
 import type { Payable, Payment, Receivable } from '@/domain/records';
 import { date } from '@/domain/timestamp';
 import { alerts } from '@/platform/alert';
-import { Body, Button, Card, Choice, Empty, Heading, Muted, Title } from '@/ui';
+import { Body, Button, Card, Choice, ListState, Heading, Muted, Title } from '@/ui';
 import type { ScreenProps, WorkspaceContext } from '@/workspace/workspace';
 
 import { Cash } from './Cash';
@@ -35,7 +35,6 @@ function Ledger({ ctx, kind }: { ctx: WorkspaceContext; kind: 'payables' | 'rece
   const bills = kind === 'payables';
   const rows: Entry[] = (bills ? ctx.finance.payables : ctx.finance.receivables) ?? [];
   const paid: Payment[] = ((bills ? ctx.finance.payments : ctx.finance.receipts) ?? []).slice(0, 30);
-  const busy = ctx.busy || ctx.pending !== null;
 
   const toggle = (bill: Entry) => {
     const cancelling = !bill.cancelled;
@@ -64,26 +63,26 @@ function Ledger({ ctx, kind }: { ctx: WorkspaceContext; kind: 'payables' | 'rece
           <Body>{`Valor: ${money(row.amount)} • Pago: ${money(row.paid)}`}</Body>
           <Heading>{`Saldo: ${money(row.amount - row.paid)}`}</Heading>
           {bills ? (
-            <Button title="Editar conta" secondary onPress={() => ctx.open('payable', row)} disabled={busy} />
+            <Button title="Editar conta" secondary onPress={() => ctx.open('payable', row)} disabled={ctx.locked} />
           ) : null}
           {bills && !row.paid ? (
             <Button
               title={row.cancelled ? 'Restaurar conta' : 'Cancelar conta'}
               secondary
               onPress={() => toggle(row)}
-              disabled={busy}
+              disabled={ctx.locked}
             />
           ) : null}
           {!row.cancelled && row.amount > row.paid ? (
             <Button
               title={bills ? 'Registrar pagamento parcial ou total' : 'Receber pagamento parcial ou total'}
               onPress={() => ctx.open('payment', { ...row, financeKind: kind })}
-              disabled={busy}
+              disabled={ctx.locked}
             />
           ) : null}
         </Card>
       ))}
-      {rows.length === 0 ? <Empty text="Nenhum registro encontrado." /> : null}
+      <ListState count={rows.length} empty="Nenhum registro encontrado." />
       <Card>
         <Heading>Pagamentos registrados</Heading>
         {paid.map((payment) => (

@@ -1,10 +1,11 @@
 import { useMemo, useState } from 'react';
 
-import { messageOf } from '@/domain/errors';
 import { expenseKinds } from '@/domain/expenses';
 import { amountOf, money } from '@/domain/money';
 import { crypto } from '@/platform/crypto';
 import { Body, Button, Choice, ErrorLine, Field, Heading, Muted, Sheet } from '@/ui';
+import { send } from '@/workspace/formRequest';
+import { useAction } from '@/workspace/useAction';
 import type { WorkspaceContext } from '@/workspace/workspace';
 
 import {
@@ -31,9 +32,8 @@ export function FinanceForm({ ctx, kind, row, onClose }: FinanceFormProps) {
   // Made once per opening: a resend of the same creation carries the same id, so the service
   // cannot book it twice.
   const [operationId] = useState(() => crypto.uuid());
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState('');
-  const disabled = saving || ctx.busy || ctx.pending !== null;
+  const { working: saving, error, run } = useAction();
+  const disabled = saving || ctx.locked;
   const categories = ctx.finance.categories;
   const current = values.expense_category_id;
   const options = useMemo(
@@ -42,20 +42,9 @@ export function FinanceForm({ ctx, kind, row, onClose }: FinanceFormProps) {
   );
   const set = (key: keyof FinanceFormValues) => (value: string) => setValues((before) => ({ ...before, [key]: value }));
 
-  const save = async () => {
+  const save = () => {
     if (disabled) return;
-    setSaving(true);
-    setError('');
-    try {
-      const request = submission(kind, row, values, operationId);
-      if (request.through === 'financial') await ctx.financial(request.path, request.body, request.label);
-      else await ctx.mutate(request.path, request.body, request.method);
-      onClose();
-    } catch (failure) {
-      setError(messageOf(failure));
-    } finally {
-      setSaving(false);
-    }
+    void run(() => send(ctx, submission(kind, row, values, operationId)).then(onClose));
   };
 
   const classifies = kind === 'expense' || kind === 'classify';
@@ -123,7 +112,7 @@ export function FinanceForm({ ctx, kind, row, onClose }: FinanceFormProps) {
       ) : null}
       <ErrorLine text={error} />
       {ctx.pending ? <Body>Feche esta janela e use Conferir / reenviar para confirmar a mesma operação.</Body> : null}
-      <Button title={saving ? 'Salvando…' : 'Salvar cadastro'} onPress={() => void save()} disabled={disabled} />
+      <Button title={saving ? 'Salvando…' : 'Salvar cadastro'} onPress={save} disabled={disabled} />
     </Sheet>
   );
 }

@@ -6,6 +6,7 @@ import { money } from '@/domain/money';
 import { inputDate, monthRange, type DayRange } from '@/domain/periods';
 import { profitNote } from '@/domain/profit';
 import { Body, Button, Card, ErrorLine, Heading, Muted, Title } from '@/ui';
+import { useAction } from '@/workspace/useAction';
 import { useReport } from '@/workspace/useReport';
 import type { ServiceClient, WorkspaceContext } from '@/workspace/workspace';
 
@@ -66,7 +67,8 @@ function Flow({ report, ctx, busy, schedule }: FlowProps) {
   const { cashflow, forecast } = report;
   const remainingOf = (kind: string) =>
     forecast.filter((f) => f.kind === kind).reduce((total, f) => total + f.remaining, 0);
-  const open = (ctx.finance.receivables ?? []).filter((r) => r.paid < r.amount);
+  // The debts still owed, as the service's count of unscheduled ones takes them: a cancelled one owes nothing.
+  const open = (ctx.finance.receivables ?? []).filter((r) => !r.cancelled && r.paid < r.amount);
   return (
     <>
       <Card>
@@ -128,13 +130,13 @@ export function FinancialReports({ ctx, client, mode }: FinancialReportsProps) {
   const [form, setForm] = useState<{ kind: FinanceFormKind; row: FinanceRow | null } | null>(null);
   const [category, setCategory] = useState('');
   const [search, setSearch] = useState('');
-  const [actionError, setActionError] = useState('');
+  const action = useAction();
   const loader = useReport<PlanningReport>(client, ctx, 'finance/planning', period);
-  const busy = ctx.busy || ctx.pending !== null;
+  const busy = ctx.locked;
   const { report } = loader;
 
   const openForm = (kind: FinanceFormKind, row: FinanceRow | null = null) => {
-    setActionError('');
+    action.setError('');
     setForm({ kind, row });
   };
 
@@ -143,7 +145,7 @@ export function FinancialReports({ ctx, client, mode }: FinancialReportsProps) {
       <Title>{headings[mode]}</Title>
       <Period period={period} onChange={setPeriod} flow={mode === 'flow'} />
       <ReportState state={loader} />
-      <ErrorLine text={actionError} />
+      <ErrorLine text={action.error} />
       {mode === 'expenses' ? (
         <Expenses
           ctx={ctx}
@@ -153,7 +155,7 @@ export function FinancialReports({ ctx, client, mode }: FinancialReportsProps) {
           search={search}
           onSearch={setSearch}
           openForm={openForm}
-          setActionError={setActionError}
+          run={action.run}
         />
       ) : null}
       {mode === 'result' && report ? <Result report={report} /> : null}

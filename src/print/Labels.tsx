@@ -1,7 +1,6 @@
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { messageOf } from '@/domain/errors';
 import { Body, Button, Card, Choice, ErrorLine, Field, Muted, Title, Toggle } from '@/ui';
 import type { ScreenProps } from '@/workspace/workspace';
 
@@ -39,8 +38,7 @@ export function Labels({ ctx }: ScreenProps) {
   const [typed, setTyped] = useState<Partial<Record<Measure, string>>>({});
   const [search, setSearch] = useState('');
   const [selection, setSelection] = useState<LabelSelection>({});
-  const [error, setError] = useState('');
-  const { making, make: print } = usePdf();
+  const { making, error, make: print } = usePdf();
   const { products } = ctx.snapshot;
   const listed = useMemo(() => listedProducts(products, search), [products, search]);
 
@@ -57,12 +55,7 @@ export function Labels({ ctx }: ScreenProps) {
       return next;
     });
 
-  const make = () => {
-    setError('');
-    print(() => labelDocument(ctx.snapshot, selection, options), `etiquetas-${Date.now()}.pdf`).catch(
-      (failure: unknown) => setError(messageOf(failure)),
-    );
-  };
+  const make = () => void print(() => labelDocument(ctx.snapshot, selection, options), `etiquetas-${Date.now()}.pdf`);
 
   return (
     <View style={{ gap: 14 }}>

@@ -1,23 +1,15 @@
 import { useMemo, useState, type ComponentType } from 'react';
 
 import { messageOf } from '@/domain/errors';
-import { inputDate, monthToDate, periodQuery, readPeriod, type DayRange } from '@/domain/periods';
+import { inputDate, monthToDate, periodQuery, readPeriod, today, type DayRange } from '@/domain/periods';
 import { isObject } from '@/domain/records';
 import { Body, Card, Choice, ErrorLine, Muted, SalesPeriodCard, Title } from '@/ui';
 import { INVALID_RESPONSE } from '@/workspace/api/Client';
-import { useRows } from '@/workspace/useRows';
+import { useAnswer } from '@/workspace/useAnswer';
 import type { ScreenProps, WorkspaceContext } from '@/workspace/workspace';
 
 import { ReportExport } from './ReportExport';
-import {
-  financeHeads,
-  financeRows,
-  financeTitle,
-  stockHeads,
-  stockRows,
-  stockTitle,
-  type PlanningFigures,
-} from './reportTables';
+import { financeExport, stockExport, type PlanningFigures } from './reportTables';
 
 type ReportKind = 'sales' | 'stock' | 'finance';
 
@@ -48,23 +40,23 @@ export function Reports({ ctx, salesReport: SalesReport }: ReportsProps) {
 
 function StockExport({ ctx }: { ctx: WorkspaceContext }) {
   const { products, tenant } = ctx.snapshot;
-  const rows = useMemo(() => stockRows(products), [products]);
+  const table = useMemo(() => stockExport(tenant.name, products, today()), [tenant.name, products]);
   return (
     <>
       <Title>Estoque</Title>
       <Card>
         <Body>Saldo atual dos produtos ativos.</Body>
-        <ReportExport title={stockTitle(tenant.name)} heads={stockHeads} rows={rows} />
+        <ReportExport {...table} />
       </Card>
     </>
   );
 }
 
-/** The planning report as the one row of its path; an answer without its figures is a broken answer. */
-function readPlanning(answer: unknown): PlanningFigures[] {
+/** The planning report of a period; an answer without its figures is a broken answer. */
+function readPlanning(answer: unknown): PlanningFigures {
   if (!isObject(answer) || !isObject(answer.sales) || !isObject(answer.cashflow) || !Array.isArray(answer.expenses))
     throw new Error(INVALID_RESPONSE);
-  return [answer as PlanningFigures];
+  return answer as PlanningFigures;
 }
 
 type Applied = { path: string; period: DayRange };
@@ -85,9 +77,13 @@ export function FinanceExport({ ctx }: { ctx: WorkspaceContext }) {
   const [error, setError] = useState('');
   // An answer counts only for the path it was asked for: a slow answer for a former period is
   // dropped, and nothing loaded for one period is shown under another.
-  const loaded = useRows(ctx, applied.path, readPlanning);
-  const report = loaded.rows[0];
-  const rows = useMemo(() => (report ? financeRows(report) : []), [report]);
+  const loaded = useAnswer(applied.path, () => ctx.request<unknown>(applied.path).then(readPlanning));
+  const report = loaded.value;
+  const tenant = ctx.snapshot.tenant.name;
+  const table = useMemo(
+    () => (report ? financeExport(tenant, applied.period, report) : null),
+    [tenant, applied.period, report],
+  );
 
   const apply = () => {
     try {
@@ -104,13 +100,9 @@ export function FinanceExport({ ctx }: { ctx: WorkspaceContext }) {
       <Title>Financeiro</Title>
       <SalesPeriodCard from={fromText} to={toText} onFrom={setFromText} onTo={setToText} apply={apply} />
       <ErrorLine text={error || loaded.error} />
-      {report ? (
+      {table ? (
         <Card>
-          <ReportExport
-            title={financeTitle(ctx.snapshot.tenant.name, applied.period)}
-            heads={financeHeads}
-            rows={rows}
-          />
+          <ReportExport {...table} />
           <Muted>
             Lucro estimado não é saldo de caixa. Fiado e contas pendentes representam os saldos atuais; datas seguem
             Pernambuco.

@@ -7,7 +7,7 @@ import type { OnlineOrder } from '@/domain/records';
 import { date } from '@/domain/timestamp';
 import { alerts } from '@/platform/alert';
 import { urlOpener } from '@/platform/urlOpener';
-import { Body, Button, Card, Empty, Heading, Label, Muted, Title, styles } from '@/ui';
+import { Body, Button, Card, ListState, Heading, Label, Muted, Title, styles } from '@/ui';
 import { WHATSAPP_URL } from '@/workspace/settings';
 import type { ScreenProps } from '@/workspace/workspace';
 
@@ -39,14 +39,15 @@ export function Orders({ ctx }: ScreenProps) {
     <View style={{ gap: 14 }}>
       <Title>Pedidos online</Title>
       <Muted>Os mesmos pedidos recebidos no catálogo da loja.</Muted>
-      {ctx.orders.length === 0 ? <Empty text="Nenhum pedido online recebido." /> : null}
+      <ListState count={ctx.orders.length} empty="Nenhum pedido online recebido." />
       {ctx.orders.map((order) => {
         const buttons = orderButtons(order, ctx.manage);
+        const state = orderName(order.status);
         return (
           <Card key={order.id}>
             <View style={styles.between}>
               <Heading header>{money(order.total)}</Heading>
-              <Label>{orderName(order.status)}</Label>
+              {state ? <Label>{state}</Label> : null}
             </View>
             <Body>{`${order.buyer_name} • ${order.phone}`}</Body>
             <Muted>{`${date(order.created_at)} • ${fulfilmentName(order.fulfillment)}`}</Muted>
@@ -58,7 +59,7 @@ export function Orders({ ctx }: ScreenProps) {
             {buttons.register ? (
               <Button
                 title="Registrar venda deste pedido"
-                disabled={ctx.busy || ctx.pending !== null}
+                disabled={ctx.locked}
                 onPress={() => ctx.prepareOrder(order)}
               />
             ) : null}

@@ -1,10 +1,10 @@
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { messageOf } from '@/domain/errors';
 import { money } from '@/domain/money';
 import type { Product } from '@/domain/records';
 import { Body, Button, Card, ErrorLine, Field, Heading, Muted, Title } from '@/ui';
+import { useAction } from '@/workspace/useAction';
 import type { ScreenProps } from '@/workspace/workspace';
 
 import { pricingBody, pricingChoices, pricingTexts, suggestedPrice } from './pricing';
@@ -16,7 +16,7 @@ export function Pricing({ ctx }: ScreenProps) {
   const [cost, setCost] = useState('0');
   const [margin, setMargin] = useState('30');
   const [minimum, setMinimum] = useState('0');
-  const [error, setError] = useState('');
+  const { error, run } = useAction();
   const [note, setNote] = useState('');
 
   const choices = useMemo(() => pricingChoices(ctx.snapshot.products, search), [ctx.snapshot.products, search]);
@@ -29,21 +29,11 @@ export function Pricing({ ctx }: ScreenProps) {
     setMinimum(texts.minimum);
   };
 
-  const apply = async (product: Product, price: number) => {
-    let body: ReturnType<typeof pricingBody>;
-    try {
-      body = pricingBody(cost, price, minimum);
-    } catch (failure) {
-      setError(messageOf(failure));
-      return;
-    }
-    try {
-      await ctx.mutate(`products/${product.id}`, body, 'PATCH');
-      setNote('Preço e mínimo salvos.');
-    } catch (failure) {
-      setError(messageOf(failure));
-    }
-  };
+  const apply = (product: Product, price: number) =>
+    run(() => {
+      const body = pricingBody(cost, price, minimum);
+      return ctx.mutate(`products/${product.id}`, body, 'PATCH').then(() => setNote('Preço e mínimo salvos.'));
+    });
 
   return (
     <View style={{ gap: 14 }}>
@@ -64,7 +54,7 @@ export function Pricing({ ctx }: ScreenProps) {
           <Field label="Preço mínimo autorizado (R$)" keyboard="decimal" value={minimum} onChange={setMinimum} />
           <Button
             title="Aplicar preço e mínimo"
-            disabled={ctx.busy || ctx.pending !== null || suggestion === null}
+            disabled={ctx.locked || suggestion === null}
             onPress={() => (suggestion === null ? undefined : void apply(chosen, suggestion))}
           />
           <Muted>Zero no mínimo desativa o bloqueio. Vendas abaixo do mínimo exigem motivo do gestor.</Muted>

@@ -104,5 +104,7 @@ describe('the products to price', () => {
     expect(pricingBody('7,00', 1000, '8,50')).toEqual({ cost: 700, price: 1000, minimum_price: 850 });
     expect(() => pricingBody('7', 1000, 'oito')).toThrow('Informe um valor válido, como 12,50.');
     expect(() => pricingBody('7', 1000, '2000000')).toThrow('Valor acima do limite.');
+    expect(pricingBody('7', 1000, '10,00')).toMatchObject({ minimum_price: 1000 });
+    expect(() => pricingBody('7', 1000, '10,01')).toThrow('O preço mínimo não pode passar do preço de venda.');
   });
 });

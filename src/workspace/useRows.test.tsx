@@ -1,20 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { useRows } from './useRows';
-
-type Pending = { path: string; resolve: (value: unknown) => void; reject: (error: unknown) => void };
-
-/** A context whose requests wait until the test answers them. */
-function held() {
-  const calls: Pending[] = [];
-  const ctx = {
-    request: <T,>(path: string) =>
-      new Promise<T>((resolve, reject) => {
-        calls.push({ path, resolve: resolve as (value: unknown) => void, reject });
-      }),
-  };
-  return { ctx, calls };
-}
+import { heldRequests as held, type HeldRequest as Pending } from '../../test/heldRequests';
 
 describe('useRows', () => {
   test('shows only the answer of the current path: an old period’s late answer is dropped', async () => {
@@ -39,6 +26,16 @@ describe('useRows', () => {
     expect(result.current).toMatchObject({ rows: [{ id: 'q1' }], loading: true, error: '' });
     await act(async () => calls[1]!.reject(new Error('Sem resposta do servidor.')));
     expect(result.current).toMatchObject({ rows: [], loading: false, error: 'Sem resposta do servidor.' });
+  });
+
+  test('a failed list keeps its message while it is asked for again, until an answer replaces it', async () => {
+    const { ctx, calls } = held();
+    const { result } = renderHook(() => useRows(ctx, 'retail/sales?from=a'));
+    await act(async () => calls[0]!.reject(new Error('Sem resposta do servidor.')));
+    act(() => result.current.reload());
+    expect(result.current).toMatchObject({ rows: [], loading: true, error: 'Sem resposta do servidor.' });
+    await act(async () => calls[1]!.resolve([{ id: 's1' }]));
+    expect(result.current).toMatchObject({ rows: [{ id: 's1' }], loading: false, error: '' });
   });
 
   test.each([
