@@ -115,7 +115,9 @@ function bigWorkbook(): Uint8Array {
   const ns = 'xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"';
   const rel = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
   const rows: string[] = ['<row r="1"><c r="A1" t="s"><v>0</v></c><c r="B1" t="s"><v>1</v></c></row>'];
-  for (let r = 2; r <= 510_000; r += 1) rows.push(`<row r="${r}"><c t="s"><v>2</v></c><c><v>${r % 97}</v></c></row>`);
+  // Every cell with its reference, as Excel and Calc write them (and as ExcelJS needs them).
+  for (let r = 2; r <= 510_000; r += 1)
+    rows.push(`<row r="${r}"><c r="A${r}" t="s"><v>2</v></c><c r="B${r}"><v>5</v></c></row>`);
   const files: Record<string, string> = {
     '[Content_Types].xml':
       '<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="xml" ContentType="application/xml"/></Types>',

@@ -9,23 +9,14 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { Shell } from '@/app/shell';
 import { convertRows, suggestedMap } from '@/import/columns';
 import { commitImport, type ImportBatch, type PreviewAnswer } from '@/import/commit';
-import type { SecureStore } from '@/platform/secureStore';
 import { Client } from '@/workspace/api/Client';
 
 import type { BenchService } from './service';
+import { memoryStore } from './workspace';
 
 const account = 'gerente@boavista.test';
 
 export type CommitFigures = { size: number; mode: 'once' | 'each'; ms: number; reloads: number; longestMs: number };
-
-function memoryStore(): SecureStore {
-  const entries = new Map<string, string>();
-  return {
-    get: async (key) => entries.get(key) ?? null,
-    set: async (key, value) => void entries.set(key, value),
-    remove: async (key) => void entries.delete(key),
-  };
-}
 
 const sha256 = async (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 

@@ -36,7 +36,7 @@ export type WorkspaceFigures = {
   changedMs: number;
 };
 
-function memoryStore(): SecureStore {
+export function memoryStore(): SecureStore {
   const entries = new Map<string, string>();
   return {
     get: async (key) => entries.get(key) ?? null,
