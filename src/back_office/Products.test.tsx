@@ -82,7 +82,7 @@ test('the stock view filters by situation and lists the movements by product nam
   fireEvent.press(screen.getByRole('radio', { name: 'Sem estoque' }));
   expect(screen.getByText('1 produtos encontrados')).toBeOnTheScreen();
   expect(screen.getByText('gone')).toBeOnTheScreen();
-  expect(screen.getByText(/^\+4 • Compra • 20\/12\/2026, 10:00:00$/)).toBeOnTheScreen();
+  expect(screen.getByText(/^\+4 • Compra • 20\/12\/2026 10:00$/)).toBeOnTheScreen();
 });
 
 test('a restore locks the stock and restore buttons but not "Editar", and the restored product leaves the archived list', async () => {
@@ -143,8 +143,8 @@ test('the movements card lists the first 30 entries of the snapshot, in its orde
   act(() => service.shell.navigate('stock'));
   expect(screen.getByRole('header', { name: 'Movimentações recentes' })).toBeOnTheScreen();
   expect(screen.getAllByText(/ • Venda #\d+ • /)).toHaveLength(30);
-  expect(screen.getByText('0 • Venda #100 • 20/12/2026, 10:00:00')).toBeOnTheScreen();
-  expect(screen.getByText('-29 • Venda #71 • 20/12/2026, 10:00:00')).toBeOnTheScreen();
+  expect(screen.getByText('0 • Venda #100 • 20/12/2026 10:00')).toBeOnTheScreen();
+  expect(screen.getByText('-29 • Venda #71 • 20/12/2026 10:00')).toBeOnTheScreen();
   expect(screen.queryByText(/Venda #70/)).toBeNull();
   // Its product's card and its movement.
   expect(screen.getAllByText('Produto 29')).toHaveLength(2);

@@ -42,7 +42,7 @@ describe('bill to pay', () => {
     expect(chosen('Fornecedor')).toEqual(['Sem fornecedor']);
     type('Descrição', 'Energia');
     type('Valor (R$)', '189,90');
-    type('Vencimento (AAAA-MM-DD)', '2026-06-05');
+    type('Vencimento (DD/MM/AAAA)', '05/06/2026');
     choose('Distribuidora Norte');
     const body = await journalledThenSaved(service, 'POST finance/payables', 'Conta a pagar');
     expect(Object.keys(body)).toEqual(['id', 'title', 'amount', 'due_date', 'supplier_id', 'notes']);
@@ -59,7 +59,7 @@ describe('bill to pay', () => {
     const service = await finance();
     act(() => service.shell.open('payable', bill));
     expect(sheet().getByLabelText('Valor (R$)').props.value).toBe('10');
-    expect(sheet().getByLabelText('Vencimento (AAAA-MM-DD)').props.value).toBe('2026-05-10');
+    expect(sheet().getByLabelText('Vencimento (DD/MM/AAAA)').props.value).toBe('10/05/2026');
     expect(chosen('Fornecedor')).toEqual(['Torrefação Sol']);
     choose('Distribuidora Norte');
     const body = await refusedThenSaved(service, 'PATCH finance/payables/b1');

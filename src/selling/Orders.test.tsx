@@ -46,9 +46,9 @@ describe('Orders', () => {
     await open();
     expect(screen.getByText('Os mesmos pedidos recebidos no catálogo da loja.')).toBeOnTheScreen();
     expect(screen.getByText('Luciana Pereira • (85) 98877-6655')).toBeOnTheScreen();
-    expect(screen.getAllByText('10/03/2026, 12:00:00 • Retirada')).toHaveLength(2);
-    expect(screen.getByText('10/03/2026, 12:00:00 • Entrega')).toBeOnTheScreen();
-    expect(screen.getByText('10/03/2026, 12:00:00 • Combinar com a loja')).toBeOnTheScreen();
+    expect(screen.getAllByText('10/03/2026 12:00 • Retirada')).toHaveLength(2);
+    expect(screen.getByText('10/03/2026 12:00 • Entrega')).toBeOnTheScreen();
+    expect(screen.getByText('10/03/2026 12:00 • Combinar com a loja')).toBeOnTheScreen();
     expect(screen.getAllByText('3 × Feijão Carioca 1kg')).toHaveLength(4);
     expect(screen.getByText('Passo às 18h.')).toBeOnTheScreen();
     expect(['Recebido', 'Aceito', 'Concluído', 'Cancelado'].map((name) => screen.getAllByText(name).length)).toEqual([

@@ -58,7 +58,7 @@ describe('sale cards and export', () => {
   test('a sale without customer: card and export name it differently; returned and pending lines', () => {
     const card = saleCard(sale({ returned_total: 200 }));
     expect(card.heading).toBe('Venda #41 • R$\u00a026,36 • Consumidor não identificado');
-    expect(card.line).toBe('18/12/2026, 10:05:00 • Carla Menezes • PIX');
+    expect(card.line).toBe('18/12/2026 10:05 • Carla Menezes • PIX');
     expect(card.state).toBe('Pago • Devolvido: R$\u00a02,00');
     expect(card.items).toEqual(['3 × Leite integral', '1 × Pão de forma']);
     expect(saleCard(sale({ remaining: 100, paid: 2536, method: 'credit', customer_name: 'José' })).state).toBe(
@@ -66,8 +66,8 @@ describe('sale cards and export', () => {
     );
     expect(saleCard(sale({ returned_total: null })).state).toBe('Pago');
     expect(exportRows([sale(), sale({ sale_number: null, customer_name: 'José', seller_name: null })])).toEqual([
-      ['41', '18/12/2026, 10:05:00', 'Consumidor', 'Carla Menezes', 'R$\u00a026,36', 'R$\u00a026,36', 'R$\u00a00,00'],
-      ['v1', '18/12/2026, 10:05:00', 'José', undefined, 'R$\u00a026,36', 'R$\u00a026,36', 'R$\u00a00,00'],
+      ['41', '18/12/2026 10:05', 'Consumidor', 'Carla Menezes', 'R$\u00a026,36', 'R$\u00a026,36', 'R$\u00a00,00'],
+      ['v1', '18/12/2026 10:05', 'José', undefined, 'R$\u00a026,36', 'R$\u00a026,36', 'R$\u00a00,00'],
     ]);
     expect(exportTitle('Mercado Boa Vista', { from: '2026-12-01', to: '2026-12-18' })).toBe(
       'Mercado Boa Vista — Vendas: 01/12/2026 a 18/12/2026',

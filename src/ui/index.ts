@@ -13,3 +13,4 @@ export { styles } from './styles';
 export { Body, Figure, Heading, Label, Muted, Title, type TextLineProps } from './Texts';
 export { TabBar, type TabBarProps } from './TabBar';
 export { Toggle, type ToggleProps } from './Toggle';
+export { ShowMore, usePage } from './ShowMore';
