@@ -14,6 +14,7 @@ import {
   sheetTitle,
   submission,
   type FinanceFormKind,
+  type Submission,
   type FinanceFormValues,
   type FinanceRow,
 } from './financeFormModel';
@@ -23,10 +24,12 @@ export type FinanceFormProps = {
   kind: FinanceFormKind;
   row: FinanceRow | null;
   onClose: () => void;
+  /** Called instead of `onClose` once the service has taken the form. */
+  onSaved: (submitted: Submission, answer: unknown) => void;
 };
 
 /** The sheet of a new expense, a bill's classification, a debt's agreed due date or a category. */
-export function FinanceForm({ ctx, kind, row, onClose }: FinanceFormProps) {
+export function FinanceForm({ ctx, kind, row, onClose, onSaved }: FinanceFormProps) {
   const [values, setValues] = useState<FinanceFormValues>(() => initialValues(kind, row));
   // Made once per opening: a resend of the same creation carries the same id, so the service
   // cannot book it twice.
@@ -48,9 +51,11 @@ export function FinanceForm({ ctx, kind, row, onClose }: FinanceFormProps) {
     setError('');
     try {
       const request = submission(kind, row, values, operationId);
-      if (request.through === 'financial') await ctx.financial(request.path, request.body, request.label);
-      else await ctx.mutate(request.path, request.body, request.method);
-      onClose();
+      const answer =
+        request.through === 'financial'
+          ? await ctx.financial(request.path, request.body, request.label)
+          : await ctx.mutate(request.path, request.body, request.method);
+      onSaved(request, answer);
     } catch (failure) {
       setError(messageOf(failure));
     } finally {

@@ -5,13 +5,13 @@ import type { PlanningReport } from '@/domain/financeReports';
 import { money } from '@/domain/money';
 import { inputDate, monthRange, type DayRange } from '@/domain/periods';
 import { profitNote } from '@/domain/profit';
-import { Body, Button, Card, ErrorLine, Heading, Muted, Title } from '@/ui';
+import { Body, Button, Card, ErrorLine, Heading, Muted, Notice, Title } from '@/ui';
 import { useReport } from '@/workspace/useReport';
 import type { ServiceClient, WorkspaceContext } from '@/workspace/workspace';
 
 import { Expenses } from './Expenses';
 import { FinanceForm } from './FinanceForm';
-import type { FinanceFormKind, FinanceRow } from './financeFormModel';
+import { savedNotice, type FinanceFormKind, type FinanceRow } from './financeFormModel';
 import { Period, ReportState, Value } from './reportParts';
 
 export type ReportMode = 'expenses' | 'flow' | 'result';
@@ -129,19 +129,23 @@ export function FinancialReports({ ctx, client, mode }: FinancialReportsProps) {
   const [category, setCategory] = useState('');
   const [search, setSearch] = useState('');
   const [actionError, setActionError] = useState('');
+  const [notice, setNotice] = useState('');
   const loader = useReport<PlanningReport>(client, ctx, 'finance/planning', period);
   const busy = ctx.busy || ctx.pending !== null;
   const { report } = loader;
 
   const openForm = (kind: FinanceFormKind, row: FinanceRow | null = null) => {
     setActionError('');
+    setNotice('');
     setForm({ kind, row });
   };
 
   return (
     <>
       <Title>{headings[mode]}</Title>
-      <Period period={period} onChange={setPeriod} flow={mode === 'flow'} />
+      {/* Keyed by the period, so a period moved by a save also shows in the typed days. */}
+      <Period key={`${period.from}:${period.to}`} period={period} onChange={setPeriod} flow={mode === 'flow'} />
+      <Notice text={notice} />
       <ReportState state={loader} />
       <ErrorLine text={actionError} />
       {mode === 'expenses' ? (
@@ -160,7 +164,20 @@ export function FinancialReports({ ctx, client, mode }: FinancialReportsProps) {
       {mode === 'flow' && report ? (
         <Flow report={report} ctx={ctx} busy={busy} schedule={(row) => openForm('due', row)} />
       ) : null}
-      {form ? <FinanceForm ctx={ctx} kind={form.kind} row={form.row} onClose={() => setForm(null)} /> : null}
+      {form ? (
+        <FinanceForm
+          ctx={ctx}
+          kind={form.kind}
+          row={form.row}
+          onClose={() => setForm(null)}
+          onSaved={(submitted, answer) => {
+            const saved = savedNotice(submitted, form.kind, answer, period);
+            setForm(null);
+            setNotice(saved.text);
+            if (saved.period) setPeriod(saved.period);
+          }}
+        />
+      ) : null}
     </>
   );
 }

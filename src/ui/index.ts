@@ -14,3 +14,4 @@ export { Body, Figure, Heading, Label, Muted, Title, type TextLineProps } from '
 export { TabBar, type TabBarProps } from './TabBar';
 export { Toggle, type ToggleProps } from './Toggle';
 export { ShowMore, usePage } from './ShowMore';
+export { Notice } from './Notice';
