@@ -1,10 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, RefreshControl, ScrollView, View } from 'react-native';
 
 import { Editor } from '@/back_office/Editor';
 import { Cash } from '@/cash_finance/Cash';
 import { alerts } from '@/platform/alert';
-import { Button, Card, ErrorLine, Heading, Muted, Sheet, TabBar, colors, styles } from '@/ui';
+import { Button, Card, ErrorLine, Heading, Muted, Notice, Sheet, TabBar, colors, styles } from '@/ui';
 import type { Leaving } from '@/workspace/leaving';
 import type { Route, WorkspaceContext } from '@/workspace/workspace';
 
@@ -41,7 +41,14 @@ function Header({ shell, state }: { shell: Shell; state: ShellState }) {
   );
 }
 
-function OpenSheet({ shell, state, workspace }: { shell: Shell; state: ShellState; workspace: WorkspaceContext }) {
+type OpenSheetProps = {
+  shell: Shell;
+  state: ShellState;
+  workspace: WorkspaceContext;
+  onSaved: (notice: string) => void;
+};
+
+function OpenSheet({ shell, state, workspace, onSaved }: OpenSheetProps) {
   const sheet = state.sheet;
   if (!sheet) return null;
   if (sheet.kind === 'pos-cash') {
@@ -59,6 +66,10 @@ function OpenSheet({ shell, state, workspace }: { shell: Shell; state: ShellStat
       row={sheet.row}
       ctx={workspace}
       onClose={shell.closeSheet}
+      onSaved={(notice) => {
+        shell.closeSheet();
+        onSaved(notice);
+      }}
     />
   );
 }
@@ -67,6 +78,16 @@ type FrameProps = { shell: Shell; state: ShellState; workspace: WorkspaceContext
 
 export function Frame({ shell, state, workspace, leaving }: FrameProps) {
   const scroll = useRef<ScrollView>(null);
+  // What the last save in a sheet did, shown at the top of the screen it returned to; gone once
+  // the user moves to another screen or opens another sheet.
+  const [notice, setNotice] = useState('');
+  const [noticeRoute, setNoticeRoute] = useState(state.route);
+  if (notice && (noticeRoute !== state.route || state.sheet)) setNotice('');
+  const saved = (text: string) => {
+    setNotice(text);
+    setNoticeRoute(state.route);
+    scroll.current?.scrollTo({ y: 0, animated: false });
+  };
   const tab = (route: Route) =>
     route === state.route ? shell.navigate(route) : leaving.confirm(() => shell.navigate(route));
   useEffect(() => {
@@ -95,6 +116,7 @@ export function Frame({ shell, state, workspace, leaving }: FrameProps) {
             <Button title="Tentar atualizar" secondary disabled={state.busy} onPress={() => void shell.refresh()} />
           </View>
         ) : null}
+        <Notice text={notice} />
         {state.pending ? <PendingBanner shell={shell} pending={state.pending} busy={state.busy} /> : null}
         {workspace ? (
           routeScreen(state.route, { ctx: workspace, client: shell.client })
@@ -106,7 +128,7 @@ export function Frame({ shell, state, workspace, leaving }: FrameProps) {
         )}
       </ScrollView>
       <TabBar tabs={tabs} selected={state.route} onPress={tab} />
-      {workspace ? <OpenSheet shell={shell} state={state} workspace={workspace} /> : null}
+      {workspace ? <OpenSheet shell={shell} state={state} workspace={workspace} onSaved={saved} /> : null}
       {state.receiptSale ? <ReceiptSheet sale={state.receiptSale} onClose={() => shell.receipt(null)} /> : null}
     </View>
   );

@@ -5,6 +5,7 @@ import type { RecordKind } from '@/domain/records';
 import { alerts } from '@/platform/alert';
 import { crypto } from '@/platform/crypto';
 import { Button, ErrorLine, Form, Sheet } from '@/ui';
+import { discardChanges, useLeaveQuestion } from '@/workspace/leaving';
 import type { EditorKind, WorkspaceContext } from '@/workspace/workspace';
 
 import {
@@ -48,6 +49,7 @@ import {
   userStart,
 } from './recordBodies';
 import { DeviceForm, RecordForm, StockForm } from './recordForms';
+import { archivedNotice, savedNotice } from './savedNotices';
 import { SellerForm, UserForm } from './teamForms';
 
 export type EditorProps = {
@@ -56,6 +58,8 @@ export type EditorProps = {
   row: Record<string, unknown> | null;
   ctx: WorkspaceContext;
   onClose: () => void;
+  /** Called instead of `onClose` once a save or an archive was taken, with what it did. */
+  onSaved?: (notice: string) => void;
 };
 
 type Kind<V> = {
@@ -166,18 +170,22 @@ function send(ctx: WorkspaceContext, request: EditorRequest): Promise<unknown> {
   return ctx.mutate(request.path, request.body, request.method);
 }
 
-export function Editor({ kind, row, ctx, onClose }: EditorProps) {
+export function Editor({ kind, row, ctx, onClose, onSaved = () => onClose() }: EditorProps) {
   const formKind = isFormKind(kind) ? kind : null;
   const spec = formKind ? kindOf(formKind) : unknownKind;
   const [record] = useState<Row>(() => row ?? {});
   const editing = !isNew(record);
-  const [values, setValues] = useState<FormValues>(() => (spec.start ?? withDetails)(record, ctx));
+  const [start] = useState<FormValues>(() => (spec.start ?? withDetails)(record, ctx));
+  const [values, setValues] = useState<FormValues>(start);
   const [working, setWorking] = useState(false);
   const [error, setError] = useState('');
   // The flag in state reaches the buttons only on the next render; a second tap can come before it.
   const workingNow = useRef(false);
 
   const set = (key: string, value: unknown) => setValues((current) => ({ ...current, [key]: value }));
+  const changed = values !== start && JSON.stringify(values) !== JSON.stringify(start);
+  const leaving = useLeaveQuestion(changed ? discardChanges : null, 'sheet');
+  const close = () => (leaving ? leaving.confirmSheet(onClose) : onClose());
 
   const run = async (task: () => Promise<void>) => {
     if (workingNow.current) return;
@@ -198,7 +206,7 @@ export function Editor({ kind, row, ctx, onClose }: EditorProps) {
     run(async () => {
       const request = spec.request?.(values, record, ctx, editing);
       if (request) await send(ctx, request);
-      onClose();
+      onSaved(savedNotice(kind, values, record, editing, request));
     });
 
   const archive = () =>
@@ -213,7 +221,7 @@ export function Editor({ kind, row, ctx, onClose }: EditorProps) {
           onPress: () =>
             void run(async () => {
               if (spec.archives) await send(ctx, archiveRequest(spec.archives, record));
-              onClose();
+              onSaved(archivedNotice(record));
             }),
         },
       ],
@@ -223,7 +231,7 @@ export function Editor({ kind, row, ctx, onClose }: EditorProps) {
   const title = typeof spec.title === 'string' ? spec.title : spec.title[editing ? 1 : 0];
   const KindForm = spec.Form;
   return (
-    <Sheet title={title} onClose={onClose} busy={working}>
+    <Sheet title={title} onClose={close} busy={working}>
       {/* Enter in a single-line field saves, as "Salvar" would. */}
       <Form onSubmit={() => void (!blocked && save())}>
         {KindForm && formKind ? (

@@ -1,4 +1,6 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+
+import { brl } from '../../test/money';
 
 import {
   chipNames,
@@ -95,6 +97,8 @@ describe('payment', () => {
       const body = await journalledThenSaved(service, `POST finance/${financeKind}/b1/payments`, label);
       expect(Object.keys(body)).toEqual(['id', 'cash_id', 'amount', 'method']);
       expect(body).toMatchObject({ cash_id: 'abcdef0123456789', amount: 500, method: 'pix' });
+      const done = financeKind === 'receivables' ? 'Recebimento registrado' : 'Pagamento registrado';
+      expect(screen.getByText(brl(`${done}: R$ 5,00 em PIX — Aluguel.`))).toBeOnTheScreen();
     },
   );
 });

@@ -5,6 +5,7 @@ import { expenseKinds } from '@/domain/expenses';
 import { amountOf, money } from '@/domain/money';
 import { crypto } from '@/platform/crypto';
 import { Body, Button, Choice, ErrorLine, Field, Heading, Muted, Sheet } from '@/ui';
+import { discardChanges, useLeaveQuestion } from '@/workspace/leaving';
 import type { WorkspaceContext } from '@/workspace/workspace';
 
 import {
@@ -30,7 +31,12 @@ export type FinanceFormProps = {
 
 /** The sheet of a new expense, a bill's classification, a debt's agreed due date or a category. */
 export function FinanceForm({ ctx, kind, row, onClose, onSaved }: FinanceFormProps) {
-  const [values, setValues] = useState<FinanceFormValues>(() => initialValues(kind, row));
+  const [start] = useState<FinanceFormValues>(() => initialValues(kind, row));
+  const [values, setValues] = useState<FinanceFormValues>(start);
+  const changed = (Object.keys(start) as (keyof FinanceFormValues)[]).some((key) => values[key] !== start[key]);
+  // The form lies over its screen, so Back and the tabs leaving the screen ask for it too.
+  const leaving = useLeaveQuestion(changed ? discardChanges : null);
+  const close = () => (leaving ? leaving.confirm(onClose) : onClose());
   // Made once per opening: a resend of the same creation carries the same id, so the service
   // cannot book it twice.
   const [operationId] = useState(() => crypto.uuid());
@@ -65,7 +71,7 @@ export function FinanceForm({ ctx, kind, row, onClose, onSaved }: FinanceFormPro
 
   const classifies = kind === 'expense' || kind === 'classify';
   return (
-    <Sheet title={sheetTitle(kind, row)} onClose={onClose} busy={saving || ctx.busy}>
+    <Sheet title={sheetTitle(kind, row)} onClose={close} busy={saving || ctx.busy}>
       {kind === 'expense' ? (
         <>
           <Field label="Descrição da despesa" value={values.title} onChange={set('title')} />
