@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 
+import { ordersEntryTitle } from '@/selling/orderModel';
 import { Button, Title } from '@/ui';
 import type { Route, ScreenProps } from '@/workspace/workspace';
 
@@ -11,7 +12,12 @@ export function More({ ctx, entries }: ScreenProps & { entries: readonly MenuEnt
     <View style={{ gap: 14 }}>
       <Title>Seu sistema</Title>
       {entries.map((entry) => (
-        <Button key={entry.route} title={entry.title} secondary onPress={() => ctx.navigate(entry.route)} />
+        <Button
+          key={entry.route}
+          title={entry.route === 'orders' ? ordersEntryTitle(entry.title, ctx.orders) : entry.title}
+          secondary
+          onPress={() => ctx.navigate(entry.route)}
+        />
       ))}
     </View>
   );
