@@ -1,10 +1,8 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useReducer, useRef } from 'react';
 import { Keyboard, View } from 'react-native';
 
 import { messageOf } from '@/domain/errors';
-import { reaisText } from '@/domain/money';
 import { paymentNames } from '@/domain/names';
-import { today } from '@/domain/periods';
 import { openRegister, type Product, type SaleRecord } from '@/domain/records';
 import { sellerOptions } from '@/domain/sale';
 import { crypto } from '@/platform/crypto';
@@ -14,24 +12,27 @@ import { useStableHandlers } from '@/workspace/useStable';
 import type { ScreenProps } from '@/workspace/workspace';
 
 import {
-  cartFromOrder,
   cartLines,
-  changeQuantity,
-  initialCustomer,
-  initialDiscount,
-  initialMethod,
-  percentOf,
+  initialDraft,
   quoteRequest,
   saleAmounts,
+  saleDraft,
   saleRequest,
   subtotalOf,
-  type CartMap,
+  type SaleFields,
 } from './saleDraft';
-import { DeviceCard, OrderCard, QuoteCard, SaleCard, SearchCard, type SearchBox } from './saleSections';
-import { buildSearchIndex, scanProduct } from './searchIndex';
+import {
+  CartSection,
+  ConfirmSection,
+  DeviceCard,
+  OrderCard,
+  PaymentSection,
+  QuoteCard,
+  SearchCard,
+  SellerSection,
+} from './saleSections';
+import { buildSearchIndex } from './searchIndex';
 import { useLockedSeller } from './useLockedSeller';
-
-const emptyCart: CartMap = new Map();
 
 const saleInProgress: LeaveQuestion = {
   title: 'Venda em andamento',
@@ -47,31 +48,11 @@ export function PointOfSale({ ctx }: ScreenProps) {
   const loaded = order !== null;
   const quote = order?._quote === true;
 
-  const [cart, setCartState] = useState<CartMap>(() => cartFromOrder(order));
-  const [customer, setCustomer] = useState(() => initialCustomer(order));
-  const [method, setMethod] = useState(() => initialMethod(order));
-  const [discount, setDiscount] = useState(() => initialDiscount(order));
-  const [received, setReceived] = useState('');
-  const [reason, setReason] = useState('');
-  const [instalments, setInstalments] = useState('1');
-  const [firstDue, setFirstDue] = useState(() => today());
-  const [validity, setValidity] = useState(() => today());
-  const [notes, setNotes] = useState('');
-  const [error, setError] = useState('');
-  const [notice, setNotice] = useState('');
-  const [confirming, setConfirming] = useState(false);
-  const [working, setWorking] = useState(false);
+  const [draft, dispatch] = useReducer(saleDraft, order, (loadedOrder) => initialDraft(loadedOrder));
+  const { cart, working } = draft;
 
-  // Read and written synchronously, so that a scanner's codes typed faster than the screen redraws
-  // and a second tap on a send button both see the latest values.
-  const cartNow = useRef(cart);
+  // Set synchronously, so that a second tap on a send button before the redraw finds it set.
   const inFlight = useRef(false);
-  const searchBox = useRef<SearchBox>(null);
-
-  const setCart = (next: CartMap) => {
-    cartNow.current = next;
-    setCartState(next);
-  };
 
   const busy = ctx.busy || working || ctx.pending !== null || !seller.ready;
 
@@ -101,181 +82,116 @@ export function PointOfSale({ ctx }: ScreenProps) {
 
   const register = openRegister(snapshot.cash, ctx.deviceId);
   const subtotal = subtotalOf(lines, cart);
-  const { total, change } = saleAmounts(subtotal, discount, received);
+  const { total, change } = saleAmounts(subtotal, draft.discount, draft.received);
+  const units = lines.reduce((sum, p) => sum + (cart.get(p.id) ?? 0), 0);
   const sellerState = useMemo(
     () => ({ id: seller.id, locked: seller.locked, error: seller.error }),
     [seller.id, seller.locked, seller.error],
   );
-
-  const clearLines = () => {
-    setConfirming(false);
-    setError('');
-    setNotice('');
-  };
-
-  /** Stores a new value and, since the sale changed, sends the user back to review. */
-  const edit = <T,>(set: (value: T) => void, before: T, value: T) => {
-    if (value === before) return;
-    set(value);
-    clearLines();
-  };
-
-  const add = (product: Product, delta: number) => {
-    if (busy || loaded) return;
-    clearLines();
-    let next: CartMap;
-    try {
-      next = changeQuantity(cartNow.current, product, delta);
-    } catch (failure) {
-      setError(messageOf(failure));
-      return;
-    }
-    setCart(next);
-    searchBox.current?.clear();
-    const left = next.get(product.id) ?? 0;
-    setNotice(
-      delta > 0
-        ? `${product.name} adicionado à venda.`
-        : left === 0
-          ? `${product.name} removido da venda.`
-          : `${product.name} diminuído na venda.`,
-    );
-  };
+  const fields: SaleFields = useMemo(
+    () => ({
+      customer: draft.customer,
+      method: draft.method,
+      discount: draft.discount,
+      reason: draft.reason,
+      received: draft.received,
+      instalments: draft.instalments,
+      firstDue: draft.firstDue,
+    }),
+    [draft.customer, draft.method, draft.discount, draft.reason, draft.received, draft.instalments, draft.firstDue],
+  );
 
   const build = () =>
     saleRequest(
       snapshot,
-      cartNow.current,
-      {
-        device: ctx.deviceId,
-        actor: user,
-        seller: seller.id,
-        customer,
-        method,
-        discount,
-        received,
-        reason,
-        instalments,
-        firstDue,
-        order,
-      },
+      draft.cart,
+      { ...fields, device: ctx.deviceId, actor: user, seller: seller.id, order },
       crypto.uuid,
     );
-
-  // One identity each for the screen's life, so that the cards a keystroke does not touch keep
-  // every prop as it was and are not drawn again.
-  const on = useStableHandlers({
-    add,
-    device: (id: string) => {
-      clearLines();
-      void ctx.setDevice(id);
-    },
-    registers: () => ctx.open('pos-cash'),
-    unload: () => {
-      setCart(emptyCart);
-      // A quote's discount would otherwise stay behind in a field that a cashier cannot see, and
-      // refuse every later sale of this screen.
-      setDiscount('0');
-      ctx.prepareOrder(null);
-      clearLines();
-    },
-    // Asked at every key: nothing is set when nothing shows, so the screen is not drawn again.
-    typed: () => {
-      if (confirming || error !== '' || notice !== '') clearLines();
-    },
-    scan: (text: string) => {
-      if (busy || loaded) return;
-      let product: Product | null;
-      try {
-        product = scanProduct(index, text);
-      } catch (failure) {
-        // A refused code only says why: a confirm step already shown stays, since the sale it
-        // shows has not changed.
-        setNotice('');
-        setError(messageOf(failure));
-        return;
-      }
-      if (product) add(product, 1);
-    },
-    toggleSeller: () => void seller.toggle(),
-    seller: (id: string) => {
-      if (id === seller.id) return;
-      seller.select(id);
-      clearLines();
-    },
-    customer: (id: string) => edit(setCustomer, customer, id),
-    newCustomer: () => ctx.open('customer'),
-    method: (id: string) => edit(setMethod, method, id),
-    discount: (text: string) => edit(setDiscount, discount, text),
-    percent: (percent: number) => edit(setDiscount, discount, reaisText(percentOf(subtotal, percent))),
-    reason: (text: string) => edit(setReason, reason, text),
-    received: (text: string) => edit(setReceived, received, text),
-    receivedTotal: () => edit(setReceived, received, reaisText(total)),
-    instalments: (text: string) => edit(setInstalments, instalments, text),
-    firstDue: (text: string) => edit(setFirstDue, firstDue, text),
-    review: () => {
-      Keyboard.dismiss();
-      clearLines();
-      try {
-        build();
-        setConfirming(true);
-      } catch (failure) {
-        setError(messageOf(failure));
-      }
-    },
-    finish: () => void finish(),
-    back: () => setConfirming(false),
-    validity: setValidity,
-    notes: setNotes,
-    saveQuote: () => void saveQuote(),
-  });
 
   const finish = async () => {
     if (inFlight.current) return;
     inFlight.current = true;
-    setWorking(true);
-    setError('');
+    dispatch({ type: 'send' });
     try {
       const sale = await ctx.financial<SaleRecord>('sales', build(), 'Venda');
-      setCart(emptyCart);
-      setConfirming(false);
-      setDiscount('0');
-      setReceived('');
+      dispatch({ type: 'sold' });
       // Shell operations, so the receipt still shows if the cashier left the screen meanwhile.
       ctx.prepareOrder(null);
       ctx.receipt(sale);
     } catch (failure) {
-      setError(messageOf(failure));
-      setConfirming(false);
+      dispatch({ type: 'saleFailed', message: messageOf(failure) });
     } finally {
       inFlight.current = false;
-      setWorking(false);
     }
   };
 
   const saveQuote = async () => {
     if (inFlight.current || busy || loaded) return;
     inFlight.current = true;
-    setWorking(true);
-    setError('');
+    dispatch({ type: 'send' });
     try {
-      const current = cartNow.current;
       const body = quoteRequest(
-        cartLines(snapshot.products, current),
-        current,
-        { customer, discount, validity, notes },
+        lines,
+        cart,
+        { customer: draft.customer, discount: draft.discount, validity: draft.validity, notes: draft.notes },
         crypto.uuid,
       );
       await ctx.financial('retail/quotes', body, 'Orçamento');
-      setCart(emptyCart);
+      dispatch({ type: 'quoteSaved' });
       ctx.navigate('quotes');
     } catch (failure) {
-      setError(messageOf(failure));
+      dispatch({ type: 'quoteFailed', message: messageOf(failure) });
     } finally {
       inFlight.current = false;
-      setWorking(false);
     }
   };
+
+  // One identity each for the screen's life, so that the sections a keystroke does not touch keep
+  // every prop as it was and are not drawn again. The cart changes go through the reducer, which
+  // sees every earlier event even when a scanner types codes faster than the screen redraws.
+  const on = useStableHandlers({
+    add: (product: Product, delta: number) => {
+      if (!busy && !loaded) dispatch({ type: 'add', product, delta });
+    },
+    scan: (text: string) => {
+      if (!busy && !loaded) dispatch({ type: 'scan', index, text });
+    },
+    // Asked at every key: nothing is dispatched when nothing shows, so the screen is not drawn again.
+    typed: () => {
+      if (draft.confirming || draft.error !== '' || draft.notice !== '') dispatch({ type: 'typed' });
+    },
+    device: (id: string) => {
+      dispatch({ type: 'device' });
+      void ctx.setDevice(id);
+    },
+    registers: () => ctx.open('pos-cash'),
+    unload: () => {
+      dispatch({ type: 'unload' });
+      ctx.prepareOrder(null);
+    },
+    toggleSeller: () => void seller.toggle(),
+    seller: (id: string) => {
+      if (id === seller.id) return;
+      seller.select(id);
+      dispatch({ type: 'seller' });
+    },
+    newCustomer: () => ctx.open('customer'),
+    review: () => {
+      Keyboard.dismiss();
+      let problem: string | null = null;
+      try {
+        build();
+      } catch (failure) {
+        problem = messageOf(failure);
+      }
+      dispatch({ type: 'review', problem });
+    },
+    finish: () => void finish(),
+    validity: (text: string) => dispatch({ type: 'validity', text }),
+    notes: (text: string) => dispatch({ type: 'notes', text }),
+    saveQuote: () => void saveQuote(),
+  });
 
   return (
     <View style={{ gap: 14 }}>
@@ -300,10 +216,10 @@ export function PointOfSale({ ctx }: ScreenProps) {
       ) : null}
 
       <SearchCard
-        boxRef={searchBox}
         index={index}
+        added={draft.added}
         cart={cart}
-        notice={notice}
+        notice={draft.notice}
         busy={busy}
         loaded={loaded}
         onTyped={on.typed}
@@ -311,38 +227,50 @@ export function PointOfSale({ ctx }: ScreenProps) {
         onAdd={on.add}
       />
 
-      <SaleCard
-        lines={lines}
-        cart={cart}
+      <CartSection lines={lines} cart={cart} disabled={busy || loaded} onAdd={on.add} />
+
+      <SellerSection
+        seller={sellerState}
+        sellers={sellers}
+        busy={busy}
+        onToggle={on.toggleSeller}
+        onSeller={on.seller}
+      />
+
+      <PaymentSection
+        draft={fields}
+        customers={customers}
+        payments={payments}
         busy={busy}
         loaded={loaded}
         quote={quote}
         manage={manage}
-        pending={ctx.pending !== null}
-        seller={sellerState}
-        sellers={sellers}
-        customer={customer}
-        customers={customers}
-        method={method}
-        payments={payments}
-        discount={discount}
-        reason={reason}
-        received={received}
-        instalments={instalments}
-        firstDue={firstDue}
+        subtotal={subtotal}
+        total={total}
+        dispatch={dispatch}
+        onNewCustomer={on.newCustomer}
+      />
+
+      <ConfirmSection
+        method={draft.method}
+        units={units}
         subtotal={subtotal}
         total={total}
         change={change}
-        error={error}
-        confirming={confirming}
+        error={draft.error}
+        pending={ctx.pending !== null}
+        confirming={draft.confirming}
         working={working}
-        on={on}
+        busy={busy}
+        dispatch={dispatch}
+        onReview={on.review}
+        onFinish={on.finish}
       />
 
       {!loaded ? (
         <QuoteCard
-          validity={validity}
-          notes={notes}
+          validity={draft.validity}
+          notes={draft.notes}
           disabled={busy || lines.length === 0}
           onValidity={on.validity}
           onNotes={on.notes}

@@ -9,10 +9,15 @@ import {
   initialMethod,
   percentOf,
   quoteRequest,
+  initialDraft,
   saleAmounts,
+  saleDraft,
   saleRequest,
   type SaleChoices,
+  type SaleDraft,
+  type SaleEvent,
 } from './saleDraft';
+import { buildSearchIndex } from './searchIndex';
 import { demoShop, users } from '../../test/demoShop';
 
 const acai = demoShop.products.find((p) => p.id === 'p-acai')!; // stock 2
@@ -195,5 +200,102 @@ describe('quoteRequest', () => {
     ['a bad discount', lines, { ...base, discount: 'dez' }, 'Informe um valor válido, como 12,50.'],
   ])('refuses %s', (_case, quoteLines, fields, message) => {
     expect(() => quoteRequest(quoteLines, cart, fields, () => 'q-id')).toThrow(message);
+  });
+});
+
+describe('the point of sale reducer', () => {
+  const bala = demoShop.products.find((p) => p.id === 'p-bala')!;
+  const index = buildSearchIndex(demoShop.products);
+  const start = initialDraft(null, '2026-01-20');
+  /** A draft with a product in the cart and all three lines showing. */
+  const shown: SaleDraft = {
+    ...start,
+    cart: new Map([['p-bala', 1]]),
+    received: '5',
+    confirming: true,
+    error: 'Informe o valor recebido em dinheiro.',
+    notice: 'Bala adicionada.',
+  };
+
+  test.each<[string, SaleEvent, Partial<SaleDraft>]>([
+    [
+      'a product added',
+      { type: 'add', product: acai, delta: 1 },
+      { notice: 'Açaí na Tigela 500ml adicionado à venda.' },
+    ],
+    ['a unit taken out', { type: 'add', product: bala, delta: -1 }, { notice: `${bala.name} removido da venda.` }],
+    ['a code scanned', { type: 'scan', index, text: 'FEJ-001' }, { notice: 'Feijão Carioca 1kg adicionado à venda.' }],
+    ['a key in the search', { type: 'typed' }, {}],
+    ['another device', { type: 'device' }, {}],
+    ['another seller', { type: 'seller' }, {}],
+    ['a customer', { type: 'edit', field: 'customer', value: 'c1' }, { customer: 'c1' }],
+    ['a method', { type: 'edit', field: 'method', value: 'pix' }, { method: 'pix' }],
+    ['a discount', { type: 'edit', field: 'discount', value: '1' }, { discount: '1' }],
+    ['a reason', { type: 'edit', field: 'reason', value: 'troca' }, { reason: 'troca' }],
+    ['the cash received', { type: 'edit', field: 'received', value: '10' }, { received: '10' }],
+    ['the instalments', { type: 'edit', field: 'instalments', value: '3' }, { instalments: '3' }],
+    ['the first due day', { type: 'edit', field: 'firstDue', value: '20/02/2026' }, { firstDue: '20/02/2026' }],
+    ['a percentage', { type: 'percent', percent: 10, subtotal: 999 }, { discount: '1.00' }],
+    ['received equal to the total', { type: 'receivedTotal', total: 999 }, { received: '9.99' }],
+    ['the order unloaded', { type: 'unload' }, { discount: '0', cart: new Map() }],
+  ])('%s clears the confirm step, the error line and the notice line', (_case, event, expected) => {
+    const next = saleDraft(shown, event);
+    expect(next).toMatchObject({ confirming: false, error: '', notice: '', ...expected });
+  });
+
+  test('a field set to the value it has changes nothing, so nothing is drawn again', () => {
+    expect(saleDraft(shown, { type: 'edit', field: 'received', value: '5' })).toBe(shown);
+    expect(saleDraft(start, { type: 'typed' })).toBe(start);
+    expect(saleDraft(shown, { type: 'scan', index, text: '  ' })).toBe(shown);
+  });
+
+  test('additions count only when the cart changed, and a refusal keeps the cart', () => {
+    const one = saleDraft(start, { type: 'add', product: acai, delta: 1 });
+    const two = saleDraft(one, { type: 'add', product: acai, delta: 1 });
+    const refused = saleDraft(two, { type: 'add', product: acai, delta: 1 });
+    expect([one.added, two.added, refused.added]).toEqual([1, 2, 2]);
+    expect(refused.cart).toBe(two.cart);
+    expect(refused.error).toBe('Estoque insuficiente para Açaí na Tigela 500ml');
+  });
+
+  test('a refused code says why and leaves the confirm step open', () => {
+    expect(saleDraft(shown, { type: 'scan', index, text: 'arroz' })).toMatchObject({
+      confirming: true,
+      notice: '',
+      error: 'Selecione um dos produtos encontrados.',
+      cart: shown.cart,
+    });
+  });
+
+  test('review opens the confirm step or shows what to fix', () => {
+    expect(saleDraft(shown, { type: 'review', problem: null })).toMatchObject({ confirming: true, error: '' });
+    expect(saleDraft(start, { type: 'review', problem: 'Adicione produtos à venda.' })).toMatchObject({
+      confirming: false,
+      error: 'Adicione produtos à venda.',
+    });
+  });
+
+  test('a sale sent and stored empties the cart and the amounts; a failure closes the confirm step', () => {
+    const sending = saleDraft({ ...shown, discount: '1' }, { type: 'send' });
+    expect(sending).toMatchObject({ working: true, error: '', confirming: true });
+    const sold = saleDraft(sending, { type: 'sold' });
+    expect(sold).toMatchObject({ working: false, confirming: false, discount: '0', received: '' });
+    expect(sold.cart.size).toBe(0);
+    expect(saleDraft(sending, { type: 'saleFailed', message: 'Sem conexão.' })).toMatchObject({
+      working: false,
+      confirming: false,
+      error: 'Sem conexão.',
+      cart: shown.cart,
+    });
+  });
+
+  test('a quote saved empties the cart; a refused quote keeps it and says why', () => {
+    const sending = saleDraft(shown, { type: 'send' });
+    expect(saleDraft(sending, { type: 'quoteSaved' }).cart.size).toBe(0);
+    expect(saleDraft(sending, { type: 'quoteFailed', message: 'Adicione produtos ao orçamento.' })).toMatchObject({
+      working: false,
+      error: 'Adicione produtos ao orçamento.',
+      cart: shown.cart,
+    });
   });
 });

@@ -1,10 +1,12 @@
 import { productLookup } from '@/domain/catalogue';
-import { cents, plainReais } from '@/domain/money';
+import { messageOf } from '@/domain/errors';
+import { cents, plainReais, reaisText } from '@/domain/money';
 import { readDate, today } from '@/domain/periods';
 import type { LoadedOrder, Product, Snapshot, User } from '@/domain/records';
 import { makeSale, type SaleBody } from '@/domain/sale';
 
 import { instalmentPlan, type CreditTerm } from './creditTerms';
+import { scanProduct, type SearchIndex } from './searchIndex';
 
 // The point of sale's rules that do not need the screen: what a loaded order puts in the cart,
 // how a quantity changes, the amounts shown and the two request bodies.
@@ -117,18 +119,16 @@ export function saleAmounts(
   return { total, change };
 }
 
+/** The texts of the sale that the cashier types or chooses, each changed by its own event. */
+export type DraftField = 'customer' | 'method' | 'discount' | 'reason' | 'received' | 'instalments' | 'firstDue';
+
+export type SaleFields = Record<DraftField, string>;
+
 /** Everything the cashier chose besides the cart. */
-export type SaleChoices = {
+export type SaleChoices = SaleFields & {
   device: string;
   actor: User;
   seller: string;
-  customer: string;
-  method: string;
-  discount: string;
-  received: string;
-  reason: string;
-  instalments: string;
-  firstDue: string;
   order: LoadedOrder | null;
 };
 
@@ -186,4 +186,142 @@ export function quoteRequest(
     valid_until: validUntil,
     notes: choices.notes,
   };
+}
+
+/** The point of sale's state: the sale being put together and the lines the screen says about it. */
+export type SaleDraft = SaleFields & {
+  cart: CartMap;
+  validity: string;
+  notes: string;
+  error: string;
+  notice: string;
+  confirming: boolean;
+  /** A sale or a quote is on its way to the service. */
+  working: boolean;
+  /** Counts the changes of the cart made from the search, which then empties itself for the next code. */
+  added: number;
+};
+
+export type SaleEvent =
+  | { type: 'add'; product: Product; delta: number }
+  | { type: 'scan'; index: SearchIndex; text: string }
+  /** The search text changed. */
+  | { type: 'typed' }
+  /** Another device or seller was chosen; they are kept outside the draft. */
+  | { type: 'device' }
+  | { type: 'seller' }
+  | { type: 'edit'; field: DraftField; value: string }
+  | { type: 'percent'; percent: number; subtotal: number }
+  | { type: 'receivedTotal'; total: number }
+  | { type: 'validity'; text: string }
+  | { type: 'notes'; text: string }
+  /** "Concluir venda", with what the sale's checks refused, if anything. */
+  | { type: 'review'; problem: string | null }
+  | { type: 'back' }
+  | { type: 'unload' }
+  | { type: 'send' }
+  | { type: 'sold' }
+  | { type: 'saleFailed'; message: string }
+  | { type: 'quoteSaved' }
+  | { type: 'quoteFailed'; message: string };
+
+export function initialDraft(order: LoadedOrder | null, now: string = today()): SaleDraft {
+  return {
+    cart: cartFromOrder(order),
+    customer: initialCustomer(order),
+    method: initialMethod(order),
+    discount: initialDiscount(order),
+    received: '',
+    reason: '',
+    instalments: '1',
+    firstDue: now,
+    validity: now,
+    notes: '',
+    error: '',
+    notice: '',
+    confirming: false,
+    working: false,
+    added: 0,
+  };
+}
+
+const emptyCart: CartMap = new Map();
+
+/** Any change of the sale sends the cashier back to review it, and the lines about the old one go. */
+const changed = (draft: SaleDraft): SaleDraft =>
+  draft.confirming || draft.error !== '' || draft.notice !== ''
+    ? { ...draft, confirming: false, error: '', notice: '' }
+    : draft;
+
+function addTo(draft: SaleDraft, product: Product, delta: number): SaleDraft {
+  let cart: Map<string, number>;
+  try {
+    cart = changeQuantity(draft.cart, product, delta);
+  } catch (failure) {
+    return { ...changed(draft), error: messageOf(failure) };
+  }
+  const left = cart.get(product.id) ?? 0;
+  const notice =
+    delta > 0
+      ? `${product.name} adicionado à venda.`
+      : left === 0
+        ? `${product.name} removido da venda.`
+        : `${product.name} diminuído na venda.`;
+  return { ...changed(draft), cart, notice, added: draft.added + 1 };
+}
+
+const edited = <K extends keyof SaleDraft>(draft: SaleDraft, field: K, value: SaleDraft[K]): SaleDraft =>
+  draft[field] === value ? draft : { ...changed(draft), [field]: value };
+
+/** The point of sale's reducer: one event for each thing the cashier does, and the send's outcome. */
+export function saleDraft(draft: SaleDraft, event: SaleEvent): SaleDraft {
+  switch (event.type) {
+    case 'add':
+      return addTo(draft, event.product, event.delta);
+    case 'scan': {
+      let product: Product | null;
+      try {
+        product = scanProduct(event.index, event.text);
+      } catch (failure) {
+        // A refused code only says why: a confirm step already shown stays, since the sale it
+        // shows has not changed.
+        return { ...draft, notice: '', error: messageOf(failure) };
+      }
+      return product ? addTo(draft, product, 1) : draft;
+    }
+    case 'typed':
+    case 'device':
+    case 'seller':
+      return changed(draft);
+    case 'edit':
+      return edited(draft, event.field, event.value);
+    case 'percent':
+      return edited(draft, 'discount', reaisText(percentOf(event.subtotal, event.percent)));
+    case 'receivedTotal':
+      return edited(draft, 'received', reaisText(event.total));
+    case 'validity':
+      return { ...draft, validity: event.text };
+    case 'notes':
+      return { ...draft, notes: event.text };
+    case 'review':
+      return event.problem === null
+        ? { ...changed(draft), confirming: true }
+        : { ...changed(draft), error: event.problem };
+    case 'back':
+      return { ...draft, confirming: false };
+    case 'unload':
+      // A quote's discount would otherwise stay behind in a field that a cashier cannot see, and
+      // refuse every later sale of this screen.
+      return { ...changed(draft), cart: emptyCart, discount: '0' };
+    case 'send':
+      return { ...draft, working: true, error: '' };
+    case 'sold':
+      return { ...draft, working: false, confirming: false, cart: emptyCart, discount: '0', received: '' };
+    case 'saleFailed':
+      return { ...draft, working: false, confirming: false, error: event.message };
+    case 'quoteSaved':
+      return { ...draft, working: false, cart: emptyCart };
+    case 'quoteFailed':
+      return { ...draft, working: false, error: event.message };
+  }
 }

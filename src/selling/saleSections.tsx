@@ -1,4 +1,4 @@
-import { memo, useCallback, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View, type TextInput } from 'react-native';
 
 import { money } from '@/domain/money';
@@ -7,7 +7,7 @@ import type { Product } from '@/domain/records';
 import { useAfterFrame } from '@/platform/useAfterFrame';
 import { Body, Button, Card, Choice, ErrorLine, Field, Heading, Muted, Photo, styles, type Option } from '@/ui';
 
-import type { CartMap } from './saleDraft';
+import type { CartMap, DraftField, SaleEvent, SaleFields } from './saleDraft';
 import { matchProducts, type SearchIndex } from './searchIndex';
 import { SearchInput } from './SearchInput';
 
@@ -72,17 +72,15 @@ const ResultRow = memo(function ResultRow(props: {
   );
 });
 
-/** What the screen does to the search from outside: empty it and give it the focus, after an add. */
-export type SearchBox = { clear(): void };
-
 /**
  * The search holds its own text, so that a keystroke redraws this card alone, and keeps it out of
  * React on the key itself: the input draws the letter, and the matches follow in a redraw of their
  * own after that frame, which the next key may interrupt, so that typing never waits on the list.
  */
 export const SearchCard = memo(function SearchCard(props: {
-  boxRef: Ref<SearchBox>;
   index: SearchIndex;
+  /** Each change of this count (an addition from the search or the cart) empties the search and focuses it. */
+  added: number;
   cart: CartMap;
   notice: string;
   busy: boolean;
@@ -101,14 +99,16 @@ export const SearchCard = memo(function SearchCard(props: {
   const text = useRef('');
   const input = useRef<TextInput>(null);
   const afterFrame = useAfterFrame();
-  useImperativeHandle(props.boxRef, () => ({
-    clear: () => {
-      text.current = '';
-      input.current?.clear();
-      setSearched('');
-      input.current?.focus();
-    },
-  }));
+  const added = useRef(props.added);
+  // Before the next key reaches the input, so that a scanner's next code starts in an empty field.
+  useLayoutEffect(() => {
+    if (props.added === added.current) return;
+    added.current = props.added;
+    text.current = '';
+    input.current?.clear();
+    setSearched('');
+    input.current?.focus();
+  }, [props.added]);
   const change = useCallback(
     (typed: string) => {
       // Emptying the input from its ref may be echoed as a change on a phone: it is not the user's.
@@ -144,55 +144,15 @@ export const SearchCard = memo(function SearchCard(props: {
   );
 });
 
-export type SaleCardProps = {
+export type Dispatch = (event: SaleEvent) => void;
+
+export const CartSection = memo(function CartSection(props: {
   lines: readonly Product[];
   cart: CartMap;
-  busy: boolean;
-  loaded: boolean;
-  quote: boolean;
-  manage: boolean;
-  pending: boolean;
-  seller: { id: string; locked: boolean; error: string };
-  sellers: readonly Option[];
-  customer: string;
-  customers: readonly Option[];
-  method: string;
-  payments: readonly Option[];
-  discount: string;
-  reason: string;
-  received: string;
-  instalments: string;
-  firstDue: string;
-  subtotal: number;
-  total: number;
-  change: number;
-  error: string;
-  confirming: boolean;
-  working: boolean;
-  on: {
-    add: (product: Product, delta: number) => void;
-    toggleSeller: () => void;
-    seller: (id: string) => void;
-    customer: (id: string) => void;
-    newCustomer: () => void;
-    method: (id: string) => void;
-    discount: (text: string) => void;
-    percent: (percent: number) => void;
-    reason: (text: string) => void;
-    received: (text: string) => void;
-    receivedTotal: () => void;
-    instalments: (text: string) => void;
-    firstDue: (text: string) => void;
-    review: () => void;
-    finish: () => void;
-    back: () => void;
-  };
-};
-
-export const SaleCard = memo(function SaleCard(props: SaleCardProps) {
-  const { lines, cart, busy, loaded, seller, on } = props;
-  const cash = props.method === 'cash';
-  const units = lines.reduce((sum, p) => sum + (cart.get(p.id) ?? 0), 0);
+  disabled: boolean;
+  onAdd: (product: Product, delta: number) => void;
+}) {
+  const { lines, cart, disabled, onAdd } = props;
   return (
     <Card>
       <Heading>Itens da venda</Heading>
@@ -204,19 +164,32 @@ export const SaleCard = memo(function SaleCard(props: SaleCardProps) {
             <Muted>{`${cart.get(product.id) ?? 0} × ${money(product.price)}`}</Muted>
           </View>
           <View style={styles.row}>
-            <Button title="−" secondary disabled={busy || loaded} onPress={() => on.add(product, -1)} />
-            <Button title="+" secondary disabled={busy || loaded} onPress={() => on.add(product, 1)} />
+            <Button title="−" secondary disabled={disabled} onPress={() => onAdd(product, -1)} />
+            <Button title="+" secondary disabled={disabled} onPress={() => onAdd(product, 1)} />
           </View>
         </View>
       ))}
+    </Card>
+  );
+});
 
+export const SellerSection = memo(function SellerSection(props: {
+  seller: { id: string; locked: boolean; error: string };
+  sellers: readonly Option[];
+  busy: boolean;
+  onToggle: () => void;
+  onSeller: (id: string) => void;
+}) {
+  const { seller, busy } = props;
+  return (
+    <Card>
       <View style={styles.between}>
         <Heading>Vendedor</Heading>
         <Button
           title={seller.locked ? '🔒 Destravar vendedor' : '🔓 Fixar vendedor'}
           secondary
           disabled={busy}
-          onPress={on.toggleSeller}
+          onPress={props.onToggle}
         />
       </View>
       <Choice
@@ -224,69 +197,121 @@ export const SaleCard = memo(function SaleCard(props: SaleCardProps) {
         value={seller.id}
         options={props.sellers}
         disabled={busy || seller.locked}
-        onChange={on.seller}
+        onChange={props.onSeller}
       />
       {seller.locked ? <Muted>Vendedor fixado para as próximas vendas neste celular.</Muted> : null}
       <ErrorLine text={seller.error} />
+    </Card>
+  );
+});
 
+export const PaymentSection = memo(function PaymentSection(props: {
+  draft: SaleFields;
+  customers: readonly Option[];
+  payments: readonly Option[];
+  busy: boolean;
+  loaded: boolean;
+  quote: boolean;
+  manage: boolean;
+  subtotal: number;
+  total: number;
+  dispatch: Dispatch;
+  onNewCustomer: () => void;
+}) {
+  const { draft, busy, dispatch } = props;
+  const edit = (field: DraftField) => (value: string) => dispatch({ type: 'edit', field, value });
+  return (
+    <Card>
       <Choice
         label="Cliente"
-        value={props.customer}
+        value={draft.customer}
         options={props.customers}
         disabled={busy || props.quote}
-        onChange={on.customer}
+        onChange={edit('customer')}
       />
-      {props.manage ? <Button title="Novo cliente" secondary disabled={busy} onPress={on.newCustomer} /> : null}
+      {props.manage ? <Button title="Novo cliente" secondary disabled={busy} onPress={props.onNewCustomer} /> : null}
 
-      <Choice label="Pagamento" value={props.method} options={props.payments} disabled={busy} onChange={on.method} />
+      <Choice
+        label="Pagamento"
+        value={draft.method}
+        options={props.payments}
+        disabled={busy}
+        onChange={edit('method')}
+      />
 
       {props.manage ? (
         <>
-          <Field label="Desconto em R$" keyboard="decimal" value={props.discount} onChange={on.discount} />
+          <Field label="Desconto em R$" keyboard="decimal" value={draft.discount} onChange={edit('discount')} />
           <View style={styles.row}>
             {percentages.map((percent) => (
               <Button
                 key={percent}
                 title={`${percent}%`}
                 secondary
-                disabled={busy || loaded}
-                onPress={() => on.percent(percent)}
+                disabled={busy || props.loaded}
+                onPress={() => dispatch({ type: 'percent', percent, subtotal: props.subtotal })}
               />
             ))}
           </View>
-          <Field label="Motivo da autorização de exceção (opcional)" value={props.reason} onChange={on.reason} />
+          <Field label="Motivo da autorização de exceção (opcional)" value={draft.reason} onChange={edit('reason')} />
         </>
       ) : null}
 
-      {cash ? (
+      {draft.method === 'cash' ? (
         <>
           <Field
             label="Valor recebido em dinheiro (R$)"
             keyboard="decimal"
-            value={props.received}
-            onChange={on.received}
+            value={draft.received}
+            onChange={edit('received')}
           />
           <Button
             title="Recebido igual ao total"
             secondary
             disabled={busy || props.total < 0}
-            onPress={on.receivedTotal}
+            onPress={() => dispatch({ type: 'receivedTotal', total: props.total })}
           />
         </>
       ) : null}
 
-      {props.method === 'credit' ? (
+      {draft.method === 'credit' ? (
         <>
           <Field
             label="Quantidade de parcelas"
             keyboard="decimal"
-            value={props.instalments}
-            onChange={on.instalments}
+            value={draft.instalments}
+            onChange={edit('instalments')}
           />
-          <Field label="Primeiro vencimento (DD/MM/AAAA ou AAAA-MM-DD)" value={props.firstDue} onChange={on.firstDue} />
+          <Field
+            label="Primeiro vencimento (DD/MM/AAAA ou AAAA-MM-DD)"
+            value={draft.firstDue}
+            onChange={edit('firstDue')}
+          />
         </>
       ) : null}
+    </Card>
+  );
+});
 
+export const ConfirmSection = memo(function ConfirmSection(props: {
+  method: string;
+  units: number;
+  subtotal: number;
+  total: number;
+  change: number;
+  error: string;
+  pending: boolean;
+  confirming: boolean;
+  working: boolean;
+  busy: boolean;
+  dispatch: Dispatch;
+  onReview: () => void;
+  onFinish: () => void;
+}) {
+  const { busy } = props;
+  const cash = props.method === 'cash';
+  return (
+    <Card>
       <Body>{`Subtotal: ${money(props.subtotal)}`}</Body>
       <Heading>{`Total: ${money(props.total)}`}</Heading>
       {cash ? <Body>{`Troco: ${money(props.change)}`}</Body> : null}
@@ -297,16 +322,21 @@ export const SaleCard = memo(function SaleCard(props: SaleCardProps) {
       {props.confirming ? (
         <View style={styles.warning}>
           <Heading>{`Confirme a venda de ${money(props.total)}`}</Heading>
-          <Body>{`${paymentName(props.method)} • ${units} unidade(s). O estoque e o caixa serão atualizados.`}</Body>
+          <Body>{`${paymentName(props.method)} • ${props.units} unidade(s). O estoque e o caixa serão atualizados.`}</Body>
           <Button
             title={props.working ? 'Confirmando…' : 'Confirmar e registrar venda'}
             disabled={busy}
-            onPress={on.finish}
+            onPress={props.onFinish}
           />
-          <Button title="Voltar e conferir" secondary disabled={busy} onPress={on.back} />
+          <Button
+            title="Voltar e conferir"
+            secondary
+            disabled={busy}
+            onPress={() => props.dispatch({ type: 'back' })}
+          />
         </View>
       ) : (
-        <Button title={busy ? 'Aguarde a operação atual' : 'Concluir venda'} disabled={busy} onPress={on.review} />
+        <Button title={busy ? 'Aguarde a operação atual' : 'Concluir venda'} disabled={busy} onPress={props.onReview} />
       )}
 
       <Muted>Comprovante comercial sem valor fiscal.</Muted>
