@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { messageOf } from '@/domain/errors';
 import { money } from '@/domain/money';
+import { counted } from '@/domain/names';
 import { date } from '@/domain/timestamp';
 import { Body, Button, Card, Choice, Empty, ErrorLine, Field, Heading, Muted, Photo, Title, styles } from '@/ui';
 import type { WorkspaceContext } from '@/workspace/workspace';
@@ -78,7 +79,7 @@ export function Products({ ctx, stock = false }: { ctx: WorkspaceContext; stock?
         </>
       ) : null}
       <ErrorLine text={error} />
-      <Muted>{`${matches.length} produtos encontrados`}</Muted>
+      <Muted>{`${counted(matches.length, 'produto encontrado', 'produtos encontrados')}`}</Muted>
       {matches.slice(0, shown).map((product) => (
         <Card key={product.id}>
           <View style={styles.row}>

@@ -1,7 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { brl } from '../../test/money';
-
 import {
   chipNames,
   choose,

@@ -3,8 +3,8 @@ import { useMemo, useState } from 'react';
 import { messageOf } from '@/domain/errors';
 import { money } from '@/domain/money';
 import { paymentName } from '@/domain/names';
-import type { Payable, Payment, Receivable } from '@/domain/records';
 import { today } from '@/domain/periods';
+import type { Payable, Payment, Receivable } from '@/domain/records';
 import { date, day } from '@/domain/timestamp';
 import { alerts } from '@/platform/alert';
 import { Body, Button, Card, Choice, Empty, Heading, Muted, ShowMore, Title, usePage } from '@/ui';
@@ -35,7 +35,8 @@ type Entry = (Payable | Receivable) & { customer_name?: string; title?: string }
 
 function Ledger({ ctx, kind }: { ctx: WorkspaceContext; kind: 'payables' | 'receivables' }) {
   const bills = kind === 'payables';
-  const rows: Entry[] = (bills ? ctx.finance.payables : ctx.finance.receivables) ?? [];
+  const list: Entry[] | undefined = bills ? ctx.finance.payables : ctx.finance.receivables;
+  const rows = useMemo(() => list ?? [], [list]);
   const paid: Payment[] = ((bills ? ctx.finance.payments : ctx.finance.receipts) ?? []).slice(0, 30);
   const busy = ctx.busy || ctx.pending !== null;
   const [filter, setFilter] = useState<LedgerFilter>('open');

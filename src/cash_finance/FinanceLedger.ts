@@ -1,6 +1,6 @@
 import { shopDay } from '@/domain/calendar';
-import { instant } from '@/domain/timestamp';
 import type { Payable, Receivable } from '@/domain/records';
+import { instant } from '@/domain/timestamp';
 
 export type LedgerFilter = 'open' | 'late' | 'paid' | 'all';
 

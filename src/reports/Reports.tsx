@@ -2,9 +2,9 @@ import { useMemo, useState, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { messageOf } from '@/domain/errors';
-import { inputDate, monthToDate, periodQuery, readPeriod, type DayRange } from '@/domain/periods';
 import { money } from '@/domain/money';
 import { counted } from '@/domain/names';
+import { inputDate, monthToDate, periodQuery, readPeriod, type DayRange } from '@/domain/periods';
 import { isObject, type Product } from '@/domain/records';
 import { Body, Card, Choice, ErrorLine, Heading, Muted, SalesPeriodCard, Title, colors, styles } from '@/ui';
 import { INVALID_RESPONSE } from '@/workspace/api/Client';
@@ -12,7 +12,6 @@ import { useRows } from '@/workspace/useRows';
 import type { ScreenProps, WorkspaceContext } from '@/workspace/workspace';
 
 import { ReportExport } from './ReportExport';
-import type { Row } from './table';
 import {
   financeHeads,
   financeRows,
@@ -22,6 +21,7 @@ import {
   stockTitle,
   type PlanningFigures,
 } from './reportTables';
+import type { Row } from './table';
 
 type ReportKind = 'sales' | 'stock' | 'finance';
 
@@ -72,7 +72,8 @@ function ScreenTable({
   const width = (index: number) => ({ width: widths[index] ?? 110 });
   return (
     <>
-      <ScrollView horizontal contentContainerStyle={local.scroller}>
+      {/* Focusable, so the table scrolls sideways from the keyboard too. */}
+      <ScrollView horizontal tabIndex={0} aria-label="Tabela do relatório" contentContainerStyle={local.scroller}>
         <View role="table" aria-rowcount={rows.length + 1} testID="report-table">
           <View role="row" accessible style={[local.row, local.head]}>
             {heads.map((head, index) => (

@@ -3,12 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { OnlineOrder, User } from '@/domain/records';
 
 import { ordersEntryTitle } from './orderModel';
-
 import { alertsShown, pressAlertButton } from '../../test/alerts';
 import { buttonTitles, cardShowing } from '../../test/cards';
 import { users } from '../../test/demoShop';
-import { renderScreen } from '../../test/renderScreen';
 import { foreground } from '../../test/foreground';
+import { renderScreen } from '../../test/renderScreen';
 import { openedUrls } from '../../test/urlOpener';
 
 const order = (id: string, status: string, fields: Partial<OnlineOrder> = {}): OnlineOrder => ({
