@@ -49,6 +49,8 @@ export function Dashboard({ ctx }: ScreenProps) {
   const [toText, setToText] = useState(() => inputDate(start.to));
   const [loaded, setLoaded] = useState<Loaded>({ record: null, sales: [] });
   const [error, setError] = useState('');
+  // The period whose figures the service refused: its cards would read as a period with no sales.
+  const [refused, setRefused] = useState(false);
   const [indicator, setIndicator] = useState<ChartIndicator>('net');
 
   // Each load is numbered; only the latest one of a screen still shown may store its answers, so
@@ -69,9 +71,12 @@ export function Dashboard({ ctx }: ScreenProps) {
         if (ticket !== latest.current) return;
         setLoaded({ record, sales: rows });
         setError('');
+        setRefused(false);
       },
       (failure: unknown) => {
-        if (ticket === latest.current) setError(messageOf(failure));
+        if (ticket !== latest.current) return;
+        setError(messageOf(failure));
+        setRefused(true);
       },
     );
   };
@@ -123,34 +128,43 @@ export function Dashboard({ ctx }: ScreenProps) {
       {record ? (
         <Figures record={record} indicator={indicator} onIndicator={setIndicator} navigate={ctx.navigate} />
       ) : null}
-      <Card>
-        <Heading>Vendas por pagamento</Heading>
-        {byMethod.map(({ method, total }) => (
-          <View key={method} style={styles.between}>
-            <Body>{paymentNames[method]}</Body>
-            <Body>{money(total)}</Body>
-          </View>
-        ))}
-        <Muted>Valores originais antes das devoluções.</Muted>
-      </Card>
-      <Card>
-        <Heading>Últimas vendas do período</Heading>
-        {sales.slice(0, 5).map((sale) => (
-          <Button
-            key={sale.id}
-            title={`${sale.customer_name || 'Consumidor'} • ${money(sale.total)}`}
-            secondary
-            onPress={() => ctx.receipt(sale)}
-          />
-        ))}
-        <Button title="Ver todas" secondary onPress={() => ctx.navigate('sales')} />
-      </Card>
-      <Card>
-        <Heading>Produtos mais vendidos</Heading>
-        {best.map((product, index) => (
-          <Body key={`${index}-${product.name}`}>{`${product.name} • ${product.units} unidade(s)`}</Body>
-        ))}
-      </Card>
+      {refused ? (
+        <Card>
+          <Heading>Não foi possível carregar este período.</Heading>
+          <Muted>Nenhum número deste período foi carregado. Escolha o período de novo para tentar outra vez.</Muted>
+        </Card>
+      ) : (
+        <>
+          <Card>
+            <Heading>Vendas por pagamento</Heading>
+            {byMethod.map(({ method, total }) => (
+              <View key={method} style={styles.between}>
+                <Body>{paymentNames[method]}</Body>
+                <Body>{money(total)}</Body>
+              </View>
+            ))}
+            <Muted>Valores originais antes das devoluções.</Muted>
+          </Card>
+          <Card>
+            <Heading>Últimas vendas do período</Heading>
+            {sales.slice(0, 5).map((sale) => (
+              <Button
+                key={sale.id}
+                title={`${sale.customer_name || 'Consumidor'} • ${money(sale.total)}`}
+                secondary
+                onPress={() => ctx.receipt(sale)}
+              />
+            ))}
+            <Button title="Ver todas" secondary onPress={() => ctx.navigate('sales')} />
+          </Card>
+          <Card>
+            <Heading>Produtos mais vendidos</Heading>
+            {best.map((product, index) => (
+              <Body key={`${index}-${product.name}`}>{`${product.name} • ${product.units} unidade(s)`}</Body>
+            ))}
+          </Card>
+        </>
+      )}
       <Card>
         <Button title="Produtos e estoque" secondary onPress={() => ctx.navigate('products')} />
         <Button title="Controle de caixas" secondary onPress={() => ctx.navigate('finance')} />
