@@ -120,8 +120,7 @@ export function ImportProducts({ ctx, client }: ScreenProps) {
     <View style={{ gap: 14 }}>
       <Title>Importar produtos</Title>
       <Muted>
-        XLSX, CSV, JSON ou ZIP com fotos. Até 1.000 produtos. Cria produtos novos e mantém os códigos informados, como
-        no painel.
+        XLSX, CSV, JSON ou ZIP com fotos. Até 1.000 produtos. Cria produtos novos e mantém os códigos informados.
       </Muted>
       <Button title="Escolher planilha ou backup" onPress={() => void load()} disabled={locked} />
       {file && map ? (
