@@ -81,6 +81,9 @@ const companyOnly = () => `Use uma conta da empresa. O proprietário da platafor
 const isCompanyUser = (user: User | null | undefined): user is User =>
   Boolean(user && user.tenant_id && user.role !== 'platform');
 
+/** What the sign-in screen says after the service refused the session's token. */
+export const SESSION_EXPIRED = 'Sessão expirada. Entre novamente.';
+
 /** 4xx refusals are final, except those that say "try again later" or "sign in again". */
 function refusedForGood(error: unknown): boolean {
   return (
@@ -104,7 +107,14 @@ export class Shell {
   constructor(
     readonly client: Client,
     private readonly store: SecureStore,
-  ) {}
+  ) {
+    // A refused token ends the session at once, whichever request met it; an answer for a token
+    // already replaced (a new sign-in) ends nothing.
+    client.onExpired = (token) => {
+      if (token !== this.client.token || !this.actor) return;
+      void this.invalidate().then(() => this.set({ error: SESSION_EXPIRED }));
+    };
+  }
 
   subscribe = (listener: () => void) => {
     this.listeners.add(listener);

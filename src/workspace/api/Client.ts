@@ -46,6 +46,11 @@ function failureMessage(body: unknown): string {
 export class Client {
   token = '';
   readonly requests = new Set<AbortController>();
+  /**
+   * Told when the service refuses a request's token (401), with the token it carried: every caller
+   * of the client, a screen's report as much as the shell, meets an ended session the same way.
+   */
+  onExpired: ((token: string) => void) | null = null;
 
   constructor(
     readonly base: string,
@@ -70,12 +75,13 @@ export class Client {
   async request<T = unknown>(path: string, body?: unknown, method?: Method): Promise<T> {
     const hasBody = body !== undefined;
     const handle = new AbortController();
+    const token = this.token;
     this.requests.add(handle);
     const timer = setTimeout(() => handle.abort(), this.timeoutMs);
     try {
       const headers: Record<string, string> = { Accept: 'application/json' };
       if (hasBody) headers['Content-Type'] = 'application/json';
-      if (this.token) headers.Authorization = `Bearer ${this.token}`;
+      if (token) headers.Authorization = `Bearer ${token}`;
       let response: Response;
       try {
         response = await this.fetchImpl(`${this.base}/${path}`, {
@@ -89,7 +95,9 @@ export class Client {
       }
       const parsed = await readJson(response);
       if (response.status < 200 || response.status > 299) {
-        throw new ApiError(failureMessage(parsed), response.status);
+        const failure = new ApiError(failureMessage(parsed), response.status);
+        if (failure.status === 401 && token) this.onExpired?.(token);
+        throw failure;
       }
       if (parsed === undefined || parsed === null) throw new Error(INVALID_RESPONSE);
       return parsed as T;
