@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
+import { phoneMessage } from '@/domain/contacts';
 import type { SheetKind } from '@/workspace/workspace';
 
 import { alertsShown, pressAlertButton } from '../../test/alerts';
@@ -66,6 +67,23 @@ describe('the editor frame', () => {
     expect(service.shell.state.sheet).toBeNull();
     act(() => service.shell.open('supplier'));
     expect(screen.queryByText('Cliente atualizado: Maria J. Silva.')).toBeNull();
+  });
+
+  test('a save checks every field at once: each message under its field, the first in the error line, nothing sent', async () => {
+    const service = await renderScreen({ kind: 'customer' });
+    type('Nome', ' ');
+    type('WhatsApp com DDD', '85999');
+    type('E-mail', 'maria@');
+    save();
+    const line = await sheet().findByRole('alert');
+    expect(line).toHaveTextContent('Informe o nome do cadastro.');
+    expect(sheet().getAllByText('Informe o nome do cadastro.')).toHaveLength(2);
+    expect(sheet().getByText(phoneMessage)).toBeOnTheScreen();
+    expect(sheet().getByText('E-mail inválido. Confira o endereço, como nome@exemplo.com.br.')).toBeOnTheScreen();
+    expect(service.bodies('POST records/customer')).toEqual([]);
+    // A field's message goes as soon as what is typed in it reads.
+    type('WhatsApp com DDD', '(85) 99999-1234');
+    expect(sheet().queryByText(phoneMessage)).toBeNull();
   });
 
   test('a workspace reload while the sheet is open keeps what was typed', async () => {

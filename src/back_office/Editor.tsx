@@ -24,8 +24,9 @@ import {
 import { CashCloseForm, CashMovementForm, CashNameForm, CashOpenForm } from './cashForms';
 import { CatalogForm, CompanyForm } from './companyForms';
 import { catalogRequest, companyRequest, companyStart } from './companySettings';
+import { firstError, productErrors, recordErrors, type FieldErrors } from './fieldChecks';
 import { PayableForm, PaymentForm } from './financeForms';
-import type { FormProps } from './formKit';
+import { FieldErrorsContext, type FormProps } from './formKit';
 import {
   isNew,
   withDetails,
@@ -69,6 +70,8 @@ type Kind<V> = {
   start?: (row: Row, ctx: WorkspaceContext) => V;
   Form?: ComponentType<FormProps<V>>;
   request?: (values: V, row: Row, ctx: WorkspaceContext, editing: boolean) => EditorRequest;
+  /** The checks the phone makes before sending, by field; a failing field stops the save. */
+  check?: (values: V, editing: boolean) => FieldErrors;
   /** Offers "Excluir cadastro", which archives the record. */
   archives?: 'product' | RecordKind;
 };
@@ -83,6 +86,7 @@ const newId = () => crypto.uuid();
 
 const recordKind = (kind: RecordKind, title: string): Kind<RecordValues> => ({
   title,
+  check: (values) => recordErrors(values, kind === 'category'),
   start: withDetails,
   Form: RecordForm,
   archives: kind,
@@ -94,6 +98,7 @@ const kinds: Registry = {
     title: ['Novo produto', 'Editar produto'],
     start: productStart,
     Form: ProductForm,
+    check: productErrors,
     archives: 'product',
     request: (values, row, _ctx, editing) => productRequest(values, row, editing),
   },
@@ -202,8 +207,16 @@ export function Editor({ kind, row, ctx, onClose, onSaved = () => onClose() }: E
     }
   };
 
+  // After a save found fields to fix, each field's message follows what is typed in it.
+  const [checked, setChecked] = useState(false);
+  const fieldErrors = checked && spec.check ? spec.check(values, editing) : {};
+
   const save = () =>
     run(async () => {
+      const problems = spec.check?.(values, editing) ?? {};
+      setChecked(true);
+      // Every field the phone can judge is judged at once, rather than one refusal per round trip.
+      if (firstError(problems)) throw new Error(firstError(problems));
       const request = spec.request?.(values, record, ctx, editing);
       if (request) await send(ctx, request);
       onSaved(savedNotice(kind, values, record, editing, request));
@@ -234,18 +247,20 @@ export function Editor({ kind, row, ctx, onClose, onSaved = () => onClose() }: E
     <Sheet title={title} onClose={close} busy={working}>
       {/* Enter in a single-line field saves, as "Salvar" would. */}
       <Form onSubmit={() => void (!blocked && save())}>
-        {KindForm && formKind ? (
-          <KindForm
-            kind={formKind}
-            values={values}
-            set={set}
-            row={record}
-            ctx={ctx}
-            editing={editing}
-            working={working}
-            run={run}
-          />
-        ) : null}
+        <FieldErrorsContext.Provider value={fieldErrors}>
+          {KindForm && formKind ? (
+            <KindForm
+              kind={formKind}
+              values={values}
+              set={set}
+              row={record}
+              ctx={ctx}
+              editing={editing}
+              working={working}
+              run={run}
+            />
+          ) : null}
+        </FieldErrorsContext.Provider>
       </Form>
       <ErrorLine text={error} />
       <Button title={working ? 'Salvando…' : 'Salvar'} disabled={blocked} onPress={() => void save()} />
