@@ -68,11 +68,11 @@ describe('browser alerts', () => {
       );
       fireEvent.press(screen.getByRole('button', { name: 'Importar' }));
       expect(screen.queryByRole('alertdialog')).toBeNull();
-      expect(screen.getByTestId('dialog-shield')).toBeTruthy();
+      expect(screen.getByTestId('dialog-shield', { includeHiddenElements: true })).toBeTruthy();
       act(() => void jest.advanceTimersByTime(399));
-      expect(screen.getByTestId('dialog-shield')).toBeTruthy();
+      expect(screen.getByTestId('dialog-shield', { includeHiddenElements: true })).toBeTruthy();
       act(() => void jest.advanceTimersByTime(1));
-      expect(screen.queryByTestId('dialog-shield')).toBeNull();
+      expect(screen.queryByTestId('dialog-shield', { includeHiddenElements: true })).toBeNull();
     } finally {
       jest.useRealTimers();
     }
