@@ -23,7 +23,7 @@ import {
 } from './cashBodies';
 import { CashCloseForm, CashMovementForm, CashNameForm, CashOpenForm } from './cashForms';
 import { CatalogForm, CompanyForm } from './companyForms';
-import { catalogRequest, companyRequest, companyStart } from './companySettings';
+import { catalogRequest, colorErrors, companyRequest, companyStart } from './companySettings';
 import { firstError, productErrors, recordErrors, type FieldErrors } from './fieldChecks';
 import { PayableForm, PaymentForm } from './financeForms';
 import { FieldErrorsContext, type FormProps } from './formKit';
@@ -157,6 +157,7 @@ const kinds: Registry = {
     title: 'Catálogo online',
     start: (row) => ({ ...row }),
     Form: CatalogForm,
+    check: (values) => colorErrors(values),
     request: (values, _row, ctx) => catalogRequest(values, ctx.snapshot),
   },
 };
