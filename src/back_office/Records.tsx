@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { messageOf } from '@/domain/errors';
 import type { Entity, RecordKind } from '@/domain/records';
-import { Button, Card, Choice, Empty, ErrorLine, Field, Heading, Muted, Title, styles } from '@/ui';
+import { Button, Card, Choice, Empty, ErrorLine, Field, Heading, Muted, ShowMore, Title, styles, usePage } from '@/ui';
 import type { WorkspaceContext } from '@/workspace/workspace';
 
 import { detailLines, matchingRecords, RECORD_PAGE } from './recordList';
@@ -26,6 +26,7 @@ export function Records({ ctx, kind }: { ctx: WorkspaceContext; kind: RecordKind
     [records, kind, ctx.manage, archived, search],
   );
   const locked = ctx.busy || ctx.pending !== null;
+  const page = usePage(`${kind}:${String(archived)}:${search}`, RECORD_PAGE);
 
   const restore = async (record: Entity) => {
     setError('');
@@ -52,7 +53,7 @@ export function Records({ ctx, kind }: { ctx: WorkspaceContext; kind: RecordKind
         </>
       ) : null}
       <ErrorLine text={error} />
-      {matches.slice(0, RECORD_PAGE).map((record) => (
+      {matches.slice(0, page.shown).map((record) => (
         <Card key={record.id}>
           <Heading header>{record.name}</Heading>
           {detailLines(record).map((line, i) => (
@@ -69,7 +70,7 @@ export function Records({ ctx, kind }: { ctx: WorkspaceContext; kind: RecordKind
         </Card>
       ))}
       {matches.length === 0 ? <Empty text="Nenhum registro encontrado." /> : null}
-      {matches.length > RECORD_PAGE ? <Muted>Refine a busca para encontrar outros cadastros.</Muted> : null}
+      <ShowMore total={matches.length} shown={page.shown} more={page.more} />
     </View>
   );
 }

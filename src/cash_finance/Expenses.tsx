@@ -7,7 +7,7 @@ import { inputDate, today, type DayRange } from '@/domain/periods';
 import type { ExpenseCategory } from '@/domain/records';
 import { date } from '@/domain/timestamp';
 import { alerts } from '@/platform/alert';
-import { Body, Button, Card, Choice, Empty, Field, Heading, Label, Muted } from '@/ui';
+import { Body, Button, Card, Choice, Empty, Field, Heading, Label, Muted, ShowMore, usePage } from '@/ui';
 import type { WorkspaceContext } from '@/workspace/workspace';
 
 import { expenseStatus, periodExpenses } from './expenseList';
@@ -48,6 +48,7 @@ export function Expenses({
     [categories],
   );
   const day = today();
+  const page = usePage(`${period.from}:${period.to}:${category}:${search}`);
 
   const toggle = (row: ExpenseCategory) => {
     const archiving = row.active;
@@ -80,7 +81,7 @@ export function Expenses({
         <Field label="Buscar despesa" value={search} onChange={onSearch} />
         <Choice label="Filtrar categoria" value={category} options={filters} onChange={onCategory} />
       </Card>
-      {expenses.map((bill) => (
+      {expenses.slice(0, page.shown).map((bill) => (
         <Card key={bill.id}>
           <Heading>{bill.title}</Heading>
           <Muted>{`Cadastrada em: ${date(bill.created_at)}`}</Muted>
@@ -102,6 +103,7 @@ export function Expenses({
         </Card>
       ))}
       {expenses.length === 0 ? <Empty text="Nenhuma despesa neste período." /> : null}
+      <ShowMore total={expenses.length} shown={page.shown} more={page.more} />
       <Card>
         <Heading>Categorias de despesas</Heading>
         <Muted>Exemplos: aluguel, energia, salários e transporte. Arquivar preserva o histórico.</Muted>
