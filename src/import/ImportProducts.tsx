@@ -119,6 +119,9 @@ export function ImportProducts({ ctx, client }: ScreenProps) {
   return (
     <View style={{ gap: 14 }}>
       <Title>Importar produtos</Title>
+      {/* The outcome goes first: the screen may be scrolled to its top when the import ends. */}
+      {progress ? <Muted>{progress}</Muted> : null}
+      <ErrorLine text={error} />
       <Muted>
         XLSX, CSV, JSON ou ZIP com fotos. Até 1.000 produtos. Cria produtos novos e mantém os códigos informados.
       </Muted>
@@ -158,8 +161,6 @@ export function ImportProducts({ ctx, client }: ScreenProps) {
           </View>
         </Card>
       ) : null}
-      {progress ? <Muted>{progress}</Muted> : null}
-      <ErrorLine text={error} />
     </View>
   );
 }
