@@ -65,7 +65,7 @@ describe('the back office at phone and desktop size', () => {
     });
   }
 
-  test('phone: an expense of three bills says what it made and lists them', async () => {
+  test('phone: an expense of three bills says what it made and shows the first', async () => {
     const next = monthRange(1).from.slice(0, 8);
     const [year, month] = next.split('-');
     const typed = `10/${month}/${year}`;
@@ -86,8 +86,9 @@ describe('the back office at phone and desktop size', () => {
       return `10/${m}/${y}`;
     });
     await see.visible(page.getByText(`3 contas criadas (${dues[0]} a ${dues[2]}).`, { exact: true }));
-    for (const n of [1, 2, 3]) await see.visible(page.getByText(`Seguro da loja (${n}/3)`, { exact: true }));
+    // The list moves to the month of the first bill, which it shows.
     await see.value(page.getByLabel('Data inicial (DD/MM/AAAA)'), `01/${month}/${year}`);
+    await see.visible(page.getByText('Seguro da loja (1/3)', { exact: true }));
   });
 
   test('desktop: an order placed while "Pedidos online" is open appears without a tap', async () => {

@@ -131,7 +131,7 @@ test('the stock view shows one situation 30 products at a time, and a withdrawal
   assert.equal(lines[1], 'Desinfetante lavanda 2 L');
   assert.match(
     lines[2] ?? '',
-    new RegExp(`^-${desinfetante.stock} • Avaria no depósito • \\d{2}/\\d{2}/\\d{4}, \\d{2}:\\d{2}:\\d{2}$`),
+    new RegExp(`^-${desinfetante.stock} • Avaria no depósito • \\d{2}/\\d{2}/\\d{4} \\d{2}:\\d{2}$`),
   );
 });
 

@@ -112,7 +112,8 @@ describe('quotes, online orders, pricing and credit', () => {
         route.fulfill({ status: 200, contentType: 'text/plain', body: 'conversa' }),
       );
     await atRegister(page, 'gerente@boavista.test');
-    await openMenu(page, 'Pedidos online');
+    // The menu counts the order still waiting for the shop.
+    await openMenu(page, 'Pedidos online (1 novo)');
     await cardWith(page, 'Rita Sousa • (85) 9 8765-4321').getByRole('button', { name: 'Aceitar pedido' }).click();
     const accepted = cardWith(page, 'Rita Sousa • (85) 9 8765-4321');
     await see.visible(accepted.getByText('Aceito', { exact: true }));

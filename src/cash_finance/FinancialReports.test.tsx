@@ -186,7 +186,7 @@ describe('the finance forms', () => {
     await waitFor(() => expect(planningPaths(service).length).toBeGreaterThan(loads));
   });
 
-  test('a saved series says which bills it made and moves the list to their months', async () => {
+  test('a saved series says which bills it made and moves the list to the month of the first', async () => {
     const service = await open('Despesas', () => [200, planning()], { 'POST finance/expenses': () => 'hold' });
     fireEvent.press(screen.getByRole('button', { name: 'Nova despesa' }));
     type('Descrição da despesa', 'Seguro');
@@ -205,8 +205,8 @@ describe('the finance forms', () => {
     await act(async () => service.held[0]!.answer(201, JSON.stringify(bills)));
     expect(await screen.findByText('3 contas criadas (10/01/2027 a 10/03/2027).')).toBeOnTheScreen();
     expect(screen.getByLabelText('Data inicial (DD/MM/AAAA)').props.value).toBe('01/01/2027');
-    expect(screen.getByLabelText('Data final (DD/MM/AAAA)').props.value).toBe('31/03/2027');
-    await waitFor(() => expect(planningPaths(service)).toContain('GET finance/planning?from=2027-01-01&to=2027-03-31'));
+    expect(screen.getByLabelText('Data final (DD/MM/AAAA)').props.value).toBe('31/01/2027');
+    await waitFor(() => expect(planningPaths(service)).toContain('GET finance/planning?from=2027-01-01&to=2027-01-31'));
     // Opening another form clears the notice of the last one.
     fireEvent.press(screen.getByRole('button', { name: 'Nova categoria de despesa' }));
     expect(screen.queryByText('3 contas criadas (10/01/2027 a 10/03/2027).')).toBeNull();

@@ -124,7 +124,7 @@ const dayOf = (value: unknown) =>
 
 /**
  * The notice of a saved form. A new expense names its bills and their due days, and moves the list
- * to the months they belong to (by reference day, as the list reads them) when some fall outside
+ * to the month of its first bill (by reference day, as the list reads them) when that falls outside
  * `period`; the bills are read from the service's answer, or from what was sent when it has none.
  */
 export function savedNotice(
@@ -152,9 +152,8 @@ export function savedNotice(
       const span = count > 1 && last !== first ? `${inputDate(first)} a ${inputDate(last)}` : inputDate(first);
       const text = `${count} ${count === 1 ? 'conta criada' : 'contas criadas'}${span ? ` (${span})` : ''}.`;
       const from = references[0];
-      const to = references.at(-1);
-      if (!from || !to || (from >= period.from && to <= period.to)) return { text };
-      return { text, period: { from: monthRange(0, from).from, to: monthRange(0, to).to } };
+      if (!from || (from >= period.from && from <= period.to)) return { text };
+      return { text, period: monthRange(0, from) };
     }
     case 'classify':
       return { text: 'Despesa classificada.' };
