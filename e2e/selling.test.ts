@@ -112,8 +112,8 @@ describe('quotes, online orders, pricing and credit', () => {
         route.fulfill({ status: 200, contentType: 'text/plain', body: 'conversa' }),
       );
     await atRegister(page, 'gerente@boavista.test');
-    // The menu counts the order still waiting for the shop.
-    await openMenu(page, 'Pedidos online (1 novo)');
+    // The menu counts the orders still waiting for the shop: the seed's two and this one.
+    await openMenu(page, 'Pedidos online (3 novos)');
     await cardWith(page, 'Rita Sousa • (85) 9 8765-4321').getByRole('button', { name: 'Aceitar pedido' }).click();
     const accepted = cardWith(page, 'Rita Sousa • (85) 9 8765-4321');
     await see.visible(accepted.getByText('Aceito', { exact: true }));
@@ -124,7 +124,7 @@ describe('quotes, online orders, pricing and credit', () => {
     await see.disabled(page.getByRole('button', { name: '+', exact: true }));
     await sell(page);
     await closeReceipt(page);
-    await openMenu(page, 'Pedidos online');
+    await openMenu(page, 'Pedidos online (2 novos)');
     const done = cardWith(page, 'Rita Sousa • (85) 9 8765-4321');
     await see.visible(done.getByText('Concluído', { exact: true }));
     const sale = (await boaVista()).sales.find((s) => s.order_id === order.id)!;
