@@ -41,6 +41,7 @@ export function buildContext(shell: Shell, state: ShellState): WorkspaceContext 
     receipt: shell.receipt,
     navigate: shell.navigate,
     pending: state.pending,
+    locked: state.busy || state.pending !== null,
     manage: manages(user.role),
   };
 }

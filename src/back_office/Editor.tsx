@@ -241,7 +241,7 @@ export function Editor({ kind, row, ctx, onClose, onSaved = () => onClose() }: E
       ],
     );
 
-  const blocked = working || ctx.busy || ctx.pending !== null;
+  const blocked = working || ctx.locked;
   const title = typeof spec.title === 'string' ? spec.title : spec.title[editing ? 1 : 0];
   const KindForm = spec.Form;
   return (

@@ -5,7 +5,7 @@ import { messageOf } from '@/domain/errors';
 import { money } from '@/domain/money';
 import { counted } from '@/domain/names';
 import { date } from '@/domain/timestamp';
-import { Body, Button, Card, Choice, Empty, ErrorLine, Field, Heading, Muted, Photo, Title, styles } from '@/ui';
+import { Body, Button, Card, Choice, ListState, ErrorLine, Field, Heading, Muted, Photo, Title, styles } from '@/ui';
 import type { WorkspaceContext } from '@/workspace/workspace';
 
 import { matchingProducts, signed, stockFilters, type StockFilter } from './productList';
@@ -31,7 +31,6 @@ export function Products({ ctx, stock = false }: { ctx: WorkspaceContext; stock?
     [products, ctx.manage, archived, stock, filter, search],
   );
   const names = useMemo(() => new Map(products.map((p) => [p.id, p.name])), [products]);
-  const locked = ctx.busy || Boolean(ctx.pending);
 
   const restore = async (id: string) => {
     setError('');
@@ -97,14 +96,14 @@ export function Products({ ctx, stock = false }: { ctx: WorkspaceContext; stock?
                 <Button
                   title="Movimentar estoque"
                   secondary
-                  disabled={locked}
+                  disabled={ctx.locked}
                   onPress={() => ctx.open('stock', product)}
                 />
               ) : (
                 <Button
                   title="Restaurar produto"
                   secondary
-                  disabled={locked}
+                  disabled={ctx.locked}
                   onPress={() => void restore(product.id)}
                 />
               )}
@@ -112,7 +111,7 @@ export function Products({ ctx, stock = false }: { ctx: WorkspaceContext; stock?
           ) : null}
         </Card>
       ))}
-      {matches.length === 0 ? <Empty text="Nenhum registro encontrado." /> : null}
+      <ListState count={matches.length} empty="Nenhum registro encontrado." />
       {matches.length > shown ? (
         <Button title="Mostrar mais produtos" secondary onPress={() => setShown(shown + PAGE)} />
       ) : null}

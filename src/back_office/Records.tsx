@@ -3,7 +3,20 @@ import { View } from 'react-native';
 
 import { messageOf } from '@/domain/errors';
 import type { Entity, RecordKind } from '@/domain/records';
-import { Button, Card, Choice, Empty, ErrorLine, Field, Heading, Muted, ShowMore, Title, styles, usePage } from '@/ui';
+import {
+  Button,
+  Card,
+  Choice,
+  ErrorLine,
+  Field,
+  Heading,
+  ListState,
+  Muted,
+  ShowMore,
+  Title,
+  styles,
+  usePage,
+} from '@/ui';
 import type { WorkspaceContext } from '@/workspace/workspace';
 
 import { detailLines, matchingRecords, RECORD_PAGE } from './recordList';
@@ -25,7 +38,6 @@ export function Records({ ctx, kind }: { ctx: WorkspaceContext; kind: RecordKind
     () => matchingRecords(records, { kind, archived: ctx.manage && archived, search }),
     [records, kind, ctx.manage, archived, search],
   );
-  const locked = ctx.busy || ctx.pending !== null;
   const page = usePage(`${kind}:${String(archived)}:${search}`, RECORD_PAGE);
 
   const restore = async (record: Entity) => {
@@ -63,13 +75,18 @@ export function Records({ ctx, kind }: { ctx: WorkspaceContext; kind: RecordKind
             <View style={styles.row}>
               <Button title="Editar cadastro" secondary onPress={() => ctx.open(kind, record)} />
               {record.active ? null : (
-                <Button title="Restaurar cadastro" secondary disabled={locked} onPress={() => void restore(record)} />
+                <Button
+                  title="Restaurar cadastro"
+                  secondary
+                  disabled={ctx.locked}
+                  onPress={() => void restore(record)}
+                />
               )}
             </View>
           ) : null}
         </Card>
       ))}
-      {matches.length === 0 ? <Empty text="Nenhum registro encontrado." /> : null}
+      <ListState count={matches.length} empty="Nenhum registro encontrado." />
       <ShowMore total={matches.length} shown={page.shown} more={page.more} />
     </View>
   );

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { messageOf } from '@/domain/errors';
 import type { Seller } from '@/domain/records';
-import { Body, Button, Card, Empty, ErrorLine, Heading, Muted, Title, styles } from '@/ui';
+import { Body, Button, Card, ListState, ErrorLine, Heading, Muted, Title, styles } from '@/ui';
 import type { WorkspaceContext } from '@/workspace/workspace';
 
 const roleNames: Readonly<Record<string, string>> = {
@@ -22,7 +22,6 @@ const state = (active: boolean) => (active ? 'Ativo' : 'Inativo');
 export function Team({ ctx }: { ctx: WorkspaceContext }) {
   const [error, setError] = useState('');
   const sellers = ctx.snapshot.sellers ?? [];
-  const locked = ctx.busy || ctx.pending !== null;
 
   // Nothing is deleted: a seller switched off stays on this list and in the sales it made.
   const toggle = async (seller: Seller, active: boolean) => {
@@ -40,7 +39,7 @@ export function Team({ ctx }: { ctx: WorkspaceContext }) {
       <Card>
         <Body>Cadastre apenas o nome e selecione o vendedor na venda. Este cadastro não cria um login.</Body>
         {ctx.manage ? (
-          <Button title="Adicionar vendedor por nome" disabled={locked} onPress={() => ctx.open('seller')} />
+          <Button title="Adicionar vendedor por nome" disabled={ctx.locked} onPress={() => ctx.open('seller')} />
         ) : null}
       </Card>
       <ErrorLine text={error} />
@@ -50,24 +49,29 @@ export function Team({ ctx }: { ctx: WorkspaceContext }) {
           <Muted>{`${state(seller.active)} • Sem acesso por login`}</Muted>
           {ctx.manage ? (
             <View style={styles.row}>
-              <Button title="Editar nome" secondary disabled={locked} onPress={() => ctx.open('seller', seller)} />
+              <Button title="Editar nome" secondary disabled={ctx.locked} onPress={() => ctx.open('seller', seller)} />
               <Button
                 title={seller.active ? 'Desativar vendedor' : 'Ativar vendedor'}
                 secondary
-                disabled={locked}
+                disabled={ctx.locked}
                 onPress={() => void toggle(seller, !seller.active)}
               />
             </View>
           ) : null}
         </Card>
       ))}
-      {sellers.length === 0 ? <Empty text="Nenhum vendedor cadastrado apenas pelo nome." /> : null}
+      <ListState count={sellers.length} empty="Nenhum vendedor cadastrado apenas pelo nome." />
       <Muted>Desativar impede novas seleções e preserva o nome nas vendas anteriores.</Muted>
       <Card>
         <Heading header>Usuários de acesso</Heading>
         <Body>Contas que entram com e-mail e senha. Também podem ser selecionadas como vendedor.</Body>
         {ctx.manage ? (
-          <Button title="Adicionar usuário com login" secondary disabled={locked} onPress={() => ctx.open('user')} />
+          <Button
+            title="Adicionar usuário com login"
+            secondary
+            disabled={ctx.locked}
+            onPress={() => ctx.open('user')}
+          />
         ) : null}
       </Card>
       {ctx.snapshot.users.map((user) => (

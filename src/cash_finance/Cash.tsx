@@ -6,7 +6,7 @@ import { amountOf, money } from '@/domain/money';
 import { readDate } from '@/domain/periods';
 import { openRegister, type RegisterSummary } from '@/domain/records';
 import { date } from '@/domain/timestamp';
-import { Body, Button, Card, Choice, Empty, Heading, Muted, PeriodCard, Sheet, Title, styles } from '@/ui';
+import { Body, Button, Card, Choice, Empty, ListState, Heading, Muted, PeriodCard, Sheet, Title, styles } from '@/ui';
 import type { Route, WorkspaceContext } from '@/workspace/workspace';
 
 import { cashHistory, cashStatuses, type CashStatus } from './cashHistory';
@@ -37,7 +37,7 @@ export function Cash({ ctx }: { ctx: WorkspaceContext }) {
   const [withdrawalsId, setWithdrawalsId] = useState<string | null>(null);
 
   const { summaries, snapshot, deviceId, manage } = ctx;
-  const busy = ctx.busy || ctx.pending !== null;
+  const busy = ctx.locked;
   const devices = useMemo(() => snapshot.devices.filter((device) => device.active), [snapshot.devices]);
   const current = useMemo(() => openRegister(summaries, deviceId), [summaries, deviceId]);
   const history = useMemo(() => cashHistory(summaries, applied.from, applied.to, applied.status), [summaries, applied]);
@@ -159,7 +159,7 @@ export function Cash({ ctx }: { ctx: WorkspaceContext }) {
           onWithdrawals={() => setWithdrawalsId(register.id)}
         />
       ))}
-      {history.length === 0 ? <Empty text="Nenhum caixa neste período." /> : null}
+      <ListState count={history.length} empty="Nenhum caixa neste período." />
 
       {/* One sheet at a time: the withdrawals sheet covers the summary sheet without forgetting it. */}
       {summarySheet && !withdrawalsSheet ? (

@@ -7,7 +7,7 @@ import { inputDate, today, type DayRange } from '@/domain/periods';
 import type { ExpenseCategory } from '@/domain/records';
 import { date } from '@/domain/timestamp';
 import { alerts } from '@/platform/alert';
-import { Body, Button, Card, Choice, Empty, Field, Heading, Label, Muted, ShowMore, usePage } from '@/ui';
+import { Body, Button, Card, Choice, Field, Heading, Label, ListState, Muted, ShowMore, usePage } from '@/ui';
 import type { WorkspaceContext } from '@/workspace/workspace';
 
 import { expenseStatus, periodExpenses } from './expenseList';
@@ -37,7 +37,6 @@ export function Expenses({
   setActionError,
 }: ExpensesProps) {
   const { payables = [], categories = [] } = ctx.finance;
-  const busy = ctx.busy || ctx.pending !== null;
   const noOpenRegister = ctx.summaries.every((summary) => summary.closed_at);
   const expenses = useMemo(
     () => periodExpenses(payables, period, category, search),
@@ -76,8 +75,13 @@ export function Expenses({
           As despesas são as mesmas contas a pagar, com categoria e mês de referência. Cadastrar não retira dinheiro;
           registre o pagamento quando pagar.
         </Body>
-        <Button title="Nova despesa" onPress={() => openForm('expense')} disabled={busy} />
-        <Button title="Nova categoria de despesa" secondary onPress={() => openForm('category')} disabled={busy} />
+        <Button title="Nova despesa" onPress={() => openForm('expense')} disabled={ctx.locked} />
+        <Button
+          title="Nova categoria de despesa"
+          secondary
+          onPress={() => openForm('category')}
+          disabled={ctx.locked}
+        />
         <Field label="Buscar despesa" value={search} onChange={onSearch} />
         <Choice label="Filtrar categoria" value={category} options={filters} onChange={onCategory} />
       </Card>
@@ -91,18 +95,23 @@ export function Expenses({
           <Value title="Pago" value={money(bill.paid)} />
           <Value title="Saldo" value={money(bill.amount - bill.paid)} />
           <Label>{expenseStatus(bill, day)}</Label>
-          <Button title="Classificar despesa" secondary onPress={() => openForm('classify', bill)} disabled={busy} />
-          <Button title="Editar conta" secondary onPress={() => ctx.open('payable', bill)} disabled={busy} />
+          <Button
+            title="Classificar despesa"
+            secondary
+            onPress={() => openForm('classify', bill)}
+            disabled={ctx.locked}
+          />
+          <Button title="Editar conta" secondary onPress={() => ctx.open('payable', bill)} disabled={ctx.locked} />
           {!bill.cancelled && bill.amount > bill.paid ? (
             <Button
               title="Registrar pagamento"
               onPress={() => ctx.open('payment', { ...bill, financeKind: 'payables' })}
-              disabled={busy || noOpenRegister}
+              disabled={ctx.locked || noOpenRegister}
             />
           ) : null}
         </Card>
       ))}
-      {expenses.length === 0 ? <Empty text="Nenhuma despesa neste período." /> : null}
+      <ListState count={expenses.length} empty="Nenhuma despesa neste período." />
       <ShowMore total={expenses.length} shown={page.shown} more={page.more} />
       <Card>
         <Heading>Categorias de despesas</Heading>
@@ -110,12 +119,12 @@ export function Expenses({
         {categories.map((row) => (
           <Card key={row.id}>
             <Body>{row.active ? row.name : `${row.name} • Arquivada`}</Body>
-            <Button title="Renomear" secondary onPress={() => openForm('category', row)} disabled={busy} />
+            <Button title="Renomear" secondary onPress={() => openForm('category', row)} disabled={ctx.locked} />
             <Button
               title={row.active ? 'Arquivar' : 'Restaurar'}
               secondary
               onPress={() => toggle(row)}
-              disabled={busy}
+              disabled={ctx.locked}
             />
           </Card>
         ))}

@@ -7,7 +7,7 @@ import { today } from '@/domain/periods';
 import type { Payable, Payment, Receivable } from '@/domain/records';
 import { date, day } from '@/domain/timestamp';
 import { alerts } from '@/platform/alert';
-import { Body, Button, Card, Choice, Empty, Heading, Muted, ShowMore, Title, usePage } from '@/ui';
+import { Body, Button, Card, Choice, Heading, ListState, Muted, ShowMore, Title, usePage } from '@/ui';
 import type { ScreenProps, WorkspaceContext } from '@/workspace/workspace';
 
 import { Cash } from './Cash';
@@ -38,7 +38,6 @@ function Ledger({ ctx, kind }: { ctx: WorkspaceContext; kind: 'payables' | 'rece
   const list: Entry[] | undefined = bills ? ctx.finance.payables : ctx.finance.receivables;
   const rows = useMemo(() => list ?? [], [list]);
   const paid: Payment[] = ((bills ? ctx.finance.payments : ctx.finance.receipts) ?? []).slice(0, 30);
-  const busy = ctx.busy || ctx.pending !== null;
   const [filter, setFilter] = useState<LedgerFilter>('open');
   const now = today();
   const listed = useMemo(() => ledgerRows(rows, filter, now), [rows, filter, now]);
@@ -76,27 +75,27 @@ function Ledger({ ctx, kind }: { ctx: WorkspaceContext; kind: 'payables' | 'rece
             <Body>{`Valor: ${money(row.amount)} • Pago: ${money(row.paid)}`}</Body>
             {row.cancelled ? null : <Heading>{`Saldo: ${money(row.amount - row.paid)}`}</Heading>}
             {bills ? (
-              <Button title="Editar conta" secondary onPress={() => ctx.open('payable', row)} disabled={busy} />
+              <Button title="Editar conta" secondary onPress={() => ctx.open('payable', row)} disabled={ctx.locked} />
             ) : null}
             {bills && !row.paid ? (
               <Button
                 title={row.cancelled ? 'Restaurar conta' : 'Cancelar conta'}
                 secondary
                 onPress={() => toggle(row)}
-                disabled={busy}
+                disabled={ctx.locked}
               />
             ) : null}
             {!row.cancelled && row.amount > row.paid ? (
               <Button
                 title={bills ? 'Registrar pagamento parcial ou total' : 'Receber pagamento parcial ou total'}
                 onPress={() => ctx.open('payment', { ...row, financeKind: kind })}
-                disabled={busy}
+                disabled={ctx.locked}
               />
             ) : null}
           </Card>
         );
       })}
-      {listed.length === 0 ? <Empty text="Nenhum registro encontrado." /> : null}
+      <ListState count={listed.length} empty="Nenhum registro encontrado." />
       <ShowMore total={listed.length} shown={page.shown} more={page.more} />
       <Card>
         <Heading>Pagamentos registrados</Heading>

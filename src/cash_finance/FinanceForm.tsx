@@ -42,7 +42,7 @@ export function FinanceForm({ ctx, kind, row, onClose, onSaved }: FinanceFormPro
   const [operationId] = useState(() => crypto.uuid());
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
-  const disabled = saving || ctx.busy || ctx.pending !== null;
+  const disabled = saving || ctx.locked;
   const categories = ctx.finance.categories;
   const current = values.expense_category_id;
   const options = useMemo(

@@ -131,7 +131,7 @@ export function FinancialReports({ ctx, client, mode }: FinancialReportsProps) {
   const [actionError, setActionError] = useState('');
   const [notice, setNotice] = useState('');
   const loader = useReport<PlanningReport>(client, ctx, 'finance/planning', period);
-  const busy = ctx.busy || ctx.pending !== null;
+  const busy = ctx.locked;
   const { report } = loader;
 
   const openForm = (kind: FinanceFormKind, row: FinanceRow | null = null) => {

@@ -4,7 +4,7 @@ import type { SalesSummary } from '@/domain/financeReports';
 import { money } from '@/domain/money';
 import { daysRange, inputDate, type DayRange } from '@/domain/periods';
 import { profitNote } from '@/domain/profit';
-import { Body, Card, Choice, Empty, Heading, Muted } from '@/ui';
+import { Body, Card, Choice, ListState, Heading, Muted } from '@/ui';
 import { useReport } from '@/workspace/useReport';
 import type { ServiceClient, WorkspaceContext } from '@/workspace/workspace';
 
@@ -53,7 +53,7 @@ export function SalesByPeriod({ ctx, client }: { ctx: WorkspaceContext; client: 
               {manage ? <Value title="Lucro bruto estimado" value={profitText(day)} /> : null}
             </Card>
           ))}
-          {report.days.length === 0 ? <Empty text="Nenhuma venda neste período." /> : null}
+          <ListState count={report.days.length} empty="Nenhuma venda neste período." />
         </>
       ) : null}
     </>

@@ -1,7 +1,7 @@
 import { amountOf, money } from '@/domain/money';
 import type { RegisterSummary } from '@/domain/records';
 import { date } from '@/domain/timestamp';
-import { Body, Button, Card, Empty, ErrorLine, Figure, Heading, Muted, Sheet } from '@/ui';
+import { Body, Card, ListState, Figure, Heading, Muted, Sheet } from '@/ui';
 import { listOf, useRows } from '@/workspace/useRows';
 import type { WorkspaceContext } from '@/workspace/workspace';
 
@@ -44,14 +44,12 @@ export function Withdrawals({ ctx, summary, onClose }: WithdrawalsProps) {
         <Body>{`Dispositivo: ${summary.device_name ?? ''}`}</Body>
         <Muted>Confira para que foi cada retirada deste caixa, incluindo o histórico completo.</Muted>
       </Card>
-      {loading ? <Muted>Carregando retiradas…</Muted> : null}
-      {error ? (
-        <>
-          <ErrorLine text={error} />
-          <Button title="Tentar novamente" onPress={reload} />
-        </>
-      ) : null}
-      {!loading && !error ? <Listed rows={rows} /> : null}
+      {/* Asking again shows that it loads rather than the failure it replaces. */}
+      {loading || error ? (
+        <ListState count={0} loading={loading} loadingText="Carregando retiradas…" error={error} onRetry={reload} />
+      ) : (
+        <Listed rows={rows} />
+      )}
     </Sheet>
   );
 }
@@ -61,7 +59,7 @@ function Listed({ rows }: { rows: CashMovement[] }) {
   return (
     <>
       <Heading>{`${rows.length} retirada(s) • ${money(total)}`}</Heading>
-      {rows.length === 0 ? <Empty text="Nenhuma retirada registrada neste caixa." /> : null}
+      <ListState count={rows.length} empty="Nenhuma retirada registrada neste caixa." />
       {rows.map((row, index) => (
         <Card key={`${index}-${String(row.id)}`}>
           <Figure>{money(amountOf(row.amount))}</Figure>

@@ -43,7 +43,7 @@ export function ImportProducts({ ctx, client }: ScreenProps) {
   const [error, setError] = useState('');
   const [progress, setProgress] = useState('');
   const options = useMemo(() => columnOptions(file?.sheet.headers ?? []), [file]);
-  const locked = working || ctx.busy || Boolean(ctx.pending);
+  const locked = working || ctx.locked;
 
   const load = async () => {
     setWorking(true);

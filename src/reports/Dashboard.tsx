@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { messageOf } from '@/domain/errors';
@@ -20,8 +20,9 @@ import {
   Title,
   styles,
 } from '@/ui';
+import { useAnswer } from '@/workspace/useAnswer';
 import { listOf } from '@/workspace/useRows';
-import type { ScreenProps } from '@/workspace/workspace';
+import type { ScreenProps, WorkspaceContext } from '@/workspace/workspace';
 
 import {
   barColors,
@@ -38,6 +39,20 @@ import {
 
 type Loaded = { record: DashboardRecord | null; sales: SaleRecord[] };
 
+const nothing: Loaded = { record: null, sales: [] };
+
+/** The period's figures (for managers) and its sales, together or not at all. */
+async function loadPeriod({ request, manage }: WorkspaceContext, period: DayRange): Promise<Loaded> {
+  const figures = manage
+    ? request<DashboardRecord>(periodQuery('retail/dashboard', period.from, period.to))
+    : Promise.resolve(null);
+  const sales = request<unknown>(periodQuery('retail/sales', period.from, period.to)).then((answer) =>
+    listOf<SaleRecord>(answer),
+  );
+  const [record, rows] = await Promise.all([figures, sales]);
+  return { record, sales: rows };
+}
+
 /**
  * The home screen: for managers the period's indicators against the period before and a bar per
  * day; for everyone the period's sales by payment method, the latest sales, the best sellers and
@@ -47,54 +62,17 @@ export function Dashboard({ ctx }: ScreenProps) {
   const start = useMemo(() => monthToDate(), []);
   const [fromText, setFromText] = useState(() => inputDate(start.from));
   const [toText, setToText] = useState(() => inputDate(start.to));
-  const [loaded, setLoaded] = useState<Loaded>({ record: null, sales: [] });
   const [error, setError] = useState('');
-  // The period whose figures the service refused: its cards would read as a period with no sales.
-  const [refused, setRefused] = useState(false);
   const [indicator, setIndicator] = useState<ChartIndicator>('net');
-
-  // Each load is numbered; only the latest one of a screen still shown may store its answers, so
-  // the figures always belong to the period chosen last.
-  const latest = useRef(0);
-
-  const load = (period: DayRange) => {
-    const ticket = ++latest.current;
-    const { request, manage } = ctx;
-    const figures = manage
-      ? request<DashboardRecord>(periodQuery('retail/dashboard', period.from, period.to))
-      : Promise.resolve(null);
-    const sales = request<unknown>(periodQuery('retail/sales', period.from, period.to)).then((answer) =>
-      listOf<SaleRecord>(answer),
-    );
-    Promise.all([figures, sales]).then(
-      ([record, rows]) => {
-        if (ticket !== latest.current) return;
-        setLoaded({ record, sales: rows });
-        setError('');
-        setRefused(false);
-      },
-      (failure: unknown) => {
-        if (ticket !== latest.current) return;
-        setError(messageOf(failure));
-        setRefused(true);
-      },
-    );
-  };
+  // Every choice is numbered, so choosing the period shown again loads it anew from an empty screen;
+  // later loads come from choosing a period, never from a reload of the workspace.
+  const [chosen, setChosen] = useState({ period: start, count: 0 });
+  const loaded = useAnswer(String(chosen.count), () => loadPeriod(ctx, chosen.period));
 
   const choose = (period: DayRange) => {
-    setLoaded({ record: null, sales: [] });
-    load(period);
+    setError('');
+    setChosen(({ count }) => ({ period, count: count + 1 }));
   };
-
-  // Loaded when the screen opens; later loads come from choosing a period, never from a reload of
-  // the workspace, which rebuilds the context.
-  const open = useEffectEvent(() => load(start));
-  useEffect(() => {
-    open();
-    return () => {
-      latest.current += 1;
-    };
-  }, []);
 
   const preset = (period: DayRange) => {
     setFromText(inputDate(period.from));
@@ -110,7 +88,9 @@ export function Dashboard({ ctx }: ScreenProps) {
     }
   };
 
-  const { record, sales } = loaded;
+  const { record, sales } = loaded.value ?? nothing;
+  // A period the service refused has no figures: its cards would read as a period with no sales.
+  const refused = loaded.error !== '' && loaded.value === null;
   // Typing a day redraws the screen; the period's sales change only with a load.
   const byMethod = useMemo(() => salesByMethod(sales), [sales]);
   const best = useMemo(() => bestSellers(sales), [sales]);
@@ -124,7 +104,7 @@ export function Dashboard({ ctx }: ScreenProps) {
         ))}
       </View>
       <SalesPeriodCard from={fromText} to={toText} onFrom={setFromText} onTo={setToText} apply={apply} />
-      <ErrorLine text={error} />
+      <ErrorLine text={error || loaded.error} />
       {record ? (
         <Figures record={record} indicator={indicator} onIndicator={setIndicator} navigate={ctx.navigate} />
       ) : null}

@@ -8,7 +8,7 @@ import { inputDate, monthToDate, periodQuery, readPeriod, type DayRange } from '
 import { isObject, type Product } from '@/domain/records';
 import { Body, Card, Choice, ErrorLine, Heading, Muted, SalesPeriodCard, Title, colors, styles } from '@/ui';
 import { INVALID_RESPONSE } from '@/workspace/api/Client';
-import { useRows } from '@/workspace/useRows';
+import { useAnswer } from '@/workspace/useAnswer';
 import type { ScreenProps, WorkspaceContext } from '@/workspace/workspace';
 
 import { ReportExport } from './ReportExport';
@@ -133,11 +133,11 @@ function StockExport({ ctx }: { ctx: WorkspaceContext }) {
   );
 }
 
-/** The planning report as the one row of its path; an answer without its figures is a broken answer. */
-function readPlanning(answer: unknown): PlanningFigures[] {
+/** The planning report of a period; an answer without its figures is a broken answer. */
+function readPlanning(answer: unknown): PlanningFigures {
   if (!isObject(answer) || !isObject(answer.sales) || !isObject(answer.cashflow) || !Array.isArray(answer.expenses))
     throw new Error(INVALID_RESPONSE);
-  return [answer as PlanningFigures];
+  return answer as PlanningFigures;
 }
 
 type Applied = { path: string; period: DayRange };
@@ -158,8 +158,8 @@ export function FinanceExport({ ctx }: { ctx: WorkspaceContext }) {
   const [error, setError] = useState('');
   // An answer counts only for the path it was asked for: a slow answer for a former period is
   // dropped, and nothing loaded for one period is shown under another.
-  const loaded = useRows(ctx, applied.path, readPlanning);
-  const report = loaded.rows[0];
+  const loaded = useAnswer(applied.path, () => ctx.request<unknown>(applied.path).then(readPlanning));
+  const report = loaded.value;
   const rows = useMemo(() => (report ? financeRows(report) : []), [report]);
 
   const apply = () => {

@@ -77,11 +77,7 @@ export function CreditLimits({ ctx }: ScreenProps) {
           <Field label="Limite em R$ (vazio = sem limite)" keyboard="decimal" value={limit} onChange={setLimit} />
           <Toggle label="Bloquear fiado com atraso" value={block} onChange={setBlock} />
           <ErrorLine text={error} />
-          <Button
-            title="Salvar limite"
-            disabled={ctx.busy || ctx.pending !== null}
-            onPress={() => void save(editing)}
-          />
+          <Button title="Salvar limite" disabled={ctx.locked} onPress={() => void save(editing)} />
         </Sheet>
       ) : null}
     </View>

@@ -9,7 +9,7 @@ import { date } from '@/domain/timestamp';
 import { alerts } from '@/platform/alert';
 import { appState } from '@/platform/appState';
 import { urlOpener } from '@/platform/urlOpener';
-import { Body, Button, Card, Empty, ErrorLine, Heading, Label, Muted, Title, styles } from '@/ui';
+import { Body, Button, Card, ErrorLine, Heading, Label, ListState, Muted, Title, styles } from '@/ui';
 import { REPORT_POLL_MS, WHATSAPP_URL } from '@/workspace/settings';
 import type { ScreenProps, ServiceClient, WorkspaceContext } from '@/workspace/workspace';
 
@@ -92,7 +92,7 @@ export function Orders({ ctx, client }: ScreenProps) {
       <Muted>Os mesmos pedidos recebidos no catálogo da loja.</Muted>
       <Button title={loading ? 'Atualizando…' : 'Atualizar'} secondary disabled={loading} onPress={refresh} />
       <ErrorLine text={error} />
-      {orders.length === 0 ? <Empty text="Nenhum pedido online recebido." /> : null}
+      <ListState count={orders.length} empty="Nenhum pedido online recebido." />
       {orders.map((order) => {
         const buttons = orderButtons(order, ctx.manage);
         return (
@@ -111,7 +111,7 @@ export function Orders({ ctx, client }: ScreenProps) {
             {buttons.register ? (
               <Button
                 title="Registrar venda deste pedido"
-                disabled={ctx.busy || ctx.pending !== null}
+                disabled={ctx.locked}
                 onPress={() => ctx.prepareOrder(order)}
               />
             ) : null}

@@ -79,7 +79,7 @@ export function Pricing({ ctx }: ScreenProps) {
           <Field label="Preço mínimo autorizado (R$)" keyboard="decimal" value={minimum} onChange={setMinimum} />
           <Button
             title="Aplicar preço e mínimo"
-            disabled={ctx.busy || ctx.pending !== null || suggestion === null}
+            disabled={ctx.locked || suggestion === null}
             onPress={() => (suggestion === null ? undefined : confirmApply(current, suggestion))}
           />
           <Muted>Zero no mínimo desativa o bloqueio. Vendas abaixo do mínimo exigem motivo do gestor.</Muted>

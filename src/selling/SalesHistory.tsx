@@ -12,7 +12,7 @@ import {
   Button,
   Card,
   Choice,
-  Empty,
+  ListState,
   ErrorLine,
   Field,
   Figure,
@@ -182,7 +182,7 @@ export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
           </Card>
         );
       })}
-      {rows.length === 0 ? <Empty /> : null}
+      <ListState count={rows.length} />
       {returnsMode ? (
         <Card>
           <Heading>Histórico de devoluções</Heading>

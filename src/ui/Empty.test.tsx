@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Empty } from './Empty';
 import { ErrorLine } from './ErrorLine';
+import { ListState } from './ListState';
 import { Photo } from './Photo';
 
 describe('small controls', () => {
@@ -18,6 +19,21 @@ describe('small controls', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Informe o e-mail.');
     rerender(<ErrorLine text="" />);
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('ListState: loading while nothing came, the failure with its retry, else the empty card', () => {
+    const retry = jest.fn();
+    const { rerender } = render(<ListState count={0} loading empty="Nenhuma venda hoje." />);
+    expect(screen.getByText('Carregando…')).toBeTruthy();
+    rerender(<ListState count={0} error="Sem resposta do servidor." onRetry={retry} empty="Nenhuma venda hoje." />);
+    expect(screen.getByRole('alert')).toHaveTextContent('Sem resposta do servidor.');
+    expect(screen.queryByText('Nenhuma venda hoje.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+    rerender(<ListState count={0} empty="Nenhuma venda hoje." />);
+    expect(screen.getByText('Nenhuma venda hoje.')).toBeTruthy();
+    rerender(<ListState count={3} loading empty="Nenhuma venda hoje." />);
+    expect(screen.toJSON()).toBeNull();
   });
 
   test('Photo shows the image named for its product, or the empty mark', () => {

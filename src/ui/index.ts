@@ -6,6 +6,7 @@ export { Empty } from './Empty';
 export { ErrorLine } from './ErrorLine';
 export { Field, type FieldProps, type Keyboard } from './Field';
 export { Form, type FormProps } from './Form';
+export { ListState, type ListStateProps } from './ListState';
 export { SalesPeriodCard, PeriodCard, type SalesPeriodCardProps, type PeriodCardProps } from './PeriodCard';
 export { Photo, type PhotoProps } from './Photo';
 export { Sheet, type SheetProps } from './Sheet';

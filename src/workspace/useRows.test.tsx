@@ -41,6 +41,16 @@ describe('useRows', () => {
     expect(result.current).toMatchObject({ rows: [], loading: false, error: 'Sem resposta do servidor.' });
   });
 
+  test('a failed list keeps its message while it is asked for again, until an answer replaces it', async () => {
+    const { ctx, calls } = held();
+    const { result } = renderHook(() => useRows(ctx, 'retail/sales?from=a'));
+    await act(async () => calls[0]!.reject(new Error('Sem resposta do servidor.')));
+    act(() => result.current.reload());
+    expect(result.current).toMatchObject({ rows: [], loading: true, error: 'Sem resposta do servidor.' });
+    await act(async () => calls[1]!.resolve([{ id: 's1' }]));
+    expect(result.current).toMatchObject({ rows: [{ id: 's1' }], loading: false, error: '' });
+  });
+
   test.each([
     ['an answer that is not a list', (call: Pending) => call.resolve({ rows: [] }), 'Resposta inválida do servidor.'],
     [

@@ -95,6 +95,8 @@ export type WorkspaceContext = {
   receipt: (sale: SaleRecord | null) => void;
   navigate: (route: Route) => void;
   pending: PendingOperation | null;
+  /** The workspace reloads or a money-moving request waits for its answer: nothing else may be sent. */
+  locked: boolean;
   manage: boolean;
 };
 
