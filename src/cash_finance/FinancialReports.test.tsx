@@ -62,9 +62,9 @@ describe('the result and the cash flow', () => {
       screen.getByText(/^Vendas líquidas menos o custo dos produtos registrado na venda\. Resultado = lucro bruto/),
     ).toBeOnTheScreen();
     expect(
-      screen.getByText('2 conta(s) precisam ser classificadas em Despesas para completar o resultado.'),
+      screen.getByText('2 contas precisam ser classificadas em Despesas para completar o resultado.'),
     ).toBeOnTheScreen();
-    expect(screen.getByText('Despesa operacional • 1 conta(s)')).toBeOnTheScreen();
+    expect(screen.getByText('Despesa operacional • 1 conta')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Próximos 30 dias' })).toBeNull();
   });
 

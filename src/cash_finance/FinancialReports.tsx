@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { kindName } from '@/domain/expenses';
 import type { PlanningReport } from '@/domain/financeReports';
 import { money } from '@/domain/money';
+import { counted } from '@/domain/names';
 import { inputDate, monthRange, type DayRange } from '@/domain/periods';
 import { profitNote } from '@/domain/profit';
 import { Body, Button, Card, ErrorLine, Heading, Muted, Notice, Title } from '@/ui';
@@ -45,13 +46,13 @@ function Result({ report }: { report: PlanningReport }) {
           {`${profitNote(sales)} Resultado = lucro bruto menos despesas pela data de referência, inclusive contas ainda não pagas. Não é saldo bancário. Taxas, impostos e outras despesas precisam estar cadastrados.`}
         </Muted>
         {report.unclassified_expenses > 0 ? (
-          <Body tone="red">{`${report.unclassified_expenses} conta(s) precisam ser classificadas em Despesas para completar o resultado.`}</Body>
+          <Body tone="red">{`${report.unclassified_expenses === 1 ? '1 conta precisa ser classificada' : `${report.unclassified_expenses} contas precisam ser classificadas`} em Despesas para completar o resultado.`}</Body>
         ) : null}
       </Card>
       {report.expenses.map((group) => (
         <Card key={`${group.category}\u0000${group.expense_kind}`}>
           <Heading>{group.category}</Heading>
-          <Body>{`${kindName(group.expense_kind)} • ${group.count} conta(s)`}</Body>
+          <Body>{`${kindName(group.expense_kind)} • ${counted(group.count, 'conta', 'contas')}`}</Body>
           <Value title="Valor no período" value={money(group.amount)} />
           <Value title="Pago até agora" value={money(group.paid)} />
         </Card>

@@ -105,13 +105,13 @@ describe('Dashboard', () => {
     expect(['Dinheiro', 'PIX', 'Cartão', 'Fiado', 'Crédito da loja'].map(methodRow)).toEqual(
       ['R$ 13,00', 'R$ 20,00', 'R$ 5,00', 'R$ 4,00', 'R$ 6,00'].map(brl),
     );
-    expect(screen.getByText('Arroz • 3 unidade(s)')).toBeOnTheScreen();
-    expect(screen.getAllByText(/ unidade\(s\)$/).map((t) => t.props.children)).toEqual([
-      'Bala • 5 unidade(s)',
-      'Arroz • 3 unidade(s)',
-      'Feijão • 2 unidade(s)',
-      'Açaí • 1 unidade(s)',
-      'Café • 1 unidade(s)',
+    expect(screen.getByText('Arroz • 3 unidades')).toBeOnTheScreen();
+    expect(screen.getAllByText(/ unidades?$/).map((t) => t.props.children)).toEqual([
+      'Bala • 5 unidades',
+      'Arroz • 3 unidades',
+      'Feijão • 2 unidades',
+      'Açaí • 1 unidade',
+      'Café • 1 unidade',
     ]);
     // Five latest sales, the sixth left out.
     expect(screen.getByRole('button', { name: brl('Consumidor • R$ 10,00') })).toBeOnTheScreen();

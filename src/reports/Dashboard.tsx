@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { messageOf } from '@/domain/errors';
 import { money } from '@/domain/money';
-import { paymentNames } from '@/domain/names';
+import { counted, paymentNames } from '@/domain/names';
 import { inputDate, monthToDate, periodQuery, type DayRange } from '@/domain/periods';
 import type { SaleRecord } from '@/domain/records';
 import {
@@ -140,7 +140,9 @@ export function Dashboard({ ctx }: ScreenProps) {
           <Card>
             <Heading>Produtos mais vendidos</Heading>
             {best.map((product, index) => (
-              <Body key={`${index}-${product.name}`}>{`${product.name} • ${product.units} unidade(s)`}</Body>
+              <Body
+                key={`${index}-${product.name}`}
+              >{`${product.name} • ${counted(product.units, 'unidade', 'unidades')}`}</Body>
             ))}
           </Card>
         </>
