@@ -3,6 +3,8 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { money } from '@/domain/money';
+
 import { atRegister, journeys, see } from './harness';
 
 const app = journeys();
@@ -159,7 +161,10 @@ describe('quotes, online orders, pricing and credit', () => {
     await see.disabled(page.getByRole('button', { name: 'Aplicar preço e mínimo' }));
     await page.getByLabel('Margem bruta desejada (%)').fill('30');
     await page.getByRole('button', { name: 'Aplicar preço e mínimo' }).click();
-    await see.visible(page.getByText('Preço e mínimo salvos.', { exact: true }));
+    const ask = page.getByRole('alertdialog', { name: 'Aplicar R$\u00a010,00?' });
+    await see.visible(ask.getByText(`O preço atual é ${money(arroz.price)}.`));
+    await ask.getByRole('button', { name: 'Aplicar' }).click();
+    await see.visible(page.getByText(`Preço e mínimo salvos: ${arroz.name} por R$\u00a010,00.`, { exact: true }));
     const priced = await productNamed(arroz.name);
     assert.deepEqual([priced.price, (priced as unknown as { cost: number }).cost], [1000, 700]);
 

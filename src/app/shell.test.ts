@@ -120,7 +120,7 @@ describe('the workspace', () => {
     expect(memoryStore.entries.has(SESSION_KEY)).toBe(false);
 
     const again = await signedIn();
-    again.client.onExpired?.('tok-old');
+    again.client.onExpired?.('tok-old', 'Sessão expirada. Entre novamente.');
     expect(again.shell.state.user).toEqual(users.owner);
   });
 

@@ -81,9 +81,6 @@ const companyOnly = () => `Use uma conta da empresa. O proprietário da platafor
 const isCompanyUser = (user: User | null | undefined): user is User =>
   Boolean(user && user.tenant_id && user.role !== 'platform');
 
-/** What the sign-in screen says after the service refused the session's token. */
-export const SESSION_EXPIRED = 'Sessão expirada. Entre novamente.';
-
 /** 4xx refusals are final, except those that say "try again later" or "sign in again". */
 function refusedForGood(error: unknown): boolean {
   return (
@@ -110,9 +107,9 @@ export class Shell {
   ) {
     // A refused token ends the session at once, whichever request met it; an answer for a token
     // already replaced (a new sign-in) ends nothing.
-    client.onExpired = (token) => {
+    client.onExpired = (token, message) => {
       if (token !== this.client.token || !this.actor) return;
-      void this.invalidate().then(() => this.set({ error: SESSION_EXPIRED }));
+      void this.invalidate().then(() => this.set({ error: message }));
     };
   }
 

@@ -47,10 +47,11 @@ export class Client {
   token = '';
   readonly requests = new Set<AbortController>();
   /**
-   * Told when the service refuses a request's token (401), with the token it carried: every caller
-   * of the client, a screen's report as much as the shell, meets an ended session the same way.
+   * Told when the service refuses a request's token (401), with the token it carried and the
+   * service's message: every caller of the client, a screen's report as much as the shell, meets
+   * an ended session the same way.
    */
-  onExpired: ((token: string) => void) | null = null;
+  onExpired: ((token: string, message: string) => void) | null = null;
 
   constructor(
     readonly base: string,
@@ -96,7 +97,7 @@ export class Client {
       const parsed = await readJson(response);
       if (response.status < 200 || response.status > 299) {
         const failure = new ApiError(failureMessage(parsed), response.status);
-        if (failure.status === 401 && token) this.onExpired?.(token);
+        if (failure.status === 401 && token) this.onExpired?.(token, failure.message);
         throw failure;
       }
       if (parsed === undefined || parsed === null) throw new Error(INVALID_RESPONSE);
