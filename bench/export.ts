@@ -1,22 +1,25 @@
-// Report export: the workbook our builder writes against ExcelJS writing the same cells bare, and
-// the CSV builder's time and memory as the table grows.
+// Report export: the stock table as our workbook, as the CSV of the same table, and as ExcelJS
+// (the library the workbook replaced) writes the same cells bare; and the CSV builder's time and
+// memory as the table grows.
 
 import { spawnSync } from 'node:child_process';
 
-import { safe, type Row } from '@/reports/table';
-import { xlsxBytes, type WorkbookModule } from '@/reports/xlsx';
+import { csvBytes } from '@/reports/csv';
+import { cellText, type Row } from '@/reports/table';
+import { xlsxBytes } from '@/reports/xlsx';
 
 import { exportHeads, exportRows } from './exportTable';
 
-// The build the app ships (its `browser` entry), not the Node one; it comes without type declarations.
+type ExcelModule = typeof import('exceljs');
+// The build the app shipped (its `browser` entry), not the Node one.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const excel = require('exceljs/dist/exceljs.min.js') as WorkbookModule;
+const excel = require('exceljs/dist/exceljs.min.js') as ExcelModule;
 
 async function bare(rows: readonly Row[]): Promise<number> {
   const book = new excel.Workbook();
   const sheet = book.addWorksheet('Relatório');
   sheet.addRow([...exportHeads]);
-  for (const row of rows) sheet.addRow(row.map((cell) => (typeof cell === 'string' ? safe(cell) : (cell ?? null))));
+  for (const row of rows) sheet.addRow(row.map((cell) => (typeof cell === 'number' ? cell : cellText(cell))));
   return (await book.xlsx.writeBuffer()).byteLength;
 }
 
@@ -26,14 +29,39 @@ async function timed<T>(run: () => Promise<T>): Promise<{ value: T; ms: number }
   return { value, ms: performance.now() - start };
 }
 
-export type XlsxFigures = { rows: number; ours: number; bare: number; oursMs: number; bareMs: number };
+export type XlsxFigures = {
+  rows: number;
+  ours: number;
+  bare: number;
+  csv: number;
+  oursMs: number;
+  bareMs: number;
+  csvMs: number;
+};
 
+const medianOf = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/** The stock table of `count` rows as our workbook, its CSV and ExcelJS's workbook (medians of five). */
 export async function measureXlsx(count: number): Promise<XlsxFigures> {
   const rows = exportRows(count);
-  await xlsxBytes(excel, exportHeads, rows.slice(0, 100));
-  const ours = await timed(() => xlsxBytes(excel, exportHeads, rows));
+  await xlsxBytes(exportHeads, rows.slice(0, 1000));
+  csvBytes(exportHeads, rows.slice(0, 1000));
+  const ours: { value: Uint8Array; ms: number }[] = [];
+  const csv: { value: Uint8Array; ms: number }[] = [];
+  for (let run = 0; run < 5; run += 1) {
+    ours.push(await timed(() => xlsxBytes(exportHeads, rows)));
+    csv.push(await timed(async () => csvBytes(exportHeads, rows)));
+  }
   const plain = await timed(() => bare(rows));
-  return { rows: count, ours: ours.value.byteLength, bare: plain.value, oursMs: ours.ms, bareMs: plain.ms };
+  return {
+    rows: count,
+    ours: ours[0]!.value.byteLength,
+    bare: plain.value,
+    csv: csv[0]!.value.byteLength,
+    oursMs: medianOf(ours.map((r) => r.ms)),
+    bareMs: plain.ms,
+    csvMs: medianOf(csv.map((r) => r.ms)),
+  };
 }
 
 export type CsvFigures = { count: number; ms: number; bytes: number; peak: number; hidden: boolean };

@@ -1,42 +1,41 @@
-// A report table of generated rows, the same on every run: eight columns of texts, amounts as
-// `money` writes them (some negative, which the formula guard marks), counts and absent codes.
+// The stock report of a big shop, the same on every run: generated products (some without a
+// barcode, some archived) through the report's own table, amounts and counts typed as exported.
 
-import { money } from '@/domain/money';
+import type { Product } from '@/domain/records';
+import { stockHeads, stockRows } from '@/reports/reportTables';
 import type { Row } from '@/reports/table';
 
-export const exportHeads = ['Data', 'Produto', 'Código', 'Categoria', 'Qtd.', 'Preço', 'Total', 'Obs.'];
+export const exportHeads: readonly string[] = stockHeads;
 
-const products = [
-  'Café Torrado 500 g',
-  'Açúcar Cristal 1 kg',
-  'Feijão Carioca 1 kg',
-  'Arroz Agulhinha 5 kg',
-  'Óleo de Soja 900 ml',
-];
-const categories = ['Mercearia', 'Bebidas', 'Limpeza', 'Hortifrúti'];
-const notes = ['', 'Troca "sem nota"', 'Cliente; retirada', '=revisar', 'Entrega\nà tarde'];
+const names = ['Café Torrado', 'Açúcar Cristal', 'Feijão Carioca', 'Arroz Agulhinha', 'Óleo de Soja', 'Sabão "Neutro"'];
+const sizes = ['500 g', '1 kg', '5 kg', '900 ml', '2 L'];
 
+/** `count` active products' rows (one product in twenty is archived and not counted). */
 export function exportRows(count: number): Row[] {
   let seed = 2024;
   const next = (limit: number) => {
     seed = (seed * 1103515245 + 12345) % 2147483648;
     return seed % limit;
   };
-  const rows: Row[] = [];
-  for (let i = 0; i < count; i += 1) {
-    const quantity = 1 + next(12);
+  const products: Product[] = [];
+  for (let i = 0, active = 0; active < count; i += 1) {
     const price = 100 + next(9_900);
-    const returned = next(25) === 0;
-    rows.push([
-      `${String(1 + (i % 28)).padStart(2, '0')}/03/2026`,
-      products[next(products.length)]!,
-      next(7) === 0 ? null : `789${String(i).padStart(10, '0')}`,
-      categories[next(categories.length)]!,
-      returned ? -quantity : quantity,
-      money(price),
-      money((returned ? -1 : 1) * quantity * price),
-      notes[next(notes.length)]!,
-    ]);
+    const product: Product = {
+      id: `p${i}`,
+      name: `${names[next(names.length)]} ${sizes[next(sizes.length)]} ${i}`,
+      sku: `SKU-${String(i).padStart(6, '0')}`,
+      barcode: next(7) === 0 ? null : `789${String(i).padStart(10, '0')}`,
+      price,
+      cost: Math.round(price * 0.6),
+      stock: next(40) - 5,
+      minimum: next(10),
+      active: next(20) !== 0,
+      published: true,
+      category_id: null,
+      supplier_id: null,
+    };
+    products.push(product);
+    if (product.active) active += 1;
   }
-  return rows;
+  return stockRows(products);
 }

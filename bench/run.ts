@@ -142,10 +142,13 @@ async function exports(): Promise<void> {
   const { measureCsv, measureXlsx } = await import('./export');
   const mib = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
 
-  console.log('\nExportação de relatório: XLSX de 10000 linhas × 8 colunas');
-  const x = await measureXlsx(10_000);
+  console.log('\nExportação do estoque: 20000 produtos × 7 colunas, no Node (mediana de 5)');
+  const x = await measureXlsx(20_000);
   console.log(
-    `  nosso ${x.ours} bytes em ${ms(x.oursMs)} | ExcelJS puro ${x.bare} bytes em ${ms(x.bareMs)} | bytes ${(x.ours / x.bare).toFixed(3)}× (meta ≤ 1.2×: ${met(x.ours / x.bare <= 1.2)}), tempo ${times(x.oursMs / x.bareMs)}`,
+    `  XLSX nosso ${mib(x.ours)} em ${ms(x.oursMs)} | CSV ${mib(x.csv)} em ${ms(x.csvMs)} | ExcelJS puro ${mib(x.bare)} em ${ms(x.bareMs)}`,
+  );
+  console.log(
+    `Meta: XLSX até 2× o CSV da mesma tabela → ${(x.oursMs / x.csvMs).toFixed(2)}×: ${met(x.oursMs <= 2 * x.csvMs)} (ExcelJS: ${(x.bareMs / x.csvMs).toFixed(1)}× o CSV)`,
   );
 
   console.log('\nCSV por número de linhas (8 colunas; mediana de 3 execuções, cada uma num processo novo)');

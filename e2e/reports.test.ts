@@ -5,7 +5,6 @@ import type { PlanningReport } from '@/domain/financeReports';
 import { money } from '@/domain/money';
 import { inputDate, today } from '@/domain/periods';
 import type { Snapshot } from '@/domain/records';
-import { safe } from '@/reports/table';
 
 import { downloaded, journeys, printedTabText, see, signIn } from './harness';
 import { readCsv, readXlsx } from '../test/readers';
@@ -29,12 +28,17 @@ test('a manager exports the active stock as a workbook and the month’s key fig
   await page.getByRole('radio', { name: 'Estoque' }).click();
   await see.visible(page.getByText('Saldo atual dos produtos ativos.'));
 
-  const [sheet] = readXlsx((await downloaded(page, 'Baixar Excel')).bytes);
+  const workbook = await downloaded(page, 'Baixar Excel');
+  const name = `estoque-${inputDate(today()).replace(/\//g, '-')}.xlsx`;
+  assert.equal(workbook.name, name);
+  await see.visible(page.getByText(`Planilha salva: ${name}`));
+  const [sheet] = readXlsx(workbook.bytes);
   const [head, ...rows] = sheet!.rows.map((row) => row.map((cell) => cell.value));
   assert.deepEqual(head, ['Produto', 'Código', 'Barras', 'Preço', 'Custo', 'Estoque', 'Mínimo']);
+  // Codes stay texts; prices are reais a spreadsheet can add up.
   assert.deepEqual(
     rows.map((row) => [row[0], row[1], row[3], row[5]]),
-    active.map((product) => [product.name, product.sku, money(product.price), product.stock]),
+    active.map((product) => [product.name, product.sku, product.price / 100, product.stock]),
   );
 
   await page.getByRole('radio', { name: 'Financeiro' }).click();
@@ -47,9 +51,12 @@ test('a manager exports the active stock as a workbook and the month’s key fig
   await page.getByLabel('Até (DD/MM/AAAA)').fill('31/01/2025');
 
   const csv = readCsv((await downloaded(page, 'Baixar CSV')).bytes);
-  // A negative amount starts with a minus sign, which the file guards with an apostrophe.
+  // An amount, negative or not, is written as the app shows it: it cannot start a formula.
   const amount = (cents: number | null | undefined, missing: string) =>
-    typeof cents === 'number' ? safe(money(cents)) : missing;
+    typeof cents === 'number' ? money(cents) : missing;
+  // The service groups expenses by category and kind; the report has one row per category.
+  const expenses = new Map<string, number>();
+  for (const group of report.expenses) expenses.set(group.category, (expenses.get(group.category) ?? 0) + group.amount);
   assert.deepEqual(csv, [
     ['Indicador', 'Valor'],
     ['Total de vendas', amount(report.sales.net, '')],
@@ -61,7 +68,7 @@ test('a manager exports the active stock as a workbook and the month’s key fig
     ['Saídas realizadas (dinheiro + PIX)', amount(report.cashflow.outgoing, '')],
     ['Fiado pendente atual', amount(report.pending_receivables, '')],
     ['Contas a pagar atuais', amount(report.pending_payables, '')],
-    ...report.expenses.map((group) => [`Despesa: ${group.category}`, amount(group.amount, '')]),
+    ...[...expenses].map(([category, cents]) => [`Despesa: ${category}`, amount(cents, '')]),
   ]);
   assert.ok(report.sales.net > 0 && report.expenses.length > 0, 'the month has sales and expenses');
 

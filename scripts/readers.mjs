@@ -24,3 +24,8 @@ ensure(
   ['zbar-tools'],
   'The print tests decode barcodes with zbarimg. Install it (Debian: `sudo apt-get install zbar-tools`).',
 );
+ensure(
+  () => onPath('soffice'),
+  ['libreoffice-calc-nogui'],
+  'The export tests open workbooks with LibreOffice Calc, headless. Install it (Debian: `sudo apt-get install libreoffice-calc-nogui`).',
+);

@@ -55,6 +55,36 @@ function partialBody(
   });
 }
 
+/**
+ * Sends `size` bytes of body in 64 KB pieces a millisecond apart, as a phone on a slow network
+ * does, and reads the answer; a connection reset under the sender shows as its error code.
+ */
+function slowBody(base: string, method: string, path: string, token: string, size: number): Promise<string> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve) => {
+    const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', 'Content-Length': size };
+    const req = request({ host: hostname, port, method, path, headers }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve(`${res.statusCode} ${res.headers.connection} ${body}`));
+      res.on('error', (error: NodeJS.ErrnoException) => resolve(`answer ${error.code}`));
+    });
+    req.on('error', (error: NodeJS.ErrnoException) => resolve(`request ${error.code}`));
+    const piece = Buffer.alloc(64 * 1024, 0x20);
+    let sent = 0;
+    const pump = () => {
+      if (req.destroyed) return;
+      if (sent >= size) return req.end();
+      const part = piece.subarray(0, Math.min(piece.length, size - sent));
+      sent += part.length;
+      req.write(part);
+      setTimeout(pump, 1);
+    };
+    pump();
+  });
+}
+
 describe('answers of the service as a whole', () => {
   test('an unexpected fault answers 500 with a plain message and no detail', async () => {
     const app = buildService({ demoPassword: 'x' });
@@ -183,6 +213,17 @@ describe('what a stranger can make the service do', () => {
       const answer = await call(service.base, path, { token, body });
       assert.deepEqual([answer.status, answer.body], [status, { message }], label);
     }
+  });
+
+  test('a body past its limit, sent slowly, still reads its 413 before the connection closes', async () => {
+    const token = await signIn(service.base, 'gerente@boavista.test');
+    const refused = '413 close {"message":"Corpo da requisição grande demais."}';
+    const answers = await Promise.all([
+      slowBody(service.base, 'PATCH', '/api/settings', token, 12 * 1024 * 1024),
+      slowBody(service.base, 'POST', '/api/assets', token, 5 * 1024 * 1024),
+    ]);
+    assert.deepEqual(answers, [refused, refused]);
+    assert.equal((await call(service.base, '/api/me', { token })).status, 200);
   });
 
   test('sign-in and pictures are still open without a token', async () => {

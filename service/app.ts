@@ -2,14 +2,14 @@ import type { Socket } from 'node:net';
 
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
-import { requireTokenFirst, type ServiceContext } from './http/access';
-import { bodyLimits } from './http/body';
+import { type AssetLimits, requireTokenFirst, type ServiceContext } from './http/access';
+import { bodyLimits, refuseTooLarge } from './http/body';
 import { trackChanges } from './http/changes';
 import { compressAnswers } from './http/compression';
 import { fail, messages, ServiceError } from './http/errors';
 import { staticRoutes } from './http/static';
 import { SignInThrottle } from './http/throttle';
-import { assetRoutes } from './routes/assets';
+import { assetLimits, assetRoutes, listeningOrigin } from './routes/assets';
 import { authRoutes } from './routes/auth';
 import { cashRoutes } from './routes/cash';
 import { creditRoutes } from './routes/credit';
@@ -43,6 +43,13 @@ export type ServiceOptions = {
   /** Answers cross-origin requests (development: the web bundler and tools on other ports). */
   cors?: boolean;
   now?: () => Date;
+  /**
+   * The origin (http(s)://host[:port]) the pictures' addresses are built on; by default the
+   * address the service listens on.
+   */
+  publicOrigin?: string;
+  /** How many pictures, and how many bytes of them, a company may keep. */
+  assetLimits?: AssetLimits;
 };
 
 export const defaultDemoPassword = 'lumivar123';
@@ -93,7 +100,15 @@ function allowCors(app: FastifyInstance): void {
 export function buildService(options: ServiceOptions = {}): FastifyInstance {
   const password = options.demoPassword ?? defaultDemoPassword;
   const now = options.now ?? (() => new Date());
-  const ctx: ServiceContext = { store: seedStore({ password, now: now() }), now, signIns: new SignInThrottle() };
+  const ctx: ServiceContext = {
+    store: seedStore({ password, now: now() }),
+    now,
+    signIns: new SignInThrottle(),
+    assets: {
+      origin: () => options.publicOrigin ?? listeningOrigin(app.server.address()),
+      limits: options.assetLimits ?? assetLimits,
+    },
+  };
 
   // No logger: requests carry passwords and bearer tokens, and nothing here needs a request log.
   const app = Fastify({
@@ -122,10 +137,10 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     }
   });
 
-  app.setErrorHandler((error: FastifyError | ServiceError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
     if (error instanceof ServiceError) return reply.code(error.status).send({ message: error.message });
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
-    if (status === 413) return reply.code(413).send({ message: 'Corpo da requisição grande demais.' });
+    if (status === 413) return refuseTooLarge(request, reply);
     if (status === 415) return reply.code(415).send({ message: 'Envie o corpo da requisição em JSON.' });
     if (status >= 400 && status < 500) return reply.code(400).send({ message: messages.badBody });
     return reply.code(500).send({ message: messages.internal });

@@ -3,6 +3,7 @@ import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 
 import { buildService, defaultDemoPassword } from './app';
+import { readOrigin } from './routes/assets';
 import { demoAccounts } from './seed';
 
 const roleNames: Record<string, string> = {
@@ -24,8 +25,14 @@ async function main(): Promise<void> {
   const testControls = process.env.LUMIVAR_TEST_CONTROLS === '1';
   const production = process.env.NODE_ENV === 'production';
   const distDir = path.resolve(__dirname, '..', 'dist');
+  const originSetting = process.env.LUMIVAR_PUBLIC_ORIGIN || '';
+  const publicOrigin = originSetting ? readOrigin(originSetting) : undefined;
+  if (publicOrigin === null) {
+    console.error('LUMIVAR_PUBLIC_ORIGIN inválida: use http(s)://endereço[:porta], sem caminho.');
+    process.exit(1);
+  }
 
-  const app = buildService({ demoPassword, testControls, distDir, cors: !production });
+  const app = buildService({ demoPassword, testControls, distDir, cors: !production, publicOrigin });
   const address = await app.listen({ port, host });
 
   console.log(`Serviço local do Lumivar em ${address} (API em ${address}/api/)`);
@@ -36,6 +43,8 @@ async function main(): Promise<void> {
       if (nic && nic.family === 'IPv4' && !nic.internal)
         console.log(`  na rede local: http://${nic.address}:${boundPort}`);
     }
+    if (!publicOrigin)
+      console.log('Fotos enviadas ficam em localhost; para vê-las de outro aparelho, defina LUMIVAR_PUBLIC_ORIGIN.');
   }
   if (!existsSync(path.join(distDir, 'index.html')))
     console.log('Versão web não gerada: rode npm run build:web para servi-la em /.');

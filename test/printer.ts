@@ -1,6 +1,6 @@
 import type { PrintJob, Printer } from '@/platform/printer';
 
-export type PrintedDocument = { fileName: string; html: string; uri: string };
+export type PrintedDocument = { fileName: string; html: string; uri: string; landscape?: boolean };
 
 const printed: PrintedDocument[] = [];
 let started = 0;
@@ -15,10 +15,10 @@ export const recordedPrinter = {
   start(fileName: string): PrintJob {
     started += 1;
     return {
-      async print(html: string) {
+      async print(html: string, page?: { landscape?: boolean }) {
         if (failing) throw new Error(failing);
         const uri = `file:///cache/Print/${printed.length + 1}.pdf`;
-        printed.push({ fileName, html, uri });
+        printed.push({ fileName, html, uri, landscape: page?.landscape });
         return uri;
       },
       cancel() {

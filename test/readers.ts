@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -7,13 +7,18 @@ import { join } from 'node:path';
 export const python = '/usr/bin/python3';
 
 const readXlsxScript = `
-import json, sys, openpyxl
+import datetime, json, sys, openpyxl
+def cell(c):
+    value = c.value.isoformat() if isinstance(c.value, datetime.datetime) else c.value
+    font = {"name": c.font.name, "size": c.font.sz} if c.font else None
+    return {"value": value, "type": c.data_type, "bold": bool(c.font and c.font.b),
+            "format": c.number_format, "font": font, "quoted": bool(c.quotePrefix)}
 book = openpyxl.load_workbook(sys.argv[1])
 out = []
 for sheet in book.worksheets:
     rows = []
     for row in sheet.iter_rows():
-        rows.append([{"value": c.value, "type": c.data_type, "bold": bool(c.font and c.font.b)} for c in row])
+        rows.append([cell(c) for c in row])
     # A run of equal columns is stored once, as one dimension spanning min to max.
     widths = [None] * sheet.max_column
     for dim in sheet.column_dimensions.values():
@@ -30,7 +35,18 @@ with open(sys.argv[1], newline="", encoding="utf-8-sig") as f:
     print(json.dumps(list(csv.reader(f, delimiter=";"))))
 `;
 
-export type XlsxCell = { value: string | number | boolean | null; type: string; bold: boolean };
+/**
+ * A cell as openpyxl reads it: a date-time's value is its ISO text without offset, `format` the
+ * number format, `quoted` whether it carries the quote-prefix style (a text kept as typed).
+ */
+export type XlsxCell = {
+  value: string | number | boolean | null;
+  type: string;
+  bold: boolean;
+  format: string;
+  font: { name: string; size: number } | null;
+  quoted: boolean;
+};
 /** `widths` holds the width of each column up to the last one used, null where none is set. */
 export type XlsxSheet = { name: string; rows: XlsxCell[][]; widths: (number | null)[] };
 
@@ -60,4 +76,42 @@ export function readXlsx(bytes: Uint8Array): XlsxSheet[] {
 /** The rows of a CSV file as Python's csv module reads it, with a byte order mark and ";". */
 export function readCsv(bytes: Uint8Array): string[][] {
   return runPython(readCsvScript, bytes, 'csv') as string[][];
+}
+
+/**
+ * What LibreOffice Calc makes of a workbook: it opens the file headless and saves it again, once
+ * as its own XLSX (read back by openpyxl: the types, formats and fonts Calc understood) and once as
+ * CSV with each cell as Calc shows it. Each call uses a profile of its own, so parallel test
+ * workers do not share one.
+ */
+export function readWithCalc(bytes: Uint8Array): { sheet: XlsxSheet; shown: string[][] } {
+  const dir = mkdtempSync(join(tmpdir(), 'lmv-calc-'));
+  try {
+    const file = join(dir, 'file.xlsx');
+    writeFileSync(file, bytes);
+    const convert = (target: string, out: string) => {
+      const run = spawnSync(
+        'soffice',
+        [`-env:UserInstallation=file://${dir}/profile`, '--headless', '--convert-to', target, '--outdir', out, file],
+        { encoding: 'utf8', timeout: 120_000 },
+      );
+      if (run.error || run.status !== 0)
+        throw new Error(
+          `LibreOffice could not convert the workbook (${run.error?.message ?? run.stderr.trim()}). Install libreoffice-calc-nogui.`,
+        );
+      return join(out, `file.${target.split(':')[0]}`);
+    };
+    // CSV options: ";" between fields, '"' around texts, UTF-8, from line 1, cells as shown.
+    const csv = convert('csv:Text - txt - csv (StarCalc):59,34,76,1,,0,false,true,true', join(dir, 'csv'));
+    const saved = convert('xlsx', join(dir, 'xlsx'));
+    const [sheet] = readXlsx(new Uint8Array(readFileSync(saved)));
+    const shown = runPython(
+      readCsvScript.replace('utf-8-sig', 'utf-8'),
+      new Uint8Array(readFileSync(csv)),
+      'csv',
+    ) as string[][];
+    return { sheet: sheet!, shown };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

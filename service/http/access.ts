@@ -20,7 +20,11 @@ export type ServiceContext = {
   store: Store;
   now: () => Date;
   signIns: SignInThrottle;
+  /** Where pictures are served from and how many a company may keep. */
+  assets: { origin: () => string; limits: AssetLimits };
 };
+
+export type AssetLimits = { count: number; bytes: number };
 
 /** A sign-in left unused this long ends; the phone then asks for the password again. */
 export const sessionIdleMs = 12 * 60 * 60_000;

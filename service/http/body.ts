@@ -1,6 +1,8 @@
-import type { FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
 
-import { daysInMonth } from '@/domain/calendar';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { daysInMonth, inCalendar } from '@/domain/calendar';
 import { moneyLimit } from '@/domain/money';
 import type { RecordKind } from '@/domain/records';
 import { isObject } from '@/domain/records';
@@ -24,6 +26,39 @@ export const bodyLimits = {
   asset: 96 * 1024,
   importBatch: 4 * 1024 * 1024,
 } as const;
+
+export const tooLargeMessage = 'Corpo da requisição grande demais.';
+
+/**
+ * Bytes of a refused body read and dropped before its answer. A client sends the whole body before
+ * it reads the answer; a connection closed under it resets, and the answer is lost with it. Past
+ * this the client has sent more than any honest one would, and the connection is closed at once.
+ */
+const discardLimit = 32 * 1024 * 1024;
+
+function discardBody(raw: IncomingMessage): Promise<void> {
+  return new Promise((resolve) => {
+    const declared = Number(raw.headers['content-length']);
+    if (raw.complete || raw.destroyed || declared > discardLimit) return resolve();
+    let dropped = 0;
+    const finish = () => {
+      raw.off('data', count).off('end', finish).off('error', finish).off('close', finish);
+      resolve();
+    };
+    const count = (chunk: Buffer) => {
+      dropped += chunk.length;
+      if (dropped > discardLimit) finish();
+    };
+    raw.on('data', count).on('end', finish).on('error', finish).on('close', finish);
+    raw.resume();
+  });
+}
+
+/** The 413 of a body past its route's limit, answered once the body is in, on a connection then closed. */
+export async function refuseTooLarge(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  await discardBody(request.raw);
+  return reply.code(413).header('Connection', 'close').send({ message: tooLargeMessage });
+}
 
 /** The request body as an object of members; anything else is refused with `message`. */
 export function bodyObject(body: unknown, message: string = messages.badBody): Record<string, unknown> {
@@ -93,12 +128,30 @@ export function isEmail(text: string): boolean {
   return dot > 0 && dot < domain.length - 1;
 }
 
-/** A calendar day "AAAA-MM-DD" that exists. */
+// In an account's e-mail nothing may be invisible: no format character (tags included), nothing
+// that renders as nothing, no space of any script.
+const hiddenInEmail = /[\p{Cf}\p{Default_Ignorable_Code_Point}\p{White_Space}]/u;
+
+/**
+ * The e-mail of an account as it is stored and compared: without the spaces and invisible
+ * characters around it, in lower case. Null when one is left inside, where it would make a
+ * look-alike of another address that no screen tells apart.
+ */
+export function accountEmail(text: string): string | null {
+  const email = trimmed(text).toLowerCase();
+  return hiddenInEmail.test(email) ? null : email;
+}
+
+/** An http(s) address a screen may load or open: nothing else, such as javascript: or data:, and no spaces. */
+export const isWebAddress = (value: unknown): value is string =>
+  typeof value === 'string' && value.length <= 2048 && /^https?:\/\/\S+$/i.test(value);
+
+/** A calendar day "AAAA-MM-DD" that exists, from 0001-01-01 to 9999-12-31. */
 export function isDay(value: unknown): value is string {
   const match = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value) : null;
   if (!match) return false;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
+  return inCalendar(year) && month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
 }
 
 /** A switch; left out it is `fallback` (undefined on an edit means "unchanged"). */

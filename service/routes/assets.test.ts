@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
-import { call, type Running, signIn, startService } from '../testing/harness';
+import { call, dump, type Running, signIn, startService } from '../testing/harness';
 
 // A real 1×1 lossless WebP picture.
 const pixel = 'UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==';
@@ -79,5 +81,94 @@ describe('pictures', () => {
     ]) {
       assert.equal((await call(service.base, path)).status, 404, path);
     }
+  });
+
+  test('the address given back is built on the service’s own origin, whatever Host the request names', async () => {
+    const { hostname, port } = new URL(service.base);
+    const body = JSON.stringify({ image: webp(pixel) });
+    const answer = await new Promise<{ status: number; url: string }>((resolve, reject) => {
+      const headers = {
+        Host: 'evil.example',
+        'X-Forwarded-Host': 'evil.example',
+        Authorization: `Bearer ${manager}`,
+        'Content-Type': 'application/json',
+        'Content-Length': Buffer.byteLength(body),
+      };
+      const req = request({ host: hostname, port, method: 'POST', path: '/api/assets', headers }, (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, url: JSON.parse(text).url }));
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+    assert.equal(answer.status, 201);
+    assert.match(answer.url, new RegExp(`^${service.base}/api/assets/[0-9a-f-]{36}\\.webp$`));
+
+    const configured = await startService({ publicOrigin: 'https://fotos.lumivar.test' });
+    try {
+      const token = await signIn(configured.base, 'gerente@boavista.test');
+      const kept = await call(configured.base, '/api/assets', { token, body: { image: webp(pixel) } });
+      assert.match(kept.body.url, /^https:\/\/fotos\.lumivar\.test\/api\/assets\/[0-9a-f-]{36}\.webp$/);
+    } finally {
+      await configured.close();
+    }
+  });
+});
+
+describe('the pictures a company may keep', () => {
+  // Each picture below is 34 bytes: three fit in the bytes, the fourth in neither limit.
+  let service: Running;
+  before(async () => {
+    service = await startService({ testControls: true, assetLimits: { count: 3, bytes: 120 } });
+  });
+  after(() => service.close());
+
+  test('past its count or its bytes a company is refused, whole batches too, and the other company is not', async () => {
+    const manager = await signIn(service.base, 'gerente@boavista.test');
+    const upload = (token: string, image = webp(pixel)) =>
+      call(service.base, '/api/assets', { token, body: { image } });
+    const heavier = webp(Buffer.concat([Buffer.from(pixel, 'base64'), Buffer.alloc(60)]).toString('base64'));
+    assert.deepEqual([(await upload(manager)).status, (await upload(manager)).status], [201, 201]);
+    const tooHeavy = await upload(manager, heavier);
+    assert.deepEqual(
+      [tooHeavy.status, tooHeavy.body.message],
+      [422, 'As fotos da empresa passariam do espaço reservado a elas. Fale com o suporte para liberar espaço.'],
+    );
+
+    // An import of two photos with room for one keeps neither, nor any of its products.
+    const products = (await dump(service.base)).tenants;
+    const photoRow = (sku: string) => ({
+      name: `Foto ${sku}`,
+      sku,
+      barcode: '',
+      price: 100,
+      cost: 0,
+      stock: 0,
+      minimum: 0,
+      category: '',
+      supplier: '',
+      image: '',
+      details: {},
+      published: false,
+      photo: webp(pixel),
+    });
+    const batch = await call(service.base, '/api/products/import', {
+      token: manager,
+      body: { id: randomUUID(), rows: [photoRow('F-1'), photoRow('F-2')] },
+    });
+    assert.deepEqual(
+      [batch.status, batch.body.message],
+      [422, 'A empresa já guarda 3 fotos, o limite. Fale com o suporte para liberar espaço.'],
+    );
+    assert.deepEqual((await dump(service.base)).tenants, products);
+
+    assert.equal((await upload(manager)).status, 201);
+    const fourth = await upload(manager);
+    assert.deepEqual(
+      [fourth.status, fourth.body.message],
+      [422, 'A empresa já guarda 3 fotos, o limite. Fale com o suporte para liberar espaço.'],
+    );
+    assert.equal((await upload(await signIn(service.base, 'dono@outra.test'))).status, 201);
   });
 });

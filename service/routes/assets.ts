@@ -1,8 +1,11 @@
 import { randomUUID } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
-import { requireManager, requireTenant, type ServiceContext } from '../http/access';
+import { groupThousands } from '@/domain/money';
+
+import { type AssetLimits, requireManager, requireTenant, type ServiceContext } from '../http/access';
 import { bodyLimits, bodyObject } from '../http/body';
 import { fail, messages } from '../http/errors';
 import type { Store } from '../store';
@@ -12,7 +15,16 @@ export const assetMessages = {
   notWebp: 'A foto deve ser uma imagem WebP.',
   tooLarge: 'A foto é muito detalhada. Escolha uma imagem menor.',
   corrupt: 'A foto enviada não é uma imagem WebP válida.',
+  tooMany: (count: number) =>
+    `A empresa já guarda ${groupThousands(String(count))} fotos, o limite. Fale com o suporte para liberar espaço.`,
+  tooHeavy: 'As fotos da empresa passariam do espaço reservado a elas. Fale com o suporte para liberar espaço.',
 } as const;
+
+/**
+ * What one company may keep: a catalogue of a few thousand products with a photo each, its logo
+ * and banners, and room for the replaced ones, which stay at their addresses.
+ */
+export const assetLimits: AssetLimits = { count: 5000, bytes: 256 * 1024 * 1024 };
 
 const prefix = 'data:image/webp;base64,';
 /** The phone shrinks every picture below this many characters of data URL before sending it. */
@@ -57,12 +69,58 @@ export function webpBytes(image: unknown): Buffer {
 
 const fileName = /^([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\.webp$/;
 
-/** Keeps a picture for the company and gives the address it is served at. */
-export function keepAsset(ctx: ServiceContext, request: FastifyRequest, tenantId: string, bytes: Buffer): string {
+/**
+ * Refuses, before anything is kept, pictures that would take the company past its limits, so a
+ * batch of them is kept whole or not at all.
+ */
+export function checkAssetRoom(ctx: ServiceContext, tenantId: string, pictures: readonly Buffer[]): void {
+  let count = pictures.length;
+  let bytes = pictures.reduce((sum, picture) => sum + picture.length, 0);
+  if (count === 0) return;
+  for (const asset of assetsOf(ctx.store).values()) {
+    if (asset.tenant_id !== tenantId) continue;
+    count += 1;
+    bytes += asset.bytes.length;
+  }
+  const { limits } = ctx.assets;
+  if (count > limits.count) fail(422, assetMessages.tooMany(limits.count));
+  if (bytes > limits.bytes) fail(422, assetMessages.tooHeavy);
+}
+
+/**
+ * Keeps a picture for the company and gives the address it is served at, under the service's own
+ * public origin: never one a request names, which anyone may set.
+ */
+export function keepAsset(ctx: ServiceContext, tenantId: string, bytes: Buffer): string {
+  checkAssetRoom(ctx, tenantId, [bytes]);
   // A random UUID: the picture is served without sign-in, so its address must not be guessable.
   const id = randomUUID();
   assetsOf(ctx.store).set(id, { tenant_id: tenantId, bytes, created_at: ctx.now().toISOString() });
-  return `${request.protocol}://${request.host}/api/assets/${id}.webp`;
+  return `${ctx.assets.origin()}/api/assets/${id}.webp`;
+}
+
+/** The origin of the address a server listens on; a wildcard address is reached as localhost. */
+export function listeningOrigin(address: AddressInfo | string | null): string {
+  if (!address || typeof address === 'string') return 'http://localhost';
+  const wildcard = address.address === '0.0.0.0' || address.address === '::';
+  const host = wildcard ? 'localhost' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+/**
+ * A public origin as configured: http(s), a host, an optional port and nothing after them. Null for
+ * anything else, which the service refuses to start with.
+ */
+export function readOrigin(text: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    return null;
+  }
+  const web = url.protocol === 'http:' || url.protocol === 'https:';
+  const bare = url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+  return web && bare && url.host !== '' ? url.origin : null;
 }
 
 export function assetRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -70,7 +128,7 @@ export function assetRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const body = bodyObject(request.body);
     const bytes = webpBytes(body.image);
-    return reply.code(201).send({ url: keepAsset(ctx, request, data.tenant.id, bytes) });
+    return reply.code(201).send({ url: keepAsset(ctx, data.tenant.id, bytes) });
   });
 
   // Open to anyone with the address: an <img> and the public catalogue load pictures without a token.

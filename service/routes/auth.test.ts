@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import { request as httpRequest } from 'node:http';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { after, before, beforeEach, describe, mock, test } from 'node:test';
 
 import { call, reset, type Running, signIn, startService } from '../testing/harness';
 
@@ -183,6 +184,32 @@ describe('the sign-in throttle and the end of idle sessions', () => {
       return seen;
     };
     assert.deepEqual(await answers('ninguem@boavista.test'), await answers('caixa2@boavista.test'));
+  });
+
+  test('invisible characters around an e-mail name the same account, in its count too; inside, none', async () => {
+    for (let i = 0; i < 5; i += 1) {
+      const email = ['dono@boavista.test\u200b', '\ufeffDONO@boavista.test', ' dono@boavista.test\u00ad'][i % 3]!;
+      assert.equal((await attempt(email, `errada-${i}`)).status, 401, email);
+    }
+    assert.equal((await attempt('dono@boavista.test', 'senha-de-teste')).status, 429);
+    wait(60_001);
+    assert.equal((await attempt('\u2060dono@boavista.test\u200b', 'senha-de-teste')).status, 200);
+    assert.equal((await attempt('dono@boa\u00advista.test', 'senha-de-teste')).status, 401);
+    assert.equal((await attempt('dono\u200b@boavista.test', 'senha-de-teste')).status, 401);
+  });
+
+  test('an unknown e-mail costs the same password derivation as a wrong password', async () => {
+    const derived = mock.method(crypto, 'scrypt');
+    try {
+      const runs = async (email: string) => {
+        const before = derived.mock.callCount();
+        assert.equal((await attempt(email, 'errada')).status, 401);
+        return derived.mock.callCount() - before;
+      };
+      assert.deepEqual([await runs('caixa2@boavista.test'), await runs('ninguem@boavista.test')], [1, 1]);
+    } finally {
+      derived.mock.restore();
+    }
   });
 
   test('a right password clears the account’s failures', async () => {

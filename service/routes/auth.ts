@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser, type ServiceContext, userRecord } from '../http/access';
-import { bodyLimits, bodyObject } from '../http/body';
+import { accountEmail, bodyLimits, bodyObject } from '../http/body';
 import { newToken, tokenDigest, verifyPassword } from '../http/credentials';
 import { fail } from '../http/errors';
 import { throttledMessage } from '../http/throttle';
@@ -16,11 +16,11 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (typeof email !== 'string' || typeof password !== 'string' || email === '' || password === '') {
       fail(400, missingCredentials);
     }
-    // Stored e-mails are lower case; the address is matched as sent otherwise, so a stray space is
-    // a wrong e-mail rather than silently another account's.
-    const wanted = email.toLowerCase();
-    // The account is counted by the e-mail as sent, known or not, so the limit answers the same
-    // for every e-mail and tells no one which accounts exist.
+    // Read as accounts store them: trimmed of spaces and invisible characters, in lower case. One
+    // that still holds an invisible character matches no account, and is counted as sent.
+    const wanted = accountEmail(email) ?? email.toLowerCase();
+    // The account is counted by that e-mail, known or not, so the limit answers the same for every
+    // e-mail and tells no one which accounts exist, and no invisible character opens a new count.
     const keys = { account: wanted, address: request.ip };
     const at = ctx.now().getTime();
     const wait = ctx.signIns.wait(keys, at);
@@ -30,7 +30,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
     ctx.signIns.attempt(keys, at);
 
-    const user = ctx.store.users.find((u) => u.email === wanted);
+    const user = ctx.store.users.find((u) => u.email.toLowerCase() === wanted);
     const valid = await verifyPassword(password, user?.password);
     if (!user || !valid || !user.active) fail(401, wrongCredentials);
     ctx.signIns.succeeded(keys, at);

@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { expenseKinds, type ExpenseKind } from '@/domain/expenses';
+import { monthInCalendar } from '@/domain/calendar';
+import { expenseKinds, seriesPastCalendar, type ExpenseKind } from '@/domain/expenses';
 import { normalize } from '@/domain/names';
 
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
@@ -77,6 +78,7 @@ export function expenseRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const title = requiredText(body.title, payableMessages.title, 120, payableMessages.titleTooLong);
       const due = dayOf(body.due_date, expenseMessages.dueDate);
       const competence = dayOf(body.competence_date, expenseMessages.competenceDate);
+      if (!monthInCalendar(due, months - 1) || !monthInCalendar(competence, months - 1)) fail(422, seriesPastCalendar);
       const category = categoryOf(data, body.expense_category_id, null);
       const notes = optionalText(body.notes, payableMessages.notes, 500, payableMessages.notesTooLong) ?? '';
 

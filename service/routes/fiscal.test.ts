@@ -114,6 +114,18 @@ describe('fiscal settings', () => {
     assert.deepEqual(await stored(), before);
   });
 
+  test('the size limit holds for the record as stored, not for each body alone', async () => {
+    const long = (letter: string) => letter.repeat(9000);
+    assert.equal((await send('PATCH', 'fiscal/settings', { extra_1: long('a') })).status, 200);
+    const before = await stored();
+    const grown = await send('PATCH', 'fiscal/settings', { extra_2: long('b') });
+    assert.deepEqual([grown.status, grown.body], [422, { message: 'O cadastro fiscal é grande demais.' }]);
+    assert.deepEqual(await stored(), before);
+    // Replacing the long member keeps the record's size, and is taken.
+    const replaced = await send('PATCH', 'fiscal/settings', { extra_1: long('c') });
+    assert.deepEqual([replaced.status, replaced.body.settings.extra_1], [200, long('c')]);
+  });
+
   test('a field of a zero-width space alone is stored empty and counts as not given', async () => {
     await send('PATCH', 'fiscal/settings', filled);
     const answer = await send('PATCH', 'fiscal/settings', {

@@ -42,7 +42,9 @@ function textOf(value: unknown, label: string): string {
  * Members this service does not know are kept as they came.
  */
 function checkedFiscal(stored: FiscalSettings, body: unknown): FiscalSettings {
-  const record: FiscalSettings = { ...stored, ...keptObject(body, fiscalMessages.body, fiscalMessages.tooLarge) };
+  const sent = keptObject(body, fiscalMessages.body, fiscalMessages.tooLarge);
+  // Measured again once merged: members kept from earlier bodies count towards the same limit.
+  const record = keptObject({ ...stored, ...sent }, fiscalMessages.body, fiscalMessages.tooLarge) as FiscalSettings;
   const state = textOf(record.state, 'Estado').toUpperCase();
   if (state !== '' && !(fiscalStates as readonly string[]).includes(state)) fail(422, fiscalMessages.state);
   record.state = state;

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { quantityLimit } from '@/domain/money';
 import type { Entity, Product } from '@/domain/records';
@@ -13,7 +13,7 @@ import { absent, amount, bodyLimits, bodyObject, isWhole } from '../http/body';
 import { fail, messages, ServiceError } from '../http/errors';
 import { bodyDigest, operationMessages, replayHeader, uuidText } from '../http/idempotency';
 import type { TenantData } from '../store';
-import { keepAsset, webpBytes } from './assets';
+import { checkAssetRoom, keepAsset, webpBytes } from './assets';
 import {
   barcodeTaken,
   codeHolders,
@@ -180,7 +180,7 @@ function recordNamed(data: TenantData, kind: 'category' | 'supplier', name: stri
   return record.id;
 }
 
-function create(ctx: ServiceContext, request: FastifyRequest, actor: TenantActor, rows: Checked[]): Product[] {
+function create(ctx: ServiceContext, actor: TenantActor, rows: Checked[]): Product[] {
   const { data } = actor;
   const at = ctx.now().toISOString();
   // Made only for a batch with a row to number, and then told of every product added after it.
@@ -197,7 +197,7 @@ function create(ctx: ServiceContext, request: FastifyRequest, actor: TenantActor
       stock: 0,
       minimum: row.minimum,
       active: true,
-      image: row.photo ? keepAsset(ctx, request, data.tenant.id, row.photo) : row.image,
+      image: row.photo ? keepAsset(ctx, data.tenant.id, row.photo) : row.image,
       published: row.published,
       category_id: recordNamed(data, 'category', row.category),
       supplier_id: recordNamed(data, 'supplier', row.supplier),
@@ -234,7 +234,12 @@ export function importRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const { rows, issues } = checkBatch(data, body);
     const first = issues[0];
     if (first) fail(422, `Linha ${first.row}: ${first.message}`);
-    const products = create(ctx, request, actor, rows);
+    checkAssetRoom(
+      ctx,
+      data.tenant.id,
+      rows.flatMap((row) => (row.photo ? [row.photo] : [])),
+    );
+    const products = create(ctx, actor, rows);
     const answer = { id: body.id, created: products.length, products: products.map((p) => p.id) };
     data.operations[key] = {
       path,

@@ -222,6 +222,7 @@ describe('products and stock', () => {
   });
 
   test('a bad edit changes nothing', async () => {
+    const minimumAbove = 'O preço mínimo não pode passar do preço de venda.';
     const [first, second] = shop.snapshot.products;
     const theirs = (await snapshot(shop.other)).products[0]!;
     const cases: [label: string, id: string, body: object, status: number, message: string][] = [
@@ -271,13 +272,22 @@ describe('products and stock', () => {
       ],
       ['an unknown product', 'nada', { price: 1 }, 404, 'Produto não encontrado.'],
       ['another company’s product', theirs.id, { price: 1 }, 404, 'Produto não encontrado.'],
+      ['a minimum price above the price', first!.id, { price: 1000, minimum_price: 5000 }, 422, minimumAbove],
+      ['a minimum price above the stored price', first!.id, { minimum_price: first!.price + 1 }, 422, minimumAbove],
     ];
     for (const [label, id, body, status, message] of cases) {
       const answer = await send('PATCH', `products/${id}`, body);
       assert.deepEqual([answer.status, answer.body], [status, { message }], label);
     }
+    const created = await send('POST', 'products', { name: 'Queijo coalho', price: 1000, minimum_price: 5000 });
+    assert.deepEqual([created.status, created.body], [422, { message: minimumAbove }]);
     assert.deepEqual((await snapshot()).products, shop.snapshot.products);
     assert.deepEqual((await snapshot(shop.other)).products[0], theirs);
+
+    // The minimum may reach the price; the price may then not go under it.
+    assert.equal((await send('PATCH', `products/${first!.id}`, { price: 1000, minimum_price: 1000 })).status, 200);
+    const under = await send('PATCH', `products/${first!.id}`, { price: 999 });
+    assert.deepEqual([under.status, under.body], [422, { message: minimumAbove }]);
   });
 
   test('stock moves in and out, newest first, and never below zero', async () => {

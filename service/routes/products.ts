@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { quantityLimit } from '@/domain/money';
-import type { Product, StockMovement } from '@/domain/records';
+import { minimumAbovePrice, type Product, type StockMovement } from '@/domain/records';
 
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
 import {
@@ -11,6 +11,7 @@ import {
   amount,
   bodyObject,
   flag,
+  isWebAddress,
   isWhole,
   keptObject,
   optionalText,
@@ -179,8 +180,7 @@ function barcodeOf(data: TenantData, value: unknown, except?: Product): string |
 
 export function imageOf(value: unknown): string | null {
   if (absent(value) || value === '') return null;
-  if (typeof value !== 'string' || value.length > 2048 || !/^https?:\/\/\S+$/i.test(value))
-    fail(422, productMessages.image);
+  if (!isWebAddress(value)) fail(422, productMessages.image);
   return value;
 }
 
@@ -208,6 +208,7 @@ export function productRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const cost = absent(body.cost) ? 0 : amount(body.cost, productMessages.cost);
     const minimum = absent(body.minimum) ? 0 : whole(body.minimum, productMessages.minimum, quantityLimit);
     const minimumPrice = absent(body.minimum_price) ? 0 : amount(body.minimum_price, productMessages.minimumPrice);
+    if (minimumPrice > price) fail(422, minimumAbovePrice);
     const category = recordLink(data, 'category', body.category_id, null, productMessages.category);
     const supplier = recordLink(data, 'supplier', body.supplier_id, null, productMessages.supplier);
     const published = flag(body.published, productMessages.published, false);
@@ -257,6 +258,10 @@ export function productRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (body.cost !== undefined) next.cost = amount(body.cost, productMessages.cost);
     if (body.minimum !== undefined) next.minimum = whole(body.minimum, productMessages.minimum, quantityLimit);
     if (body.minimum_price !== undefined) next.minimum_price = amount(body.minimum_price, productMessages.minimumPrice);
+    // Judged whenever either is sent, against the stored one for the other.
+    const pricing = next.price !== undefined || next.minimum_price !== undefined;
+    if (pricing && (next.minimum_price ?? product.minimum_price ?? 0) > (next.price ?? product.price))
+      fail(422, minimumAbovePrice);
     if (body.category_id !== undefined) {
       next.category_id = recordLink(data, 'category', body.category_id, product.category_id, productMessages.category);
     }

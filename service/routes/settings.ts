@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { companyThemeTexts, themeFlags, type Theme } from '@/domain/records';
 
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
-import { absent, bodyObject, keptObject, requiredText } from '../http/body';
+import { absent, bodyObject, isWebAddress, keptObject, requiredText } from '../http/body';
 import { fail } from '../http/errors';
 
 export const settingsMessages = {
@@ -17,6 +17,8 @@ export const settingsMessages = {
   text: (member: string) => `O campo ${member} da aparência deve ser um texto.`,
   flag: (member: string) => `O campo ${member} da aparência deve ser ligado ou desligado.`,
   banners: 'Envie os banners como uma lista de até 3 endereços.',
+  logoAddress: 'A logo deve ser um endereço http ou https.',
+  bannerAddress: 'Cada banner deve ser um endereço http ou https.',
 } as const;
 
 // The members the app writes with a known type. Anything else the theme carries is the business
@@ -35,6 +37,8 @@ function checkedTheme(value: unknown): Theme {
   for (const member of themeFlags) {
     if (!absent(theme[member]) && typeof theme[member] !== 'boolean') fail(422, settingsMessages.flag(member));
   }
+  // Pictures every screen and the public catalogue load: a web address or none, never a script.
+  if (!absent(theme.logo) && !isWebAddress(theme.logo)) fail(422, settingsMessages.logoAddress);
   const banners: unknown = theme.banners;
   if (!absent(banners)) {
     const valid =
@@ -42,6 +46,7 @@ function checkedTheme(value: unknown): Theme {
       banners.length <= 3 &&
       banners.every((slot) => slot === null || typeof slot === 'string');
     if (!valid) fail(422, settingsMessages.banners);
+    if (!banners.every((slot) => slot === null || isWebAddress(slot))) fail(422, settingsMessages.bannerAddress);
   }
   return theme;
 }

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Role, Seller, StaffUser } from '@/domain/records';
 
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
-import { bodyObject, flag, isEmail, paramId, requiredText } from '../http/body';
+import { accountEmail, bodyObject, flag, isEmail, paramId, requiredText } from '../http/body';
 import { hashPassword } from '../http/credentials';
 import { fail, messages } from '../http/errors';
 import type { StoredUser } from '../store';
@@ -59,9 +59,9 @@ export function teamRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const body = bodyObject(request.body);
     const name = requiredText(body.name, teamMessages.userName, 120, teamMessages.userNameTooLong);
-    // Sign-in looks e-mails up in lower case, so they are stored so.
-    const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
-    if (!isEmail(email)) fail(422, teamMessages.email);
+    // Stored as sign-in compares them, so no two accounts differ by case or by what cannot be seen.
+    const email = typeof body.email === 'string' ? accountEmail(body.email) : null;
+    if (email === null || !isEmail(email)) fail(422, teamMessages.email);
     const password = body.password;
     if (typeof password !== 'string' || [...password].length < 12) fail(422, teamMessages.password);
     // Hashing cost grows with the length; a cap keeps one request from tying up the service.

@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Snapshot, Theme } from '@/domain/records';
 
+import { alertsShown } from '../../test/alerts';
 import { demoShop } from '../../test/demoShop';
 import { addPicture, encoderCalls } from '../../test/imageEncoder';
 import { pickCount, queuePick } from '../../test/imagePicker';
@@ -146,5 +147,37 @@ describe('CatalogSettings', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Recusado pelo servidor.');
     expect(button('Escolher banner 1')).toBeEnabled();
     expect(service.bodies('PATCH settings')).toHaveLength(1);
+  });
+
+  test.each([
+    ['saved', () => [200, {}] as [number, unknown], 'O banner 2 foi salvo no catálogo online.'],
+    [
+      'refused',
+      () => [409, { message: 'Recusado pelo servidor.' }] as [number, unknown],
+      'O banner 2 não foi salvo no catálogo online. Recusado pelo servidor.',
+    ],
+  ])('leaving while a banner uploads still places it, and says it was %s', async (_case, saved, outcome) => {
+    const { shop, setTheme, handlers } = shopWith(theme);
+    const service = await renderScreen('catalog', {
+      snapshot: shop.snapshot,
+      handlers: { ...handlers, 'POST assets': () => 'hold', 'PATCH settings': saved },
+    });
+    addPicture('file:///banner.jpg', { width: 1600, height: 500, lengthAt: () => 30000 });
+    queuePick({ uri: 'file:///banner.jpg' });
+    fireEvent.press(button('Escolher banner 2'));
+    await waitFor(() => expect(service.held).toHaveLength(1));
+    await act(async () => service.shell.navigate('dashboard'));
+    expect(screen.queryByRole('header', { name: 'Catálogo online' })).toBeNull();
+
+    setTheme({ ...theme, headline: 'Promoção de sábado' });
+    await act(async () => service.held[0]!.answer(201, JSON.stringify({ url: 'https://cdn.test/b2.webp' })));
+    await waitFor(() => expect(alertsShown().map((alert) => alert.message)).toEqual([outcome]));
+    expect(service.bodies('PATCH settings')).toEqual([
+      {
+        name: 'Mercado Boa Vista',
+        cash_mode: 'individual',
+        theme: { ...theme, headline: 'Promoção de sábado', banners: [null, 'https://cdn.test/b2.webp'] },
+      },
+    ]);
   });
 });

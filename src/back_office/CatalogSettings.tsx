@@ -1,7 +1,9 @@
-import { Fragment, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { messageOf } from '@/domain/errors';
+import type { Snapshot } from '@/domain/records';
+import { alerts } from '@/platform/alert';
 import { imagePicker } from '@/platform/imagePicker';
 import { urlOpener } from '@/platform/urlOpener';
 import { Body, Button, Card, ErrorLine, Heading, Muted, Title } from '@/ui';
@@ -16,7 +18,16 @@ const LIGHTER = 'Escolha uma imagem mais leve.';
 
 const slots = [0, 1, 2] as const;
 
-type Uploaded = { slot: AssetSlot; url: string };
+const pictureName = (slot: AssetSlot) => (slot === 'logo' ? 'A logo' : `O banner ${slot + 1}`);
+
+/** What a person who left the screen during an upload is told once it ends. */
+function uploadOutcome(slot: AssetSlot, failure: unknown): string {
+  const saved = slot === 'logo' ? 'salva' : 'salvo';
+  const picture = pictureName(slot);
+  return failure === null
+    ? `${picture} foi ${saved} no catálogo online.`
+    : `${picture} não foi ${saved} no catálogo online. ${messageOf(failure)}`;
+}
 
 /** The public catalogue's address, its look and contacts (through the editor), the logo and the banners. */
 export function CatalogSettings({ ctx }: ScreenProps) {
@@ -25,7 +36,6 @@ export function CatalogSettings({ ctx }: ScreenProps) {
   const address = catalogAddress(tenant.slug, CATALOG_DOMAIN);
   const [working, setWorking] = useState(false);
   const [error, setError] = useState('');
-  const [uploaded, setUploaded] = useState<Uploaded | null>(null);
   // The state reaches the buttons only on the next render; a second tap can come before it.
   const workingNow = useRef(false);
   const shown = useRef(true);
@@ -41,12 +51,15 @@ export function CatalogSettings({ ctx }: ScreenProps) {
     if (shown.current) setWorking(false);
   };
 
+  // The upload and the save that places the picture run to their end whether or not the screen is
+  // still shown: a picture sent but never placed would be lost without a word. Someone who left
+  // meanwhile is told the outcome in a dialog; on the screen, the picture or the error line shows it.
   const upload = async (slot: AssetSlot) => {
     if (workingNow.current) return;
     workingNow.current = true;
     setWorking(true);
     setError('');
-    let placing = false;
+    let sent = false;
     try {
       const picked = await imagePicker.pickImage();
       if (!picked) return;
@@ -54,36 +67,22 @@ export function CatalogSettings({ ctx }: ScreenProps) {
       const image = await prepareWebp(picked.uri, { longerSide: slot === 'logo' ? 350 : 1600 }, LIGHTER).catch(() => {
         throw new Error(LIGHTER);
       });
+      sent = true;
       const answer = await ctx.mutate<{ url?: unknown } | null>('assets', { image });
       if (typeof answer?.url !== 'string' || answer.url === '') throw new Error(INVALID_RESPONSE);
-      if (shown.current) {
-        placing = true;
-        setUploaded({ slot, url: answer.url });
-      }
+      // The picker and the upload can take long: the theme is read again now, so that a change
+      // another phone saved meanwhile is kept rather than overwritten by the one shown at the tap.
+      const latest = await ctx.request<Snapshot>('snapshot');
+      const request = assetRequest(latest.tenant, slot, answer.url);
+      await ctx.mutate(request.path, request.body, request.method);
+      if (!shown.current) alerts.alert('Catálogo online', uploadOutcome(slot, null));
     } catch (failure) {
       if (shown.current) setError(messageOf(failure));
+      else if (sent) alerts.alert('Catálogo online', uploadOutcome(slot, failure));
     } finally {
-      if (!placing) finish();
+      finish();
     }
   };
-
-  // The picker and the upload can take long, and the upload reloads the workspace. The theme is
-  // therefore taken on the first render after the upload, from the workspace that reload left, so
-  // a change saved meanwhile by another phone is kept rather than overwritten by the theme this
-  // screen showed when the button was pressed.
-  const place = useEffectEvent(({ slot, url }: Uploaded) => {
-    const request = assetRequest(ctx.snapshot.tenant, slot, url);
-    ctx
-      .mutate(request.path, request.body, request.method)
-      .catch((failure: unknown) => {
-        if (shown.current) setError(messageOf(failure));
-      })
-      .finally(finish);
-  });
-  // Each upload sets a new object, so this runs once per upload.
-  useEffect(() => {
-    if (uploaded) place(uploaded);
-  }, [uploaded]);
 
   const openCatalog = () => {
     setError('');

@@ -1,11 +1,13 @@
-import { useRef, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 
-import { messageOf } from '@/domain/errors';
 import type { RecordKind } from '@/domain/records';
+import type { FormRequest } from '@/domain/requests';
 import { alerts } from '@/platform/alert';
 import { crypto } from '@/platform/crypto';
 import { Button, ErrorLine, Form, Sheet } from '@/ui';
+import { send } from '@/workspace/formRequest';
 import { discardChanges, useLeaveQuestion } from '@/workspace/leaving';
+import { useAction } from '@/workspace/useAction';
 import type { EditorKind, WorkspaceContext } from '@/workspace/workspace';
 
 import {
@@ -27,15 +29,7 @@ import { catalogRequest, colorErrors, companyRequest, companyStart } from './com
 import { firstError, productErrors, recordErrors, type FieldErrors } from './fieldChecks';
 import { PayableForm, PaymentForm } from './financeForms';
 import { FieldErrorsContext, type FormProps } from './formKit';
-import {
-  isNew,
-  withDetails,
-  type EditorForms,
-  type EditorRequest,
-  type FormValues,
-  type RecordValues,
-  type Row,
-} from './formValues';
+import { isNew, withDetails, type EditorForms, type FormValues, type RecordValues, type Row } from './formValues';
 import { ProductForm } from './productForm';
 import {
   archiveRequest,
@@ -69,7 +63,7 @@ type Kind<V> = {
   /** The form's starting values; without it, the row with its details laid over it. */
   start?: (row: Row, ctx: WorkspaceContext) => V;
   Form?: ComponentType<FormProps<V>>;
-  request?: (values: V, row: Row, ctx: WorkspaceContext, editing: boolean) => EditorRequest;
+  request?: (values: V, row: Row, ctx: WorkspaceContext, editing: boolean) => FormRequest;
   /** The checks the phone makes before sending, by field; a failing field stops the save. */
   check?: (values: V, editing: boolean) => FieldErrors;
   /** Offers "Excluir cadastro", which archives the record. */
@@ -171,11 +165,6 @@ const isFormKind = (kind: string): kind is FormKind => Object.prototype.hasOwnPr
 // Past this point the frame handles every kind alike, so the registry's per-kind types end here.
 const kindOf = (kind: FormKind): Kind<FormValues> => kinds[kind] as unknown as Kind<FormValues>;
 
-function send(ctx: WorkspaceContext, request: EditorRequest): Promise<unknown> {
-  if (request.through === 'financial') return ctx.financial(request.path, request.body, request.label);
-  return ctx.mutate(request.path, request.body, request.method);
-}
-
 export function Editor({ kind, row, ctx, onClose, onSaved = () => onClose() }: EditorProps) {
   const formKind = isFormKind(kind) ? kind : null;
   const spec = formKind ? kindOf(formKind) : unknownKind;
@@ -183,30 +172,12 @@ export function Editor({ kind, row, ctx, onClose, onSaved = () => onClose() }: E
   const editing = !isNew(record);
   const [start] = useState<FormValues>(() => (spec.start ?? withDetails)(record, ctx));
   const [values, setValues] = useState<FormValues>(start);
-  const [working, setWorking] = useState(false);
-  const [error, setError] = useState('');
-  // The flag in state reaches the buttons only on the next render; a second tap can come before it.
-  const workingNow = useRef(false);
+  const { working, error, run } = useAction();
 
   const set = (key: string, value: unknown) => setValues((current) => ({ ...current, [key]: value }));
   const changed = values !== start && JSON.stringify(values) !== JSON.stringify(start);
   const leaving = useLeaveQuestion(changed ? discardChanges : null, 'sheet');
   const close = () => (leaving ? leaving.confirmSheet(onClose) : onClose());
-
-  const run = async (task: () => Promise<void>) => {
-    if (workingNow.current) return;
-    workingNow.current = true;
-    setWorking(true);
-    setError('');
-    try {
-      await task();
-    } catch (failure) {
-      setError(messageOf(failure));
-    } finally {
-      workingNow.current = false;
-      setWorking(false);
-    }
-  };
 
   // After a save found fields to fix, each field's message follows what is typed in it.
   const [checked, setChecked] = useState(false);

@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
-import { messageOf } from '@/domain/errors';
 import {
   fiscalFlags,
   fiscalNumbers,
@@ -14,6 +13,8 @@ import { isObject } from '@/domain/records';
 import { alerts } from '@/platform/alert';
 import { Button, Card, Choice, ErrorLine, Field, Heading, Muted, Title, Toggle } from '@/ui';
 import { INVALID_RESPONSE } from '@/workspace/api/Client';
+import { useAction } from '@/workspace/useAction';
+import { useAnswer } from '@/workspace/useAnswer';
 import type { ScreenProps } from '@/workspace/workspace';
 
 import { fiscalBody, memberText, numberDraft, type NumberDrafts } from './fiscalForm';
@@ -30,46 +31,29 @@ function settingsOf(answer: Answer): FiscalSettings {
 
 /** The company's fiscal registration and numbering, kept for invoicing; nothing is issued here. */
 export function Fiscal({ ctx, client }: ScreenProps) {
-  const [settings, setSettings] = useState<FiscalSettings | null>(null);
+  const loaded = useAnswer('fiscal/settings', () => client.request<Answer>('fiscal/settings').then(settingsOf));
+  // What the form holds once edited or saved; until then, the settings as loaded.
+  const [edited, setEdited] = useState<FiscalSettings | null>(null);
+  const settings = edited ?? loaded.value;
   // The numbering fields keep what was typed, so a text that is no number is refused at the save
   // instead of silently reaching the service as nothing.
   const [drafts, setDrafts] = useState<NumberDrafts>({});
-  const [error, setError] = useState('');
+  const { error, run } = useAction();
 
-  useEffect(() => {
-    let shown = true;
-    client.request<Answer>('fiscal/settings').then(
-      (answer) => {
-        if (!shown) return;
-        try {
-          setSettings(settingsOf(answer));
-          setError('');
-        } catch (failure) {
-          setError(messageOf(failure));
-        }
-      },
-      (failure: unknown) => {
-        if (shown) setError(messageOf(failure));
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, [client]);
+  const set = (key: string, value: unknown) => {
+    if (settings) setEdited({ ...settings, [key]: value });
+  };
 
-  const set = (key: string, value: unknown) => setSettings((held) => (held ? { ...held, [key]: value } : held));
-
-  const save = async () => {
+  const save = () => {
     if (!settings) return;
-    try {
-      const answer = await ctx.mutate<Answer>('fiscal/settings', fiscalBody(settings, drafts), 'PATCH');
-      setSettings(settingsOf(answer));
-      setDrafts({});
-      setError('');
-      alerts.alert('Cadastro salvo', 'Emissão permanece pendente de integração.');
-    } catch (failure) {
-      setError(messageOf(failure));
-    }
+    void run(() => {
+      const body = fiscalBody(settings, drafts);
+      return ctx.mutate<Answer>('fiscal/settings', body, 'PATCH').then((answer) => {
+        setEdited(settingsOf(answer));
+        setDrafts({});
+        alerts.alert('Cadastro salvo', 'Emissão permanece pendente de integração.');
+      });
+    });
   };
 
   return (
@@ -81,7 +65,7 @@ export function Fiscal({ ctx, client }: ScreenProps) {
           A emissão ainda depende da integração e homologação. Este cadastro não emite notas nem consome numeração.
         </Muted>
       </Card>
-      <ErrorLine text={error} />
+      <ErrorLine text={error || loaded.error} />
       {settings ? (
         <>
           <Choice
@@ -111,7 +95,7 @@ export function Fiscal({ ctx, client }: ScreenProps) {
               onChange={(text) => setDrafts((typed) => ({ ...typed, [key]: numberDraft(text) }))}
             />
           ))}
-          <Button title="Salvar preparação fiscal" disabled={ctx.busy} onPress={() => void save()} />
+          <Button title="Salvar preparação fiscal" disabled={ctx.busy} onPress={save} />
         </>
       ) : null}
     </View>

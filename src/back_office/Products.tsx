@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { messageOf } from '@/domain/errors';
 import { money } from '@/domain/money';
 import { counted } from '@/domain/names';
 import { date } from '@/domain/timestamp';
 import { Body, Button, Card, Choice, ListState, ErrorLine, Field, Heading, Muted, Photo, Title, styles } from '@/ui';
+import { useAction } from '@/workspace/useAction';
 import type { WorkspaceContext } from '@/workspace/workspace';
 
 import { matchingProducts, signed, stockFilters, type StockFilter } from './productList';
@@ -24,7 +24,7 @@ export function Products({ ctx, stock = false }: { ctx: WorkspaceContext; stock?
   const [search, setSearch] = useState('');
   const [shown, setShown] = useState(PAGE);
   const [filter, setFilter] = useState<StockFilter>('all');
-  const [error, setError] = useState('');
+  const { error, run } = useAction();
   const { products, movements } = ctx.snapshot;
   const matches = useMemo(
     () => matchingProducts(products, { archived: ctx.manage && archived, stockView: stock, filter, search }),
@@ -32,14 +32,7 @@ export function Products({ ctx, stock = false }: { ctx: WorkspaceContext; stock?
   );
   const names = useMemo(() => new Map(products.map((p) => [p.id, p.name])), [products]);
 
-  const restore = async (id: string) => {
-    setError('');
-    try {
-      await ctx.mutate(`products/${id}`, { active: true }, 'PATCH');
-    } catch (failure) {
-      setError(messageOf(failure));
-    }
-  };
+  const restore = (id: string) => run(() => ctx.mutate(`products/${id}`, { active: true }, 'PATCH'));
 
   return (
     <View style={{ gap: 14 }}>

@@ -1,7 +1,6 @@
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { messageOf } from '@/domain/errors';
 import type { Entity, RecordKind } from '@/domain/records';
 import {
   Button,
@@ -17,6 +16,7 @@ import {
   styles,
   usePage,
 } from '@/ui';
+import { useAction } from '@/workspace/useAction';
 import type { WorkspaceContext } from '@/workspace/workspace';
 
 import { detailLines, matchingRecords, RECORD_PAGE } from './recordList';
@@ -32,7 +32,7 @@ const archiveOptions = [
 export function Records({ ctx, kind }: { ctx: WorkspaceContext; kind: RecordKind }) {
   const [archived, setArchived] = useState(false);
   const [search, setSearch] = useState('');
-  const [error, setError] = useState('');
+  const { error, run } = useAction();
   const { records } = ctx.snapshot;
   const matches = useMemo(
     () => matchingRecords(records, { kind, archived: ctx.manage && archived, search }),
@@ -40,14 +40,7 @@ export function Records({ ctx, kind }: { ctx: WorkspaceContext; kind: RecordKind
   );
   const page = usePage(`${kind}:${String(archived)}:${search}`, RECORD_PAGE);
 
-  const restore = async (record: Entity) => {
-    setError('');
-    try {
-      await ctx.mutate(`records/${kind}/${record.id}`, { active: true }, 'PATCH');
-    } catch (failure) {
-      setError(messageOf(failure));
-    }
-  };
+  const restore = (record: Entity) => run(() => ctx.mutate(`records/${kind}/${record.id}`, { active: true }, 'PATCH'));
 
   return (
     <View style={{ gap: 14 }}>

@@ -1,9 +1,8 @@
-import { useState } from 'react';
 import { View } from 'react-native';
 
-import { messageOf } from '@/domain/errors';
 import type { Seller } from '@/domain/records';
 import { Body, Button, Card, ListState, ErrorLine, Heading, Muted, Title, styles } from '@/ui';
+import { useAction } from '@/workspace/useAction';
 import type { WorkspaceContext } from '@/workspace/workspace';
 
 const roleNames: Readonly<Record<string, string>> = {
@@ -20,18 +19,12 @@ const state = (active: boolean) => (active ? 'Ativo' : 'Inativo');
 
 /** Name-only sellers, switched on and off here, and the accounts that sign in. */
 export function Team({ ctx }: { ctx: WorkspaceContext }) {
-  const [error, setError] = useState('');
+  const { error, run } = useAction();
   const sellers = ctx.snapshot.sellers ?? [];
 
   // Nothing is deleted: a seller switched off stays on this list and in the sales it made.
-  const toggle = async (seller: Seller, active: boolean) => {
-    setError('');
-    try {
-      await ctx.mutate(`sellers/${seller.id}`, { active }, 'PATCH');
-    } catch (failure) {
-      setError(messageOf(failure));
-    }
-  };
+  const toggle = (seller: Seller, active: boolean) =>
+    run(() => ctx.mutate(`sellers/${seller.id}`, { active }, 'PATCH'));
 
   return (
     <View style={{ gap: 14 }}>

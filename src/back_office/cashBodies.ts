@@ -1,14 +1,13 @@
 import { amountOf, cents, reais } from '@/domain/money';
 import { inputDate, readDate } from '@/domain/periods';
 import type { BriefRegister, Device } from '@/domain/records';
+import { type FormRequest, mutation } from '@/domain/requests';
 
 import {
-  mutation,
   text,
   type CashCloseValues,
   type CashMovementValues,
   type CashOpenValues,
-  type EditorRequest,
   type NameValues,
   type PayableValues,
   type PaymentValues,
@@ -29,7 +28,7 @@ export function cashOpenRequest(
   devices: readonly Device[],
   deviceId: string,
   newId: NewId,
-): EditorRequest {
+): FormRequest {
   const opening = cents(orZero(text(values, 'opening')));
   const name = text(values, 'name').trim() || deviceName(devices, deviceId) || 'Caixa principal';
   return {
@@ -45,14 +44,14 @@ export function cashNameStart(row: Row): NameValues {
   return { ...row, name: name ?? 'Caixa principal' };
 }
 
-export function cashNameRequest(values: NameValues, row: Row): EditorRequest {
+export function cashNameRequest(values: NameValues, row: Row): FormRequest {
   return mutation(`cash/${String(row.id)}`, 'PATCH', { name: text(values, 'name').trim() });
 }
 
 // The register summary carries its own `counted` and a movement's row no amount: both forms start empty.
 export const cashCloseStart = (row: Row): CashCloseValues => ({ ...row, counted: '' });
 
-export function cashCloseRequest(values: CashCloseValues, row: Row): EditorRequest {
+export function cashCloseRequest(values: CashCloseValues, row: Row): FormRequest {
   return mutation(`cash/${String(row.id)}/close`, 'POST', { counted: cents(text(values, 'counted')) });
 }
 
@@ -63,7 +62,7 @@ export const cashMovementStart = (row: Row): CashMovementValues => ({
   reason: '',
 });
 
-export function cashMovementRequest(values: CashMovementValues, row: Row, newId: NewId): EditorRequest {
+export function cashMovementRequest(values: CashMovementValues, row: Row, newId: NewId): FormRequest {
   const id = newId();
   return {
     through: 'financial',
@@ -88,7 +87,7 @@ export function payableStart(row: Row): PayableValues {
   };
 }
 
-export function payableRequest(values: PayableValues, row: Row, editing: boolean, newId: NewId): EditorRequest {
+export function payableRequest(values: PayableValues, row: Row, editing: boolean, newId: NewId): FormRequest {
   const title = text(values, 'title');
   const amount = cents(text(values, 'amount'));
   const rest = {
@@ -116,7 +115,7 @@ export function paymentStart(row: Row, cash: readonly BriefRegister[]): PaymentV
   };
 }
 
-export function paymentRequest(values: PaymentValues, row: Row, newId: NewId): EditorRequest {
+export function paymentRequest(values: PaymentValues, row: Row, newId: NewId): FormRequest {
   const receivable = row.financeKind === 'receivables';
   const id = newId();
   return {

@@ -1,14 +1,8 @@
 import { normalizeInstagram, normalizeWhatsApp } from '@/domain/contacts';
 import { companyThemeTexts, type Snapshot, type Tenant, type Theme } from '@/domain/records';
+import { type FormRequest, mutation, type Mutation } from '@/domain/requests';
 
-import {
-  mutation,
-  type CatalogValues,
-  type EditorRequest,
-  type Mutation,
-  type Row,
-  type SettingsValues,
-} from './formValues';
+import { type CatalogValues, type Row, type SettingsValues } from './formValues';
 
 // PATCH settings always carries the whole theme: the service stores it as sent, so a member left
 // out would be lost, including members that only the catalogue or another client knows.
@@ -89,14 +83,14 @@ const settingsRequest = (name: unknown, cashMode: unknown, theme: Theme): Mutati
 export const companyStart = (snapshot: Snapshot): SettingsValues =>
   ({ ...snapshot.tenant, ...snapshot.tenant.theme }) as SettingsValues;
 
-export function companyRequest(values: SettingsValues, snapshot: Snapshot): EditorRequest {
+export function companyRequest(values: SettingsValues, snapshot: Snapshot): FormRequest {
   const { tenant } = snapshot;
   const theme = themeCopy(tenant.theme, values, companyThemeTexts);
   return settingsRequest(values.name, values.cash_mode ?? tenant.cash_mode, theme);
 }
 
 /** The catalogue form saves only the theme: the name and the cash mode go back as the tenant has them. */
-export function catalogRequest(values: CatalogValues, snapshot: Snapshot): EditorRequest {
+export function catalogRequest(values: CatalogValues, snapshot: Snapshot): FormRequest {
   const { tenant } = snapshot;
   return settingsRequest(tenant.name, tenant.cash_mode, themeCopy(tenant.theme, values, catalogMembers));
 }

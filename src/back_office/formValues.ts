@@ -1,4 +1,4 @@
-import { isObject, type Method } from '@/domain/records';
+import { isObject } from '@/domain/records';
 
 /** What an editor form holds: typed fields as texts, toggles as booleans, choices as option ids. */
 export type FormValues = Record<string, unknown>;
@@ -88,20 +88,6 @@ export type EditorForms = {
 
 /** The names of a form's text fields. */
 export type TextKey<V> = { [K in keyof V]-?: NonNullable<V[K]> extends string ? K : never }[keyof V] & string;
-
-/** A request sent straight to the service, outside the pending journal. */
-export type Mutation = { through: 'mutate'; path: string; method: Method; body: Record<string, unknown> };
-
-/** The one request a form sends, and whether it goes through the pending journal. */
-export type EditorRequest =
-  Mutation | { through: 'financial'; path: string; label: string; body: Record<string, unknown> };
-
-export const mutation = (path: string, method: Method, body: Record<string, unknown>): Mutation => ({
-  through: 'mutate',
-  path,
-  method,
-  body,
-});
 
 /** A field's text; anything else the row carried under that key shows as an empty field. */
 export function text<V extends object>(values: V, key: TextKey<V>): string {

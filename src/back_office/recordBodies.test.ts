@@ -149,6 +149,14 @@ describe('product form', () => {
   ])('%s fails with its message', (_case, typed, message) => {
     expect(() => productRequest({ ...productStart({}), name: 'X', price: '1', ...typed }, {}, false)).toThrow(message);
   });
+
+  test('an edit keeps the price at or above the stored minimum price', () => {
+    const stored = { ...product, minimum_price: 900 };
+    expect(productRequest({ ...productStart(stored), price: '9,00' }, stored, true).body.price).toBe(900);
+    expect(() => productRequest({ ...productStart(stored), price: '8,99' }, stored, true)).toThrow(
+      'O preço mínimo não pode passar do preço de venda.',
+    );
+  });
 });
 
 describe('stock movement', () => {

@@ -1,13 +1,12 @@
 import { cents, integer, reais } from '@/domain/money';
-import { isObject, type RecordKind } from '@/domain/records';
+import { checkMinimumPrice, isObject, type RecordKind } from '@/domain/records';
+import { type FormRequest, mutation } from '@/domain/requests';
 
 import {
   filled,
-  mutation,
   text,
   typed,
   withDetails,
-  type EditorRequest,
   type NameValues,
   type ProductValues,
   type RecordValues,
@@ -50,7 +49,7 @@ function importDetails(values: ProductValues, row: Row): Record<string, unknown>
   };
 }
 
-export function productRequest(values: ProductValues, row: Row, editing: boolean): EditorRequest {
+export function productRequest(values: ProductValues, row: Row, editing: boolean): FormRequest {
   // Members are built in this order on purpose: the first bad field is the one the user is told about.
   const body: Record<string, unknown> = {
     name: typed(values, 'name'),
@@ -64,6 +63,8 @@ export function productRequest(values: ProductValues, row: Row, editing: boolean
     import_details: importDetails(values, row),
   };
   if (editing) {
+    // The form has no minimum of its own: a price typed under the stored one is refused here.
+    checkMinimumPrice(body.price as number, typeof row.minimum_price === 'number' ? row.minimum_price : 0);
     body.sku = text(values, 'sku');
     body.barcode = text(values, 'barcode');
     return mutation(`products/${String(row.id)}`, 'PATCH', body);
@@ -83,7 +84,7 @@ export function stockStart(row: Row): StockValues {
   return { ...withDetails(row), direction: 'in', quantity: '', reason: '' };
 }
 
-export function stockRequest(values: StockValues, row: Row): EditorRequest {
+export function stockRequest(values: StockValues, row: Row): FormRequest {
   const quantity = integer(text(values, 'quantity'), 1);
   return mutation(`products/${String(row.id)}/stock`, 'POST', {
     delta: values.direction === 'out' ? -quantity : quantity,
@@ -91,7 +92,7 @@ export function stockRequest(values: StockValues, row: Row): EditorRequest {
   });
 }
 
-export function recordRequest(kind: RecordKind, values: RecordValues, row: Row, editing: boolean): EditorRequest {
+export function recordRequest(kind: RecordKind, values: RecordValues, row: Row, editing: boolean): FormRequest {
   const body = {
     name: text(values, 'name'),
     details: {
@@ -108,24 +109,24 @@ export function recordRequest(kind: RecordKind, values: RecordValues, row: Row, 
 }
 
 /** Archiving: nothing is deleted, the list screens restore it with `active` true. */
-export function archiveRequest(kind: 'product' | RecordKind, row: Row): EditorRequest {
+export function archiveRequest(kind: 'product' | RecordKind, row: Row): FormRequest {
   const path = kind === 'product' ? `products/${String(row.id)}` : `records/${kind}/${String(row.id)}`;
   return mutation(path, 'PATCH', { active: false });
 }
 
-export function deviceRequest(values: NameValues, row: Row, editing: boolean): EditorRequest {
+export function deviceRequest(values: NameValues, row: Row, editing: boolean): FormRequest {
   const body = { name: text(values, 'name') };
   return editing ? mutation(`devices/${String(row.id)}`, 'PATCH', body) : mutation('devices', 'POST', body);
 }
 
-export function sellerRequest(values: NameValues, row: Row, editing: boolean): EditorRequest {
+export function sellerRequest(values: NameValues, row: Row, editing: boolean): FormRequest {
   const body = { name: text(values, 'name').trim() };
   return editing ? mutation(`sellers/${String(row.id)}`, 'PATCH', body) : mutation('sellers', 'POST', body);
 }
 
 export const userStart = (): UserValues => ({ name: '', email: '', password: '', role: 'cashier' });
 
-export function userRequest(values: UserValues): EditorRequest {
+export function userRequest(values: UserValues): FormRequest {
   return mutation('users', 'POST', {
     name: text(values, 'name'),
     email: text(values, 'email'),

@@ -1,7 +1,8 @@
 import { amountOf, money } from '@/domain/money';
 import { paymentName } from '@/domain/names';
+import type { FormRequest } from '@/domain/requests';
 
-import type { EditorRequest, FormValues, Row } from './formValues';
+import type { FormValues, Row } from './formValues';
 
 const named = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
@@ -30,7 +31,7 @@ export function savedNotice(
   values: FormValues,
   row: Row,
   editing: boolean,
-  request?: EditorRequest,
+  request?: FormRequest,
 ): string {
   const name = named(values.name) || named(values.title) || named(row.name) || named(row.title);
   if (kind === 'payment' && request) {

@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
 
-import { messageOf } from '@/domain/errors';
 import { kindName, referenceDay } from '@/domain/expenses';
 import { money } from '@/domain/money';
 import { inputDate, today, type DayRange } from '@/domain/periods';
@@ -8,6 +7,7 @@ import type { ExpenseCategory } from '@/domain/records';
 import { date } from '@/domain/timestamp';
 import { alerts } from '@/platform/alert';
 import { Body, Button, Card, Choice, Field, Heading, Label, ListState, Muted, ShowMore, usePage } from '@/ui';
+import type { Action } from '@/workspace/useAction';
 import type { WorkspaceContext } from '@/workspace/workspace';
 
 import { expenseStatus, periodExpenses } from './expenseList';
@@ -22,20 +22,12 @@ export type ExpensesProps = {
   search: string;
   onSearch: (text: string) => void;
   openForm: (kind: FinanceFormKind, row?: FinanceRow | null) => void;
-  setActionError: (text: string) => void;
+  /** Runs a change of the list, its failure shown by the screen. */
+  run: Action['run'];
 };
 
 /** The expenses of the period, read from the finance lists, and the expense categories. */
-export function Expenses({
-  ctx,
-  period,
-  category,
-  onCategory,
-  search,
-  onSearch,
-  openForm,
-  setActionError,
-}: ExpensesProps) {
+export function Expenses({ ctx, period, category, onCategory, search, onSearch, openForm, run }: ExpensesProps) {
   const { payables = [], categories = [] } = ctx.finance;
   const noOpenRegister = ctx.summaries.every((summary) => summary.closed_at);
   const expenses = useMemo(
@@ -58,11 +50,7 @@ export function Expenses({
         { text: 'Voltar', style: 'cancel' },
         {
           text: 'Confirmar',
-          onPress: () => {
-            ctx
-              .mutate(`finance/categories/${row.id}`, { active: !row.active }, 'PATCH')
-              .catch((failure: unknown) => setActionError(messageOf(failure)));
-          },
+          onPress: () => void run(() => ctx.mutate(`finance/categories/${row.id}`, { active: !row.active }, 'PATCH')),
         },
       ],
     );

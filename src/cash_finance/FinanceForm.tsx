@@ -1,11 +1,13 @@
 import { useMemo, useState } from 'react';
 
-import { messageOf } from '@/domain/errors';
 import { expenseKinds } from '@/domain/expenses';
 import { amountOf, money } from '@/domain/money';
+import type { FormRequest } from '@/domain/requests';
 import { crypto } from '@/platform/crypto';
 import { Body, Button, Choice, ErrorLine, Field, Heading, Muted, Sheet } from '@/ui';
+import { send } from '@/workspace/formRequest';
 import { discardChanges, useLeaveQuestion } from '@/workspace/leaving';
+import { useAction } from '@/workspace/useAction';
 import type { WorkspaceContext } from '@/workspace/workspace';
 
 import {
@@ -15,7 +17,6 @@ import {
   sheetTitle,
   submission,
   type FinanceFormKind,
-  type Submission,
   type FinanceFormValues,
   type FinanceRow,
 } from './financeFormModel';
@@ -26,7 +27,7 @@ export type FinanceFormProps = {
   row: FinanceRow | null;
   onClose: () => void;
   /** Called instead of `onClose` once the service has taken the form. */
-  onSaved: (submitted: Submission, answer: unknown) => void;
+  onSaved: (submitted: FormRequest, answer: unknown) => void;
 };
 
 /** The sheet of a new expense, a bill's classification, a debt's agreed due date or a category. */
@@ -40,8 +41,7 @@ export function FinanceForm({ ctx, kind, row, onClose, onSaved }: FinanceFormPro
   // Made once per opening: a resend of the same creation carries the same id, so the service
   // cannot book it twice.
   const [operationId] = useState(() => crypto.uuid());
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState('');
+  const { working: saving, error, run } = useAction();
   const disabled = saving || ctx.locked;
   const categories = ctx.finance.categories;
   const current = values.expense_category_id;
@@ -51,22 +51,13 @@ export function FinanceForm({ ctx, kind, row, onClose, onSaved }: FinanceFormPro
   );
   const set = (key: keyof FinanceFormValues) => (value: string) => setValues((before) => ({ ...before, [key]: value }));
 
-  const save = async () => {
+  const save = () => {
     if (disabled) return;
-    setSaving(true);
-    setError('');
-    try {
+    // Built before anything is sent, so a field to fix shows in the same draw as the tap.
+    void run(() => {
       const request = submission(kind, row, values, operationId);
-      const answer =
-        request.through === 'financial'
-          ? await ctx.financial(request.path, request.body, request.label)
-          : await ctx.mutate(request.path, request.body, request.method);
-      onSaved(request, answer);
-    } catch (failure) {
-      setError(messageOf(failure));
-    } finally {
-      setSaving(false);
-    }
+      return send(ctx, request).then((answer) => onSaved(request, answer));
+    });
   };
 
   const classifies = kind === 'expense' || kind === 'classify';
@@ -134,7 +125,7 @@ export function FinanceForm({ ctx, kind, row, onClose, onSaved }: FinanceFormPro
       ) : null}
       <ErrorLine text={error} />
       {ctx.pending ? <Body>Feche esta janela e use Conferir / reenviar para confirmar a mesma operação.</Body> : null}
-      <Button title={saving ? 'Salvando…' : 'Salvar cadastro'} onPress={() => void save()} disabled={disabled} />
+      <Button title={saving ? 'Salvando…' : 'Salvar cadastro'} onPress={save} disabled={disabled} />
     </Sheet>
   );
 }

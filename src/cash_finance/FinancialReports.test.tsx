@@ -97,10 +97,11 @@ describe('the result and the cash flow', () => {
     expect(screen.getByText('Fiados sem data combinada: 1')).toBeOnTheScreen();
     expect(screen.getByText(`A pagar • 05/03/2026 • ${money(150000)}`)).toBeOnTheScreen();
     expect(screen.getByText('Atrasado')).toBeOnTheScreen();
-    // The settled debt is not offered; the one without a due date says so.
+    // Neither the settled debt nor the cancelled one is offered; the one without a due date says so.
     expect(screen.getAllByRole('button', { name: 'Definir vencimento' })).toHaveLength(2);
     expect(screen.getByText(`${money(6480)} • Sem data`)).toBeOnTheScreen();
     expect(screen.queryByText('Quitado')).toBeNull();
+    expect(screen.queryByText('Débito cancelado')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Próximos 30 dias' }));
     const next = daysRange(30, true);

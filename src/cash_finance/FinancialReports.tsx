@@ -7,6 +7,7 @@ import { counted } from '@/domain/names';
 import { inputDate, monthRange, type DayRange } from '@/domain/periods';
 import { profitNote } from '@/domain/profit';
 import { Body, Button, Card, ErrorLine, Heading, Muted, Notice, Title } from '@/ui';
+import { useAction } from '@/workspace/useAction';
 import { useReport } from '@/workspace/useReport';
 import type { ServiceClient, WorkspaceContext } from '@/workspace/workspace';
 
@@ -67,7 +68,8 @@ function Flow({ report, ctx, busy, schedule }: FlowProps) {
   const { cashflow, forecast } = report;
   const remainingOf = (kind: string) =>
     forecast.filter((f) => f.kind === kind).reduce((total, f) => total + f.remaining, 0);
-  const open = (ctx.finance.receivables ?? []).filter((r) => r.paid < r.amount);
+  // The debts still owed, as the service's count of unscheduled ones takes them: a cancelled one owes nothing.
+  const open = (ctx.finance.receivables ?? []).filter((r) => !r.cancelled && r.paid < r.amount);
   return (
     <>
       <Card>
@@ -129,14 +131,14 @@ export function FinancialReports({ ctx, client, mode }: FinancialReportsProps) {
   const [form, setForm] = useState<{ kind: FinanceFormKind; row: FinanceRow | null } | null>(null);
   const [category, setCategory] = useState('');
   const [search, setSearch] = useState('');
-  const [actionError, setActionError] = useState('');
+  const action = useAction();
   const [notice, setNotice] = useState('');
   const loader = useReport<PlanningReport>(client, ctx, 'finance/planning', period);
   const busy = ctx.locked;
   const { report } = loader;
 
   const openForm = (kind: FinanceFormKind, row: FinanceRow | null = null) => {
-    setActionError('');
+    action.setError('');
     setNotice('');
     setForm({ kind, row });
   };
@@ -148,7 +150,7 @@ export function FinancialReports({ ctx, client, mode }: FinancialReportsProps) {
       <Period key={`${period.from}:${period.to}`} period={period} onChange={setPeriod} flow={mode === 'flow'} />
       <Notice text={notice} />
       <ReportState state={loader} />
-      <ErrorLine text={actionError} />
+      <ErrorLine text={action.error} />
       {mode === 'expenses' ? (
         <Expenses
           ctx={ctx}
@@ -158,7 +160,7 @@ export function FinancialReports({ ctx, client, mode }: FinancialReportsProps) {
           search={search}
           onSearch={setSearch}
           openForm={openForm}
-          setActionError={setActionError}
+          run={action.run}
         />
       ) : null}
       {mode === 'result' && report ? <Result report={report} /> : null}

@@ -85,6 +85,15 @@ export function financeLists(): Required<FinanceLists> {
         cancelled: false,
       },
       {
+        id: 'r-void',
+        customer_name: 'Débito cancelado',
+        amount: 2500,
+        paid: 0,
+        due_date: null,
+        created_at: '2026-03-03T10:00:00Z',
+        cancelled: true,
+      },
+      {
         id: 'r-old',
         customer_name: 'Quitado',
         amount: 1000,

@@ -1,6 +1,7 @@
 import { expensePayload } from '@/domain/expenses';
 import { inputDate, monthRange, readDate, today, type DayRange } from '@/domain/periods';
 import type { ExpenseCategory } from '@/domain/records';
+import type { FormRequest } from '@/domain/requests';
 
 // What the finance forms hold and what each of them sends: pure, so that every body and every
 // refusal is checked by a table rather than through the screen.
@@ -20,11 +21,6 @@ export type FinanceFormValues = {
   months: string;
   notes: string;
 };
-
-/** One request of a form: a journalled creation under `label`, or a plain change. */
-export type Submission =
-  | { through: 'financial'; path: string; body: Record<string, unknown>; label: string }
-  | { through: 'mutate'; path: string; body: Record<string, unknown>; method: 'PATCH' };
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -74,7 +70,7 @@ export function submission(
   row: FinanceRow | null,
   values: FinanceFormValues,
   operationId: string,
-): Submission {
+): FormRequest {
   const id = textOf(row?.id);
   switch (kind) {
     case 'expense': {
@@ -128,7 +124,7 @@ const dayOf = (value: unknown) =>
  * `period`; the bills are read from the service's answer, or from what was sent when it has none.
  */
 export function savedNotice(
-  submitted: Submission,
+  submitted: FormRequest,
   kind: FinanceFormKind,
   answer: unknown,
   period: DayRange,

@@ -9,6 +9,17 @@ export const shopOffsetMs = -3 * 60 * 60 * 1000;
 
 export const invalidDay = 'Data inválida. Confira o dia, mês e ano.';
 
+/**
+ * The years a stored day may have: those four digits write, from the year 1 (there is no year 0
+ * in the calendar people use). Arithmetic may pass through the year 0 on its way, as the period
+ * before 01/01/0001 does, but no day outside is ever kept or asked for.
+ */
+export const calendarYears = { first: 1, last: 9999 } as const;
+
+export const outsideCalendar = 'Use uma data entre 01/01/0001 e 31/12/9999.';
+
+export const inCalendar = (year: number): boolean => year >= calendarYears.first && year <= calendarYears.last;
+
 function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
@@ -27,6 +38,12 @@ export function addMonths(year: number, month: number, offset: number): { year: 
   const index = year * 12 + (month - 1) + offset;
   const target = Math.floor(index / 12);
   return { year: target, month: index - target * 12 + 1 };
+}
+
+/** The month `offset` months after the month of a day (AAAA-MM-DD) is still within the calendar. */
+export function monthInCalendar(day: string, offset: number): boolean {
+  const [year, month] = day.split('-').map(Number) as [number, number];
+  return inCalendar(addMonths(year, month, offset).year);
 }
 
 /** AAAA-MM-DD of a day; a year the four-digit form cannot hold is refused. */

@@ -1,4 +1,4 @@
-import { expenseKinds, expensePayload, kindName, type ExpenseForm } from './expenses';
+import { expenseKinds, expensePayload, kindName, seriesPastCalendar, type ExpenseForm } from './expenses';
 
 const shape = 'Use uma data válida no formato DD/MM/AAAA.';
 const noSuchDay = 'Data inválida. Confira o dia, mês e ano.';
@@ -53,6 +53,10 @@ describe('expensePayload', () => {
       expense_category_id: null,
       months: 12,
     });
+    // Twelve bills from January end on the calendar's last month, which still holds them.
+    expect(
+      expensePayload('op-4', { ...form, months: '12', due_date: '31/01/9999', competence_date: '01/01/9999' }),
+    ).toMatchObject({ due_date: '9999-01-31', months: 12 });
   });
 
   test.each<[Partial<ExpenseForm>, string]>([
@@ -77,6 +81,9 @@ describe('expensePayload', () => {
     [{ months: '13', expense_kind: 'x' }, 'Gere até 12 contas mensais por vez.'],
     [{ expense_kind: 'x', due_date: 'x' }, 'Escolha como a conta entra no resultado.'],
     [{ due_date: '5/12/2026', competence_date: '31/11/2026' }, shape],
+    // A monthly series must end by 31/12/9999, by its due days and by its reference days.
+    [{ due_date: '31/12/9999', months: '2' }, seriesPastCalendar],
+    [{ competence_date: '01/02/9999', months: '12' }, seriesPastCalendar],
   ])('%p fails with %j', (change, message) => {
     expect(() => expensePayload('op-1', { ...form, ...change })).toThrow(new Error(message));
   });

@@ -1,3 +1,4 @@
+import { monthInCalendar } from './calendar';
 import { cents, integer } from './money';
 import { readDate } from './periods';
 
@@ -27,6 +28,8 @@ export function kindName(id: string | null | undefined): string {
 export function referenceDay(bill: { competence_date?: string | null; due_date?: string | null }): string {
   return (bill.competence_date || bill.due_date || '').slice(0, 10);
 }
+
+export const seriesPastCalendar = 'A série de contas passaria de 31/12/9999. Gere menos contas ou escolha outra data.';
 
 /** The texts of the expense form, as typed or chosen; any of them may be missing. */
 export type ExpenseForm = {
@@ -66,12 +69,17 @@ export function expensePayload(id: string, form: ExpenseForm): ExpenseBody {
   if (months > 12) throw new Error('Gere até 12 contas mensais por vez.');
   const kind = findKind(form.expense_kind);
   if (!kind) throw new Error('Escolha como a conta entra no resultado.');
+  const due = readDate(form.due_date);
+  const competence = readDate(form.competence_date);
+  if (!monthInCalendar(due, months - 1) || !monthInCalendar(competence, months - 1)) {
+    throw new Error(seriesPastCalendar);
+  }
   return {
     id,
     title: (form.title ?? '').trim(),
     amount,
-    due_date: readDate(form.due_date),
-    competence_date: readDate(form.competence_date),
+    due_date: due,
+    competence_date: competence,
     expense_category_id: form.expense_category_id || null,
     expense_kind: kind.id,
     months,

@@ -56,7 +56,8 @@ export function integer(text: string, minimum = 0): number {
   return result;
 }
 
-function groupThousands(digits: string): string {
+/** Digits grouped by thousands with points, as Brazil writes them: "5.000". */
+export function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+$)/g, '.');
 }
 

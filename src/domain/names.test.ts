@@ -46,8 +46,9 @@ describe('names of methods and states', () => {
 
   test.each([
     ['new', 'Recebido'],
-    ['refunded', 'refunded'],
-    ['__proto__', '__proto__'],
+    ['refunded', ''],
+    ['preparing', ''],
+    ['__proto__', ''],
     [null, ''],
   ])('order state %j shows as %j', (status, shown) => {
     expect(orderName(status)).toBe(shown);

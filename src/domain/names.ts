@@ -33,9 +33,12 @@ export function paymentName(key: string | null | undefined): string {
   return isPaymentMethod(key) ? paymentNames[key] : (key ?? '');
 }
 
-/** The shown name of an online order state; an unknown state is shown as it came. */
+/**
+ * The shown name of an online order state; a state without a name shows nothing, since its raw
+ * key ("preparing") means nothing to the person reading the card.
+ */
 export function orderName(status: string | null | undefined): string {
-  return typeof status === 'string' && owns(orderNames, status) ? orderNames[status as OrderStatus] : (status ?? '');
+  return typeof status === 'string' && owns(orderNames, status) ? orderNames[status as OrderStatus] : '';
 }
 
 /**

@@ -17,6 +17,7 @@ describe('readDate', () => {
     ['01/01/0026', '0026-01-01'],
     ['28/02/0099', '0099-02-28'],
     ['31/12/9999', '9999-12-31'],
+    ['01/01/0001', '0001-01-01'],
   ])('%j is %j', (text, expected) => {
     expect(readDate(text)).toBe(expected);
   });
@@ -47,6 +48,8 @@ describe('readDate', () => {
     ['01/13/2026', noSuchDay],
     ['2026-13-01', noSuchDay],
     ['2026-02-30', noSuchDay],
+    ['01/01/0000', 'Use uma data entre 01/01/0001 e 31/12/9999.'],
+    ['0000-12-31', 'Use uma data entre 01/01/0001 e 31/12/9999.'],
   ])('%j fails with %j', (text, message) => {
     expect(() => readDate(text)).toThrow(new Error(message));
   });

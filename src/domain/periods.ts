@@ -1,4 +1,4 @@
-import { addMonths, invalidDay, noon, shopDay, utcDay } from './calendar';
+import { addMonths, inCalendar, invalidDay, noon, outsideCalendar, shopDay, utcDay } from './calendar';
 
 // Calendar days travel as AAAA-MM-DD texts, which compare in date order as plain strings; people
 // type them as DD/MM/AAAA. Every form and period filter reads dates through `readDate`, so a bad
@@ -29,8 +29,11 @@ export function inputDate(date: string | null | undefined): string {
   return date.slice(0, 10).split('-').reverse().join('/');
 }
 
-/** A typed date, DD/MM/AAAA or AAAA-MM-DD, as AAAA-MM-DD. */
-export function readDate(text: string | null | undefined): string {
+/**
+ * A date, DD/MM/AAAA or AAAA-MM-DD, as AAAA-MM-DD, of any year four digits write: the reference
+ * of period arithmetic, which may step into the year 0 to reach the period before the first one.
+ */
+function existingDay(text: string | null | undefined): string {
   const trimmed = String(text ?? '').trim();
   const typed = typedForm.exec(trimmed);
   const day = typed ? `${typed[3]}-${typed[2]}-${typed[1]}` : trimmed;
@@ -41,9 +44,16 @@ export function readDate(text: string | null | undefined): string {
   return day;
 }
 
+/** A typed date, DD/MM/AAAA or AAAA-MM-DD, as AAAA-MM-DD, within 01/01/0001…31/12/9999. */
+export function readDate(text: string | null | undefined): string {
+  const day = existingDay(text);
+  if (!inCalendar(parts(day)[0])) throw new Error(outsideCalendar);
+  return day;
+}
+
 /** The calendar month `offset` months away from the month of `reference`, first to last day. */
 export function monthRange(offset = 0, reference: string = today()): DayRange {
-  const [year, month] = parts(readDate(reference));
+  const [year, month] = parts(existingDay(reference));
   if (!Number.isInteger(offset)) throw new Error(periodError);
   const target = addMonths(year, month, offset);
   return {
@@ -55,7 +65,7 @@ export function monthRange(offset = 0, reference: string = today()): DayRange {
 
 /** The current month up to `reference`: where the screens of a period start. */
 export function monthToDate(reference: string = today()): DayRange {
-  return { from: monthRange(0, reference).from, to: readDate(reference) };
+  return { from: monthRange(0, reference).from, to: existingDay(reference) };
 }
 
 /**
@@ -63,7 +73,7 @@ export function monthToDate(reference: string = today()): DayRange {
  * reference day alone.
  */
 export function daysRange(count: number, forward = false, reference: string = today()): DayRange {
-  const day = readDate(reference);
+  const day = existingDay(reference);
   if (!Number.isInteger(count) || count < 1) throw new Error(periodError);
   const [year, month, date] = parts(day);
   const moved = utcDay(noon(year, month, date + (forward ? count - 1 : 1 - count)));

@@ -84,6 +84,16 @@ export type ImportDetails = {
   [member: string]: unknown;
 };
 
+/**
+ * A minimum above the price would make every sale at the shelf price need a manager's reason, so
+ * the minimum may at most equal the price.
+ */
+export const minimumAbovePrice = 'O preço mínimo não pode passar do preço de venda.';
+
+export function checkMinimumPrice(price: number, minimumPrice: number | null | undefined): void {
+  if ((minimumPrice ?? 0) > price) throw new Error(minimumAbovePrice);
+}
+
 export type Product = {
   id: string;
   name: string;

@@ -1,7 +1,6 @@
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { messageOf } from '@/domain/errors';
 import { counted } from '@/domain/names';
 import { Body, Button, Card, Choice, Empty, ErrorLine, Field, Muted, ShowMore, Title, Toggle, usePage } from '@/ui';
 import type { ScreenProps } from '@/workspace/workspace';
@@ -40,8 +39,7 @@ export function Labels({ ctx }: ScreenProps) {
   const [typed, setTyped] = useState<Partial<Record<Measure, string>>>({});
   const [search, setSearch] = useState('');
   const [selection, setSelection] = useState<LabelSelection>({});
-  const [error, setError] = useState('');
-  const { making, make: print } = usePdf();
+  const { making, error, make: print } = usePdf();
   const { products } = ctx.snapshot;
   const listed = useMemo(() => listedProducts(products, search), [products, search]);
   const page = usePage(search, 40);
@@ -59,12 +57,7 @@ export function Labels({ ctx }: ScreenProps) {
       return next;
     });
 
-  const make = () => {
-    setError('');
-    print(() => labelDocument(ctx.snapshot, selection, options), `etiquetas-${Date.now()}.pdf`).catch(
-      (failure: unknown) => setError(messageOf(failure)),
-    );
-  };
+  const make = () => void print(() => labelDocument(ctx.snapshot, selection, options), `etiquetas-${Date.now()}.pdf`);
 
   return (
     <View style={{ gap: 14 }}>

@@ -3,6 +3,7 @@ import type { Product } from '@/domain/records';
 import {
   defaultLabelOptions,
   labelGeometry,
+  labelLayout,
   labelPresets,
   makeLabelPages,
   measuresOf,
@@ -150,5 +151,43 @@ describe('makeLabelPages', () => {
     ['the geometry comes first', [], { start: 30 }, 'A posição inicial deve estar entre 1 e 24.'],
   ])('%s', (_, entries, changes, message) => {
     expect(() => makeLabelPages(entries, options(changes))).toThrow(message);
+  });
+});
+
+describe('what a label holds', () => {
+  const all = { store: true, photo: true, price: true, barcode: true };
+  const [tall, short, wide] = labelPresets.map((preset) => ({ ...defaultLabelOptions, ...measuresOf(preset) }));
+  test.each<[string, LabelOptions, boolean, ReturnType<typeof labelLayout>]>([
+    ['every part on a 33.9 mm label', tall!, true, { ...all, nameLines: 2 }],
+    ['every part on a 38.1 mm label', wide!, true, { ...all, nameLines: 2 }],
+    // 25.4 mm: the photo goes first, then the name's second line, and the rest fits.
+    ['the photo left out first on a 25.4 mm label', short!, true, { ...all, photo: false, nameLines: 1 }],
+    ['no photo to leave out', short!, false, { ...all, photo: false, nameLines: 1 }],
+    [
+      'two lines of name once the store is not asked',
+      { ...short!, store: false },
+      false,
+      {
+        ...all,
+        store: false,
+        photo: false,
+        nameLines: 2,
+      },
+    ],
+    [
+      'a photo kept when the price is not asked',
+      { ...tall!, price: false },
+      true,
+      { ...all, price: false, nameLines: 2 },
+    ],
+    [
+      'the lowest label, 25 mm, still holds the store, a line of name, the price and the barcode',
+      { ...short!, height: 25 },
+      true,
+      { ...all, photo: false, nameLines: 1 },
+    ],
+    ['a photo not asked is never shown', { ...tall!, photo: false }, true, { ...all, photo: false, nameLines: 2 }],
+  ])('%s', (_case, options, hasPhoto, layout) => {
+    expect(labelLayout(options, hasPhoto)).toEqual(layout);
   });
 });

@@ -106,6 +106,53 @@ export function labelGeometry(options: LabelOptions): { rows: number; capacity: 
   return { rows, capacity };
 }
 
+/**
+ * The height every part of a label takes on paper, in millimetres, as the sheet's style sets it:
+ * a line of the store's name, the photo, a line of the product's name, the price, and the barcode
+ * with its value under it. The barcode's bars are as wide as its height lets them be, so nothing
+ * may shrink it: a label holds only the parts that fit at these heights.
+ */
+export const labelParts = { store: 2.4, photo: 7, nameLine: 3.2, price: 4, barcode: 9, code: 2.4 } as const;
+
+/** The border and the padding of both sides, and a margin for the rounding of the printout. */
+const LABEL_FRAME = 2 * (1 + 0.1) + 0.2;
+
+/** What one label shows: the parts asked for that fit its height, and how many lines of name. */
+export type LabelLayout = { store: boolean; photo: boolean; nameLines: 1 | 2; price: boolean; barcode: boolean };
+
+/**
+ * The parts of a label that fit its height. What does not fit is left out rather than squeezed:
+ * the photo first, then the name's second line, then the store's name, then the price. The name's
+ * first line and the barcode always fit, since a label is at least 25 mm high.
+ */
+export function labelLayout(options: LabelOptions, hasPhoto: boolean): LabelLayout {
+  const layout: LabelLayout = {
+    store: options.store,
+    photo: options.photo && hasPhoto,
+    nameLines: 2,
+    price: options.price,
+    barcode: options.barcode,
+  };
+  const room = options.height - LABEL_FRAME;
+  const height = ({ store, photo, nameLines, price, barcode }: LabelLayout) =>
+    (store ? labelParts.store : 0) +
+    (photo ? labelParts.photo : 0) +
+    nameLines * labelParts.nameLine +
+    (price ? labelParts.price : 0) +
+    (barcode ? labelParts.barcode + labelParts.code : 0);
+  const leaveOut = [
+    (l: LabelLayout) => (l.photo = false),
+    (l: LabelLayout) => (l.nameLines = 1),
+    (l: LabelLayout) => (l.store = false),
+    (l: LabelLayout) => (l.price = false),
+  ];
+  for (const step of leaveOut) {
+    if (height(layout) <= room) break;
+    step(layout);
+  }
+  return layout;
+}
+
 export type LabelEntry = { product: Product; copies: number };
 
 export type LabelPages = { pages: (Product | null)[][]; total: number; rows: number; capacity: number };

@@ -3,28 +3,34 @@ import { money } from '@/domain/money';
 import type { Product } from '@/domain/records';
 
 import { barcodeHtml, labelBarcode } from './labelBarcode';
-import type { LabelOptions } from './labelGeometry';
+import { labelLayout, labelParts, type LabelOptions } from './labelGeometry';
 
 // Every box measures its border and padding inside its size, so a cell of `width` mm is exactly
-// that wide on paper and the grid lands on the sheet's die-cut positions.
+// that wide on paper and the grid lands on the sheet's die-cut positions. Each part of a label has
+// the fixed height the layout counts on and never shrinks: one line of store name or code, cut
+// short by its width; at most the lines of name the layout gives it.
+const { store, photo, nameLine, price } = labelParts;
 const sheetStyle = `@page{size:A4;margin:0}*{box-sizing:border-box}
 html,body{margin:0;padding:0}
 body{font-family:sans-serif;color:#000}
 .sheet{display:grid;width:210mm;height:297mm;overflow:hidden}
 .break{break-after:page;page-break-after:always}
 .label{display:flex;flex-direction:column;align-items:center;justify-content:center;padding:1mm;text-align:center;overflow:hidden;border:0.1mm solid #ddd}
-.small{font-size:6pt}
-.photo{height:7mm;max-width:90%;object-fit:contain}
-.name{font-weight:bold;font-size:8pt;line-height:1.1;max-height:8mm;overflow:hidden}
-.price{font-size:10pt}`;
+.label>*{flex-shrink:0}
+.small{font-size:6pt;line-height:${store}mm;height:${store}mm;max-width:100%;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.photo{height:${photo}mm;max-width:90%;object-fit:contain}
+.name{font-weight:bold;font-size:8pt;line-height:${nameLine}mm;max-height:${2 * nameLine}mm;max-width:100%;overflow:hidden;overflow-wrap:anywhere}
+.name.line{max-height:${nameLine}mm}
+.price{display:block;font-size:10pt;line-height:${price}mm;height:${price}mm}`;
 
 function labelCell(product: Product, options: LabelOptions, storeName: string): string {
+  const layout = labelLayout(options, Boolean(product.image));
   let html = '';
-  if (options.store) html += `<div class="small">${escapeHtml(storeName)}</div>`;
-  if (options.photo && product.image) html += `<img class="photo" src="${escapeHtml(product.image)}" alt="">`;
-  html += `<div class="name">${escapeHtml(product.name)}</div>`;
-  if (options.price) html += `<strong class="price">${escapeHtml(money(product.price))}</strong>`;
-  if (options.barcode) html += barcodeHtml(labelBarcode(product, options.width));
+  if (layout.store) html += `<div class="small">${escapeHtml(storeName)}</div>`;
+  if (layout.photo) html += `<img class="photo" src="${escapeHtml(product.image ?? '')}" alt="">`;
+  html += `<div class="${layout.nameLines === 1 ? 'name line' : 'name'}">${escapeHtml(product.name)}</div>`;
+  if (layout.price) html += `<strong class="price">${escapeHtml(money(product.price))}</strong>`;
+  if (layout.barcode) html += barcodeHtml(labelBarcode(product, options.width));
   return `<div class="label">${html}</div>`;
 }
 

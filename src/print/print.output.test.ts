@@ -13,6 +13,7 @@ import { barcodeSvg } from './labelBarcode';
 import {
   defaultLabelOptions,
   labelGeometry,
+  labelParts,
   labelPresets,
   makeLabelPages,
   measuresOf,
@@ -253,6 +254,88 @@ describe('label sheets rendered by Chromium', () => {
       } finally {
         files.remove();
       }
+    }
+  });
+});
+
+// A 2 × 1 PNG: drawn 7 mm high, as every product photo on a label is.
+const photo =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAYAAAD0In+KAAAAEUlEQVR42mNkYPhfz8DAwMAAAAkCAf8yJz4AAAAASUVORK5CYII=';
+
+describe('every preset with every choice of parts', () => {
+  const choices = [true, false].flatMap((photo) =>
+    [true, false].flatMap((price) => [true, false].map((store) => ({ photo, price, store }))),
+  );
+
+  test('no part of a label is squeezed or spills out of it, and every barcode reads at 300 dpi', async () => {
+    // A name long enough for two lines on the widest label, and a photo on every other product.
+    const products = catalogue.slice(0, 6).map((product, i) => ({
+      ...product,
+      name: `${product.name} Doce de leite cremoso de padaria`,
+      image: i % 2 ? null : photo,
+    }));
+    const page = await browser.newPage();
+    await page.emulateMedia({ media: 'print' });
+    try {
+      for (const preset of labelPresets) {
+        for (const parts of choices) {
+          const options: LabelOptions = { ...defaultLabelOptions, ...measuresOf(preset), ...parts, barcode: true };
+          const label = `${preset.name}, ${JSON.stringify(parts)}`;
+          const { pages, rows } = makeLabelPages(
+            products.map((product) => ({ product, copies: 1 })),
+            options,
+          );
+          const html = labelsHtml(pages, options, rows, 'Mercado Boa Vista e Filhos Ltda');
+          await page.setContent(html, { waitUntil: 'load' });
+          // Each part as laid out, in CSS pixels (96 to the inch), against the height it is given.
+          const boxes = await page.$$eval('.label', (cells) =>
+            cells.map((cell) => {
+              const outer = cell.getBoundingClientRect();
+              return Array.from(cell.children, (child) => {
+                const box = child.getBoundingClientRect();
+                const part = (child.getAttribute('class') ?? child.tagName).split(' ')[0]!;
+                return { part, top: box.top - outer.top, bottom: outer.bottom - box.bottom, height: box.height };
+              });
+            }),
+          );
+          const px = (mm: number) => (mm * 96) / 25.4;
+          const heights: Record<string, number> = {
+            small: labelParts.store,
+            photo: labelParts.photo,
+            price: labelParts.price,
+            svg: labelParts.barcode,
+          };
+          boxes.forEach((cellParts, i) => {
+            for (const { part, top, bottom, height } of cellParts) {
+              const where = `${label}: label ${i + 1}, ${part}`;
+              assert.ok(top >= px(1) - 0.5 && bottom >= px(1) - 0.5, `${where} lies inside the padding`);
+              const least = part === 'name' ? labelParts.nameLine : heights[part]!;
+              assert.ok(height >= px(least) - 0.5, `${where} is ${height} px high, not squeezed`);
+            }
+            if (!options.photo) assert.ok(!cellParts.some((p) => p.part === 'photo'), `${label}: no photo asked`);
+          });
+          const cut = scratch();
+          try {
+            const pdf = cut.file('etiquetas.pdf', await page.pdf({ preferCSSPageSize: true, printBackground: true }));
+            const cells = cellsOf(pages, options)[0]!;
+            const images = cells.map((cell) =>
+              pdfArea(pdf, 0, cell.x, cell.y, options.width, options.height, 300, cut.dir),
+            );
+            const read = zbarEach(images);
+            cells.forEach((cell, i) =>
+              assert.deepEqual(
+                read[i],
+                [(cell.product.barcode ?? cell.product.sku).trim()],
+                `${label}: ${cell.product.name}`,
+              ),
+            );
+          } finally {
+            cut.remove();
+          }
+        }
+      }
+    } finally {
+      await page.close();
     }
   });
 });

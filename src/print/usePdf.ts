@@ -1,7 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import { printer } from '@/platform/printer';
 import { fileShare } from '@/platform/shareFile';
+import { useAction } from '@/workspace/useAction';
 
 const PDF_TYPE = 'application/pdf';
 
@@ -17,28 +18,21 @@ export async function pdf(html: string, fileName: string): Promise<void> {
 }
 
 /**
- * `pdf` for a button: one document at a time, with `making` while it runs. `make` builds the
- * document first, so a document that cannot be made fails before any print tab opens; a press
- * while one is being made does nothing.
+ * `pdf` for a button: one document at a time, with `making` while it runs and the failure as its
+ * message (or handed to `show`). `make` builds the document first, so a document that cannot be
+ * made fails before any print tab opens; a press while one is being made does nothing.
  */
-export function usePdf(): { making: boolean; make: (document: () => string, fileName: string) => Promise<void> } {
-  const [making, setMaking] = useState(false);
-  // The state alone would let a second tap in before the button redraws as disabled.
-  const busy = useRef(false);
-  const make = useCallback((document: () => string, fileName: string) => {
-    if (busy.current) return Promise.resolve();
-    busy.current = true;
-    setMaking(true);
-    let run: Promise<void>;
-    try {
-      run = pdf(document(), fileName);
-    } catch (failure) {
-      run = Promise.reject(failure);
-    }
-    return run.finally(() => {
-      busy.current = false;
-      setMaking(false);
-    });
-  }, []);
-  return { making, make };
+export function usePdf(show?: (message: string) => void): {
+  making: boolean;
+  error: string;
+  make: (document: () => string, fileName: string) => Promise<void>;
+} {
+  const { working, error, run } = useAction(show);
+  const make = useCallback(
+    async (document: () => string, fileName: string) => {
+      await run(() => pdf(document(), fileName));
+    },
+    [run],
+  );
+  return { making: working, error, make };
 }

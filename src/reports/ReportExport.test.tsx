@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { amountCell, type ExportTable } from '@/domain/exportTable';
 import { money } from '@/domain/money';
 
 import { exportTypes, ReportExport } from './ReportExport';
@@ -11,10 +12,11 @@ import { readCsv, readXlsx } from '../../test/readers';
 
 const heads = ['Produto', 'Código', 'Estoque', 'Valor', '=Fórmula?'];
 const rows: Row[] = [
-  ['Café "Serra"; 500 g', '7891000', 7, money(1250), '=HYPERLINK("http://x.test")'],
-  ['Açúcar\nrefinado', null, 2.5, money(-500), '  +1'],
+  ['Café "Serra"; 500 g', '7891000', 7, amountCell(1250), '=HYPERLINK("http://x.test")'],
+  ['Açúcar\nrefinado', null, 2.5, amountCell(-500), '  +1'],
   ['@marca', undefined, -3, '', 0.1 + 0.2],
 ];
+const table: ExportTable = { title: 'Estoque', file: 'estoque-25-12-2026', heads, rows };
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const buttons = () =>
@@ -30,79 +32,77 @@ async function exported(button: string) {
 
 describe('ReportExport', () => {
   test('shows the three buttons in order and no error line', () => {
-    render(<ReportExport title="Estoque" heads={heads} rows={rows} />);
+    render(<ReportExport {...table} />);
     expect(screen.getAllByRole('button')).toEqual(buttons());
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  test('the workbook, read by openpyxl: one sheet, bold heads, 24-wide columns, texts guarded as text, numbers as numbers', async () => {
-    const start = Date.now();
-    render(<ReportExport title="Estoque" heads={heads} rows={rows} />);
-    const shared = await exported('Baixar Excel');
-    expect(shared.mimeType).toBe(exportTypes.xlsx);
-    expect(shared.uri).toMatch(/^file:\/\/\/cache\/relatorio-\d+\.xlsx$/);
-    expect(Number(/(\d+)\.xlsx$/.exec(shared.uri)![1])).toBeGreaterThanOrEqual(start);
-
-    const [sheet, ...others] = readXlsx(fileBytes(shared.uri));
-    expect(others).toEqual([]);
-    expect(sheet!.name).toBe('Relatório');
-    expect(sheet!.widths).toEqual([24, 24, 24, 24, 24]);
-    const [head, ...body] = sheet!.rows;
-    expect(head).toEqual(heads.map((value) => ({ value, type: 's', bold: true })));
-    // openpyxl types an empty cell as a number cell with no value.
-    const cell = (value: string | number | null) => ({
-      value,
-      type: typeof value === 'string' ? 's' : 'n',
-      bold: false,
+  test('the workbook and the CSV are saved under the report’s name, which the notice repeats', async () => {
+    render(<ReportExport {...table} totals={['Total', null, null, amountCell(750), null]} />);
+    const workbook = await exported('Baixar Excel');
+    expect(workbook).toEqual({
+      uri: 'file:///cache/estoque-25-12-2026.xlsx',
+      mimeType: exportTypes.xlsx,
+      dialogTitle: 'Salvar ou enviar planilha',
     });
-    expect(body).toEqual([
-      [cell('Café "Serra"; 500 g'), cell('7891000'), cell(7), cell(money(1250)), cell(`'=HYPERLINK("http://x.test")`)],
-      [cell('Açúcar\nrefinado'), cell(null), cell(2.5), cell(`'${money(-500)}`), cell("'  +1")],
-      [cell("'@marca"), cell(null), cell(-3), cell(''), cell(0.1 + 0.2)],
+    expect(screen.getByText('Planilha salva: estoque-25-12-2026.xlsx')).toBeVisible();
+    const [sheet] = readXlsx(fileBytes(workbook.uri));
+    expect(sheet!.rows.map((row) => row.map((cell) => cell.value))).toEqual([
+      heads,
+      ['Café "Serra"; 500 g', '7891000', 7, 12.5, '=HYPERLINK("http://x.test")'],
+      ['Açúcar\nrefinado', null, 2.5, -5, '  +1'],
+      ['@marca', null, -3, '', 0.1 + 0.2],
+      ['Total', null, null, 7.5, null],
     ]);
+
+    const csv = await exported('Baixar CSV');
+    expect(csv.uri).toBe('file:///cache/estoque-25-12-2026.csv');
+    expect(screen.getByText('Planilha salva: estoque-25-12-2026.csv')).toBeVisible();
+    expect(screen.queryByText(/\.xlsx$/)).toBeNull();
   });
 
-  test('an empty table gives a workbook with the bold head row only', async () => {
-    render(<ReportExport title="Vazio" heads={['Data', 'Total']} rows={[]} />);
-    const [sheet] = readXlsx(fileBytes((await exported('Baixar Excel')).uri));
-    expect(sheet!.widths).toEqual([24, 24]);
-    expect(sheet!.rows).toEqual([
-      [
-        { value: 'Data', type: 's', bold: true },
-        { value: 'Total', type: 's', bold: true },
-      ],
-    ]);
-  });
-
-  test('the CSV, read by Python’s csv module with utf-8-sig and ";"', async () => {
-    render(<ReportExport title="Estoque" heads={heads} rows={rows} />);
+  test('the CSV, read by Python’s csv module with utf-8-sig and ";": amounts as texts, formulas guarded', async () => {
+    render(<ReportExport {...table} totals={['Total', null, null, amountCell(750), null]} />);
     const shared = await exported('Baixar CSV');
     expect(shared.mimeType).toBe(exportTypes.csv);
-    expect(shared.uri).toMatch(/^file:\/\/\/cache\/relatorio-\d+\.csv$/);
     expect(readCsv(fileBytes(shared.uri))).toEqual([
       ['Produto', 'Código', 'Estoque', 'Valor', "'=Fórmula?"],
       ['Café "Serra"; 500 g', '7891000', '7', money(1250), `'=HYPERLINK("http://x.test")`],
-      ['Açúcar\nrefinado', '', '2.5', `'${money(-500)}`, "'  +1"],
+      ['Açúcar\nrefinado', '', '2.5', money(-500), "'  +1"],
       ["'@marca", '', '-3', '', '0.30000000000000004'],
     ]);
   });
 
-  test('the PDF prints the escaped document and shares the printed file', async () => {
-    render(<ReportExport title="Estoque & <baixo>" heads={heads} rows={rows} />);
-    const shared = await exported('Gerar PDF / imprimir');
-    const [document] = printedDocuments();
-    expect(document!.html).toBe(reportHtml('Estoque & <baixo>', heads, rows));
-    expect(document!.fileName).toMatch(/^relatorio-\d+\.pdf$/);
-    expect(shared).toEqual({ uri: document!.uri, mimeType: 'application/pdf', dialogTitle: 'Salvar ou imprimir PDF' });
-    expect(printJobs()).toEqual({ started: 1, cancelled: 0 });
-  });
+  test.each([
+    { columns: 5, landscape: false },
+    { columns: 6, landscape: true },
+  ])(
+    'the PDF of $columns columns prints the document (landscape: $landscape) and shares it',
+    async ({ columns, landscape }) => {
+      const wide = [...heads, 'Mínimo'].slice(0, columns);
+      const totals = ['Total', null, null, amountCell(750)];
+      render(<ReportExport {...table} title="Estoque & <baixo>" heads={wide} totals={totals} />);
+      const shared = await exported('Gerar PDF / imprimir');
+      const [document] = printedDocuments();
+      expect(document!.html).toBe(reportHtml('Estoque & <baixo>', wide, rows, totals));
+      expect(document!.fileName).toBe('estoque-25-12-2026.pdf');
+      expect(document!.landscape).toBe(landscape);
+      expect(screen.queryByText(/^Planilha salva/)).toBeNull();
+      expect(shared).toEqual({
+        uri: document!.uri,
+        mimeType: 'application/pdf',
+        dialogTitle: 'Salvar ou imprimir PDF',
+      });
+      expect(printJobs()).toEqual({ started: 1, cancelled: 0 });
+    },
+  );
 
   test('disables the buttons while an export runs, until the share sheet is done', async () => {
     let done = () => {};
     const share = jest
       .spyOn(recordedFileShare, 'shareFile')
       .mockImplementationOnce(() => new Promise<void>((resolve) => (done = resolve)));
-    render(<ReportExport title="Estoque" heads={heads} rows={rows} />);
+    render(<ReportExport {...table} />);
     press('Baixar CSV');
     await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
     for (const button of buttons()) expect(button).toBeDisabled();
@@ -133,7 +133,7 @@ describe('ReportExport', () => {
   ])(
     'a failure of $case shows its message until the next export, keeping any file written',
     async ({ fail, message, button, kept }) => {
-      render(<ReportExport title="Estoque" heads={heads} rows={rows} />);
+      render(<ReportExport {...table} />);
       fail(message);
       press(button);
       expect(await screen.findByRole('alert')).toHaveTextContent(message);

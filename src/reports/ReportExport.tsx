@@ -1,24 +1,18 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
-import { messageOf } from '@/domain/errors';
 import { files } from '@/platform/files';
-import { printer, type PrintJob } from '@/platform/printer';
+import { printer } from '@/platform/printer';
 import { fileShare } from '@/platform/shareFile';
-import { workbook } from '@/platform/workbook';
-import { Button, ErrorLine, styles } from '@/ui';
+import { Body, Button, ErrorLine, styles } from '@/ui';
+import type { ExportTable } from '@/workspace/ExportSlot';
+import { useAction } from '@/workspace/useAction';
 
 import { csvBytes } from './csv';
-import { reportHtml } from './reportHtml';
-import type { Row } from './table';
+import { isLandscape, reportHtml } from './reportHtml';
 import { xlsxBytes } from './xlsx';
 
-export type ReportExportProps = {
-  /** The PDF's heading; the files carry only the table. */
-  title: string;
-  heads: readonly string[];
-  rows: readonly Row[];
-};
+export type ReportExportProps = ExportTable;
 
 export const exportTypes = {
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
@@ -34,65 +28,48 @@ const dialogTitles = {
 
 const block = { gap: 10 };
 
-/** The name of an export file made now, unique enough for a cache directory that keeps them all. */
-const exportName = (extension: 'xlsx' | 'csv' | 'pdf') => `relatorio-${Date.now()}.${extension}`;
-
 /**
  * The export block under a report: the table as a workbook, a CSV file or a PDF, handed to the
- * share sheet. One export at a time; its failure stays in the error line until the next one.
+ * share sheet under the report's own name. One export at a time; a saved file's name, or the
+ * failure, stays under the buttons until the next one.
  */
-export function ReportExport({ title, heads, rows }: ReportExportProps) {
-  const [running, setRunning] = useState(false);
-  const [error, setError] = useState('');
-  // The state alone would let a second tap in before the buttons redraw as disabled.
-  const busy = useRef(false);
+export function ReportExport({ title, file, heads, rows, totals }: ReportExportProps) {
+  const { working: running, error, run } = useAction();
+  const [saved, setSaved] = useState('');
 
-  async function run(make: () => Promise<void>, job?: PrintJob) {
-    if (busy.current) return;
-    busy.current = true;
-    setRunning(true);
-    setError('');
-    try {
-      await make();
-    } catch (failure) {
-      job?.cancel();
-      setError(messageOf(failure));
-    } finally {
-      busy.current = false;
-      setRunning(false);
-    }
-  }
-
-  const spreadsheet = () =>
+  const spreadsheet = (kind: 'xlsx' | 'csv') =>
     run(async () => {
-      const bytes = await xlsxBytes(await workbook.load(), heads, rows);
-      const uri = await files.writeBytes(exportName('xlsx'), bytes);
-      await fileShare.shareFile(uri, exportTypes.xlsx, dialogTitles.xlsx);
+      setSaved('');
+      const name = `${file}.${kind}`;
+      const bytes = kind === 'xlsx' ? await xlsxBytes(heads, rows, totals) : csvBytes(heads, rows);
+      const uri = await files.writeBytes(name, bytes);
+      await fileShare.shareFile(uri, exportTypes[kind], dialogTitles[kind]);
+      setSaved(`Planilha salva: ${name}`);
     });
 
-  const csv = () =>
-    run(async () => {
-      const uri = await files.writeBytes(exportName('csv'), csvBytes(heads, rows));
-      await fileShare.shareFile(uri, exportTypes.csv, dialogTitles.csv);
+  const pdf = () =>
+    void run(() => {
+      setSaved('');
+      // Started before anything is awaited: a browser opens the print tab only within the tap.
+      const job = printer.start(`${file}.pdf`);
+      const print = async () => {
+        const uri = await job.print(reportHtml(title, heads, rows, totals), { landscape: isLandscape(heads) });
+        if (uri !== null) await fileShare.shareFile(uri, exportTypes.pdf, dialogTitles.pdf);
+      };
+      return print().catch((failure: unknown) => {
+        job.cancel();
+        throw failure;
+      });
     });
-
-  const pdf = () => {
-    // Started before anything is awaited: a browser opens the print tab only within the tap.
-    const job = busy.current ? undefined : printer.start(exportName('pdf'));
-    if (!job) return;
-    void run(async () => {
-      const uri = await job.print(reportHtml(title, heads, rows));
-      if (uri !== null) await fileShare.shareFile(uri, exportTypes.pdf, dialogTitles.pdf);
-    }, job);
-  };
 
   return (
     <View style={block}>
       <View style={styles.row}>
-        <Button title="Baixar Excel" onPress={() => void spreadsheet()} disabled={running} secondary />
-        <Button title="Baixar CSV" onPress={() => void csv()} disabled={running} secondary />
+        <Button title="Baixar Excel" onPress={() => void spreadsheet('xlsx')} disabled={running} secondary />
+        <Button title="Baixar CSV" onPress={() => void spreadsheet('csv')} disabled={running} secondary />
         <Button title="Gerar PDF / imprimir" onPress={pdf} disabled={running} secondary />
       </View>
+      {saved ? <Body tone="green">{saved}</Body> : null}
       <ErrorLine text={error} />
     </View>
   );

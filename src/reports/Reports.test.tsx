@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { money } from '@/domain/money';
-import { inputDate, monthToDate, periodQuery } from '@/domain/periods';
+import { inputDate, monthToDate, periodQuery, today } from '@/domain/periods';
 
-import { stockHeads, stockRows, type PlanningFigures } from './reportTables';
+import { stockHeads, type PlanningFigures } from './reportTables';
 import { demoShop, users, withProducts } from '../../test/demoShop';
 import { fileBytes, sharedFiles } from '../../test/files';
 import { printedDocuments } from '../../test/printer';
@@ -11,6 +11,7 @@ import { readCsv } from '../../test/readers';
 import { renderScreen } from '../../test/renderScreen';
 
 const month = monthToDate();
+const dashed = (day: string) => inputDate(day).replace(/\//g, '-');
 const monthPath = `GET ${periodQuery('finance/planning', month.from, month.to)}`;
 const decemberPath = `GET ${periodQuery('finance/planning', '2026-12-01', '2026-12-20')}`;
 
@@ -25,6 +26,8 @@ const planning = (patch: Partial<PlanningFigures> = {}): PlanningFigures => ({
     { category: 'Aluguel', amount: 150000 },
     { category: 'Energia', amount: 35000 },
     { category: '=Sem categoria', amount: 15000 },
+    // The service groups by category and kind: a category can come twice.
+    { category: 'Aluguel', amount: 5000 },
   ],
   ...patch,
 });
@@ -91,6 +94,7 @@ describe('Reports', () => {
       '5',
     ]);
     expect(rows.find((row) => row[0] === 'Bala de Coco')![2]).toBe('');
+    expect(sharedFiles().at(-1)!.uri).toMatch(new RegExp(`/estoque-${dashed(today())}\\.csv$`));
     expect(await pdfTitle()).toBe('Mercado Boa Vista — Estoque atual');
   });
 
@@ -121,13 +125,21 @@ describe('Reports', () => {
       within(rows[1]!)
         .getAllByRole('cell')
         .map((cell) => cell.props.children),
-    ).toEqual(stockRows(many)[0]!.map((value) => (value === null ? '—' : String(value))));
+    ).toEqual([
+      'Produto 1',
+      'X-1',
+      many[0]!.barcode || '—',
+      money(many[0]!.price),
+      money(150),
+      '-4',
+      String(many[0]!.minimum),
+    ]);
     expect(within(table).queryByText('Produto 51')).toBeNull();
     expect(screen.getByText('Mostrando 50 de 60 linhas. A exportação inclui todas.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Baixar CSV' })).toBeOnTheScreen();
   });
 
-  test('"Financeiro" loads the current month once and exports its figures, one row per expense group', async () => {
+  test('"Financeiro" loads the current month once and exports its figures, one row per expense category', async () => {
     const service = await renderScreen('reports', { handlers: { [monthPath]: () => [200, planning()] } });
     kind('Financeiro');
     expect(screen.getByRole('header', { name: 'Financeiro' })).toBeOnTheScreen();
@@ -148,10 +160,13 @@ describe('Reports', () => {
       ['Saídas realizadas (dinheiro + PIX)', money(150000)],
       ['Fiado pendente atual', money(45000)],
       ['Contas a pagar atuais', money(120000)],
-      ['Despesa: Aluguel', money(150000)],
+      ['Despesa: Aluguel', money(155000)],
       ['Despesa: Energia', money(35000)],
       ['Despesa: =Sem categoria', money(15000)],
     ]);
+    expect(sharedFiles().at(-1)!.uri).toMatch(
+      new RegExp(`/financeiro-${dashed(month.from)}-a-${dashed(month.to)}\\.csv$`),
+    );
 
     // Applying the period already loaded loads nothing; the report is not polled either.
     press('Aplicar período');

@@ -4,24 +4,17 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { messageOf } from '@/domain/errors';
 import { money } from '@/domain/money';
 import { counted } from '@/domain/names';
-import { inputDate, monthToDate, periodQuery, readPeriod, type DayRange } from '@/domain/periods';
+import { inputDate, monthToDate, periodQuery, readPeriod, today, type DayRange } from '@/domain/periods';
 import { isObject, type Product } from '@/domain/records';
+import { date } from '@/domain/timestamp';
 import { Body, Card, Choice, ErrorLine, Heading, Muted, SalesPeriodCard, Title, colors, styles } from '@/ui';
 import { INVALID_RESPONSE } from '@/workspace/api/Client';
 import { useAnswer } from '@/workspace/useAnswer';
 import type { ScreenProps, WorkspaceContext } from '@/workspace/workspace';
 
 import { ReportExport } from './ReportExport';
-import {
-  financeHeads,
-  financeRows,
-  financeTitle,
-  stockHeads,
-  stockRows,
-  stockTitle,
-  type PlanningFigures,
-} from './reportTables';
-import type { Row } from './table';
+import { financeExport, stockExport, type PlanningFigures } from './reportTables';
+import { isAmount, isInstant, type Row } from './table';
 
 type ReportKind = 'sales' | 'stock' | 'finance';
 
@@ -53,7 +46,12 @@ export function Reports({ ctx, salesReport: SalesReport }: ReportsProps) {
 /** How many rows a report draws on screen; the export always holds every row. */
 const SHOWN_ROWS = 50;
 
-const cellText = (value: Row[number]) => (value === null || value === undefined ? '—' : String(value));
+function cellText(value: Row[number]): string {
+  if (value === null || value === undefined || value === '') return '—';
+  if (isAmount(value)) return money(value.cents);
+  if (isInstant(value)) return date(value.instant);
+  return String(value);
+}
 
 /**
  * The table the export will hold, drawn before its buttons so nothing is exported unseen: its
@@ -117,7 +115,7 @@ function stockTotals(products: readonly Product[]) {
 
 function StockExport({ ctx }: { ctx: WorkspaceContext }) {
   const { products, tenant } = ctx.snapshot;
-  const rows = useMemo(() => stockRows(products), [products]);
+  const table = useMemo(() => stockExport(tenant.name, products, today()), [tenant.name, products]);
   const totals = useMemo(() => stockTotals(products), [products]);
   return (
     <>
@@ -126,8 +124,8 @@ function StockExport({ ctx }: { ctx: WorkspaceContext }) {
         <Body>Saldo atual dos produtos ativos.</Body>
         <Heading>{`${counted(totals.count, 'produto', 'produtos')} • ${counted(totals.units, 'unidade', 'unidades')} em estoque`}</Heading>
         <Body>{`Valor do estoque a custo: ${money(totals.value)}`}</Body>
-        <ScreenTable heads={stockHeads} rows={rows} widths={[200, 90, 130, 100, 100, 80, 80]} />
-        <ReportExport title={stockTitle(tenant.name)} heads={stockHeads} rows={rows} />
+        <ScreenTable heads={table.heads} rows={table.rows} widths={[200, 90, 130, 100, 100, 80, 80]} />
+        <ReportExport {...table} />
       </Card>
     </>
   );
@@ -160,7 +158,11 @@ export function FinanceExport({ ctx }: { ctx: WorkspaceContext }) {
   // dropped, and nothing loaded for one period is shown under another.
   const loaded = useAnswer(applied.path, () => ctx.request<unknown>(applied.path).then(readPlanning));
   const report = loaded.value;
-  const rows = useMemo(() => (report ? financeRows(report) : []), [report]);
+  const tenant = ctx.snapshot.tenant.name;
+  const table = useMemo(
+    () => (report ? financeExport(tenant, applied.period, report) : null),
+    [tenant, applied.period, report],
+  );
 
   const apply = () => {
     try {
@@ -177,14 +179,10 @@ export function FinanceExport({ ctx }: { ctx: WorkspaceContext }) {
       <Title>Financeiro</Title>
       <SalesPeriodCard from={fromText} to={toText} onFrom={setFromText} onTo={setToText} apply={apply} />
       <ErrorLine text={error || loaded.error} />
-      {report ? (
+      {table ? (
         <Card>
-          <ScreenTable heads={financeHeads} rows={rows} widths={[240, 150]} />
-          <ReportExport
-            title={financeTitle(ctx.snapshot.tenant.name, applied.period)}
-            heads={financeHeads}
-            rows={rows}
-          />
+          <ScreenTable heads={table.heads} rows={table.rows} widths={[240, 150]} />
+          <ReportExport {...table} />
           <Muted>
             Lucro estimado não é saldo de caixa. Fiado e contas pendentes representam os saldos atuais; datas seguem
             Pernambuco.

@@ -1,3 +1,5 @@
+import { amountCell, instantCell } from '@/domain/exportTable';
+
 import { csvBytes } from './csv';
 
 const bom = [0xef, 0xbb, 0xbf];
@@ -41,8 +43,17 @@ describe('CSV bytes', () => {
     {
       case: 'guarded texts, heads included',
       heads: ['=A1'],
-      rows: [['=1+1', '  +1', '-R$ 5,00', '@x', 'ok']],
-      csv: `"'=A1"\r\n"'=1+1";"'  +1";"'-R$ 5,00";"'@x";"ok"`,
+      rows: [['=1+1', '  +1', '-R$ 5,00', '-R$ 5,00 + 1', '@x', 'ok']],
+      csv: `"'=A1"\r\n"'=1+1";"'  +1";"-R$ 5,00";"'-R$ 5,00 + 1";"'@x";"ok"`,
+    },
+    {
+      case: 'amounts and instants as the app writes them',
+      heads: ['Valor', 'Data'],
+      rows: [
+        [amountCell(-15050), instantCell('2026-12-25T02:30:05Z')],
+        [amountCell(123456), instantCell('não é data')],
+      ],
+      csv: '"Valor";"Data"\r\n"-R$\u00a0150,50";"24/12/2026 23:30"\r\n"R$\u00a01.234,56";"—"',
     },
   ])('with $case', ({ heads, rows, csv }) => {
     const bytes = csvBytes(heads, rows);

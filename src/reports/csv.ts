@@ -1,8 +1,7 @@
-import { cellNumber, plainNumber, safe, type Cell, type Row } from './table';
+import { cellText, safe, type Cell, type Row } from './table';
 
 function quoted(cell: Cell): string {
-  const number = cellNumber(cell);
-  const text = typeof cell === 'string' ? safe(cell) : number === undefined ? '' : plainNumber(number);
+  const text = typeof cell === 'string' ? safe(cell) : cellText(cell);
   return `"${text.replace(/"/g, '""')}"`;
 }
 

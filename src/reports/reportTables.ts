@@ -1,12 +1,12 @@
+import { amountCell, exportName, type ExportTable } from '@/domain/exportTable';
 import type { ExpenseGroup, PlanningReport } from '@/domain/financeReports';
-import { money } from '@/domain/money';
 import { inputDate, type DayRange } from '@/domain/periods';
 import type { Product } from '@/domain/records';
 
 import type { Row } from './table';
 
-// The tables the reports screen hands to the export block. Amounts leave as the texts `money`
-// makes; counts leave as numbers, so a spreadsheet can add them up.
+// The tables the reports screen hands to the export block. Amounts and counts leave typed, so a
+// spreadsheet can add them up; codes stay texts, so their leading zeros stay.
 
 export const stockHeads = ['Produto', 'Código', 'Barras', 'Preço', 'Custo', 'Estoque', 'Mínimo'] as const;
 
@@ -20,12 +20,20 @@ export function stockRows(products: readonly Product[]): Row[] {
       product.name,
       product.sku,
       product.barcode ?? null,
-      money(product.price),
-      money(product.cost),
+      amountCell(product.price),
+      amountCell(product.cost),
       product.stock,
       product.minimum,
     ]);
 }
+
+/** The active stock as the export block takes it, named by the day it shows. */
+export const stockExport = (company: string, products: readonly Product[], day: string): ExportTable => ({
+  title: stockTitle(company),
+  file: exportName('estoque', day),
+  heads: stockHeads,
+  rows: stockRows(products),
+});
 
 /** The members of the planning report (GET finance/planning) that the finance export reads. */
 export type PlanningFigures = Pick<
@@ -44,20 +52,34 @@ export const financeTitle = (company: string, period: DayRange) =>
   `${company} — Financeiro: ${inputDate(period.from)} a ${inputDate(period.to)}`;
 
 const orElse = (amount: number | null | undefined, missing: string) =>
-  typeof amount === 'number' ? money(amount) : missing;
+  typeof amount === 'number' ? amountCell(amount) : missing;
 
-/** The key figures of a period, then one row per expense group in the order the service sent them. */
+/**
+ * The key figures of a period, then one row per expense category in the order the service first
+ * sent it. The service groups expenses by category and kind, so one category can come in several
+ * groups; a table of labels adds them up instead of repeating the label.
+ */
 export function financeRows(report: PlanningFigures): Row[] {
+  const expenses = new Map<string, number>();
+  for (const group of report.expenses) expenses.set(group.category, (expenses.get(group.category) ?? 0) + group.amount);
   return [
-    ['Total de vendas', money(report.sales.net)],
+    ['Total de vendas', amountCell(report.sales.net)],
     ['Unidades líquidas vendidas', report.sales.units],
     ['Lucro bruto estimado', orElse(report.sales.gross_profit, 'Custo incompleto')],
-    ['Despesas operacionais', money(report.operating_expenses)],
+    ['Despesas operacionais', amountCell(report.operating_expenses)],
     ['Resultado após despesas', orElse(report.result_after_expenses, 'Classificação ou custo incompleto')],
-    ['Entradas realizadas (dinheiro + PIX)', money(report.cashflow.incoming)],
-    ['Saídas realizadas (dinheiro + PIX)', money(report.cashflow.outgoing)],
-    ['Fiado pendente atual', money(report.pending_receivables)],
-    ['Contas a pagar atuais', money(report.pending_payables)],
-    ...report.expenses.map((group): Row => [`Despesa: ${group.category}`, money(group.amount)]),
+    ['Entradas realizadas (dinheiro + PIX)', amountCell(report.cashflow.incoming)],
+    ['Saídas realizadas (dinheiro + PIX)', amountCell(report.cashflow.outgoing)],
+    ['Fiado pendente atual', amountCell(report.pending_receivables)],
+    ['Contas a pagar atuais', amountCell(report.pending_payables)],
+    ...[...expenses].map(([category, amount]): Row => [`Despesa: ${category}`, amountCell(amount)]),
   ];
 }
+
+/** The key figures as the export block takes them, titled and named by the period they were loaded for. */
+export const financeExport = (company: string, period: DayRange, report: PlanningFigures): ExportTable => ({
+  title: financeTitle(company, period),
+  file: exportName('financeiro', period),
+  heads: financeHeads,
+  rows: financeRows(report),
+});

@@ -53,11 +53,20 @@ describe('the formula guard', () => {
     expect(safe(text)).toBe(written);
   });
 
-  test('guards a negative amount as money writes it', () => {
-    const amount = money(-500);
-    expect(amount.trimStart().startsWith('-')).toBe(true);
-    expect(safe(amount)).toBe(`'${amount}`);
-  });
+  // An amount cannot run, and an apostrophe would stop a spreadsheet from reading it as a number.
+  test.each([money(-500), money(-123456789), '-R$ 150,50', 'R$ 1.234,56'])(
+    'leaves the amount %j as it is',
+    (amount) => {
+      expect(safe(amount)).toBe(amount);
+    },
+  );
+
+  test.each(['-R$ 150,50+1', '-R$ 1,5', '-R$ 1234,56', ' -R$ 150,50', '-R$150,50'])(
+    'guards %j, which is not exactly an amount',
+    (text) => {
+      expect(safe(text)).toBe(`'${text}`);
+    },
+  );
 });
 
 describe('numbers in plain decimal form', () => {

@@ -1,36 +1,267 @@
-import type * as ExcelJS from 'exceljs';
+import { Zip, ZipDeflate } from 'fflate';
 
-import { cellNumber, safe, type Row } from './table';
+import { shopOffsetMs } from '@/domain/calendar';
+import { money } from '@/domain/money';
+import { date, instant } from '@/domain/timestamp';
 
-/** What the builder needs of ExcelJS, handed in by the caller so that this module loads nothing. */
-export type WorkbookModule = Pick<typeof ExcelJS, 'Workbook'>;
+import { cellNumber, isAmount, isInstant, startsFormula, type Cell, type Row } from './table';
+
+// A one-sheet workbook written by hand: the sheet, its shared strings and its styles as XML,
+// deflated part by part with fflate while the rows are written. The rows go out in slices with a
+// pause between them, so a large report never holds the screen for one long task.
 
 export const sheetName = 'Relatório';
-const columnWidth = 24;
+
+/** Rows written between two pauses: a slice costs a few milliseconds even on a slow phone. */
+const sliceRows = 300;
+
+/** The body's font, which the bold heads repeat: a bold font without a name is another font to some readers. */
+export const bodyFont = { name: 'Calibri', size: 11 } as const;
+
+export const formats = {
+  // Two sections, so a negative amount shows its minus sign in front of the symbol.
+  amount: '"R$ "#,##0.00;\\-"R$ "#,##0.00',
+  instant: 'dd/mm/yyyy hh:mm:ss',
+} as const;
+
+const namespace = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
+const relations = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
+const packageRelations = 'http://schemas.openxmlformats.org/package/2006/relationships';
+const declaration = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';
+
+// The cell styles, in the order of the styles part: each kind plain, then bold (heads and totals).
+const kinds = { general: 0, amount: 1, instant: 2, quoted: 3 } as const;
+type Kind = keyof typeof kinds;
+const styleOf = (kind: Kind, bold: boolean) => kinds[kind] * 2 + (bold ? 1 : 0);
+
+function stylesXml(): string {
+  const font = (bold: boolean) =>
+    `<font>${bold ? '<b/>' : ''}<sz val="${bodyFont.size}"/><name val="${bodyFont.name}"/><family val="2"/></font>`;
+  const numberFormat = { general: 0, amount: 164, instant: 165, quoted: 49 } satisfies Record<Kind, number>;
+  const xfs = (Object.keys(kinds) as Kind[]).flatMap((kind) =>
+    [false, true].map((bold) => {
+      const format = numberFormat[kind];
+      const quote = kind === 'quoted' ? ' quotePrefix="1"' : '';
+      return `<xf numFmtId="${format}" fontId="${bold ? 1 : 0}" fillId="0" borderId="0" xfId="0"${format ? ' applyNumberFormat="1"' : ''}${bold ? ' applyFont="1"' : ''}${quote}/>`;
+    }),
+  );
+  return (
+    `${declaration}<styleSheet xmlns="${namespace}">` +
+    `<numFmts count="2"><numFmt numFmtId="164" formatCode="${escape(formats.amount)}"/><numFmt numFmtId="165" formatCode="${formats.instant}"/></numFmts>` +
+    `<fonts count="2">${font(false)}${font(true)}</fonts>` +
+    '<fills count="2"><fill><patternFill patternType="none"/></fill><fill><patternFill patternType="gray125"/></fill></fills>' +
+    '<borders count="1"><border><left/><right/><top/><bottom/><diagonal/></border></borders>' +
+    '<cellStyleXfs count="1"><xf numFmtId="0" fontId="0" fillId="0" borderId="0"/></cellStyleXfs>' +
+    `<cellXfs count="${xfs.length}">${xfs.join('')}</cellXfs>` +
+    '<cellStyles count="1"><cellStyle name="Normal" xfId="0" builtinId="0"/></cellStyles>' +
+    '</styleSheet>'
+  );
+}
+
+const staticParts = () => ({
+  '[Content_Types].xml':
+    `${declaration}<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">` +
+    '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
+    '<Default Extension="xml" ContentType="application/xml"/>' +
+    '<Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/>' +
+    '<Override PartName="/xl/worksheets/sheet1.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/>' +
+    '<Override PartName="/xl/styles.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.styles+xml"/>' +
+    '<Override PartName="/xl/sharedStrings.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sharedStrings+xml"/>' +
+    '</Types>',
+  '_rels/.rels':
+    `${declaration}<Relationships xmlns="${packageRelations}">` +
+    `<Relationship Id="rId1" Type="${relations}/officeDocument" Target="xl/workbook.xml"/></Relationships>`,
+  'xl/workbook.xml':
+    `${declaration}<workbook xmlns="${namespace}" xmlns:r="${relations}">` +
+    `<sheets><sheet name="${escape(sheetName)}" sheetId="1" r:id="rId1"/></sheets></workbook>`,
+  'xl/_rels/workbook.xml.rels':
+    `${declaration}<Relationships xmlns="${packageRelations}">` +
+    `<Relationship Id="rId1" Type="${relations}/worksheet" Target="worksheets/sheet1.xml"/>` +
+    `<Relationship Id="rId2" Type="${relations}/styles" Target="styles.xml"/>` +
+    `<Relationship Id="rId3" Type="${relations}/sharedStrings" Target="sharedStrings.xml"/></Relationships>`,
+  'xl/styles.xml': stylesXml(),
+});
+
+// Characters XML 1.0 cannot carry are written in the workbook's own _xHHHH_ form; a text that
+// already holds that form gets its underscore escaped, so it reads back as typed. A carriage return
+// is a character reference, which XML readers keep instead of turning it into a line feed.
+const special = /[&<>"\r\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|_x[0-9A-Fa-f]{4}_/;
+const unwritable = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g;
+const hex = (char: string) => `_x${char.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}_`;
+
+function escape(text: string): string {
+  if (!special.test(text)) return text;
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/_(?=x[0-9A-Fa-f]{4}_)/g, '_x005F_')
+    .replace(unwritable, hex)
+    .replace(/\r/g, '&#13;');
+}
+
+/** "A", …, "Z", "AA", …: the letters of a column, from 0. */
+export function columnName(index: number): string {
+  let name = '';
+  for (let n = index + 1; n > 0; n = Math.floor((n - 1) / 26)) name = String.fromCharCode(65 + ((n - 1) % 26)) + name;
+  return name;
+}
+
+// An instant as the workbook's serial day count (days since 30/12/1899, the time as the fraction),
+// on the shop's clock and to the second, which is what a date-time cell shows.
+const epochSerial = 25569;
+function serialOf(value: string | number): number | undefined {
+  const ms = typeof value === 'number' ? value : instant(value);
+  if (!Number.isFinite(ms)) return undefined;
+  return Math.round((ms + shopOffsetMs) / 1000) / 86_400 + epochSerial;
+}
+
+/** The width a column needs, in characters, from the text each cell shows. */
+function shownLength(cell: Cell): number {
+  if (typeof cell === 'string') {
+    if (!cell.includes('\n')) return cell.length;
+    let longest = 0;
+    for (const line of cell.split('\n')) longest = Math.max(longest, line.length);
+    return longest;
+  }
+  if (isAmount(cell)) return money(cell.cents).length;
+  if (isInstant(cell)) return formats.instant.length;
+  const number = cellNumber(cell);
+  return number === undefined ? 0 : String(number).length;
+}
+
+const widthLimits = { min: 8, max: 60, padding: 2 };
+
+function columnWidths(heads: readonly string[], rows: readonly Row[], totals: Row | undefined): number[] {
+  const widths: number[] = heads.map((head) => shownLength(head));
+  for (const row of totals ? [...rows, totals] : rows)
+    for (let i = 0; i < row.length; i += 1) widths[i] = Math.max(widths[i] ?? 0, shownLength(row[i]));
+  return widths.map((width) => Math.min(widthLimits.max, Math.max(widthLimits.min, width + widthLimits.padding)));
+}
+
+/** Hands the thread back to the UI between two slices. */
+function pause(): Promise<void> {
+  return new Promise((resolve) => {
+    // A message is not clamped to 4 ms the way nested timers are in browsers.
+    if (typeof MessageChannel === 'function') {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    } else setTimeout(resolve, 0);
+  });
+}
+
+/** A deflated part of the package, written a piece at a time. */
+function part(zip: Zip, name: string) {
+  const file = new ZipDeflate(name, { level: 1 });
+  zip.add(file);
+  const encoder = new TextEncoder();
+  return {
+    push: (text: string) => file.push(encoder.encode(text)),
+    end: (text: string) => file.push(encoder.encode(text), true),
+  };
+}
 
 /**
- * The table as an XLSX workbook's bytes: one sheet, the heads in bold and unguarded, then each
- * row with its texts guarded and stored as text, its numbers as numbers and absent cells empty.
+ * The table as an XLSX workbook's bytes: one sheet named "Relatório", the heads in bold (frozen
+ * above the rows), each row with its cells typed (texts as text, a text that would start a formula
+ * marked as text and kept as typed, numbers, amounts in reais with the currency format, instants as
+ * date-times of the shop's clock), absent cells left empty, then the totals row in bold.
  */
-export async function xlsxBytes(
-  excel: WorkbookModule,
-  heads: readonly string[],
-  rows: readonly Row[],
-): Promise<Uint8Array> {
-  const book = new excel.Workbook();
-  const sheet = book.addWorksheet(sheetName);
-  let widest = heads.length;
-  for (const row of rows) widest = Math.max(widest, row.length);
-  sheet.columns = Array.from({ length: widest }, () => ({ width: columnWidth }));
-  const head = sheet.addRow([...heads]);
-  head.eachCell((cell) => {
-    cell.font = { bold: true };
+export async function xlsxBytes(heads: readonly string[], rows: readonly Row[], totals?: Row): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  const failures: Error[] = [];
+  const zip = new Zip((error, chunk) => {
+    if (error) failures.push(error);
+    else chunks.push(chunk);
   });
-  for (const row of rows) {
-    sheet.addRow(row.map((cell) => (typeof cell === 'string' ? safe(cell) : (cellNumber(cell) ?? null))));
+  for (const [name, text] of Object.entries(staticParts())) part(zip, name).end(text);
+
+  const strings = new Map<string, number>();
+  const stringOf = (text: string) => {
+    let index = strings.get(text);
+    if (index === undefined) {
+      index = strings.size;
+      strings.set(text, index);
+    }
+    return index;
+  };
+  let stringCount = 0;
+
+  const widths = columnWidths(heads, rows, totals);
+  // Cells carry no reference: each is the next column of its row, and an absent one is written as
+  // an empty cell, which keeps the XML (and the time spent deflating it) small.
+  const cellXml = (cell: Cell, bold: boolean): string => {
+    if (typeof cell === 'string') {
+      stringCount += 1;
+      const style = styleOf(startsFormula(cell) ? 'quoted' : 'general', bold);
+      return `<c${style ? ` s="${style}"` : ''} t="s"><v>${stringOf(cell)}</v></c>`;
+    }
+    if (isInstant(cell)) {
+      const serial = serialOf(cell.instant);
+      if (serial === undefined) return cellXml(date(cell.instant), bold);
+      return `<c s="${styleOf('instant', bold)}"><v>${serial}</v></c>`;
+    }
+    const amount = isAmount(cell);
+    const number = cellNumber(amount ? cell.cents : cell);
+    if (number === undefined) return '<c/>';
+    const style = styleOf(amount ? 'amount' : 'general', bold);
+    return `<c${style ? ` s="${style}"` : ''}><v>${amount ? Math.round(number) / 100 : number}</v></c>`;
+  };
+  const rowXml = (row: Row, bold: boolean) => {
+    let xml = '<row>';
+    for (let i = 0; i < row.length; i += 1) xml += cellXml(row[i], bold);
+    return `${xml}</row>`;
+  };
+
+  const sheet = part(zip, 'xl/worksheets/sheet1.xml');
+  const lastRow = 1 + rows.length + (totals ? 1 : 0);
+  const cols = widths.map((width, i) => `<col min="${i + 1}" max="${i + 1}" width="${width}" customWidth="1"/>`);
+  sheet.push(
+    `${declaration}<worksheet xmlns="${namespace}" xmlns:r="${relations}">` +
+      `<dimension ref="A1${widths.length ? `:${columnName(widths.length - 1)}${lastRow}` : ''}"/>` +
+      '<sheetViews><sheetView workbookViewId="0"><pane ySplit="1" topLeftCell="A2" activePane="bottomLeft" state="frozen"/></sheetView></sheetViews>' +
+      '<sheetFormatPr defaultRowHeight="15"/>' +
+      (cols.length ? `<cols>${cols.join('')}</cols>` : '') +
+      `<sheetData>${rowXml(heads, true)}`,
+  );
+  for (let start = 0; start < rows.length; start += sliceRows) {
+    await pause();
+    let xml = '';
+    const end = Math.min(rows.length, start + sliceRows);
+    for (let i = start; i < end; i += 1) xml += rowXml(rows[i]!, false);
+    sheet.push(xml);
   }
-  const written: ArrayBuffer | ArrayBufferView = await book.xlsx.writeBuffer();
-  return ArrayBuffer.isView(written)
-    ? new Uint8Array(written.buffer, written.byteOffset, written.byteLength)
-    : new Uint8Array(written);
+  sheet.end(`${totals ? rowXml(totals, true) : ''}</sheetData></worksheet>`);
+
+  const shared = part(zip, 'xl/sharedStrings.xml');
+  shared.push(`${declaration}<sst xmlns="${namespace}" count="${stringCount}" uniqueCount="${strings.size}">`);
+  let xml = '';
+  let written = 0;
+  for (const text of strings.keys()) {
+    xml += `<si><t xml:space="preserve">${escape(text)}</t></si>`;
+    written += 1;
+    if (written % (sliceRows * 4) === 0) {
+      shared.push(xml);
+      xml = '';
+      await pause();
+    }
+  }
+  shared.end(`${xml}</sst>`);
+  zip.end();
+  if (failures[0]) throw failures[0];
+
+  let length = 0;
+  for (const chunk of chunks) length += chunk.length;
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
 }

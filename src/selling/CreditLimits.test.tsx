@@ -76,6 +76,19 @@ describe('CreditLimits', () => {
     expect(service.paths().filter((p) => p === 'GET retail/installments')).toHaveLength(1);
   });
 
+  test('a card that comes without a limit shows none and, saved unchanged, keeps none', async () => {
+    const { credit_limit: _left, ...withoutLimit } = customers[1]!;
+    const service = await open({
+      'GET retail/customers': () => [200, [withoutLimit]],
+      'PATCH retail/customers/c2/credit': () => [200, {}],
+    });
+    expect(screen.getByText('Limite: Sem limite definido • Não bloqueia atraso')).toBeOnTheScreen();
+    editFor(0);
+    expect(sheet().getByLabelText('Limite em R$ (vazio = sem limite)').props.value).toBe('');
+    await act(async () => fireEvent.press(sheet().getByRole('button', { name: 'Salvar limite' })));
+    expect(service.bodies('PATCH retail/customers/c2/credit')).toEqual([{ credit_limit: null, block_overdue: false }]);
+  });
+
   test('a limit that cannot be read sends nothing; a refusal keeps the sheet open with the service’s reason', async () => {
     const service = await open({
       'PATCH retail/customers/c2/credit': () => [422, { message: 'Informe se parcelas em atraso bloqueiam o fiado.' }],

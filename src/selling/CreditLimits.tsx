@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { messageOf } from '@/domain/errors';
 import { today } from '@/domain/periods';
 import { Body, Button, Card, ErrorLine, Field, Heading, Muted, Sheet, Title, Toggle } from '@/ui';
+import { useAction } from '@/workspace/useAction';
 import { useRows } from '@/workspace/useRows';
 import type { ScreenProps } from '@/workspace/workspace';
 
@@ -25,7 +25,7 @@ export function CreditLimits({ ctx }: ScreenProps) {
   const [editing, setEditing] = useState<CustomerCredit | null>(null);
   const [limit, setLimit] = useState('');
   const [block, setBlock] = useState(true);
-  const [error, setError] = useState('');
+  const { error, run } = useAction();
   const day = today();
 
   const edit = (customer: CustomerCredit) => {
@@ -34,22 +34,14 @@ export function CreditLimits({ ctx }: ScreenProps) {
     setBlock(customer.block_overdue);
   };
 
-  const save = async (customer: CustomerCredit) => {
-    let body: ReturnType<typeof creditBody>;
-    try {
-      body = creditBody(limit, block);
-    } catch (failure) {
-      setError(messageOf(failure));
-      return;
-    }
-    try {
-      await ctx.mutate(`retail/customers/${customer.id}/credit`, body, 'PATCH');
-      setEditing(null);
-      customers.reload();
-    } catch (failure) {
-      setError(messageOf(failure));
-    }
-  };
+  const save = (customer: CustomerCredit) =>
+    run(() => {
+      const body = creditBody(limit, block);
+      return ctx.mutate(`retail/customers/${customer.id}/credit`, body, 'PATCH').then(() => {
+        setEditing(null);
+        customers.reload();
+      });
+    });
 
   return (
     <View style={{ gap: 14 }}>

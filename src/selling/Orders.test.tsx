@@ -59,6 +59,13 @@ describe('Orders', () => {
     expect(screen.getByRole('header', { name: 'R$\u00a026,97' })).toBeOnTheScreen();
   });
 
+  test('a state without a name shows nothing beside the total', async () => {
+    await open(users.manager, [order('pre-0005-eeee', 'preparing', { buyer_name: 'Rita Souza' })]);
+    expect(screen.getByText('Rita Souza • (85) 98877-6655')).toBeOnTheScreen();
+    expect(screen.queryByText('preparing')).toBeNull();
+    expect(buttonsOf('Rita Souza')).toEqual(['Conversar no WhatsApp']);
+  });
+
   test.each<[string, User, Record<string, string[]>]>([
     [
       'a manager',

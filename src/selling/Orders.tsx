@@ -95,11 +95,12 @@ export function Orders({ ctx, client }: ScreenProps) {
       <ListState count={orders.length} empty="Nenhum pedido online recebido." />
       {orders.map((order) => {
         const buttons = orderButtons(order, ctx.manage);
+        const state = orderName(order.status);
         return (
           <Card key={order.id}>
             <View style={styles.between}>
               <Heading header>{money(order.total)}</Heading>
-              <Label>{orderName(order.status)}</Label>
+              {state ? <Label>{state}</Label> : null}
             </View>
             <Body>{`${order.buyer_name} • ${order.phone}`}</Body>
             <Muted>{`${date(order.created_at)} • ${fulfilmentName(order.fulfillment)}`}</Muted>

@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { messageOf } from '@/domain/errors';
 import { money } from '@/domain/money';
 import type { Product } from '@/domain/records';
 import { alerts } from '@/platform/alert';
 import { Body, Button, Card, ErrorLine, Field, Heading, Muted, Notice, Title } from '@/ui';
+import { useAction } from '@/workspace/useAction';
 import type { ScreenProps } from '@/workspace/workspace';
 
 import { pricingBody, pricingChoices, pricingTexts, suggestedPrice } from './pricing';
@@ -17,7 +17,7 @@ export function Pricing({ ctx }: ScreenProps) {
   const [cost, setCost] = useState('0');
   const [margin, setMargin] = useState('30');
   const [minimum, setMinimum] = useState('0');
-  const [error, setError] = useState('');
+  const { error, setError, run } = useAction();
   const [note, setNote] = useState('');
 
   // The product as the workspace holds it now: its price changes once a new one is applied.
@@ -34,22 +34,13 @@ export function Pricing({ ctx }: ScreenProps) {
     setError('');
   };
 
-  const apply = async (product: Product, price: number) => {
-    let body: ReturnType<typeof pricingBody>;
-    try {
-      body = pricingBody(cost, price, minimum);
-    } catch (failure) {
-      setError(messageOf(failure));
-      return;
-    }
-    setError('');
-    try {
-      await ctx.mutate(`products/${product.id}`, body, 'PATCH');
-      setNote(`Preço e mínimo salvos: ${product.name} por ${money(price)}.`);
-    } catch (failure) {
-      setError(messageOf(failure));
-    }
-  };
+  const apply = (product: Product, price: number) =>
+    run(() => {
+      const body = pricingBody(cost, price, minimum);
+      return ctx
+        .mutate(`products/${product.id}`, body, 'PATCH')
+        .then(() => setNote(`Preço e mínimo salvos: ${product.name} por ${money(price)}.`));
+    });
 
   // A price is what every sale charges from then on: it is applied only once the user has seen
   // it beside the price it replaces.

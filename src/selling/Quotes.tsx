@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { messageOf } from '@/domain/errors';
 import { money } from '@/domain/money';
 import { inputDate } from '@/domain/periods';
 import { share } from '@/platform/share';
 import { Body, Button, Card, ErrorLine, Heading, Muted, Title, styles } from '@/ui';
+import { useAction } from '@/workspace/useAction';
 import { useRows } from '@/workspace/useRows';
 import type { ScreenProps } from '@/workspace/workspace';
 
@@ -14,27 +14,18 @@ import { type Quote, quoteNumber, quoteStatusName, quoteText } from './quoteMode
 /** The company's quotes: shared as text, taken to the register while open, cancelled by a manager. */
 export function Quotes({ ctx }: ScreenProps) {
   const quotes = useRows<Quote>(ctx, 'retail/quotes');
-  const [actionError, setActionError] = useState('');
+  const { error: actionError, run } = useAction();
   const [confirming, setConfirming] = useState<Quote | null>(null);
   const blocked = ctx.pending !== null;
 
-  const shareQuote = async (quote: Quote) => {
-    try {
-      await share.shareText(quoteText(ctx.snapshot.tenant.name, quote));
-    } catch (failure) {
-      setActionError(messageOf(failure));
-    }
-  };
+  const shareQuote = (quote: Quote) => run(() => share.shareText(quoteText(ctx.snapshot.tenant.name, quote)));
 
-  const cancel = async (quote: Quote) => {
-    try {
+  const cancel = (quote: Quote) =>
+    run(async () => {
       await ctx.mutate(`retail/quotes/${quote.id}/cancel`, {});
       setConfirming(null);
       quotes.reload();
-    } catch (failure) {
-      setActionError(messageOf(failure));
-    }
-  };
+    });
 
   return (
     <View style={{ gap: 14 }}>

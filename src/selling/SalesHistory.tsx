@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { messageOf } from '@/domain/errors';
 import { money } from '@/domain/money';
@@ -23,17 +23,17 @@ import {
   Title,
 } from '@/ui';
 import { ExportSlot } from '@/workspace/ExportSlot';
+import { useAction } from '@/workspace/useAction';
+import { useAnswer } from '@/workspace/useAnswer';
 import { listOf, useRows } from '@/workspace/useRows';
 import type { WorkspaceContext } from '@/workspace/workspace';
 
 import {
-  exportHeads,
-  exportRows,
-  exportTitle,
   openRegisters,
   periodLabel,
   returnItems,
   saleCard,
+  salesExport,
   salesTitles,
   salesTotal,
   type SalesMode,
@@ -70,38 +70,17 @@ export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
   const [quantities, setQuantities] = useState<Record<string, string>>({});
   const [reason, setReason] = useState('');
   const [refund, setRefund] = useState<RefundMethod>('cash');
-  const [history, setHistory] = useState<ReturnRow[]>([]);
-  const [busy, setBusy] = useState(false);
   const [registerId, setRegisterId] = useState('');
 
   const list = useRows<SaleRecord>(ctx, periodQuery('retail/sales', period.from, period.to));
   const returnsMode = mode === 'returns';
 
-  // Answers that arrive after the screen closed change nothing; a busy flag in a ref also stops a
-  // second tap that comes before the button redraws as disabled.
-  const shown = useRef(true);
-  const sending = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const loadHistory = async (request: WorkspaceContext['request']) => {
-    const rows = listOf<ReturnRow>(await request('retail/returns'));
-    if (shown.current) setHistory(rows);
-  };
   // Loaded once when the screen opens; after that only a return reloads it.
-  const openHistory = useEffectEvent(() => {
-    if (!returnsMode) return;
-    loadHistory(ctx.request).catch((failure: unknown) => {
-      if (shown.current) setError(messageOf(failure));
-    });
-  });
-  useEffect(() => {
-    openHistory();
-  }, []);
+  const history = useAnswer(returnsMode ? 'retail/returns' : null, () =>
+    ctx.request<unknown>('retail/returns').then((answer) => listOf<ReturnRow>(answer)),
+  );
+  const returned = useAction();
+  const busy = returned.working;
 
   const apply = () => {
     try {
@@ -117,31 +96,23 @@ export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
     setReturning(sale);
     setQuantities({});
     setError('');
+    returned.setError('');
     setRegisterId(openRegister(ctx.snapshot.cash, ctx.deviceId)?.id ?? '');
   };
 
-  const returnSale = async () => {
+  const returnSale = () => {
     const sale = returning;
-    if (sending.current || !sale) return;
-    sending.current = true;
-    setBusy(true);
-    setError('');
-    try {
+    if (!sale) return;
+    // The quantities are checked before anything is sent, in the same draw as the tap.
+    void returned.run(() => {
       const items = returnItems(sale, quantities);
-      await ctx.financial(
-        `retail/sales/${encodeURIComponent(sale.id)}/return`,
-        { id: crypto.uuid(), cash_id: registerId, items, refund_method: refund, reason },
-        'Devolução',
-      );
-      if (shown.current) setReturning(null);
-      list.reload();
-      await loadHistory(ctx.request);
-    } catch (failure) {
-      if (shown.current) setError(messageOf(failure));
-    } finally {
-      sending.current = false;
-      if (shown.current) setBusy(false);
-    }
+      const body = { id: crypto.uuid(), cash_id: registerId, items, refund_method: refund, reason };
+      return ctx.financial(`retail/sales/${encodeURIComponent(sale.id)}/return`, body, 'Devolução').then(() => {
+        setReturning(null);
+        list.reload();
+        history.reload();
+      });
+    });
   };
 
   const rows = list.rows;
@@ -152,7 +123,7 @@ export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
     <>
       <Title>{salesTitles[mode]}</Title>
       <SalesPeriodCard from={fromText} to={toText} onFrom={setFromText} onTo={setToText} apply={apply} />
-      <ErrorLine text={error || list.error} />
+      <ErrorLine text={returned.error || error || history.error || list.error} />
       <Card>
         <Muted>{`Vendas de ${periodLabel(period)}`}</Muted>
         <Heading>Total de vendas</Heading>
@@ -164,7 +135,7 @@ export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
           options={viewOptions}
           onChange={(id) => setListView(id === 'list')}
         />
-        <ExportSlot title={exportTitle(ctx.snapshot.tenant.name, period)} heads={exportHeads} rows={exportRows(rows)} />
+        <ExportSlot {...salesExport(ctx.snapshot.tenant.name, period, rows)} />
       </Card>
       {rows.map((sale) => {
         const card = saleCard(sale);
@@ -186,7 +157,7 @@ export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
       {returnsMode ? (
         <Card>
           <Heading>Histórico de devoluções</Heading>
-          {history.map((row) => (
+          {(history.value ?? []).map((row) => (
             <Body key={row.id}>{`${date(row.created_at)} • ${money(row.total)} • ${row.reason}`}</Body>
           ))}
           <Muted>
@@ -213,12 +184,8 @@ export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
           <Muted>
             Confirmar retorna os itens ao estoque e registra o efeito no caixa, na dívida ou no crédito da loja.
           </Muted>
-          <ErrorLine text={error} />
-          <Button
-            title="Confirmar devolução"
-            disabled={busy || pending || !registerId}
-            onPress={() => void returnSale()}
-          />
+          <ErrorLine text={returned.error || error} />
+          <Button title="Confirmar devolução" disabled={busy || pending || !registerId} onPress={returnSale} />
         </Sheet>
       ) : null}
     </>

@@ -21,12 +21,15 @@ const customer = (fields: Partial<CustomerCredit> = {}): CustomerCredit => ({
 test('the card lines name the balances, the limit and the block', () => {
   expect(balanceLine(customer())).toBe('A receber: R$\u00a0123,45 • Crédito da loja: R$\u00a05,00');
   expect(limitLine(customer())).toBe('Limite: Sem limite definido • Não bloqueia atraso');
+  const { credit_limit: _none, ...withoutLimit } = customer();
+  expect(limitLine(withoutLimit)).toBe('Limite: Sem limite definido • Não bloqueia atraso');
   expect(limitLine(customer({ credit_limit: 0, block_overdue: true }))).toBe('Limite: R$\u00a00,00 • Bloqueia atraso');
   expect(limitLine(customer({ credit_limit: 15000 }))).toBe('Limite: R$\u00a0150,00 • Não bloqueia atraso');
 });
 
 test.each([
   [null, ''],
+  [undefined, ''],
   [15000, '150'],
   [250, '2.5'],
   [0, '0'],

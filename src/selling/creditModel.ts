@@ -7,7 +7,8 @@ export type CustomerCredit = {
   name: string;
   outstanding: number;
   store_credit: number;
-  credit_limit: number | null;
+  /** Null, or left out by an older service, for no limit. */
+  credit_limit?: number | null;
   block_overdue: boolean;
 };
 
@@ -25,14 +26,17 @@ export function balanceLine(customer: CustomerCredit): string {
   return `A receber: ${money(customer.outstanding)} • Crédito da loja: ${money(customer.store_credit)}`;
 }
 
+const hasLimit = (limit: number | null | undefined): limit is number => typeof limit === 'number';
+
 export function limitLine(customer: CustomerCredit): string {
-  const limit = customer.credit_limit === null ? 'Sem limite definido' : money(customer.credit_limit);
+  const limit = hasLimit(customer.credit_limit) ? money(customer.credit_limit) : 'Sem limite definido';
   return `Limite: ${limit} • ${customer.block_overdue ? 'Bloqueia atraso' : 'Não bloqueia atraso'}`;
 }
 
 /** The limit field's starting text: empty for no limit, else reais with a point (250 → "2.5"). */
-export function limitText(limit: number | null): string {
-  return limit === null ? '' : plainReais(limit);
+export function limitText(limit: number | null | undefined): string {
+  // A field starting at "0" for a missing limit would, saved unchanged, block every sale on account.
+  return hasLimit(limit) ? plainReais(limit) : '';
 }
 
 /** The body of PATCH retail/customers/{id}/credit; an emptied field lifts the limit. */

@@ -98,7 +98,7 @@ describe('the products to price', () => {
     expect(pricingTexts({ cost: 720, minimum_price: 250 })).toEqual({ cost: '7,20', minimum: '2,50' });
     expect(pricingTexts({ cost: 123456 })).toEqual({ cost: '1.234,56', minimum: '0,00' });
     // What the fields show reads back as the same cents.
-    expect(pricingBody('1.234,56', 1, '2,50')).toEqual({ cost: 123456, price: 1, minimum_price: 250 });
+    expect(pricingBody('1.234,56', 500, '2,50')).toEqual({ cost: 123456, price: 500, minimum_price: 250 });
   });
 
   test('the body carries cost, suggestion and minimum in cents; a bad minimum says why', () => {
@@ -106,5 +106,7 @@ describe('the products to price', () => {
     expect(pricingBody('7,00', 1000, '8,50')).toEqual({ cost: 700, price: 1000, minimum_price: 850 });
     expect(() => pricingBody('7', 1000, 'oito')).toThrow('Informe um valor válido, como 12,50.');
     expect(() => pricingBody('7', 1000, '2000000')).toThrow('Valor acima do limite.');
+    expect(pricingBody('7', 1000, '10,00')).toMatchObject({ minimum_price: 1000 });
+    expect(() => pricingBody('7', 1000, '10,01')).toThrow('O preço mínimo não pode passar do preço de venda.');
   });
 });

@@ -1,6 +1,6 @@
 import { cents, decimalText } from '@/domain/money';
 import { normalize } from '@/domain/names';
-import type { Product } from '@/domain/records';
+import { checkMinimumPrice, type Product } from '@/domain/records';
 
 // The pricing assistant's arithmetic, kept in whole numbers: a margin such as 30 % or 27,5 % is an
 // exact decimal, and dividing in floating point would let a whole number of cents come out a hair
@@ -64,5 +64,7 @@ export function suggestedPrice(costText: string, marginText: string): number | n
 
 /** The body of PATCH products/{id}; a minimum that cannot be read fails with the message of `cents`. */
 export function pricingBody(costText: string, price: number, minimumText: string) {
-  return { cost: cents(costText), price, minimum_price: cents(minimumText) };
+  const body = { cost: cents(costText), price, minimum_price: cents(minimumText) };
+  checkMinimumPrice(price, body.minimum_price);
+  return body;
 }

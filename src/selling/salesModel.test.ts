@@ -1,6 +1,6 @@
 import type { SaleRecord } from '@/domain/records';
 
-import { exportRows, exportTitle, openRegisters, returnItems, saleCard } from './salesModel';
+import { openRegisters, returnItems, saleCard, salesExport } from './salesModel';
 import { storedSale } from '../../test/demoShop';
 
 const items = [
@@ -65,13 +65,21 @@ describe('sale cards and export', () => {
       'Pagamento pendente',
     );
     expect(saleCard(sale({ returned_total: null })).state).toBe('Pago');
-    expect(exportRows([sale(), sale({ sale_number: null, customer_name: 'José', seller_name: null })])).toEqual([
-      ['41', '18/12/2026 10:05', 'Consumidor', 'Carla Menezes', 'R$\u00a026,36', 'R$\u00a026,36', 'R$\u00a00,00'],
-      ['v1', '18/12/2026 10:05', 'José', undefined, 'R$\u00a026,36', 'R$\u00a026,36', 'R$\u00a00,00'],
-    ]);
-    expect(exportTitle('Mercado Boa Vista', { from: '2026-12-01', to: '2026-12-18' })).toBe(
-      'Mercado Boa Vista — Vendas: 01/12/2026 a 18/12/2026',
-    );
+    const sales = [
+      sale(),
+      sale({ sale_number: null, customer_name: 'José', seller_name: null, method: 'credit', paid: 0, remaining: 2636 }),
+    ];
+    const at = { instant: sale().created_at };
+    expect(salesExport('Mercado Boa Vista', { from: '2026-12-01', to: '2026-12-18' }, sales)).toEqual({
+      title: 'Mercado Boa Vista — Vendas: 01/12/2026 a 18/12/2026',
+      file: 'vendas-01-12-2026-a-18-12-2026',
+      heads: ['Venda', 'Data', 'Cliente', 'Vendedor', 'Pagamento', 'Total', 'Recebido', 'Pendente'],
+      rows: [
+        ['41', at, 'Consumidor', 'Carla Menezes', 'PIX', { cents: 2636 }, { cents: 2636 }, { cents: 0 }],
+        ['v1', at, 'José', undefined, 'Fiado', { cents: 2636 }, { cents: 0 }, { cents: 2636 }],
+      ],
+      totals: ['Total', null, null, null, null, { cents: 5272 }, { cents: 2636 }, { cents: 2636 }],
+    });
   });
 
   test('open registers are named by their device, or shared', () => {

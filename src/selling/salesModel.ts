@@ -1,3 +1,4 @@
+import { amountCell, exportName, instantCell, type ExportRow, type ExportTable } from '@/domain/exportTable';
 import { integer, money } from '@/domain/money';
 import { paymentName, saleNumber } from '@/domain/names';
 import { inputDate, type DayRange } from '@/domain/periods';
@@ -33,23 +34,35 @@ export function saleCard(sale: SaleRecord): SaleCard {
   };
 }
 
-export const exportHeads = ['Venda', 'Data', 'Cliente', 'Vendedor', 'Total', 'Recebido', 'Pendente'];
+export const exportHeads = ['Venda', 'Data', 'Cliente', 'Vendedor', 'Pagamento', 'Total', 'Recebido', 'Pendente'];
 
-export type Cell = string | number | undefined;
-
-export function exportRows(rows: readonly SaleRecord[]): Cell[][] {
+/** One row per sale: its number as text, its instant, its amounts as amounts (a workbook sums them). */
+export function exportRows(rows: readonly SaleRecord[]): ExportRow[] {
   return rows.map((sale) => [
     saleNumber(sale),
-    date(sale.created_at),
+    instantCell(sale.created_at),
     sale.customer_name || 'Consumidor',
     sale.seller_name ?? undefined,
-    money(sale.total),
-    money(sale.paid),
-    money(sale.remaining),
+    paymentName(sale.method),
+    amountCell(sale.total),
+    amountCell(sale.paid),
+    amountCell(sale.remaining),
   ]);
 }
 
 export const exportTitle = (company: string, period: DayRange) => `${company} — Vendas: ${periodLabel(period)}`;
+
+/** The sales of a period as the export block takes them, with the period's totals under the rows. */
+export function salesExport(company: string, period: DayRange, rows: readonly SaleRecord[]): ExportTable {
+  const sum = (pick: (sale: SaleRecord) => number) => amountCell(rows.reduce((total, sale) => total + pick(sale), 0));
+  return {
+    title: exportTitle(company, period),
+    file: exportName('vendas', period),
+    heads: exportHeads,
+    rows: exportRows(rows),
+    totals: ['Total', null, null, null, null, sum((s) => s.total), sum((s) => s.paid), sum((s) => s.remaining)],
+  };
+}
 
 /** The open registers a return may be booked on, named by their device. */
 export function openRegisters(

@@ -1,14 +1,12 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import type { ExportTable } from '@/domain/exportTable';
+
+export type { ExportTable } from '@/domain/exportTable';
+
 // Feature folders do not import each other, yet the sales history (selling) places the report
 // export block (reports). The shell, which already puts the features together, provides the block
 // here, and a screen of any feature places it through `ExportSlot`.
-
-export type ExportTable = {
-  title: string;
-  heads: readonly string[];
-  rows: readonly (readonly (string | number | null | undefined)[])[];
-};
 
 export const ExportBlock = createContext<((table: ExportTable) => ReactNode) | null>(null);
 

@@ -19,9 +19,10 @@ export type Action = {
 /**
  * A button's action: one run at a time, the failure as its message. The guard is a ref because the
  * working state reaches the button only on the next draw, and a second tap can come before it;
- * nothing is stored once the screen has closed.
+ * nothing is stored once the screen has closed. With `show` (read once, at the first draw), a
+ * failure goes there, to an alert say, instead of the error line.
  */
-export function useAction(): Action {
+export function useAction(show?: (message: string) => void): Action {
   const [working, setWorking] = useState(false);
   const [error, setError] = useState('');
   const running = useRef(false);
@@ -32,25 +33,45 @@ export function useAction(): Action {
       shown.current = false;
     };
   }, []);
-  const [calls] = useState(() => ({
-    setError: (message: string) => {
-      if (shown.current) setError(message);
-    },
-    run: async <T>(task: () => Promise<T> | T): Promise<T | undefined> => {
-      if (running.current) return undefined;
-      running.current = true;
-      setWorking(true);
-      setError('');
-      try {
-        return await task();
-      } catch (failure) {
-        if (shown.current) setError(messageOf(failure));
-        return undefined;
-      } finally {
-        running.current = false;
-        if (shown.current) setWorking(false);
-      }
-    },
-  }));
+  const [calls] = useState(() => {
+    const settle = (failure: unknown) => {
+      running.current = false;
+      if (!shown.current) return;
+      setWorking(false);
+      if (failure === undefined) return;
+      if (show) show(messageOf(failure));
+      else setError(messageOf(failure));
+    };
+    return {
+      setError: (message: string) => {
+        if (shown.current) setError(message);
+      },
+      // Not an async function: a check that throws before the first await shows its message in the
+      // same draw as the tap, as a form's field checks should.
+      run: <T>(task: () => Promise<T> | T): Promise<T | undefined> => {
+        if (running.current) return Promise.resolve(undefined);
+        running.current = true;
+        setWorking(true);
+        setError('');
+        let started: Promise<T> | T;
+        try {
+          started = task();
+        } catch (failure) {
+          settle(failure ?? new Error(''));
+          return Promise.resolve(undefined);
+        }
+        return Promise.resolve(started).then(
+          (value) => {
+            settle(undefined);
+            return value;
+          },
+          (failure: unknown) => {
+            settle(failure ?? new Error(''));
+            return undefined;
+          },
+        );
+      },
+    };
+  });
   return { working, error, ...calls };
 }

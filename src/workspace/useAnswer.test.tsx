@@ -1,21 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { useAnswer } from './useAnswer';
-
-type Held = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
-
-function loader() {
-  const calls: Held[] = [];
-  const load = () =>
-    new Promise<unknown>((resolve, reject) => {
-      calls.push({ resolve, reject });
-    });
-  return { load, calls };
-}
+import { heldRequests } from '../../test/heldRequests';
 
 describe('useAnswer', () => {
   test('one object per key: a late answer of a former key or a former attempt is dropped', async () => {
-    const { load, calls } = loader();
+    const { ctx, calls } = heldRequests();
+    const load = () => ctx.request('retail/dashboard');
     const { result, rerender } = renderHook(({ key }: { key: string }) => useAnswer(key, load), {
       initialProps: { key: 'march' },
     });

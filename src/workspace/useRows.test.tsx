@@ -1,20 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { useRows } from './useRows';
-
-type Pending = { path: string; resolve: (value: unknown) => void; reject: (error: unknown) => void };
-
-/** A context whose requests wait until the test answers them. */
-function held() {
-  const calls: Pending[] = [];
-  const ctx = {
-    request: <T,>(path: string) =>
-      new Promise<T>((resolve, reject) => {
-        calls.push({ path, resolve: resolve as (value: unknown) => void, reject });
-      }),
-  };
-  return { ctx, calls };
-}
+import { heldRequests as held, type HeldRequest as Pending } from '../../test/heldRequests';
 
 describe('useRows', () => {
   test('shows only the answer of the current path: an old period’s late answer is dropped', async () => {
