@@ -16,7 +16,7 @@ export type KeystrokeFigures = { throttle: number; median: number; worst: number
 
 const typed = ['feija', 'arroz', 'sabao', 'cafe ', 'leite'];
 
-function findChromium(): string | null {
+export function findChromium(): string | null {
   if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
   return onPath('chromium') ?? onPath('chromium-browser') ?? onPath('google-chrome');
 }

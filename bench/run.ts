@@ -151,6 +151,37 @@ async function exports(): Promise<void> {
     `Meta: XLSX até 2× o CSV da mesma tabela → ${(x.oursMs / x.csvMs).toFixed(2)}×: ${met(x.oursMs <= 2 * x.csvMs)} (ExcelJS: ${(x.bareMs / x.csvMs).toFixed(1)}× o CSV)`,
   );
 
+  const { androidBundleBytes, measureBrowserExport } = await import('./exportBrowser');
+  console.log(
+    '\nExportação do estoque no Chromium (412 × 915), 20000 produtos: do toque no botão ao aviso "Planilha salva" (mediana de 3) e a tarefa mais longa da página nesse tempo',
+  );
+  const service = await startService();
+  try {
+    for (const throttle of [1, 4]) {
+      const b = await measureBrowserExport(service, 20_000, throttle);
+      if (!b) {
+        console.log('  Chromium não encontrado (defina CHROMIUM_PATH): medição não feita');
+        break;
+      }
+      const task = (value: number) => (value > 0 ? ms(value) : 'nenhuma acima de 50 ms');
+      console.log(
+        `  CPU ${throttle}× mais lenta: XLSX ${ms(b.xlsxMs)} (tarefa mais longa ${task(b.xlsxLongest)}) | CSV ${ms(b.csvMs)} (${task(b.csvLongest)}) | XLSX/CSV ${(b.xlsxMs / b.csvMs).toFixed(2)}×`,
+      );
+      if (throttle === 4) {
+        console.log(
+          `Meta com CPU 4× mais lenta: nenhuma tarefa acima de 200 ms no XLSX → ${task(b.xlsxLongest)}: ${met(b.xlsxLongest <= 200)}; XLSX até 2× o CSV → ${(b.xlsxMs / b.csvMs).toFixed(2)}×: ${met(b.xlsxMs <= 2 * b.csvMs)}`,
+        );
+      }
+    }
+  } finally {
+    service.stop();
+  }
+
+  console.log('\nPacote Android (Hermes, npm run build:android)');
+  const bundle = androidBundleBytes();
+  if (bundle === null) console.log('  a geração falhou: medição não feita');
+  else console.log(`  ${mb(bundle)} (meta até 2,4 MB: ${met(bundle <= 2.4e6)})`);
+
   console.log('\nCSV por número de linhas (8 colunas; mediana de 3 execuções, cada uma num processo novo)');
   const csv = [25_000, 50_000, 100_000].map(measureCsv);
   for (const c of csv) {

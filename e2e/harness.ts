@@ -121,9 +121,10 @@ export function journeys() {
     return text ? JSON.parse(text) : null;
   }
 
-  async function page(): Promise<Page> {
+  /** A fresh page, phone-sized unless a journey asks for another window (a desktop's, 1440 × 900). */
+  async function page(viewport = { width: 412, height: 915 }): Promise<Page> {
     if (!env.browser) throw new Error('no browser');
-    const context = await env.browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'pt-BR' });
+    const context = await env.browser.newContext({ viewport, locale: 'pt-BR' });
     contexts.push(context);
     await checkAccessibility(context, env.origin, violations);
     const opened = await context.newPage();

@@ -7,7 +7,7 @@ import { inputDate, today } from '@/domain/periods';
 import type { Snapshot } from '@/domain/records';
 
 import { downloaded, journeys, printedTabText, see, signIn } from './harness';
-import { readCsv, readXlsx } from '../test/readers';
+import { readCsv, readWithCalc, readXlsx } from '../test/readers';
 
 const app = journeys();
 
@@ -39,6 +39,13 @@ test('a manager exports the active stock as a workbook and the month’s key fig
   assert.deepEqual(
     rows.map((row) => [row[0], row[1], row[3], row[5]]),
     active.map((product) => [product.name, product.sku, product.price / 100, product.stock]),
+  );
+  // LibreOffice Calc takes the prices as numbers: their sum is the catalogue's, to the cent.
+  const calc = readWithCalc(workbook.bytes).sheet.rows.slice(1);
+  const cents = (values: number[]) => Math.round(values.reduce((sum, value) => sum + value, 0) * 100);
+  assert.equal(
+    cents(calc.map((row) => row[3]!.value as number)),
+    active.reduce((sum, product) => sum + product.price, 0),
   );
 
   await page.getByRole('radio', { name: 'Financeiro' }).click();

@@ -8,7 +8,7 @@ import { inputDate, today } from '@/domain/periods';
 import { date, instant } from '@/domain/timestamp';
 
 import { downloaded, journeys, printedTabText, see, signIn } from './harness';
-import { readCsv, readXlsx } from '../test/readers';
+import { readCsv, readWithCalc, readXlsx } from '../test/readers';
 
 const app = journeys();
 
@@ -93,6 +93,11 @@ describe('exporting the sales list', () => {
         ],
       ],
     );
+
+    // LibreOffice Calc sees the instants as date-times, which sort in time order.
+    const calc = readWithCalc(xlsx.bytes).sheet.rows.slice(1, -1);
+    assert.ok(calc.every((row) => row[1]!.type === 'd'));
+    assert.deepEqual(calc.map((row) => String(row[1]!.value)).sort(), sales.map((s) => shopTime(s.created_at)).sort());
 
     const csv = await downloaded(page, 'Baixar CSV');
     assert.equal(csv.name, `${name}.csv`);

@@ -26,11 +26,14 @@ jest.mock('@/platform/alert', () => ({
 
 jest.mock('@/platform/share', () => ({ share: require('./share').recordedShare }));
 
+jest.mock('@/platform/clipboard', () => ({ clipboard: require('./clipboard').recordedClipboard }));
+
 jest.mock('@/platform/urlOpener', () => ({ urlOpener: require('./urlOpener').recordedOpener }));
 
 beforeEach(() => {
   require('./alerts').clearAlerts();
   require('./share').clearShared();
+  require('./clipboard').clearClipboard();
   require('./urlOpener').clearOpened();
 });
 

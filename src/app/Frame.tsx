@@ -4,7 +4,20 @@ import { Image, RefreshControl, ScrollView, View } from 'react-native';
 import { Editor } from '@/back_office/Editor';
 import { Cash } from '@/cash_finance/Cash';
 import { alerts } from '@/platform/alert';
-import { Button, Card, ErrorLine, Heading, Muted, Notice, Sheet, TabBar, colors, styles } from '@/ui';
+import {
+  Button,
+  CONTENT_WIDTH,
+  Card,
+  ErrorLine,
+  Heading,
+  Muted,
+  Notice,
+  Sheet,
+  TabBar,
+  colors,
+  styles,
+  useWide,
+} from '@/ui';
 import type { Leaving } from '@/workspace/leaving';
 import type { Route, WorkspaceContext } from '@/workspace/workspace';
 
@@ -74,6 +87,9 @@ function OpenSheet({ shell, state, workspace, onSaved }: OpenSheetProps) {
   );
 }
 
+// On a wide window the screens keep a column of readable width, centred, instead of stretching.
+const wideColumn = { width: '100%', maxWidth: CONTENT_WIDTH, alignSelf: 'center' } as const;
+
 type FrameProps = { shell: Shell; state: ShellState; workspace: WorkspaceContext | null; leaving: Leaving };
 
 export function Frame({ shell, state, workspace, leaving }: FrameProps) {
@@ -88,6 +104,7 @@ export function Frame({ shell, state, workspace, leaving }: FrameProps) {
     setNoticeRoute(state.route);
     scroll.current?.scrollTo({ y: 0, animated: false });
   };
+  const wide = useWide();
   const tab = (route: Route) =>
     route === state.route ? shell.navigate(route) : leaving.confirm(() => shell.navigate(route));
   useEffect(() => {
@@ -99,7 +116,7 @@ export function Frame({ shell, state, workspace, leaving }: FrameProps) {
       <ScrollView
         ref={scroll}
         style={{ flex: 1 }}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, wide && wideColumn]}
         keyboardShouldPersistTaps="handled"
         refreshControl={
           <RefreshControl

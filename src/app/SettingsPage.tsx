@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 
+import { PixSettings } from '@/back_office/PixSettings';
 import { Button, Card, Heading, Muted, Title } from '@/ui';
 import { APP_VERSION } from '@/workspace/settings';
 import type { WorkspaceContext } from '@/workspace/workspace';
@@ -16,6 +17,7 @@ export function SettingsPage({ ctx }: { ctx: WorkspaceContext }) {
         <Muted>{`Caixa ${tenant.cash_mode === 'shared' ? 'compartilhado' : 'individual'}`}</Muted>
         <Button title="Editar dados da empresa" onPress={() => ctx.open('settings')} />
       </Card>
+      {ctx.manage ? <PixSettings tenantId={ctx.user.tenant_id} /> : null}
     </View>
   );
 }

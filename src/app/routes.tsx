@@ -7,6 +7,7 @@ import { printRoutes } from '@/print/routes';
 import { ReportExport } from '@/reports/ReportExport';
 import { reportsRoutes } from '@/reports/routes';
 import { SalesReport, sellingRoutes } from '@/selling/routes';
+import type { TabIconName } from '@/ui';
 import { ExportBlock, type ExportTable } from '@/workspace/ExportSlot';
 import type { Route, RouteEntry, RouteTable, ScreenProps } from '@/workspace/workspace';
 
@@ -64,12 +65,12 @@ export const menu: readonly MenuEntry[] = menuOrder.map((route) => ({
 
 export const menuFor = (manage: boolean) => menu.filter((entry) => manage || !entry.managersOnly);
 
-export const tabs: readonly { key: Route; title: string }[] = [
-  { key: 'dashboard', title: 'Início' },
-  { key: 'products', title: 'Produtos' },
-  { key: 'pdv', title: 'Vender' },
-  { key: 'finance', title: 'Finanças' },
-  { key: 'more', title: 'Mais' },
+export const tabs: readonly { key: Route; title: string; icon: TabIconName }[] = [
+  { key: 'dashboard', title: 'Início', icon: 'home' },
+  { key: 'products', title: 'Produtos', icon: 'box' },
+  { key: 'pdv', title: 'Vender', icon: 'cart' },
+  { key: 'finance', title: 'Finanças', icon: 'chart' },
+  { key: 'more', title: 'Mais', icon: 'grid' },
 ];
 
 // Screens of any feature place the report export through ExportSlot; the shell supplies the block.

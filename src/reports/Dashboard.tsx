@@ -13,6 +13,7 @@ import {
   Choice,
   ErrorLine,
   Figure,
+  Grid,
   Heading,
   Label,
   Muted,
@@ -172,13 +173,15 @@ function Figures({ record, indicator, onIndicator, navigate }: FiguresProps) {
   return (
     <>
       <Muted>{`Comparação: ${inputDate(from)} a ${inputDate(to)}`}</Muted>
-      {indicators(record).map((card) => (
-        <Card key={card.key} onPress={() => navigate(card.route)}>
-          <Label>{card.label}</Label>
-          <Figure>{card.value}</Figure>
-          {card.change !== undefined ? <Muted>{`Anterior: ${card.previous ?? ''} • ${card.change}`}</Muted> : null}
-        </Card>
-      ))}
+      <Grid>
+        {indicators(record).map((card) => (
+          <Card key={card.key} onPress={() => navigate(card.route)}>
+            <Label>{card.label}</Label>
+            <Figure>{card.value}</Figure>
+            {card.change !== undefined ? <Muted>{`Anterior: ${card.previous ?? ''} • ${card.change}`}</Muted> : null}
+          </Card>
+        ))}
+      </Grid>
       <Card>
         <Heading>Por dia</Heading>
         <Choice label="Indicador do gráfico" value={indicator} options={chartChoices} onChange={onIndicator} />

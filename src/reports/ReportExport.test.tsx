@@ -137,6 +137,7 @@ describe('ReportExport', () => {
       fail(message);
       press(button);
       expect(await screen.findByRole('alert')).toHaveTextContent(message);
+      expect(screen.queryByText(/^Planilha salva/)).toBeNull();
       expect(storedFiles()).toHaveLength(kept);
       for (const each of buttons()) expect(each).toBeEnabled();
       failFileSharing(null);

@@ -155,16 +155,33 @@ function pause(): Promise<void> {
   });
 }
 
-/** A deflated part of the package, written a piece at a time. */
+/**
+ * A deflated part of the package, written a piece at a time. Pieces are gathered into pushes of
+ * about a quarter of a megabyte, a few milliseconds of deflating each: the deflater pays a cost on
+ * every push, and many small pushes add up to more than a few large ones.
+ */
 function part(zip: Zip, name: string) {
+  // The fastest level: deflating is most of the time a workbook takes, and a report's XML is so
+  // repetitive that it still shrinks to about a ninth.
   const file = new ZipDeflate(name, { level: 1 });
   zip.add(file);
   const encoder = new TextEncoder();
+  let pending = '';
   return {
-    push: (text: string) => file.push(encoder.encode(text)),
-    end: (text: string) => file.push(encoder.encode(text), true),
+    push(text: string) {
+      pending += text;
+      if (pending.length < pushLength) return;
+      file.push(encoder.encode(pending));
+      pending = '';
+    },
+    end(text: string) {
+      file.push(encoder.encode(pending + text), true);
+      pending = '';
+    },
   };
 }
+
+const pushLength = 256 * 1024;
 
 /**
  * The table as an XLSX workbook's bytes: one sheet named "Relatório", the heads in bold (frozen
@@ -243,7 +260,9 @@ export async function xlsxBytes(heads: readonly string[], rows: readonly Row[], 
   let xml = '';
   let written = 0;
   for (const text of strings.keys()) {
-    xml += `<si><t xml:space="preserve">${escape(text)}</t></si>`;
+    xml += /^\s|\s$/.test(text)
+      ? `<si><t xml:space="preserve">${escape(text)}</t></si>`
+      : `<si><t>${escape(text)}</t></si>`;
     written += 1;
     if (written % (sliceRows * 4) === 0) {
       shared.push(xml);

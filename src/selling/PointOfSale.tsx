@@ -1,4 +1,4 @@
-import { useMemo, useReducer, useRef } from 'react';
+import { useMemo, useReducer, useRef, useState } from 'react';
 import { Keyboard, View } from 'react-native';
 
 import { messageOf } from '@/domain/errors';
@@ -101,11 +101,13 @@ export function PointOfSale({ ctx }: ScreenProps) {
     [draft.customer, draft.method, draft.discount, draft.reason, draft.received, draft.instalments, draft.firstDue],
   );
 
-  const build = () =>
+  // Fixed when the sale is shown for confirming, so that its PIX charge names the sale it pays.
+  const [saleId, setSaleId] = useState('');
+  const build = (id = saleId) =>
     saleRequest(
       snapshot,
       draft.cart,
-      { ...fields, device: ctx.deviceId, actor: user, seller: seller.id, order },
+      { ...fields, id, device: ctx.deviceId, actor: user, seller: seller.id, order },
       crypto.uuid,
     );
 
@@ -180,11 +182,13 @@ export function PointOfSale({ ctx }: ScreenProps) {
     review: () => {
       Keyboard.dismiss();
       let problem: string | null = null;
+      const id = crypto.uuid();
       try {
-        build();
+        build(id);
       } catch (failure) {
         problem = messageOf(failure);
       }
+      setSaleId(id);
       dispatch({ type: 'review', problem });
     },
     finish: () => void finish(),
@@ -265,6 +269,9 @@ export function PointOfSale({ ctx }: ScreenProps) {
         dispatch={dispatch}
         onReview={on.review}
         onFinish={on.finish}
+        tenantId={user.tenant_id}
+        saleId={saleId}
+        manage={manage}
       />
 
       {!loaded ? (

@@ -130,11 +130,14 @@ export type SaleChoices = SaleFields & {
   actor: User;
   seller: string;
   order: LoadedOrder | null;
+  /** The id fixed for this confirmation, when the screen shows it before sending (a PIX charge). */
+  id?: string;
 };
 
 /**
- * The body of POST sales. Each call makes a new id: a new confirmation is a new attempt, and only
- * the journal's resend may repeat an id the service could already have stored.
+ * The body of POST sales. Each confirmation has a new id (given, or made here): a new
+ * confirmation is a new attempt, and only the journal's resend may repeat an id the service could
+ * already have stored.
  */
 export function saleRequest(
   snapshot: Snapshot,
@@ -148,7 +151,7 @@ export function saleRequest(
     snapshot,
     cart,
     {
-      id: newId(),
+      id: choices.id || newId(),
       device: choices.device,
       actor: choices.actor,
       seller: choices.seller,

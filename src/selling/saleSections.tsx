@@ -7,6 +7,7 @@ import type { Product } from '@/domain/records';
 import { useAfterFrame } from '@/platform/useAfterFrame';
 import { Body, Button, Card, Choice, ErrorLine, Field, Heading, Muted, Photo, styles, type Option } from '@/ui';
 
+import { PixCharge } from './PixCharge';
 import type { CartMap, DraftField, SaleEvent, SaleFields } from './saleDraft';
 import { matchProducts, type SearchIndex } from './searchIndex';
 import { SearchInput } from './SearchInput';
@@ -307,6 +308,9 @@ export const ConfirmSection = memo(function ConfirmSection(props: {
   dispatch: Dispatch;
   onReview: () => void;
   onFinish: () => void;
+  tenantId: string | null | undefined;
+  saleId: string;
+  manage: boolean;
 }) {
   const { busy } = props;
   const cash = props.method === 'cash';
@@ -323,6 +327,9 @@ export const ConfirmSection = memo(function ConfirmSection(props: {
         <View style={styles.warning}>
           <Heading>{`Confirme a venda de ${money(props.total)}`}</Heading>
           <Body>{`${paymentName(props.method)} • ${props.units} unidade(s). O estoque e o caixa serão atualizados.`}</Body>
+          {props.method === 'pix' ? (
+            <PixCharge tenantId={props.tenantId} total={props.total} saleId={props.saleId} manage={props.manage} />
+          ) : null}
           <Button
             title={props.working ? 'Confirmando…' : 'Confirmar e registrar venda'}
             disabled={busy}

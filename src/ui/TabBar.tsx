@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
+import { tabIcons, type TabIconName } from './tabIcons';
+import { VectorImage } from './VectorImage';
 
 // The selected tab's fill: a light tint of the brand orange, outside the palette like the kit's
 // other fixed surfaces.
@@ -8,13 +10,13 @@ const selectedFill = '#FFF1E5';
 const white = '#FFFFFF';
 
 export type TabBarProps<K extends string> = {
-  tabs: readonly { key: K; title: string }[];
+  tabs: readonly { key: K; title: string; icon?: TabIconName }[];
   /** The tab shown as selected; a key that is no tab's selects none. */
   selected: string;
   onPress: (key: K) => void;
 };
 
-/** Equal tabs in a row along the foot of the frame. */
+/** Equal tabs in a row along the foot of the frame, each with its icon above its title. */
 export function TabBar<K extends string>({ tabs, selected, onPress }: TabBarProps<K>) {
   return (
     <View accessibilityRole="tablist" style={local.bar}>
@@ -29,6 +31,13 @@ export function TabBar<K extends string>({ tabs, selected, onPress }: TabBarProp
             onPress={() => onPress(tab.key)}
             style={[local.tab, on && local.tabOn]}
           >
+            {tab.icon ? (
+              <VectorImage
+                box={24}
+                size={24}
+                paths={[{ d: tabIcons[tab.icon], fill: on ? colors.orange : colors.muted }]}
+              />
+            ) : null}
             <Text style={[local.title, on && local.titleOn]}>{tab.title}</Text>
           </Pressable>
         );
@@ -39,7 +48,7 @@ export function TabBar<K extends string>({ tabs, selected, onPress }: TabBarProp
 
 const local = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: white, borderTopColor: colors.line, borderTopWidth: 1 },
-  tab: { flex: 1, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
+  tab: { flex: 1, minHeight: 56, alignItems: 'center', justifyContent: 'center', gap: 2, paddingVertical: 6 },
   tabOn: { backgroundColor: selectedFill },
   title: { fontSize: 13, color: colors.muted, fontWeight: '500' },
   titleOn: { color: colors.orange, fontWeight: '800' },

@@ -27,6 +27,8 @@ export const styles = StyleSheet.create({
   label: { color: colors.ink, fontSize: 13, fontWeight: '600' },
   input: {
     minHeight: 48,
+    // A field as wide as a desktop window is hard to read; a phone never reaches this width.
+    maxWidth: 640,
     fontSize: 16,
     color: colors.ink,
     backgroundColor: white,

@@ -11,5 +11,10 @@ export const deviceKey = (owner: string) => `lmv.device.${owner}`;
 export const pendingKey = (owner: string) => `lmv.pending.${owner}`;
 /** The seller locked on this phone; sign-out deletes it. */
 export const lockedSellerKey = (owner: string) => `lmv.locked-seller.${owner}`;
+/**
+ * The shop's PIX receiver on this phone. Per company, not per user: the manager who types it and
+ * the cashiers who charge with it share it, and another company's account never reads it.
+ */
+export const pixReceiverKey = (tenantId: string | null | undefined) => `lmv.pix-receiver.${tenantId ?? ''}`;
 /** Where a journal entry that cannot be read is moved, so it is kept but never parsed again. */
 export const unreadableKey = (owner: string, at: number) => `lmv.pending-unreadable.${owner}.${at}`;

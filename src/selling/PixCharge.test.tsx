@@ -1,0 +1,87 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { crcMatches, pixReference } from '@/domain/pix';
+
+import { PixCharge } from './PixCharge';
+import { qrPath } from './PixChargeQr';
+import { openPointOfSale } from './pointOfSale.fixture';
+import { copiedTexts, failCopying } from '../../test/clipboard';
+import { users } from '../../test/demoShop';
+import { memoryStore } from '../../test/memoryStore';
+
+const saleId = '0b1c2d3e-0000-4000-8000-00000000000a';
+
+function storeReceiver(tenant: string) {
+  memoryStore.entries.set(
+    `lmv.pix-receiver.${tenant}`,
+    JSON.stringify({ key: '+5585999990000', name: 'MERCADO BOA VISTA', city: 'FORTALEZA' }),
+  );
+}
+
+test('the charge shows the QR, the amount and the payload to copy', async () => {
+  storeReceiver('t1');
+  render(<PixCharge tenantId="t1" total={3798} saleId={saleId} manage={false} />);
+  expect(await screen.findByRole('image', { name: 'QR code PIX de R$ 37,98' })).toBeOnTheScreen();
+  expect(screen.getByText('Valor: R$ 37,98')).toBeOnTheScreen();
+  expect(screen.getByText('Confira o recebimento no app do banco antes de confirmar.')).toBeOnTheScreen();
+  const payload = screen.getByText(/^000201/).props.children as string;
+  expect(payload).toContain('540537.98');
+  expect(payload).toContain('0525' + '0b1c2d3e00004000800000000');
+  expect(crcMatches(payload)).toBe(true);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Copiar código PIX' }));
+  expect(await screen.findByText('Código PIX copiado.')).toBeOnTheScreen();
+  expect(copiedTexts()).toEqual([payload]);
+
+  failCopying('Não foi possível copiar o texto.');
+  fireEvent.press(screen.getByRole('button', { name: 'Copiar código PIX' }));
+  expect(await screen.findByRole('alert')).toHaveTextContent('Não foi possível copiar o texto.');
+});
+
+test('without a key for this company, managers are told where to set it and cashiers see nothing', async () => {
+  storeReceiver('t2');
+  const manager = render(<PixCharge tenantId="t1" total={3798} saleId={saleId} manage />);
+  expect(await screen.findByText('Cadastre a chave PIX em Configurações para mostrar o QR code.')).toBeOnTheScreen();
+  expect(screen.queryByRole('image')).toBeNull();
+  manager.unmount();
+
+  const cashier = render(<PixCharge tenantId="t1" total={3798} saleId={saleId} manage={false} />);
+  await act(async () => undefined);
+  expect(cashier.toJSON()).toBeNull();
+});
+
+test('at the point of sale the charge names the sale that is then sent, and only for PIX', async () => {
+  storeReceiver('t1');
+  const service = await openPointOfSale({ user: users.cashier });
+  fireEvent.changeText(screen.getByLabelText('Pesquisar produto na venda'), '7891000100103');
+  fireEvent(screen.getByLabelText('Pesquisar produto na venda'), 'submitEditing');
+  fireEvent.press(screen.getByRole('radio', { name: 'Dinheiro' }));
+  fireEvent.changeText(screen.getByLabelText('Valor recebido em dinheiro (R$)'), '50');
+  fireEvent.press(screen.getByRole('button', { name: 'Concluir venda' }));
+  await screen.findByRole('button', { name: 'Confirmar e registrar venda' });
+  await act(async () => undefined);
+  expect(screen.queryByText('Copiar código PIX')).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Voltar e conferir' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'PIX' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Concluir venda' }));
+  expect(await screen.findByRole('image', { name: 'QR code PIX de R$ 24,90' })).toBeOnTheScreen();
+  const payload = screen.getByText(/^000201/).props.children as string;
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar e registrar venda' }));
+  });
+  await waitFor(() => expect(service.bodies('POST sales')).toHaveLength(1));
+  const [sale] = service.bodies('POST sales');
+  expect(sale).toMatchObject({ method: 'pix', expected_total: 2490 });
+  expect(payload).toContain(`62${String(4 + 25).padStart(2, '0')}0525${pixReference(sale.id)}`);
+});
+
+test('the symbol keeps a quiet zone of four modules and merges dark runs', () => {
+  const { size, path } = qrPath('A');
+  // Version 1 is 21 modules; its top-left finder pattern starts with a run of seven.
+  expect(size).toBe(29);
+  expect(path.startsWith('M4 4h7v1h-7z')).toBe(true);
+  const coordinates = [...path.matchAll(/M(\d+) (\d+)/g)].map((m) => [Number(m[1]), Number(m[2])]);
+  expect(Math.min(...coordinates.flat())).toBe(4);
+  expect(Math.max(...coordinates.map(([, y]) => y!))).toBe(24);
+});
