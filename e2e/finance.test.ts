@@ -97,7 +97,7 @@ describe('the finance area', () => {
     await see.visible(page.getByText('Referência: 31/01/2031 • Vencimento: 31/01/2031'));
 
     await area(page, 'Resultado do mês');
-    await see.visible(page.getByText('1 conta(s) precisam ser classificadas em Despesas para completar o resultado.'));
+    await see.visible(page.getByText('1 conta precisa ser classificada em Despesas para completar o resultado.'));
     assert.equal(await figure(page, 'Resultado após despesas'), before);
 
     await area(page, 'Despesas');

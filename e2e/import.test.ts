@@ -83,7 +83,7 @@ test('a manager imports a ZIP of a CSV and its photos; the products exist with t
 
   await page.getByRole('tab', { name: 'Produtos' }).click();
   await page.getByLabel('Buscar por nome, código ou barras').fill('cocada branca');
-  await see.visible(page.getByText('1 produtos encontrados'));
+  await see.visible(page.getByText('1 produto encontrado'));
 });
 
 test('the same file imported again, with the answer of a save lost once, creates nothing twice', async () => {

@@ -42,7 +42,7 @@ test('the owner creates a product with a photo, edits its price and archives it;
   await page.getByRole('button', { name: 'Salvar' }).click();
   await see.hidden(page.getByText('Novo produto', { exact: true }).and(page.getByRole('heading')));
   await page.getByLabel('Buscar por nome, código ou barras').fill('pao de queijo');
-  await see.visible(page.getByText('1 produtos encontrados'));
+  await see.visible(page.getByText('1 produto encontrado'));
   await see.visible(page.getByText('R$\u00a024,90 • Estoque: 12'));
 
   await page.getByRole('button', { name: 'Editar' }).click();
@@ -108,7 +108,7 @@ test('the stock view shows one situation 30 products at a time, and a withdrawal
 
   await page.getByRole('radio', { name: 'Estoque baixo' }).click();
   await page.getByLabel('Buscar por nome, código ou barras').fill('desinfetante');
-  await see.visible(page.getByText('1 produtos encontrados'));
+  await see.visible(page.getByText('1 produto encontrado'));
   await page.getByRole('button', { name: 'Movimentar estoque' }).click();
   await see.visible(page.getByText(`Estoque atual: ${desinfetante.stock}`));
   await page.getByRole('radio', { name: 'Saída' }).click();
@@ -118,7 +118,7 @@ test('the stock view shows one situation 30 products at a time, and a withdrawal
   await see.visible(page.getByText('Nenhum registro encontrado.'));
 
   await page.getByRole('radio', { name: 'Sem estoque' }).click();
-  await see.visible(page.getByText('1 produtos encontrados'));
+  await see.visible(page.getByText('1 produto encontrado'));
   await see.visible(page.getByText(/ • Estoque: 0$/));
   const recent = page
     .locator('div')
@@ -131,7 +131,7 @@ test('the stock view shows one situation 30 products at a time, and a withdrawal
   assert.equal(lines[1], 'Desinfetante lavanda 2 L');
   assert.match(
     lines[2] ?? '',
-    new RegExp(`^-${desinfetante.stock} • Avaria no depósito • \\d{2}/\\d{2}/\\d{4}, \\d{2}:\\d{2}:\\d{2}$`),
+    new RegExp(`^-${desinfetante.stock} • Avaria no depósito • \\d{2}/\\d{2}/\\d{4} \\d{2}:\\d{2}$`),
   );
 });
 

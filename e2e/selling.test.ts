@@ -3,6 +3,8 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { money } from '@/domain/money';
+
 import { atRegister, journeys, see } from './harness';
 
 const app = journeys();
@@ -103,7 +105,8 @@ describe('quotes, online orders, pricing and credit', () => {
         route.fulfill({ status: 200, contentType: 'text/plain', body: 'conversa' }),
       );
     await atRegister(page, 'gerente@boavista.test');
-    await openMenu(page, 'Pedidos online');
+    // The menu counts the orders still waiting for the shop: the seed's two and this one.
+    await openMenu(page, 'Pedidos online (3 novos)');
     await cardWith(page, 'Rita Sousa • (85) 9 8765-4321').getByRole('button', { name: 'Aceitar pedido' }).click();
     const accepted = cardWith(page, 'Rita Sousa • (85) 9 8765-4321');
     await see.visible(accepted.getByText('Aceito', { exact: true }));
@@ -114,7 +117,7 @@ describe('quotes, online orders, pricing and credit', () => {
     await see.disabled(page.getByRole('button', { name: '+', exact: true }));
     await sell(page);
     await closeReceipt(page);
-    await openMenu(page, 'Pedidos online');
+    await openMenu(page, 'Pedidos online (2 novos)');
     const done = cardWith(page, 'Rita Sousa • (85) 9 8765-4321');
     await see.visible(done.getByText('Concluído', { exact: true }));
     const sale = (await boaVista()).sales.find((s) => s.order_id === order.id)!;
@@ -149,7 +152,10 @@ describe('quotes, online orders, pricing and credit', () => {
     await see.disabled(page.getByRole('button', { name: 'Aplicar preço e mínimo' }));
     await page.getByLabel('Margem bruta desejada (%)').fill('30');
     await page.getByRole('button', { name: 'Aplicar preço e mínimo' }).click();
-    await see.visible(page.getByText('Preço e mínimo salvos.', { exact: true }));
+    const ask = page.getByRole('alertdialog', { name: 'Aplicar R$\u00a010,00?' });
+    await see.visible(ask.getByText(`O preço atual é ${money(arroz.price)}.`));
+    await ask.getByRole('button', { name: 'Aplicar' }).click();
+    await see.visible(page.getByText(`Preço e mínimo salvos: ${arroz.name} por R$\u00a010,00.`, { exact: true }));
     const priced = await productNamed(arroz.name);
     assert.deepEqual([priced.price, (priced as unknown as { cost: number }).cost], [1000, 700]);
 

@@ -13,7 +13,7 @@ const cashierMenu = [
   'Finanças',
   'Vendas',
   'Orçamentos',
-  'Pedidos online',
+  'Pedidos online (2 novos)',
   'Clientes',
   'Fornecedores',
   'Categorias',

@@ -41,7 +41,7 @@ export function Application() {
   const back = useCallback(
     (now: ShellState) =>
       handleBack(now, {
-        closeSheet: shell.closeSheet,
+        closeSheet: () => leaving.confirmSheet(shell.closeSheet),
         closeReceipt: () => shell.receipt(null),
         navigate: (route) => leaving.confirm(() => shell.navigate(route)),
       }),

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, RefreshControl, ScrollView, View } from 'react-native';
 
 import { Editor } from '@/back_office/Editor';
@@ -12,6 +12,7 @@ import {
   ErrorLine,
   Heading,
   Muted,
+  Notice,
   Sheet,
   TabBar,
   colors,
@@ -55,7 +56,14 @@ function Header({ shell, state }: { shell: Shell; state: ShellState }) {
   );
 }
 
-function OpenSheet({ shell, state, workspace }: { shell: Shell; state: ShellState; workspace: WorkspaceContext }) {
+type OpenSheetProps = {
+  shell: Shell;
+  state: ShellState;
+  workspace: WorkspaceContext;
+  onSaved: (notice: string) => void;
+};
+
+function OpenSheet({ shell, state, workspace, onSaved }: OpenSheetProps) {
   const sheet = state.sheet;
   if (!sheet) return null;
   if (sheet.kind === 'pos-cash') {
@@ -73,6 +81,10 @@ function OpenSheet({ shell, state, workspace }: { shell: Shell; state: ShellStat
       row={sheet.row}
       ctx={workspace}
       onClose={shell.closeSheet}
+      onSaved={(notice) => {
+        shell.closeSheet();
+        onSaved(notice);
+      }}
     />
   );
 }
@@ -84,6 +96,16 @@ type FrameProps = { shell: Shell; state: ShellState; workspace: WorkspaceContext
 
 export function Frame({ shell, state, workspace, leaving }: FrameProps) {
   const scroll = useRef<ScrollView>(null);
+  // What the last save in a sheet did, shown at the top of the screen it returned to; gone once
+  // the user moves to another screen or opens another sheet.
+  const [notice, setNotice] = useState('');
+  const [noticeRoute, setNoticeRoute] = useState(state.route);
+  if (notice && (noticeRoute !== state.route || state.sheet)) setNotice('');
+  const saved = (text: string) => {
+    setNotice(text);
+    setNoticeRoute(state.route);
+    scroll.current?.scrollTo({ y: 0, animated: false });
+  };
   const wide = useWide();
   const footer = useFooterStore();
   const tab = (route: Route) =>
@@ -114,6 +136,7 @@ export function Frame({ shell, state, workspace, leaving }: FrameProps) {
             <Button title="Tentar atualizar" secondary disabled={state.busy} onPress={() => void shell.refresh()} />
           </View>
         ) : null}
+        <Notice text={notice} />
         {state.pending ? <PendingBanner shell={shell} pending={state.pending} busy={state.busy} /> : null}
         {workspace ? (
           <FooterProvider value={footer}>
@@ -128,7 +151,7 @@ export function Frame({ shell, state, workspace, leaving }: FrameProps) {
       </ScrollView>
       <FooterHost store={footer} column={wide ? wideColumn : undefined} />
       <TabBar tabs={tabs} selected={state.route} onPress={tab} />
-      {workspace ? <OpenSheet shell={shell} state={state} workspace={workspace} /> : null}
+      {workspace ? <OpenSheet shell={shell} state={state} workspace={workspace} onSaved={saved} /> : null}
       {state.receiptSale ? <ReceiptSheet sale={state.receiptSale} onClose={() => shell.receipt(null)} /> : null}
     </View>
   );

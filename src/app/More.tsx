@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 
+import { ordersEntryTitle } from '@/selling/orderModel';
 import { Button, Card, Grid, Heading, Title, useWide } from '@/ui';
 import type { Route, ScreenProps } from '@/workspace/workspace';
 
@@ -32,7 +33,12 @@ export function groupedMenu(entries: readonly MenuEntry[]): { title: string; ent
 export function More({ ctx, entries }: ScreenProps & { entries: readonly MenuEntry[] }) {
   const wide = useWide();
   const entry = (item: MenuEntry) => (
-    <Button key={item.route} title={item.title} secondary onPress={() => ctx.navigate(item.route)} />
+    <Button
+      key={item.route}
+      title={item.route === 'orders' ? ordersEntryTitle(item.title, ctx.orders) : item.title}
+      secondary
+      onPress={() => ctx.navigate(item.route)}
+    />
   );
   return (
     <View style={{ gap: 14 }}>

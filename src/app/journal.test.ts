@@ -89,7 +89,10 @@ describe('financial', () => {
     if (answer === 'fail') expect(failure.message).toBe(NO_RESPONSE);
     if (Array.isArray(answer) && answer[1] === null) expect(failure.message).toBe(INVALID_RESPONSE);
     expect(memoryStore.entries.has(key)).toBe(kept);
-    expect(service.shell.state.pending !== null).toBe(kept);
+    // A refused session signs out at once; the entry waits in the journal for the next sign-in.
+    const signedOut = answer !== 'fail' && answer[0] === 401;
+    expect(service.shell.state.user === null).toBe(signedOut);
+    expect(service.shell.state.pending !== null).toBe(kept && !signedOut);
     expect(service.shell.operationLock).toBe(false);
   });
 

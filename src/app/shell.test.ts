@@ -111,6 +111,19 @@ describe('the workspace', () => {
     expect(memoryStore.entries.has(pendingKey(owner))).toBe(true);
   });
 
+  test('a 401 on any request of the session signs out at once; one for a replaced token does not', async () => {
+    const service = await signedIn();
+    service.handlers['GET retail/sales'] = () => [...unauthorized];
+    await expect(service.client.request('retail/sales')).rejects.toThrow('Sessão expirada. Entre novamente.');
+    await new Promise((done) => setTimeout(done, 0));
+    expect(service.shell.state).toMatchObject({ user: null, error: 'Sessão expirada. Entre novamente.' });
+    expect(memoryStore.entries.has(SESSION_KEY)).toBe(false);
+
+    const again = await signedIn();
+    again.client.onExpired?.('tok-old', 'Sessão expirada. Entre novamente.');
+    expect(again.shell.state.user).toEqual(users.owner);
+  });
+
   test('a 403 on reload empties the workspace and keeps the user and the open sheet', async () => {
     const service = await signedIn();
     service.shell.open('product', { id: 'p1' });

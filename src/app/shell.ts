@@ -108,7 +108,14 @@ export class Shell {
   constructor(
     readonly client: Client,
     private readonly store: SecureStore,
-  ) {}
+  ) {
+    // A refused token ends the session at once, whichever request met it; an answer for a token
+    // already replaced (a new sign-in) ends nothing.
+    client.onExpired = (token, message) => {
+      if (token !== this.client.token || !this.actor) return;
+      void this.invalidate().then(() => this.set({ error: message }));
+    };
+  }
 
   subscribe = (listener: () => void) => {
     this.listeners.add(listener);

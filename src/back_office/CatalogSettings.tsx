@@ -118,7 +118,9 @@ export function CatalogSettings({ ctx }: ScreenProps) {
             resizeMode="contain"
             style={local.logo}
           />
-        ) : null}
+        ) : (
+          <Muted>Nenhuma logo escolhida: o catálogo mostra o nome da loja.</Muted>
+        )}
         <Button title="Escolher logo da loja" secondary disabled={blocked} onPress={() => void upload('logo')} />
       </Card>
       <Card>
@@ -136,7 +138,9 @@ export function CatalogSettings({ ctx }: ScreenProps) {
                   resizeMode="contain"
                   style={local.banner}
                 />
-              ) : null}
+              ) : (
+                <Muted>{`Banner ${slot + 1}: nenhuma imagem.`}</Muted>
+              )}
               <Button
                 title={`Escolher banner ${slot + 1}`}
                 secondary

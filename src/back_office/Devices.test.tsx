@@ -35,15 +35,11 @@ test('the plan’s limit and each device’s state; this phone takes an active d
     expect(screen.queryByRole('button', { name })).toBeNull();
 
   fireEvent.press(card('Caixa 1').getByRole('button', { name: 'Usar neste celular' }));
-  expect(await card('Caixa 1').findByText('Ativo • Selecionado neste celular')).toBeOnTheScreen();
+  // The device in use says so instead of offering itself again.
+  expect(await card('Caixa 1').findByText('Em uso neste celular')).toBeOnTheScreen();
+  expect(card('Caixa 1').queryByRole('button', { name: 'Usar neste celular' })).toBeNull();
   expect(service.shell.state.deviceId).toBe('d1');
   expect(memoryStore.entries.get('lmv.device.t1.u3')).toBe('d1');
-
-  // Choosing it again stores it again and changes nothing that shows.
-  memoryStore.entries.delete('lmv.device.t1.u3');
-  fireEvent.press(card('Caixa 1').getByRole('button', { name: 'Usar neste celular' }));
-  await waitFor(() => expect(memoryStore.entries.get('lmv.device.t1.u3')).toBe('d1'));
-  expect(card('Caixa 1').getByText('Ativo • Selecionado neste celular')).toBeOnTheScreen();
 });
 
 test('a deactivated device still chosen on this phone says so, without the button to use it', async () => {
@@ -53,7 +49,7 @@ test('a deactivated device still chosen on this phone says so, without the butto
 });
 
 test('when the phone cannot store its device, the alert "Dispositivo" says why', async () => {
-  await devicesOf();
+  await devicesOf(users.manager, 'd9');
   memoryStore.fail('Armazenamento seguro indisponível.');
   fireEvent.press(card('Caixa 1').getByRole('button', { name: 'Usar neste celular' }));
   await waitFor(() =>

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { messageOf } from '@/domain/errors';
 import type { Device } from '@/domain/records';
 import { alerts } from '@/platform/alert';
-import { Button, Card, Heading, Muted, Title, styles } from '@/ui';
+import { Body, Button, Card, Heading, Muted, Title, styles } from '@/ui';
 import type { WorkspaceContext } from '@/workspace/workspace';
 
 /** The plan's device slots: this phone picks one, managers register, rename and switch them. */
@@ -26,27 +26,35 @@ export function Devices({ ctx }: { ctx: WorkspaceContext }) {
         {`Até ${plan.devices} dispositivos ativos no plano. O celular que opera caixa deve usar um dispositivo cadastrado.`}
       </Muted>
       {ctx.manage ? <Button title="Novo dispositivo" onPress={() => ctx.open('device')} /> : null}
-      {devices.map((device) => (
-        <Card key={device.id}>
-          <Heading header>{device.name}</Heading>
-          <Muted>
-            {`${device.active ? 'Ativo' : 'Desativado'}${device.id === ctx.deviceId ? ' • Selecionado neste celular' : ''}`}
-          </Muted>
-          <View style={styles.row}>
-            {device.active ? <Button title="Usar neste celular" onPress={() => void ctx.setDevice(device.id)} /> : null}
-            {ctx.manage ? (
-              <>
-                <Button title="Renomear" secondary onPress={() => ctx.open('device', device)} />
-                <Button
-                  title={device.active ? 'Desativar' : 'Ativar'}
-                  secondary
-                  onPress={() => void switchOver(device)}
-                />
-              </>
+      {devices.map((device) => {
+        const here = device.id === ctx.deviceId;
+        return (
+          <Card key={device.id}>
+            <Heading header>{device.name}</Heading>
+            <Muted>{device.active ? 'Ativo' : `Desativado${here ? ' • Selecionado neste celular' : ''}`}</Muted>
+            {device.active && here ? (
+              <Body tone="green" bold>
+                Em uso neste celular
+              </Body>
             ) : null}
-          </View>
-        </Card>
-      ))}
+            <View style={styles.row}>
+              {device.active && !here ? (
+                <Button title="Usar neste celular" onPress={() => void ctx.setDevice(device.id)} />
+              ) : null}
+              {ctx.manage ? (
+                <>
+                  <Button title="Renomear" secondary onPress={() => ctx.open('device', device)} />
+                  <Button
+                    title={device.active ? 'Desativar' : 'Ativar'}
+                    secondary
+                    onPress={() => void switchOver(device)}
+                  />
+                </>
+              ) : null}
+            </View>
+          </Card>
+        );
+      })}
     </View>
   );
 }

@@ -1,9 +1,11 @@
-import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
+import { phoneMessage } from '@/domain/contacts';
 import type { SheetKind } from '@/workspace/workspace';
 
 import { alertsShown, pressAlertButton } from '../../test/alerts';
+import { backPress } from '../../test/backPress';
 import { renderScreen, save, sheet, type } from '../../test/renderScreen';
 import { testShop } from '../../test/testShop';
 
@@ -26,13 +28,62 @@ describe('the editor frame', () => {
     },
   );
 
-  test('"Fechar" drops what was typed; opening again starts afresh', async () => {
+  test('"Fechar" closes an untouched form at once', async () => {
+    const service = await renderScreen({ kind: 'customer', row: customer });
+    fireEvent.press(sheet().getByRole('button', { name: 'Fechar' }));
+    expect(alertsShown()).toEqual([]);
+    expect(service.shell.state.sheet).toBeNull();
+  });
+
+  test('"Fechar" and Back on a changed form ask first; "Descartar" drops what was typed', async () => {
     const service = await renderScreen({ kind: 'device' });
     type('Nome do dispositivo', 'Balcão 2');
     fireEvent.press(sheet().getByRole('button', { name: 'Fechar' }));
+    expect(alertsShown().at(-1)).toMatchObject({
+      title: 'Descartar alterações?',
+      buttons: [
+        { text: 'Continuar editando', style: 'cancel' },
+        { text: 'Descartar', style: 'destructive' },
+      ],
+    });
+    pressAlertButton('Continuar editando');
+    expect(sheet().getByLabelText('Nome do dispositivo').props.value).toBe('Balcão 2');
+    act(() => void backPress.press());
+    expect(alertsShown().at(-1)!.title).toBe('Descartar alterações?');
+    pressAlertButton('Descartar');
     expect(service.shell.state.sheet).toBeNull();
     act(() => service.shell.open('device'));
     expect(sheet().getByLabelText('Nome do dispositivo').props.value).toBe('');
+  });
+
+  test('a save closes the sheet and says what it did at the top of the screen, until the next sheet', async () => {
+    const service = await renderScreen(
+      { kind: 'customer', row: customer },
+      { handlers: { 'PATCH records/customer/c1': () => [200, {}] } },
+    );
+    type('Nome', 'Maria J. Silva');
+    save();
+    expect(await screen.findByText('Cliente atualizado: Maria J. Silva.')).toBeOnTheScreen();
+    expect(service.shell.state.sheet).toBeNull();
+    act(() => service.shell.open('supplier'));
+    expect(screen.queryByText('Cliente atualizado: Maria J. Silva.')).toBeNull();
+  });
+
+  test('a save checks every field at once: each message under its field, the first in the error line, nothing sent', async () => {
+    const service = await renderScreen({ kind: 'customer' });
+    type('Nome', ' ');
+    type('WhatsApp com DDD', '85999');
+    type('E-mail', 'maria@');
+    save();
+    const line = await sheet().findByRole('alert');
+    expect(line).toHaveTextContent('Informe o nome do cadastro.');
+    expect(sheet().getAllByText('Informe o nome do cadastro.')).toHaveLength(2);
+    expect(sheet().getByText(phoneMessage)).toBeOnTheScreen();
+    expect(sheet().getByText('E-mail inválido. Confira o endereço, como nome@exemplo.com.br.')).toBeOnTheScreen();
+    expect(service.bodies('POST records/customer')).toEqual([]);
+    // A field's message goes as soon as what is typed in it reads.
+    type('WhatsApp com DDD', '(85) 99999-1234');
+    expect(sheet().queryByText(phoneMessage)).toBeNull();
   });
 
   test('a workspace reload while the sheet is open keeps what was typed', async () => {

@@ -6,6 +6,7 @@ import { alerts } from '@/platform/alert';
 import { crypto } from '@/platform/crypto';
 import { Button, ErrorLine, Form, Sheet } from '@/ui';
 import { send } from '@/workspace/formRequest';
+import { discardChanges, useLeaveQuestion } from '@/workspace/leaving';
 import { useAction } from '@/workspace/useAction';
 import type { EditorKind, WorkspaceContext } from '@/workspace/workspace';
 
@@ -25,9 +26,10 @@ import {
 } from './cashBodies';
 import { CashCloseForm, CashMovementForm, CashNameForm, CashOpenForm } from './cashForms';
 import { CatalogForm, CompanyForm } from './companyForms';
-import { catalogRequest, companyRequest, companyStart } from './companySettings';
+import { catalogRequest, colorErrors, companyRequest, companyStart } from './companySettings';
+import { firstError, productErrors, recordErrors, type FieldErrors } from './fieldChecks';
 import { PayableForm, PaymentForm } from './financeForms';
-import type { FormProps } from './formKit';
+import { FieldErrorsContext, type FormProps } from './formKit';
 import { isNew, withDetails, type EditorForms, type FormValues, type RecordValues, type Row } from './formValues';
 import { ProductForm } from './productForm';
 import {
@@ -43,6 +45,7 @@ import {
   userStart,
 } from './recordBodies';
 import { DeviceForm, RecordForm, StockForm } from './recordForms';
+import { archivedNotice, savedNotice } from './savedNotices';
 import { SellerForm, UserForm } from './teamForms';
 
 export type EditorProps = {
@@ -51,6 +54,8 @@ export type EditorProps = {
   row: Record<string, unknown> | null;
   ctx: WorkspaceContext;
   onClose: () => void;
+  /** Called instead of `onClose` once a save or an archive was taken, with what it did. */
+  onSaved?: (notice: string) => void;
 };
 
 type Kind<V> = {
@@ -60,6 +65,8 @@ type Kind<V> = {
   start?: (row: Row, ctx: WorkspaceContext) => V;
   Form?: ComponentType<FormProps<V>>;
   request?: (values: V, row: Row, ctx: WorkspaceContext, editing: boolean) => FormRequest;
+  /** The checks the phone makes before sending, by field; a failing field stops the save. */
+  check?: (values: V, editing: boolean) => FieldErrors;
   /** The main button's title when "Salvar" would not say what it does. */
   action?: (values: V) => string;
   /** Offers "Excluir cadastro", which archives the record. */
@@ -76,6 +83,7 @@ const newId = () => crypto.uuid();
 
 const recordKind = (kind: RecordKind, title: string): Kind<RecordValues> => ({
   title,
+  check: (values) => recordErrors(values, kind === 'category'),
   start: withDetails,
   Form: RecordForm,
   archives: kind,
@@ -87,6 +95,7 @@ const kinds: Registry = {
     title: ['Novo produto', 'Editar produto'],
     start: productStart,
     Form: ProductForm,
+    check: productErrors,
     archives: 'product',
     request: (values, row, _ctx, editing) => productRequest(values, row, editing),
   },
@@ -153,6 +162,7 @@ const kinds: Registry = {
     title: 'Catálogo online',
     start: (row) => ({ ...row }),
     Form: CatalogForm,
+    check: (values) => colorErrors(values),
     request: (values, _row, ctx) => catalogRequest(values, ctx.snapshot),
   },
 };
@@ -166,21 +176,33 @@ const isFormKind = (kind: string): kind is FormKind => Object.prototype.hasOwnPr
 // Past this point the frame handles every kind alike, so the registry's per-kind types end here.
 const kindOf = (kind: FormKind): Kind<FormValues> => kinds[kind] as unknown as Kind<FormValues>;
 
-export function Editor({ kind, row, ctx, onClose }: EditorProps) {
+export function Editor({ kind, row, ctx, onClose, onSaved = () => onClose() }: EditorProps) {
   const formKind = isFormKind(kind) ? kind : null;
   const spec = formKind ? kindOf(formKind) : unknownKind;
   const [record] = useState<Row>(() => row ?? {});
   const editing = !isNew(record);
-  const [values, setValues] = useState<FormValues>(() => (spec.start ?? withDetails)(record, ctx));
+  const [start] = useState<FormValues>(() => (spec.start ?? withDetails)(record, ctx));
+  const [values, setValues] = useState<FormValues>(start);
   const { working, error, run } = useAction();
 
   const set = (key: string, value: unknown) => setValues((current) => ({ ...current, [key]: value }));
+  const changed = values !== start && JSON.stringify(values) !== JSON.stringify(start);
+  const leaving = useLeaveQuestion(changed ? discardChanges : null, 'sheet');
+  const close = () => (leaving ? leaving.confirmSheet(onClose) : onClose());
+
+  // After a save found fields to fix, each field's message follows what is typed in it.
+  const [checked, setChecked] = useState(false);
+  const fieldErrors = checked && spec.check ? spec.check(values, editing) : {};
 
   const save = () =>
     run(async () => {
+      const problems = spec.check?.(values, editing) ?? {};
+      setChecked(true);
+      // Every field the phone can judge is judged at once, rather than one refusal per round trip.
+      if (firstError(problems)) throw new Error(firstError(problems));
       const request = spec.request?.(values, record, ctx, editing);
       if (request) await send(ctx, request);
-      onClose();
+      onSaved(savedNotice(kind, values, record, editing, request));
     });
 
   const archive = () =>
@@ -195,7 +217,7 @@ export function Editor({ kind, row, ctx, onClose }: EditorProps) {
           onPress: () =>
             void run(async () => {
               if (spec.archives) await send(ctx, archiveRequest(spec.archives, record));
-              onClose();
+              onSaved(archivedNotice(record));
             }),
         },
       ],
@@ -205,21 +227,23 @@ export function Editor({ kind, row, ctx, onClose }: EditorProps) {
   const title = typeof spec.title === 'string' ? spec.title : spec.title[editing ? 1 : 0];
   const KindForm = spec.Form;
   return (
-    <Sheet title={title} onClose={onClose} busy={working}>
+    <Sheet title={title} onClose={close} busy={working}>
       {/* Enter in a single-line field saves, as "Salvar" would. */}
       <Form onSubmit={() => void (!blocked && save())}>
-        {KindForm && formKind ? (
-          <KindForm
-            kind={formKind}
-            values={values}
-            set={set}
-            row={record}
-            ctx={ctx}
-            editing={editing}
-            working={working}
-            run={run}
-          />
-        ) : null}
+        <FieldErrorsContext.Provider value={fieldErrors}>
+          {KindForm && formKind ? (
+            <KindForm
+              kind={formKind}
+              values={values}
+              set={set}
+              row={record}
+              ctx={ctx}
+              editing={editing}
+              working={working}
+              run={run}
+            />
+          ) : null}
+        </FieldErrorsContext.Provider>
       </Form>
       <ErrorLine text={error} />
       <Button

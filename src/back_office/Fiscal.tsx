@@ -62,8 +62,7 @@ export function Fiscal({ ctx, client }: ScreenProps) {
       <Card>
         <Heading header>NF-e e NFC-e • Preparação</Heading>
         <Muted>
-          Assim como no painel, a emissão ainda depende da integração e homologação. Este cadastro não emite notas nem
-          consome numeração.
+          A emissão ainda depende da integração e homologação. Este cadastro não emite notas nem consome numeração.
         </Muted>
       </Card>
       <ErrorLine text={error || loaded.error} />

@@ -67,7 +67,7 @@ test('a cashier sees no buttons and no archived list', async () => {
 test('restoring an archived product sends the change and shows a refusal', async () => {
   const service = await productsOf();
   fireEvent.press(screen.getByRole('radio', { name: 'Arquivados' }));
-  expect(screen.getByText('1 produtos encontrados')).toBeOnTheScreen();
+  expect(screen.getByText('1 produto encontrado')).toBeOnTheScreen();
   service.handlers['PATCH products/old'] = () => [409, { message: 'Código já usado por outro produto.' }];
   fireEvent.press(screen.getByRole('button', { name: 'Restaurar produto' }));
   expect(await screen.findByText('Código já usado por outro produto.')).toBeOnTheScreen();
@@ -80,9 +80,9 @@ test('the stock view filters by situation and lists the movements by product nam
   act(() => service.shell.navigate('stock'));
   expect(screen.getByText('Estoque')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('radio', { name: 'Sem estoque' }));
-  expect(screen.getByText('1 produtos encontrados')).toBeOnTheScreen();
+  expect(screen.getByText('1 produto encontrado')).toBeOnTheScreen();
   expect(screen.getByText('gone')).toBeOnTheScreen();
-  expect(screen.getByText(/^\+4 • Compra • 20\/12\/2026, 10:00:00$/)).toBeOnTheScreen();
+  expect(screen.getByText(/^\+4 • Compra • 20\/12\/2026 10:00$/)).toBeOnTheScreen();
 });
 
 test('a restore locks the stock and restore buttons but not "Editar", and the restored product leaves the archived list', async () => {
@@ -143,8 +143,8 @@ test('the movements card lists the first 30 entries of the snapshot, in its orde
   act(() => service.shell.navigate('stock'));
   expect(screen.getByRole('header', { name: 'Movimentações recentes' })).toBeOnTheScreen();
   expect(screen.getAllByText(/ • Venda #\d+ • /)).toHaveLength(30);
-  expect(screen.getByText('0 • Venda #100 • 20/12/2026, 10:00:00')).toBeOnTheScreen();
-  expect(screen.getByText('-29 • Venda #71 • 20/12/2026, 10:00:00')).toBeOnTheScreen();
+  expect(screen.getByText('0 • Venda #100 • 20/12/2026 10:00')).toBeOnTheScreen();
+  expect(screen.getByText('-29 • Venda #71 • 20/12/2026 10:00')).toBeOnTheScreen();
   expect(screen.queryByText(/Venda #70/)).toBeNull();
   // Its product's card and its movement.
   expect(screen.getAllByText('Produto 29')).toHaveLength(2);

@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { money } from '@/domain/money';
+import { counted } from '@/domain/names';
 import { date } from '@/domain/timestamp';
 import { Body, Button, Card, Choice, ListState, ErrorLine, Field, Heading, Muted, Photo, Title, styles } from '@/ui';
 import { useAction } from '@/workspace/useAction';
@@ -70,7 +71,7 @@ export function Products({ ctx, stock = false }: { ctx: WorkspaceContext; stock?
         </>
       ) : null}
       <ErrorLine text={error} />
-      <Muted>{`${matches.length} produtos encontrados`}</Muted>
+      <Muted>{`${counted(matches.length, 'produto encontrado', 'produtos encontrados')}`}</Muted>
       {matches.slice(0, shown).map((product) => (
         <Card key={product.id}>
           <View style={styles.row}>

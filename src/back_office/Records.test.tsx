@@ -99,12 +99,19 @@ test('a cashier sees the active records only, without buttons', async () => {
   expect(screen.queryByRole('button', { name: /cadastro/ })).toBeNull();
 });
 
-test('of 130 matches, 100 cards are drawn with a note asking for a narrower search', async () => {
+test('of 130 matches, 30 cards are drawn and 30 more on each "Mostrar mais"; a new search starts over', async () => {
   const many = Array.from({ length: 130 }, (_, i) => customer(`m${i}`, `Cliente ${i}`));
   await recordsOf('customer', users.cashier, { ...testShop, records: many });
-  expect(cardNames()).toHaveLength(100);
-  expect(screen.getByText('Refine a busca para encontrar outros cadastros.')).toBeOnTheScreen();
+  expect(cardNames()).toHaveLength(30);
+  fireEvent.press(screen.getByRole('button', { name: 'Mostrar mais' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Mostrar mais' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Mostrar mais' }));
+  expect(cardNames()).toHaveLength(120);
+  fireEvent.press(screen.getByRole('button', { name: 'Mostrar mais' }));
+  expect(cardNames()).toHaveLength(130);
+  expect(screen.queryByRole('button', { name: 'Mostrar mais' })).toBeNull();
+  fireEvent.changeText(screen.getByLabelText('Buscar cadastro'), 'cliente 1');
+  expect(cardNames()).toHaveLength(30);
   fireEvent.changeText(screen.getByLabelText('Buscar cadastro'), 'cliente 12');
   expect(cardNames()).toEqual(['Cliente 12', ...Array.from({ length: 10 }, (_, i) => `Cliente ${120 + i}`)]);
-  expect(screen.queryByText('Refine a busca para encontrar outros cadastros.')).toBeNull();
 });

@@ -2,7 +2,20 @@ import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import type { Entity, RecordKind } from '@/domain/records';
-import { Button, Card, Choice, ListState, ErrorLine, Field, Heading, Muted, Title, styles } from '@/ui';
+import {
+  Button,
+  Card,
+  Choice,
+  ErrorLine,
+  Field,
+  Heading,
+  ListState,
+  Muted,
+  ShowMore,
+  Title,
+  styles,
+  usePage,
+} from '@/ui';
 import { useAction } from '@/workspace/useAction';
 import type { WorkspaceContext } from '@/workspace/workspace';
 
@@ -25,6 +38,7 @@ export function Records({ ctx, kind }: { ctx: WorkspaceContext; kind: RecordKind
     () => matchingRecords(records, { kind, archived: ctx.manage && archived, search }),
     [records, kind, ctx.manage, archived, search],
   );
+  const page = usePage(`${kind}:${String(archived)}:${search}`, RECORD_PAGE);
 
   const restore = (record: Entity) => run(() => ctx.mutate(`records/${kind}/${record.id}`, { active: true }, 'PATCH'));
 
@@ -44,7 +58,7 @@ export function Records({ ctx, kind }: { ctx: WorkspaceContext; kind: RecordKind
         </>
       ) : null}
       <ErrorLine text={error} />
-      {matches.slice(0, RECORD_PAGE).map((record) => (
+      {matches.slice(0, page.shown).map((record) => (
         <Card key={record.id}>
           <Heading header>{record.name}</Heading>
           {detailLines(record).map((line, i) => (
@@ -66,7 +80,7 @@ export function Records({ ctx, kind }: { ctx: WorkspaceContext; kind: RecordKind
         </Card>
       ))}
       <ListState count={matches.length} empty="Nenhum registro encontrado." />
-      {matches.length > RECORD_PAGE ? <Muted>Refine a busca para encontrar outros cadastros.</Muted> : null}
+      <ShowMore total={matches.length} shown={page.shown} more={page.more} />
     </View>
   );
 }

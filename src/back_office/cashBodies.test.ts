@@ -109,7 +109,7 @@ describe('bills', () => {
   };
 
   test('the form starts with the amount as reais, the day cut to ten characters and "no supplier"', () => {
-    expect(payableStart(bill)).toMatchObject({ amount: '1500', due_date: '2026-05-10', supplier_id: '' });
+    expect(payableStart(bill)).toMatchObject({ amount: '1500', due_date: '10/05/2026', supplier_id: '' });
     expect(payableStart({})).toMatchObject({ amount: '0', due_date: '', supplier_id: '' });
   });
 

@@ -1,4 +1,5 @@
 import { amountOf, cents, money, reais } from '@/domain/money';
+import { inputDate, readDate } from '@/domain/periods';
 import type { BriefRegister, Device } from '@/domain/records';
 import { type FormRequest, mutation } from '@/domain/requests';
 
@@ -89,7 +90,7 @@ export function payableStart(row: Row): PayableValues {
   return {
     ...row,
     amount: reais(row.amount),
-    due_date: typeof row.due_date === 'string' ? row.due_date.slice(0, 10) : '',
+    due_date: typeof row.due_date === 'string' ? inputDate(row.due_date) : '',
     // A bill without a supplier must show "Sem fornecedor" chosen, not an empty choice.
     supplier_id: typeof row.supplier_id === 'string' ? row.supplier_id : '',
   };
@@ -99,7 +100,7 @@ export function payableRequest(values: PayableValues, row: Row, editing: boolean
   const title = text(values, 'title');
   const amount = cents(text(values, 'amount'));
   const rest = {
-    due_date: text(values, 'due_date'),
+    due_date: text(values, 'due_date') ? readDate(text(values, 'due_date')) : '',
     supplier_id: text(values, 'supplier_id') || null,
     notes: text(values, 'notes'),
   };

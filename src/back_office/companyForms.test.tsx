@@ -161,4 +161,17 @@ describe('"Catálogo online" in the editor', () => {
       { name: 'Mercado Boa Vista', cash_mode: 'individual', theme: { ...later.tenant.theme, showQuantity: false } },
     ]);
   });
+
+  test('a colour that is not #RRGGBB is refused under its field before anything is sent; each shows a swatch', async () => {
+    const service = await renderScreen({ kind: 'catalog', row: { ...theme } }, { snapshot, handlers: saved });
+    expect(sheet().getByLabelText('Amostra da cor Botões e destaque')).toBeOnTheScreen();
+    type('Botões e destaque (hexadecimal #RRGGBB)', 'vermelho');
+    expect(sheet().getByLabelText('Cor Botões e destaque inválida')).toBeOnTheScreen();
+    save();
+    expect(await sheet().findByRole('alert')).toHaveTextContent('Use uma cor no formato #RRGGBB, como #C2410C.');
+    expect(service.bodies('PATCH settings')).toEqual([]);
+    type('Botões e destaque (hexadecimal #RRGGBB)', '#B91C1C');
+    save();
+    await waitFor(() => expect(service.bodies('PATCH settings')).toHaveLength(1));
+  });
 });

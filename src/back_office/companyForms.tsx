@@ -1,7 +1,10 @@
-import { Choice, Field, Muted, Toggle } from '@/ui';
+import { useContext } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { catalogFlags, colorDefaults, type ColorKey } from './companySettings';
-import { FormField, type FormProps } from './formKit';
+import { Choice, Field, Muted, Toggle, colors, styles } from '@/ui';
+
+import { catalogFlags, colorDefaults, isColor, type ColorKey } from './companySettings';
+import { FieldErrorsContext, FormField, type FormProps } from './formKit';
 import { text, typed, type CatalogValues, type SettingsValues } from './formValues';
 
 const cashModes = [
@@ -31,7 +34,22 @@ export function CompanyForm({ values, set }: FormProps<SettingsValues>) {
   );
 }
 
-const colorFields: readonly (readonly [string, ColorKey])[] = [
+/** The colour a field holds, drawn beside it; a text that is no colour draws an empty, crossed box. */
+function Swatch({ value, label }: { value: string; label: string }) {
+  const valid = isColor(value);
+  return (
+    <View
+      accessible
+      role="img"
+      aria-label={valid ? `Amostra da cor ${label}` : `Cor ${label} inválida`}
+      style={[local.swatch, valid ? { backgroundColor: value } : local.empty]}
+    >
+      {valid ? null : <View style={local.cross} />}
+    </View>
+  );
+}
+
+export const colorFields: readonly (readonly [string, ColorKey])[] = [
   ['Botões e destaque', 'color'],
   ['Cabeçalho e rodapé', 'headerColor'],
   ['Fundo da página', 'backgroundColor'],
@@ -40,6 +58,7 @@ const colorFields: readonly (readonly [string, ColorKey])[] = [
 
 export function CatalogForm({ values, set, ctx }: FormProps<CatalogValues>) {
   const theme = ctx.snapshot.tenant.theme;
+  const errors = useContext(FieldErrorsContext);
   const field = { values, set };
   // A default colour is only shown: it reaches the theme once the person types in the field.
   const color = (key: ColorKey) => {
@@ -54,12 +73,17 @@ export function CatalogForm({ values, set, ctx }: FormProps<CatalogValues>) {
   return (
     <>
       {colorFields.map(([label, key]) => (
-        <Field
-          key={key}
-          label={`${label} (hexadecimal #RRGGBB)`}
-          value={color(key)}
-          onChange={(value) => set(key, value)}
-        />
+        <View key={key} style={[styles.row, local.colorRow]}>
+          <View style={styles.grow}>
+            <Field
+              label={`${label} (hexadecimal #RRGGBB)`}
+              value={color(key)}
+              onChange={(value) => set(key, value)}
+              error={errors[key]}
+            />
+          </View>
+          <Swatch value={color(key).trim()} label={label} />
+        </View>
       ))}
       <FormField label="Instagram da loja" name="instagram" {...field} />
       <FormField label="Frase de destaque" name="headline" {...field} />
@@ -72,3 +96,18 @@ export function CatalogForm({ values, set, ctx }: FormProps<CatalogValues>) {
     </>
   );
 }
+
+const local = StyleSheet.create({
+  colorRow: { alignItems: 'flex-start' },
+  swatch: { width: 44, height: 44, marginTop: 26, borderRadius: 10, borderWidth: 1, borderColor: colors.line },
+  empty: { backgroundColor: '#FFFFFF', borderColor: colors.red, overflow: 'hidden' },
+  cross: {
+    position: 'absolute',
+    left: -8,
+    top: 20,
+    width: 60,
+    height: 2,
+    backgroundColor: colors.red,
+    transform: [{ rotate: '-45deg' }],
+  },
+});

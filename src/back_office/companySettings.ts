@@ -35,6 +35,21 @@ export const colorDefaults = {
 
 export type ColorKey = keyof typeof colorDefaults;
 
+/** Whether a text is a colour as the catalogue reads one: # and six hexadecimal digits. */
+export const isColor = (value: string) => /^#[0-9a-fA-F]{6}$/.test(value);
+
+export const colorMessage = 'Use uma cor no formato #RRGGBB, como #C2410C.';
+
+/** The colour fields whose text is no colour; a field left untouched keeps the theme's own. */
+export function colorErrors(values: CatalogValues): Partial<Record<ColorKey, string>> {
+  const errors: Partial<Record<ColorKey, string>> = {};
+  for (const key of Object.keys(colorDefaults) as ColorKey[]) {
+    const value = values[key];
+    if (typeof value === 'string' && !isColor(value.trim())) errors[key] = colorMessage;
+  }
+  return errors;
+}
+
 export const catalogFlags = [
   ['Mostrar preços', 'showPrice'],
   ['Mostrar disponibilidade', 'showStock'],

@@ -1,5 +1,6 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
+import { brl } from '../../test/money';
 import {
   chipNames,
   choose,
@@ -42,7 +43,7 @@ describe('bill to pay', () => {
     expect(chosen('Fornecedor')).toEqual(['Sem fornecedor']);
     type('Descrição', 'Energia');
     type('Valor (R$)', '189,90');
-    type('Vencimento (AAAA-MM-DD)', '2026-06-05');
+    type('Vencimento (DD/MM/AAAA)', '05/06/2026');
     choose('Distribuidora Norte');
     const body = await journalledThenSaved(service, 'POST finance/payables', 'Conta a pagar');
     expect(Object.keys(body)).toEqual(['id', 'title', 'amount', 'due_date', 'supplier_id', 'notes']);
@@ -59,7 +60,7 @@ describe('bill to pay', () => {
     const service = await finance();
     act(() => service.shell.open('payable', bill));
     expect(sheet().getByLabelText('Valor (R$)').props.value).toBe('10');
-    expect(sheet().getByLabelText('Vencimento (AAAA-MM-DD)').props.value).toBe('2026-05-10');
+    expect(sheet().getByLabelText('Vencimento (DD/MM/AAAA)').props.value).toBe('10/05/2026');
     expect(chosen('Fornecedor')).toEqual(['Torrefação Sol']);
     choose('Distribuidora Norte');
     const body = await refusedThenSaved(service, 'PATCH finance/payables/b1');
@@ -95,6 +96,8 @@ describe('payment', () => {
       const body = await journalledThenSaved(service, `POST finance/${financeKind}/b1/payments`, label);
       expect(Object.keys(body)).toEqual(['id', 'cash_id', 'amount', 'method']);
       expect(body).toMatchObject({ cash_id: 'abcdef0123456789', amount: 500, method: 'pix' });
+      const done = financeKind === 'receivables' ? 'Recebimento registrado' : 'Pagamento registrado';
+      expect(screen.getByText(brl(`${done}: R$ 5,00 em PIX — Aluguel.`))).toBeOnTheScreen();
     },
   );
 });

@@ -16,7 +16,7 @@ export function PayableForm({ values, set, ctx }: FormProps<PayableValues>) {
     <>
       <FormField label="Descrição" name="title" {...field} />
       <FormField label="Valor (R$)" name="amount" keyboard="decimal" {...field} />
-      <FormField label="Vencimento (AAAA-MM-DD)" name="due_date" {...field} />
+      <FormField label="Vencimento (DD/MM/AAAA)" name="due_date" {...field} />
       <Choice
         label="Fornecedor"
         value={text(values, 'supplier_id')}

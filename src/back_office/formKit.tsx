@@ -1,8 +1,14 @@
+import { createContext, useContext } from 'react';
+
 import type { Entity } from '@/domain/records';
 import { Field, type Keyboard, type Option } from '@/ui';
 import type { EditorKind, WorkspaceContext } from '@/workspace/workspace';
 
+import type { FieldErrors } from './fieldChecks';
 import { text, type FormValues, type Row, type TextKey } from './formValues';
+
+/** The messages of the fields the last save found wrong, shown under each field by its name. */
+export const FieldErrorsContext = createContext<FieldErrors>({});
 
 /** Stores one field of a form; a misspelt field or a value of the wrong kind is a type error. */
 export type SetField<V> = <K extends keyof V & string>(key: K, value: NonNullable<V[K]>) => void;
@@ -32,6 +38,7 @@ type FormFieldProps<V> = {
 /** A text field bound to one text field of the form values. */
 export function FormField<V extends object>({ label, name, values, set, keyboard, secure }: FormFieldProps<V>) {
   const store = set as (key: string, value: string) => void;
+  const error = useContext(FieldErrorsContext)[name];
   return (
     <Field
       label={label}
@@ -39,6 +46,7 @@ export function FormField<V extends object>({ label, name, values, set, keyboard
       onChange={(value) => store(name, value)}
       keyboard={keyboard}
       secure={secure}
+      error={error}
     />
   );
 }

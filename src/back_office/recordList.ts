@@ -1,8 +1,8 @@
 import { normalize } from '@/domain/names';
 import type { Entity, RecordKind } from '@/domain/records';
 
-/** Cards drawn at most; a longer result asks for a narrower search instead of paging. */
-export const RECORD_PAGE = 100;
+/** Cards drawn at first, and drawn more each time "Mostrar mais" is pressed. */
+export const RECORD_PAGE = 30;
 
 export type RecordQuery = { kind: RecordKind; archived: boolean; search: string };
 

@@ -287,9 +287,9 @@ describe('the history', () => {
       ],
     });
     expect(
-      screen.getByText('Dispositivo: Caixa 1 • 02/03/2026, 12:00:00 até 02/03/2026, 18:00:00 • Operador'),
+      screen.getByText('Dispositivo: Caixa 1 • 02/03/2026 12:00 até 02/03/2026 18:00 • Operador'),
     ).toBeOnTheScreen();
-    expect(screen.getByText('Dispositivo: Caixa 1 • 01/03/2026, 09:00:00 até agora • Ana Souza')).toBeOnTheScreen();
+    expect(screen.getByText('Dispositivo: Caixa 1 • 01/03/2026 09:00 até agora • Ana Souza')).toBeOnTheScreen();
     expect(screen.getByText('4 venda(s) • Bruto: R$\u00a050,00')).toBeOnTheScreen();
     expect(screen.getAllByText('Saldo total do caixa')).toHaveLength(1);
     expect(screen.getByText('Lucro bruto estimado: R$\u00a09,00')).toBeOnTheScreen();
@@ -310,7 +310,7 @@ describe('the sheets', () => {
     fireEvent.press(card('Fundos').getByRole('button', { name: 'Ver resumo' }));
     expect(sheetTitles()).toEqual(['Resumo do caixa']);
     expect(sheet().getByText('Fundos • Fechado')).toBeOnTheScreen();
-    expect(sheet().getByText('01/03/2026, 09:00:00 até 01/03/2026, 19:00:00')).toBeOnTheScreen();
+    expect(sheet().getByText('01/03/2026 09:00 até 01/03/2026 19:00')).toBeOnTheScreen();
 
     fireEvent.press(sheet().getByRole('button', { name: 'Ver motivos das retiradas' }));
     expect(sheetTitles()).toEqual(['Detalhes das retiradas']);

@@ -6,7 +6,7 @@ import { inputDate, today, type DayRange } from '@/domain/periods';
 import type { ExpenseCategory } from '@/domain/records';
 import { date } from '@/domain/timestamp';
 import { alerts } from '@/platform/alert';
-import { Body, Button, Card, Choice, ListState, Field, Heading, Label, Muted } from '@/ui';
+import { Body, Button, Card, Choice, Field, Heading, Label, ListState, Muted, ShowMore, usePage } from '@/ui';
 import type { Action } from '@/workspace/useAction';
 import type { WorkspaceContext } from '@/workspace/workspace';
 
@@ -39,6 +39,7 @@ export function Expenses({ ctx, period, category, onCategory, search, onSearch, 
     [categories],
   );
   const day = today();
+  const page = usePage(`${period.from}:${period.to}:${category}:${search}`);
 
   const toggle = (row: ExpenseCategory) => {
     const archiving = row.active;
@@ -72,7 +73,7 @@ export function Expenses({ ctx, period, category, onCategory, search, onSearch, 
         <Field label="Buscar despesa" value={search} onChange={onSearch} />
         <Choice label="Filtrar categoria" value={category} options={filters} onChange={onCategory} />
       </Card>
-      {expenses.map((bill) => (
+      {expenses.slice(0, page.shown).map((bill) => (
         <Card key={bill.id}>
           <Heading>{bill.title}</Heading>
           <Muted>{`Cadastrada em: ${date(bill.created_at)}`}</Muted>
@@ -99,6 +100,7 @@ export function Expenses({ ctx, period, category, onCategory, search, onSearch, 
         </Card>
       ))}
       <ListState count={expenses.length} empty="Nenhuma despesa neste período." />
+      <ShowMore total={expenses.length} shown={page.shown} more={page.more} />
       <Card>
         <Heading>Categorias de despesas</Heading>
         <Muted>Exemplos: aluguel, energia, salários e transporte. Arquivar preserva o histórico.</Muted>

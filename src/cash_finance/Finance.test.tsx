@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { money } from '@/domain/money';
-import { date } from '@/domain/timestamp';
+import { date, day } from '@/domain/timestamp';
 import { ownerKey, pendingKey } from '@/workspace/storageKeys';
 
 import { financeLists, planning, renderFinance } from './finance.fixture';
@@ -16,6 +16,8 @@ const areaNames = () =>
     .getAllByRole('radio')
     .map((chip) => within(chip).UNSAFE_getByType(Text).props.children as string);
 const area = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
+const situation = (name: string) =>
+  fireEvent.press(within(screen.getByLabelText('Situação')).getByRole('radio', { name }));
 const summary = {
   totals: {
     units: 0,
@@ -73,6 +75,7 @@ test('bills: what each one offers, what stays open, and the payments recorded', 
   }));
   await renderFinance({ user: users.manager, finance: lists, handlers: withReports() });
   area('Contas a pagar');
+  situation('Todas');
   // Open: 250000 − 100000 for the rent and 11500 for the gas; the cancelled bill adds nothing.
   expect(screen.getByText(`Em aberto: ${money(161500)}`)).toBeOnTheScreen();
   // A bill's card: the nearest block around its heading that holds buttons.
@@ -90,7 +93,7 @@ test('bills: what each one offers, what stays open, and the payments recorded', 
   expect(buttons('Gás de cozinha')).toEqual(['Editar conta', 'Cancelar conta', 'Registrar pagamento parcial ou total']);
   expect(buttons('Manutenção da balança')).toEqual(['Editar conta', 'Restaurar conta']);
   expect(
-    card('Manutenção da balança').getByText(`Vencimento: ${lists.payables[3]!.due_date} • Cancelada`),
+    card('Manutenção da balança').getByText(`Vencimento: ${day(lists.payables[3]!.due_date)} • Cancelada`),
   ).toBeOnTheScreen();
   expect(card('Aluguel').getByText(`Valor: ${money(250000)} • Pago: ${money(100000)}`)).toBeOnTheScreen();
   expect(screen.getAllByText(/ • (Dinheiro|PIX) • /)).toHaveLength(30);
@@ -102,10 +105,17 @@ test('receivables: a debt without a due date shows when it was made; the payment
   const service = await renderFinance({ user: users.manager, finance: financeLists(), handlers: withReports() });
   area('Fiado');
   expect(screen.getByText(`Em aberto: ${money(6000 + 6480)}`)).toBeOnTheScreen();
-  expect(screen.getByText(`Vencimento: ${date('2026-03-02T15:30:00Z')}`)).toBeOnTheScreen();
+  // Rita's debt has no due day: it is due since it was made, so it is late and listed first.
+  expect(screen.getByText(`Vencimento: ${date('2026-03-02T15:30:00Z')} • Atrasada`)).toBeOnTheScreen();
+  // The settled debt is left out of the default "Em aberto" list and comes back under "Pagas".
+  expect(screen.queryByText('Quitado')).toBeNull();
+  situation('Pagas');
+  expect(screen.getByText('Quitado')).toBeOnTheScreen();
+  expect(screen.queryByText('Rita Alves')).toBeNull();
+  situation('Em aberto');
   expect(screen.getByText(`${money(3000)} • Dinheiro • ${date('2026-03-05T13:00:00Z')}`)).toBeOnTheScreen();
   expect(screen.getAllByRole('button', { name: 'Receber pagamento parcial ou total' })).toHaveLength(2);
-  fireEvent.press(screen.getAllByRole('button', { name: 'Receber pagamento parcial ou total' })[1]!);
+  fireEvent.press(screen.getAllByRole('button', { name: 'Receber pagamento parcial ou total' })[0]!);
   expect(service.shell.state.sheet).toEqual({
     kind: 'payment',
     row: { ...financeLists().receivables[1], financeKind: 'receivables' },
@@ -115,6 +125,7 @@ test('receivables: a debt without a due date shows when it was made; the payment
 test('cancelling a bill asks first, sends the opposite state, and a refusal shows under "Conta"', async () => {
   const service = await renderFinance({ user: users.manager, finance: financeLists(), handlers: withReports() });
   area('Contas a pagar');
+  situation('Todas');
   fireEvent.press(screen.getByRole('button', { name: 'Cancelar conta' }));
   expect(alertsShown().at(-1)).toMatchObject({ title: 'Cancelar conta?', message: 'O histórico será preservado.' });
   pressAlertButton('Voltar');
@@ -151,6 +162,7 @@ test('while an operation waits to be confirmed, only "Nova conta a pagar" stays 
     handlers: withReports(),
   });
   area('Contas a pagar');
+  situation('Todas');
   expect(screen.getByRole('button', { name: 'Nova conta a pagar' })).toBeEnabled();
   for (const name of ['Editar conta', 'Cancelar conta', 'Restaurar conta', 'Registrar pagamento parcial ou total']) {
     for (const button of screen.getAllByRole('button', { name })) expect(button).toBeDisabled();

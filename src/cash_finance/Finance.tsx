@@ -1,15 +1,17 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { messageOf } from '@/domain/errors';
 import { money } from '@/domain/money';
 import { paymentName } from '@/domain/names';
+import { today } from '@/domain/periods';
 import type { Payable, Payment, Receivable } from '@/domain/records';
-import { date } from '@/domain/timestamp';
+import { date, day } from '@/domain/timestamp';
 import { alerts } from '@/platform/alert';
-import { Body, Button, Card, Choice, ListState, Heading, Muted, Title } from '@/ui';
+import { Body, Button, Card, Choice, Heading, ListState, Muted, ShowMore, Title, usePage } from '@/ui';
 import type { ScreenProps, WorkspaceContext } from '@/workspace/workspace';
 
 import { Cash } from './Cash';
+import { isLate, ledgerFilters, ledgerRows, type LedgerFilter } from './FinanceLedger';
 import { FinancialReports, type ReportMode } from './FinancialReports';
 import { SalesByPeriod } from './SalesByPeriod';
 
@@ -33,8 +35,13 @@ type Entry = (Payable | Receivable) & { customer_name?: string; title?: string }
 
 function Ledger({ ctx, kind }: { ctx: WorkspaceContext; kind: 'payables' | 'receivables' }) {
   const bills = kind === 'payables';
-  const rows: Entry[] = (bills ? ctx.finance.payables : ctx.finance.receivables) ?? [];
+  const list: Entry[] | undefined = bills ? ctx.finance.payables : ctx.finance.receivables;
+  const rows = useMemo(() => list ?? [], [list]);
   const paid: Payment[] = ((bills ? ctx.finance.payments : ctx.finance.receipts) ?? []).slice(0, 30);
+  const [filter, setFilter] = useState<LedgerFilter>('open');
+  const now = today();
+  const listed = useMemo(() => ledgerRows(rows, filter, now), [rows, filter, now]);
+  const page = usePage(filter);
 
   const toggle = (bill: Entry) => {
     const cancelling = !bill.cancelled;
@@ -55,34 +62,41 @@ function Ledger({ ctx, kind }: { ctx: WorkspaceContext; kind: 'payables' | 'rece
     <>
       <Heading>{`Em aberto: ${money(openBalance(rows))}`}</Heading>
       {bills ? <Button title="Nova conta a pagar" onPress={() => ctx.open('payable', null)} /> : null}
-      {rows.map((row) => (
-        <Card key={row.id}>
-          <Heading>{row.customer_name || row.title}</Heading>
-          {bills ? <Muted>{`Cadastrada em: ${date(row.created_at)}`}</Muted> : null}
-          <Body>{`Vencimento: ${row.due_date ? row.due_date : date(row.created_at)}${row.cancelled ? ' • Cancelada' : ''}`}</Body>
-          <Body>{`Valor: ${money(row.amount)} • Pago: ${money(row.paid)}`}</Body>
-          <Heading>{`Saldo: ${money(row.amount - row.paid)}`}</Heading>
-          {bills ? (
-            <Button title="Editar conta" secondary onPress={() => ctx.open('payable', row)} disabled={ctx.locked} />
-          ) : null}
-          {bills && !row.paid ? (
-            <Button
-              title={row.cancelled ? 'Restaurar conta' : 'Cancelar conta'}
-              secondary
-              onPress={() => toggle(row)}
-              disabled={ctx.locked}
-            />
-          ) : null}
-          {!row.cancelled && row.amount > row.paid ? (
-            <Button
-              title={bills ? 'Registrar pagamento parcial ou total' : 'Receber pagamento parcial ou total'}
-              onPress={() => ctx.open('payment', { ...row, financeKind: kind })}
-              disabled={ctx.locked}
-            />
-          ) : null}
-        </Card>
-      ))}
-      <ListState count={rows.length} empty="Nenhum registro encontrado." />
+      <Choice label="Situação" value={filter} options={ledgerFilters} onChange={setFilter} />
+      {listed.slice(0, page.shown).map((row) => {
+        const late = isLate(row, now);
+        return (
+          <Card key={row.id}>
+            <Heading>{row.customer_name || row.title}</Heading>
+            {bills ? <Muted>{`Cadastrada em: ${date(row.created_at)}`}</Muted> : null}
+            <Body tone={late ? 'red' : undefined} bold={late}>
+              {`Vencimento: ${row.due_date ? day(row.due_date) : date(row.created_at)}${row.cancelled ? ' • Cancelada' : ''}${late ? ' • Atrasada' : ''}`}
+            </Body>
+            <Body>{`Valor: ${money(row.amount)} • Pago: ${money(row.paid)}`}</Body>
+            {row.cancelled ? null : <Heading>{`Saldo: ${money(row.amount - row.paid)}`}</Heading>}
+            {bills ? (
+              <Button title="Editar conta" secondary onPress={() => ctx.open('payable', row)} disabled={ctx.locked} />
+            ) : null}
+            {bills && !row.paid ? (
+              <Button
+                title={row.cancelled ? 'Restaurar conta' : 'Cancelar conta'}
+                secondary
+                onPress={() => toggle(row)}
+                disabled={ctx.locked}
+              />
+            ) : null}
+            {!row.cancelled && row.amount > row.paid ? (
+              <Button
+                title={bills ? 'Registrar pagamento parcial ou total' : 'Receber pagamento parcial ou total'}
+                onPress={() => ctx.open('payment', { ...row, financeKind: kind })}
+                disabled={ctx.locked}
+              />
+            ) : null}
+          </Card>
+        );
+      })}
+      <ListState count={listed.length} empty="Nenhum registro encontrado." />
+      <ShowMore total={listed.length} shown={page.shown} more={page.more} />
       <Card>
         <Heading>Pagamentos registrados</Heading>
         {paid.map((payment) => (

@@ -2,9 +2,11 @@ import { useMemo, useState } from 'react';
 
 import { expenseKinds } from '@/domain/expenses';
 import { amountOf, money } from '@/domain/money';
+import type { FormRequest } from '@/domain/requests';
 import { crypto } from '@/platform/crypto';
 import { Body, Button, Choice, ErrorLine, Field, Heading, Muted, Sheet } from '@/ui';
 import { send } from '@/workspace/formRequest';
+import { discardChanges, useLeaveQuestion } from '@/workspace/leaving';
 import { useAction } from '@/workspace/useAction';
 import type { WorkspaceContext } from '@/workspace/workspace';
 
@@ -24,11 +26,18 @@ export type FinanceFormProps = {
   kind: FinanceFormKind;
   row: FinanceRow | null;
   onClose: () => void;
+  /** Called instead of `onClose` once the service has taken the form. */
+  onSaved: (submitted: FormRequest, answer: unknown) => void;
 };
 
 /** The sheet of a new expense, a bill's classification, a debt's agreed due date or a category. */
-export function FinanceForm({ ctx, kind, row, onClose }: FinanceFormProps) {
-  const [values, setValues] = useState<FinanceFormValues>(() => initialValues(kind, row));
+export function FinanceForm({ ctx, kind, row, onClose, onSaved }: FinanceFormProps) {
+  const [start] = useState<FinanceFormValues>(() => initialValues(kind, row));
+  const [values, setValues] = useState<FinanceFormValues>(start);
+  const changed = (Object.keys(start) as (keyof FinanceFormValues)[]).some((key) => values[key] !== start[key]);
+  // The form lies over its screen, so Back and the tabs leaving the screen ask for it too.
+  const leaving = useLeaveQuestion(changed ? discardChanges : null);
+  const close = () => (leaving ? leaving.confirm(onClose) : onClose());
   // Made once per opening: a resend of the same creation carries the same id, so the service
   // cannot book it twice.
   const [operationId] = useState(() => crypto.uuid());
@@ -44,12 +53,16 @@ export function FinanceForm({ ctx, kind, row, onClose }: FinanceFormProps) {
 
   const save = () => {
     if (disabled) return;
-    void run(() => send(ctx, submission(kind, row, values, operationId)).then(onClose));
+    // Built before anything is sent, so a field to fix shows in the same draw as the tap.
+    void run(() => {
+      const request = submission(kind, row, values, operationId);
+      return send(ctx, request).then((answer) => onSaved(request, answer));
+    });
   };
 
   const classifies = kind === 'expense' || kind === 'classify';
   return (
-    <Sheet title={sheetTitle(kind, row)} onClose={onClose} busy={saving || ctx.busy}>
+    <Sheet title={sheetTitle(kind, row)} onClose={close} busy={saving || ctx.busy}>
       {kind === 'expense' ? (
         <>
           <Field label="Descrição da despesa" value={values.title} onChange={set('title')} />

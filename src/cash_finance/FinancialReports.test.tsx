@@ -62,9 +62,9 @@ describe('the result and the cash flow', () => {
       screen.getByText(/^Vendas líquidas menos o custo dos produtos registrado na venda\. Resultado = lucro bruto/),
     ).toBeOnTheScreen();
     expect(
-      screen.getByText('2 conta(s) precisam ser classificadas em Despesas para completar o resultado.'),
+      screen.getByText('2 contas precisam ser classificadas em Despesas para completar o resultado.'),
     ).toBeOnTheScreen();
-    expect(screen.getByText('Despesa operacional • 1 conta(s)')).toBeOnTheScreen();
+    expect(screen.getByText('Despesa operacional • 1 conta')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Próximos 30 dias' })).toBeNull();
   });
 
@@ -185,6 +185,32 @@ describe('the finance forms', () => {
     await act(async () => service.held[0]!.answer(201, '[]'));
     await waitFor(() => expect(screen.queryByText('Valor de cada conta (R$)')).toBeNull());
     await waitFor(() => expect(planningPaths(service).length).toBeGreaterThan(loads));
+  });
+
+  test('a saved series says which bills it made and moves the list to the month of the first', async () => {
+    const service = await open('Despesas', () => [200, planning()], { 'POST finance/expenses': () => 'hold' });
+    fireEvent.press(screen.getByRole('button', { name: 'Nova despesa' }));
+    type('Descrição da despesa', 'Seguro');
+    type('Valor de cada conta (R$)', '100');
+    type('Primeiro vencimento (DD/MM/AAAA)', '10/01/2027');
+    type('Data de referência (DD/MM/AAAA)', '10/01/2027');
+    fireEvent.press(topSheet().getByRole('radio', { name: '3 contas mensais' }));
+    saveForm();
+    await waitFor(() => expect(service.held).toHaveLength(1));
+    const bills = ['2027-01-10', '2027-02-10', '2027-03-10'].map((day, n) => ({
+      id: `s${n}`,
+      title: `Seguro (${n + 1}/3)`,
+      due_date: day,
+      competence_date: day,
+    }));
+    await act(async () => service.held[0]!.answer(201, JSON.stringify(bills)));
+    expect(await screen.findByText('3 contas criadas (10/01/2027 a 10/03/2027).')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Data inicial (DD/MM/AAAA)').props.value).toBe('01/01/2027');
+    expect(screen.getByLabelText('Data final (DD/MM/AAAA)').props.value).toBe('31/01/2027');
+    await waitFor(() => expect(planningPaths(service)).toContain('GET finance/planning?from=2027-01-01&to=2027-01-31'));
+    // Opening another form clears the notice of the last one.
+    fireEvent.press(screen.getByRole('button', { name: 'Nova categoria de despesa' }));
+    expect(screen.queryByText('3 contas criadas (10/01/2027 a 10/03/2027).')).toBeNull();
   });
 
   test('a refused expense keeps what was typed and resends under the same id; one bill is a "Despesa"', async () => {

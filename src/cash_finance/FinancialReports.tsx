@@ -3,16 +3,17 @@ import { useState } from 'react';
 import { kindName } from '@/domain/expenses';
 import type { PlanningReport } from '@/domain/financeReports';
 import { money } from '@/domain/money';
+import { counted } from '@/domain/names';
 import { inputDate, monthRange, type DayRange } from '@/domain/periods';
 import { profitNote } from '@/domain/profit';
-import { Body, Button, Card, ErrorLine, Heading, Muted, Title } from '@/ui';
+import { Body, Button, Card, ErrorLine, Heading, Muted, Notice, Title } from '@/ui';
 import { useAction } from '@/workspace/useAction';
 import { useReport } from '@/workspace/useReport';
 import type { ServiceClient, WorkspaceContext } from '@/workspace/workspace';
 
 import { Expenses } from './Expenses';
 import { FinanceForm } from './FinanceForm';
-import type { FinanceFormKind, FinanceRow } from './financeFormModel';
+import { savedNotice, type FinanceFormKind, type FinanceRow } from './financeFormModel';
 import { Period, ReportState, Value } from './reportParts';
 
 export type ReportMode = 'expenses' | 'flow' | 'result';
@@ -46,13 +47,13 @@ function Result({ report }: { report: PlanningReport }) {
           {`${profitNote(sales)} Resultado = lucro bruto menos despesas pela data de referência, inclusive contas ainda não pagas. Não é saldo bancário. Taxas, impostos e outras despesas precisam estar cadastrados.`}
         </Muted>
         {report.unclassified_expenses > 0 ? (
-          <Body tone="red">{`${report.unclassified_expenses} conta(s) precisam ser classificadas em Despesas para completar o resultado.`}</Body>
+          <Body tone="red">{`${report.unclassified_expenses === 1 ? '1 conta precisa ser classificada' : `${report.unclassified_expenses} contas precisam ser classificadas`} em Despesas para completar o resultado.`}</Body>
         ) : null}
       </Card>
       {report.expenses.map((group) => (
         <Card key={`${group.category}\u0000${group.expense_kind}`}>
           <Heading>{group.category}</Heading>
-          <Body>{`${kindName(group.expense_kind)} • ${group.count} conta(s)`}</Body>
+          <Body>{`${kindName(group.expense_kind)} • ${counted(group.count, 'conta', 'contas')}`}</Body>
           <Value title="Valor no período" value={money(group.amount)} />
           <Value title="Pago até agora" value={money(group.paid)} />
         </Card>
@@ -131,19 +132,23 @@ export function FinancialReports({ ctx, client, mode }: FinancialReportsProps) {
   const [category, setCategory] = useState('');
   const [search, setSearch] = useState('');
   const action = useAction();
+  const [notice, setNotice] = useState('');
   const loader = useReport<PlanningReport>(client, ctx, 'finance/planning', period);
   const busy = ctx.locked;
   const { report } = loader;
 
   const openForm = (kind: FinanceFormKind, row: FinanceRow | null = null) => {
     action.setError('');
+    setNotice('');
     setForm({ kind, row });
   };
 
   return (
     <>
       <Title>{headings[mode]}</Title>
-      <Period period={period} onChange={setPeriod} flow={mode === 'flow'} />
+      {/* Keyed by the period, so a period moved by a save also shows in the typed days. */}
+      <Period key={`${period.from}:${period.to}`} period={period} onChange={setPeriod} flow={mode === 'flow'} />
+      <Notice text={notice} />
       <ReportState state={loader} />
       <ErrorLine text={action.error} />
       {mode === 'expenses' ? (
@@ -162,7 +167,20 @@ export function FinancialReports({ ctx, client, mode }: FinancialReportsProps) {
       {mode === 'flow' && report ? (
         <Flow report={report} ctx={ctx} busy={busy} schedule={(row) => openForm('due', row)} />
       ) : null}
-      {form ? <FinanceForm ctx={ctx} kind={form.kind} row={form.row} onClose={() => setForm(null)} /> : null}
+      {form ? (
+        <FinanceForm
+          ctx={ctx}
+          kind={form.kind}
+          row={form.row}
+          onClose={() => setForm(null)}
+          onSaved={(submitted, answer) => {
+            const saved = savedNotice(submitted, form.kind, answer, period);
+            setForm(null);
+            setNotice(saved.text);
+            if (saved.period) setPeriod(saved.period);
+          }}
+        />
+      ) : null}
     </>
   );
 }

@@ -71,7 +71,7 @@ test('a manager sees the totals, the days and the profit with its note', async (
   expect(await screen.findByText('Itens vendidos')).toBeOnTheScreen();
   expect(screen.getAllByText(money(11500))).toHaveLength(2);
   expect(screen.getByText('02/03/2026')).toBeOnTheScreen();
-  expect(screen.getByText('7 item(ns) • 3 venda(s)')).toBeOnTheScreen();
+  expect(screen.getByText('7 itens • 3 vendas')).toBeOnTheScreen();
   expect(screen.getAllByText('Lucro bruto estimado')).toHaveLength(2);
   expect(screen.getByText('Custo incompleto')).toBeOnTheScreen();
   expect(

@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 
 import type { SalesSummary } from '@/domain/financeReports';
 import { money } from '@/domain/money';
+import { counted } from '@/domain/names';
 import { daysRange, inputDate, type DayRange } from '@/domain/periods';
 import { profitNote } from '@/domain/profit';
 import { Body, Card, Choice, ListState, Heading, Muted } from '@/ui';
@@ -48,7 +49,7 @@ export function SalesByPeriod({ ctx, client }: { ctx: WorkspaceContext; client: 
           {report.days.map((day) => (
             <Card key={day.day}>
               <Heading>{inputDate(day.day)}</Heading>
-              <Body>{`${day.units} item(ns) • ${day.sales_count} venda(s)`}</Body>
+              <Body>{`${counted(day.units, 'item', 'itens')} • ${counted(day.sales_count, 'venda', 'vendas')}`}</Body>
               <Value title="Total líquido" value={money(day.net)} />
               {manage ? <Value title="Lucro bruto estimado" value={profitText(day)} /> : null}
             </Card>

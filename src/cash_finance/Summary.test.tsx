@@ -139,7 +139,7 @@ describe('Summary', () => {
       'RESUMO DO CAIXA',
       'Frente',
       'Dispositivo: Balcão',
-      'Abertura: 01/03/2026, 09:00:00',
+      'Abertura: 01/03/2026 09:00',
       'Fechamento: Em andamento',
       'Vendas: 7',
     ]);

@@ -51,8 +51,8 @@ describe('Withdrawals', () => {
       'Motivo / para que foi: Troco no banco',
       'Motivo / para que foi: Motivo não informado',
     ]);
-    expect(inSheet.getByText('01/03/2026, 12:00:00 • Ana Souza')).toBeOnTheScreen();
-    expect(inSheet.getByText('01/03/2026, 14:00:00 • Operador não disponível')).toBeOnTheScreen();
+    expect(inSheet.getByText('01/03/2026 12:00 • Ana Souza')).toBeOnTheScreen();
+    expect(inSheet.getByText('01/03/2026 14:00 • Operador não disponível')).toBeOnTheScreen();
     expect(inSheet.queryByText(brl('R$ 50,00'))).toBeNull();
   });
 

@@ -85,7 +85,7 @@ describe('summaryText', () => {
           'RESUMO DO CAIXA',
           'Balcão',
           'Dispositivo: Balcão',
-          'Abertura: 01/03/2026, 23:30:00',
+          'Abertura: 01/03/2026 23:30',
           'Fechamento: Em andamento',
           'Vendas: 3',
           'Total bruto: R$ 120,00',
@@ -111,7 +111,7 @@ describe('summaryText', () => {
       true,
       [
         'Frente',
-        'Fechamento: 02/03/2026, 18:00:00',
+        'Fechamento: 02/03/2026 18:00',
         'Dinheiro contado: R$ 105,00',
         'Sobra / falta: -R$ 5,00',
         'Lucro bruto estimado: R$ 40,00',

@@ -1,5 +1,5 @@
 import { expensePayload } from '@/domain/expenses';
-import { inputDate, readDate, today } from '@/domain/periods';
+import { inputDate, monthRange, readDate, today, type DayRange } from '@/domain/periods';
 import type { ExpenseCategory } from '@/domain/records';
 import type { FormRequest } from '@/domain/requests';
 
@@ -109,5 +109,59 @@ export function submission(
             body: { id: operationId, name: values.name.trim() },
             label: 'Categoria de despesa',
           };
+  }
+}
+
+/** What the screen says after a save, and the period that shows what was made when it moved. */
+export type SavedNotice = { text: string; period?: DayRange };
+
+const dayOf = (value: unknown) =>
+  typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value) ? value.slice(0, 10) : '';
+
+/**
+ * The notice of a saved form. A new expense names its bills and their due days, and moves the list
+ * to the month of its first bill (by reference day, as the list reads them) when that falls outside
+ * `period`; the bills are read from the service's answer, or from what was sent when it has none.
+ */
+export function savedNotice(
+  submitted: FormRequest,
+  kind: FinanceFormKind,
+  answer: unknown,
+  period: DayRange,
+): SavedNotice {
+  const body = submitted.body;
+  switch (kind) {
+    case 'expense': {
+      const sent = Array.isArray(answer) ? (answer as FinanceRow[]) : [];
+      const bills = sent.length > 0 ? sent : [{ due_date: body.due_date, competence_date: body.competence_date }];
+      const count = sent.length > 0 ? sent.length : Number(body.months) || 1;
+      const dues = bills
+        .map((bill) => dayOf(bill.due_date))
+        .filter(Boolean)
+        .sort();
+      const references = bills
+        .map((bill) => dayOf(bill.competence_date) || dayOf(bill.due_date))
+        .filter(Boolean)
+        .sort();
+      const first = dues[0] ?? '';
+      const last = dues.at(-1) ?? '';
+      const span = count > 1 && last !== first ? `${inputDate(first)} a ${inputDate(last)}` : inputDate(first);
+      const text = `${count} ${count === 1 ? 'conta criada' : 'contas criadas'}${span ? ` (${span})` : ''}.`;
+      const from = references[0];
+      if (!from || (from >= period.from && from <= period.to)) return { text };
+      return { text, period: monthRange(0, from) };
+    }
+    case 'classify':
+      return { text: 'Despesa classificada.' };
+    case 'due':
+      return {
+        text: body.due_date
+          ? `Vencimento combinado: ${inputDate(String(body.due_date))}.`
+          : 'Fiado sem data combinada.',
+      };
+    case 'category':
+      return {
+        text: `${submitted.through === 'financial' ? 'Categoria criada' : 'Categoria renomeada'}: ${String(body.name)}.`,
+      };
   }
 }

@@ -1,4 +1,13 @@
-import { contactMessages, instagramHref, normalizeInstagram, normalizeWhatsApp, whatsappHref } from './contacts';
+import {
+  brazilianPhone,
+  contactMessages,
+  instagramHref,
+  looksLikeEmail,
+  normalizeInstagram,
+  normalizeWhatsApp,
+  phoneMessage,
+  whatsappHref,
+} from './contacts';
 
 const { instagramAddress, instagramHost, instagramName, whatsappCharacters, whatsappLength } = contactMessages;
 
@@ -91,4 +100,35 @@ describe('contact addresses', () => {
   ])('whatsappHref(%j, %j) is %j', (number, message, href) => {
     expect(whatsappHref(number, message, 'https://wa.me/')).toBe(href);
   });
+});
+
+describe('brazilianPhone', () => {
+  test.each([
+    ['(85) 99999-1234', '85999991234'],
+    ['85 3222-1100', '8532221100'],
+    ['+55 85 99999-1234', '85999991234'],
+    ['', ''],
+  ])('%p is stored as %p', (typed, digits) => {
+    expect(brazilianPhone(typed)).toBe(digits);
+  });
+
+  test.each([
+    ['85999'],
+    ['99999-1234'],
+    ['(85) 8999-91234'],
+    ['(05) 3222-1100'],
+    ['85 3222-110x'],
+    ['855 99999 1234 12'],
+  ])('%p is refused', (typed) => {
+    expect(() => brazilianPhone(typed)).toThrow(phoneMessage);
+  });
+});
+
+test.each([
+  ['nome@exemplo.com.br', true],
+  ['nome@exemplo', false],
+  ['nome exemplo@a.com', false],
+  ['@a.com', false],
+])('%p looks like an e-mail: %p', (text, shape) => {
+  expect(looksLikeEmail(text)).toBe(shape);
 });

@@ -80,3 +80,29 @@ export function whatsappHref(number: unknown, message: string | null | undefined
   if (digits === '') return '';
   return message ? `${base}${digits}?text=${encodeURIComponent(message)}` : `${base}${digits}`;
 }
+
+export const phoneMessage = 'Telefone inválido. Informe o DDD e o número, com 10 ou 11 dígitos, como (85) 99999-1234.';
+
+/**
+ * The digits of a Brazilian phone number with its area code (10 digits for a landline, 11 for a
+ * mobile), or empty text. A leading country code 55 is dropped; a number without its area code
+ * ("85999", "99999-1234") is refused rather than stored as something no one can call.
+ */
+export function brazilianPhone(value: unknown): string {
+  const text = asText(value);
+  if (text === '') return '';
+  if (!/^[0-9+\s().-]+$/.test(text)) throw new Error(phoneMessage);
+  let digits = text.replace(/\D/g, '');
+  if ((digits.length === 12 || digits.length === 13) && digits.startsWith('55')) digits = digits.slice(2);
+  // Area codes run from 11 to 99; a mobile number (11 digits) starts with 9 after its area code.
+  const valid = /^[1-9][1-9]\d{8}$/.test(digits) || /^[1-9][1-9]9\d{8}$/.test(digits);
+  if (!valid) throw new Error(phoneMessage);
+  return digits;
+}
+
+export const emailMessage = 'E-mail inválido. Confira o endereço, como nome@exemplo.com.br.';
+
+/** Whether a text has the shape of an e-mail address: one @, a dotted domain, no spaces. */
+export function looksLikeEmail(text: string): boolean {
+  return /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/.test(text) && text.length <= 254;
+}

@@ -104,6 +104,14 @@ export function reais(amount: unknown): string {
   return `${sign}${digits.slice(0, -2)}${fraction ? `,${fraction}` : ''}`;
 }
 
+/**
+ * Cents as a person reads and types an amount, without the symbol: "7,20", "1.234,56". The field
+ * reads it back through `cents`, which takes the grouping point.
+ */
+export function decimalText(amount: number): string {
+  return money(amount).replace(/^(-?)R\$\u00a0/, '$1');
+}
+
 /** Cents as reais with a point and no trailing zeros: 250 gives "2.5", 0 gives "0". */
 export function plainReais(amount: number): string {
   return reais(amount).replace(',', '.');

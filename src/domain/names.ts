@@ -58,3 +58,8 @@ export function normalize(text: string | null | undefined): string {
 export function saleNumber(sale: Pick<SaleRecord, 'id' | 'sale_number'>): string {
   return sale.sale_number !== undefined && sale.sale_number !== null ? String(sale.sale_number) : sale.id;
 }
+
+/** A count with its noun in the number it takes in Portuguese: "1 produto", "0 produtos", "3 produtos". */
+export function counted(count: number, singular: string, plural: string): string {
+  return `${count} ${count === 1 ? singular : plural}`;
+}

@@ -27,7 +27,7 @@ describe('receiptText', () => {
       [
         'Mercadinho Boa Vista',
         'COMPROVANTE COMERCIAL \u2014 SEM VALOR FISCAL',
-        '05/11/2026, 14:03:09',
+        '05/11/2026 14:03',
         'Venda #42',
         '2 \u00d7 Café 500g \u2014 R$\u00a037,80',
         '1 \u00d7 Açúcar \u2014 R$\u00a01.250,00',

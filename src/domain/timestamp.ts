@@ -36,7 +36,7 @@ export function instant(text: string): number {
   return utc.getTime() - offsetMinutes * 60_000;
 }
 
-/** Shows an instant as the shop's local date and time: "05/11/2026, 14:03:09"; "—" when absent or unreadable. */
+/** Shows an instant as the shop's local date and time: "05/11/2026 14:03"; "—" when absent or unreadable. */
 export function date(timestamp: string | number | Date | null | undefined): string {
   if (timestamp === null || timestamp === undefined || timestamp === '') return '—';
   const ms =
@@ -52,7 +52,22 @@ export function date(timestamp: string | number | Date | null | undefined): stri
   const year = local.getUTCFullYear();
   if (year < 0 || year > 9999) return '—';
   return (
-    `${two(local.getUTCDate())}/${two(local.getUTCMonth() + 1)}/${String(year).padStart(4, '0')}, ` +
-    `${two(local.getUTCHours())}:${two(local.getUTCMinutes())}:${two(local.getUTCSeconds())}`
+    `${two(local.getUTCDate())}/${two(local.getUTCMonth() + 1)}/${String(year).padStart(4, '0')} ` +
+    `${two(local.getUTCHours())}:${two(local.getUTCMinutes())}`
   );
+}
+
+const plainDay = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * Shows a calendar day the service sent ("2026-10-05") as DD/MM/AAAA. Some services send a due
+ * day as a full date-time instead: that is an instant, shown with its time. A text that is neither
+ * is shown as it came, so nothing the service said is hidden.
+ */
+export function day(value: string | null | undefined): string {
+  const text = String(value ?? '').trim();
+  if (!text) return '—';
+  const plain = plainDay.exec(text);
+  if (plain) return `${plain[3]}/${plain[2]}/${plain[1]}`;
+  return Number.isNaN(instant(text)) ? text : date(text);
 }

@@ -119,9 +119,11 @@ export function ImportProducts({ ctx, client }: ScreenProps) {
   return (
     <View style={{ gap: 14 }}>
       <Title>Importar produtos</Title>
+      {/* The outcome goes first: the screen may be scrolled to its top when the import ends. */}
+      {progress ? <Muted>{progress}</Muted> : null}
+      <ErrorLine text={error} />
       <Muted>
-        XLSX, CSV, JSON ou ZIP com fotos. Até 1.000 produtos. Cria produtos novos e mantém os códigos informados, como
-        no painel.
+        XLSX, CSV, JSON ou ZIP com fotos. Até 1.000 produtos. Cria produtos novos e mantém os códigos informados.
       </Muted>
       <Button title="Escolher planilha ou backup" onPress={() => void load()} disabled={locked} />
       {file && map ? (
@@ -159,8 +161,6 @@ export function ImportProducts({ ctx, client }: ScreenProps) {
           </View>
         </Card>
       ) : null}
-      {progress ? <Muted>{progress}</Muted> : null}
-      <ErrorLine text={error} />
     </View>
   );
 }

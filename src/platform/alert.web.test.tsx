@@ -58,4 +58,23 @@ describe('browser alerts', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
+
+  test('for a moment after a dialog closes, a layer over the page takes the taps meant for the dialog', () => {
+    jest.useFakeTimers();
+    try {
+      render(<AlertHost />);
+      act(() =>
+        alerts.alert('Importar?', 'Importar 12 produtos.', [{ text: 'Voltar', style: 'cancel' }, { text: 'Importar' }]),
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Importar' }));
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+      expect(screen.getByTestId('dialog-shield', { includeHiddenElements: true })).toBeTruthy();
+      act(() => void jest.advanceTimersByTime(399));
+      expect(screen.getByTestId('dialog-shield', { includeHiddenElements: true })).toBeTruthy();
+      act(() => void jest.advanceTimersByTime(1));
+      expect(screen.queryByTestId('dialog-shield', { includeHiddenElements: true })).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

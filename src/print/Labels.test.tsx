@@ -117,9 +117,19 @@ test('a measure can be typed key by key through its comma, and a wrong one is re
   expect(printedDocuments()).toHaveLength(0);
 });
 
-test('the search lists 40 active products by name and sku; the selection outlives it', async () => {
-  await labels();
+test('the search lists active products 40 at a time, ignoring accents and case; the selection outlives it', async () => {
+  const service = await labels();
+  const active = service.shell.state.snapshot!.products.filter((p) => p.active).length;
+  expect(active).toBeGreaterThan(40);
   expect(screen.getAllByLabelText('Selecionar produto')).toHaveLength(40);
+  expect(screen.getByText(`${active} produtos encontrados`)).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Mostrar mais' }));
+  expect(screen.getAllByLabelText('Selecionar produto')).toHaveLength(Math.min(active, 80));
+  fireEvent.changeText(field('Buscar produto para etiquetas'), ' PAO DE QUEIJO ');
+  expect(screen.getAllByText(/ • /).map((t) => t.props.children)).toEqual(['Pão de queijo • PAO-2']);
+  expect(screen.getByText('1 produto encontrado')).toBeOnTheScreen();
+  fireEvent.changeText(field('Buscar produto para etiquetas'), 'pastel');
+  expect(screen.getByText('Nenhum produto encontrado.')).toBeOnTheScreen();
   fireEvent.changeText(field('Buscar produto para etiquetas'), 'caf');
   expect(screen.getAllByText(/ • /).map((t) => t.props.children)).toEqual(['Café Torrado • CAF-1']);
   selectNamed('Café Torrado');

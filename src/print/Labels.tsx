@@ -1,7 +1,8 @@
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { Body, Button, Card, Choice, ErrorLine, Field, Muted, Title, Toggle } from '@/ui';
+import { counted } from '@/domain/names';
+import { Body, Button, Card, Choice, Empty, ErrorLine, Field, Muted, ShowMore, Title, Toggle, usePage } from '@/ui';
 import type { ScreenProps } from '@/workspace/workspace';
 
 import { labelDocument, listedProducts, measureText, readMeasure, type LabelSelection } from './labelForm';
@@ -41,6 +42,7 @@ export function Labels({ ctx }: ScreenProps) {
   const { making, error, make: print } = usePdf();
   const { products } = ctx.snapshot;
   const listed = useMemo(() => listedProducts(products, search), [products, search]);
+  const page = usePage(search, 40);
 
   const choosePreset = (id: string) => {
     const preset = labelPresets.find((p) => presetId(p) === id);
@@ -85,7 +87,9 @@ export function Labels({ ctx }: ScreenProps) {
         ))}
       </Card>
       <Field label="Buscar produto para etiquetas" value={search} onChange={setSearch} />
-      {listed.map((product) => {
+      <Muted>{counted(listed.length, 'produto encontrado', 'produtos encontrados')}</Muted>
+      {listed.length === 0 ? <Empty text="Nenhum produto encontrado." /> : null}
+      {listed.slice(0, page.shown).map((product) => {
         const copies = selection[product.id] ?? '';
         return (
           <Card key={product.id}>
@@ -102,6 +106,7 @@ export function Labels({ ctx }: ScreenProps) {
           </Card>
         );
       })}
+      <ShowMore total={listed.length} shown={page.shown} more={page.more} />
       <ErrorLine text={error} />
       <Muted>Na impressão, selecione A4, tamanho real / 100%. Faça primeiro um teste em papel comum.</Muted>
       <Button

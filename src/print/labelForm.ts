@@ -1,3 +1,4 @@
+import { normalize } from '@/domain/names';
 import type { Product, Snapshot } from '@/domain/records';
 
 import { makeLabelPages, type LabelOptions } from './labelGeometry';
@@ -28,17 +29,13 @@ export function measureText(stored: number, typed: string | undefined): string {
   return String(stored);
 }
 
-const LISTED = 40;
-
-/** The first 40 active products whose name and sku contain the search, ignoring case only. */
+/**
+ * Every active product whose name or sku holds the search, ignoring accents, case and the spaces
+ * around it ("pao de queijo" finds "Pão de queijo"); the screen draws them a page at a time.
+ */
 export function listedProducts(products: readonly Product[], search: string): Product[] {
-  const wanted = search.toLowerCase();
-  const listed: Product[] = [];
-  for (const product of products) {
-    if (listed.length === LISTED) break;
-    if (product.active && `${product.name} ${product.sku}`.toLowerCase().includes(wanted)) listed.push(product);
-  }
-  return listed;
+  const wanted = normalize(search.trim());
+  return products.filter((product) => product.active && normalize(`${product.name} ${product.sku}`).includes(wanted));
 }
 
 /**

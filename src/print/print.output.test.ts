@@ -74,7 +74,7 @@ describe('the receipt PDF', () => {
         'Mercado Boa Vista & Filhos',
         'COMPROVANTE COMERCIAL — SEM VALOR FISCAL',
         'Venda #1042',
-        '20/12/2026, 10:05:00',
+        '20/12/2026 10:05',
         '2 × <b>Café & "Pão"</b> — R$ 25,00',
         "1 × Leite d'água — R$ 4,99",
         'Desconto: R$ 1,00',

@@ -40,7 +40,7 @@ describe('receiptHtml', () => {
       'h2: Mercado &lt;Boa&gt; &amp; Vista',
       'p: COMPROVANTE COMERCIAL — SEM VALOR FISCAL',
       'h3: Venda #1042',
-      'p: 20/12/2026, 10:05:00',
+      'p: 20/12/2026 10:05',
       'p: 2 × Pão — R$\u00a025,00',
       'p: 1 × &lt;b&gt;Café &amp; &quot;Pão&quot;&lt;/b&gt; — R$\u00a09,90',
       'hr: ',

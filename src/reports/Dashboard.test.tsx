@@ -77,8 +77,8 @@ describe('Dashboard', () => {
     expect(await screen.findByText('Comparação: 13/11/2026 a 30/11/2026')).toBeOnTheScreen();
     const card = (label: string) => within(screen.getByRole('button', { name: new RegExp(`^${label}`) }));
     expect(card('Total de vendas').getByText(brl('R$ 100,00'))).toBeOnTheScreen();
-    expect(card('Total de vendas').getByText(brl('Anterior: R$ 80,00 • 25.0%'))).toBeOnTheScreen();
-    expect(card('Unidades líquidas vendidas').getByText('Anterior: 12 • 0.0%')).toBeOnTheScreen();
+    expect(card('Total de vendas').getByText(brl('Anterior: R$ 80,00 • 25,0%'))).toBeOnTheScreen();
+    expect(card('Unidades líquidas vendidas').getByText('Anterior: 12 • 0,0%')).toBeOnTheScreen();
     expect(card('Despesas lançadas').getByText(brl('Anterior: R$ 0,00 • Sem base anterior'))).toBeOnTheScreen();
     expect(card('Despesas lançadas').getByText(brl('R$ 17,50'))).toBeOnTheScreen();
     expect(card('Lucro bruto estimado').getByText('Custo incompleto')).toBeOnTheScreen();
@@ -105,13 +105,13 @@ describe('Dashboard', () => {
     expect(['Dinheiro', 'PIX', 'Cartão', 'Fiado', 'Crédito da loja'].map(methodRow)).toEqual(
       ['R$ 13,00', 'R$ 20,00', 'R$ 5,00', 'R$ 4,00', 'R$ 6,00'].map(brl),
     );
-    expect(screen.getByText('Arroz • 3 unidade(s)')).toBeOnTheScreen();
-    expect(screen.getAllByText(/ unidade\(s\)$/).map((t) => t.props.children)).toEqual([
-      'Bala • 5 unidade(s)',
-      'Arroz • 3 unidade(s)',
-      'Feijão • 2 unidade(s)',
-      'Açaí • 1 unidade(s)',
-      'Café • 1 unidade(s)',
+    expect(screen.getByText('Arroz • 3 unidades')).toBeOnTheScreen();
+    expect(screen.getAllByText(/ unidades?$/).map((t) => t.props.children)).toEqual([
+      'Bala • 5 unidades',
+      'Arroz • 3 unidades',
+      'Feijão • 2 unidades',
+      'Açaí • 1 unidade',
+      'Café • 1 unidade',
     ]);
     // Five latest sales, the sixth left out.
     expect(screen.getByRole('button', { name: brl('Consumidor • R$ 10,00') })).toBeOnTheScreen();
@@ -123,6 +123,28 @@ describe('Dashboard', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Lucro bruto estimado/ }));
     expect(service.shell.state.route).toBe('reports');
     await settle();
+  });
+
+  test('a refused period shows its message instead of empty cards, until a period loads', async () => {
+    const today = 'from=2026-12-18&to=2026-12-18';
+    await renderScreen('dashboard', {
+      handlers: {
+        ...handlers,
+        [`GET retail/dashboard?${today}`]: () => [422, { message: 'Período acima do permitido pelo plano.' }],
+        [`GET retail/sales?${today}`]: () => [200, []],
+      },
+    });
+    expect(await screen.findByText('Vendas por pagamento')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Hoje' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Período acima do permitido pelo plano.');
+    expect(screen.getByText('Não foi possível carregar este período.')).toBeOnTheScreen();
+    for (const hidden of ['Vendas por pagamento', 'Últimas vendas do período', 'Produtos mais vendidos'])
+      expect(screen.queryByText(hidden)).toBeNull();
+    expect(screen.queryByText(/R\$\u00a00,00/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Mês atual' }));
+    expect(await screen.findByText('Vendas por pagamento')).toBeOnTheScreen();
+    expect(screen.queryByText('Não foi possível carregar este período.')).toBeNull();
   });
 
   test('a cashier sees only the sales cards, and only the sales are asked for', async () => {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { messageOf } from '@/domain/errors';
 import { money } from '@/domain/money';
-import { paymentNames } from '@/domain/names';
+import { counted, paymentNames } from '@/domain/names';
 import { inputDate, monthToDate, periodQuery, type DayRange } from '@/domain/periods';
 import type { SaleRecord } from '@/domain/records';
 import {
@@ -94,6 +94,8 @@ export function Dashboard({ ctx }: ScreenProps) {
   };
 
   const { record, sales } = loaded.value ?? nothing;
+  // A period the service refused has no figures: its cards would read as a period with no sales.
+  const refused = loaded.error !== '' && loaded.value === null;
   // Typing a day redraws the screen; the period's sales change only with a load.
   const { byMethod, best } = useMemo(() => periodSales(sales), [sales]);
   return (
@@ -110,34 +112,45 @@ export function Dashboard({ ctx }: ScreenProps) {
       {record ? (
         <Figures record={record} indicator={indicator} onIndicator={setIndicator} navigate={ctx.navigate} />
       ) : null}
-      <Card>
-        <Heading>Vendas por pagamento</Heading>
-        {byMethod.map(({ method, total }) => (
-          <View key={method} style={styles.between}>
-            <Body>{paymentNames[method]}</Body>
-            <Body>{money(total)}</Body>
-          </View>
-        ))}
-        <Muted>Valores originais antes das devoluções.</Muted>
-      </Card>
-      <Card>
-        <Heading>Últimas vendas do período</Heading>
-        {sales.slice(0, latestShown).map((sale) => (
-          <Button
-            key={sale.id}
-            title={`${sale.customer_name || 'Consumidor'} • ${money(sale.total)}`}
-            secondary
-            onPress={() => ctx.receipt(sale)}
-          />
-        ))}
-        <Button title="Ver todas" secondary onPress={() => ctx.navigate('sales')} />
-      </Card>
-      <Card>
-        <Heading>Produtos mais vendidos</Heading>
-        {best.map((product, index) => (
-          <Body key={`${index}-${product.name}`}>{`${product.name} • ${product.units} unidade(s)`}</Body>
-        ))}
-      </Card>
+      {refused ? (
+        <Card>
+          <Heading>Não foi possível carregar este período.</Heading>
+          <Muted>Nenhum número deste período foi carregado. Escolha o período de novo para tentar outra vez.</Muted>
+        </Card>
+      ) : (
+        <>
+          <Card>
+            <Heading>Vendas por pagamento</Heading>
+            {byMethod.map(({ method, total }) => (
+              <View key={method} style={styles.between}>
+                <Body>{paymentNames[method]}</Body>
+                <Body>{money(total)}</Body>
+              </View>
+            ))}
+            <Muted>Valores originais antes das devoluções.</Muted>
+          </Card>
+          <Card>
+            <Heading>Últimas vendas do período</Heading>
+            {sales.slice(0, latestShown).map((sale) => (
+              <Button
+                key={sale.id}
+                title={`${sale.customer_name || 'Consumidor'} • ${money(sale.total)}`}
+                secondary
+                onPress={() => ctx.receipt(sale)}
+              />
+            ))}
+            <Button title="Ver todas" secondary onPress={() => ctx.navigate('sales')} />
+          </Card>
+          <Card>
+            <Heading>Produtos mais vendidos</Heading>
+            {best.map((product, index) => (
+              <Body
+                key={`${index}-${product.name}`}
+              >{`${product.name} • ${counted(product.units, 'unidade', 'unidades')}`}</Body>
+            ))}
+          </Card>
+        </>
+      )}
       <Card>
         <Button title="Produtos e estoque" secondary onPress={() => ctx.navigate('products')} />
         <Button title="Controle de caixas" secondary onPress={() => ctx.navigate('finance')} />

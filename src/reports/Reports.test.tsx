@@ -3,12 +3,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { money } from '@/domain/money';
 import { inputDate, monthToDate, periodQuery, today } from '@/domain/periods';
 
-import type { PlanningFigures } from './reportTables';
+import { stockHeads, type PlanningFigures } from './reportTables';
 import { fileBytes, sharedFiles } from '../../test/files';
 import { printedDocuments } from '../../test/printer';
 import { readCsv } from '../../test/readers';
 import { renderScreen } from '../../test/renderScreen';
-import { users, withProducts } from '../../test/testShop';
+import { testShop, users, withProducts } from '../../test/testShop';
 
 const month = monthToDate();
 const dashed = (day: string) => inputDate(day).replace(/\//g, '-');
@@ -96,6 +96,47 @@ describe('Reports', () => {
     expect(rows.find((row) => row[0] === 'Bala de Coco')![2]).toBe('');
     expect(sharedFiles().at(-1)!.uri).toMatch(new RegExp(`/estoque-${dashed(today())}\\.csv$`));
     expect(await pdfTitle()).toBe('Mercado Boa Vista — Estoque atual');
+  });
+
+  test('"Estoque" draws its first 50 rows and the totals over every product before the export buttons', async () => {
+    const many = Array.from({ length: 60 }, (_, n) => ({
+      ...testShop.products[0]!,
+      id: `x${n}`,
+      name: `Produto ${n + 1}`,
+      sku: `X-${n + 1}`,
+      active: true,
+      stock: n === 0 ? -4 : 2,
+      cost: 150,
+    }));
+    await renderScreen('reports', { snapshot: { ...testShop, products: many } });
+    kind('Estoque');
+    // 59 products with 2 units and one at -4: the units add up, the value counts only what is there.
+    expect(screen.getByText('60 produtos • 114 unidades em estoque')).toBeOnTheScreen();
+    expect(screen.getByText(`Valor do estoque a custo: ${money(59 * 2 * 150)}`)).toBeOnTheScreen();
+    const table = screen.getByTestId('report-table');
+    expect(
+      within(table)
+        .getAllByRole('columnheader')
+        .map((cell) => cell.props.children),
+    ).toEqual([...stockHeads]);
+    const rows = within(table).getAllByRole('row');
+    expect(rows).toHaveLength(51);
+    expect(
+      within(rows[1]!)
+        .getAllByRole('cell')
+        .map((cell) => cell.props.children),
+    ).toEqual([
+      'Produto 1',
+      'X-1',
+      many[0]!.barcode || '—',
+      money(many[0]!.price),
+      money(150),
+      '-4',
+      String(many[0]!.minimum),
+    ]);
+    expect(within(table).queryByText('Produto 51')).toBeNull();
+    expect(screen.getByText('Mostrando 50 de 60 linhas. A exportação inclui todas.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Baixar CSV' })).toBeOnTheScreen();
   });
 
   test('"Financeiro" loads the current month once and exports its figures, one row per expense category', async () => {

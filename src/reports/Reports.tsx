@@ -1,15 +1,20 @@
 import { useMemo, useState, type ComponentType } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { messageOf } from '@/domain/errors';
+import { money } from '@/domain/money';
+import { counted } from '@/domain/names';
 import { inputDate, monthToDate, periodQuery, readPeriod, today, type DayRange } from '@/domain/periods';
-import { isObject } from '@/domain/records';
-import { Body, Card, Choice, ErrorLine, Muted, SalesPeriodCard, Title } from '@/ui';
+import { isObject, type Product } from '@/domain/records';
+import { date } from '@/domain/timestamp';
+import { Body, Card, Choice, ErrorLine, Heading, Muted, SalesPeriodCard, Title, colors, styles } from '@/ui';
 import { INVALID_RESPONSE } from '@/workspace/api/Client';
 import { useAnswer } from '@/workspace/useAnswer';
 import type { ScreenProps, WorkspaceContext } from '@/workspace/workspace';
 
 import { ReportExport } from './ReportExport';
 import { financeExport, stockExport, type PlanningFigures } from './reportTables';
+import { isAmount, isInstant, type Row } from './table';
 
 type ReportKind = 'sales' | 'stock' | 'finance';
 
@@ -38,14 +43,88 @@ export function Reports({ ctx, salesReport: SalesReport }: ReportsProps) {
   );
 }
 
+/** How many rows a report draws on screen; the export always holds every row. */
+const SHOWN_ROWS = 50;
+
+function cellText(value: Row[number]): string {
+  if (value === null || value === undefined || value === '') return '—';
+  if (isAmount(value)) return money(value.cents);
+  if (isInstant(value)) return date(value.instant);
+  return String(value);
+}
+
+/**
+ * The table the export will hold, drawn before its buttons so nothing is exported unseen: its
+ * first rows, side-scrolling on a narrow screen rather than cutting a column.
+ */
+function ScreenTable({
+  heads,
+  rows,
+  widths,
+}: {
+  heads: readonly string[];
+  rows: readonly Row[];
+  widths: readonly number[];
+}) {
+  const shown = rows.slice(0, SHOWN_ROWS);
+  const width = (index: number) => ({ width: widths[index] ?? 110 });
+  return (
+    <>
+      {/* Focusable, so the table scrolls sideways from the keyboard too. */}
+      <ScrollView horizontal tabIndex={0} aria-label="Tabela do relatório" contentContainerStyle={local.scroller}>
+        <View role="table" aria-rowcount={rows.length + 1} testID="report-table">
+          <View role="row" accessible style={[local.row, local.head]}>
+            {heads.map((head, index) => (
+              <Text key={head} role="columnheader" style={[local.cell, local.headText, width(index)]}>
+                {head}
+              </Text>
+            ))}
+          </View>
+          {shown.map((row, at) => (
+            <View key={at} role="row" accessible style={local.row}>
+              {row.map((value, index) => (
+                <Text key={heads[index] ?? index} role="cell" style={[local.cell, width(index)]}>
+                  {cellText(value)}
+                </Text>
+              ))}
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+      {rows.length > shown.length ? (
+        <Muted>{`Mostrando ${shown.length} de ${rows.length} linhas. A exportação inclui todas.`}</Muted>
+      ) : null}
+    </>
+  );
+}
+
+/** The totals over every active product, not only the rows drawn. */
+function stockTotals(products: readonly Product[]) {
+  let count = 0;
+  let units = 0;
+  let value = 0;
+  for (const product of products) {
+    if (product.active !== true) continue;
+    count += 1;
+    units += product.stock;
+    // A product below zero is a count to fix, not stock that is worth something.
+    if (product.stock > 0) value += product.stock * product.cost;
+  }
+  return { count, units, value };
+}
+
 function StockExport({ ctx }: { ctx: WorkspaceContext }) {
   const { products, tenant } = ctx.snapshot;
   const table = useMemo(() => stockExport(tenant.name, products, today()), [tenant.name, products]);
+  const totals = useMemo(() => stockTotals(products), [products]);
   return (
     <>
       <Title>Estoque</Title>
       <Card>
         <Body>Saldo atual dos produtos ativos.</Body>
+        <Heading>{`${counted(totals.count, 'produto', 'produtos')} • ${counted(totals.units, 'unidade', 'unidades')} em estoque`}</Heading>
+        <Body>{`Valor do estoque a custo: ${money(totals.value)}`}</Body>
+        <ScreenTable heads={table.heads} rows={table.rows} widths={[200, 90, 130, 100, 100, 80, 80]} />
         <ReportExport {...table} />
       </Card>
     </>
@@ -102,6 +181,7 @@ export function FinanceExport({ ctx }: { ctx: WorkspaceContext }) {
       <ErrorLine text={error || loaded.error} />
       {table ? (
         <Card>
+          <ScreenTable heads={table.heads} rows={table.rows} widths={[240, 150]} />
           <ReportExport {...table} />
           <Muted>
             Lucro estimado não é saldo de caixa. Fiado e contas pendentes representam os saldos atuais; datas seguem
@@ -112,3 +192,11 @@ export function FinanceExport({ ctx }: { ctx: WorkspaceContext }) {
     </>
   );
 }
+
+const local = StyleSheet.create({
+  scroller: { minWidth: '100%' },
+  row: { flexDirection: 'row', borderBottomWidth: 1, borderColor: colors.line },
+  head: { borderBottomWidth: 2 },
+  cell: { ...StyleSheet.flatten(styles.text), paddingVertical: 6, paddingRight: 10 },
+  headText: { fontWeight: '700' },
+});

@@ -53,7 +53,7 @@ describe('CSV bytes', () => {
         [amountCell(-15050), instantCell('2026-12-25T02:30:05Z')],
         [amountCell(123456), instantCell('não é data')],
       ],
-      csv: '"Valor";"Data"\r\n"-R$\u00a0150,50";"24/12/2026, 23:30:05"\r\n"R$\u00a01.234,56";"—"',
+      csv: '"Valor";"Data"\r\n"-R$\u00a0150,50";"24/12/2026 23:30"\r\n"R$\u00a01.234,56";"—"',
     },
   ])('with $case', ({ heads, rows, csv }) => {
     const bytes = csvBytes(heads, rows);

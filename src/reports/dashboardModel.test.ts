@@ -65,18 +65,18 @@ describe('change against the period before', () => {
     [null, 0, 'Sem base anterior'],
     [100, null, 'Sem cálculo'],
     [null, 100, 'Sem cálculo'],
-    [100, 80, '25.0%'],
-    [80, 100, '-20.0%'],
-    [99996, 100000, '-0.0%'],
-    [100004, 100000, '0.0%'],
+    [100, 80, '25,0%'],
+    [80, 100, '-20,0%'],
+    [99996, 100000, '-0,0%'],
+    [100004, 100000, '0,0%'],
     // Exactly halfway between two tenths goes away from zero, both ways.
-    [11225, 10000, '12.3%'],
-    [8775, 10000, '-12.3%'],
-    [11224, 10000, '12.2%'],
-    [-50, -100, '50.0%'],
-    [-150, -100, '-50.0%'],
-    [300, 1, '29900.0%'],
-    [1, 3, '-66.7%'],
+    [11225, 10000, '12,3%'],
+    [8775, 10000, '-12,3%'],
+    [11224, 10000, '12,2%'],
+    [-50, -100, '50,0%'],
+    [-150, -100, '-50,0%'],
+    [300, 1, '29900,0%'],
+    [1, 3, '-66,7%'],
   ])('%p against %p is %s', (current, previous, expected) => {
     expect(change(current, previous)).toBe(expected);
   });
@@ -97,9 +97,9 @@ describe('indicators', () => {
     expect(
       indicators(record()).map(({ label, value, previous, change: c, route }) => [label, value, previous, c, route]),
     ).toEqual([
-      ['Total de vendas', 'R$\u00a0100,00', 'R$\u00a080,00', '25.0%', 'sales'],
-      ['Unidades líquidas vendidas', '12', '12', '0.0%', 'sales'],
-      ['Despesas lançadas', 'R$\u00a012,50', 'R$\u00a012,50', '0.0%', 'finance'],
+      ['Total de vendas', 'R$\u00a0100,00', 'R$\u00a080,00', '25,0%', 'sales'],
+      ['Unidades líquidas vendidas', '12', '12', '0,0%', 'sales'],
+      ['Despesas lançadas', 'R$\u00a012,50', 'R$\u00a012,50', '0,0%', 'finance'],
       ['Lucro bruto estimado', 'R$\u00a030,00', 'R$\u00a00,00', 'Sem base anterior', 'reports'],
       ['Fiado a receber agora', 'R$\u00a045,90', undefined, undefined, 'credit'],
     ]);

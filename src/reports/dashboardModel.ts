@@ -45,8 +45,8 @@ const absent = (value: Value): value is null | undefined => value === null || va
 
 /**
  * The change from `previous` to `current` as a percentage with one decimal. Worked in whole numbers:
- * tenths of a percent are (C − P) × 1000 / |P|, rounded half away from zero, so that 12.25 % is
- * 12.3 % on every engine; the sign comes from the difference, so a fall too small to show is -0.0 %.
+ * tenths of a percent are (C − P) × 1000 / |P|, rounded half away from zero, so that 12,25 % is
+ * 12,3 % on every engine; the sign comes from the difference, so a fall too small to show is -0,0 %.
  */
 export function change(current: Value, previous: Value): string {
   if (previous === 0) return current === 0 ? '0%' : 'Sem base anterior';
@@ -56,7 +56,7 @@ export function change(current: Value, previous: Value): string {
   const size = difference < 0n ? -difference : difference;
   const tenths = (2n * size * 1000n + base) / (2n * base);
   const sign = difference < 0n ? '-' : '';
-  return `${sign}${String(tenths / 10n)}.${String(tenths % 10n)}%`;
+  return `${sign}${String(tenths / 10n)},${String(tenths % 10n)}%`;
 }
 
 /** The sum of a block's expenses; amounts may come as numbers or as texts of numbers. */

@@ -25,7 +25,7 @@ describe('the report document', () => {
         '<thead><tr><th>Produto &quot;A&quot;</th><th>D&#39;água</th></tr></thead><tbody>' +
         '<tr><td>-R$ 5,00</td><td class="n">2.5</td></tr>' +
         '<tr><td>=1+1</td><td></td></tr>' +
-        '<tr><td class="n">-R$\u00a05,00</td><td class="n">24/12/2026, 23:30:05</td></tr>' +
+        '<tr><td class="n">-R$\u00a05,00</td><td class="n">24/12/2026 23:30</td></tr>' +
         '<tr><td></td><td class="n">-3</td></tr>' +
         '<tr class="total"><td>Total</td><td class="n">R$\u00a012,34</td></tr>' +
         '</tbody></table></html>',

@@ -2,8 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { OnlineOrder, User } from '@/domain/records';
 
+import { ordersEntryTitle } from './orderModel';
 import { alertsShown, pressAlertButton } from '../../test/alerts';
 import { buttonTitles, cardShowing } from '../../test/cards';
+import { foreground } from '../../test/foreground';
 import { renderScreen } from '../../test/renderScreen';
 import { users } from '../../test/testShop';
 import { openedUrls } from '../../test/urlOpener';
@@ -46,9 +48,9 @@ describe('Orders', () => {
     await open();
     expect(screen.getByText('Os mesmos pedidos recebidos no catálogo da loja.')).toBeOnTheScreen();
     expect(screen.getByText('Luciana Pereira • (85) 98877-6655')).toBeOnTheScreen();
-    expect(screen.getAllByText('10/03/2026, 12:00:00 • Retirada')).toHaveLength(2);
-    expect(screen.getByText('10/03/2026, 12:00:00 • Entrega')).toBeOnTheScreen();
-    expect(screen.getByText('10/03/2026, 12:00:00 • Combinar com a loja')).toBeOnTheScreen();
+    expect(screen.getAllByText('10/03/2026 12:00 • Retirada')).toHaveLength(2);
+    expect(screen.getByText('10/03/2026 12:00 • Entrega')).toBeOnTheScreen();
+    expect(screen.getByText('10/03/2026 12:00 • Combinar com a loja')).toBeOnTheScreen();
     expect(screen.getAllByText('3 × Feijão Carioca 1kg')).toHaveLength(4);
     expect(screen.getByText('Passo às 18h.')).toBeOnTheScreen();
     expect(['Recebido', 'Aceito', 'Concluído', 'Cancelado'].map((name) => screen.getAllByText(name).length)).toEqual([
@@ -151,5 +153,50 @@ describe('Orders', () => {
   test('without orders the empty card says so', async () => {
     await open(users.manager, []);
     expect(screen.getByText('Nenhum pedido online recebido.')).toBeOnTheScreen();
+  });
+});
+
+describe('keeping the list up to date', () => {
+  test('a failed "Atualizar" says why and keeps the orders shown', async () => {
+    const service = await open();
+    service.handlers['GET orders'] = () => [422, { message: 'Catálogo em manutenção.' }];
+    fireEvent.press(screen.getByRole('button', { name: 'Atualizar' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Catálogo em manutenção.');
+    expect(screen.getByText('Luciana Pereira • (85) 98877-6655')).toBeOnTheScreen();
+  });
+});
+
+test('the menu entry counts the orders still new', () => {
+  expect(ordersEntryTitle('Pedidos online', [])).toBe('Pedidos online');
+  expect(ordersEntryTitle('Pedidos online', [order('a', 'new'), order('b', 'accepted')])).toBe(
+    'Pedidos online (1 novo)',
+  );
+  expect(ordersEntryTitle('Pedidos online', [order('a', 'new'), order('b', 'new')])).toBe('Pedidos online (2 novos)');
+});
+
+describe('polling', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('an order placed while the screen is open appears within 30 s in the foreground, or on "Atualizar"', async () => {
+    jest.useFakeTimers();
+    let list: OnlineOrder[] = [];
+    const service = await open(users.manager, [], { 'GET orders': () => [200, list] });
+    const asked = () => service.paths().filter((path) => path === 'GET orders').length;
+    const before = asked();
+    list = [order('new-0009-zzzz', 'new', { buyer_name: 'Rosa Nunes' })];
+    foreground.setActive(false);
+    await act(async () => void jest.advanceTimersByTime(60000));
+    expect(asked()).toBe(before);
+    foreground.setActive(true);
+    await act(async () => void jest.advanceTimersByTime(30000));
+    expect(await screen.findByText('Rosa Nunes • (85) 98877-6655')).toBeOnTheScreen();
+    expect(asked()).toBe(before + 1);
+
+    list = [...list, order('new-0010-yyyy', 'new', { buyer_name: 'Caio Prado' })];
+    fireEvent.press(screen.getByRole('button', { name: 'Atualizar' }));
+    expect(await screen.findByText('Caio Prado • (85) 98877-6655')).toBeOnTheScreen();
+    // The screen's timer belongs to the fake clock: it goes with the screen, before the clock does.
+    screen.unmount();
+    await act(async () => void jest.runOnlyPendingTimers());
   });
 });

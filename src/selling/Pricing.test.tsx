@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { alertsShown, pressAlertButton } from '../../test/alerts';
+import { brl } from '../../test/money';
 import { renderScreen } from '../../test/renderScreen';
 import { testShop, users, withProducts } from '../../test/testShop';
 
@@ -38,8 +40,9 @@ describe('Pricing', () => {
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'FEJ-001 — Feijão Carioca 1kg' }));
     expect(heading('Feijão Carioca 1kg')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Custo (R$)').props.value).toBe('7');
-    expect(screen.getByLabelText('Preço mínimo autorizado (R$)').props.value).toBe('2.5');
+    expect(screen.getByLabelText('Custo (R$)').props.value).toBe('7,00');
+    expect(screen.getByLabelText('Preço mínimo autorizado (R$)').props.value).toBe('2,50');
+    expect(screen.getByText(brl('Preço atual: R$ 8,99'))).toBeOnTheScreen();
     expect(screen.getByLabelText('Margem bruta desejada (%)').props.value).toBe('30');
     expect(heading('Preço sugerido: R$\u00a010,00')).toBeOnTheScreen();
     expect(screen.getByText('Custo ÷ (1 − margem). Não inclui despesas, impostos ou taxas.')).toBeOnTheScreen();
@@ -65,29 +68,38 @@ describe('Pricing', () => {
     type('Margem bruta desejada (%)', '27,5');
     fireEvent.press(screen.getByRole('button', { name: 'BAL-999 — Bala de Coco' }));
     expect(screen.getByLabelText('Margem bruta desejada (%)').props.value).toBe('27,5');
-    expect(screen.getByLabelText('Preço mínimo autorizado (R$)').props.value).toBe('0');
+    expect(screen.getByLabelText('Preço mínimo autorizado (R$)').props.value).toBe('0,00');
   });
 
   test('applying sends cost, suggestion and minimum in cents and says so; a refusal and a bad minimum show their reasons', async () => {
     const service = await open({ 'PATCH products/p-feijao': () => [200, {}] });
     fireEvent.press(screen.getByRole('button', { name: 'FEJ-001 — Feijão Carioca 1kg' }));
     type('Preço mínimo autorizado (R$)', 'oito');
-    await act(async () => fireEvent.press(apply()));
+    fireEvent.press(apply());
+    await act(async () => pressAlertButton('Aplicar'));
     expect(screen.getByRole('alert')).toHaveTextContent('Informe um valor válido, como 12,50.');
     expect(service.bodies('PATCH products/p-feijao')).toEqual([]);
 
     type('Preço mínimo autorizado (R$)', '0');
-    await act(async () => fireEvent.press(apply()));
+    fireEvent.press(apply());
+    expect(alertsShown().at(-1)).toMatchObject({
+      title: brl('Aplicar R$ 10,00?'),
+      message: brl('O preço atual é R$ 8,99.'),
+    });
+    pressAlertButton('Voltar');
+    expect(service.bodies('PATCH products/p-feijao')).toEqual([]);
+    fireEvent.press(apply());
+    await act(async () => pressAlertButton('Aplicar'));
     expect(service.bodies('PATCH products/p-feijao')).toEqual([{ cost: 700, price: 1000, minimum_price: 0 }]);
-    expect(screen.getByText('Preço e mínimo salvos.')).toBeOnTheScreen();
+    expect(screen.getByText(brl('Preço e mínimo salvos: Feijão Carioca 1kg por R$ 10,00.'))).toBeOnTheScreen();
     expect(service.paths().filter((p) => p === 'GET snapshot').length).toBeGreaterThan(1);
 
     service.handlers['PATCH products/p-feijao'] = () => [
       403,
       { message: 'Apenas proprietários e gestores podem alterar cadastros.' },
     ];
-    await act(async () => fireEvent.press(apply()));
+    fireEvent.press(apply());
+    await act(async () => pressAlertButton('Aplicar'));
     expect(screen.getByRole('alert')).toHaveTextContent('Apenas proprietários e gestores podem alterar cadastros.');
-    expect(screen.getByText('Preço e mínimo salvos.')).toBeOnTheScreen();
   });
 });

@@ -84,7 +84,7 @@ describe('SalesHistory', () => {
     expect(screen.getByText(brl('R$ 15,50'))).toBeOnTheScreen();
     expect(screen.getByText(brl('Pago • Devolvido: R$ 2,00'))).toBeOnTheScreen();
     expect(screen.getByText('Pagamento pendente')).toBeOnTheScreen();
-    expect(screen.getByText('18/12/2026, 10:00:00 • Ana Souza • Fiado')).toBeOnTheScreen();
+    expect(screen.getByText('18/12/2026 10:00 • Ana Souza • Fiado')).toBeOnTheScreen();
     // The list view leaves out what was received and the items; the cards view shows both.
     expect(screen.queryByText('2 × Feijão Carioca 1kg')).toBeNull();
     expect(screen.queryByText(/^Recebido:/)).toBeNull();
@@ -161,8 +161,8 @@ describe('SalesHistory in returns mode', () => {
   test('the history, the quantities rule and a return sent through the journal', async () => {
     const service = await open('returns', { user: users.manager, device: 'd1' });
     expect(screen.getByRole('header', { name: 'Trocas e devoluções' })).toBeOnTheScreen();
-    expect(await screen.findByText(brl('18/12/2026, 11:00:00 • R$ 2,00 • Pacote rasgado'))).toBeOnTheScreen();
-    expect(screen.getByText(brl('Venda #7 • 18/12/2026, 11:30:00 • R$ 1,00 • Embalagem aberta'))).toBeOnTheScreen();
+    expect(await screen.findByText(brl('18/12/2026 11:00 • R$ 2,00 • Pacote rasgado'))).toBeOnTheScreen();
+    expect(screen.getByText(brl('Venda #7 • 18/12/2026 11:30 • R$ 1,00 • Embalagem aberta'))).toBeOnTheScreen();
     expect(screen.getByText('1 × Bala de Coco')).toBeOnTheScreen();
     fireEvent.press((await screen.findAllByRole('button', { name: 'Devolver itens desta venda' }))[0]!);
 

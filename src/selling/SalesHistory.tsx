@@ -157,7 +157,7 @@ export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
         <Muted>{`Vendas de ${periodLabel(period)}`}</Muted>
         <Heading>Total de vendas</Heading>
         <Figure>{money(salesTotal(rows))}</Figure>
-        <Muted>Valores originais, antes das devoluções. Consulte o painel para o resultado líquido.</Muted>
+        <Muted>Valores originais, antes das devoluções. Veja o resultado líquido em Início.</Muted>
         <Choice
           label="Visualização"
           value={listView ? 'list' : 'cards'}

@@ -28,3 +28,10 @@ export function orderButtons(order: Pick<OnlineOrder, 'status'>, manage: boolean
     cancel: manage && (order.status === 'new' || order.status === 'accepted'),
   };
 }
+
+/** The menu entry of the orders with the count of those still waiting for the shop ("Recebido"). */
+export function ordersEntryTitle(title: string, orders: readonly Pick<OnlineOrder, 'status'>[]): string {
+  const waiting = orders.filter((order) => order.status === 'new').length;
+  if (waiting === 0) return title;
+  return `${title} (${waiting} ${waiting === 1 ? 'novo' : 'novos'})`;
+}

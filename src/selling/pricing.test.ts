@@ -95,8 +95,10 @@ describe('the products to price', () => {
   });
 
   test('a chosen product fills cost and minimum as reais with a point, the minimum 0 when absent', () => {
-    expect(pricingTexts({ cost: 700, minimum_price: 250 })).toEqual({ cost: '7', minimum: '2.5' });
-    expect(pricingTexts({ cost: 1999 })).toEqual({ cost: '19.99', minimum: '0' });
+    expect(pricingTexts({ cost: 720, minimum_price: 250 })).toEqual({ cost: '7,20', minimum: '2,50' });
+    expect(pricingTexts({ cost: 123456 })).toEqual({ cost: '1.234,56', minimum: '0,00' });
+    // What the fields show reads back as the same cents.
+    expect(pricingBody('1.234,56', 500, '2,50')).toEqual({ cost: 123456, price: 500, minimum_price: 250 });
   });
 
   test('the body carries cost, suggestion and minimum in cents; a bad minimum says why', () => {

@@ -1,4 +1,4 @@
-import { cents, plainReais } from '@/domain/money';
+import { cents, decimalText } from '@/domain/money';
 import { normalize } from '@/domain/names';
 import { checkMinimumPrice, type Product } from '@/domain/records';
 
@@ -21,7 +21,7 @@ export function pricingChoices(products: readonly Product[], search: string): Pr
 
 /** The texts a chosen product puts in the cost and minimum fields. */
 export function pricingTexts(product: Pick<Product, 'cost' | 'minimum_price'>): { cost: string; minimum: string } {
-  return { cost: plainReais(product.cost ?? 0), minimum: plainReais(product.minimum_price ?? 0) };
+  return { cost: decimalText(product.cost ?? 0), minimum: decimalText(product.minimum_price ?? 0) };
 }
 
 // A decimal as typed: digits with an optional point part, or nothing at all (which reads as 0).

@@ -58,7 +58,7 @@ describe('sale cards and export', () => {
   test('a sale without customer: card and export name it differently; returned and pending lines', () => {
     const card = saleCard(sale({ returned_total: 200 }));
     expect(card.heading).toBe('Venda #41 • R$\u00a026,36 • Consumidor não identificado');
-    expect(card.line).toBe('18/12/2026, 10:05:00 • Carla Menezes • PIX');
+    expect(card.line).toBe('18/12/2026 10:05 • Carla Menezes • PIX');
     expect(card.state).toBe('Pago • Devolvido: R$\u00a02,00');
     expect(card.items).toEqual(['3 × Leite integral', '1 × Pão de forma']);
     expect(saleCard(sale({ remaining: 100, paid: 2536, method: 'credit', customer_name: 'José' })).state).toBe(

@@ -14,6 +14,8 @@ export type FieldProps = {
   secure?: boolean;
   keyboard?: Keyboard;
   multiline?: boolean;
+  /** What is wrong with the value, shown under the field and announced with it. */
+  error?: string;
 };
 
 const keyboardTypes: Record<Keyboard, KeyboardTypeOptions> = {
@@ -22,7 +24,15 @@ const keyboardTypes: Record<Keyboard, KeyboardTypeOptions> = {
   decimal: 'decimal-pad',
 };
 
-export function Field({ label, value, onChange, secure = false, keyboard = 'text', multiline = false }: FieldProps) {
+export function Field({
+  label,
+  value,
+  onChange,
+  secure = false,
+  keyboard = 'text',
+  multiline = false,
+  error,
+}: FieldProps) {
   // Capitals and corrections would silently change what the service compares byte for byte.
   const literal = secure || keyboard === 'email';
   // In a multi-line box Enter starts a new line; only single-line fields submit their form.
@@ -44,8 +54,11 @@ export function Field({ label, value, onChange, secure = false, keyboard = 'text
         returnKeyType={submit ? 'go' : undefined}
         textAlignVertical={multiline ? 'top' : 'center'}
         placeholderTextColor={colors.muted}
-        style={[styles.input, multiline && local.multiline]}
+        aria-invalid={error ? true : undefined}
+        accessibilityHint={error || undefined}
+        style={[styles.input, multiline && local.multiline, error ? local.invalid : null]}
       />
+      {error ? <Text style={styles.error}>{error}</Text> : null}
     </View>
   );
 }
@@ -53,4 +66,5 @@ export function Field({ label, value, onChange, secure = false, keyboard = 'text
 const local = StyleSheet.create({
   field: { gap: 6 },
   multiline: { height: 90 },
+  invalid: { borderColor: colors.red, borderWidth: 2 },
 });

@@ -18,4 +18,6 @@ export { Body, Figure, Heading, Label, Muted, Title, type TextLineProps } from '
 export { TabBar, type TabBarProps } from './TabBar';
 export { tabIcons, type TabIconName } from './tabIcons';
 export { Toggle, type ToggleProps } from './Toggle';
+export { ShowMore, usePage } from './ShowMore';
+export { Notice } from './Notice';
 export { VectorImage, type VectorImageProps } from './VectorImage';

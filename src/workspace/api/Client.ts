@@ -74,6 +74,12 @@ function successOf(answer: Exchange): unknown {
 export class Client {
   token = '';
   readonly requests = new Set<AbortController>();
+  /**
+   * Told when the service refuses a request's token (401), with the token it carried and the
+   * service's message: every caller of the client, a screen's report as much as the shell, meets
+   * an ended session the same way.
+   */
+  onExpired: ((token: string, message: string) => void) | null = null;
 
   constructor(
     readonly base: string,
@@ -115,6 +121,7 @@ export class Client {
   ): Promise<Exchange> {
     const hasBody = body !== undefined;
     const handle = new AbortController();
+    const token = this.token;
     this.requests.add(handle);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const progress = () => {
@@ -125,7 +132,7 @@ export class Client {
     try {
       const headers: Record<string, string> = { Accept: 'application/json' };
       if (hasBody) headers['Content-Type'] = 'application/json';
-      if (this.token) headers.Authorization = `Bearer ${this.token}`;
+      if (token) headers.Authorization = `Bearer ${token}`;
       if (tag) headers['If-None-Match'] = tag;
       let response: Response;
       try {
@@ -142,6 +149,7 @@ export class Client {
       const parsed = await readJson(response, progress);
       // An answer cut short by the limit or a cancel is no answer at all, whatever its status said.
       if (handle.signal.aborted) throw new Error(NO_RESPONSE);
+      if (response.status === 401 && token) this.onExpired?.(token, failureMessage(parsed));
       return { status: response.status, body: parsed, tag: response.headers?.get('etag') ?? null };
     } finally {
       clearTimeout(timer);
