@@ -4,7 +4,21 @@ import { Image, RefreshControl, ScrollView, View } from 'react-native';
 import { Editor } from '@/back_office/Editor';
 import { Cash } from '@/cash_finance/Cash';
 import { alerts } from '@/platform/alert';
-import { Button, CONTENT_WIDTH, Card, ErrorLine, Heading, Muted, Sheet, TabBar, colors, styles, useWide } from '@/ui';
+import {
+  Button,
+  CONTENT_WIDTH,
+  Card,
+  centredColumn,
+  ErrorLine,
+  Heading,
+  Muted,
+  Sheet,
+  TabBar,
+  colors,
+  styles,
+  useWide,
+} from '@/ui';
+import { FooterHost, FooterProvider, useFooterStore } from '@/workspace/footer';
 import type { Leaving } from '@/workspace/leaving';
 import type { Route, WorkspaceContext } from '@/workspace/workspace';
 
@@ -64,13 +78,14 @@ function OpenSheet({ shell, state, workspace }: { shell: Shell; state: ShellStat
 }
 
 // On a wide window the screens keep a column of readable width, centred, instead of stretching.
-const wideColumn = { width: '100%', maxWidth: CONTENT_WIDTH, alignSelf: 'center' } as const;
+const wideColumn = centredColumn(CONTENT_WIDTH);
 
 type FrameProps = { shell: Shell; state: ShellState; workspace: WorkspaceContext | null; leaving: Leaving };
 
 export function Frame({ shell, state, workspace, leaving }: FrameProps) {
   const scroll = useRef<ScrollView>(null);
   const wide = useWide();
+  const footer = useFooterStore();
   const tab = (route: Route) =>
     route === state.route ? shell.navigate(route) : leaving.confirm(() => shell.navigate(route));
   useEffect(() => {
@@ -101,7 +116,9 @@ export function Frame({ shell, state, workspace, leaving }: FrameProps) {
         ) : null}
         {state.pending ? <PendingBanner shell={shell} pending={state.pending} busy={state.busy} /> : null}
         {workspace ? (
-          routeScreen(state.route, { ctx: workspace, client: shell.client })
+          <FooterProvider value={footer}>
+            {routeScreen(state.route, { ctx: workspace, client: shell.client })}
+          </FooterProvider>
         ) : (
           <Card>
             <Heading>Não foi possível abrir os dados da empresa.</Heading>
@@ -109,6 +126,7 @@ export function Frame({ shell, state, workspace, leaving }: FrameProps) {
           </Card>
         )}
       </ScrollView>
+      <FooterHost store={footer} />
       <TabBar tabs={tabs} selected={state.route} onPress={tab} />
       {workspace ? <OpenSheet shell={shell} state={state} workspace={workspace} /> : null}
       {state.receiptSale ? <ReceiptSheet sale={state.receiptSale} onClose={() => shell.receipt(null)} /> : null}

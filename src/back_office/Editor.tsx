@@ -16,6 +16,7 @@ import {
   cashMovementStart,
   cashNameRequest,
   cashNameStart,
+  cashOpenAction,
   cashOpenRequest,
   payableRequest,
   payableStart,
@@ -59,6 +60,8 @@ type Kind<V> = {
   start?: (row: Row, ctx: WorkspaceContext) => V;
   Form?: ComponentType<FormProps<V>>;
   request?: (values: V, row: Row, ctx: WorkspaceContext, editing: boolean) => FormRequest;
+  /** The main button's title when "Salvar" would not say what it does. */
+  action?: (values: V) => string;
   /** Offers "Excluir cadastro", which archives the record. */
   archives?: 'product' | RecordKind;
 };
@@ -108,10 +111,18 @@ const kinds: Registry = {
     title: 'Abrir caixa',
     start: withDetails,
     Form: CashOpenForm,
+    action: cashOpenAction,
     request: (values, _row, ctx) => cashOpenRequest(values, ctx.snapshot.devices, ctx.deviceId, newId),
   },
   'cash-name': { title: 'Editar nome do caixa', start: cashNameStart, Form: CashNameForm, request: cashNameRequest },
-  'cash-close': { title: 'Fechar caixa', start: cashCloseStart, Form: CashCloseForm, request: cashCloseRequest },
+  'cash-close': {
+    title: 'Fechar caixa',
+    start: cashCloseStart,
+    Form: CashCloseForm,
+    // Not "Salvar": beside the sheet's "Fechar", the closing itself must be named.
+    action: () => 'Fechar caixa',
+    request: cashCloseRequest,
+  },
   'cash-movement': {
     title: 'Reforço ou retirada',
     start: cashMovementStart,
@@ -211,7 +222,11 @@ export function Editor({ kind, row, ctx, onClose }: EditorProps) {
         ) : null}
       </Form>
       <ErrorLine text={error} />
-      <Button title={working ? 'Salvando…' : 'Salvar'} disabled={blocked} onPress={() => void save()} />
+      <Button
+        title={working ? 'Salvando…' : (spec.action?.(values) ?? 'Salvar')}
+        disabled={blocked}
+        onPress={() => void save()}
+      />
       {spec.archives && editing && record.active !== false ? (
         <Button title="Excluir cadastro" secondary disabled={blocked} onPress={archive} />
       ) : null}

@@ -4,11 +4,11 @@ import { money } from '@/domain/money';
 import { inputDate, monthToDate, periodQuery, today } from '@/domain/periods';
 
 import type { PlanningFigures } from './reportTables';
-import { users, withProducts } from '../../test/demoShop';
 import { fileBytes, sharedFiles } from '../../test/files';
 import { printedDocuments } from '../../test/printer';
 import { readCsv } from '../../test/readers';
 import { renderScreen } from '../../test/renderScreen';
+import { users, withProducts } from '../../test/testShop';
 
 const month = monthToDate();
 const dashed = (day: string) => inputDate(day).replace(/\//g, '-');

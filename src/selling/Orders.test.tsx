@@ -4,8 +4,8 @@ import type { OnlineOrder, User } from '@/domain/records';
 
 import { alertsShown, pressAlertButton } from '../../test/alerts';
 import { buttonTitles, cardShowing } from '../../test/cards';
-import { users } from '../../test/demoShop';
 import { renderScreen } from '../../test/renderScreen';
+import { users } from '../../test/testShop';
 import { openedUrls } from '../../test/urlOpener';
 
 const order = (id: string, status: string, fields: Partial<OnlineOrder> = {}): OnlineOrder => ({
