@@ -232,19 +232,8 @@ function serviceLoad(figures: Awaited<ReturnType<typeof measureServiceLoad>>): v
   console.log(`Meta do serviço: memória com 100000 produtos até 2× o piso: ${met(memory <= 2)}`);
 }
 
-async function exports(): Promise<void> {
-  const { measureCsv, measureXlsx } = await import('./export');
-  const mib = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
-
-  console.log('\nExportação do estoque: 20000 produtos × 7 colunas, no Node (mediana de 5)');
-  const x = await measureXlsx(20_000);
-  console.log(
-    `  XLSX nosso ${mib(x.ours)} em ${ms(x.oursMs)} | CSV ${mib(x.csv)} em ${ms(x.csvMs)} | ExcelJS puro ${mib(x.bare)} em ${ms(x.bareMs)}`,
-  );
-  console.log(
-    `Meta: XLSX até 2× o CSV da mesma tabela → ${(x.oursMs / x.csvMs).toFixed(2)}×: ${met(x.oursMs <= 2 * x.csvMs)} (ExcelJS: ${(x.bareMs / x.csvMs).toFixed(1)}× o CSV)`,
-  );
-
+/** The stock export through the app in Chromium, and the Android bundle's weight. */
+async function exportInBrowser(): Promise<void> {
   const { androidBundleBytes, measureBrowserExport } = await import('./exportBrowser');
   console.log(
     '\nExportação do estoque no Chromium (412 × 915), 20000 produtos: do toque no botão ao aviso "Planilha salva" (mediana de 3) e a tarefa mais longa da página nesse tempo',
@@ -275,6 +264,22 @@ async function exports(): Promise<void> {
   const bundle = androidBundleBytes();
   if (bundle === null) console.log('  a geração falhou: medição não feita');
   else console.log(`  ${mb(bundle)} (meta até 2,4 MB: ${met(bundle <= 2.4e6)})`);
+}
+
+async function exports(): Promise<void> {
+  const { measureCsv, measureXlsx } = await import('./export');
+  const mib = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
+
+  console.log('\nExportação do estoque: 20000 produtos × 7 colunas, no Node (mediana de 5)');
+  const x = await measureXlsx(20_000);
+  console.log(
+    `  XLSX nosso ${mib(x.ours)} em ${ms(x.oursMs)} | CSV ${mib(x.csv)} em ${ms(x.csvMs)} | ExcelJS puro ${mib(x.bare)} em ${ms(x.bareMs)}`,
+  );
+  console.log(
+    `Meta: XLSX até 2× o CSV da mesma tabela → ${(x.oursMs / x.csvMs).toFixed(2)}×: ${met(x.oursMs <= 2 * x.csvMs)} (ExcelJS: ${(x.bareMs / x.csvMs).toFixed(1)}× o CSV)`,
+  );
+
+  await exportInBrowser();
 
   console.log('\nCSV por número de linhas (8 colunas; mediana de 3 execuções, cada uma num processo novo)');
   const csv = [25_000, 50_000, 100_000].map(measureCsv);
