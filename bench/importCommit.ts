@@ -33,7 +33,7 @@ function sheet(run: number) {
   return { headers, cells, lines: cells.map((_, i) => i + 2) };
 }
 
-export async function measureImportCommit(
+export async function measureImportReloads(
   service: BenchService,
   size: number,
   mode: CommitFigures['mode'],

@@ -322,14 +322,14 @@ async function exports(): Promise<void> {
   console.log(
     '\nImportação de 1.000 produtos (40 lotes) pelo cliente e shell do app contra o serviço local (loopback, sem limitação de rede nem de CPU)',
   );
-  const { measureImportCommit } = await import('./importCommit');
+  const { measureImportReloads } = await import('./importCommit');
   const importService = await startService();
   try {
     const commits = [];
     let run = 0;
     for (const size of [0, 20_000])
       for (const mode of ['each', 'once'] as const)
-        commits.push(await measureImportCommit(importService, size, mode, run++));
+        commits.push(await measureImportReloads(importService, size, mode, run++));
     for (const f of commits)
       console.log(
         `  ${f.size === 0 ? 'catálogo demo' : `${f.size} produtos`}, ${f.mode === 'each' ? 'recarga a cada lote (antes)' : 'uma recarga ao fim (agora)'}: ${ms(f.ms)}, ${f.reloads} recargas, maior bloqueio do laço de eventos ${ms(f.longestMs)}`,
