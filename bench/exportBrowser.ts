@@ -22,7 +22,7 @@ export type BrowserExportFigures = {
 };
 
 // Long tasks (over 50 ms) as the page sees them, kept from the start.
-const probe = () => {
+export const probe = () => {
   const tasks: number[] = [];
   (window as unknown as { __tasks: number[] }).__tasks = tasks;
   new PerformanceObserver((list) => {

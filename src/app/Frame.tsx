@@ -126,7 +126,7 @@ export function Frame({ shell, state, workspace, leaving }: FrameProps) {
           </Card>
         )}
       </ScrollView>
-      <FooterHost store={footer} />
+      <FooterHost store={footer} column={wide ? wideColumn : undefined} />
       <TabBar tabs={tabs} selected={state.route} onPress={tab} />
       {workspace ? <OpenSheet shell={shell} state={state} workspace={workspace} /> : null}
       {state.receiptSale ? <ReceiptSheet sale={state.receiptSale} onClose={() => shell.receipt(null)} /> : null}
