@@ -31,9 +31,10 @@ export type ServiceFigures = {
   memory: { bodies: number; bodyMb: number; peakMb: number; afterMb: number; statuses: number[] };
 };
 
-type Reply = { status: number; text: string };
+export type Reply = { status: number; text: string };
 
-function send(
+/** One request on its own connection (or `agent`'s); a lost answer or connection is status 0. */
+export function send(
   port: number,
   method: string,
   urlPath: string,

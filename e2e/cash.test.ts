@@ -7,9 +7,7 @@ import { journeys, see, signIn, until } from './harness';
 
 const app = journeys();
 
-type Shop = { registers: { device_id?: string; closed_at?: string | null }[]; devices: { id: string; name: string }[] };
-
-const boaVista = () => app.company<Shop>('Mercado Boa Vista');
+const boaVista = () => app.company('Mercado Boa Vista');
 
 /** The figure shown under a summary card's heading, as text. */
 async function figure(page: Page, heading: string): Promise<string> {
@@ -27,8 +25,9 @@ async function signOut(page: Page) {
   await see.visible(page.getByRole('button', { name: 'Entrar no sistema' }));
 }
 
-async function save(page: Page, sheetTitle: string) {
-  await page.getByRole('button', { name: 'Salvar' }).click();
+async function save(page: Page, sheetTitle: string, button = 'Salvar') {
+  // The sheet's button is the last of its name: a screen's button under the sheet may share it.
+  await page.getByRole('button', { name: button }).last().click();
   await see.hidden(page.getByText(sheetTitle, { exact: true }));
 }
 
@@ -42,7 +41,7 @@ describe('working a register', () => {
     await see.visible(phoneDevice(page, 'Caixa 2', true));
     await page.getByRole('button', { name: 'Abrir caixa' }).click();
     await page.getByLabel('Fundo inicial (R$)').fill('100,00');
-    await save(page, 'Abrir caixa');
+    await save(page, 'Abrir caixa', 'Abrir caixa com R$\u00a0100,00');
     await see.visible(page.getByText('Saldo atual em dinheiro'));
     assert.equal(await figure(page, 'Saldo atual em dinheiro'), 'R$\u00a0100,00');
     // Reinforcements and withdrawals are the managers' to make.
@@ -77,7 +76,10 @@ describe('working a register', () => {
     await page.getByRole('tab', { name: 'Finanças' }).click();
     await page.getByRole('button', { name: 'Fechar caixa' }).click();
     await page.getByLabel('Dinheiro contado no fechamento (R$)').fill('70,00');
-    await save(page, 'Fechar caixa');
+    await see.visible(
+      page.getByText('Esperado em dinheiro R$\u00a069,50 • Contado R$\u00a070,00 • Sobra R$\u00a00,50'),
+    );
+    await save(page, 'Fechar caixa', 'Fechar caixa');
     await see.visible(page.getByText('FECHADO', { exact: true }));
     const card = page
       .getByText(/^Caixa 2 • Fechado/)
@@ -86,7 +88,7 @@ describe('working a register', () => {
     await see.visible(card);
     await card.getByRole('button', { name: 'Ver resumo' }).click();
     await see.visible(page.getByText('Sobra / falta no fechamento'));
-    assert.equal(await figure(page, 'Sobra / falta no fechamento'), 'R$\u00a00,50');
+    assert.equal(await figure(page, 'Sobra / falta no fechamento'), 'Sobra R$\u00a00,50');
     assert.equal(await figure(page, 'Dinheiro contado'), 'R$\u00a070,00');
 
     const data = await boaVista();
@@ -104,7 +106,7 @@ describe('a lost answer', () => {
     await page.getByRole('button', { name: 'Abrir caixa' }).click();
     await page.getByLabel('Fundo inicial (R$)').fill('50');
     await app.fault({ method: 'POST', path: 'cash/open', mode: 'commit-then-drop', count: 4 });
-    await page.getByRole('button', { name: 'Salvar' }).click();
+    await page.getByRole('button', { name: 'Abrir caixa com R$\u00a050,00' }).click();
     await see.visible(page.getByText('Abertura de caixa aguardando confirmação'));
     await app.clearFaults();
 

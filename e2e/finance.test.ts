@@ -13,8 +13,7 @@ import { journeys, see, signIn, until } from './harness';
 
 const app = journeys();
 
-type Bill = { title: string; amount: number; due_date: string; competence_date: string; expense_kind: string };
-const boaVista = () => app.company<{ payables: Bill[] }>('Mercado Boa Vista');
+const boaVista = () => app.company('Mercado Boa Vista');
 
 /** Cents from a shown amount: "R$ 1.234,56" and "-R$ 5,00". */
 const centsOf = (text: string) => {

@@ -5,6 +5,7 @@ import { after, afterEach, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { checkAccessibility, describeViolations, settleAccessibility, type Violation } from './accessibility';
+import type { PublicDump, TenantData } from '../service/store';
 import { pdfText, scratch } from '../test/pdfReaders';
 
 export const DEMO_PASSWORD = 'lumivar-e2e';
@@ -155,11 +156,9 @@ export function journeys() {
     return { user, call };
   }
 
-  /** A company's records as the service's store holds them, typed by what the journey reads of them. */
-  async function company<T>(name: string): Promise<T> {
-    const dump = (await control('GET', '/__test/dump')) as {
-      tenants: Record<string, T & { tenant: { name: string } }>;
-    };
+  /** A company's records as the service's store holds them. */
+  async function company(name: string): Promise<TenantData> {
+    const dump = (await control('GET', '/__test/dump')) as PublicDump;
     return Object.values(dump.tenants).find((t) => t.tenant.name === name)!;
   }
 

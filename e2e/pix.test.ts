@@ -15,7 +15,7 @@ type Tenant = {
   sales: { id: string; method: string; total: number }[];
 };
 
-const boaVista = () => app.company<Tenant>('Mercado Boa Vista');
+const boaVista = () => app.company('Mercado Boa Vista');
 
 /** The QR codes zbar reads in a picture, as text. */
 function qrTexts(png: Buffer): string[] {

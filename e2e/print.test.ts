@@ -13,7 +13,7 @@ import { pdfArea, pdfInfo, pdfText, pdfWords, scratch, zbarEach } from '../test/
 const app = journeys();
 
 async function boaVistaProducts(): Promise<Product[]> {
-  return (await app.company<{ products: Product[] }>('Mercado Boa Vista')).products;
+  return (await app.company('Mercado Boa Vista')).products;
 }
 
 /**

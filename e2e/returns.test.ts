@@ -8,17 +8,7 @@ import { atRegister, journeys, see, until } from './harness';
 
 const app = journeys();
 
-type Product = { id: string; name: string; price: number; stock: number; active: boolean };
-type Tenant = {
-  tenant: { name: string };
-  products: Product[];
-  devices: { id: string; name: string }[];
-  registers: { id: string; device_id?: string; closed_at?: string | null }[];
-  returns: { id: string; sale_id: string; total: number }[];
-  movements: { product_id: string; delta: number; reason: string }[];
-};
-
-const boaVista = () => app.company<Tenant>('Mercado Boa Vista');
+const boaVista = () => app.company('Mercado Boa Vista');
 
 /** A cash sale of one unit each of two cheap products, booked on today's open register of Caixa 1. */
 async function twoItemSale() {

@@ -3,30 +3,13 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import type { Product } from '@/domain/records';
+
 import { atRegister, journeys, see } from './harness';
 
 const app = journeys();
 
-type Product = {
-  id: string;
-  name: string;
-  sku: string;
-  barcode?: string | null;
-  price: number;
-  stock: number;
-  active: boolean;
-};
-type Tenant = {
-  tenant: { name: string };
-  products: Product[];
-  sales: { id: string; method: string; total: number }[];
-  receivables: { id: string; customer_name: string; amount: number }[];
-  installments: { receivable_id: string; due_date: string; amount: number }[];
-  registers: { id: string; device_id?: string; closed_at?: string | null }[];
-  devices: { id: string; name: string }[];
-};
-
-const boaVista = () => app.company<Tenant>('Mercado Boa Vista');
+const boaVista = () => app.company('Mercado Boa Vista');
 
 /** Two cheap products in stock, one with a barcode to scan, whose names match nothing else. */
 async function twoProducts(): Promise<[Product, Product]> {
@@ -165,8 +148,9 @@ describe('the road of one sale', () => {
     const receipt = page.getByText(/COMPROVANTE COMERCIAL/);
     await see.visible(receipt, 20_000);
     assert.ok((await receipt.innerText()).includes(grown.name));
-    // The first load and the reload after the sale both came compressed.
-    assert.ok(encodings.length >= 2 && encodings.every((e) => e === 'br' || e === 'gzip'), encodings.join());
+    // The first load came compressed; the reload after the sale asks only for what changed since,
+    // an answer too small to be worth compressing.
+    assert.ok(encodings.length >= 2 && ['br', 'gzip'].includes(encodings[0]!), encodings.join());
     const after = await boaVista();
     assert.equal(after.products.find((p) => p.id === grown.id)!.stock, grown.stock - 1);
   });

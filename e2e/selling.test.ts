@@ -9,16 +9,7 @@ import { atRegister, journeys, see } from './harness';
 
 const app = journeys();
 
-type Product = { id: string; name: string; sku: string; price: number; stock: number };
-type Tenant = {
-  tenant: { name: string };
-  products: Product[];
-  sales: { id: string; total: number; method: string; quote_id?: string | null; order_id?: string | null }[];
-  quotes: { id: string; status: string }[];
-  orders: { id: string; status: string; buyer_name: string }[];
-};
-
-const boaVista = () => app.company<Tenant>('Mercado Boa Vista');
+const boaVista = () => app.company('Mercado Boa Vista');
 
 const productNamed = async (name: string) => (await boaVista()).products.find((p) => p.name === name)!;
 

@@ -89,11 +89,51 @@ function allowCors(app: FastifyInstance): void {
     reply
       .header('Access-Control-Allow-Origin', origin)
       .header('Vary', 'Origin')
-      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, If-None-Match')
+      .header('Access-Control-Expose-Headers', 'ETag')
       .header('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE, OPTIONS')
       .header('Access-Control-Max-Age', '600');
     if (request.method === 'OPTIONS') return reply.code(204).send();
   });
+}
+
+/**
+ * The API: every route under /api, behind the token check, its answers never cached and compressed
+ * when the client accepts it. The hooks added here hold for these routes only, not for the web
+ * build or the test controls.
+ */
+function apiPlugin(api: FastifyInstance, ctx: ServiceContext, done: (error?: Error) => void): void {
+  // Answers carry tokens and shop data: no cache may keep them.
+  api.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+  compressAnswers(api);
+  requireTokenFirst(api, ctx);
+
+  authRoutes(api, ctx);
+  workspaceRoutes(api, ctx);
+  financeRoutes(api, ctx);
+  salesRoutes(api, ctx);
+  cashRoutes(api, ctx);
+  quoteRoutes(api, ctx);
+  orderRoutes(api, ctx);
+  productRoutes(api, ctx);
+  importRoutes(api, ctx);
+  recordRoutes(api, ctx);
+  deviceRoutes(api, ctx);
+  teamRoutes(api, ctx);
+  assetRoutes(api, ctx);
+  payableRoutes(api, ctx);
+  creditRoutes(api, ctx);
+  expenseRoutes(api, ctx);
+  reportRoutes(api, ctx);
+  returnRoutes(api, ctx);
+  dashboardRoutes(api, ctx);
+  fiscalRoutes(api, ctx);
+  settingsRoutes(api, ctx);
+  api.all('/*', { config: { public: true }, bodyLimit: bodyLimits.signIn }, () => fail(404, messages.notFound));
+  done();
 }
 
 /** The local service: the API under /api/, the web build at / and, when asked, the test controls. */
@@ -148,14 +188,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: messages.notFound }));
 
-  // Answers carry tokens and shop data: no cache may keep them.
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
-    return payload;
-  });
-
   trackChanges(app);
-  compressAnswers(app, (request) => request.url.startsWith('/api/'));
 
   if (options.cors) allowCors(app);
   if (options.testControls) {
@@ -164,31 +197,8 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       ctx.signIns.clear();
     });
   }
-  // After the test controls, whose faults must still reach requests that carry no token.
-  requireTokenFirst(app, ctx);
-
-  authRoutes(app, ctx);
-  workspaceRoutes(app, ctx);
-  financeRoutes(app, ctx);
-  salesRoutes(app, ctx);
-  cashRoutes(app, ctx);
-  quoteRoutes(app, ctx);
-  orderRoutes(app, ctx);
-  productRoutes(app, ctx);
-  importRoutes(app, ctx);
-  recordRoutes(app, ctx);
-  deviceRoutes(app, ctx);
-  teamRoutes(app, ctx);
-  assetRoutes(app, ctx);
-  payableRoutes(app, ctx);
-  creditRoutes(app, ctx);
-  expenseRoutes(app, ctx);
-  reportRoutes(app, ctx);
-  returnRoutes(app, ctx);
-  dashboardRoutes(app, ctx);
-  fiscalRoutes(app, ctx);
-  settingsRoutes(app, ctx);
-  app.all('/api/*', { config: { public: true }, bodyLimit: bodyLimits.signIn }, () => fail(404, messages.notFound));
+  // Registered after the test controls, whose faults must still reach requests that carry no token.
+  void app.register((api, _options, done) => apiPlugin(api, ctx, done), { prefix: '/api' });
   staticRoutes(app, options.distDir ?? null);
   return app;
 }

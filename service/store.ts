@@ -249,7 +249,13 @@ export function stableId(key: string): string {
 }
 
 /** The store as the test dump shows it: everything but the secrets (password and token digests). */
-export function publicDump(store: Store): unknown {
+export type PublicDump = {
+  tenants: Record<string, TenantData>;
+  users: Omit<StoredUser, 'password'>[];
+  sessions: Omit<Session, 'token_hash'>[];
+};
+
+export function publicDump(store: Store): PublicDump {
   return {
     tenants: store.tenants,
     users: store.users.map(({ password: _password, ...user }) => user),

@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 import type { BackButton } from '@/platform/backButton';
 
 const handlers: (() => boolean)[] = [];
@@ -12,8 +14,12 @@ export const backPress = {
     };
   },
   press(): boolean {
-    // Like the platform, the handler added last is asked first.
-    for (const handler of [...handlers].reverse()) if (handler()) return true;
-    return false;
+    let consumed = false;
+    // A press is a user's act: what it changes on the screen is drawn before the test looks.
+    act(() => {
+      // Like the platform, the handler added last is asked first.
+      consumed = [...handlers].reverse().some((handler) => handler());
+    });
+    return consumed;
   },
 } satisfies BackButton & Record<string, unknown>;

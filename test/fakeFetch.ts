@@ -3,8 +3,8 @@ export type Call = {
   method: string;
   headers: Record<string, string>;
   body: string | undefined;
-  /** Answers the call with a status and a raw body text. */
-  answer(status: number, body?: string): void;
+  /** Answers the call with a status, a raw body text and any headers. */
+  answer(status: number, body?: string, headers?: Record<string, string>): void;
   /** Fails the call as a network failure would. */
   fail(): void;
 };
@@ -26,7 +26,8 @@ export function fakeFetch() {
         method: init.method ?? 'GET',
         headers: { ...(init.headers as Record<string, string>) },
         body: init.body === undefined || init.body === null ? undefined : String(init.body),
-        answer: (status, body = '') => resolve(new Response(status === 204 ? null : body, { status })),
+        answer: (status, body = '', headers = {}) =>
+          resolve(new Response(status === 204 || status === 304 ? null : body, { status, headers })),
         fail: () => reject(new TypeError('Network request failed')),
       });
     });

@@ -2,14 +2,14 @@ import { Shell } from '@/app/shell';
 import type { Snapshot, User } from '@/domain/records';
 import { Client } from '@/workspace/api/Client';
 
-import { demoShop, users } from './demoShop';
 import { fakeFetch, flush, type Call } from './fakeFetch';
 import { memoryStore } from './memoryStore';
+import { testShop, users } from './testShop';
 
-export type Answer = [status: number, body: unknown] | 'hold' | 'fail';
+export type Answer = [status: number, body: unknown, headers?: Record<string, string>] | 'hold' | 'fail';
 export type Handler = (call: Call) => Answer;
 
-export { demoShop, users };
+export { testShop, users };
 
 const base = 'https://api.test';
 
@@ -24,7 +24,7 @@ const keyOf = (call: Call) => `${call.method} ${call.url.replace(`${base}/`, '')
 export function fakeService(
   me: User = users.owner,
   overrides: Record<string, Handler> = {},
-  workspace: Snapshot = demoShop,
+  workspace: Snapshot = testShop,
 ) {
   const fake = fakeFetch();
   const handlers: Record<string, Handler> = {
@@ -50,7 +50,7 @@ export function fakeService(
     const answer = (handler ?? (() => [404, { message: 'Recurso não encontrado.' }]))(call);
     if (answer === 'hold') held.push(call);
     else if (answer === 'fail') call.fail();
-    else call.answer(answer[0], JSON.stringify(answer[1]));
+    else call.answer(answer[0], answer[0] === 304 ? '' : JSON.stringify(answer[1]), answer[2]);
     return promise;
   };
   const client = new Client(base, fetchImpl);

@@ -7,9 +7,9 @@ import type { RegisterSummary, Snapshot, User } from '@/domain/records';
 import { deviceKey, ownerKey, SESSION_KEY } from '@/workspace/storageKeys';
 import type { EditorKind, Route, SheetKind } from '@/workspace/workspace';
 
-import { demoShop, users } from './demoShop';
 import { fakeService, type Handler } from './fakeService';
 import { memoryStore } from './memoryStore';
+import { testShop, users } from './testShop';
 
 export type Service = ReturnType<typeof fakeService> & {
   /** Closes the app, so the next renderScreen is a fresh start over the same phone store. */
@@ -45,7 +45,7 @@ export type ScreenOptions = {
 export async function renderScreen(target: ScreenTarget, options: ScreenOptions = {}): Promise<Service> {
   const {
     user = users.owner,
-    snapshot = demoShop,
+    snapshot = testShop,
     summaries = [],
     handlers = {},
     device = null,
@@ -77,6 +77,12 @@ export async function renderScreen(target: ScreenTarget, options: ScreenOptions 
   });
   return service;
 }
+
+/**
+ * Lets what the last step started (the first request of a screen moved to, say) answer inside act,
+ * so that a test ends on a settled screen rather than on updates that land after it.
+ */
+export const settle = () => act(async () => {});
 
 /** Queries inside the topmost sheet, so nothing of the screen under it can match. */
 export function sheet() {
@@ -118,7 +124,8 @@ export const chosen = (label: string) =>
   within(sheet().getByLabelText(label))
     .queryAllByRole('radio', { selected: true })
     .map((chip) => within(chip).UNSAFE_getByType(Text).props.children as string);
-export const save = () => fireEvent.press(sheet().getByRole('button', { name: 'Salvar' }));
+/** Presses the sheet's main button: "Salvar", or the title of a form that says what it does. */
+export const save = (button = 'Salvar') => fireEvent.press(sheet().getByRole('button', { name: button }));
 
 export const refusal = 'Recusado pelo servidor.';
 
@@ -127,13 +134,13 @@ export const refusal = 'Recusado pelo servidor.';
  * what was typed, then saves again against an acceptance, which must close the sheet.
  * Returns the bodies of both attempts.
  */
-export async function refusedThenSaved(service: Service, key: string) {
+export async function refusedThenSaved(service: Service, key: string, button = 'Salvar') {
   service.handlers[key] = () => [422, { message: refusal }];
-  save();
+  save(button);
   expect(await sheet().findByRole('alert')).toHaveTextContent(refusal);
   expect(service.shell.state.sheet).not.toBeNull();
   service.handlers[key] = () => [200, { ok: true }];
-  save();
+  save(button);
   await waitFor(() => expect(service.shell.state.sheet).toBeNull());
   const bodies = service.bodies(key);
   expect(bodies).toHaveLength(2);
@@ -147,13 +154,13 @@ const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{1
  * The same for a journalled form: the refusal drops its journal entry, the second attempt is held
  * to read what the journal keeps, then confirmed. Each press of "Salvar" makes a new id.
  */
-export async function journalledThenSaved(service: Service, key: string, label: string) {
+export async function journalledThenSaved(service: Service, key: string, label: string, button = 'Salvar') {
   service.handlers[key] = () => [422, { message: refusal }];
-  save();
+  save(button);
   expect(await sheet().findByRole('alert')).toHaveTextContent(refusal);
   expect(service.shell.state.pending).toBeNull();
   service.handlers[key] = () => 'hold';
-  save();
+  save(button);
   await waitFor(() => expect(service.held).toHaveLength(1));
   const [first, second] = service.bodies(key) as Record<string, unknown>[];
   expect(service.shell.state.pending).toMatchObject({ path: key.replace(/^POST /, ''), label, body: second });

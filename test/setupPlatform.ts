@@ -10,6 +10,15 @@ jest.mock('@/platform/crypto', () => {
   };
 });
 
+// Expo's runtime installs `fetch` as a getter that loads a native module on its first read, and a
+// first read during teardown logs after the tests are done. No test goes to the network: every
+// client is handed a scripted fetch, so the global one only says so.
+Object.defineProperty(globalThis, 'fetch', {
+  value: () => Promise.reject(new TypeError('Network request failed')),
+  configurable: true,
+  writable: true,
+});
+
 jest.mock('@/platform/secureStore', () => ({ secureStore: require('./memoryStore').memoryStore }));
 
 jest.mock('@/platform/appState', () => ({ appState: require('./foreground').foreground }));
@@ -66,4 +75,20 @@ jest.mock('@/platform/documentPicker', () => ({ documentPicker: require('./docum
 
 beforeEach(() => {
   require('./documentPicker').clearDocuments();
+});
+
+// A test that makes React or the app log an error fails, whatever it asserts: an update outside
+// act() means the test looked at the screen before it settled, and a logged error is a fault.
+const loggedErrors: string[] = [];
+let errorSpy: jest.SpyInstance | null = null;
+beforeEach(() => {
+  loggedErrors.length = 0;
+  errorSpy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    loggedErrors.push(args.map((arg) => (arg instanceof Error ? arg.stack : String(arg))).join(' '));
+  });
+});
+afterEach(() => {
+  // A test may have restored every mock itself already; restoring twice is harmless.
+  errorSpy?.mockRestore();
+  if (loggedErrors.length > 0) throw new Error(`The test logged an error:\n${loggedErrors.join('\n')}`);
 });

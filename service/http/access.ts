@@ -60,12 +60,13 @@ export function requireUser(ctx: ServiceContext, request: FastifyRequest): Actor
 }
 
 /**
- * Refuses every API request without a valid token before its body is read, so that a stranger
- * can make the service hold no more than the headers of a request. Routes marked public pass.
+ * Refuses every request to the routes of `app` without a valid token before its body is read, so
+ * that a stranger can make the service hold no more than the headers of a request. Routes marked
+ * public pass.
  */
 export function requireTokenFirst(app: FastifyInstance, ctx: ServiceContext): void {
   app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith('/api/') || request.routeOptions.config.public) return;
+    if (request.routeOptions.config.public) return;
     requireUser(ctx, request);
   });
 }

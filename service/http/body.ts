@@ -27,6 +27,14 @@ export const bodyLimits = {
   importBatch: 4 * 1024 * 1024,
 } as const;
 
+type Members<T> = T extends unknown ? keyof T : never;
+
+/**
+ * A body as it arrives, for a reader of the domain's body type `T`: only the members `T` names can
+ * be read, each still unchecked, so a member renamed on either side fails the typecheck.
+ */
+export type Unread<T> = { readonly [K in Members<T>]?: unknown };
+
 export const tooLargeMessage = 'Corpo da requisição grande demais.';
 
 /**

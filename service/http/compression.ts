@@ -192,10 +192,10 @@ export async function encodedFile(file: string, contentType: string): Promise<En
   return body;
 }
 
-/** Compresses the answers of the requests that `applies` picks, when they are big enough to gain. */
-export function compressAnswers(app: FastifyInstance, applies: (request: FastifyRequest) => boolean): void {
+/** Compresses the answers of the routes registered on `app`, when they are big enough to gain. */
+export function compressAnswers(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!applies(request) || reply.hasHeader('content-encoding')) return payload;
+    if (reply.hasHeader('content-encoding')) return payload;
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     if (!isCompressible(reply.getHeader('content-type'))) return payload;
     const raw = typeof payload === 'string' ? Buffer.from(payload) : payload;

@@ -130,6 +130,27 @@ export function journalled(ctx: ServiceContext, handler: JournalledHandler) {
   };
 }
 
+// The lower-cased ids of each list `freshId` was asked about, grown as rows are appended, so that
+// a company with tens of thousands of sales checks a new id in constant time. Lists only grow at
+// their end; a list that shrank, or whose last row is not in the index, is indexed again whole.
+const idIndexes = new WeakMap<readonly { id: string }[], { ids: Set<string>; length: number }>();
+
+function idsOf(rows: readonly { id: string }[]): Set<string> {
+  let index = idIndexes.get(rows);
+  const last = rows.at(-1);
+  if (
+    !index ||
+    rows.length < index.length ||
+    (index.length === rows.length && last && !index.ids.has(last.id.toLowerCase()))
+  ) {
+    index = { ids: new Set(), length: 0 };
+    idIndexes.set(rows, index);
+  }
+  for (let i = index.length; i < rows.length; i += 1) index.ids.add(rows[i]!.id.toLowerCase());
+  index.length = rows.length;
+  return index.ids;
+}
+
 /**
  * The id of the record a journalled body makes, refused when one of `rows` already carries it: a
  * record made without the journal (e.g. seed data) has no stored operation to answer a resend.
@@ -138,6 +159,6 @@ export function journalled(ctx: ServiceContext, handler: JournalledHandler) {
 export function freshId(body: Record<string, unknown>, ...rows: readonly (readonly { id: string }[])[]): string {
   const id = String(body.id);
   const key = id.toLowerCase();
-  if (rows.some((list) => list.some((row) => row.id.toLowerCase() === key))) fail(409, operationMessages.reused);
+  if (rows.some((list) => idsOf(list).has(key))) fail(409, operationMessages.reused);
   return id;
 }

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
+import { catalogueMessages } from '@/domain/catalogue';
 import { groupThousands } from '@/domain/money';
 
 import { type AssetLimits, requireManager, requireTenant, type ServiceContext } from '../http/access';
@@ -13,7 +14,7 @@ import type { Store } from '../store';
 export const assetMessages = {
   missing: 'Envie a foto como imagem WebP.',
   notWebp: 'A foto deve ser uma imagem WebP.',
-  tooLarge: 'A foto é muito detalhada. Escolha uma imagem menor.',
+  tooLarge: catalogueMessages.photoTooDetailed,
   corrupt: 'A foto enviada não é uma imagem WebP válida.',
   tooMany: (count: number) =>
     `A empresa já guarda ${groupThousands(String(count))} fotos, o limite. Fale com o suporte para liberar espaço.`,
@@ -124,7 +125,7 @@ export function readOrigin(text: string): string | null {
 }
 
 export function assetRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/api/assets', { bodyLimit: bodyLimits.asset }, (request, reply) => {
+  app.post('/assets', { bodyLimit: bodyLimits.asset }, (request, reply) => {
     const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const body = bodyObject(request.body);
     const bytes = webpBytes(body.image);
@@ -132,7 +133,7 @@ export function assetRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   // Open to anyone with the address: an <img> and the public catalogue load pictures without a token.
-  app.get('/api/assets/:file', { config: { public: true } }, (request, reply) => {
+  app.get('/assets/:file', { config: { public: true } }, (request, reply) => {
     const match = fileName.exec((request.params as { file: string }).file);
     const asset = match ? assetsOf(ctx.store).get(match[1] ?? '') : undefined;
     if (!asset) fail(404, messages.notFound);

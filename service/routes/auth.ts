@@ -10,7 +10,7 @@ const missingCredentials = 'Informe o e-mail e a senha.';
 const wrongCredentials = 'E-mail ou senha inválidos.';
 
 export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/api/auth/desktop', { config: { public: true }, bodyLimit: bodyLimits.signIn }, async (request, reply) => {
+  app.post('/auth/desktop', { config: { public: true }, bodyLimit: bodyLimits.signIn }, async (request, reply) => {
     const body = bodyObject(request.body, missingCredentials);
     const { email, password } = body;
     if (typeof email !== 'string' || typeof password !== 'string' || email === '' || password === '') {
@@ -46,11 +46,11 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { token, user: userRecord(user) };
   });
 
-  app.post('/api/auth/logout', (request) => {
+  app.post('/auth/logout', (request) => {
     const { session } = requireUser(ctx, request);
     session.revoked_at = ctx.now().toISOString();
     return { ok: true };
   });
 
-  app.get('/api/me', (request) => userRecord(requireUser(ctx, request).user));
+  app.get('/me', (request) => userRecord(requireUser(ctx, request).user));
 }

@@ -215,7 +215,7 @@ describe('opening registers and moving cash', () => {
     for (const [key, data] of Object.entries(afterwards.tenants) as [string, any][]) {
       assert.deepEqual(
         [data.registers, data.cash_movements],
-        [before.tenants[key].registers, before.tenants[key].cash_movements],
+        [before.tenants[key]!.registers, before.tenants[key]!.cash_movements],
       );
     }
   });

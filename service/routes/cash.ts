@@ -44,7 +44,7 @@ function movementRow({ user_id: _userId, ...row }: CashMovement) {
 
 export function cashRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post(
-    '/api/cash/open',
+    '/cash/open',
     journalled(ctx, ({ data, user }, body) => {
       const id = freshId(body, data.registers);
       const device = data.devices.find((d) => d.id === body.device_id && d.active);
@@ -80,7 +80,7 @@ export function cashRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   );
 
   app.post(
-    '/api/cash/:id/movements',
+    '/cash/:id/movements',
     journalled(ctx, (actor, body, request) => {
       // Cash put in or taken out is the manager's call, as the phone shows those buttons to them.
       const { data, user } = requireManager(actor, cashMessages.movementRight);
@@ -109,7 +109,7 @@ export function cashRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }),
   );
 
-  app.get('/api/cash/:id/movements', (request) => {
+  app.get('/cash/:id/movements', (request) => {
     const { data } = requireTenant(ctx, request);
     const register = registerOf(data, paramId(request));
     return newestFirst(data.cash_movements.filter((m) => m.cash_id === register.id)).map(movementRow);
@@ -117,7 +117,7 @@ export function cashRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   // The name is back-office data shown in every history; the phone offers renaming to managers
   // only, also on registers already closed.
-  app.patch('/api/cash/:id', (request) => {
+  app.patch('/cash/:id', (request) => {
     const actor = requireTenant(ctx, request);
     const register = registerOf(actor.data, paramId(request));
     const { data } = requireManager(actor, cashMessages.renameRight);
@@ -129,7 +129,7 @@ export function cashRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   // Not journalled: a closing moves no money, and a resend after a lost answer meets the closed
   // register and is refused, which the reloaded workspace then explains.
-  app.post('/api/cash/:id/close', (request) => {
+  app.post('/cash/:id/close', (request) => {
     const { data, user } = requireTenant(ctx, request);
     const register = registerOf(data, paramId(request));
     // Unlike movements, the shared register is no exception: whoever did not open it must leave

@@ -9,7 +9,7 @@ import type { CustomerCredit } from '../store';
 
 export function creditRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   // What each customer owes and holds is read by managers only, like the finance lists it sums.
-  app.get('/api/retail/customers', (request) => {
+  app.get('/retail/customers', (request) => {
     const { data } = requireManager(requireTenant(ctx, request));
     return data.records
       .filter((r) => r.kind === 'customer' && r.active)
@@ -23,11 +23,9 @@ export function creditRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       }));
   });
 
-  app.get('/api/retail/installments', (request) =>
-    customerInstalments(requireManager(requireTenant(ctx, request)).data),
-  );
+  app.get('/retail/installments', (request) => customerInstalments(requireManager(requireTenant(ctx, request)).data));
 
-  app.patch('/api/retail/customers/:id/credit', (request) => {
+  app.patch('/retail/customers/:id/credit', (request) => {
     const { data } = requireManager(requireTenant(ctx, request), creditMessages.managersOnly);
     const customer = data.records.find((r) => r.id === paramId(request) && r.kind === 'customer');
     if (!customer) fail(404, creditMessages.unknownCustomer);

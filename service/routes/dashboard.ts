@@ -9,7 +9,7 @@ import { periodOf } from '../rules/period';
 const maxDashboardDays = 366;
 
 export function dashboardRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/api/retail/dashboard', (request) => {
+  app.get('/retail/dashboard', (request) => {
     const { data } = requireManager(requireTenant(ctx, request));
     return dashboard(data, periodOf(request.query, maxDashboardDays));
   });

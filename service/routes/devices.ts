@@ -33,7 +33,7 @@ function limitOf(data: TenantData): number | null {
 const activeCount = (data: TenantData) => data.devices.filter((d) => d.active).length;
 
 export function deviceRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/api/devices', (request, reply) => {
+  app.post('/devices', (request, reply) => {
     const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const body = bodyObject(request.body);
     const name = requiredText(body.name, deviceMessages.name, 60, deviceMessages.nameTooLong);
@@ -44,7 +44,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return reply.code(201).send(device);
   });
 
-  app.patch('/api/devices/:id', (request) => {
+  app.patch('/devices/:id', (request) => {
     const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const device = data.devices.find((d) => d.id === paramId(request));
     if (!device) fail(404, deviceMessages.unknown);

@@ -3,11 +3,28 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { monthInCalendar } from '@/domain/calendar';
-import { expenseKinds, seriesPastCalendar, type ExpenseKind } from '@/domain/expenses';
+import {
+  expenseKinds,
+  expenseMessages as sharedExpenseMessages,
+  seriesPastCalendar,
+  type ExpenseBody,
+  type ExpenseKind,
+} from '@/domain/expenses';
 import { normalize } from '@/domain/names';
 
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
-import { absent, amount, bodyObject, flag, isDay, isWhole, optionalText, paramId, requiredText } from '../http/body';
+import {
+  absent,
+  amount,
+  bodyObject,
+  flag,
+  isDay,
+  isWhole,
+  optionalText,
+  paramId,
+  requiredText,
+  type Unread,
+} from '../http/body';
 import { fail } from '../http/errors';
 import { freshId, journalled } from '../http/idempotency';
 import { monthAfter } from '../rules/monthly';
@@ -17,9 +34,7 @@ import { payableMessages } from './payables';
 
 export const expenseMessages = {
   managersOnly: 'Apenas proprietários e gestores podem registrar despesas e categorias.',
-  amount: 'Informe um valor maior que zero.',
-  months: 'Gere até 12 contas mensais por vez.',
-  kind: 'Escolha como a conta entra no resultado.',
+  ...sharedExpenseMessages,
   dueDate: 'Informe o vencimento como AAAA-MM-DD, com uma data que exista.',
   competenceDate: 'Informe a data de referência como AAAA-MM-DD, com uma data que exista.',
   receivableDueDate: 'Informe o vencimento combinado como AAAA-MM-DD, com uma data que exista, ou deixe sem data.',
@@ -60,27 +75,46 @@ function categoryName(data: TenantData, value: unknown, self: string | null): st
   return name;
 }
 
+/**
+ * The body of a new expense, read in the same order of checks as the phone's, so both give the
+ * same first message.
+ */
+function readExpense(data: TenantData, body: Unread<ExpenseBody>, id: string): ExpenseBody {
+  const value = amount(body.amount, expenseMessages.amount, 1);
+  const months = body.months === undefined ? 1 : body.months;
+  if (!isWhole(months) || months < 1 || months > 12) fail(422, expenseMessages.months);
+  const kind = kindOf(body.expense_kind);
+  const title = requiredText(body.title, payableMessages.title, 120, payableMessages.titleTooLong);
+  const due = dayOf(body.due_date, expenseMessages.dueDate);
+  const competence = dayOf(body.competence_date, expenseMessages.competenceDate);
+  if (!monthInCalendar(due, months - 1) || !monthInCalendar(competence, months - 1)) fail(422, seriesPastCalendar);
+  const category = categoryOf(data, body.expense_category_id, null);
+  const notes = optionalText(body.notes, payableMessages.notes, 500, payableMessages.notesTooLong) ?? '';
+  return {
+    id,
+    title,
+    amount: value,
+    due_date: due,
+    competence_date: competence,
+    expense_category_id: category,
+    expense_kind: kind,
+    months,
+    notes,
+  };
+}
+
 /** The series' own number in the title of each of its bills, so the bills tell apart in every list. */
 const seriesTitle = (title: string, n: number, months: number) =>
   months === 1 ? title : `${title} (${n + 1}/${months})`;
 
 export function expenseRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post(
-    '/api/finance/expenses',
+    '/finance/expenses',
     journalled(ctx, (actor, body) => {
       const { data } = requireManager(actor, expenseMessages.managersOnly);
-      const id = freshId(body, data.payables);
-      // The same order of checks as the phone's, so both give the same first message.
-      const value = amount(body.amount, expenseMessages.amount, 1);
-      const months = body.months === undefined ? 1 : body.months;
-      if (!isWhole(months) || months < 1 || months > 12) fail(422, expenseMessages.months);
-      const kind = kindOf(body.expense_kind);
-      const title = requiredText(body.title, payableMessages.title, 120, payableMessages.titleTooLong);
-      const due = dayOf(body.due_date, expenseMessages.dueDate);
-      const competence = dayOf(body.competence_date, expenseMessages.competenceDate);
-      if (!monthInCalendar(due, months - 1) || !monthInCalendar(competence, months - 1)) fail(422, seriesPastCalendar);
-      const category = categoryOf(data, body.expense_category_id, null);
-      const notes = optionalText(body.notes, payableMessages.notes, 500, payableMessages.notesTooLong) ?? '';
+      const expense = readExpense(data, body, freshId(body, data.payables));
+      const { id, amount: value, months, expense_kind: kind, title, notes } = expense;
+      const { due_date: due, competence_date: competence, expense_category_id: category } = expense;
 
       const created = ctx.now().toISOString();
       const bills: StoredPayable[] = [];
@@ -106,7 +140,7 @@ export function expenseRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }),
   );
 
-  app.patch('/api/finance/payables/:id/classification', (request) => {
+  app.patch('/finance/payables/:id/classification', (request) => {
     const { data } = requireManager(requireTenant(ctx, request), expenseMessages.managersOnly);
     const bill = data.payables.find((p) => p.id === paramId(request));
     if (!bill) fail(404, payableMessages.unknownPayable);
@@ -120,7 +154,7 @@ export function expenseRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return payableRecord(data, bill);
   });
 
-  app.patch('/api/finance/receivables/:id/due-date', (request) => {
+  app.patch('/finance/receivables/:id/due-date', (request) => {
     const { data } = requireManager(requireTenant(ctx, request), expenseMessages.managersOnly);
     const receivable = data.receivables.find((r) => r.id === paramId(request));
     if (!receivable) fail(404, payableMessages.unknownReceivable);
@@ -130,7 +164,7 @@ export function expenseRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post(
-    '/api/finance/categories',
+    '/finance/categories',
     journalled(ctx, (actor, body) => {
       const { data } = requireManager(actor, expenseMessages.managersOnly);
       const id = freshId(body, data.categories);
@@ -140,7 +174,7 @@ export function expenseRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }),
   );
 
-  app.patch('/api/finance/categories/:id', (request) => {
+  app.patch('/finance/categories/:id', (request) => {
     const { data } = requireManager(requireTenant(ctx, request), expenseMessages.managersOnly);
     const category = data.categories.find((c) => c.id === paramId(request));
     if (!category) fail(404, expenseMessages.unknownCategory);

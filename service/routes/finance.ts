@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Finance, Payable, Receivable } from '@/domain/records';
 
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
+import { sendValidated } from '../http/validators';
 import { paidOn, receivedOn } from '../rules/credit';
 import type { StoredPayable, StoredReceivable, TenantData } from '../store';
 
@@ -35,5 +36,7 @@ export function financeOf(data: TenantData): Required<Finance> {
 }
 
 export function financeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/api/finance', (request) => financeOf(requireManager(requireTenant(ctx, request)).data));
+  app.get('/finance', (request, reply) =>
+    sendValidated(ctx, request, reply, financeOf(requireManager(requireTenant(ctx, request)).data)),
+  );
 }

@@ -65,11 +65,11 @@ function checkedFiscal(stored: FiscalSettings, body: unknown): FiscalSettings {
 }
 
 export function fiscalRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/api/fiscal/settings', (request) => ({
+  app.get('/fiscal/settings', (request) => ({
     settings: fiscalOf(requireManager(requireTenant(ctx, request)).data),
   }));
 
-  app.patch('/api/fiscal/settings', (request) => {
+  app.patch('/fiscal/settings', (request) => {
     const { data } = requireManager(requireTenant(ctx, request));
     data.fiscal = checkedFiscal(fiscalOf(data), request.body);
     return { settings: data.fiscal };

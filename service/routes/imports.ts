@@ -213,7 +213,7 @@ function create(ctx: ServiceContext, actor: TenantActor, rows: Checked[]): Produ
 const bodyLimit = bodyLimits.importBatch;
 
 export function importRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/api/products/import/preview', { bodyLimit }, (request) => {
+  app.post('/products/import/preview', { bodyLimit }, (request) => {
     const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const body = bodyObject(request.body);
     const key = batchKey(body);
@@ -224,7 +224,7 @@ export function importRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   // Synchronous from start to end: no second request can come between the check and the save.
-  app.post('/api/products/import', { bodyLimit }, (request, reply) => {
+  app.post('/products/import', { bodyLimit }, (request, reply) => {
     const actor = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const { data } = actor;
     const body = bodyObject(request.body);

@@ -77,7 +77,7 @@ export function placeOrder(data: TenantData, value: unknown, now: Date): OnlineO
 }
 
 export function orderRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.patch('/api/orders/:id', (request) => {
+  app.patch('/orders/:id', (request) => {
     const actor = requireTenant(ctx, request);
     const order = actor.data.orders.find((o) => o.id === paramId(request));
     if (!order) fail(404, orderMessages.unknown);

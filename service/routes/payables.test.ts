@@ -252,10 +252,10 @@ describe('bills, payments and receipts', () => {
     // A receipt on the debt of a sale also moves the sale's own figures.
     const credit = books.receivables.find((r) => r.customer_name.startsWith('José') && !r.cancelled && r.paid > 0)!;
     const saleOf = async () => {
-      const data = (await dump(shop.base)).tenants[shop.snapshot.tenant.id];
-      const saleId = data.receivables.find((r: { id: string }) => r.id === credit.id).sale_id;
-      const sale = data.sales.find((s: { id: string }) => s.id === saleId);
-      return [sale.paid, sale.remaining];
+      const data = (await dump(shop.base)).tenants[shop.snapshot.tenant.id]!;
+      const saleId = data.receivables.find((r: { id: string }) => r.id === credit.id)!.sale_id;
+      const sale = data.sales.find((s: { id: string }) => s.id === saleId)!;
+      return [sale.paid, sale.remaining] as const;
     };
     const [paidBefore, remainingBefore] = await saleOf();
     assert.equal(

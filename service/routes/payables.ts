@@ -88,7 +88,7 @@ function settlementOf(data: TenantData, body: Record<string, unknown>, balance: 
 
 export function payableRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post(
-    '/api/finance/payables',
+    '/finance/payables',
     journalled(ctx, (actor, body) => {
       const { data } = requireManager(actor, payableMessages.managersOnly);
       const id = freshId(body, data.payables);
@@ -110,7 +110,7 @@ export function payableRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }),
   );
 
-  app.patch('/api/finance/payables/:id', (request) => {
+  app.patch('/finance/payables/:id', (request) => {
     const { data } = requireManager(requireTenant(ctx, request), payableMessages.managersOnly);
     const bill = data.payables.find((p) => p.id === paramId(request));
     if (!bill) fail(404, payableMessages.unknownPayable);
@@ -141,7 +141,7 @@ export function payableRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post(
-    '/api/finance/payables/:id/payments',
+    '/finance/payables/:id/payments',
     journalled(ctx, (actor, body, request) => {
       const { data, user } = requireManager(actor, payableMessages.managersOnly);
       const id = paymentId(data, body);
@@ -169,7 +169,7 @@ export function payableRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   );
 
   app.post(
-    '/api/finance/receivables/:id/payments',
+    '/finance/receivables/:id/payments',
     journalled(ctx, (actor, body, request) => {
       const { data, user } = requireManager(actor, payableMessages.managersOnly);
       const id = paymentId(data, body);

@@ -162,7 +162,10 @@ describe('products and stock', () => {
     }
     const afterwards = await dump(shop.base);
     for (const [key, data] of Object.entries(afterwards.tenants) as [string, any][]) {
-      assert.deepEqual([data.products, data.movements], [before.tenants[key].products, before.tenants[key].movements]);
+      assert.deepEqual(
+        [data.products, data.movements],
+        [before.tenants[key]!.products, before.tenants[key]!.movements],
+      );
     }
   });
 

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import { catalogueMessages } from '@/domain/catalogue';
 import { quantityLimit } from '@/domain/money';
 import { minimumAbovePrice, type Product, type StockMovement } from '@/domain/records';
 
@@ -24,7 +25,7 @@ import { ean13 } from '../rules/documents';
 import type { TenantData } from '../store';
 
 export const productMessages = {
-  unknown: 'Produto não encontrado.',
+  unknown: catalogueMessages.unknownProduct,
   name: 'Informe o nome do produto.',
   nameTooLong: 'O nome do produto deve ter até 120 caracteres.',
   price: 'Informe um preço de venda válido, de R$ 0,00 até R$ 1.000.000,00.',
@@ -199,7 +200,7 @@ export function movement(data: TenantData, product: Product, delta: number, reas
 }
 
 export function productRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/api/products', (request, reply) => {
+  app.post('/products', (request, reply) => {
     const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const body = bodyObject(request.body);
     // Checked in the order of the form's fields, so the first wrong one is the one reported.
@@ -243,7 +244,7 @@ export function productRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return reply.code(201).send(product);
   });
 
-  app.patch('/api/products/:id', (request) => {
+  app.patch('/products/:id', (request) => {
     const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const product = data.products.find((p) => p.id === paramId(request));
     if (!product) fail(404, productMessages.unknown);
@@ -282,7 +283,7 @@ export function productRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return product;
   });
 
-  app.post('/api/products/:id/stock', (request, reply) => {
+  app.post('/products/:id/stock', (request, reply) => {
     const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const product = data.products.find((p) => p.id === paramId(request));
     if (!product) fail(404, productMessages.unknown);

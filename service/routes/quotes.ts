@@ -38,7 +38,7 @@ function quoteRow(data: TenantData, { user_id: _userId, ...quote }: StoredQuote)
 
 export function quoteRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post(
-    '/api/retail/quotes',
+    '/retail/quotes',
     journalled(ctx, ({ data, user }, body) => {
       const id = freshId(body, data.quotes);
 
@@ -93,12 +93,12 @@ export function quoteRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }),
   );
 
-  app.get('/api/retail/quotes', (request) => {
+  app.get('/retail/quotes', (request) => {
     const { data } = requireTenant(ctx, request);
     return newestFirst(data.quotes).map((quote) => quoteRow(data, quote));
   });
 
-  app.post('/api/retail/quotes/:id/cancel', (request) => {
+  app.post('/retail/quotes/:id/cancel', (request) => {
     const actor = requireTenant(ctx, request);
     const quote = actor.data.quotes.find((q) => q.id === paramId(request));
     if (!quote) fail(404, saleMessages.unknownQuote);

@@ -65,7 +65,7 @@ function kindOf(request: FastifyRequest): RecordKind {
 }
 
 export function recordRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/api/records/:kind', (request, reply) => {
+  app.post('/records/:kind', (request, reply) => {
     const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const kind = kindOf(request);
     const body = bodyObject(request.body);
@@ -76,7 +76,7 @@ export function recordRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return reply.code(201).send(record);
   });
 
-  app.patch('/api/records/:kind/:id', (request) => {
+  app.patch('/records/:kind/:id', (request) => {
     const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const kind = kindOf(request);
     const record = data.records.find((r) => r.id === paramId(request) && r.kind === kind);

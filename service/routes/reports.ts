@@ -17,13 +17,13 @@ export const reportMessages = {
 const maxDays = 366;
 
 export function reportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/api/finance/planning', (request) => {
+  app.get('/finance/planning', (request) => {
     const { data } = requireManager(requireTenant(ctx, request), reportMessages.managersOnly);
     return planningReport(data, periodOf(request.query, maxDays), ctx.now());
   });
 
   // Every signed-in user of the company may read it: cashiers follow their own sales too.
-  app.get('/api/finance/sales-summary', (request) => {
+  app.get('/finance/sales-summary', (request) => {
     const { data, user } = requireTenant(ctx, request);
     const period = periodOf(request.query, maxDays);
     const { device_id: device } = request.query as { device_id?: unknown };

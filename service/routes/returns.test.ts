@@ -63,6 +63,23 @@ describe('sales history and returns', () => {
     }
   });
 
+  test("the dashboard's view of the history holds what its cards read, the latest sales whole", async () => {
+    const whole = await salesOf('2000-01-01', '2999-12-31');
+    const brief = (await shop.send('GET', 'retail/sales?from=2000-01-01&to=2999-12-31&fields=dashboard'))
+      .body as Record<string, unknown>[];
+    assert.deepEqual(brief.slice(0, 5), whole.slice(0, 5));
+    assert.deepEqual(
+      brief.slice(5),
+      whole.slice(5).map((sale) => ({
+        id: sale.id,
+        customer_name: sale.customer_name,
+        method: sale.method,
+        total: sale.total,
+        items: sale.items.map(({ product_id, name, quantity }) => ({ product_id, name, quantity })),
+      })),
+    );
+  });
+
   test('a cash return puts the stock back, refunds from the drawer, marks the sale and is listed once', async () => {
     const sale = await sell(
       [

@@ -37,7 +37,7 @@ describe('POST sales', () => {
     assert.ok(Date.parse(createdAt) > 0);
     assert.equal(
       number,
-      (await dump(shop.base)).tenants[shop.snapshot.tenant.id].next_sale_number - 1,
+      (await dump(shop.base)).tenants[shop.snapshot.tenant.id]!.next_sale_number - 1,
       'the next number of the shop',
     );
     assert.deepEqual(record, {
@@ -110,6 +110,8 @@ describe('POST sales', () => {
       [answer.body.customer_name, answer.body.paid, answer.body.remaining, answer.body.received],
       ['José Carlos Ferreira', 0, 5798, 0],
     );
+    // The receipt lists the plan from the answer itself.
+    assert.deepEqual(answer.body.credit_terms, body.credit_terms);
 
     const after = await summaryOf(body.cash_id);
     assert.equal(after.credit_sales - before.credit_sales, 5798);
@@ -414,7 +416,7 @@ describe('POST sales', () => {
     }
     const afterwards = await dump(shop.base);
     for (const [slug, data] of Object.entries(afterwards.tenants) as [string, any][]) {
-      const earlier = before.tenants[slug];
+      const earlier = before.tenants[slug]!;
       assert.deepEqual(
         [
           data.sales.length,

@@ -7,7 +7,7 @@ import { checkSale } from '../rules/saleChecks';
 
 export function salesRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post(
-    '/api/sales',
+    '/sales',
     journalled(ctx, (actor, body) => {
       const now = ctx.now();
       const plan = checkSale(ctx.store.users, actor, body, now);

@@ -52,7 +52,7 @@ function checkedTheme(value: unknown): Theme {
 }
 
 export function settingsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.patch('/api/settings', (request) => {
+  app.patch('/settings', (request) => {
     const { data } = requireManager(requireTenant(ctx, request), settingsMessages.editorsOnly);
     const body = bodyObject(request.body);
     const name = requiredText(body.name, settingsMessages.name, 120, settingsMessages.nameTooLong);

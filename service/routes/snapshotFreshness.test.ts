@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 
 import { openRegister, type Snapshot } from '@/domain/records';
+import { changesOf, mergeChanges } from '@/domain/snapshotChanges';
 
 import type { Store } from '../store';
 import { snapshotOf } from './workspace';
@@ -19,24 +20,31 @@ async function truth(base: string, tenantId: string): Promise<Snapshot> {
   return JSON.parse(JSON.stringify(snapshotOf(store, store.tenants[tenantId]!))) as Snapshot;
 }
 
-/** GET snapshot with an Accept-Encoding of our choosing, read back through the encoding it came in. */
-function read(base: string, token: string, acceptEncoding: string): Promise<{ encoding: string; snapshot: Snapshot }> {
+type Read = { status: number; encoding: string; tag: string; snapshot: Snapshot };
+
+/**
+ * GET snapshot with an Accept-Encoding of our choosing, read back through the encoding it came in;
+ * `since` asks for the changes since the assembly of that tag, sent as If-None-Match as well.
+ */
+function read(base: string, token: string, acceptEncoding: string, since?: string): Promise<Read> {
   return new Promise((resolve, reject) => {
-    const sent = httpRequest(
-      `${base}/api/snapshot`,
-      { headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': acceptEncoding } },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => {
-          const encoding = String(response.headers['content-encoding'] ?? 'identity');
-          const bytes = Buffer.concat(chunks);
-          const text = (encoding === 'gzip' ? gunzipSync(bytes) : bytes).toString('utf8');
-          if (response.statusCode !== 200) reject(new Error(`snapshot: ${response.statusCode} ${text}`));
-          else resolve({ encoding, snapshot: JSON.parse(text) as Snapshot });
-        });
-      },
-    );
+    const headers: Record<string, string> = { Authorization: `Bearer ${token}`, 'Accept-Encoding': acceptEncoding };
+    if (since) headers['If-None-Match'] = `"${since}"`;
+    const query = since ? `?since=${encodeURIComponent(since)}` : '';
+    const sent = httpRequest(`${base}/api/snapshot${query}`, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const status = response.statusCode ?? 0;
+        const encoding = String(response.headers['content-encoding'] ?? 'identity');
+        const tag = String(response.headers.etag ?? '').replace(/^"|"$/g, '');
+        const bytes = Buffer.concat(chunks);
+        const text = (encoding === 'gzip' ? gunzipSync(bytes) : bytes).toString('utf8');
+        if (status === 304) resolve({ status, encoding, tag, snapshot: null as unknown as Snapshot });
+        else if (status !== 200) reject(new Error(`snapshot: ${status} ${text}`));
+        else resolve({ status, encoding, tag, snapshot: JSON.parse(text) as Snapshot });
+      });
+    });
     sent.on('error', reject);
     sent.end();
   });
@@ -311,6 +319,16 @@ describe('the kept snapshot', () => {
         assert.deepEqual(after.snapshot, await truth(service.base, shop.tenantId));
         if (change.shows) assert.notDeepEqual(after.snapshot, before.snapshot, 'the change is in the snapshot');
         assert.deepEqual((await read(service.base, shop.token, 'identity')).snapshot, after.snapshot);
+
+        // A phone holding the snapshot of before asks only for what changed since, and merges it.
+        const since = await read(service.base, shop.token, 'gzip', before.tag);
+        if (!change.shows) assert.equal(since.status, 304);
+        else {
+          const changes = changesOf(since.snapshot, before.tag);
+          assert.ok(changes, 'the answer holds only the changes');
+          assert.deepEqual(mergeChanges(before.snapshot, changes), after.snapshot);
+          assert.equal(since.tag, after.tag);
+        }
 
         const still = await read(service.base, bystander.token, 'gzip');
         assert.deepEqual(still.snapshot, untouched.snapshot);

@@ -225,8 +225,8 @@ describe('sellers and staff accounts', () => {
     const afterwards = await dump(shop.base);
     assert.deepEqual(afterwards.users, before.users);
     assert.deepEqual(
-      afterwards.tenants[shop.snapshot.tenant.id].sellers,
-      before.tenants[shop.snapshot.tenant.id].sellers,
+      afterwards.tenants[shop.snapshot.tenant.id]!.sellers,
+      before.tenants[shop.snapshot.tenant.id]!.sellers,
     );
   });
 });

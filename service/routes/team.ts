@@ -31,7 +31,7 @@ const grantable: readonly Role[] = ['cashier', 'manager'];
 const staffRecord = ({ id, name, email, role, active }: StoredUser): StaffUser => ({ id, name, email, role, active });
 
 export function teamRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/api/sellers', (request, reply) => {
+  app.post('/sellers', (request, reply) => {
     const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const body = bodyObject(request.body);
     const name = requiredText(body.name, teamMessages.sellerName, 80, teamMessages.sellerNameTooLong);
@@ -40,7 +40,7 @@ export function teamRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return reply.code(201).send(seller);
   });
 
-  app.patch('/api/sellers/:id', (request) => {
+  app.patch('/sellers/:id', (request) => {
     const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const seller = data.sellers.find((s) => s.id === paramId(request));
     if (!seller) fail(404, teamMessages.unknownSeller);
@@ -55,7 +55,7 @@ export function teamRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return seller;
   });
 
-  app.post('/api/users', async (request, reply) => {
+  app.post('/users', async (request, reply) => {
     const { data } = requireManager(requireTenant(ctx, request), messages.editorsOnly);
     const body = bodyObject(request.body);
     const name = requiredText(body.name, teamMessages.userName, 120, teamMessages.userNameTooLong);

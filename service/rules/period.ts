@@ -1,5 +1,5 @@
 import { shopDay as shopDayOf } from '@/domain/calendar';
-import { daysRange, type DayRange } from '@/domain/periods';
+import { daysRange, periodOrder, type DayRange } from '@/domain/periods';
 import { isObject } from '@/domain/records';
 
 import { isDay } from '../http/body';
@@ -7,7 +7,7 @@ import { fail } from '../http/errors';
 
 export const periodMessages = {
   days: 'Informe o período com datas válidas (AAAA-MM-DD).',
-  order: 'A data inicial deve vir antes da final.',
+  order: periodOrder,
   tooLong: (days: number) => `Escolha um período de até ${days} dias.`,
 } as const;
 

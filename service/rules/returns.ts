@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { saleLimits } from '@/domain/limits';
 import { isObject } from '@/domain/records';
+import { discountShares, refundSplit, unitsValue } from '@/domain/returns';
 
 import { sum } from './sum';
 import { requireManager, type TenantActor } from '../http/access';
@@ -11,9 +12,10 @@ import { freshId } from '../http/idempotency';
 import type { StoredRegister, StoredReturn, StoredSale, TenantData } from '../store';
 import { cashBalance } from './summaries';
 
-// A return takes units of one sale back into stock and gives their value back. What a unit is worth
-// is what the customer paid for it: its price less its share of the sale's discount, so returning
-// every unit of a sale, in one return or in several, gives back exactly the sale's total.
+// A return takes units of one sale back into stock and gives their value back, by the rules of the
+// domain's returns module, which the app's return sheet shows the amount by.
+
+export { discountShares, unitsValue };
 
 export const returnMessages = {
   managersOnly: 'Apenas proprietários e gestores podem registrar devoluções.',
@@ -39,43 +41,6 @@ const minReason = 5;
 const maxReason = 200;
 const refundMethods = ['cash', 'pix', 'card', 'store_credit'] as const;
 export type RefundMethod = (typeof refundMethods)[number];
-
-/**
- * Each line's share of a discount, in proportion to the line's value. The shares are whole cents
- * and add up to the discount exactly: each line gets the floor of its exact share, and the cents
- * left over go one each to the lines with the largest fractions, the first line first on a tie.
- * BigInt keeps discount × value exact however large the sale.
- */
-export function discountShares(values: readonly number[], discount: number): number[] {
-  const total = sum(values, (value) => value);
-  if (discount <= 0 || total <= 0) return values.map(() => 0);
-  const d = BigInt(discount);
-  const t = BigInt(total);
-  const exact = values.map((value) => d * BigInt(value));
-  const shares = exact.map((product) => product / t);
-  let left = Number(d - shares.reduce((sum, share) => sum + share, 0n));
-  const byFraction = exact
-    .map((product, index) => ({ index, fraction: product % t }))
-    .sort((a, b) => (a.fraction === b.fraction ? a.index - b.index : a.fraction > b.fraction ? -1 : 1));
-  for (const { index } of byFraction) {
-    if (left === 0) break;
-    shares[index]! += 1n;
-    left -= 1;
-  }
-  return shares.map(Number);
-}
-
-/**
- * What units `from` (counted from 0) to `from + count` of a line are worth back. The line's share
- * of the discount is spread evenly over its units, and the cents that do not divide evenly sit on
- * its first units, so the units of every return add up to the line's net value exactly.
- */
-export function unitsValue(price: number, quantity: number, share: number, from: number, count: number): number {
-  const base = Math.floor(share / quantity);
-  const heavier = share - base * quantity;
-  const heavierTaken = Math.max(0, Math.min(from + count, heavier) - Math.min(from, heavier));
-  return count * (price - base) - heavierTaken;
-}
 
 /** How many units of each product of a sale its earlier returns took back. */
 export function returnedUnits(data: TenantData, saleId: string): Map<string, number> {
@@ -156,8 +121,7 @@ export function checkReturn(actor: TenantActor, saleId: string, body: Record<str
   if (!refundMethods.includes(method as RefundMethod)) fail(422, returnMessages.method);
   if (method === 'store_credit' && !sale.customer_id) fail(422, returnMessages.storeCreditCustomer);
 
-  const debtCut = sale.method === 'credit' ? Math.min(total, sale.remaining) : 0;
-  const refunded = total - debtCut;
+  const { debtCut, refunded } = refundSplit(sale, total);
   if (method === 'cash' && refunded > cashBalance(data, register)) fail(422, returnMessages.drawerShort);
 
   return { id, sale, register, lines, total, debtCut, refunded, method: method as RefundMethod, reason };

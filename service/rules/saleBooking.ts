@@ -47,6 +47,10 @@ export function bookSale(data: TenantData, plan: SalePlan, userId: string, now: 
     order_id: plan.order?.id ?? null,
     override_reason: plan.override_reason,
     quote_id: plan.quote?.id ?? null,
+    // The plan as agreed, for the receipt: later returns cut the instalments, not what was agreed.
+    ...(onCredit && plan.terms
+      ? { credit_terms: plan.terms.map(({ due_date, amount }) => ({ due_date, amount })) }
+      : {}),
   };
   data.sales.push(sale);
 
@@ -116,5 +120,20 @@ export function saleRecord(sale: StoredSale): SaleRecord {
     paid: sale.paid,
     remaining: sale.remaining,
     returned_total: sale.returned_total ?? 0,
+    ...(sale.credit_terms ? { credit_terms: sale.credit_terms.map((term) => ({ ...term })) } : {}),
+  };
+}
+
+/** How many of a period's latest sales the dashboard lists, each opening its receipt. */
+export const latestShown = 5;
+
+/** A sale as the dashboard's cards read it: its payment, total and units, without the receipt's members. */
+export function dashboardSale(sale: StoredSale) {
+  return {
+    id: sale.id,
+    customer_name: sale.customer_name,
+    method: sale.method,
+    total: sale.total,
+    items: sale.items.map(({ product_id, name, quantity }) => ({ product_id, name, quantity })),
   };
 }

@@ -4,9 +4,10 @@ import { moneyLimit } from '@/domain/money';
 import { isPaymentMethod, type PaymentMethod } from '@/domain/names';
 import { type Entity, manages, type OnlineOrder, openRegister, type Product } from '@/domain/records';
 import { isObject } from '@/domain/records';
+import { saleMessages, type SaleBody, type SaleTerm } from '@/domain/sale';
 
 import type { TenantActor } from '../http/access';
-import { absent, isDay, isWhole, optionalText } from '../http/body';
+import { absent, isDay, isWhole, optionalText, type Unread } from '../http/body';
 import { fail } from '../http/errors';
 import { freshId } from '../http/idempotency';
 import type { StoredQuote, StoredRegister, StoredUser, TenantData } from '../store';
@@ -19,45 +20,7 @@ import { registersNewestFirst } from './summaries';
 // sale may arrive minutes later, from a phone whose snapshot is old, or from a client that is not
 // the app at all. Every check runs before anything is changed.
 
-export const saleMessages = {
-  device: 'Selecione um dispositivo ativo em Caixas.',
-  register: 'Abra o caixa do dispositivo antes de vender.',
-  otherRegister: 'O caixa desta venda não é mais o caixa aberto do dispositivo. Confira o caixa e refaça a venda.',
-  empty: 'Adicione produtos à venda.',
-  tooManyLines: 'Limite de 200 produtos diferentes por venda.',
-  totalTooLarge: 'O total da venda passa do limite de R$ 1.000.000,00.',
-  badItem: 'Item inválido na venda: informe o produto e uma quantidade inteira de 1 a 10.000.',
-  repeated: 'Cada produto deve aparecer uma só vez na venda.',
-  unknownProduct: 'Produto não encontrado.',
-  badDiscount: 'Desconto inválido.',
-  discountTooLarge: 'O desconto supera o valor da venda.',
-  discountRight: 'Desconto exige permissão de gestor.',
-  totalChanged: 'O total da venda não confere com os preços atuais. Confira os itens e refaça a venda.',
-  seller: 'Selecione um vendedor ativo.',
-  customer: 'Cliente indisponível.',
-  credit: 'Fiado exige cliente identificado, total positivo e permissão de gestor.',
-  method: 'Selecione a forma de pagamento.',
-  storeCreditCustomer: 'Selecione um cliente para usar crédito da loja.',
-  storeCreditBalance: 'Crédito da loja insuficiente para este cliente.',
-  badReceived: 'Valor recebido inválido.',
-  receivedTooLarge: 'O valor recebido passa do limite de R$ 1.000.000,00.',
-  receivedOnAccount: 'Venda no fiado ou com crédito da loja não tem valor recebido na hora.',
-  receivedShort: 'O recebido é menor que o total.',
-  receivedExact: 'Em PIX e cartão o valor recebido é o total da venda.',
-  override: 'A autorização exige um gestor e motivo com pelo menos 5 caracteres.',
-  overrideTooLong: 'O motivo da autorização deve ter até 200 caracteres.',
-  termsForCredit: 'Parcelas só valem para vendas no fiado.',
-  terms: 'Confira as parcelas do fiado: de 1 a 36, com vencimentos válidos em ordem e soma igual ao total.',
-  unknownOrder: 'Pedido online não encontrado.',
-  orderDone: 'Este pedido online já foi registrado como venda.',
-  orderNotAccepted: 'Só um pedido online aceito pode ser registrado como venda.',
-  orderItems: 'Os itens da venda não conferem com os do pedido online.',
-  unknownQuote: 'Orçamento não encontrado.',
-  quoteConverted: 'Este orçamento já foi convertido em venda.',
-  quoteCancelled: 'Este orçamento foi cancelado e não pode virar venda.',
-  quoteItems: 'Os itens da venda não conferem com os do orçamento.',
-  orderAndQuote: 'Uma venda registra um pedido online ou um orçamento, não os dois.',
-} as const;
+export { saleMessages };
 
 const archived = (name: string) => `Produto arquivado: ${name}.`;
 const shortOfStock = (name: string) => `Estoque insuficiente para ${name}.`;
@@ -72,7 +35,6 @@ const minReason = 5;
 const maxReason = 200;
 
 export type Line = { product: Product; quantity: number };
-type Term = { due_date: string; amount: number };
 type SellerOf = { seller_id: string | null; seller_record_id: string | null; name: string };
 
 /** A sale that passed every check, with the records it will change. */
@@ -88,7 +50,7 @@ export type SalePlan = {
   seller: SellerOf;
   customer: Entity | null;
   override_reason: string | null;
-  terms: Term[] | null;
+  terms: SaleTerm[] | null;
   order: OnlineOrder | null;
   quote: StoredQuote | null;
 };
@@ -143,7 +105,7 @@ export function linesOf(
   });
 }
 
-function sellerOf(users: readonly StoredUser[], data: TenantData, body: Record<string, unknown>): SellerOf {
+function sellerOf(users: readonly StoredUser[], data: TenantData, body: Unread<SaleBody>): SellerOf {
   const byUser = !absent(body.seller_id);
   const byRecord = !absent(body.seller_record_id);
   // Exactly one of the two: a body naming both would leave the receipt's seller to chance.
@@ -158,7 +120,7 @@ function sellerOf(users: readonly StoredUser[], data: TenantData, body: Record<s
   return { seller_id: null, seller_record_id: seller.id, name: seller.name };
 }
 
-function termsOf(value: unknown, method: PaymentMethod, total: number): Term[] | null {
+function termsOf(value: unknown, method: PaymentMethod, total: number): SaleTerm[] | null {
   if (absent(value)) return null;
   if (method !== 'credit') fail(422, saleMessages.termsForCredit);
   if (!Array.isArray(value) || value.length < 1 || value.length > maxTerms) fail(422, saleMessages.terms);
@@ -205,7 +167,7 @@ function quoteOf(data: TenantData, value: unknown, lines: readonly Line[]): Stor
 export function checkSale(
   users: readonly StoredUser[],
   actor: TenantActor,
-  body: Record<string, unknown>,
+  body: Unread<SaleBody>,
   now: Date,
 ): SalePlan {
   const { data, user } = actor;

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../http/access';
 import { bodyObject } from '../http/body';
 import { fail } from '../http/errors';
+import { setValidators } from '../http/validators';
 import { placeOrder } from '../routes/orders';
 import { grownProducts } from '../seed/grown';
 import { publicDump } from '../store';
@@ -110,6 +111,7 @@ export function testControls(app: FastifyInstance, ctx: ServiceContext, reseed: 
   app.post('/__test/reset', () => {
     reseed();
     faults = [];
+    setValidators(ctx, true);
     return { ok: true };
   });
 
@@ -126,6 +128,14 @@ export function testControls(app: FastifyInstance, ctx: ServiceContext, reseed: 
   app.delete('/__test/faults', () => {
     faults = [];
     return { faults };
+  });
+
+  // `{ "on": false }` answers as a back end that knows no ETag, If-None-Match nor `since` would.
+  app.post('/__test/validators', (request) => {
+    const { on } = bodyObject(request.body);
+    if (typeof on !== 'boolean') fail(400, 'Informe on: true ou false.');
+    setValidators(ctx, on);
+    return { on };
   });
 
   app.get('/__test/dump', () => publicDump(ctx.store));

@@ -6,6 +6,7 @@ import type { Snapshot, User } from '@/domain/records';
 import { makeSale, type SaleBody, type SaleOptions } from '@/domain/sale';
 
 import { buildService, type ServiceOptions } from '../app';
+import type { PublicDump } from '../store';
 
 // Helpers of the service tests: a real server on a free port and a small JSON client, so the
 // tests speak HTTP exactly as the app does.
@@ -58,8 +59,8 @@ export async function arm(base: string, fault: Record<string, unknown>): Promise
 }
 
 /** The whole store, as the test controls show it. */
-export async function dump(base: string): Promise<any> {
-  return (await call(base, '/__test/dump')).body;
+export async function dump(base: string): Promise<PublicDump> {
+  return (await call(base, '/__test/dump')).body as PublicDump;
 }
 
 export async function reset(base: string): Promise<void> {

@@ -9,9 +9,9 @@ import { serialize } from './journal';
 import { initialState, type ShellState } from './shell';
 import { alertsShown, pressAlertButton } from '../../test/alerts';
 import { backPress } from '../../test/backPress';
-import { demoShop, users, type Handler } from '../../test/fakeService';
+import { testShop, users, type Handler } from '../../test/fakeService';
 import { memoryStore } from '../../test/memoryStore';
-import { renderScreen } from '../../test/renderScreen';
+import { renderScreen, settle } from '../../test/renderScreen';
 import { sharedTexts } from '../../test/share';
 
 const tabNames = ['Início', 'Produtos', 'Vender', 'Finanças', 'Mais'];
@@ -46,6 +46,8 @@ describe('sign-in screen', () => {
     expect(
       screen.getByText(`Aplicativo Android ${version} • Atualizações do sistema até 05/11/2026`),
     ).toBeOnTheScreen();
+    // The owner's PIX section reads this phone's store before it shows.
+    expect(await screen.findByText('Cobrança PIX')).toBeOnTheScreen();
   });
 
   test('a refusal shows the service’s message as an alert line', async () => {
@@ -143,10 +145,10 @@ describe('the first load', () => {
     expect(screen.getByText('Abrindo Lumivar…')).toBeOnTheScreen();
     expect(card()).toBeNull();
     await act(async () => {
-      held[0]!.answer(200, JSON.stringify(demoShop));
+      held[0]!.answer(200, JSON.stringify(testShop));
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
-    expect(await screen.findByText(demoShop.tenant.name)).toBeOnTheScreen();
+    expect(await screen.findByText(testShop.tenant.name)).toBeOnTheScreen();
     await opened;
     expect(screen.queryByText('Abrindo Lumivar…')).toBeNull();
     expect(card()).toBeNull();
@@ -203,6 +205,7 @@ describe('back button', () => {
     expect(consumed).toBe(true);
     expect(service.shell.state.route).toBe('dashboard');
     expect(backPress.press()).toBe(false);
+    await settle();
   });
 });
 
@@ -309,7 +312,7 @@ describe('one account’s screens never reach the next', () => {
     service.handlers['GET me'] = () => [200, other];
     service.handlers['GET snapshot'] = () => [
       200,
-      { ...demoShop, tenant: { ...demoShop.tenant, id: 't2', name: 'Loja do Otávio' } },
+      { ...testShop, tenant: { ...testShop.tenant, id: 't2', name: 'Loja do Otávio' } },
     ];
     fireEvent.changeText(screen.getByLabelText('E-mail'), 'otavio@outra.test');
     fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo');

@@ -8,6 +8,7 @@ import {
   Button,
   CONTENT_WIDTH,
   Card,
+  centredColumn,
   ErrorLine,
   Heading,
   Muted,
@@ -18,6 +19,7 @@ import {
   styles,
   useWide,
 } from '@/ui';
+import { FooterHost, FooterProvider, useFooterStore } from '@/workspace/footer';
 import type { Leaving } from '@/workspace/leaving';
 import type { Route, WorkspaceContext } from '@/workspace/workspace';
 
@@ -88,7 +90,7 @@ function OpenSheet({ shell, state, workspace, onSaved }: OpenSheetProps) {
 }
 
 // On a wide window the screens keep a column of readable width, centred, instead of stretching.
-const wideColumn = { width: '100%', maxWidth: CONTENT_WIDTH, alignSelf: 'center' } as const;
+const wideColumn = centredColumn(CONTENT_WIDTH);
 
 type FrameProps = { shell: Shell; state: ShellState; workspace: WorkspaceContext | null; leaving: Leaving };
 
@@ -105,6 +107,7 @@ export function Frame({ shell, state, workspace, leaving }: FrameProps) {
     scroll.current?.scrollTo({ y: 0, animated: false });
   };
   const wide = useWide();
+  const footer = useFooterStore();
   const tab = (route: Route) =>
     route === state.route ? shell.navigate(route) : leaving.confirm(() => shell.navigate(route));
   useEffect(() => {
@@ -136,7 +139,9 @@ export function Frame({ shell, state, workspace, leaving }: FrameProps) {
         <Notice text={notice} />
         {state.pending ? <PendingBanner shell={shell} pending={state.pending} busy={state.busy} /> : null}
         {workspace ? (
-          routeScreen(state.route, { ctx: workspace, client: shell.client })
+          <FooterProvider value={footer}>
+            {routeScreen(state.route, { ctx: workspace, client: shell.client })}
+          </FooterProvider>
         ) : (
           <Card>
             <Heading>Não foi possível abrir os dados da empresa.</Heading>
@@ -144,6 +149,7 @@ export function Frame({ shell, state, workspace, leaving }: FrameProps) {
           </Card>
         )}
       </ScrollView>
+      <FooterHost store={footer} />
       <TabBar tabs={tabs} selected={state.route} onPress={tab} />
       {workspace ? <OpenSheet shell={shell} state={state} workspace={workspace} onSaved={saved} /> : null}
       {state.receiptSale ? <ReceiptSheet sale={state.receiptSale} onClose={() => shell.receipt(null)} /> : null}

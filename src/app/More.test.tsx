@@ -4,8 +4,8 @@ import { Dimensions } from 'react-native';
 import { groupedMenu } from './More';
 import { menu, menuFor } from './routes';
 import { card } from '../../test/cards';
-import { users } from '../../test/demoShop';
 import { renderScreen } from '../../test/renderScreen';
+import { users } from '../../test/testShop';
 
 const phone = Dimensions.get('window');
 

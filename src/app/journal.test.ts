@@ -16,7 +16,7 @@ async function signedIn(overrides: Record<string, () => Answer> = {}) {
 }
 
 describe('financial', () => {
-  test('writes the entry before the request leaves, and on success deletes it and reloads before returning', async () => {
+  test('writes the entry before the request leaves, deletes it on success, and gives a sale’s answer before the reload ends', async () => {
     let storedWhenSent: string | undefined;
     const service = await signedIn({
       'POST sales': () => {
@@ -24,6 +24,7 @@ describe('financial', () => {
         return [201, { id: sale.id, sale_number: 7 }];
       },
     });
+    service.handlers['GET snapshot'] = () => 'hold';
     const before = service.paths().length;
     const answer = await service.shell.financial('sales', sale, 'Venda');
     expect(JSON.parse(storedWhenSent!)).toEqual({ owner: 't1.u1', path: 'sales', body: sale, label: 'Venda' });
@@ -37,7 +38,34 @@ describe('financial', () => {
       'GET orders',
     ]);
     expect(memoryStore.entries.has(key)).toBe(false);
-    expect(service.shell.state).toMatchObject({ pending: null, busy: false });
+    // The reload still runs, and holds the lock until it ends.
+    expect(service.shell.state).toMatchObject({ pending: null, busy: true });
+    // The next operation waits for the reload instead of being refused.
+    service.handlers['PATCH devices/d1'] = () => [200, { id: 'd1' }];
+    const next = service.shell.mutate('devices/d1', { name: 'X' }, 'PATCH');
+    await service.flush(20);
+    expect(service.paths()).not.toContain('PATCH devices/d1');
+    service.held[0]!.answer(503, JSON.stringify({ message: 'Serviço indisponível.' }));
+    await service.flush(20);
+    expect(service.shell.state.error).toBe('Serviço indisponível.');
+    service.handlers['GET snapshot'] = () => [200, service.shell.state.snapshot];
+    await next;
+    expect(service.paths()).toContain('PATCH devices/d1');
+    expect(service.shell.operationLock).toBe(false);
+  });
+
+  test('any other operation returns once the reload has ended', async () => {
+    const service = await signedIn({ 'POST cash/1/movements': () => [201, { id: 'm1' }] });
+    service.handlers['GET snapshot'] = () => 'hold';
+    let done = false;
+    const operation = service.shell
+      .financial('cash/1/movements', { id: 'm1', amount: 500 }, 'Movimentação de caixa')
+      .then(() => (done = true));
+    await service.flush(20);
+    expect(done).toBe(false);
+    service.held[0]!.answer(200, JSON.stringify(service.shell.state.snapshot));
+    await operation;
+    expect(service.shell.state.busy).toBe(false);
   });
 
   test.each([

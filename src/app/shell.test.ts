@@ -3,7 +3,7 @@ import { deviceKey, pendingKey, SESSION_KEY, unreadableKey } from '@/workspace/s
 
 import { UNREADABLE_PENDING } from './journal';
 import { CHECK_PENDING_CHANGE, COMPANY_ACCOUNT, WAIT } from './shell';
-import { fakeService, demoShop, users } from '../../test/fakeService';
+import { fakeService, testShop, users } from '../../test/fakeService';
 import { memoryStore } from '../../test/memoryStore';
 
 const owner = 't1.u1';
@@ -36,7 +36,7 @@ describe('login', () => {
     expect(memoryStore.entries.get(SESSION_KEY)).toBe('tok-1');
     expect(shell.state).toMatchObject({
       user: users.owner,
-      snapshot: demoShop,
+      snapshot: testShop,
       password: '',
       email: '  Dono@BoaVista.TEST ',
       busy: false,
@@ -89,7 +89,7 @@ describe('the workspace', () => {
     const { shell, paths } = await signedIn(users.cashier);
     expect(paths()).not.toContain('GET finance');
     expect(shell.state.finance).toEqual({});
-    expect(shell.state.snapshot).toEqual(demoShop);
+    expect(shell.state.snapshot).toEqual(testShop);
   });
 
   test('a 401 on reload signs out but keeps the device choice, the journal entry and the e-mail', async () => {
@@ -142,10 +142,10 @@ describe('the workspace', () => {
 
   test('any other reload failure keeps the workspace and nothing is replaced unless all four succeed', async () => {
     const service = await signedIn();
-    service.handlers['GET snapshot'] = () => [200, { ...demoShop, products: [{ id: 'new' }] }];
+    service.handlers['GET snapshot'] = () => [200, { ...testShop, products: [{ id: 'new' }] }];
     service.handlers['GET cash/summaries'] = () => [500, {}];
     await service.shell.refresh();
-    expect(service.shell.state.snapshot).toEqual(demoShop);
+    expect(service.shell.state.snapshot).toEqual(testShop);
     expect(service.shell.state.error).toBe('Não foi possível concluir a solicitação.');
   });
 
@@ -175,6 +175,92 @@ describe('the workspace', () => {
   });
 });
 
+describe('reloads that name what the phone holds', () => {
+  const tagged = (tag: string) => ({ etag: tag });
+
+  test('a 304 keeps each answer held; a service without ETags is read in full every time', async () => {
+    const service = await signedIn(users.owner, {
+      'GET snapshot': () => [200, testShop, tagged('"s1"')],
+      'GET cash/summaries': () => [200, [], tagged('"c1"')],
+      'GET finance': () => [200, { payables: [] }, tagged('"f1"')],
+    });
+    const held = service.shell.state;
+    for (const path of ['snapshot', 'cash/summaries', 'finance']) service.handlers[`GET ${path}`] = () => [304, null];
+    const before = service.calls.length;
+    await service.shell.refresh();
+    const sent = service.calls.slice(before);
+    expect(sent.map((c) => [c.url.replace('https://api.test/', ''), c.headers['If-None-Match']])).toEqual([
+      ['snapshot?since=%22s1%22', '"s1"'],
+      ['cash/summaries', '"c1"'],
+      ['finance', '"f1"'],
+      ['orders', undefined],
+    ]);
+    expect(service.shell.state.snapshot).toBe(held.snapshot);
+    expect(service.shell.state.finance).toBe(held.finance);
+    expect(service.shell.state.error).toBe('');
+  });
+
+  test('changes since the held snapshot are merged by id, the unchanged products kept as they were', async () => {
+    const [first, second, ...others] = testShop.products;
+    const service = await signedIn(users.owner, { 'GET snapshot': () => [200, testShop, tagged('"s1"')] });
+    const held = service.shell.state.snapshot!;
+    const added = { ...first!, id: 'p-new', name: 'Cocada' };
+    service.handlers['GET snapshot'] = () => [
+      200,
+      {
+        changes_since: '"s1"',
+        whole: { tenant: { ...testShop.tenant, name: 'Novo nome' } },
+        changed: { products: [{ ...second!, stock: 1 }, added] },
+        removed: { products: [first!.id] },
+      },
+      tagged('"s2"'),
+    ];
+    await service.shell.refresh();
+    const now = service.shell.state.snapshot!;
+    expect(now.tenant.name).toBe('Novo nome');
+    expect(now.products.map((p) => p.id)).toEqual([second!.id, ...others.map((p) => p.id), 'p-new']);
+    expect(now.products[0]!.stock).toBe(1);
+    others.forEach((product, i) => expect(now.products[i + 1]).toBe(held.products[i + 2]));
+    expect(now.movements).toBe(held.movements);
+
+    // The next reload names the merged one.
+    service.handlers['GET snapshot'] = () => [304, null];
+    await service.shell.refresh();
+    expect(service.calls.at(-4)!.url).toContain('since=%22s2%22');
+    expect(service.shell.state.snapshot).toBe(now);
+  });
+
+  test('a full snapshot in answer to changes since the held one replaces it', async () => {
+    const service = await signedIn(users.owner, { 'GET snapshot': () => [200, testShop, tagged('"s1"')] });
+    const whole = { ...testShop, products: testShop.products.slice(1) };
+    service.handlers['GET snapshot'] = () => [200, whole, tagged('"s9"')];
+    await service.shell.refresh();
+    expect(service.shell.state.snapshot).toEqual(whole);
+    await service.shell.refresh();
+    expect(service.calls.at(-4)!.url).toContain('since=%22s9%22');
+  });
+
+  test('changes that do not fit what is held bring the full snapshot', async () => {
+    const service = await signedIn(users.owner, { 'GET snapshot': () => [200, testShop, tagged('"s1"')] });
+    service.handlers['GET snapshot?since=%22s1%22'] = () => [
+      200,
+      { changes_since: '"s1"', whole: {}, changed: { products: [{ name: 'sem id' }] }, removed: {} },
+      tagged('"s2"'),
+    ];
+    const renamed = { ...testShop, tenant: { ...testShop.tenant, name: 'Inteira' } };
+    service.handlers['GET snapshot'] = () => [200, renamed];
+    await service.shell.refresh();
+    expect(service.shell.state.snapshot).toEqual(renamed);
+    expect(service.paths().slice(-5)).toEqual([
+      'GET snapshot?since=%22s1%22',
+      'GET cash/summaries',
+      'GET finance',
+      'GET orders',
+      'GET snapshot',
+    ]);
+  });
+});
+
 describe('start-up restore', () => {
   test('a stored token signs the user in again with the device and their own pending operation', async () => {
     memoryStore.entries.set(SESSION_KEY, 'tok-9');
@@ -186,7 +272,7 @@ describe('start-up restore', () => {
     const { shell, calls } = fakeService();
     await shell.start();
     expect(calls[0]!.headers.Authorization).toBe('Bearer tok-9');
-    expect(shell.state).toMatchObject({ starting: false, user: users.owner, deviceId: 'd1', snapshot: demoShop });
+    expect(shell.state).toMatchObject({ starting: false, user: users.owner, deviceId: 'd1', snapshot: testShop });
     expect(shell.state.pending).toEqual({ owner, path: 'cash/open', body: { id: 'op1' }, label: 'Abertura de caixa' });
   });
 
@@ -207,7 +293,7 @@ describe('start-up restore', () => {
     await shell.start();
     expect(shell.state).toMatchObject({
       user: users.owner,
-      snapshot: demoShop,
+      snapshot: testShop,
       pending: null,
       error: UNREADABLE_PENDING,
     });

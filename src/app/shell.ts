@@ -10,10 +10,11 @@ import {
   type Snapshot,
   type User,
 } from '@/domain/records';
+import { changesOf, mergeChanges } from '@/domain/snapshotChanges';
 import type { SecureStore } from '@/platform/secureStore';
 import { ApiError, Client } from '@/workspace/api/Client';
 import { ADMIN_HOST } from '@/workspace/settings';
-import { deviceKey, lockedSellerKey, ownerKey, pendingKey, SESSION_KEY } from '@/workspace/storageKeys';
+import { deviceKey, lockedSellerKey, ownerKey, pendingKey, saleDraftKey, SESSION_KEY } from '@/workspace/storageKeys';
 import type { PendingOperation, Route, SheetKind } from '@/workspace/workspace';
 
 import { restorePending, serialize, UNREADABLE_PENDING } from './journal';
@@ -80,6 +81,9 @@ const companyOnly = () => `Use uma conta da empresa. O proprietário da platafor
 
 const isCompanyUser = (user: User | null | undefined): user is User =>
   Boolean(user && user.tenant_id && user.role !== 'platform');
+
+/** Operations whose callers get the service's answer before the reload that follows ends. */
+const answeredFirst = new Set(['sales']);
 
 /** 4xx refusals are final, except those that say "try again later" or "sign in again". */
 function refusedForGood(error: unknown): boolean {
@@ -221,7 +225,10 @@ export class Shell {
     try {
       await this.client.request('auth/logout', {}).catch(() => undefined);
       const user = this.state.user;
-      if (user) await this.store.remove(lockedSellerKey(ownerKey(user))).catch(() => undefined);
+      if (user) {
+        await this.store.remove(lockedSellerKey(ownerKey(user))).catch(() => undefined);
+        await this.store.remove(saleDraftKey(ownerKey(user))).catch(() => undefined);
+      }
       await this.invalidate();
     } finally {
       this.unlock();
@@ -234,10 +241,10 @@ export class Shell {
     const generation = this.generation;
     try {
       const [snapshot, summaries, finance, orders] = await Promise.all([
-        this.client.request<Snapshot>('snapshot'),
-        this.client.request<RegisterSummary[]>('cash/summaries'),
-        manages(user.role) ? this.client.request<Finance>('finance') : Promise.resolve<Finance>({}),
-        this.client.request<OnlineOrder[]>('orders'),
+        this.readSnapshot(user),
+        this.read<RegisterSummary[]>(user, 'cash/summaries'),
+        manages(user.role) ? this.read<Finance>(user, 'finance') : Promise.resolve<Finance>({}),
+        this.read<OnlineOrder[]>(user, 'orders'),
       ]);
       if (generation !== this.generation) return;
       this.set({ snapshot, summaries, finance, orders, error: '' });
@@ -249,6 +256,47 @@ export class Shell {
       else if (error instanceof ApiError && error.status === 403) this.set(emptyWorkspace);
     }
   };
+
+  // The last answer of each workspace read with its ETag, by company, kept across sign-ins: a reload
+  // names the tag, and a 304 means the answer held is still the service's. A service that sends no
+  // ETag leaves nothing kept, and every reload reads in full as before.
+  private readonly held = new Map<string, { tag: string; body: unknown }>();
+
+  private async read<T>(user: User, path: string): Promise<T> {
+    const key = `${user.tenant_id}:${path}`;
+    const kept = this.held.get(key);
+    const answer = await this.client.revalidate<T>(path, kept?.tag ?? null);
+    if (answer === null) return kept!.body as T;
+    this.keep(key, answer.tag, answer.body);
+    return answer.body;
+  }
+
+  private keep(key: string, tag: string | null, body: unknown): void {
+    if (tag) this.held.set(key, { tag, body });
+    else this.held.delete(key);
+  }
+
+  /**
+   * The snapshot, asked for as the changes since the one held: the answer is then merged by id into
+   * it (the products that did not change stay the same objects, for the lookups and the search
+   * index built on them). A full snapshot, from a service that ignores `since` or no longer knows
+   * the held one, replaces it; changes that do not fit what is held bring the full snapshot.
+   */
+  private async readSnapshot(user: User): Promise<Snapshot> {
+    const key = `${user.tenant_id}:snapshot`;
+    const kept = this.held.get(key);
+    if (!kept) return this.read<Snapshot>(user, 'snapshot');
+    const answer = await this.client.revalidate<Snapshot>(`snapshot?since=${encodeURIComponent(kept.tag)}`, kept.tag);
+    if (answer === null) return kept.body as Snapshot;
+    const changes = changesOf(answer.body, kept.tag);
+    const merged = changes ? mergeChanges(kept.body as Snapshot, changes) : answer.body;
+    if (!merged) {
+      this.held.delete(key);
+      return this.read<Snapshot>(user, 'snapshot');
+    }
+    this.keep(key, answer.tag, merged);
+    return merged;
+  }
 
   async invalidate(): Promise<void> {
     this.generation += 1;
@@ -273,6 +321,7 @@ export class Shell {
   }
 
   mutate = async <T = unknown>(path: string, body?: unknown, method?: Method): Promise<T> => {
+    if (this.afterAnswer) await this.afterAnswer;
     if (this.operationLock) throw new Error(WAIT);
     if (this.state.pending) throw new Error(CHECK_PENDING_CHANGE);
     this.lock();
@@ -287,6 +336,7 @@ export class Shell {
 
   /** Journals a money-moving request before it leaves the phone, then sends it. */
   financial = async <T = unknown>(path: string, body: Record<string, unknown>, label: string): Promise<T> => {
+    if (this.afterAnswer) await this.afterAnswer;
     const actor = this.actor;
     if (!actor) throw new Error(SIGN_IN_AGAIN);
     if (this.operationLock || this.state.pending) throw new Error(CHECK_PENDING);
@@ -302,12 +352,13 @@ export class Shell {
   };
 
   sendPending = async <T = unknown>(operation: PendingOperation): Promise<T> => {
+    if (this.afterAnswer) await this.afterAnswer;
     if (this.operationLock) throw new Error(WAIT);
     const actor = this.actor;
     if (!actor || operation.owner !== ownerKey(actor)) throw new Error(OTHER_ACCOUNT);
     this.lock();
+    let answer: T;
     try {
-      let answer: T;
       try {
         answer = await this.client.request<T>(operation.path, operation.body, 'POST');
       } catch (error) {
@@ -317,12 +368,26 @@ export class Shell {
         throw error;
       }
       await this.dropPending(operation);
-      await this.refresh();
-      return answer;
-    } finally {
+    } catch (error) {
       this.unlock();
+      throw error;
     }
+    // A sale's answer is its receipt: the cashier gets it at once, while the reload that follows
+    // still holds the lock. Other operations return once the workspace shows their effect.
+    const reload = this.refresh().finally(() => this.unlock());
+    if (!answeredFirst.has(operation.path)) await reload;
+    else {
+      // The next operation (the cashier's next sale) waits for this reload rather than being refused.
+      const waited = reload.finally(() => {
+        if (this.afterAnswer === waited) this.afterAnswer = null;
+      });
+      this.afterAnswer = waited;
+    }
+    return answer;
   };
+
+  /** The reload that follows an operation answered before it, while it runs. */
+  private afterAnswer: Promise<void> | null = null;
 
   private async dropPending(operation: PendingOperation): Promise<void> {
     await this.store.remove(pendingKey(operation.owner));

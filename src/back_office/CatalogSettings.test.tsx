@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Snapshot, Theme } from '@/domain/records';
 
 import { alertsShown } from '../../test/alerts';
-import { demoShop } from '../../test/demoShop';
 import { addPicture, encoderCalls } from '../../test/imageEncoder';
 import { pickCount, queuePick } from '../../test/imagePicker';
 import { renderScreen, sheetTitles } from '../../test/renderScreen';
+import { testShop } from '../../test/testShop';
 import { openedUrls } from '../../test/urlOpener';
 
 const theme: Theme = {
@@ -19,7 +19,7 @@ const theme: Theme = {
 
 /** The demo shop with `theme`, whose theme a test may change as another phone would. */
 function shopWith(start: Theme) {
-  const shop: { snapshot: Snapshot } = { snapshot: { ...demoShop, tenant: { ...demoShop.tenant, theme: start } } };
+  const shop: { snapshot: Snapshot } = { snapshot: { ...testShop, tenant: { ...testShop.tenant, theme: start } } };
   const setTheme = (next: Theme) => {
     shop.snapshot = { ...shop.snapshot, tenant: { ...shop.snapshot.tenant, theme: next } };
   };

@@ -4,12 +4,12 @@ import type { Snapshot, User } from '@/domain/records';
 
 import { alertsShown } from '../../test/alerts';
 import { card, expectOpens } from '../../test/cards';
-import { demoShop, users } from '../../test/fakeService';
+import { testShop, users } from '../../test/fakeService';
 import { memoryStore } from '../../test/memoryStore';
 import { renderScreen } from '../../test/renderScreen';
 
 const workspace: Snapshot = {
-  ...demoShop,
+  ...testShop,
   plan: { devices: 2 },
   devices: [
     { id: 'd1', name: 'Caixa 1', active: true },

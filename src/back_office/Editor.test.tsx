@@ -6,10 +6,10 @@ import type { SheetKind } from '@/workspace/workspace';
 
 import { alertsShown, pressAlertButton } from '../../test/alerts';
 import { backPress } from '../../test/backPress';
-import { demoShop } from '../../test/demoShop';
 import { renderScreen, save, sheet, type } from '../../test/renderScreen';
+import { testShop } from '../../test/testShop';
 
-const customer = demoShop.records.find((record) => record.id === 'c1')!;
+const customer = testShop.records.find((record) => record.id === 'c1')!;
 
 describe('the editor frame', () => {
   test.each(['constructor', 'something-else'])(
@@ -134,7 +134,7 @@ describe('"Excluir cadastro"', () => {
 
   test('a refused archive keeps the sheet open with the service’s message', async () => {
     const service = await renderScreen(
-      { kind: 'product', row: demoShop.products.find((p) => p.id === 'p1')! },
+      { kind: 'product', row: testShop.products.find((p) => p.id === 'p1')! },
       { handlers: { 'PATCH products/p1': () => [409, { message: 'Produto com pedido em aberto.' }] } },
     );
     fireEvent.press(sheet().getByRole('button', { name: 'Excluir cadastro' }));
@@ -145,9 +145,9 @@ describe('"Excluir cadastro"', () => {
   });
 
   test.each<[string, SheetKind, Record<string, unknown> | null]>([
-    ['an archived record', 'customer', demoShop.records.find((record) => record.id === 'c-off')!],
+    ['an archived record', 'customer', testShop.records.find((record) => record.id === 'c-off')!],
     ['a new record', 'supplier', null],
-    ['a device', 'device', demoShop.devices[0]!],
+    ['a device', 'device', testShop.devices[0]!],
   ])('is not offered for %s', async (_case, kind, row) => {
     await renderScreen({ kind: kind, row: row });
     expect(sheet().getByRole('button', { name: 'Salvar' })).toBeOnTheScreen();

@@ -17,6 +17,7 @@ import {
   cashMovementStart,
   cashNameRequest,
   cashNameStart,
+  cashOpenAction,
   cashOpenRequest,
   payableRequest,
   payableStart,
@@ -66,6 +67,8 @@ type Kind<V> = {
   request?: (values: V, row: Row, ctx: WorkspaceContext, editing: boolean) => FormRequest;
   /** The checks the phone makes before sending, by field; a failing field stops the save. */
   check?: (values: V, editing: boolean) => FieldErrors;
+  /** The main button's title when "Salvar" would not say what it does. */
+  action?: (values: V) => string;
   /** Offers "Excluir cadastro", which archives the record. */
   archives?: 'product' | RecordKind;
 };
@@ -117,10 +120,18 @@ const kinds: Registry = {
     title: 'Abrir caixa',
     start: withDetails,
     Form: CashOpenForm,
+    action: cashOpenAction,
     request: (values, _row, ctx) => cashOpenRequest(values, ctx.snapshot.devices, ctx.deviceId, newId),
   },
   'cash-name': { title: 'Editar nome do caixa', start: cashNameStart, Form: CashNameForm, request: cashNameRequest },
-  'cash-close': { title: 'Fechar caixa', start: cashCloseStart, Form: CashCloseForm, request: cashCloseRequest },
+  'cash-close': {
+    title: 'Fechar caixa',
+    start: cashCloseStart,
+    Form: CashCloseForm,
+    // Not "Salvar": beside the sheet's "Fechar", the closing itself must be named.
+    action: () => 'Fechar caixa',
+    request: cashCloseRequest,
+  },
   'cash-movement': {
     title: 'Reforço ou retirada',
     start: cashMovementStart,
@@ -235,7 +246,11 @@ export function Editor({ kind, row, ctx, onClose, onSaved = () => onClose() }: E
         </FieldErrorsContext.Provider>
       </Form>
       <ErrorLine text={error} />
-      <Button title={working ? 'Salvando…' : 'Salvar'} disabled={blocked} onPress={() => void save()} />
+      <Button
+        title={working ? 'Salvando…' : (spec.action?.(values) ?? 'Salvar')}
+        disabled={blocked}
+        onPress={() => void save()}
+      />
       {spec.archives && editing && record.active !== false ? (
         <Button title="Excluir cadastro" secondary disabled={blocked} onPress={archive} />
       ) : null}

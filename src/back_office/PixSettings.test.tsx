@@ -31,6 +31,10 @@ test('each refused value names its field; a saved key stays on this phone only, 
   expect([...memoryStore.entries.keys()].some((key) => key.startsWith('lmv.pix'))).toBe(false);
 
   type({ Cidade: 'Fortaleza' });
+  memoryStore.fail('keychain unavailable');
+  save();
+  expect(await pix().findByRole('alert')).toHaveTextContent('Não foi possível guardar a chave PIX neste celular.');
+  memoryStore.fail(null);
   save();
   expect(await pix().findByText('Chave PIX guardada neste celular.')).toBeOnTheScreen();
   expect(JSON.parse(memoryStore.entries.get('lmv.pix-receiver.t1')!)).toEqual({

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import type { PixReceiver } from '@/domain/pix';
 import { Button, Card, ErrorLine, Field, Form, Heading, Muted } from '@/ui';
 import { removePixReceiver, savePixReceiver, usePixReceiver } from '@/workspace/pixReceiver';
+import { useAction } from '@/workspace/useAction';
 
 type Values = { key: string; name: string; city: string };
 
@@ -27,44 +28,34 @@ type PixFormProps = {
 
 function PixForm({ tenantId, receiver, replace }: PixFormProps) {
   const [values, setValues] = useState<Values>(receiver ?? blank);
-  const [error, setError] = useState('');
   const [notice, setNotice] = useState('');
-  const [working, setWorking] = useState(false);
+  const action = useAction();
+  const { working, error } = action;
 
   const edit = (name: keyof Values) => (text: string) => {
     setValues((now) => ({ ...now, [name]: text }));
-    setError('');
+    action.setError('');
     setNotice('');
   };
 
-  const act = async (work: () => Promise<void>) => {
-    if (working) return;
-    setWorking(true);
-    setError('');
+  const save = () => {
     setNotice('');
-    try {
-      await work();
-    } catch (failure) {
-      setError(failure instanceof Error ? failure.message : 'Não foi possível salvar a chave PIX.');
-    } finally {
-      setWorking(false);
-    }
-  };
-
-  const save = () =>
-    void act(async () => {
+    void action.run(async () => {
       const checked = await savePixReceiver(tenantId, values);
       replace(checked);
       setValues(checked);
       setNotice('Chave PIX guardada neste celular.');
     });
+  };
 
-  const remove = () =>
-    void act(async () => {
+  const remove = () => {
+    setNotice('');
+    void action.run(async () => {
       await removePixReceiver(tenantId);
       replace(null);
       setNotice('Chave PIX removida deste celular.');
     });
+  };
 
   return (
     <Card>

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Product, Snapshot } from '@/domain/records';
 
 import { alertsShown } from '../../test/alerts';
-import { demoShop, users } from '../../test/fakeService';
+import { testShop, users } from '../../test/fakeService';
 import { renderScreen } from '../../test/renderScreen';
 
 const many: Product[] = Array.from({ length: 75 }, (_, i) => ({
@@ -21,7 +21,7 @@ const many: Product[] = Array.from({ length: 75 }, (_, i) => ({
   supplier_id: null,
 }));
 const workspace: Snapshot = {
-  ...demoShop,
+  ...testShop,
   products: [...many, { ...many[1]!, id: 'old', name: 'Produto arquivado', active: false }],
   movements: [{ id: 'm1', product_id: 'gone', delta: 4, reason: 'Compra', created_at: '2026-12-20T13:00:00Z' }],
 };

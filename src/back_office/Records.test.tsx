@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Entity, Snapshot, User } from '@/domain/records';
 
 import { expectOpens } from '../../test/cards';
-import { demoShop, users } from '../../test/fakeService';
+import { testShop, users } from '../../test/fakeService';
 import { renderScreen } from '../../test/renderScreen';
 
 const customer = (id: string, name: string, over: Partial<Entity> = {}): Entity => ({
@@ -16,7 +16,7 @@ const customer = (id: string, name: string, over: Partial<Entity> = {}): Entity 
 });
 
 const workspace: Snapshot = {
-  ...demoShop,
+  ...testShop,
   records: [
     customer('c1', 'João Pereira', {
       details: { phone: '85 988 776', email: '', document: '', address: 'Rua A, 10', instagram: '@joao' },
@@ -101,7 +101,7 @@ test('a cashier sees the active records only, without buttons', async () => {
 
 test('of 130 matches, 30 cards are drawn and 30 more on each "Mostrar mais"; a new search starts over', async () => {
   const many = Array.from({ length: 130 }, (_, i) => customer(`m${i}`, `Cliente ${i}`));
-  await recordsOf('customer', users.cashier, { ...demoShop, records: many });
+  await recordsOf('customer', users.cashier, { ...testShop, records: many });
   expect(cardNames()).toHaveLength(30);
   fireEvent.press(screen.getByRole('button', { name: 'Mostrar mais' }));
   fireEvent.press(screen.getByRole('button', { name: 'Mostrar mais' }));

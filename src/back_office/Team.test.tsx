@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Snapshot, User } from '@/domain/records';
 
 import { card, expectOpens } from '../../test/cards';
-import { demoShop, users } from '../../test/fakeService';
+import { testShop, users } from '../../test/fakeService';
 import { renderScreen } from '../../test/renderScreen';
 
 const workspace: Snapshot = {
-  ...demoShop,
+  ...testShop,
   sellers: [
     { id: 's1', name: 'Marcos', active: true },
     { id: 's2', name: 'Joana', active: false },

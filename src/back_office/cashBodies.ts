@@ -1,4 +1,4 @@
-import { amountOf, cents, reais } from '@/domain/money';
+import { amountOf, cents, money, reais } from '@/domain/money';
 import { inputDate, readDate } from '@/domain/periods';
 import type { BriefRegister, Device } from '@/domain/records';
 import { type FormRequest, mutation } from '@/domain/requests';
@@ -21,6 +21,15 @@ const orZero = (value: string) => (value === '' ? '0' : value);
 
 export function deviceName(devices: readonly Device[], deviceId: string): string {
   return devices.find((device) => device.id === deviceId)?.name ?? '';
+}
+
+/** The opening's button says what it will do, so an empty amount never opens with zero unseen. */
+export function cashOpenAction(values: CashOpenValues): string {
+  try {
+    return `Abrir caixa com ${money(cents(orZero(text(values, 'opening'))))}`;
+  } catch {
+    return 'Abrir caixa';
+  }
 }
 
 export function cashOpenRequest(

@@ -36,7 +36,13 @@ describe('opening a register', () => {
     act(() => service.shell.open('cash-open'));
     expect(sheet().getByText('Abrir caixa')).toBeOnTheScreen();
     expect(sheet().getByText('Dispositivo: Balcão')).toBeOnTheScreen();
-    const body = await journalledThenSaved(service, 'POST cash/open', 'Abertura de caixa');
+    // An empty opening amount says what it will do before it does it.
+    const body = await journalledThenSaved(
+      service,
+      'POST cash/open',
+      'Abertura de caixa',
+      'Abrir caixa com R$\u00a00,00',
+    );
     expect(Object.keys(body)).toEqual(['id', 'device_id', 'opening', 'name']);
     expect(body).toMatchObject({ device_id: 'd1', opening: 0, name: 'Balcão' });
   });
@@ -46,7 +52,7 @@ describe('opening a register', () => {
     act(() => service.shell.open('cash-open'));
     expect(sheet().getByText('Dispositivo: Selecione um dispositivo em Caixas')).toBeOnTheScreen();
     type('Fundo inicial (R$)', '100,00');
-    save();
+    save('Abrir caixa com R$\u00a0100,00');
     await waitFor(() => expect(service.bodies('POST cash/open')).toHaveLength(1));
     expect(service.bodies('POST cash/open')[0]).toMatchObject({
       device_id: '',
@@ -59,15 +65,17 @@ describe('opening a register', () => {
     const service = await withDevice('d1');
     service.handlers['POST cash/open'] = () => 'fail';
     act(() => service.shell.open('cash-open'));
+    type('Fundo inicial (R$)', 'cinquenta');
+    expect(sheet().getByRole('button', { name: 'Abrir caixa' })).toBeOnTheScreen();
     type('Fundo inicial (R$)', '50');
-    save();
+    save('Abrir caixa com R$\u00a050,00');
     expect(await sheet().findByRole('alert')).toHaveTextContent(NO_RESPONSE);
     expect(service.shell.state.pending).toMatchObject({
       label: 'Abertura de caixa',
       path: 'cash/open',
       body: { opening: 5000 },
     });
-    expect(sheet().getByRole('button', { name: 'Salvar' })).toBeDisabled();
+    expect(sheet().getByRole('button', { name: 'Abrir caixa com R$\u00a050,00' })).toBeDisabled();
     expect(sheet().getByLabelText('Fundo inicial (R$)').props.value).toBe('50');
   });
 });
@@ -82,13 +90,19 @@ describe('renaming and closing', () => {
     expect(await refusedThenSaved(service, 'PATCH cash/r1')).toEqual({ name: 'Frente' });
   });
 
-  test('closing shows the money in the drawer and sends what was counted', async () => {
+  test('closing shows the money in the drawer, the difference in words as it is counted, and sends the count', async () => {
     const service = await withDevice('d1');
     act(() => service.shell.open('cash-close', summary));
-    expect(sheet().getByText('Saldo atual em dinheiro: R$\u00a015,00')).toBeOnTheScreen();
+    expect(sheet().getByText('Esperado em dinheiro R$\u00a015,00')).toBeOnTheScreen();
     expect(sheet().getByLabelText('Dinheiro contado no fechamento (R$)').props.value).toBe('');
+    expect(sheet().queryByRole('button', { name: 'Salvar' })).toBeNull();
+    type('Dinheiro contado no fechamento (R$)', '15');
+    expect(sheet().getByText('Esperado em dinheiro R$\u00a015,00 • Contado R$\u00a015,00 • Confere')).toBeOnTheScreen();
     type('Dinheiro contado no fechamento (R$)', '14,50');
-    expect(await refusedThenSaved(service, 'POST cash/r1/close')).toEqual({ counted: 1450 });
+    expect(
+      sheet().getByText('Esperado em dinheiro R$\u00a015,00 • Contado R$\u00a014,50 • Falta R$\u00a00,50'),
+    ).toBeOnTheScreen();
+    expect(await refusedThenSaved(service, 'POST cash/r1/close', 'Fechar caixa')).toEqual({ counted: 1450 });
   });
 });
 

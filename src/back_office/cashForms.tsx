@@ -1,3 +1,4 @@
+import { closingLine } from '@/domain/cashCount';
 import { amountOf, money } from '@/domain/money';
 import { Body, Choice, Heading, Muted } from '@/ui';
 
@@ -32,9 +33,10 @@ export function CashNameForm({ values, set }: FormProps<NameValues>) {
 }
 
 export function CashCloseForm({ values, set, row }: FormProps<CashCloseValues>) {
+  const line = closingLine(amountOf(row.expected_money), text(values, 'counted'));
   return (
     <>
-      <Body>{`Saldo atual em dinheiro: ${money(amountOf(row.expected_money))}`}</Body>
+      <Body tone={line.tone ?? undefined}>{line.text}</Body>
       <FormField
         label="Dinheiro contado no fechamento (R$)"
         name="counted"

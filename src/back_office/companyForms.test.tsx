@@ -2,8 +2,8 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import type { Snapshot, Theme } from '@/domain/records';
 
-import { demoShop } from '../../test/demoShop';
 import { chosen, choose, renderScreen, save, sheet, toggle, type } from '../../test/renderScreen';
+import { testShop } from '../../test/testShop';
 
 const theme: Theme = {
   logo: 'https://cdn.test/logo.webp',
@@ -20,7 +20,7 @@ const theme: Theme = {
   showQuantity: true,
   seasonal: { natal: true },
 };
-const snapshot: Snapshot = { ...demoShop, tenant: { ...demoShop.tenant, theme } };
+const snapshot: Snapshot = { ...testShop, tenant: { ...testShop.tenant, theme } };
 const saved = { 'PATCH settings': () => [200, {}] as [number, unknown] };
 
 const value = (label: string) => sheet().getByLabelText(label).props.value as string;
@@ -86,9 +86,9 @@ describe('"Configurações da empresa"', () => {
 describe('"Catálogo online" in the editor', () => {
   test('colour defaults are shown but not written; toggles show the theme; emptied contacts save empty; unknown members go back unchanged', async () => {
     const bare: Snapshot = {
-      ...demoShop,
+      ...testShop,
       tenant: {
-        ...demoShop.tenant,
+        ...testShop.tenant,
         theme: { instagram: 'boavista', whatsapp: '5585988887777', showStock: true, seasonal: [1, 2] },
       },
     };

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { demoShop } from '../../test/demoShop';
 import { addPicture, encoderCalls } from '../../test/imageEncoder';
 import { pickCount, queuePick } from '../../test/imagePicker';
 import { chipNames, choose, refusedThenSaved, renderScreen, save, sheet, toggle, type } from '../../test/renderScreen';
+import { testShop } from '../../test/testShop';
 
-const product = demoShop.products.find((p) => p.id === 'p1')!;
+const product = testShop.products.find((p) => p.id === 'p1')!;
 
 describe('new product', () => {
   test('the code fields appear only with the automatic toggles off, and codes typed there are dropped once they are back on', async () => {

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
+import { catalogueMessages } from '@/domain/catalogue';
 import { imagePicker } from '@/platform/imagePicker';
 import { Button, Choice, Toggle } from '@/ui';
 import { INVALID_RESPONSE } from '@/workspace/api/Client';
@@ -9,7 +10,7 @@ import { prepareWebp } from '@/workspace/prepareWebp';
 import { FormField, recordChoices, type FormProps } from './formKit';
 import { text, type ProductValues } from './formValues';
 
-const TOO_DETAILED = 'A foto é muito detalhada. Escolha uma imagem menor.';
+const TOO_DETAILED = catalogueMessages.photoTooDetailed;
 
 export function ProductForm({ values, set, ctx, editing, working, run }: FormProps<ProductValues>) {
   const records = ctx.snapshot.records;

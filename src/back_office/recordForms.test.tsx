@@ -2,10 +2,10 @@ import { TextInput } from 'react-native';
 
 import type { EditorKind } from '@/workspace/workspace';
 
-import { demoShop } from '../../test/demoShop';
 import { choose, chosen, refusedThenSaved, renderScreen, save, sheet, type } from '../../test/renderScreen';
+import { testShop } from '../../test/testShop';
 
-const record = (id: string) => demoShop.records.find((entry) => entry.id === id)!;
+const record = (id: string) => testShop.records.find((entry) => entry.id === id)!;
 const labels = () =>
   sheet()
     .UNSAFE_getAllByType(TextInput)
@@ -27,7 +27,7 @@ const cases: Case[] = [
   {
     name: 'a stock exit from the products screen',
     kind: 'stock',
-    row: demoShop.products.find((p) => p.id === 'p1')!,
+    row: testShop.products.find((p) => p.id === 'p1')!,
     title: 'Ajustar estoque',
     fields: ['Quantidade', 'Motivo'],
     fill: () => {
@@ -99,7 +99,7 @@ const cases: Case[] = [
   {
     name: 'a renamed device',
     kind: 'device',
-    row: demoShop.devices[0]!,
+    row: testShop.devices[0]!,
     title: 'Dispositivo',
     fields: ['Nome do dispositivo'],
     fill: () => type('Nome do dispositivo', 'Balcão da frente'),
@@ -119,7 +119,7 @@ test.each(cases)('$name', async ({ kind, row, title, fields, fill, key, body }) 
 });
 
 test('a stock quantity of 0 is refused on the phone', async () => {
-  const service = await renderScreen({ kind: 'stock', row: demoShop.products.find((p) => p.id === 'p1')! });
+  const service = await renderScreen({ kind: 'stock', row: testShop.products.find((p) => p.id === 'p1')! });
   type('Quantidade', '0');
   save();
   expect(await sheet().findByRole('alert')).toHaveTextContent('Quantidade inválida.');

@@ -3,10 +3,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { RegisterSummary } from '@/domain/records';
 import { deviceKey, ownerKey } from '@/workspace/storageKeys';
 
-import { register } from '../../test/demoShop';
-import { demoShop, users } from '../../test/fakeService';
+import { testShop, users } from '../../test/fakeService';
 import { memoryStore } from '../../test/memoryStore';
-import { renderScreen, sheet, sheetTitles, viewAround, type ScreenOptions } from '../../test/renderScreen';
+import { renderScreen, settle, sheet, sheetTitles, viewAround, type ScreenOptions } from '../../test/renderScreen';
+import { register } from '../../test/testShop';
 
 const changing = [
   'Editar nome do caixa',
@@ -44,7 +44,7 @@ const renderCash = (options: ScreenOptions = {}) =>
   });
 
 const twoDevices = {
-  ...demoShop,
+  ...testShop,
   devices: [
     { id: 'd1', name: 'Caixa 1', active: true },
     { id: 'd2', name: 'Caixa 2', active: true },
@@ -143,8 +143,11 @@ describe('the phone’s register', () => {
       snapshot: twoDevices,
       summaries: [register({ id: 'r2', device_id: 'd2', name: 'Fundos' })],
     });
-    expect(screen.getByRole('button', { name: 'Abrir caixa' })).toBeDisabled();
-    expect(screen.getByText('FECHADO')).toBeOnTheScreen();
+    // A register open on another device is not shown as this phone's closed one.
+    expect(screen.getByText('Escolha qual dispositivo é este celular')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Este celular é Caixa 2' })).toBeEnabled();
+    expect(screen.queryByText('FECHADO')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Abrir caixa' })).toBeNull();
     await act(async () =>
       fireEvent.press(
         within(screen.getByLabelText('Dispositivo deste celular')).getByRole('radio', { name: 'Caixa 2' }),
@@ -168,7 +171,7 @@ describe('the phone’s register', () => {
   ])('without an active device, %s', async (_name, deviceId, disabled) => {
     const service = await renderCash({
       device: deviceId,
-      snapshot: { ...demoShop, devices: [{ id: 'd1', name: 'Caixa 1', active: false }] },
+      snapshot: { ...testShop, devices: [{ id: 'd1', name: 'Caixa 1', active: false }] },
     });
     expect(within(screen.getByLabelText('Dispositivo deste celular')).queryAllByRole('radio')).toHaveLength(0);
     expect(
@@ -333,5 +336,6 @@ describe('the sheets', () => {
     fireEvent.press(sheet().getByRole('button', { name: 'Ver vendas' }));
     expect(service.shell.state.route).toBe('sales');
     expect(sheetTitles()).toEqual([]);
+    await settle();
   });
 });

@@ -4,9 +4,23 @@ import { StyleSheet, View } from 'react-native';
 import { messageOf } from '@/domain/errors';
 import { amountOf, money } from '@/domain/money';
 import { readDate } from '@/domain/periods';
-import { openRegister, type RegisterSummary } from '@/domain/records';
+import { devicesToMatch, openRegister, type RegisterSummary } from '@/domain/records';
 import { date } from '@/domain/timestamp';
-import { Body, Button, Card, Choice, Empty, ListState, Heading, Muted, PeriodCard, Sheet, Title, styles } from '@/ui';
+import {
+  Body,
+  Button,
+  Card,
+  ChooseDevice,
+  Choice,
+  Empty,
+  ListState,
+  Heading,
+  Muted,
+  PeriodCard,
+  Sheet,
+  Title,
+  styles,
+} from '@/ui';
 import type { Route, WorkspaceContext } from '@/workspace/workspace';
 
 import { cashHistory, cashStatuses, type CashStatus } from './cashHistory';
@@ -79,8 +93,14 @@ export function Cash({ ctx }: { ctx: WorkspaceContext }) {
           onChange={(id) => void ctx.setDevice(id)}
           disabled={busy}
         />
-        <Heading>{current ? 'EM ANDAMENTO' : 'FECHADO'}</Heading>
-        {current ? (
+        {current ? <Heading>EM ANDAMENTO</Heading> : null}
+        {!current && !deviceId && devices.length > 0 ? (
+          <ChooseDevice
+            devices={devicesToMatch(summaries, snapshot.devices)}
+            disabled={busy}
+            onChoose={(id) => void ctx.setDevice(id)}
+          />
+        ) : current ? (
           <>
             {manage ? (
               <Button
@@ -116,7 +136,10 @@ export function Cash({ ctx }: { ctx: WorkspaceContext }) {
             ) : null}
           </>
         ) : (
-          <Button title="Abrir caixa" disabled={busy || !deviceId} onPress={() => ctx.open('cash-open')} />
+          <>
+            <Heading>FECHADO</Heading>
+            <Button title="Abrir caixa" disabled={busy || !deviceId} onPress={() => ctx.open('cash-open')} />
+          </>
         )}
         {devices.length === 0 ? (
           <Muted>Cadastre um dispositivo para operar o caixa. Ele utiliza uma vaga do plano.</Muted>
@@ -128,9 +151,9 @@ export function Cash({ ctx }: { ctx: WorkspaceContext }) {
 
       {current ? (
         <Summary ctx={leaving} summary={current} withdrawals={() => setWithdrawalsId(current.id)} />
-      ) : (
+      ) : deviceId || devices.length === 0 ? (
         <Empty text="Nenhum caixa aberto neste dispositivo. Abra o caixa para começar." />
-      )}
+      ) : null}
 
       <PeriodCard
         heading="Histórico dos caixas"

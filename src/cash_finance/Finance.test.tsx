@@ -7,9 +7,9 @@ import { ownerKey, pendingKey } from '@/workspace/storageKeys';
 
 import { financeLists, planning, renderFinance } from './finance.fixture';
 import { alertsShown, pressAlertButton } from '../../test/alerts';
-import { register } from '../../test/demoShop';
 import { users } from '../../test/fakeService';
 import { memoryStore } from '../../test/memoryStore';
+import { register } from '../../test/testShop';
 
 const areaNames = () =>
   within(screen.getByLabelText('Área financeira'))

@@ -7,9 +7,9 @@ import { ownerKey, pendingKey } from '@/workspace/storageKeys';
 
 import { financeLists, planning, renderFinance } from './finance.fixture';
 import { alertsShown, pressAlertButton } from '../../test/alerts';
-import { register, users } from '../../test/demoShop';
 import { memoryStore } from '../../test/memoryStore';
 import { sheet as topSheet } from '../../test/renderScreen';
+import { register, users } from '../../test/testShop';
 
 type Reply = [number, unknown] | 'hold' | 'fail';
 

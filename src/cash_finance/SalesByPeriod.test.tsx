@@ -6,10 +6,10 @@ import { daysRange } from '@/domain/periods';
 import type { User } from '@/domain/records';
 
 import { renderFinance } from './finance.fixture';
-import { demoShop, users } from '../../test/fakeService';
+import { testShop, users } from '../../test/fakeService';
 
 const shop = {
-  ...demoShop,
+  ...testShop,
   devices: [
     { id: 'd1', name: 'Caixa 1', active: true },
     { id: 'd 2', name: 'Caixa antigo', active: false },

@@ -4,11 +4,11 @@ import type { User } from '@/domain/records';
 import { colors } from '@/ui';
 
 import { alertsShown } from '../../test/alerts';
-import { register } from '../../test/demoShop';
 import { users } from '../../test/fakeService';
 import { brl } from '../../test/money';
 import { renderScreen, sheet, viewAround } from '../../test/renderScreen';
 import { failSharing, sharedTexts } from '../../test/share';
+import { register } from '../../test/testShop';
 
 // Another device's register, so it shows only in the history and its summary only in the sheet.
 const open = register({
@@ -124,7 +124,8 @@ describe('Summary', () => {
     expect(inSheet.queryByText('Crédito da loja')).toBeNull();
     expect(inSheet.getAllByText('Custo incompleto')).toHaveLength(1);
     expect(rowAmount('Dinheiro contado')).toBe(brl('R$ 405,00'));
-    expect(rowAmount('Sobra / falta no fechamento')).toBe(brl('-R$ 5,00'));
+    expect(rowAmount('Sobra / falta no fechamento')).toBe(brl('Falta R$ 5,00'));
+    expect(inSheet.getByText(brl('Falta R$ 5,00'))).toHaveStyle({ color: colors.red });
   });
 
   test('a cashier sees no profit and shares the summary without it', async () => {

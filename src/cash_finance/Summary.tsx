@@ -1,3 +1,4 @@
+import { countDifference } from '@/domain/cashCount';
 import { messageOf } from '@/domain/errors';
 import { amountOf, money } from '@/domain/money';
 import { profitNote } from '@/domain/profit';
@@ -8,6 +9,7 @@ import { Button, Card, Figure, Heading, Muted } from '@/ui';
 import type { WorkspaceContext } from '@/workspace/workspace';
 
 import { cashViewModel, overShort, profitText, summaryText } from './cashViewModel';
+import { Value } from './reportParts';
 import { Values } from './Values';
 
 export type SummaryProps = {
@@ -21,6 +23,7 @@ export type SummaryProps = {
 export function Summary({ ctx, summary, withdrawals }: SummaryProps) {
   const figures = cashViewModel(summary);
   const closed = Boolean(summary.closed_at);
+  const difference = countDifference(overShort(summary));
   const shareSummary = async () => {
     try {
       await share.shareText(summaryText(ctx.snapshot.tenant.name, summary, ctx.manage));
@@ -105,12 +108,10 @@ export function Summary({ ctx, summary, withdrawals }: SummaryProps) {
         />
         <Muted>PIX, cartão e fiado ainda não recebido não ficam na gaveta.</Muted>
         {closed ? (
-          <Values
-            rows={[
-              ['Dinheiro contado', summary.counted],
-              ['Sobra / falta no fechamento', overShort(summary)],
-            ]}
-          />
+          <>
+            <Values rows={[['Dinheiro contado', summary.counted]]} />
+            <Value title="Sobra / falta no fechamento" value={difference.text} tone={difference.tone ?? undefined} />
+          </>
         ) : null}
         <Button title="Compartilhar resumo do caixa" onPress={() => void shareSummary()} />
       </Card>

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { register } from '../../test/demoShop';
 import type { Answer } from '../../test/fakeService';
 import { brl } from '../../test/money';
 import { renderScreen, sheet, sheetTitles } from '../../test/renderScreen';
+import { register } from '../../test/testShop';
 
 const movements = [
   {

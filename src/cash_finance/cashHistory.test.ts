@@ -1,5 +1,5 @@
 import { cashHistory, openingDay, type CashStatus } from './cashHistory';
-import { register } from '../../test/demoShop';
+import { register } from '../../test/testShop';
 
 // Deliberately not in opening order: the history keeps the service's order.
 const registers = [

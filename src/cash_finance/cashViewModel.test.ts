@@ -1,8 +1,8 @@
 import type { RegisterSummary } from '@/domain/records';
 
 import { cashViewModel, summaryText } from './cashViewModel';
-import { register } from '../../test/demoShop';
 import { brl } from '../../test/money';
+import { register } from '../../test/testShop';
 
 describe('cashViewModel', () => {
   test.each<[string, Record<string, unknown>, Partial<ReturnType<typeof cashViewModel>>]>([

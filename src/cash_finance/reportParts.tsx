@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { messageOf } from '@/domain/errors';
 import { daysRange, inputDate, monthRange, readPeriod, type DayRange } from '@/domain/periods';
-import { Body, Button, Card, ErrorLine, Muted, PeriodCard, styles } from '@/ui';
+import { Body, Button, Card, ErrorLine, Muted, PeriodCard, styles, type ColorName } from '@/ui';
 import type { ReportLoader } from '@/workspace/useReport';
 
 type Preset = { title: string; range: () => DayRange };
@@ -71,11 +71,13 @@ export function Period({ period, onChange, sales = false, flow = false }: Period
 }
 
 /** A labelled figure: the title on the left, the value emphasised on the right. */
-export function Value({ title, value }: { title: string; value: string }) {
+export function Value({ title, value, tone }: { title: string; value: string; tone?: ColorName }) {
   return (
     <View style={styles.between}>
       <Body grow>{title}</Body>
-      <Body bold>{value}</Body>
+      <Body bold tone={tone}>
+        {value}
+      </Body>
     </View>
   );
 }

@@ -1,5 +1,12 @@
 import type { Product } from './records';
 
+/** Refusals about products that the phone and the service say alike. */
+export const catalogueMessages = {
+  unknownProduct: 'Produto não encontrado.',
+  /** A product photo, or a logo or banner, whose prepared picture is still too heavy to send. */
+  photoTooDetailed: 'A foto é muito detalhada. Escolha uma imagem menor.',
+} as const;
+
 /** A catalogue's products by id: where each sits in the list, and the product itself. */
 export type ProductLookup = {
   /** The product with this id (the first, should two share it), archived ones included. */

@@ -58,6 +58,13 @@ export type ExpenseBody = {
   notes: string;
 };
 
+/** The refusals of a new expense that the form and the service say alike, in the order both check. */
+export const expenseMessages = {
+  amount: 'Informe um valor maior que zero.',
+  months: 'Gere até 12 contas mensais por vez.',
+  kind: 'Escolha como a conta entra no resultado.',
+} as const;
+
 /**
  * Checks the expense form and returns the body of a new expense under the caller's operation id.
  * The checks run in a fixed order so the form always shows the first thing to fix.
@@ -65,10 +72,10 @@ export type ExpenseBody = {
 export function expensePayload(id: string, form: ExpenseForm): ExpenseBody {
   const amount = cents(form.amount ?? '');
   const months = integer(form.months ?? '1', 1);
-  if (amount <= 0) throw new Error('Informe um valor maior que zero.');
-  if (months > 12) throw new Error('Gere até 12 contas mensais por vez.');
+  if (amount <= 0) throw new Error(expenseMessages.amount);
+  if (months > 12) throw new Error(expenseMessages.months);
   const kind = findKind(form.expense_kind);
-  if (!kind) throw new Error('Escolha como a conta entra no resultado.');
+  if (!kind) throw new Error(expenseMessages.kind);
   const due = readDate(form.due_date);
   const competence = readDate(form.competence_date);
   if (!monthInCalendar(due, months - 1) || !monthInCalendar(competence, months - 1)) {

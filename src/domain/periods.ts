@@ -80,11 +80,14 @@ export function daysRange(count: number, forward = false, reference: string = to
   return forward ? { from: day, to: moved } : { from: moved, to: day };
 }
 
+/** The refusal of a period that ends before it starts, said alike by the phone and the service. */
+export const periodOrder = 'A data inicial deve vir antes da final.';
+
 /** The period of two typed days, checking both and their order. */
 export function readPeriod(from: string | null | undefined, to: string | null | undefined): DayRange {
   const start = readDate(from);
   const end = readDate(to);
-  if (start > end) throw new Error('A data inicial deve vir antes da final.');
+  if (start > end) throw new Error(periodOrder);
   return { from: start, to: end };
 }
 

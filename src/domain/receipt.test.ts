@@ -62,4 +62,25 @@ describe('receiptText', () => {
   test('a method this version does not know is shown by its key', () => {
     expect(receiptText({ ...sale, method: 'voucher' })).toContain('\nPagamento: voucher\n');
   });
+
+  test('a sale on account lists its instalments after the payment lines', () => {
+    const credit: SaleRecord = {
+      ...sale,
+      method: 'credit',
+      received: 0,
+      change: 0,
+      credit_terms: [
+        { due_date: '2027-01-25', amount: 42834 },
+        { due_date: '2027-02-25', amount: 42833 },
+        { due_date: '2027-03-25', amount: 42833 },
+      ],
+    };
+    const lines = receiptText(credit).split('\n');
+    const after = lines.indexOf('Troco: R$\u00a00,00');
+    expect(lines.slice(after + 1, after + 4)).toEqual([
+      'Parcela 1: R$\u00a0428,34 — vencimento 25/01/2027',
+      'Parcela 2: R$\u00a0428,33 — vencimento 25/02/2027',
+      'Parcela 3: R$\u00a0428,33 — vencimento 25/03/2027',
+    ]);
+  });
 });

@@ -264,6 +264,8 @@ export type SaleRecord = {
   paid: number;
   remaining: number;
   returned_total?: number | null;
+  /** The instalments agreed for a sale on account ("Fiado"), in order. */
+  credit_terms?: { due_date: string; amount: number }[] | null;
 };
 
 /** The HTTP methods the service is sent. */
@@ -283,6 +285,16 @@ export function manages(role: string | undefined | null): boolean {
  */
 export function openRegister<T extends BriefRegister>(registers: readonly T[], deviceId: string): T | undefined {
   return registers.find((r) => !r.closed_at && (r.scope === 'shared' || r.device_id === deviceId));
+}
+
+/**
+ * The devices a phone not yet matched to one could be: those with an open register of their own,
+ * or every active device when none has one.
+ */
+export function devicesToMatch(registers: readonly BriefRegister[], devices: readonly Device[]): Device[] {
+  const active = devices.filter((d) => d.active);
+  const open = active.filter((d) => registers.some((r) => !r.closed_at && r.device_id === d.id));
+  return open.length > 0 ? open : active;
 }
 
 /** A JSON object as a record or a member holding one must be: not null, and not a list. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Product, Snapshot } from '@/domain/records';
 
-import { demoShop, users } from '../../test/fakeService';
+import { testShop, users } from '../../test/fakeService';
 import { sharedFiles } from '../../test/files';
 import { failPrinting, printedDocuments } from '../../test/printer';
 import { renderScreen } from '../../test/renderScreen';
@@ -25,7 +25,7 @@ const product = (id: string, name: string, sku: string, changes: Partial<Product
 
 const many = Array.from({ length: 45 }, (_, i) => product(`m${i}`, `Caderno ${i}`, `CAD-${i}`));
 const workspace: Snapshot = {
-  ...demoShop,
+  ...testShop,
   products: [
     product('p1', 'Café Torrado', 'CAF-1', { barcode: '7891000315507' }),
     product('p2', 'Pão de queijo', 'PAO-2'),

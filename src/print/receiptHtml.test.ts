@@ -57,6 +57,13 @@ describe('receiptHtml', () => {
     expect(html).not.toMatch(/<script|<style|@page/);
   });
 
+  test('a sale on account prints one line per instalment after the payment', () => {
+    const credit = { ...sale, method: 'credit', credit_terms: [{ due_date: '2027-01-25', amount: 3250 }] };
+    const printed = parts(receiptHtml(credit));
+    const payment = printed.indexOf('p: Pagamento: Fiado');
+    expect(printed.slice(payment + 2, payment + 3)).toEqual(['p: Parcela 1: R$\u00a032,50 — vencimento 25/01/2027']);
+  });
+
   test('without a logo, a number, a customer, a seller or a known method', () => {
     const html = receiptHtml({
       ...sale,

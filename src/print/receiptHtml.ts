@@ -1,6 +1,7 @@
 import { escapeHtml } from '@/domain/html';
 import { money } from '@/domain/money';
 import { isPaymentMethod, paymentNames, saleNumber } from '@/domain/names';
+import { instalmentLines } from '@/domain/receipt';
 import type { SaleRecord } from '@/domain/records';
 import { date } from '@/domain/timestamp';
 
@@ -33,6 +34,7 @@ export function receiptHtml(sale: SaleRecord): string {
     `<h2>${escapeHtml(`Total: ${money(sale.total)}`)}</h2>`,
     p(`Pagamento: ${method}`),
     p(`Recebido: ${money(sale.received)} • Troco: ${money(sale.change)}`),
+    ...instalmentLines(sale).map(p),
     p(`Cliente: ${(sale.customer_name ?? '').trim() ? sale.customer_name : 'Consumidor'}`),
     p(`Vendedor: ${sale.seller_name ?? ''}`),
     '</body></html>',

@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { SaleRecord } from '@/domain/records';
 
 import type { DashboardRecord } from './dashboardModel';
-import { users } from '../../test/demoShop';
 import { brl } from '../../test/money';
-import { renderScreen, viewAround } from '../../test/renderScreen';
+import { renderScreen, settle, viewAround } from '../../test/renderScreen';
+import { users } from '../../test/testShop';
 
 const sale = (
   id: string,
@@ -68,7 +68,7 @@ afterEach(() => jest.restoreAllMocks());
 
 const handlers = {
   [`GET retail/dashboard?${month}`]: () => [200, record] as [number, unknown],
-  [`GET retail/sales?${month}`]: () => [200, sales] as [number, unknown],
+  [`GET retail/sales?${month}&fields=dashboard`]: () => [200, sales] as [number, unknown],
 };
 
 describe('Dashboard', () => {
@@ -118,10 +118,11 @@ describe('Dashboard', () => {
     expect(screen.queryByRole('button', { name: brl('Maria José • R$ 6,00') })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: brl('Maria José • R$ 20,00') }));
     expect(service.shell.state.receiptSale).toEqual(sales[1]);
-    service.shell.receipt(null);
+    act(() => service.shell.receipt(null));
 
     fireEvent.press(screen.getByRole('button', { name: /^Lucro bruto estimado/ }));
     expect(service.shell.state.route).toBe('reports');
+    await settle();
   });
 
   test('a refused period shows its message instead of empty cards, until a period loads', async () => {
@@ -152,7 +153,9 @@ describe('Dashboard', () => {
     expect(screen.queryByText(/^Comparação:/)).toBeNull();
     expect(screen.queryByRole('button', { name: /^Total de vendas/ })).toBeNull();
     expect(screen.queryByText('Por dia')).toBeNull();
-    expect(service.paths().filter((p) => p.startsWith('GET retail/'))).toEqual([`GET retail/sales?${month}`]);
+    expect(service.paths().filter((p) => p.startsWith('GET retail/'))).toEqual([
+      `GET retail/sales?${month}&fields=dashboard`,
+    ]);
   });
 
   test('presets clear and reload, a bad period keeps the figures, and an answer for an older period is dropped', async () => {
@@ -165,9 +168,9 @@ describe('Dashboard', () => {
           200,
           { ...record, previous_period: { from: '2026-12-17', to: '2026-12-17' } },
         ],
-        [`GET retail/sales?${today}`]: () => [200, []],
+        [`GET retail/sales?${today}&fields=dashboard`]: () => [200, []],
         [`GET retail/dashboard?${week}`]: () => 'hold',
-        [`GET retail/sales?${week}`]: () => 'hold',
+        [`GET retail/sales?${week}&fields=dashboard`]: () => 'hold',
       },
     });
     await screen.findByText('Comparação: 13/11/2026 a 30/11/2026');

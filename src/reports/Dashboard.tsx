@@ -27,16 +27,18 @@ import type { ScreenProps, WorkspaceContext } from '@/workspace/workspace';
 
 import {
   barColors,
-  bestSellers,
   chartChoices,
   chartRows,
   indicators,
   presets,
-  salesByMethod,
+  periodSales,
   typedPeriod,
   type ChartIndicator,
   type DashboardRecord,
 } from './dashboardModel';
+
+/** The latest sales listed, which the service sends whole to the dashboard's request. */
+const latestShown = 5;
 
 type Loaded = { record: DashboardRecord | null; sales: SaleRecord[] };
 
@@ -47,8 +49,10 @@ async function loadPeriod({ request, manage }: WorkspaceContext, period: DayRang
   const figures = manage
     ? request<DashboardRecord>(periodQuery('retail/dashboard', period.from, period.to))
     : Promise.resolve(null);
-  const sales = request<unknown>(periodQuery('retail/sales', period.from, period.to)).then((answer) =>
-    listOf<SaleRecord>(answer),
+  // Only what the cards read: a service that knows `fields` sends the older sales without their
+  // receipt's members; the latest ones, which open their receipt, come whole.
+  const sales = request<unknown>(`${periodQuery('retail/sales', period.from, period.to)}&fields=dashboard`).then(
+    (answer) => listOf<SaleRecord>(answer),
   );
   const [record, rows] = await Promise.all([figures, sales]);
   return { record, sales: rows };
@@ -93,8 +97,7 @@ export function Dashboard({ ctx }: ScreenProps) {
   // A period the service refused has no figures: its cards would read as a period with no sales.
   const refused = loaded.error !== '' && loaded.value === null;
   // Typing a day redraws the screen; the period's sales change only with a load.
-  const byMethod = useMemo(() => salesByMethod(sales), [sales]);
-  const best = useMemo(() => bestSellers(sales), [sales]);
+  const { byMethod, best } = useMemo(() => periodSales(sales), [sales]);
   return (
     <>
       <Title>Uma visão clara do seu negócio</Title>
@@ -128,7 +131,7 @@ export function Dashboard({ ctx }: ScreenProps) {
           </Card>
           <Card>
             <Heading>Últimas vendas do período</Heading>
-            {sales.slice(0, 5).map((sale) => (
+            {sales.slice(0, latestShown).map((sale) => (
               <Button
                 key={sale.id}
                 title={`${sale.customer_name || 'Consumidor'} • ${money(sale.total)}`}

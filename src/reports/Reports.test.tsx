@@ -4,11 +4,11 @@ import { money } from '@/domain/money';
 import { inputDate, monthToDate, periodQuery, today } from '@/domain/periods';
 
 import { stockHeads, type PlanningFigures } from './reportTables';
-import { demoShop, users, withProducts } from '../../test/demoShop';
 import { fileBytes, sharedFiles } from '../../test/files';
 import { printedDocuments } from '../../test/printer';
 import { readCsv } from '../../test/readers';
 import { renderScreen } from '../../test/renderScreen';
+import { testShop, users, withProducts } from '../../test/testShop';
 
 const month = monthToDate();
 const dashed = (day: string) => inputDate(day).replace(/\//g, '-');
@@ -100,7 +100,7 @@ describe('Reports', () => {
 
   test('"Estoque" draws its first 50 rows and the totals over every product before the export buttons', async () => {
     const many = Array.from({ length: 60 }, (_, n) => ({
-      ...demoShop.products[0]!,
+      ...testShop.products[0]!,
       id: `x${n}`,
       name: `Produto ${n + 1}`,
       sku: `X-${n + 1}`,
@@ -108,7 +108,7 @@ describe('Reports', () => {
       stock: n === 0 ? -4 : 2,
       cost: 150,
     }));
-    await renderScreen('reports', { snapshot: { ...demoShop, products: many } });
+    await renderScreen('reports', { snapshot: { ...testShop, products: many } });
     kind('Estoque');
     // 59 products with 2 units and one at -4: the units add up, the value counts only what is there.
     expect(screen.getByText('60 produtos • 114 unidades em estoque')).toBeOnTheScreen();

@@ -1,11 +1,10 @@
 import {
-  bestSellers,
   change,
   chartRows,
   expensesSum,
   indicators,
   presets,
-  salesByMethod,
+  periodSales,
   typedPeriod,
   type DashboardDay,
   type DashboardRecord,
@@ -182,24 +181,23 @@ describe('lists made from the sales', () => {
     sale('4', 'store_credit', 100, [['Sal', 3]]),
   ];
 
-  test('sales by payment method, every method listed', () => {
-    expect(salesByMethod(sales)).toEqual([
+  test('one pass gives the sales by payment method (every method listed) and the best sellers', () => {
+    const { byMethod, best } = periodSales(sales);
+    expect(byMethod).toEqual([
       { method: 'cash', total: 1200 },
       { method: 'pix', total: 550 },
       { method: 'card', total: 0 },
       { method: 'credit', total: 0 },
       { method: 'store_credit', total: 100 },
     ]);
-    expect(salesByMethod([]).every((row) => row.total === 0)).toBe(true);
-  });
-
-  test('best sellers: most units first, ties in the order first met, five at most', () => {
-    expect(bestSellers(sales)).toEqual([
+    // Most units first, ties in the order first met, five at most.
+    expect(best).toEqual([
       { name: 'Arroz', units: 3 },
       { name: 'Café', units: 3 },
       { name: 'Sal', units: 3 },
       { name: 'Feijão', units: 2 },
       { name: 'Leite', units: 1 },
     ]);
+    expect(periodSales([])).toEqual({ byMethod: byMethod.map((row) => ({ ...row, total: 0 })), best: [] });
   });
 });

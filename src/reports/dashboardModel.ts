@@ -147,26 +147,34 @@ export type DashboardSale = {
 
 const methodOrder: readonly PaymentMethod[] = ['cash', 'pix', 'card', 'credit', 'store_credit'];
 
-/** The sum of the sales' totals for each payment method, in the order the card lists them. */
-export function salesByMethod(sales: readonly DashboardSale[]): { method: PaymentMethod; total: number }[] {
-  return methodOrder.map((method) => ({
-    method,
-    total: sales.filter((sale) => sale.method === method).reduce((sum, sale) => sum + sale.total, 0),
-  }));
-}
+export type PeriodSales = {
+  /** The sum of the sales' totals for each payment method, in the order the card lists them. */
+  byMethod: { method: PaymentMethod; total: number }[];
+  /** The units sold of each product, most first; equal units keep the order in which they were first met. */
+  best: { name: string; units: number }[];
+};
 
-/** The units sold of each product, most first; equal units keep the order in which they were first met. */
-export function bestSellers(sales: readonly DashboardSale[], count = 5): { name: string; units: number }[] {
+/** The dashboard's two lists of a period's sales, read in one pass over them. */
+export function periodSales(sales: readonly DashboardSale[], count = 5): PeriodSales {
+  const totals = new Map<string, number>(methodOrder.map((method) => [method, 0]));
   const products = new Map<string, { name: string; units: number; order: number }>();
   for (const sale of sales) {
+    const total = totals.get(sale.method);
+    if (total !== undefined) totals.set(sale.method, total + sale.total);
     for (const item of sale.items) {
-      const product = products.get(item.product_id) ?? { name: item.name, units: 0, order: products.size };
+      let product = products.get(item.product_id);
+      if (!product) {
+        product = { name: item.name, units: 0, order: products.size };
+        products.set(item.product_id, product);
+      }
       product.units += item.quantity;
-      products.set(item.product_id, product);
     }
   }
-  return [...products.values()]
-    .sort((a, b) => b.units - a.units || a.order - b.order)
-    .slice(0, count)
-    .map(({ name, units }) => ({ name, units }));
+  return {
+    byMethod: methodOrder.map((method) => ({ method, total: totals.get(method)! })),
+    best: [...products.values()]
+      .sort((a, b) => b.units - a.units || a.order - b.order)
+      .slice(0, count)
+      .map(({ name, units }) => ({ name, units })),
+  };
 }

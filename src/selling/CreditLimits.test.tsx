@@ -5,8 +5,8 @@ import { today } from '@/domain/periods';
 import { colors } from '@/ui';
 
 import type { CustomerCredit, Instalment } from './creditModel';
-import { users } from '../../test/demoShop';
-import { renderScreen, sheet, sheetTitles } from '../../test/renderScreen';
+import { renderScreen, settle, sheet, sheetTitles } from '../../test/renderScreen';
+import { users } from '../../test/testShop';
 
 const customers: CustomerCredit[] = [
   { id: 'c1', name: 'Maria José', outstanding: 12345, store_credit: 500, credit_limit: 15000, block_overdue: true },
@@ -53,6 +53,7 @@ describe('CreditLimits', () => {
     const service = await open();
     fireEvent.press(screen.getByRole('button', { name: 'Receber pagamento em Finanças' }));
     expect(service.shell.state.route).toBe('finance');
+    await settle();
   });
 
   test.each([

@@ -5,9 +5,9 @@ import type { OnlineOrder, User } from '@/domain/records';
 import { ordersEntryTitle } from './orderModel';
 import { alertsShown, pressAlertButton } from '../../test/alerts';
 import { buttonTitles, cardShowing } from '../../test/cards';
-import { users } from '../../test/demoShop';
 import { foreground } from '../../test/foreground';
 import { renderScreen } from '../../test/renderScreen';
+import { users } from '../../test/testShop';
 import { openedUrls } from '../../test/urlOpener';
 
 const order = (id: string, status: string, fields: Partial<OnlineOrder> = {}): OnlineOrder => ({

@@ -6,8 +6,8 @@ import { PixCharge } from './PixCharge';
 import { qrPath } from './PixChargeQr';
 import { openPointOfSale } from './pointOfSale.fixture';
 import { copiedTexts, failCopying } from '../../test/clipboard';
-import { users } from '../../test/demoShop';
 import { memoryStore } from '../../test/memoryStore';
+import { users } from '../../test/testShop';
 
 const saleId = '0b1c2d3e-0000-4000-8000-00000000000a';
 

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { messageOf } from '@/domain/errors';
 import { money } from '@/domain/money';
 import { pixPayload } from '@/domain/pix';
 import { clipboard } from '@/platform/clipboard';
@@ -31,7 +32,7 @@ export function PixCharge({ tenantId, total, saleId, manage }: PixChargeProps) {
     try {
       return { payload: pixPayload(receiver, total, saleId), error: '' };
     } catch (failure) {
-      return { payload: '', error: failure instanceof Error ? failure.message : String(failure) };
+      return { payload: '', error: messageOf(failure) };
     }
   }, [receiver, total, saleId]);
 
@@ -46,7 +47,7 @@ export function PixCharge({ tenantId, total, saleId, manage }: PixChargeProps) {
   const copyCode = () => {
     clipboard.copyText(payload).then(
       () => setCopy({ payload, error: '' }),
-      (failure: unknown) => setCopy({ payload, error: failure instanceof Error ? failure.message : String(failure) }),
+      (failure: unknown) => setCopy({ payload, error: messageOf(failure) }),
     );
   };
   return (

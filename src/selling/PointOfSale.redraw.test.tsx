@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { openPointOfSale } from './pointOfSale.fixture';
-import { users } from '../../test/demoShop';
+import { users } from '../../test/testShop';
 
 // Every button drawn, by its title: what a keystroke draws again is what it costs on a phone.
 const drawn: string[] = [];

@@ -3,13 +3,15 @@ import { TextInput } from 'react-native';
 
 import { today } from '@/domain/periods';
 import type { LoadedOrder } from '@/domain/records';
+import { ownerKey, saleDraftKey } from '@/workspace/storageKeys';
 import type { Route } from '@/workspace/workspace';
 
 import { openPointOfSale } from './pointOfSale.fixture';
 import { alertsShown, pressAlertButton } from '../../test/alerts';
 import { backPress } from '../../test/backPress';
-import { demoShop, storedSale, users, withProducts } from '../../test/demoShop';
 import { memoryStore } from '../../test/memoryStore';
+import { settle } from '../../test/renderScreen';
+import { testShop, storedSale, users, withProducts } from '../../test/testShop';
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -188,7 +190,24 @@ describe('amounts and rights', () => {
   });
 
   test('a manager opens the customer form, and a sale on account sends its instalments', async () => {
-    const service = await openPointOfSale({ user: users.manager });
+    const service = await openPointOfSale({
+      user: users.manager,
+      handlers: {
+        'GET retail/customers': () => [
+          200,
+          [
+            {
+              id: 'c1',
+              name: 'Maria José',
+              outstanding: 12000,
+              store_credit: 0,
+              credit_limit: 50000,
+              block_overdue: true,
+            },
+          ],
+        ],
+      },
+    });
     press('Novo cliente');
     expect(service.shell.state.sheet).toEqual({ kind: 'customer', row: null });
     scan('BAL-999');
@@ -198,8 +217,15 @@ describe('amounts and rights', () => {
     fireEvent.changeText(screen.getByLabelText('Quantidade de parcelas'), '37');
     press('Concluir venda');
     expect(alertTexts()).toEqual(['Confira a quantidade de parcelas (1 a 36).']);
+    expect(
+      await screen.findByText('Limite R$\u00a0500,00 • Em aberto R$\u00a0120,00 • Disponível R$\u00a0380,00'),
+    ).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Quantidade de parcelas'), '2');
-    await confirmSale();
+    press('Concluir venda');
+    const firstDue = screen.getByLabelText('Primeiro vencimento (DD/MM/AAAA ou AAAA-MM-DD)').props.value as string;
+    expect(firstDue).toBe(today().split('-').reverse().join('/'));
+    const plan = screen.getByText(/^1 × R\$\s5,00 \+ 1 × R\$\s4,99 — /).props.children as string;
+    await act(async () => press('Confirmar e registrar venda'));
     await waitFor(() => expect(service.bodies('POST sales')).toHaveLength(1));
     const [body] = service.bodies('POST sales');
     expect(body).toMatchObject({
@@ -211,6 +237,9 @@ describe('amounts and rights', () => {
     });
     expect(body.credit_terms.map((t: { amount: number }) => t.amount)).toEqual([500, 499]);
     expect(body.credit_terms[0].due_date).toBe(today());
+    // The plan confirmed is the one sent.
+    const days = body.credit_terms.map((t: { due_date: string }) => t.due_date.split('-').reverse().join('/'));
+    expect(plan).toBe(`1 × R$\u00a05,00 + 1 × R$\u00a04,99 — ${days.join(', ')}`);
   });
 });
 
@@ -292,6 +321,107 @@ describe('sending the sale', () => {
     expect(await screen.findByText('Confira a operação pendente no aviso acima antes de continuar.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Aguarde a operação atual' })).toBeDisabled();
     expect(service.shell.state.pending?.body.id).toBe(service.bodies('POST sales')[0].id);
+  });
+});
+
+describe('the counter', () => {
+  test('the bar under the screen holds the total and the next step once the cart has items', async () => {
+    await openPointOfSale();
+    expect(screen.queryByText(/^Total R\$.*•/)).toBeNull();
+    scan('BAL-999');
+    scan('FEJ-001');
+    scan('FEJ-001');
+    expect(screen.getByText('Total R$\u00a027,97 • 3 itens')).toBeOnTheScreen();
+    expect(screen.getByText('2 × R$\u00a08,99')).toBeOnTheScreen();
+    expect(screen.getByText(' = R$\u00a017,98')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Valor recebido em dinheiro (R$)'), '30');
+    press('Concluir venda');
+    expect(screen.getAllByRole('button', { name: 'Confirmar e registrar venda' })).toHaveLength(1);
+  });
+
+  test('a typed quantity changes the line as the taps would, with their limits and messages', async () => {
+    await openPointOfSale();
+    scan('FEJ-001');
+    const quantity = () => screen.getByRole('button', { name: 'Quantidade de Feijão Carioca 1kg: 1' });
+    fireEvent.press(quantity());
+    fireEvent.changeText(screen.getByLabelText('Quantidade de Feijão Carioca 1kg'), '12');
+    press('Aplicar quantidade');
+    expect(screen.getByText('12 × R$\u00a08,99')).toBeOnTheScreen();
+    expect(screen.getByText(' = R$\u00a0107,88')).toBeOnTheScreen();
+    expect(screen.getByText('Feijão Carioca 1kg adicionado à venda.')).toBeOnTheScreen();
+
+    for (const [typed, message] of [
+      ['51', 'Estoque insuficiente para Feijão Carioca 1kg'],
+      ['1,5', 'Informe uma quantidade inteira.'],
+    ]) {
+      fireEvent.press(screen.getByRole('button', { name: 'Quantidade de Feijão Carioca 1kg: 12' }));
+      const field = screen.getByLabelText('Quantidade de Feijão Carioca 1kg');
+      fireEvent.changeText(field, typed);
+      fireEvent(field, 'submitEditing');
+      expect(alertTexts()).toEqual([message]);
+      expect(screen.getByText('12 × R$\u00a08,99')).toBeOnTheScreen();
+    }
+
+    press('Remover');
+    expect(screen.getByText('Feijão Carioca 1kg removido da venda.')).toBeOnTheScreen();
+    expect(screen.getByText('Pesquise um produto acima para começar.')).toBeOnTheScreen();
+  });
+
+  test('with more than 8 customers a search finds one by name, whatever its accents and capitals', async () => {
+    const many = ['Ana', 'Bia', 'Caio', 'Davi', 'Edu', 'Fábio', 'Gil', 'Hugo'].map((name, i) => ({
+      id: `m${i}`,
+      kind: 'customer' as const,
+      name,
+      active: true,
+      details: {},
+    }));
+    const snapshot = { ...testShop, records: [...testShop.records, ...many] };
+    await openPointOfSale({ snapshot });
+    fireEvent.changeText(screen.getByLabelText('Buscar cliente'), 'JOSE');
+    expect(chip('Maria José')).toBeOnTheScreen();
+    expect(chip('Consumidor não identificado')).toBeOnTheScreen();
+    expect(screen.queryByRole('radio', { name: 'Ana' })).toBeNull();
+    fireEvent.press(chip('Maria José'));
+    // The chosen customer stays shown whatever is typed next.
+    fireEvent.changeText(screen.getByLabelText('Buscar cliente'), 'fabio');
+    expect(screen.getAllByRole('radio', { name: /Maria José|Fábio/ })).toHaveLength(2);
+  });
+
+  test('eight customers need no search', async () => {
+    await openPointOfSale();
+    expect(screen.queryByLabelText('Buscar cliente')).toBeNull();
+  });
+});
+
+describe('the draft kept on this phone', () => {
+  const key = saleDraftKey(ownerKey(users.owner));
+  const kept = () => JSON.parse(memoryStore.entries.get(key) ?? 'null') as { cart: unknown } | null;
+
+  test('a cart comes back after the app was ended, and is dropped once the sale is stored', async () => {
+    const first = await openPointOfSale();
+    scan('FEJ-001');
+    scan('FEJ-001');
+    fireEvent.press(chip('PIX'));
+    await waitFor(() => expect(kept()).toMatchObject({ cart: [['p-feijao', 2]], method: 'pix' }));
+
+    // The app ends on this screen, as a reload or the system would end it.
+    first.unmount();
+    const second = await openPointOfSale();
+    expect(await screen.findByText('2 × R$\u00a08,99')).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'PIX', selected: true })).toBeOnTheScreen();
+    await confirmSale();
+    await waitFor(() => expect(second.bodies('POST sales')).toHaveLength(1));
+    await waitFor(() => expect(memoryStore.entries.has(key)).toBe(false));
+  });
+
+  test.each([
+    ['a kept text this version did not write', '{"cart":[["p-feijao",-1]]}'],
+    ['a text that is not JSON', 'cart'],
+  ])('%s is dropped and the sale starts empty', async (_case, text) => {
+    memoryStore.entries.set(key, text);
+    await openPointOfSale();
+    expect(screen.getByText('Pesquise um produto acima para começar.')).toBeOnTheScreen();
+    await waitFor(() => expect(memoryStore.entries.has(key)).toBe(false));
   });
 });
 
@@ -470,6 +600,7 @@ describe('leaving a sale in progress', () => {
     expect(backPress.press()).toBe(true);
     expect(service.shell.state.route).toBe('dashboard');
     expect(questions()).toEqual([]);
+    await settle();
   });
 
   test('a tap on "Vender" itself keeps the sale without asking', async () => {
@@ -483,7 +614,7 @@ describe('leaving a sale in progress', () => {
 });
 
 describe('the device of a new phone', () => {
-  const oneDevice = { ...demoShop, devices: [demoShop.devices[0]!, { ...demoShop.devices[1]!, active: false }] };
+  const oneDevice = { ...testShop, devices: [testShop.devices[0]!, { ...testShop.devices[1]!, active: false }] };
 
   test('with one active device in the shop, a phone without a choice takes it and can sell', async () => {
     const service = await openPointOfSale({ snapshot: oneDevice, device: null });
@@ -494,11 +625,32 @@ describe('the device of a new phone', () => {
   });
 
   test.each([
-    { who: 'with two active devices', snapshot: demoShop, device: null, chosen: '' },
-    { who: 'with a choice already made', snapshot: oneDevice, device: 'd2', chosen: 'd2' },
-  ])('$who, nothing is chosen for the user', async ({ snapshot, device, chosen }) => {
+    {
+      who: 'with two active devices',
+      snapshot: testShop,
+      device: null,
+      chosen: '',
+      says: 'Escolha qual dispositivo é este celular',
+    },
+    {
+      who: 'with a choice already made',
+      snapshot: oneDevice,
+      device: 'd2',
+      chosen: 'd2',
+      says: 'Selecione um dispositivo com caixa aberto para vender.',
+    },
+  ])('$who, nothing is chosen for the user', async ({ snapshot, device, chosen, says }) => {
     const service = await openPointOfSale({ snapshot, device });
     expect(service.shell.state.deviceId).toBe(chosen);
-    expect(screen.getByText('Selecione um dispositivo com caixa aberto para vender.')).toBeOnTheScreen();
+    expect(screen.getByText(says)).toBeOnTheScreen();
+  });
+
+  test('a phone matched to no device offers the device whose register is open, and sells on it', async () => {
+    const service = await openPointOfSale({ device: null });
+    expect(screen.queryByText('Caixa aberto')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Este celular é Balcão' })));
+    expect(service.shell.state.deviceId).toBe('d1');
+    expect(screen.getByText('Caixa aberto')).toBeOnTheScreen();
+    expect(screen.queryByText('Escolha qual dispositivo é este celular')).toBeNull();
   });
 });

@@ -1,16 +1,20 @@
-import { useMemo, useReducer, useRef, useState } from 'react';
+import { useMemo, useReducer, useState } from 'react';
 import { Keyboard, View } from 'react-native';
 
 import { messageOf } from '@/domain/errors';
 import { paymentNames } from '@/domain/names';
-import { openRegister, type Product, type SaleRecord } from '@/domain/records';
+import { devicesToMatch, openRegister, type Product, type SaleRecord } from '@/domain/records';
 import { sellerOptions } from '@/domain/sale';
 import { crypto } from '@/platform/crypto';
-import { Title } from '@/ui';
+import { Card, Title } from '@/ui';
+import { Footer } from '@/workspace/footer';
 import { useLeaveQuestion, type LeaveQuestion } from '@/workspace/leaving';
+import { useAction } from '@/workspace/useAction';
 import { useStableHandlers } from '@/workspace/useStable';
 import type { ScreenProps } from '@/workspace/workspace';
 
+import { instalmentPlan, planLine } from './creditTerms';
+import { CustomerCreditCard } from './CustomerCreditCard';
 import {
   cartLines,
   initialDraft,
@@ -22,16 +26,18 @@ import {
   type SaleFields,
 } from './saleDraft';
 import {
+  ActionSection,
   CartSection,
-  ConfirmSection,
   DeviceCard,
   OrderCard,
   PaymentSection,
   QuoteCard,
   SearchCard,
   SellerSection,
+  TotalsSection,
 } from './saleSections';
 import { buildSearchIndex } from './searchIndex';
+import { useKeptDraft } from './useKeptDraft';
 import { useLockedSeller } from './useLockedSeller';
 
 const saleInProgress: LeaveQuestion = {
@@ -49,20 +55,25 @@ export function PointOfSale({ ctx }: ScreenProps) {
   const quote = order?._quote === true;
 
   const [draft, dispatch] = useReducer(saleDraft, order, (loadedOrder) => initialDraft(loadedOrder));
-  const { cart, working } = draft;
+  const { cart } = draft;
+  const sending = useAction();
+  const working = sending.working;
+  // A loaded order or quote is kept by the shell, not with the draft.
+  const discardKept = useKeptDraft(ctx, draft, dispatch, seller, !loaded);
 
-  // Set synchronously, so that a second tap on a send button before the redraw finds it set.
-  const inFlight = useRef(false);
-
-  const busy = ctx.busy || working || ctx.pending !== null || !seller.ready;
+  const busy = ctx.locked || working || !seller.ready;
 
   const index = useMemo(() => buildSearchIndex(snapshot.products), [snapshot.products]);
   const lines = useMemo(() => cartLines(snapshot.products, cart), [snapshot.products, cart]);
   // The screen starts afresh once its route is left; a loaded order's items are kept by the order.
-  useLeaveQuestion(lines.length > 0 && !loaded ? saleInProgress : null);
+  useLeaveQuestion(lines.length > 0 && !loaded ? { ...saleInProgress, discard: discardKept } : null);
   const devices = useMemo(
     () => snapshot.devices.filter((d) => d.active).map(({ id, name }) => ({ id, name })),
     [snapshot.devices],
+  );
+  const toMatch = useMemo(
+    () => devicesToMatch(snapshot.cash, snapshot.devices).map(({ id, name }) => ({ id, name })),
+    [snapshot.cash, snapshot.devices],
   );
   const sellers = useMemo(() => sellerOptions(snapshot), [snapshot]);
   const customers = useMemo(
@@ -111,42 +122,40 @@ export function PointOfSale({ ctx }: ScreenProps) {
       crypto.uuid,
     );
 
-  const finish = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    dispatch({ type: 'send' });
-    try {
-      const sale = await ctx.financial<SaleRecord>('sales', build(), 'Venda');
-      dispatch({ type: 'sold' });
-      // Shell operations, so the receipt still shows if the cashier left the screen meanwhile.
-      ctx.prepareOrder(null);
-      ctx.receipt(sale);
-    } catch (failure) {
-      dispatch({ type: 'saleFailed', message: messageOf(failure) });
-    } finally {
-      inFlight.current = false;
-    }
-  };
+  // The sale and the quote share one action: one send at a time, whichever button was pressed.
+  // Their failures go to the draft's error line, which the next change of the sale clears.
+  const finish = () =>
+    sending.run(async () => {
+      dispatch({ type: 'send' });
+      try {
+        const sale = await ctx.financial<SaleRecord>('sales', build(), 'Venda');
+        dispatch({ type: 'sold' });
+        // Shell operations, so the receipt still shows if the cashier left the screen meanwhile.
+        ctx.prepareOrder(null);
+        ctx.receipt(sale);
+      } catch (failure) {
+        dispatch({ type: 'saleFailed', message: messageOf(failure) });
+      }
+    });
 
-  const saveQuote = async () => {
-    if (inFlight.current || busy || loaded) return;
-    inFlight.current = true;
-    dispatch({ type: 'send' });
-    try {
-      const body = quoteRequest(
-        lines,
-        cart,
-        { customer: draft.customer, discount: draft.discount, validity: draft.validity, notes: draft.notes },
-        crypto.uuid,
-      );
-      await ctx.financial('retail/quotes', body, 'Orçamento');
-      dispatch({ type: 'quoteSaved' });
-      ctx.navigate('quotes');
-    } catch (failure) {
-      dispatch({ type: 'quoteFailed', message: messageOf(failure) });
-    } finally {
-      inFlight.current = false;
-    }
+  const saveQuote = () => {
+    if (busy || loaded) return;
+    return sending.run(async () => {
+      dispatch({ type: 'send' });
+      try {
+        const body = quoteRequest(
+          lines,
+          cart,
+          { customer: draft.customer, discount: draft.discount, validity: draft.validity, notes: draft.notes },
+          crypto.uuid,
+        );
+        await ctx.financial('retail/quotes', body, 'Orçamento');
+        dispatch({ type: 'quoteSaved' });
+        ctx.navigate('quotes');
+      } catch (failure) {
+        dispatch({ type: 'quoteFailed', message: messageOf(failure) });
+      }
+    });
   };
 
   // One identity each for the screen's life, so that the sections a keystroke does not touch keep
@@ -155,6 +164,9 @@ export function PointOfSale({ ctx }: ScreenProps) {
   const on = useStableHandlers({
     add: (product: Product, delta: number) => {
       if (!busy && !loaded) dispatch({ type: 'add', product, delta });
+    },
+    quantity: (product: Product, text: string) => {
+      if (!busy && !loaded) dispatch({ type: 'quantity', product, text });
     },
     scan: (text: string) => {
       if (!busy && !loaded) dispatch({ type: 'scan', index, text });
@@ -197,6 +209,33 @@ export function PointOfSale({ ctx }: ScreenProps) {
     saveQuote: () => void saveQuote(),
   });
 
+  const plan = useMemo(() => {
+    if (!draft.confirming || draft.method !== 'credit') return '';
+    try {
+      // The same plan the request carries: the same total, fields and day.
+      return planLine(instalmentPlan(total, draft.instalments, draft.firstDue));
+    } catch {
+      return '';
+    }
+  }, [draft.confirming, draft.method, draft.instalments, draft.firstDue, total]);
+  const actionProps = {
+    method: draft.method,
+    units,
+    total,
+    plan,
+    error: draft.error,
+    pending: ctx.pending !== null,
+    confirming: draft.confirming,
+    working,
+    busy,
+    dispatch,
+    onReview: on.review,
+    onFinish: on.finish,
+    tenantId: user.tenant_id,
+    saleId,
+    manage,
+  };
+
   return (
     <View style={{ gap: 14 }}>
       <Title>Venda atual</Title>
@@ -204,6 +243,7 @@ export function PointOfSale({ ctx }: ScreenProps) {
       <DeviceCard
         deviceId={ctx.deviceId}
         devices={devices}
+        toMatch={toMatch}
         open={register !== undefined}
         busy={busy}
         loaded={loaded}
@@ -231,7 +271,7 @@ export function PointOfSale({ ctx }: ScreenProps) {
         onAdd={on.add}
       />
 
-      <CartSection lines={lines} cart={cart} disabled={busy || loaded} onAdd={on.add} />
+      <CartSection lines={lines} cart={cart} disabled={busy || loaded} onAdd={on.add} onQuantity={on.quantity} />
 
       <SellerSection
         seller={sellerState}
@@ -255,24 +295,21 @@ export function PointOfSale({ ctx }: ScreenProps) {
         onNewCustomer={on.newCustomer}
       />
 
-      <ConfirmSection
-        method={draft.method}
-        units={units}
-        subtotal={subtotal}
-        total={total}
-        change={change}
-        error={draft.error}
-        pending={ctx.pending !== null}
-        confirming={draft.confirming}
-        working={working}
-        busy={busy}
-        dispatch={dispatch}
-        onReview={on.review}
-        onFinish={on.finish}
-        tenantId={user.tenant_id}
-        saleId={saleId}
-        manage={manage}
-      />
+      {draft.method === 'credit' && draft.customer !== '' ? (
+        <CustomerCreditCard key={draft.customer} ctx={ctx} customer={draft.customer} />
+      ) : null}
+
+      <TotalsSection method={draft.method} subtotal={subtotal} total={total} change={change} />
+
+      {lines.length > 0 ? (
+        <Footer>
+          <ActionSection bar {...actionProps} />
+        </Footer>
+      ) : (
+        <Card>
+          <ActionSection bar={false} {...actionProps} />
+        </Card>
+      )}
 
       {!loaded ? (
         <QuoteCard

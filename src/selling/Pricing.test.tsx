@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { alertsShown, pressAlertButton } from '../../test/alerts';
-import { demoShop, users, withProducts } from '../../test/demoShop';
 import { brl } from '../../test/money';
 import { renderScreen } from '../../test/renderScreen';
+import { testShop, users, withProducts } from '../../test/testShop';
 
 const shop = withProducts({ 'p-feijao': { cost: 700, minimum_price: 250 } });
 
@@ -15,11 +15,11 @@ const heading = (name: string) => screen.queryByRole('header', { name });
 describe('Pricing', () => {
   test('lists the first 15 active products, filtered by name and code without accents or case', async () => {
     const many = {
-      ...demoShop,
+      ...testShop,
       products: [
-        ...demoShop.products,
+        ...testShop.products,
         ...Array.from({ length: 20 }, (_, i) => ({
-          ...demoShop.products[0]!,
+          ...testShop.products[0]!,
           id: `x${i}`,
           sku: `X-${i}`,
           name: `Extra ${i}`,

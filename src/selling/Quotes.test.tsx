@@ -4,9 +4,9 @@ import type { User } from '@/domain/records';
 
 import type { Quote } from './quoteModel';
 import { buttonTitles, card } from '../../test/cards';
-import { users } from '../../test/demoShop';
 import { renderScreen } from '../../test/renderScreen';
 import { failSharing, sharedTexts } from '../../test/share';
+import { users } from '../../test/testShop';
 
 const quote = (id: string, status: string, fields: Partial<Quote> = {}): Quote => ({
   id,

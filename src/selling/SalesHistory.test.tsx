@@ -5,11 +5,11 @@ import type { SaleRecord } from '@/domain/records';
 import { SESSION_KEY } from '@/workspace/storageKeys';
 
 import { SalesHistory } from './SalesHistory';
-import { demoShop, storedSale, users } from '../../test/demoShop';
 import { fakeService } from '../../test/fakeService';
 import { memoryStore } from '../../test/memoryStore';
 import { brl } from '../../test/money';
 import { renderScreen, sheet } from '../../test/renderScreen';
+import { testShop, storedSale, users } from '../../test/testShop';
 
 const sale = (over: Partial<SaleRecord>): SaleRecord => ({
   ...storedSale,
@@ -43,7 +43,21 @@ const second = sale({
 });
 
 const december = 'GET retail/sales?from=2026-12-01&to=2026-12-18';
-const returns = [{ id: 'd1', created_at: '2026-12-18T14:00:00Z', total: 200, reason: 'Pacote rasgado' }];
+const returns = [
+  { id: 'd1', created_at: '2026-12-18T14:00:00Z', total: 200, reason: 'Pacote rasgado' },
+  {
+    id: 'd2',
+    sale_id: 's1',
+    sale_number: 7,
+    created_at: '2026-12-18T14:30:00Z',
+    total: 100,
+    refunded: 100,
+    debt_cut: 0,
+    refund_method: 'cash',
+    reason: 'Embalagem aberta',
+    items: [{ product_id: 'p-bala', name: 'Bala de Coco', quantity: 1, price: 100, amount: 100 }],
+  },
+];
 
 beforeEach(() => {
   // 18 December 2026, 12:00 in Fortaleza.
@@ -112,6 +126,30 @@ describe('SalesHistory', () => {
     await waitFor(() => expect(service.paths().filter((p) => p === week)).toHaveLength(2));
   });
 
+  test('a long period draws 30 cards at a time, searched over every loaded sale, while the total counts them all', async () => {
+    const many = Array.from({ length: 40 }, (_, i) =>
+      sale({ id: `m${i}`, sale_number: 100 + i, total: 100, customer_name: i === 39 ? 'José Souza' : 'Ana' }),
+    );
+    await open('sales', { handlers: { [december]: () => [200, many] } });
+    const cards = () => screen.queryAllByText(/^Venda #1\d\d •/);
+    await waitFor(() => expect(cards()).toHaveLength(30));
+    expect(screen.getByText(brl('R$ 40,00'))).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Mostrar mais vendas' }));
+    expect(cards()).toHaveLength(40);
+    expect(screen.queryByRole('button', { name: 'Mostrar mais vendas' })).toBeNull();
+
+    const find = (text: string) =>
+      fireEvent.changeText(screen.getByLabelText('Buscar venda (número, cliente ou valor)'), text);
+    find('jose');
+    expect(cards().map((c) => c.props.children)).toEqual([brl('Venda #139 • R$ 1,00 • José Souza')]);
+    find('#105');
+    expect(cards().map((c) => c.props.children)).toEqual([brl('Venda #105 • R$ 1,00 • Ana')]);
+    expect(screen.getByText('1 venda(s) encontrada(s) no período carregado.')).toBeOnTheScreen();
+    find('1,00');
+    expect(cards()).toHaveLength(30);
+    expect(screen.getByText(brl('R$ 40,00'))).toBeOnTheScreen();
+  });
+
   test('a failed list shows its message and no rows', async () => {
     await open('sales', { handlers: { [december]: () => [503, { message: 'Serviço indisponível.' }] } });
     expect(await screen.findByRole('alert')).toHaveTextContent('Serviço indisponível.');
@@ -124,6 +162,8 @@ describe('SalesHistory in returns mode', () => {
     const service = await open('returns', { user: users.manager, device: 'd1' });
     expect(screen.getByRole('header', { name: 'Trocas e devoluções' })).toBeOnTheScreen();
     expect(await screen.findByText(brl('18/12/2026 11:00 • R$ 2,00 • Pacote rasgado'))).toBeOnTheScreen();
+    expect(screen.getByText(brl('Venda #7 • 18/12/2026 11:30 • R$ 1,00 • Embalagem aberta'))).toBeOnTheScreen();
+    expect(screen.getByText('1 × Bala de Coco')).toBeOnTheScreen();
     fireEvent.press((await screen.findAllByRole('button', { name: 'Devolver itens desta venda' }))[0]!);
 
     const inSheet = sheet();
@@ -146,6 +186,8 @@ describe('SalesHistory in returns mode', () => {
     fireEvent.changeText(sheet().getByLabelText('Bala de Coco — vendidas: 4'), '3');
     fireEvent.press(sheet().getByRole('radio', { name: 'PIX' }));
     fireEvent.changeText(sheet().getByLabelText('Motivo (mínimo 5 caracteres)'), ' Vencido ');
+    // One of the four was returned before: three are left, at a full R$ 1,00 each.
+    expect(sheet().getByText(brl('Valor a devolver: R$ 3,00 por PIX'))).toBeOnTheScreen();
     service.handlers['POST retail/sales/s1/return'] = () => 'hold';
     await confirm();
     await waitFor(() => expect(service.held).toHaveLength(1));
@@ -163,6 +205,7 @@ describe('SalesHistory in returns mode', () => {
     const listsBefore = service.paths().filter((p) => p === december || p === 'GET retail/returns').length;
     await act(async () => service.held[0]!.answer(201, JSON.stringify({ id: body!.id })));
     await waitFor(() => expect(screen.queryByText('Conferir devolução')).toBeNull());
+    expect(screen.getByText(brl('Devolução registrada: R$ 3,00 por PIX.'))).toBeOnTheScreen();
     await waitFor(() =>
       expect(service.paths().filter((p) => p === december || p === 'GET retail/returns').length).toBe(listsBefore + 2),
     );
@@ -194,7 +237,7 @@ describe('SalesHistory in returns mode', () => {
       user: users.manager,
       device: 'd1',
       snapshot: {
-        ...demoShop,
+        ...testShop,
         cash: [{ id: 'r1', scope: 'device', device_id: 'd1', closed_at: '2026-12-17T22:00:00Z' }],
       },
     });
@@ -219,7 +262,7 @@ describe('SalesHistory in returns mode', () => {
 
 describe('SalesHistory in report mode', () => {
   test('titled "Relatórios", with the list and no returns', async () => {
-    const service = fakeService(users.owner, { [december]: () => [200, [first]] }, demoShop);
+    const service = fakeService(users.owner, { [december]: () => [200, [first]] }, testShop);
     memoryStore.entries.set(SESSION_KEY, 'tok-1');
     function Report() {
       const { workspace } = useShell();

@@ -1,11 +1,12 @@
 import { useMemo, useState } from 'react';
+import { View } from 'react-native';
 
 import { messageOf } from '@/domain/errors';
 import { money } from '@/domain/money';
 import { paymentNames, saleNumber } from '@/domain/names';
 import { inputDate, monthToDate, periodQuery, readPeriod, type DayRange } from '@/domain/periods';
 import { openRegister, type SaleRecord } from '@/domain/records';
-import { date } from '@/domain/timestamp';
+import { refundSplit, returnValue } from '@/domain/returns';
 import { crypto } from '@/platform/crypto';
 import {
   Body,
@@ -29,18 +30,22 @@ import { listOf, useRows } from '@/workspace/useRows';
 import type { WorkspaceContext } from '@/workspace/workspace';
 
 import {
+  listPage,
+  matchSales,
   openRegisters,
   periodLabel,
+  refundLine,
+  returnedBefore,
   returnItems,
+  returnLines,
+  returnNotice,
   saleCard,
   salesExport,
   salesTitles,
   salesTotal,
+  type ReturnRow,
   type SalesMode,
 } from './salesModel';
-
-/** An element of GET retail/returns. */
-export type ReturnRow = { id: string; created_at: string; total: number; reason: string };
 
 type RefundMethod = 'cash' | 'pix' | 'card' | 'store_credit';
 
@@ -71,6 +76,10 @@ export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
   const [reason, setReason] = useState('');
   const [refund, setRefund] = useState<RefundMethod>('cash');
   const [registerId, setRegisterId] = useState('');
+  const [search, setSearch] = useState('');
+  const [notice, setNotice] = useState('');
+  const [salesShown, setSalesShown] = useState(listPage);
+  const [returnsShown, setReturnsShown] = useState(listPage);
 
   const list = useRows<SaleRecord>(ctx, periodQuery('retail/sales', period.from, period.to));
   const returnsMode = mode === 'returns';
@@ -86,6 +95,7 @@ export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
     try {
       setPeriod(readPeriod(fromText, toText));
       setError('');
+      setSalesShown(listPage);
       list.reload();
     } catch (failure) {
       setError(messageOf(failure));
@@ -97,25 +107,44 @@ export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
     setQuantities({});
     setError('');
     returned.setError('');
+    setNotice('');
     setRegisterId(openRegister(ctx.snapshot.cash, ctx.deviceId)?.id ?? '');
   };
+
+  const returns = useMemo(() => history.value ?? [], [history.value]);
+  // What the units typed are worth back, by the rule the service books them with.
+  const reckoned = useMemo(() => {
+    if (!returning) return null;
+    let taking: { product_id: string; quantity: number }[];
+    try {
+      taking = returnItems(returning, quantities);
+    } catch {
+      return null;
+    }
+    return refundSplit(returning, returnValue(returning, returnedBefore(returns, returning.id), taking));
+  }, [returning, quantities, returns]);
 
   const returnSale = () => {
     const sale = returning;
     if (!sale) return;
+    setNotice('');
     // The quantities are checked before anything is sent, in the same draw as the tap.
     void returned.run(() => {
       const items = returnItems(sale, quantities);
       const body = { id: crypto.uuid(), cash_id: registerId, items, refund_method: refund, reason };
-      return ctx.financial(`retail/sales/${encodeURIComponent(sale.id)}/return`, body, 'Devolução').then(() => {
-        setReturning(null);
-        list.reload();
-        history.reload();
-      });
+      return ctx
+        .financial<unknown>(`retail/sales/${encodeURIComponent(sale.id)}/return`, body, 'Devolução')
+        .then((booked) => {
+          setReturning(null);
+          setNotice(returnNotice(booked, reckoned ?? { debtCut: 0, refunded: 0 }, refund));
+          list.reload();
+          history.reload();
+        });
     });
   };
 
   const rows = list.rows;
+  const found = useMemo(() => matchSales(rows, search), [rows, search]);
   const registers = openRegisters(ctx.snapshot.cash, ctx.snapshot.devices);
   const pending = ctx.pending !== null;
 
@@ -136,15 +165,25 @@ export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
           onChange={(id) => setListView(id === 'list')}
         />
         <ExportSlot {...salesExport(ctx.snapshot.tenant.name, period, rows)} />
+        <Field
+          label="Buscar venda (número, cliente ou valor)"
+          value={search}
+          onChange={(text) => {
+            setSearch(text);
+            setSalesShown(listPage);
+          }}
+        />
+        {search.trim() !== '' ? <Muted>{`${found.length} venda(s) encontrada(s) no período carregado.`}</Muted> : null}
       </Card>
-      {rows.map((sale) => {
+      {notice ? <Body tone="green">{notice}</Body> : null}
+      {found.slice(0, salesShown).map((sale) => {
         const card = saleCard(sale);
         return (
           <Card key={sale.id}>
             <Heading>{card.heading}</Heading>
             <Muted>{card.line}</Muted>
             {listView ? null : <Body>{card.received}</Body>}
-            <Body>{card.state}</Body>
+            <Body tone={sale.returned_total ? 'orange' : undefined}>{card.state}</Body>
             {listView ? null : card.items.map((item, index) => <Muted key={`${index}-${item}`}>{item}</Muted>)}
             <Button title="Ver comprovante" secondary onPress={() => ctx.receipt(sale)} />
             {returnsMode && ctx.manage ? (
@@ -153,13 +192,29 @@ export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
           </Card>
         );
       })}
-      <ListState count={rows.length} />
+      {found.length > salesShown ? (
+        <Button title="Mostrar mais vendas" secondary onPress={() => setSalesShown(salesShown + listPage)} />
+      ) : null}
+      {search.trim() !== '' && rows.length > 0 ? null : <ListState count={rows.length} />}
       {returnsMode ? (
         <Card>
           <Heading>Histórico de devoluções</Heading>
-          {(history.value ?? []).map((row) => (
-            <Body key={row.id}>{`${date(row.created_at)} • ${money(row.total)} • ${row.reason}`}</Body>
-          ))}
+          {returns.slice(0, returnsShown).map((row) => {
+            const lines = returnLines(row);
+            return (
+              <View key={row.id}>
+                <Body>{lines.heading}</Body>
+                <Muted>{lines.items}</Muted>
+              </View>
+            );
+          })}
+          {returns.length > returnsShown ? (
+            <Button
+              title="Mostrar mais devoluções"
+              secondary
+              onPress={() => setReturnsShown(returnsShown + listPage)}
+            />
+          ) : null}
           <Muted>
             Para trocar: devolva os itens da venda original e registre a nova venda. O servidor confere estoque, saldo e
             valor devolvível.
@@ -181,6 +236,7 @@ export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
           <Choice label="Caixa aberto para registrar" value={registerId} options={registers} onChange={setRegisterId} />
           <Choice label="Devolução do valor" value={refund} options={refundOptions} onChange={setRefund} />
           <Field label="Motivo (mínimo 5 caracteres)" value={reason} onChange={setReason} />
+          {reckoned ? <Heading>{refundLine(reckoned, refund)}</Heading> : null}
           <Muted>
             Confirmar retorna os itens ao estoque e registra o efeito no caixa, na dívida ou no crédito da loja.
           </Muted>

@@ -1,4 +1,5 @@
 import {
+  availableLine,
   balanceLine,
   creditBody,
   instalmentLine,
@@ -72,4 +73,22 @@ test('an instalment line shows the day as typed and the balance left', () => {
       paid: 1250,
     }),
   ).toBe('João Pedro • parcela 2 • 05/04/2026 • saldo R$\u00a037,50');
+});
+
+test.each([
+  [
+    'a limit with room left',
+    50000,
+    12000,
+    'Limite R$\u00a0500,00 • Em aberto R$\u00a0120,00 • Disponível R$\u00a0380,00',
+  ],
+  [
+    'a limit already passed',
+    10000,
+    12000,
+    'Limite R$\u00a0100,00 • Em aberto R$\u00a0120,00 • Disponível R$\u00a00,00',
+  ],
+  ['no limit', null, 12000, 'Sem limite definido • Em aberto R$\u00a0120,00'],
+])('beside "Fiado", %s', (_case, limit, outstanding, line) => {
+  expect(availableLine({ credit_limit: limit, outstanding })).toBe(line);
 });

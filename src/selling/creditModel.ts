@@ -33,6 +33,15 @@ export function limitLine(customer: CustomerCredit): string {
   return `Limite: ${limit} • ${customer.block_overdue ? 'Bloqueia atraso' : 'Não bloqueia atraso'}`;
 }
 
+/** What a customer may still buy on account, shown beside "Fiado" at the point of sale. */
+export function availableLine(customer: Pick<CustomerCredit, 'outstanding' | 'credit_limit'>): string {
+  const open = `Em aberto ${money(customer.outstanding)}`;
+  const limit = customer.credit_limit;
+  if (!hasLimit(limit)) return `Sem limite definido • ${open}`;
+  const available = Math.max(0, limit - customer.outstanding);
+  return `Limite ${money(limit)} • ${open} • Disponível ${money(available)}`;
+}
+
 /** The limit field's starting text: empty for no limit, else reais with a point (250 → "2.5"). */
 export function limitText(limit: number | null | undefined): string {
   // A field starting at "0" for a missing limit would, saved unchanged, block every sale on account.

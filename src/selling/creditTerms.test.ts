@@ -1,4 +1,4 @@
-import { creditTerms, instalmentPlan } from './creditTerms';
+import { creditTerms, instalmentPlan, planLine } from './creditTerms';
 
 const dates = (terms: { due_date: string }[]) => terms.map((t) => t.due_date);
 const amounts = (terms: { amount: number }[]) => terms.map((t) => t.amount);
@@ -59,5 +59,15 @@ describe('instalmentPlan', () => {
       { due_date: '2026-05-10', amount: 333 },
     ]);
     expect(amounts(instalmentPlan(36, ' 36 ', '2026-03-10', now))).toEqual(Array(36).fill(1));
+  });
+});
+
+describe('planLine', () => {
+  test.each([
+    [3798, 3, '3 × R$\u00a012,66 — 25/01/2027, 25/02/2027, 25/03/2027'],
+    [3799, 3, '1 × R$\u00a012,67 + 2 × R$\u00a012,66 — 25/01/2027, 25/02/2027, 25/03/2027'],
+    [500, 1, '1 × R$\u00a05,00 — 25/01/2027'],
+  ])('%i cents in %i instalments read as the amounts sent', (total, count, line) => {
+    expect(planLine(creditTerms(total, count, '2027-01-25'))).toBe(line);
   });
 });

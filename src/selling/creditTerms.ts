@@ -1,7 +1,7 @@
 import { addMonths, daysInMonth, dayOf } from '@/domain/calendar';
 import { saleLimits } from '@/domain/limits';
-import { integer } from '@/domain/money';
-import { readDate, today } from '@/domain/periods';
+import { integer, money } from '@/domain/money';
+import { inputDate, readDate, today } from '@/domain/periods';
 
 /** One instalment of a sale on account ("Fiado"). */
 export type CreditTerm = { due_date: string; amount: number };
@@ -46,4 +46,19 @@ export function instalmentPlan(
   const firstDue = readDate(firstDueText);
   if (firstDue < now) throw new Error(pastError);
   return creditTerms(total, count, firstDue);
+}
+
+/**
+ * A plan as the cashier confirms it: "3 × R$ 12,66 — 25/01/2027, 25/02/2027, 25/03/2027". The
+ * instalments that carry the cents left over are counted apart, so every amount shown is one sent.
+ */
+export function planLine(terms: readonly CreditTerm[]): string {
+  const runs: { amount: number; count: number }[] = [];
+  for (const term of terms) {
+    const last = runs[runs.length - 1];
+    if (last?.amount === term.amount) last.count += 1;
+    else runs.push({ amount: term.amount, count: 1 });
+  }
+  const amounts = runs.map((run) => `${run.count} × ${money(run.amount)}`).join(' + ');
+  return `${amounts} — ${terms.map((term) => inputDate(term.due_date)).join(', ')}`;
 }

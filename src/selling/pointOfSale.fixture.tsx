@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { storedSale } from '../../test/demoShop';
 import { renderScreen, type ScreenOptions } from '../../test/renderScreen';
+import { storedSale } from '../../test/testShop';
 
 /** Opens "Vender" on device d1 and waits for the locked seller's restore, as a cashier would. */
 export async function openPointOfSale(options: ScreenOptions = {}) {

@@ -10,6 +10,8 @@ import {
   percentOf,
   quoteRequest,
   initialDraft,
+  keepDraft,
+  readKeptDraft,
   saleAmounts,
   saleDraft,
   saleRequest,
@@ -18,9 +20,9 @@ import {
   type SaleEvent,
 } from './saleDraft';
 import { buildSearchIndex } from './searchIndex';
-import { demoShop, users } from '../../test/demoShop';
+import { testShop, users } from '../../test/testShop';
 
-const acai = demoShop.products.find((p) => p.id === 'p-acai')!; // stock 2
+const acai = testShop.products.find((p) => p.id === 'p-acai')!; // stock 2
 
 describe('amounts as typed texts', () => {
   test.each([
@@ -61,7 +63,7 @@ describe('changeQuantity', () => {
     expect(changeQuantity(over, acai, -1).get('p-acai')).toBe(4);
     const gone = changeQuantity(new Map([['p-acai', 1]]), acai, -1);
     expect([...changeQuantity(gone, acai, -1)]).toEqual([['p-acai', 0]]);
-    expect(cartLines(demoShop.products, gone)).toEqual([]);
+    expect(cartLines(testShop.products, gone)).toEqual([]);
   });
 });
 
@@ -129,8 +131,8 @@ describe('saleRequest', () => {
   const newId = () => `id-${(n += 1)}`;
 
   test('a sale on account carries its instalments, and every call a new id', () => {
-    const first = saleRequest(demoShop, cart, choices, newId, '2026-01-20');
-    const second = saleRequest(demoShop, cart, choices, newId, '2026-01-20');
+    const first = saleRequest(testShop, cart, choices, newId, '2026-01-20');
+    const second = saleRequest(testShop, cart, choices, newId, '2026-01-20');
     expect(first).toMatchObject({
       method: 'credit',
       expected_total: 999,
@@ -150,17 +152,17 @@ describe('saleRequest', () => {
     ['an online order', { id: 'o1', payment: 'pix', items: [] }, { order_id: 'o1' }, 'quote_id'],
     ['a quote', { id: 'q1', _quote: true, items: [] }, { quote_id: 'q1' }, 'order_id'],
   ])('%s links the sale to itself and nothing else', (_case, order, link, absent) => {
-    const body = saleRequest(demoShop, cart, { ...choices, method: 'pix', order }, newId);
+    const body = saleRequest(testShop, cart, { ...choices, method: 'pix', order }, newId);
     expect(body).toMatchObject(link);
     expect(body).not.toHaveProperty(absent);
     expect(body).not.toHaveProperty('credit_terms');
   });
 
   test('the sale rules come first, then the instalment checks', () => {
-    expect(() => saleRequest(demoShop, cart, { ...choices, customer: '' }, newId)).toThrow(
+    expect(() => saleRequest(testShop, cart, { ...choices, customer: '' }, newId)).toThrow(
       'Fiado exige cliente identificado, total positivo e permissão de gestor.',
     );
-    expect(() => saleRequest(demoShop, cart, { ...choices, firstDue: '19/01/2026' }, newId, '2026-01-20')).toThrow(
+    expect(() => saleRequest(testShop, cart, { ...choices, firstDue: '19/01/2026' }, newId, '2026-01-20')).toThrow(
       'O primeiro vencimento não pode estar no passado.',
     );
   });
@@ -168,7 +170,7 @@ describe('saleRequest', () => {
 
 describe('quoteRequest', () => {
   const lines = cartLines(
-    demoShop.products,
+    testShop.products,
     new Map([
       ['p-bala', 2],
       ['p-arroz', 1],
@@ -204,8 +206,8 @@ describe('quoteRequest', () => {
 });
 
 describe('the point of sale reducer', () => {
-  const bala = demoShop.products.find((p) => p.id === 'p-bala')!;
-  const index = buildSearchIndex(demoShop.products);
+  const bala = testShop.products.find((p) => p.id === 'p-bala')!;
+  const index = buildSearchIndex(testShop.products);
   const start = initialDraft(null, '2026-01-20');
   /** A draft with a product in the cart and all three lines showing. */
   const shown: SaleDraft = {
@@ -277,12 +279,11 @@ describe('the point of sale reducer', () => {
 
   test('a sale sent and stored empties the cart and the amounts; a failure closes the confirm step', () => {
     const sending = saleDraft({ ...shown, discount: '1' }, { type: 'send' });
-    expect(sending).toMatchObject({ working: true, error: '', confirming: true });
+    expect(sending).toMatchObject({ error: '', confirming: true });
     const sold = saleDraft(sending, { type: 'sold' });
-    expect(sold).toMatchObject({ working: false, confirming: false, discount: '0', received: '' });
+    expect(sold).toMatchObject({ confirming: false, discount: '0', received: '' });
     expect(sold.cart.size).toBe(0);
     expect(saleDraft(sending, { type: 'saleFailed', message: 'Sem conexão.' })).toMatchObject({
-      working: false,
       confirming: false,
       error: 'Sem conexão.',
       cart: shown.cart,
@@ -293,9 +294,44 @@ describe('the point of sale reducer', () => {
     const sending = saleDraft(shown, { type: 'send' });
     expect(saleDraft(sending, { type: 'quoteSaved' }).cart.size).toBe(0);
     expect(saleDraft(sending, { type: 'quoteFailed', message: 'Adicione produtos ao orçamento.' })).toMatchObject({
-      working: false,
       error: 'Adicione produtos ao orçamento.',
       cart: shown.cart,
     });
+  });
+});
+
+describe('the draft kept on the phone', () => {
+  const draft = {
+    ...initialDraft(null, '2026-01-20'),
+    cart: new Map([
+      ['p-bala', 2],
+      ['p-acai', 0],
+    ]),
+    method: 'pix',
+  };
+
+  test('keeps the cart and the choices, and reads them back', () => {
+    const text = keepDraft(draft, 'seller:v1');
+    expect(readKeptDraft(text)).toMatchObject({
+      cart: [['p-bala', 2]],
+      method: 'pix',
+      seller: 'seller:v1',
+      firstDue: '20/01/2026',
+    });
+  });
+
+  test('an empty cart keeps nothing', () => {
+    expect(keepDraft({ ...draft, cart: new Map([['p-bala', 0]]) }, 'u1')).toBeNull();
+  });
+
+  test.each([
+    ['nothing kept', null],
+    ['not JSON', '{'],
+    ['a list', '[]'],
+    ['a field missing', JSON.stringify({ cart: [['p-bala', 1]] })],
+    ['a quantity that is no whole number', keepDraft(draft, 'u1')!.replace('2]', '1.5]')],
+    ['an empty cart', keepDraft(draft, 'u1')!.replace('[["p-bala",2]]', '[]')],
+  ])('reads %s as no draft', (_case, text) => {
+    expect(readKeptDraft(text)).toBeNull();
   });
 });

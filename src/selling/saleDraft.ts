@@ -1,7 +1,7 @@
 import { productLookup } from '@/domain/catalogue';
 import { messageOf } from '@/domain/errors';
-import { cents, plainReais, reaisText } from '@/domain/money';
-import { readDate, today } from '@/domain/periods';
+import { cents, integer, plainReais, reaisText } from '@/domain/money';
+import { inputDate, readDate, today } from '@/domain/periods';
 import type { LoadedOrder, Product, Snapshot, User } from '@/domain/records';
 import { makeSale, type SaleBody } from '@/domain/sale';
 
@@ -199,14 +199,16 @@ export type SaleDraft = SaleFields & {
   error: string;
   notice: string;
   confirming: boolean;
-  /** A sale or a quote is on its way to the service. */
-  working: boolean;
   /** Counts the changes of the cart made from the search, which then empties itself for the next code. */
   added: number;
 };
 
 export type SaleEvent =
   | { type: 'add'; product: Product; delta: number }
+  /** A quantity typed on a line of the cart. */
+  | { type: 'quantity'; product: Product; text: string }
+  /** The draft kept on this phone, brought back when the screen opens again. */
+  | { type: 'restore'; kept: KeptDraft }
   | { type: 'scan'; index: SearchIndex; text: string }
   /** The search text changed. */
   | { type: 'typed' }
@@ -237,18 +239,71 @@ export function initialDraft(order: LoadedOrder | null, now: string = today()): 
     received: '',
     reason: '',
     instalments: '1',
-    firstDue: now,
+    firstDue: inputDate(now),
     validity: now,
     notes: '',
     error: '',
     notice: '',
     confirming: false,
-    working: false,
     added: 0,
   };
 }
 
 const emptyCart: CartMap = new Map();
+
+/** What of a draft is kept on the phone: the sale as chosen, not the lines about it. */
+export type KeptDraft = Pick<SaleDraft, KeptText> & { cart: [string, number][]; seller: string };
+
+const keptTexts = [
+  'customer',
+  'method',
+  'discount',
+  'reason',
+  'received',
+  'instalments',
+  'firstDue',
+  'validity',
+  'notes',
+] as const;
+
+type KeptText = (typeof keptTexts)[number];
+
+const pick = (draft: Pick<SaleDraft, KeptText>, names: readonly KeptText[]) =>
+  Object.fromEntries(names.map((name) => [name, draft[name]])) as Pick<SaleDraft, KeptText>;
+
+/** The text to keep for a draft, or null when there is nothing worth keeping (an empty cart). */
+export function keepDraft(draft: SaleDraft, seller: string): string | null {
+  const cart = [...draft.cart].filter(([, quantity]) => quantity > 0);
+  if (cart.length === 0) return null;
+  const kept: KeptDraft = { cart, seller, ...pick(draft, keptTexts) };
+  return JSON.stringify(kept);
+}
+
+const isQuantity = (value: unknown) => Number.isSafeInteger(value) && (value as number) > 0;
+
+/**
+ * A kept draft read back, or null when the text is not one this version wrote. Products, customers
+ * and sellers that no longer exist are not dropped here: the cart shows only active products, and
+ * the sale's own checks refuse the rest with their usual messages.
+ */
+export function readKeptDraft(text: string | null): KeptDraft | null {
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!value || typeof value !== 'object') return null;
+  const kept = value as Record<string, unknown>;
+  if (![...keptTexts, 'seller'].every((field) => typeof kept[field] === 'string')) return null;
+  const cart = kept.cart;
+  if (!Array.isArray(cart) || cart.length === 0) return null;
+  const valid = cart.every(
+    (line: unknown) => Array.isArray(line) && line.length === 2 && typeof line[0] === 'string' && isQuantity(line[1]),
+  );
+  return valid ? (kept as KeptDraft) : null;
+}
 
 /** Any change of the sale sends the cashier back to review it, and the lines about the old one go. */
 const changed = (draft: SaleDraft): SaleDraft =>
@@ -281,6 +336,20 @@ export function saleDraft(draft: SaleDraft, event: SaleEvent): SaleDraft {
   switch (event.type) {
     case 'add':
       return addTo(draft, event.product, event.delta);
+    case 'quantity': {
+      let quantity: number;
+      try {
+        quantity = integer(event.text);
+      } catch (failure) {
+        return { ...changed(draft), error: messageOf(failure) };
+      }
+      const current = draft.cart.get(event.product.id) ?? 0;
+      // The same change as that many taps on "+" or "−", with the same limits and messages.
+      return quantity === current ? draft : addTo(draft, event.product, quantity - current);
+    }
+    case 'restore':
+      // A cart begun before the kept one was read is the cashier's latest work, and wins.
+      return draft.cart.size > 0 ? draft : { ...draft, ...pick(event.kept, keptTexts), cart: new Map(event.kept.cart) };
     case 'scan': {
       let product: Product | null;
       try {
@@ -317,14 +386,14 @@ export function saleDraft(draft: SaleDraft, event: SaleEvent): SaleDraft {
       // refuse every later sale of this screen.
       return { ...changed(draft), cart: emptyCart, discount: '0' };
     case 'send':
-      return { ...draft, working: true, error: '' };
+      return { ...draft, error: '' };
     case 'sold':
-      return { ...draft, working: false, confirming: false, cart: emptyCart, discount: '0', received: '' };
+      return { ...draft, confirming: false, cart: emptyCart, discount: '0', received: '' };
     case 'saleFailed':
-      return { ...draft, working: false, confirming: false, error: event.message };
+      return { ...draft, confirming: false, error: event.message };
     case 'quoteSaved':
-      return { ...draft, working: false, cart: emptyCart };
+      return { ...draft, cart: emptyCart };
     case 'quoteFailed':
-      return { ...draft, working: false, error: event.message };
+      return { ...draft, error: event.message };
   }
 }

@@ -1,11 +1,25 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { View, type TextInput } from 'react-native';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { money } from '@/domain/money';
-import { paymentName } from '@/domain/names';
+import { normalize, paymentName } from '@/domain/names';
 import type { Product } from '@/domain/records';
 import { useAfterFrame } from '@/platform/useAfterFrame';
-import { Body, Button, Card, Choice, ErrorLine, Field, Heading, Muted, Photo, styles, type Option } from '@/ui';
+import {
+  Body,
+  Button,
+  Card,
+  ChooseDevice,
+  Choice,
+  ErrorLine,
+  Field,
+  Form,
+  Heading,
+  Muted,
+  Photo,
+  styles,
+  type Option,
+} from '@/ui';
 
 import { PixCharge } from './PixCharge';
 import type { CartMap, DraftField, SaleEvent, SaleFields } from './saleDraft';
@@ -20,6 +34,8 @@ const percentages = [5, 10, 15] as const;
 export const DeviceCard = memo(function DeviceCard(props: {
   deviceId: string;
   devices: readonly Option[];
+  /** The devices to offer while this phone is matched to none. */
+  toMatch: readonly Option[];
   open: boolean;
   busy: boolean;
   loaded: boolean;
@@ -35,7 +51,9 @@ export const DeviceCard = memo(function DeviceCard(props: {
         disabled={props.busy || props.loaded}
         onChange={props.onDevice}
       />
-      {props.open ? (
+      {props.deviceId === '' && props.devices.length > 0 ? (
+        <ChooseDevice devices={props.toMatch} disabled={props.busy || props.loaded} onChoose={props.onDevice} />
+      ) : props.open ? (
         <Body tone="green">Caixa aberto</Body>
       ) : (
         <Muted>Selecione um dispositivo com caixa aberto para vender.</Muted>
@@ -147,28 +165,71 @@ export const SearchCard = memo(function SearchCard(props: {
 
 export type Dispatch = (event: SaleEvent) => void;
 
+const CartLine = memo(function CartLine(props: {
+  product: Product;
+  quantity: number;
+  disabled: boolean;
+  onAdd: (product: Product, delta: number) => void;
+  onQuantity: (product: Product, text: string) => void;
+}) {
+  const { product, quantity, disabled, onAdd } = props;
+  // The typed quantity lives here until it is applied: only then does the sale change.
+  const [typed, setTyped] = useState<string | null>(null);
+  const apply = () => {
+    if (typed !== null) props.onQuantity(product, typed);
+    setTyped(null);
+  };
+  return (
+    <View style={local.line}>
+      <Body>{product.name}</Body>
+      <Muted>
+        <Muted>{`${quantity} × ${money(product.price)}`}</Muted>
+        <Muted>{` = ${money(product.price * quantity)}`}</Muted>
+      </Muted>
+      {typed === null ? (
+        <View style={styles.row}>
+          <Button title="−" secondary disabled={disabled} onPress={() => onAdd(product, -1)} />
+          <Button
+            title={String(quantity)}
+            label={`Quantidade de ${product.name}: ${quantity}`}
+            secondary
+            disabled={disabled}
+            onPress={() => setTyped(String(quantity))}
+          />
+          <Button title="+" secondary disabled={disabled} onPress={() => onAdd(product, 1)} />
+          <Button title="Remover" secondary disabled={disabled} onPress={() => onAdd(product, -quantity)} />
+        </View>
+      ) : (
+        <Form onSubmit={apply}>
+          <Field label={`Quantidade de ${product.name}`} keyboard="decimal" value={typed} onChange={setTyped} />
+          <Button title="Aplicar quantidade" disabled={disabled} onPress={apply} />
+        </Form>
+      )}
+    </View>
+  );
+});
+
 export const CartSection = memo(function CartSection(props: {
   lines: readonly Product[];
   cart: CartMap;
   disabled: boolean;
   onAdd: (product: Product, delta: number) => void;
+  onQuantity: (product: Product, text: string) => void;
 }) {
-  const { lines, cart, disabled, onAdd } = props;
+  const { lines, cart } = props;
   return (
     <Card>
       <Heading>Itens da venda</Heading>
       {lines.length === 0 ? <Muted>Pesquise um produto acima para começar.</Muted> : null}
       {lines.map((product) => (
-        <View key={product.id} style={styles.between}>
-          <View style={styles.grow}>
-            <Body>{product.name}</Body>
-            <Muted>{`${cart.get(product.id) ?? 0} × ${money(product.price)}`}</Muted>
-          </View>
-          <View style={styles.row}>
-            <Button title="−" secondary disabled={disabled} onPress={() => onAdd(product, -1)} />
-            <Button title="+" secondary disabled={disabled} onPress={() => onAdd(product, 1)} />
-          </View>
-        </View>
+        <CartLine
+          key={product.id}
+          product={product}
+          quantity={cart.get(product.id) ?? 0}
+          disabled={props.disabled}
+          onAdd={props.onAdd}
+          onQuantity={props.onQuantity}
+        />
       ))}
     </Card>
   );
@@ -206,6 +267,36 @@ export const SellerSection = memo(function SellerSection(props: {
   );
 });
 
+/** Above this many active customers, the choice gets a search. */
+export const customerSearchFrom = 9;
+
+/**
+ * The customer chips, narrowed by a search once the shop has many customers. The customer chosen
+ * and the unidentified consumer (the first option) stay shown whatever is typed.
+ */
+function CustomerChoice(props: {
+  value: string;
+  customers: readonly Option[];
+  disabled: boolean;
+  onChange: (id: string) => void;
+}) {
+  const { value, customers } = props;
+  const [search, setSearch] = useState('');
+  const searching = customers.length - 1 >= customerSearchFrom;
+  const shown = useMemo(() => {
+    const wanted = normalize(search.trim());
+    if (!searching || wanted === '') return customers;
+    return customers.filter((c, i) => i === 0 || c.id === value || normalize(c.name).includes(wanted));
+  }, [customers, search, searching, value]);
+  return (
+    <>
+      {searching ? <Field label="Buscar cliente" value={search} onChange={setSearch} /> : null}
+      <Choice label="Cliente" value={value} options={shown} disabled={props.disabled} onChange={props.onChange} />
+      {searching && shown.length === 1 ? <Muted>Nenhum cliente encontrado.</Muted> : null}
+    </>
+  );
+}
+
 export const PaymentSection = memo(function PaymentSection(props: {
   draft: SaleFields;
   customers: readonly Option[];
@@ -223,10 +314,9 @@ export const PaymentSection = memo(function PaymentSection(props: {
   const edit = (field: DraftField) => (value: string) => dispatch({ type: 'edit', field, value });
   return (
     <Card>
-      <Choice
-        label="Cliente"
+      <CustomerChoice
         value={draft.customer}
-        options={props.customers}
+        customers={props.customers}
         disabled={busy || props.quote}
         onChange={edit('customer')}
       />
@@ -294,12 +384,36 @@ export const PaymentSection = memo(function PaymentSection(props: {
   );
 });
 
-export const ConfirmSection = memo(function ConfirmSection(props: {
+export const TotalsSection = memo(function TotalsSection(props: {
   method: string;
-  units: number;
   subtotal: number;
   total: number;
   change: number;
+}) {
+  return (
+    <Card>
+      <Body>{`Subtotal: ${money(props.subtotal)}`}</Body>
+      <Heading>{`Total: ${money(props.total)}`}</Heading>
+      {props.method === 'cash' ? <Body>{`Troco: ${money(props.change)}`}</Body> : null}
+      <Muted>Comprovante comercial sem valor fiscal.</Muted>
+    </Card>
+  );
+});
+
+/** "3 itens", "1 item". */
+const itemsText = (units: number) => `${units} ${units === 1 ? 'item' : 'itens'}`;
+
+/**
+ * The sale's next step: "Concluir venda", then the confirmation. With items in the cart it sits in
+ * the bar under the screen with the total, so it is always in reach.
+ */
+export const ActionSection = memo(function ActionSection(props: {
+  bar: boolean;
+  method: string;
+  units: number;
+  total: number;
+  /** The instalments of a sale on account, as they will be sent; empty otherwise. */
+  plan: string;
   error: string;
   pending: boolean;
   confirming: boolean;
@@ -313,13 +427,9 @@ export const ConfirmSection = memo(function ConfirmSection(props: {
   manage: boolean;
 }) {
   const { busy } = props;
-  const cash = props.method === 'cash';
   return (
-    <Card>
-      <Body>{`Subtotal: ${money(props.subtotal)}`}</Body>
-      <Heading>{`Total: ${money(props.total)}`}</Heading>
-      {cash ? <Body>{`Troco: ${money(props.change)}`}</Body> : null}
-
+    <>
+      {props.bar ? <Heading>{`Total ${money(props.total)} • ${itemsText(props.units)}`}</Heading> : null}
       <ErrorLine text={props.error} />
       {props.pending ? <Muted>Confira a operação pendente no aviso acima antes de continuar.</Muted> : null}
 
@@ -327,6 +437,7 @@ export const ConfirmSection = memo(function ConfirmSection(props: {
         <View style={styles.warning}>
           <Heading>{`Confirme a venda de ${money(props.total)}`}</Heading>
           <Body>{`${paymentName(props.method)} • ${props.units} unidade(s). O estoque e o caixa serão atualizados.`}</Body>
+          {props.plan ? <Body>{props.plan}</Body> : null}
           {props.method === 'pix' ? (
             <PixCharge tenantId={props.tenantId} total={props.total} saleId={props.saleId} manage={props.manage} />
           ) : null}
@@ -345,9 +456,7 @@ export const ConfirmSection = memo(function ConfirmSection(props: {
       ) : (
         <Button title={busy ? 'Aguarde a operação atual' : 'Concluir venda'} disabled={busy} onPress={props.onReview} />
       )}
-
-      <Muted>Comprovante comercial sem valor fiscal.</Muted>
-    </Card>
+    </>
   );
 });
 
@@ -367,4 +476,8 @@ export const QuoteCard = memo(function QuoteCard(props: {
       <Button title="Salvar orçamento sem baixar estoque" secondary disabled={props.disabled} onPress={props.onSave} />
     </Card>
   );
+});
+
+const local = StyleSheet.create({
+  line: { gap: 6 },
 });

@@ -1,7 +1,7 @@
 import type { SaleRecord } from '@/domain/records';
 
-import { openRegisters, returnItems, saleCard, salesExport } from './salesModel';
-import { storedSale } from '../../test/demoShop';
+import { matchSales, openRegisters, returnItems, returnNotice, saleCard, salesExport } from './salesModel';
+import { storedSale } from '../../test/testShop';
 
 const items = [
   { product_id: 'leite', name: 'Leite integral', quantity: 3, price: 579 },
@@ -92,5 +92,48 @@ describe('sale cards and export', () => {
       { id: 'a', name: 'Caixa 1' },
       { id: 'c', name: 'Compartilhado' },
     ]);
+  });
+});
+
+describe('the search over the loaded sales', () => {
+  const rows = [
+    sale({ id: 'a', sale_number: 254, customer_name: 'José Carlos', total: 3798 }),
+    sale({ id: 'b', sale_number: 25, customer_name: '', total: 25400 }),
+    sale({ id: 'c', sale_number: 9, customer_name: 'Maria', total: 249 }),
+  ];
+  test.each([
+    ['', ['a', 'b', 'c']],
+    ['#254', ['a']],
+    ['254', ['a', 'b']],
+    ['jose', ['a']],
+    ['MARIA', ['c']],
+    ['37,98', ['a']],
+    ['R$ 2,49', ['c']],
+    ['Pedro', []],
+  ])('%p finds %p', (text, ids) => {
+    expect(matchSales(rows, text).map((r) => r.id)).toEqual(ids);
+  });
+});
+
+describe('the notice after a return', () => {
+  test.each([
+    [
+      'cash refunded',
+      { refunded: 249, debt_cut: 0, refund_method: 'cash' },
+      'Devolução registrada: R$\u00a02,49 em dinheiro.',
+    ],
+    [
+      'a sale on account',
+      { refunded: 0, debt_cut: 500, refund_method: 'pix' },
+      'Devolução registrada: R$\u00a05,00 abatidos do fiado.',
+    ],
+    [
+      'both',
+      { refunded: 100, debt_cut: 400, refund_method: 'card' },
+      'Devolução registrada: R$\u00a01,00 no cartão e R$\u00a04,00 abatidos do fiado.',
+    ],
+    ['an answer without figures', { id: 'x' }, 'Devolução registrada: R$\u00a03,00 em crédito da loja.'],
+  ])('%s', (_case, answer, text) => {
+    expect(returnNotice(answer, { debtCut: 0, refunded: 300 }, 'store_credit')).toBe(text);
   });
 });

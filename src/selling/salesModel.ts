@@ -1,6 +1,6 @@
 import { amountCell, exportName, instantCell, type ExportRow, type ExportTable } from '@/domain/exportTable';
-import { integer, money } from '@/domain/money';
-import { paymentName, saleNumber } from '@/domain/names';
+import { cents, integer, money } from '@/domain/money';
+import { normalize, paymentName, saleNumber } from '@/domain/names';
 import { inputDate, type DayRange } from '@/domain/periods';
 import type { BriefRegister, Device, SaleRecord } from '@/domain/records';
 import { date } from '@/domain/timestamp';
@@ -92,4 +92,102 @@ export function returnItems(
   }
   if (items.length === 0) throw new Error('Selecione pelo menos uma unidade para devolver.');
   return items;
+}
+
+/** Cards drawn at a time; "Mostrar mais" draws the next ones. Totals and exports count every row. */
+export const listPage = 30;
+
+function typedAmount(text: string): number | null {
+  try {
+    return cents(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The loaded sales a search names: by number ("254" or "#254"), by the customer's name, accents and
+ * capitals aside, or by the total ("37,98", "R$ 37,98").
+ */
+export function matchSales<T extends Pick<SaleRecord, 'id' | 'sale_number' | 'customer_name' | 'total'>>(
+  rows: readonly T[],
+  text: string,
+): readonly T[] {
+  const query = text.trim();
+  if (query === '') return rows;
+  const number = query.replace(/^#\s*/, '');
+  const name = normalize(query);
+  const amount = typedAmount(query);
+  return rows.filter(
+    (sale) =>
+      saleNumber(sale) === number ||
+      normalize(sale.customer_name).includes(name) ||
+      (amount !== null && sale.total === amount),
+  );
+}
+
+/** An element of GET retail/returns. */
+export type ReturnRow = {
+  id: string;
+  sale_id: string;
+  sale_number?: number | null;
+  created_at: string;
+  total: number;
+  refunded: number;
+  debt_cut: number;
+  refund_method: string;
+  reason: string;
+  items?: { product_id: string; name: string; quantity: number }[];
+};
+
+/** How many units of each product of a sale the returns listed took back. */
+export function returnedBefore(history: readonly ReturnRow[], saleId: string): Map<string, number> {
+  const units = new Map<string, number>();
+  for (const row of history) {
+    if (row.sale_id !== saleId) continue;
+    for (const item of row.items ?? []) units.set(item.product_id, (units.get(item.product_id) ?? 0) + item.quantity);
+  }
+  return units;
+}
+
+const refundWords: Readonly<Record<string, string>> = {
+  cash: 'em dinheiro',
+  pix: 'por PIX',
+  card: 'no cartão',
+  store_credit: 'em crédito da loja',
+};
+
+/** The sheet's line for what the units typed are worth back, and where that value goes. */
+export function refundLine(split: { debtCut: number; refunded: number }, method: string): string {
+  const back = `${money(split.refunded)} ${refundWords[method] ?? ''}`.trim();
+  return split.debtCut > 0
+    ? `Valor a devolver: ${back} • Abatido do fiado: ${money(split.debtCut)}`
+    : `Valor a devolver: ${back}`;
+}
+
+/**
+ * The notice after a return: "Devolução registrada: R$ 2,49 em dinheiro.". The service's answer
+ * says what it booked; an answer without those figures falls back to the sheet's own reckoning,
+ * made by the same rule.
+ */
+export function returnNotice(answer: unknown, reckoned: { debtCut: number; refunded: number }, method: string): string {
+  const booked = (answer ?? {}) as Partial<Record<'refunded' | 'debt_cut' | 'refund_method', unknown>>;
+  const figures = typeof booked.refunded === 'number' && typeof booked.debt_cut === 'number';
+  const refunded = figures ? (booked.refunded as number) : reckoned.refunded;
+  const debtCut = figures ? (booked.debt_cut as number) : reckoned.debtCut;
+  const way = refundWords[typeof booked.refund_method === 'string' ? booked.refund_method : method] ?? '';
+  const parts = [
+    ...(refunded > 0 || debtCut === 0 ? [`${money(refunded)} ${way}`.trim()] : []),
+    ...(debtCut > 0 ? [`${money(debtCut)} abatidos do fiado`] : []),
+  ];
+  return `Devolução registrada: ${parts.join(' e ')}.`;
+}
+
+/** A return as the history lists it: the sale, the day, the value and the reason, then its items. */
+export function returnLines(row: ReturnRow): { heading: string; items: string } {
+  const sale = typeof row.sale_number === 'number' ? `Venda #${row.sale_number} • ` : '';
+  return {
+    heading: `${sale}${date(row.created_at)} • ${money(row.total)} • ${row.reason}`,
+    items: (row.items ?? []).map((item) => `${item.quantity} × ${item.name}`).join(', '),
+  };
 }

@@ -2,7 +2,7 @@ import { normalize } from '@/domain/names';
 import type { Product } from '@/domain/records';
 
 import { buildSearchIndex, exactProducts, matchProducts, scanProduct } from './searchIndex';
-import { demoShop } from '../../test/demoShop';
+import { testShop } from '../../test/testShop';
 
 function product(id: string, name: string, sku: string, barcode: string | null = null, active = true): Product {
   return {
@@ -21,7 +21,7 @@ function product(id: string, name: string, sku: string, barcode: string | null =
   };
 }
 
-const index = buildSearchIndex(demoShop.products);
+const index = buildSearchIndex(testShop.products);
 const ids = (products: readonly Product[]) => products.map((p) => p.id);
 
 // What a search must find, read straight off the catalogue with no index.
@@ -106,8 +106,8 @@ describe('a rebuild after a reload', () => {
     ['a shorter catalogue', (ps) => ps.slice(2)],
     ['an empty catalogue', () => []],
   ])('%s reads as a first build would', (_case, change) => {
-    buildSearchIndex(reparsed(demoShop.products));
-    const next = change(reparsed(demoShop.products));
+    buildSearchIndex(reparsed(testShop.products));
+    const next = change(reparsed(testShop.products));
     const rebuilt = buildSearchIndex(next);
     for (const text of ['arroz', 'cocada', 'bala', 'fej-777', 'parboilizado', '7891000100103']) {
       expect(ids(matchProducts(rebuilt, text, 100))).toEqual(ids(plainMatches(next, text)));

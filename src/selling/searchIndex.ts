@@ -1,3 +1,4 @@
+import { catalogueMessages } from '@/domain/catalogue';
 import { normalize } from '@/domain/names';
 import type { Product } from '@/domain/records';
 
@@ -268,5 +269,5 @@ export function scanProduct(index: SearchIndex, text: string): Product | null {
   // Two matches are enough to know that the search is not down to one product.
   const matches = matchProducts(index, text, 2);
   if (matches.length === 1) return matches[0]!;
-  throw new Error(matches.length > 0 ? 'Selecione um dos produtos encontrados.' : 'Produto não encontrado.');
+  throw new Error(matches.length > 0 ? 'Selecione um dos produtos encontrados.' : catalogueMessages.unknownProduct);
 }

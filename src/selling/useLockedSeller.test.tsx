@@ -5,8 +5,8 @@ import { lockedSellerKey, ownerKey } from '@/workspace/storageKeys';
 
 import { openPointOfSale } from './pointOfSale.fixture';
 import { useLockedSeller, validSellerPreference } from './useLockedSeller';
-import { demoShop, users } from '../../test/demoShop';
 import { memoryStore } from '../../test/memoryStore';
+import { testShop, users } from '../../test/testShop';
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -64,8 +64,8 @@ describe('the locked seller on the point of sale', () => {
     expect(chip('Rosa Lima • vendedor')).toBeSelected();
 
     const withoutRosa: Snapshot = {
-      ...demoShop,
-      sellers: demoShop.sellers!.map((s) => (s.id === 'v1' ? { ...s, active: false } : s)),
+      ...testShop,
+      sellers: testShop.sellers!.map((s) => (s.id === 'v1' ? { ...s, active: false } : s)),
     };
     service.handlers['GET snapshot'] = () => [200, withoutRosa];
     await act(() => service.shell.refresh());
@@ -121,12 +121,12 @@ describe('useLockedSeller', () => {
   test('drops the answer of a read that a change of sellers superseded', async () => {
     const { result, rerender } = renderHook(
       ({ snapshot }: { snapshot: Snapshot }) => useLockedSeller(ctxOf(snapshot)),
-      { initialProps: { snapshot: demoShop } },
+      { initialProps: { snapshot: testShop } },
     );
     expect(result.current).toMatchObject({ id: 'u1', ready: false });
     const withNewSeller: Snapshot = {
-      ...demoShop,
-      sellers: [...demoShop.sellers!, { id: 'v3', name: 'Tião', active: true }],
+      ...testShop,
+      sellers: [...testShop.sellers!, { id: 'v3', name: 'Tião', active: true }],
     };
     rerender({ snapshot: withNewSeller });
     expect(reads).toHaveLength(2);
@@ -144,7 +144,7 @@ describe('useLockedSeller', () => {
 
   test('runs one lock change at a time and chooses no seller while locked', async () => {
     const set = jest.spyOn(memoryStore, 'set');
-    const { result } = renderHook(() => useLockedSeller(ctxOf(demoShop)));
+    const { result } = renderHook(() => useLockedSeller(ctxOf(testShop)));
     await act(async () => reads[0]!.resolve(null));
     act(() => result.current.select('seller:v2'));
     await act(async () => {

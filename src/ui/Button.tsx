@@ -7,12 +7,15 @@ export type ButtonProps = {
   onPress: () => void;
   disabled?: boolean;
   secondary?: boolean;
+  /** What a reader announces when the title alone does not say it (a bare number, a sign). */
+  label?: string;
 };
 
-export function Button({ title, onPress, disabled = false, secondary = false }: ButtonProps) {
+export function Button({ title, onPress, disabled = false, secondary = false, label }: ButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       // react-native-web reads only the aria-* form of the state; the native side reads both.
       accessibilityState={{ disabled }}
       aria-disabled={disabled}

@@ -6,6 +6,7 @@ import { focus } from '@/platform/focus';
 
 import { Button } from './Button';
 import { colors } from './colors';
+import { FORM_WIDTH, centredColumn, useWide } from './layout';
 import { styles } from './styles';
 
 export type SheetProps = {
@@ -22,6 +23,7 @@ export function Sheet({ title, onClose, children, busy = false }: SheetProps) {
   };
   // The first field takes the keyboard, not "Fechar": typing can start at once.
   const body = useRef<ScrollView>(null);
+  const wide = useWide();
   useEffect(() => focus.firstField(body.current?.getScrollableNode()), []);
   return (
     <Modal visible animationType="slide" onRequestClose={requestClose}>
@@ -34,7 +36,11 @@ export function Sheet({ title, onClose, children, busy = false }: SheetProps) {
             </Text>
             <Button title="Fechar" secondary disabled={busy} onPress={requestClose} />
           </View>
-          <ScrollView ref={body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            ref={body}
+            contentContainerStyle={[styles.content, wide && formColumn]}
+            keyboardShouldPersistTaps="handled"
+          >
             {children}
             {busy ? <ActivityIndicator color={colors.orange} size="large" /> : null}
           </ScrollView>
@@ -43,3 +49,5 @@ export function Sheet({ title, onClose, children, busy = false }: SheetProps) {
     </Modal>
   );
 }
+
+const formColumn = centredColumn(FORM_WIDTH);

@@ -1,5 +1,6 @@
 export { Button, type ButtonProps } from './Button';
 export { Card } from './Card';
+export { ChooseDevice } from './ChooseDevice';
 export { Choice, type ChoiceProps, type Option } from './Choice';
 export { colors, type ColorName } from './colors';
 export { Empty } from './Empty';
@@ -7,7 +8,7 @@ export { ErrorLine } from './ErrorLine';
 export { Field, type FieldProps, type Keyboard } from './Field';
 export { Form, type FormProps } from './Form';
 export { Grid, type GridProps } from './Grid';
-export { CONTENT_WIDTH, WIDE_WINDOW, useWide } from './layout';
+export { CONTENT_WIDTH, FORM_WIDTH, WIDE_WINDOW, centredColumn, useWide } from './layout';
 export { ListState, type ListStateProps } from './ListState';
 export { SalesPeriodCard, PeriodCard, type SalesPeriodCardProps, type PeriodCardProps } from './PeriodCard';
 export { Photo, type PhotoProps } from './Photo';

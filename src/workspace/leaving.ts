@@ -3,7 +3,14 @@ import { createContext, useContext, useEffect, useRef } from 'react';
 import { alerts } from '@/platform/alert';
 
 /** What a screen asks before the user leaves it while it holds work that leaving throws away. */
-export type LeaveQuestion = { title: string; message: string; stay: string; leave: string };
+export type LeaveQuestion = {
+  title: string;
+  message: string;
+  stay: string;
+  leave: string;
+  /** Run when the user agrees to throw the work away, before leaving: work kept elsewhere goes too. */
+  discard?: () => void;
+};
 
 /** The question of a form whose fields were changed and not saved. */
 export const discardChanges: LeaveQuestion = {
@@ -52,7 +59,14 @@ export class Leaving {
     }
     alerts.alert(question.title, question.message, [
       { text: question.stay, style: 'cancel' },
-      { text: question.leave, style: 'destructive', onPress: leave },
+      {
+        text: question.leave,
+        style: 'destructive',
+        onPress: () => {
+          question.discard?.();
+          leave();
+        },
+      },
     ]);
   }
 }

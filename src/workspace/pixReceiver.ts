@@ -25,12 +25,18 @@ export async function readPixReceiver(tenantId: string | null | undefined): Prom
 export async function savePixReceiver(tenantId: string | null | undefined, typed: PixReceiver): Promise<PixReceiver> {
   const checked = pixReceiver(typed);
   if (!tenantId) throw new Error('Não foi possível identificar a empresa.');
-  await secureStore.set(pixReceiverKey(tenantId), JSON.stringify(checked));
+  // The store's own failure is the platform's text, often in English: the user gets ours.
+  await secureStore.set(pixReceiverKey(tenantId), JSON.stringify(checked)).catch(() => {
+    throw new Error('Não foi possível guardar a chave PIX neste celular.');
+  });
   return checked;
 }
 
 export async function removePixReceiver(tenantId: string | null | undefined): Promise<void> {
-  if (tenantId) await secureStore.remove(pixReceiverKey(tenantId));
+  if (!tenantId) return;
+  await secureStore.remove(pixReceiverKey(tenantId)).catch(() => {
+    throw new Error('Não foi possível remover a chave PIX deste celular.');
+  });
 }
 
 export type StoredPixReceiver = {

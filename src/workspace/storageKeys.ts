@@ -16,5 +16,7 @@ export const lockedSellerKey = (owner: string) => `lmv.locked-seller.${owner}`;
  * the cashiers who charge with it share it, and another company's account never reads it.
  */
 export const pixReceiverKey = (tenantId: string | null | undefined) => `lmv.pix-receiver.${tenantId ?? ''}`;
+/** The sale being put together at the point of sale, kept across a reload; sign-out deletes it. */
+export const saleDraftKey = (owner: string) => `lmv.sale-draft.${owner}`;
 /** Where a journal entry that cannot be read is moved, so it is kept but never parsed again. */
 export const unreadableKey = (owner: string, at: number) => `lmv.pending-unreadable.${owner}.${at}`;

@@ -110,6 +110,55 @@ describe('Client failures', () => {
     }
   });
 
+  test('a body that keeps arriving is read past 20 seconds; one that stops for 20 seconds is no answer', async () => {
+    jest.useFakeTimers();
+    try {
+      // A streamed body whose chunks the test hands out, failing as the platform's does on abort.
+      const streamed = (signal: AbortSignal) => {
+        const waiting: ((chunk: { done: boolean; value?: Uint8Array }) => void)[] = [];
+        const failing: ((error: Error) => void)[] = [];
+        signal.addEventListener('abort', () => failing.forEach((fail) => fail(new Error('Aborted'))));
+        const reader = {
+          read: () =>
+            new Promise<{ done: boolean; value?: Uint8Array }>((resolve, reject) => {
+              waiting.push(resolve);
+              failing.push(reject);
+            }),
+        };
+        const response = { status: 200, headers: new Headers(), body: { getReader: () => reader } };
+        const give = (text: string | null) =>
+          waiting.shift()!(text === null ? { done: true } : { done: false, value: new TextEncoder().encode(text) });
+        return { response: response as unknown as Response, give };
+      };
+      let body: ReturnType<typeof streamed> | undefined;
+      const client = new Client('https://api.test', async (_url, init) => {
+        body = streamed(init!.signal!);
+        return body.response;
+      });
+      clients.push(client);
+
+      const slow = client.request('snapshot');
+      await flush();
+      for (const piece of ['{"pro', 'ducts":', '[1,2]}']) {
+        jest.advanceTimersByTime(15000);
+        body!.give(piece);
+        await flush();
+      }
+      body!.give(null);
+      await expect(slow).resolves.toEqual({ products: [1, 2] });
+
+      const stalled = client.request('snapshot').catch((e: Error) => e.message);
+      await flush();
+      body!.give('{"products":');
+      await flush();
+      jest.advanceTimersByTime(20000);
+      await expect(stalled).resolves.toBe(NO_RESPONSE);
+      expect(client.requests.size).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('setToken aborts everything in flight and later requests carry the new token', async () => {
     const { client, calls } = setup('old');
     const paths = ['snapshot', 'cash/summaries', 'finance', 'orders'];

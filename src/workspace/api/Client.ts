@@ -21,15 +21,35 @@ export class ApiError extends Error {
 type Fetch = typeof fetch;
 
 /** A body that is missing, unreadable or not JSON reads as `undefined`; this never fails. */
-async function readJson(response: Response): Promise<unknown> {
+async function readJson(response: Response, progress: () => void): Promise<unknown> {
   try {
-    const text = await response.text();
+    const text = await readText(response, progress);
     if (!text) return undefined;
     return JSON.parse(text) as unknown;
   } catch {
     return undefined;
   }
 }
+
+/**
+ * The body's text, read chunk by chunk where the platform streams it so that each chunk counts as
+ * progress: a large answer on a slow link arrives in full as long as bytes keep coming.
+ */
+async function readText(response: Response, progress: () => void): Promise<string> {
+  const reader = typeof TextDecoder === 'undefined' ? undefined : response.body?.getReader();
+  if (!reader) return response.text();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    progress();
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
+/** What came back for a request: its status, its body as JSON (`undefined` when none) and its ETag. */
+export type Exchange = { status: number; body: unknown; tag: string | null };
 
 function failureMessage(body: unknown): string {
   if (body && typeof body === 'object' && !Array.isArray(body) && 'message' in body) {
@@ -40,8 +60,9 @@ function failureMessage(body: unknown): string {
 }
 
 /**
- * The app's one way to the service: one base URL, the bearer token, a 20-second limit for each
- * whole exchange, and every failure turned into the Portuguese text the screens show as it is.
+ * The app's one way to the service: one base URL, the bearer token, a 20-second limit on each
+ * exchange without progress (a request that sends nothing back for that long, or an answer whose
+ * bytes stop coming), and every failure turned into the Portuguese text the screens show as it is.
  */
 export class Client {
   token = '';
@@ -74,15 +95,43 @@ export class Client {
   }
 
   async request<T = unknown>(path: string, body?: unknown, method?: Method): Promise<T> {
+    const answer = await this.exchange(path, { body, method });
+    if (answer.status < 200 || answer.status > 299) throw new ApiError(failureMessage(answer.body), answer.status);
+    if (answer.body === undefined || answer.body === null) throw new Error(INVALID_RESPONSE);
+    return answer.body as T;
+  }
+
+  /**
+   * GET `path` naming in If-None-Match the tag of the answer the caller holds: a 304 (the caller's
+   * answer is still the service's) comes back as `null`; any other success as its body and ETag.
+   */
+  async revalidate<T = unknown>(path: string, tag: string | null): Promise<{ body: T; tag: string | null } | null> {
+    const answer = await this.exchange(path, { tag });
+    if (answer.status === 304 && tag !== null) return null;
+    if (answer.status < 200 || answer.status > 299) throw new ApiError(failureMessage(answer.body), answer.status);
+    if (answer.body === undefined || answer.body === null) throw new Error(INVALID_RESPONSE);
+    return { body: answer.body as T, tag: answer.tag };
+  }
+
+  private async exchange(
+    path: string,
+    { body, method, tag }: { body?: unknown; method?: Method; tag?: string | null },
+  ): Promise<Exchange> {
     const hasBody = body !== undefined;
     const handle = new AbortController();
     const token = this.token;
     this.requests.add(handle);
-    const timer = setTimeout(() => handle.abort(), this.timeoutMs);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const progress = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => handle.abort(), this.timeoutMs);
+    };
+    progress();
     try {
       const headers: Record<string, string> = { Accept: 'application/json' };
       if (hasBody) headers['Content-Type'] = 'application/json';
       if (token) headers.Authorization = `Bearer ${token}`;
+      if (tag) headers['If-None-Match'] = tag;
       let response: Response;
       try {
         response = await this.fetchImpl(`${this.base}/${path}`, {
@@ -94,14 +143,12 @@ export class Client {
       } catch {
         throw new Error(NO_RESPONSE);
       }
-      const parsed = await readJson(response);
-      if (response.status < 200 || response.status > 299) {
-        const failure = new ApiError(failureMessage(parsed), response.status);
-        if (failure.status === 401 && token) this.onExpired?.(token, failure.message);
-        throw failure;
-      }
-      if (parsed === undefined || parsed === null) throw new Error(INVALID_RESPONSE);
-      return parsed as T;
+      progress();
+      const parsed = await readJson(response, progress);
+      // An answer cut short by the limit or a cancel is no answer at all, whatever its status said.
+      if (handle.signal.aborted) throw new Error(NO_RESPONSE);
+      if (response.status === 401 && token) this.onExpired?.(token, failureMessage(parsed));
+      return { status: response.status, body: parsed, tag: response.headers?.get('etag') ?? null };
     } finally {
       clearTimeout(timer);
       this.requests.delete(handle);

@@ -1,7 +1,8 @@
 import type { Product, RegisterSummary, Snapshot, User } from '@/domain/records';
 
-// The one demo shop every component test starts from. Tests that need another shape derive it
-// from this one next to the test, so the difference is what the reader sees.
+// The one test shop every component test starts from; the local service's demo companies are
+// another thing. Tests that need another shape derive it from this one next to the test, so the
+// difference is what the reader sees.
 
 export const users = {
   owner: { id: 'u1', tenant_id: 't1', role: 'owner', name: 'Ana Souza' },
@@ -40,7 +41,7 @@ function product(
  * product, records of every kind (active and archived, a supplier known only by its title), two
  * devices and an open register on the first.
  */
-export const demoShop = {
+export const testShop = {
   tenant: {
     id: 't1',
     name: 'Mercado Boa Vista',
@@ -109,7 +110,7 @@ export const demoShop = {
 } satisfies Snapshot;
 
 /** The shop with some products replaced, as a reload would bring them. */
-export function withProducts(changes: Record<string, Partial<Product>>, base: Snapshot = demoShop): Snapshot {
+export function withProducts(changes: Record<string, Partial<Product>>, base: Snapshot = testShop): Snapshot {
   return { ...base, products: base.products.map((p) => ({ ...p, ...changes[p.id] })) };
 }
 
