@@ -7,9 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { findChromium } from './keystroke';
+import { findChromium, launch } from './keystroke';
 import { median } from './median';
 import type { BenchService } from './service';
 
@@ -24,7 +22,7 @@ export type BrowserExportFigures = {
 };
 
 // Long tasks (over 50 ms) as the page sees them, kept from the start.
-const probe = () => {
+export const probe = () => {
   const tasks: number[] = [];
   (window as unknown as { __tasks: number[] }).__tasks = tasks;
   new PerformanceObserver((list) => {
@@ -42,10 +40,7 @@ export async function measureBrowserExport(
   const executablePath = findChromium();
   if (!executablePath) return null;
   await service.grow(rows);
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  const browser = await launch(executablePath);
   try {
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },

@@ -80,7 +80,7 @@ async function openPointOfSale(
   return { page, context };
 }
 
-const launch = (executablePath: string) =>
+export const launch = (executablePath: string) =>
   chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
@@ -141,6 +141,49 @@ export async function measureBareInput(throttles: readonly number[]): Promise<Ke
   }
 }
 
+/** A barcode of a product in stock near the end of the catalogue, as the scanner would read it. */
+export async function barcodeToSell(service: BenchService, rounds: number): Promise<string> {
+  const dump = (await service.control('GET', '/__test/dump')) as {
+    tenants: Record<
+      string,
+      { tenant: { slug: string }; products: { barcode?: string | null; active: boolean; stock: number }[] }
+    >;
+  };
+  const products = Object.values(dump.tenants).find((t) => t.tenant.slug === 'boa-vista')!.products;
+  return products.slice(Math.floor(products.length * 0.9)).find((p) => p.active && p.barcode && p.stock > rounds + 2)!
+    .barcode!;
+}
+
+/**
+ * The median milliseconds from the tap on "Confirmar e registrar venda" to the receipt on the
+ * screen, over `rounds` PIX sales of the product of `code` by "Marcos (balcão)", at a point of sale
+ * already open on a register.
+ */
+export async function timedSales(page: Page, code: string, rounds: number): Promise<number> {
+  await page.getByRole('radio', { name: 'Marcos (balcão) • vendedor' }).click();
+  await page.getByRole('radio', { name: 'PIX' }).click();
+  const times: number[] = [];
+  // The first sale warms the code paths up and is not counted.
+  for (let round = 0; round <= rounds; round += 1) {
+    const search = page.getByLabel('Pesquisar produto na venda');
+    await search.fill(code);
+    await search.press('Enter');
+    await page.getByRole('button', { name: 'Concluir venda' }).click();
+    const confirm = page.getByRole('button', { name: 'Confirmar e registrar venda' });
+    await confirm.waitFor();
+    const start = performance.now();
+    await confirm.click();
+    await page.getByText(/COMPROVANTE COMERCIAL/).waitFor({ timeout: 120_000 });
+    if (round > 0) times.push(performance.now() - start);
+    await page.getByRole('button', { name: 'Fechar' }).click();
+    // The next sale starts once the reload that follows this one has ended.
+    const signOut = page.getByRole('button', { name: 'Sair', exact: true });
+    for (const until = Date.now() + 120_000; !(await signOut.isEnabled()) && Date.now() < until;)
+      await page.waitForTimeout(100);
+  }
+  return median(times);
+}
+
 /**
  * Milliseconds from the tap on "Confirmar e registrar venda" to the receipt on the screen, the
  * median of `rounds` sales of a product scanned by its barcode; null when no Chromium is found.
@@ -153,37 +196,11 @@ export async function measureSaleInBrowser(
   const executablePath = findChromium();
   if (!executablePath) return null;
   await service.grow(size);
-  const dump = (await service.control('GET', '/__test/dump')) as {
-    tenants: Record<
-      string,
-      { tenant: { slug: string }; products: { barcode?: string | null; active: boolean; stock: number }[] }
-    >;
-  };
-  const products = Object.values(dump.tenants).find((t) => t.tenant.slug === 'boa-vista')!.products;
-  const code = products
-    .slice(Math.floor(products.length * 0.9))
-    .find((p) => p.active && p.barcode && p.stock > rounds + 2)!.barcode!;
+  const code = await barcodeToSell(service, rounds);
   const browser = await launch(executablePath);
   try {
     const { page } = await openPointOfSale(service, browser);
-    await page.getByRole('radio', { name: 'Marcos (balcão) • vendedor' }).click();
-    await page.getByRole('radio', { name: 'PIX' }).click();
-    const times: number[] = [];
-    // The first sale warms the code paths up and is not counted.
-    for (let round = 0; round <= rounds; round += 1) {
-      const search = page.getByLabel('Pesquisar produto na venda');
-      await search.fill(code);
-      await search.press('Enter');
-      await page.getByRole('button', { name: 'Concluir venda' }).click();
-      const confirm = page.getByRole('button', { name: 'Confirmar e registrar venda' });
-      await confirm.waitFor();
-      const start = performance.now();
-      await confirm.click();
-      await page.getByText(/COMPROVANTE COMERCIAL/).waitFor({ timeout: 60_000 });
-      if (round > 0) times.push(performance.now() - start);
-      await page.getByRole('button', { name: 'Fechar' }).click();
-    }
-    return median(times);
+    return await timedSales(page, code, rounds);
   } finally {
     await browser.close();
   }

@@ -1,8 +1,8 @@
 // Every route of the local service under hostile use, over HTTP against the service in its own
 // process: no token, each role, a platform account, another company's ids, bad and oversized
 // bodies, hostile queries, and the same operation sent again and many times at once. It reports
-// the count of requests, every answer of 500 or lost, and every request let through that should
-// have been refused. Run it with `npx tsx bench/routeProbe.ts`; it exits with 1 on any finding.
+// the count of requests, every answer of 500 or lost, every request let through that should have
+// been refused, and, after each group, any stock its movements no longer explain. Run it with `npx tsx bench/routeProbe.ts`; it exits with 1 on any finding.
 
 import { randomUUID } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -56,6 +56,27 @@ function sendJson(
   const payload = raw ?? (body === undefined ? undefined : JSON.stringify(body));
   const big = payload !== undefined && Buffer.byteLength(payload) > 1 << 20;
   return send(port, method, urlPath, { body: payload, token, agent: big ? undefined : agent });
+}
+
+/**
+ * What the records say of a company, which no request may break: each product's stock less the
+ * movements booked for it (every sale, return and stock entry books one; the seed sets stock
+ * directly, so this is compared with itself before and after), and for each sale line, units
+ * returned no more than units sold.
+ */
+function ledger(data: any): { stock: Record<string, number>; overReturned: string[] } {
+  const units = (lines: { product_id: string; quantity: number }[], id: string) =>
+    lines.filter((line) => line.product_id === id).reduce((sum, line) => sum + line.quantity, 0);
+  const moved = data.movements.map((m: any) => ({ product_id: m.product_id, quantity: m.delta }));
+  const stock: Record<string, number> = {};
+  for (const product of data.products) stock[product.id] = product.stock - units(moved, product.id);
+  const overReturned = data.sales
+    .filter((sale: any) => {
+      const back = data.returns.filter((entry: any) => entry.sale_id === sale.id).flatMap((entry: any) => entry.items);
+      return sale.items.some((line: any) => units(back, line.product_id) > units(sale.items, line.product_id));
+    })
+    .map((sale: any) => sale.id as string);
+  return { stock, overReturned };
 }
 
 type Ids = Record<string, string[]>;
@@ -217,6 +238,22 @@ async function main(): Promise<void> {
     const routes = serviceRoutes();
     let tokens = await reset();
     const { ours, theirs } = await tenantsOf();
+    const start = { ours: ledger(ours), theirs: ledger(theirs) };
+    // After each group, the records of both companies must still explain every unit.
+    const held = async (group: string) => {
+      const now = await tenantsOf();
+      for (const side of ['ours', 'theirs'] as const) {
+        const { stock, overReturned } = ledger(now[side]);
+        const broken = Object.keys(stock).filter(
+          (id) => start[side].stock[id] !== undefined && stock[id] !== start[side].stock[id],
+        );
+        if (broken.length > 0 || overReturned.length > 0)
+          findings.push({
+            kind: 'effects',
+            what: `${group}: ${side} stock unexplained for ${broken.length}, over-returned ${overReturned.length}`,
+          });
+      }
+    };
     const ourIds = idsOf(ours);
     const theirIds = idsOf(theirs);
     const guarded = routes.filter((r) => !r.open && !r.path.startsWith('/api/auth/'));
@@ -240,6 +277,8 @@ async function main(): Promise<void> {
       }
     }
 
+    await held('cashier');
+
     // 3. Another company's ids, both ways, with an empty body and the poisoned one.
     for (const route of guarded.filter((r) => r.path.includes(':id'))) {
       for (const [token, ids, who] of [
@@ -257,6 +296,8 @@ async function main(): Promise<void> {
         }
       }
     }
+
+    await held('another company’s ids');
 
     // 4. Bad bodies and unknown ids from the owner and the manager: refused in Portuguese, never a 500.
     for (const route of guarded) {
@@ -278,6 +319,8 @@ async function main(): Promise<void> {
     // Sign-in itself, with every bad body.
     for (const { raw } of badBodies) await ask('bad bodies', 'POST', '/api/auth/desktop', { raw });
 
+    await held('bad bodies');
+
     // 5. Oversized bodies on every route that reads one: the 413 must arrive.
     const huge = Buffer.alloc(12 * 1024 * 1024, 0x20);
     for (const route of routes.filter((r) => r.method !== 'GET')) {
@@ -288,8 +331,13 @@ async function main(): Promise<void> {
         findings.push({ kind: 'failed', what: `oversized: ${route.method} ${urlPath} → ${reply.status}` });
     }
 
+    await held('oversized');
+
     // 6. Repeats and parallel repeats: one operation, one effect.
     tokens = await reset();
+    const reseeded = await tenantsOf();
+    start.ours = ledger(reseeded.ours);
+    start.theirs = ledger(reseeded.theirs);
     const me = JSON.parse((await sendJson(port, 'GET', '/api/me', { token: tokens.manager })).text) as User;
     const snapshot = JSON.parse(
       (await sendJson(port, 'GET', '/api/snapshot', { token: tokens.manager })).text,
@@ -412,6 +460,8 @@ async function main(): Promise<void> {
         () => ({ id: randomUUID(), device_id: closedDevice.id, opening: 1000 }),
         created,
       );
+    // New products made by the repeats have no baseline; every other one must still add up.
+    await held('repeats');
   } finally {
     child.kill('SIGTERM');
     agent.destroy();

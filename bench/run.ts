@@ -1,9 +1,11 @@
 // `npm run bench`: prints figures and ratios; it asserts nothing about time.
 
 import { buildWeb, measureBareInput, measureKeystrokes, measureSaleInBrowser } from './keystroke';
+import { measureHistory, measureImportCommit, measurePhone, type PhoneFigures } from './phone';
 import { measureCodes, measureSheets } from './print';
 import { measure, type SearchFigures } from './search';
 import { startService } from './service';
+import { measureServiceLoad } from './serviceLoad';
 import { printServiceFigures, probeService, serviceGoals } from './serviceProbe';
 import { measureWorkspace, type WorkspaceFigures } from './workspace';
 
@@ -138,6 +140,98 @@ async function workspace(): Promise<void> {
   }
 }
 
+const seconds = (value: number) => `${(value / 1000).toFixed(2)} s`;
+const kb = (bytes: number) => (bytes >= 1e6 ? mb(bytes) : `${(bytes / 1e3).toFixed(0)} KB`);
+
+async function phone(): Promise<void> {
+  console.log(
+    '\nNo Chromium (412 × 915) com CPU 4× mais lenta e 4G lento (1,6 Mbps, 150 ms): entrar até o painel (primeira vez e de novo sem mudanças), confirmar a venda até o comprovante, importar 1000 produtos; referência = medida anterior às mudanças',
+  );
+  const service = await startService();
+  try {
+    const rows = new Map<number, PhoneFigures>();
+    const reference: Record<number, string> = {
+      0: 'entrar 1,2 s (49 KB), venda 0,76 s',
+      20_000: 'entrar 7,9 s (1,33 MB), venda 7,5 s',
+      100_000: 'falhava após 20,5 s',
+    };
+    for (const size of [0, 20_000, 100_000]) {
+      const f = await measurePhone(service, size, { signInOnly: size >= 100_000 });
+      if (!f) {
+        console.log('  Chromium não encontrado (defina CHROMIUM_PATH): medição não feita');
+        return;
+      }
+      rows.set(size, f);
+      const name = size === 0 ? 'catálogo demo' : `${size} produtos`;
+      const part = (label: string, s: { ms: number; bytes: number } | null) =>
+        s ? `${label} ${seconds(s.ms)} (${kb(s.bytes)})` : `${label} —`;
+      console.log(
+        [
+          `  ${name.padStart(15)}`,
+          part('entrar', f.first),
+          part('entrar de novo', f.second),
+          `venda ${f.saleMs === null ? '—' : seconds(f.saleMs)}`,
+          `referência: ${reference[size]}`,
+          ...(f.failure ? [`não concluiu: ${f.failure}`] : []),
+        ].join(' | '),
+      );
+    }
+    const demo = rows.get(0)!;
+    const big = rows.get(20_000)!;
+    const ratio = (a: number | null | undefined, b: number | null | undefined) =>
+      a && b ? a / b : Number.POSITIVE_INFINITY;
+    const sale = ratio(big.saleMs, demo.saleMs);
+    console.log(
+      `Meta com 20000 produtos: venda até 1,3× a do catálogo demo → ${sale.toFixed(2)}×: ${met(sale <= 1.3)}`,
+    );
+    const again = ratio(big.second?.ms, demo.second?.ms);
+    console.log(
+      `Meta com 20000 produtos: entrar de novo (nada mudou) até 1,5× o catálogo demo → ${again.toFixed(2)}×: ${met(again <= 1.5)}`,
+    );
+    const huge = rows.get(100_000)!;
+    console.log(
+      `Meta com 100000 produtos: a primeira entrada chega ao painel → ${huge.first ? seconds(huge.first.ms) : 'não chegou'}: ${met(huge.first !== null)}`,
+    );
+
+    const demoImport = await measureImportCommit(service, 0);
+    const bigImport = await measureImportCommit(service, 20_000);
+    if (demoImport && bigImport) {
+      console.log(
+        `  importação de 1000 produtos (40 lotes), da confirmação ao fim: demo ${seconds(demoImport.ms)} (maior tarefa ${ms(demoImport.longestTaskMs)}) | 20000 produtos ${seconds(bigImport.ms)} (maior tarefa ${ms(bigImport.longestTaskMs)}) | referência: demo 11,7 s, 20000 produtos 35–39 s com a tela travada 27–30 s`,
+      );
+      const importRatio = bigImport.ms / demoImport.ms;
+      console.log(
+        `Meta com 20000 produtos: importação até 1,5× a do demo e nenhuma tarefa acima de 500 ms → ${importRatio.toFixed(2)}×, ${ms(bigImport.longestTaskMs)}: ${met(importRatio <= 1.5 && bigImport.longestTaskMs <= 500)}`,
+      );
+    }
+
+    const history = await measureHistory(service, 3_250);
+    if (history) {
+      console.log(
+        `  histórico de vendas de 60 dias com ${history.sales} vendas: primeiros cartões ${ms(history.firstCardsMs)} após "Aplicar período", maior tarefa ${ms(history.longestTaskMs)}, trocar a visualização ${ms(history.switchMs)}, sair da tela ${ms(history.leaveMs)} | referência: 6,8 s (uma tarefa de 2,7 s), "Cartões" 6,0 s, sair 1,8 s`,
+      );
+      console.log(
+        `Meta com 3250 vendas: primeiros cartões até 0,5 s, nenhuma tarefa acima de 200 ms, trocar e sair abaixo de 200 ms: ${met(history.firstCardsMs <= 500 && history.longestTaskMs <= 200 && history.switchMs < 200 && history.leaveMs < 200)}`,
+      );
+    }
+  } finally {
+    service.stop();
+  }
+}
+
+function serviceLoad(figures: Awaited<ReturnType<typeof measureServiceLoad>>): void {
+  const kept = figures.laterRate / figures.startRate;
+  console.log(
+    `\nServiço local: vendas por segundo (8 conexões) no início ${figures.startRate.toFixed(0)}, com ${figures.stored} vendas guardadas ${figures.laterRate.toFixed(0)} (${kept.toFixed(2)}×) | referência: 3200 → 730`,
+  );
+  console.log(`Meta do serviço: vendas por segundo com 25000 vendas ao menos 0,9× as do início: ${met(kept >= 0.9)}`);
+  const memory = figures.serviceMb / figures.floorMb;
+  console.log(
+    `  memória com 100000 produtos: serviço ${figures.serviceMb.toFixed(0)} MiB, piso (Fastify com o snapshot lido, ${figures.snapshotMb.toFixed(1)} MB, e sua cópia comprimida, ${figures.compressedMb.toFixed(1)} MB) ${figures.floorMb.toFixed(0)} MiB → ${memory.toFixed(2)}× | referência: 2,9–3,7×`,
+  );
+  console.log(`Meta do serviço: memória com 100000 produtos até 2× o piso: ${met(memory <= 2)}`);
+}
+
 async function exports(): Promise<void> {
   const { measureCsv, measureXlsx } = await import('./export');
   const mib = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
@@ -203,15 +297,49 @@ async function exports(): Promise<void> {
   const imported = await measureImport();
   const xlsxRatio = imported.xlsx.ours / imported.xlsx.bare;
   console.log(
-    `  XLSX 1.000 × 16 (${mebi(imported.xlsx.bytes)}): leitura e conferência ${ms(imported.xlsx.ours)} vs load do ExcelJS ${ms(imported.xlsx.bare)} → ${twoPlaces(xlsxRatio)} (meta até 1,3×: ${met(xlsxRatio <= 1.3)})`,
+    `  XLSX 1.000 × 16 (${mebi(imported.xlsx.bytes)}): leitura e conferência ${ms(imported.xlsx.ours)} vs load do ExcelJS ${ms(imported.xlsx.bare)} → ${twoPlaces(xlsxRatio)} (meta até 1×: ${met(xlsxRatio <= 1)})`,
   );
+  const refusal = (label: string, figures: { bytes: number; ms: number; peakMb: number; outcome: string }) =>
+    `  ${label} (${mebi(figures.bytes)}): ${ms(figures.ms)}, pico ${figures.peakMb.toFixed(0)} MiB acima dos bytes — ${figures.outcome}`;
+  const { bigXlsx, bigCsv } = imported;
   console.log(
-    `  CSV ${mebi(imported.csv.bytes)} (${imported.csv.rows} linhas): leitura ${ms(imported.csv.ms)}, pico de memória ${imported.csv.peakMb.toFixed(0)} MiB acima dos bytes do arquivo`,
+    `${refusal('XLSX de 510.000 linhas', bigXlsx.ours)} (meta abaixo de 1 s e 100 MiB: ${met(bigXlsx.ours.ms < 1000 && bigXlsx.ours.peakMb < 100 && bigXlsx.ours.outcome.startsWith('recusado'))})`,
+  );
+  console.log(refusal('  o mesmo no load do ExcelJS', bigXlsx.exceljs));
+  console.log(
+    `${refusal('CSV de 2,4 milhões de linhas', bigCsv)} (meta abaixo de 1 s e 100 MiB: ${met(bigCsv.ms < 1000 && bigCsv.peakMb < 100 && bigCsv.outcome.startsWith('recusado'))})`,
   );
   const zip = imported.zip;
   console.log(
     `  ZIP ${zip.entries} entradas, ${mebi(zip.declared)} declarados (${mebi(zip.bytes)} no arquivo): guarda ${ms(zip.ours)} vs unzipSync sem guarda ${ms(zip.bare)} → ${twoPlaces(zip.ours / zip.bare)}`,
   );
+
+  console.log(
+    '\nImportação de 1.000 produtos (40 lotes) pelo cliente e shell do app contra o serviço local (loopback, sem limitação de rede nem de CPU)',
+  );
+  const { measureImportCommit } = await import('./importCommit');
+  const importService = await startService();
+  try {
+    const commits = [];
+    let run = 0;
+    for (const size of [0, 20_000])
+      for (const mode of ['each', 'once'] as const)
+        commits.push(await measureImportCommit(importService, size, mode, run++));
+    for (const f of commits)
+      console.log(
+        `  ${f.size === 0 ? 'catálogo demo' : `${f.size} produtos`}, ${f.mode === 'each' ? 'recarga a cada lote (antes)' : 'uma recarga ao fim (agora)'}: ${ms(f.ms)}, ${f.reloads} recargas, maior bloqueio do laço de eventos ${ms(f.longestMs)}`,
+      );
+    const demo = commits.find((f) => f.size === 0 && f.mode === 'once')!;
+    const big = commits.find((f) => f.size === 20_000 && f.mode === 'once')!;
+    const longest = Math.max(demo.longestMs, big.longestMs);
+    console.log(
+      `Meta: com 20000 produtos até 1,5× o catálogo demo → ${twoPlaces(big.ms / demo.ms)}: ${met(big.ms / demo.ms <= 1.5)}; nenhuma tarefa acima de 500 ms → ${ms(longest)}: ${met(longest <= 500)}`,
+    );
+  } finally {
+    importService.stop();
+  }
+
+  serviceLoad(await measureServiceLoad());
 
   const figures = await probeService();
   printServiceFigures(figures);
@@ -246,6 +374,7 @@ async function main(): Promise<void> {
   search();
   labels();
   await workspace();
+  await phone();
   await exports();
 }
 

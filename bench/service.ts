@@ -9,6 +9,8 @@ import { announcedOrigin, waitForService } from '../e2e/harness';
 export type BenchService = {
   origin: string;
   password: string;
+  /** The service's process, whose memory a benchmark may read. */
+  pid: number;
   control(method: string, path: string, body?: unknown): Promise<unknown>;
   /** Back to the demo data, then the demo company grown to `products` products. */
   grow(products: number): Promise<void>;
@@ -49,6 +51,7 @@ export async function startService(): Promise<BenchService> {
   return {
     origin,
     password,
+    pid: child.pid!,
     control,
     async grow(products) {
       await control('POST', '/__test/reset');

@@ -1,6 +1,7 @@
 // A sale's confirmation at a big shop, two ways against the same local service: the bare round
 // trips from Node (POST sales, then the four reads of the reload, bodies read and parsed), and the
-// same through the app's own client, shell and point-of-sale model, up to the receipt's text.
+// same through the app's own client, shell and point-of-sale model, up to the receipt's text (which
+// the app shows as soon as POST sales answers, its reload following under the operation's lock).
 
 import { randomUUID } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
@@ -131,12 +132,15 @@ export async function measureWorkspace(service: BenchService, size: number, roun
       randomUUID,
     );
     const sale = await shell.financial<SaleRecord>('sales', body, 'Venda');
-    // What the point of sale and the receipt sheet do with the reloaded workspace before it shows.
+    // The receipt shows as soon as the sale is answered; the reload that follows is not waited for.
+    receiptText(sale);
+    const shown = performance.now() - start;
+    // Then what the point of sale does with the reloaded workspace, before the next round.
+    while (shell.operationLock) await new Promise((resolve) => setTimeout(resolve, 2));
     const reloaded = shell.state.snapshot as Snapshot;
     buildSearchIndex(reloaded.products);
     cartLines(reloaded.products, cart);
-    receiptText(sale);
-    return performance.now() - start;
+    return shown;
   };
 
   const bare = async () => {

@@ -52,6 +52,8 @@ describe('at the counter, at phone size', () => {
     const { call: manager } = await app.api('gerente@boavista.test');
     for (let i = 0; i < 25; i += 1)
       await manager('records/customer', { name: `Cliente ${String(i).padStart(2, '0')}` });
+    const longName = 'Associação Comunitária dos Moradores e Comerciantes do Bairro Benfica de Fortaleza';
+    await manager('records/customer', { name: longName });
     const [first, second, third] = await uniqueProducts(3, 12);
     const page = await app.page();
     await atRegister(page, 'gerente@boavista.test');
@@ -69,6 +71,9 @@ describe('at the counter, at phone size', () => {
     const total = 12 * first!.price + second!.price + third!.price;
     assert.deepEqual(await bar(page), { text: `Total ${brl(total)} • 14 itens`, inView: true });
 
+    // A long name wraps inside its chip, which stays narrower than the screen.
+    const longChip = (await page.getByRole('radio', { name: longName }).boundingBox())!;
+    assert.ok(longChip.width <= page.viewportSize()!.width - 32, `chip ${longChip.width} px wide`);
     await page.getByLabel('Buscar cliente').fill('jose');
     await see.count(page.getByRole('radiogroup', { name: 'Cliente' }).getByRole('radio'), 2);
     await page.getByRole('radio', { name: 'José Carlos Ferreira' }).click();
@@ -110,10 +115,19 @@ describe('at the counter, at phone size', () => {
     await atRegister(page, 'caixa@boavista.test');
     await add(page, first!);
     await add(page, second!);
+    // The draft is written a moment after each change, encrypted, in the page's storage.
+    const kept = () =>
+      page.evaluate(() => Object.entries(localStorage).find(([key]) => key.includes('sale-draft'))?.[1] ?? '');
+    await until(async () => (await kept()) !== '', 'the draft kept on the phone');
     await page.getByRole('radio', { name: 'Marcos (balcão) • vendedor' }).click();
+    const before = await kept();
     await page.getByRole('radio', { name: 'PIX' }).click();
-    // The draft is written a moment after the last change.
-    await page.waitForTimeout(500);
+    // Written again after the choice, and then left alone: the last write holds every change.
+    await until(async () => {
+      const now = await kept();
+      await new Promise((settle) => setTimeout(settle, 400));
+      return now !== before && (await kept()) === now;
+    }, 'the draft kept with PIX');
 
     await page.reload();
     await see.visible(page.getByText(`1 × ${brl(first!.price)}`), 15000);

@@ -33,9 +33,9 @@ async function pick(page: Page, name: string, bytes: Uint8Array) {
   await (await chooser).setFiles({ name, mimeType: 'application/zip', buffer: Buffer.from(bytes) });
 }
 
-async function review(page: Page) {
+async function review(page: Page, count = 3) {
   await page.getByRole('button', { name: 'Conferir produtos' }).click();
-  await see.visible(page.getByText('3 produtos prontos para importar'));
+  await see.visible(page.getByText(`${count} produtos prontos para importar`));
 }
 
 async function confirm(page: Page) {
@@ -43,11 +43,14 @@ async function confirm(page: Page) {
   await page.getByRole('alertdialog', { name: 'Importar produtos?' }).getByRole('button', { name: 'Importar' }).click();
 }
 
-/** The company's imported products, as the service holds them. */
-async function imported(): Promise<Product[]> {
+/** The company's products of these names, as the service holds them. */
+async function imported(among: readonly string[] = names): Promise<Product[]> {
   const store = (await app.control('GET', '/__test/dump')) as { tenants: Record<string, { products: Product[] }> };
-  return Object.values(store.tenants).flatMap((t) => t.products.filter((p) => names.includes(p.name)));
+  return Object.values(store.tenants).flatMap((t) => t.products.filter((p) => among.includes(p.name)));
 }
+
+/** A text as Windows-1252 bytes (every character here is in Latin-1). */
+const windows1252 = (text: string) => Uint8Array.from([...text].map((c) => c.charCodeAt(0)));
 
 test('a manager imports a ZIP of a CSV and its photos; the products exist with their photos served', async () => {
   const page = await app.page();
@@ -119,4 +122,31 @@ test('a hostile ZIP is refused with its message and nothing reaches the service'
   await see.count(page.getByRole('button', { name: 'Conferir produtos' }), 0);
   assert.deepEqual(sent, []);
   assert.deepEqual(await imported(), []);
+});
+
+test('a Windows-1252 CSV of 50 identical code-less rows gives 50 products with their accents', async () => {
+  const page = await app.page();
+  await openImport(page);
+  await pick(page, 'padaria.csv', windows1252(`Nome;Preço\r\n${'Pão francês;0,50\r\n'.repeat(50)}`));
+  await see.visible(page.getByText('Arquivo lido como Windows-1252. 50 linhas carregadas. Confira as colunas.'));
+  await review(page, 50);
+  await confirm(page);
+  await see.visible(page.getByText('50 produtos importados ou já confirmados.'), 30000);
+  const made = await imported(['Pão francês']);
+  assert.equal(made.length, 50);
+  assert.equal(new Set(made.map((p) => p.sku)).size, 50);
+});
+
+test('a code that clashes across batches saves nothing and names both lines', async () => {
+  const page = await app.page();
+  await openImport(page);
+  const rows = Array.from(
+    { length: 30 },
+    (_, i) => `Biscoito ${i + 1};2,00;${i === 0 ? 'abc' : i === 28 ? 'ABC' : `BIS-${i}`}`,
+  );
+  await pick(page, 'biscoitos.csv', new TextEncoder().encode(`Nome;Preço;Código\n${rows.join('\n')}\n`));
+  await page.getByRole('button', { name: 'Conferir produtos' }).click();
+  await see.visible(page.getByText('Linha 30: o código ABC repete o da linha 2.'));
+  await see.count(page.getByRole('button', { name: 'Confirmar importação' }), 0);
+  assert.deepEqual(await imported(rows.map((r) => r.split(';')[0]!)), []);
 });

@@ -10,6 +10,7 @@ const app = journeys();
 /** Every snapshot answer the page receives: what it asked for, its status, its ETag and its kind. */
 function watchSnapshots(page: Page) {
   const seen: { since: boolean; status: number; tag: string | undefined; changes: boolean }[] = [];
+  const reading: Promise<void>[] = [];
   page.on('response', (response) => {
     const url = new URL(response.url());
     if (url.pathname !== '/api/snapshot') return;
@@ -21,12 +22,18 @@ function watchSnapshots(page: Page) {
     };
     seen.push(entry);
     if (entry.status === 200)
-      void response
-        .json()
-        .then((body: Record<string, unknown>) => (entry.changes = typeof body.changes_since === 'string'))
-        .catch(() => undefined);
+      reading.push(
+        response
+          .json()
+          .then((body: Record<string, unknown>) => void (entry.changes = typeof body.changes_since === 'string'))
+          .catch(() => undefined),
+      );
   });
-  return seen;
+  /** The answers seen so far, once their bodies have been read. */
+  return async () => {
+    await Promise.all(reading);
+    return seen;
+  };
 }
 
 async function sell(page: Page, barcode: string): Promise<void> {
@@ -48,7 +55,7 @@ for (const validators of [true, false]) {
     const [scanned, renamed] = products.filter((p) => p.active && p.barcode && p.stock >= 5);
 
     const page = await app.page();
-    const snapshots = watchSnapshots(page);
+    const answers = watchSnapshots(page);
     await atRegister(page, 'caixa@boavista.test');
     await page.getByRole('radio', { name: 'Marcos (balcão) • vendedor' }).click();
     await page.getByRole('radio', { name: 'PIX' }).click();
@@ -67,8 +74,8 @@ for (const validators of [true, false]) {
     const after = await app.company('Mercado Boa Vista');
     assert.equal(after.products.find((p) => p.id === scanned!.id)!.stock, scanned!.stock - 2);
     // The sign-in's read, and the reload after each sale.
-    await until(() => snapshots.length >= 3, 'three snapshot reads');
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await until(async () => (await answers()).length >= 3, 'three snapshot reads');
+    const snapshots = await answers();
     const reloads = snapshots.slice(1);
     if (validators) {
       assert.ok(

@@ -5,15 +5,10 @@ import { describe, test } from 'node:test';
 import { crcMatches, pixAmount } from '@/domain/pix';
 
 import { journeys, see, signIn, until } from './harness';
+import type { StoredSale } from '../service/store';
 import { scratch } from '../test/pdfReaders';
 
 const app = journeys();
-
-type Tenant = {
-  tenant: { name: string };
-  products: { name: string; barcode?: string | null; price: number; stock: number; active: boolean }[];
-  sales: { id: string; method: string; total: number }[];
-};
 
 const boaVista = () => app.company('Mercado Boa Vista');
 
@@ -83,14 +78,19 @@ describe('charging by PIX', () => {
     assert.ok(box.width >= 240 && box.height >= 240, `QR drawn at ${box.width} × ${box.height}`);
     const payload = (await page.getByText(/^000201/).innerText()).trim();
     await qr.scrollIntoViewIfNeeded();
-    const decoded = qrTexts(await page.screenshot());
+    // The browser paints the drawing once its image has loaded, a moment after the box appears.
+    let decoded: string[] = [];
+    await until(async () => {
+      decoded = qrTexts(await page.screenshot());
+      return decoded.length > 0;
+    }, 'a QR code in the screenshot');
     assert.deepEqual(decoded, [payload]);
     assert.equal(crcMatches(payload), true);
     assert.equal(field(payload, '54'), pixAmount(product.price * 2));
 
     await page.getByRole('button', { name: 'Confirmar e registrar venda' }).click();
     await see.visible(page.getByText(/COMPROVANTE COMERCIAL/));
-    let sale: Tenant['sales'][number] | undefined;
+    let sale: StoredSale | undefined;
     await until(async () => {
       sale = (await boaVista()).sales.find((s) => field(payload, '62')?.endsWith(s.id.replace(/-/g, '').slice(0, 25)));
       return sale !== undefined;

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import type { Product } from '@/domain/records';
 
-import { atRegister, journeys, see } from './harness';
+import { atRegister, journeys, see, until } from './harness';
 
 const app = journeys();
 
@@ -148,9 +148,10 @@ describe('the road of one sale', () => {
     const receipt = page.getByText(/COMPROVANTE COMERCIAL/);
     await see.visible(receipt, 20_000);
     assert.ok((await receipt.innerText()).includes(grown.name));
-    // The first load came compressed; the reload after the sale asks only for what changed since,
-    // an answer too small to be worth compressing.
-    assert.ok(encodings.length >= 2 && ['br', 'gzip'].includes(encodings[0]!), encodings.join());
+    // The first load came compressed; the reload after the sale, which follows the receipt, asks
+    // only for what changed since, an answer too small to be worth compressing.
+    await until(() => encodings.length >= 2, 'the reload after the sale');
+    assert.ok(['br', 'gzip'].includes(encodings[0]!), encodings.join());
     const after = await boaVista();
     assert.equal(after.products.find((p) => p.id === grown.id)!.stock, grown.stock - 1);
   });

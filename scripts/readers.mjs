@@ -1,7 +1,8 @@
 // The readers that the export tests check our files with, none of them ours: openpyxl under
 // Debian's own Python (another python3 may come first on PATH) for XLSX, Python's csv module for
-// CSV, poppler's pdftotext, pdfinfo and pdftoppm for the PDFs Chromium prints, and zbar's
-// zbarimg for the barcodes on the label sheets.
+// CSV, poppler's pdftotext, pdfinfo and pdftoppm for the PDFs Chromium prints, zbar's
+// zbarimg for the barcodes on the label sheets, and LibreOffice Calc (headless) for the files a
+// shop's spreadsheet program writes and what it makes of ours.
 import { spawnSync } from 'node:child_process';
 
 import { ensure, onPath } from './debian.mjs';
@@ -27,5 +28,5 @@ ensure(
 ensure(
   () => onPath('soffice'),
   ['libreoffice-calc-nogui'],
-  'The export tests open workbooks with LibreOffice Calc, headless. Install it (Debian: `sudo apt-get install libreoffice-calc-nogui`).',
+  'The import and export tests convert files with LibreOffice Calc (headless soffice). Install it (Debian: `sudo apt-get install libreoffice-calc-nogui`).',
 );

@@ -55,7 +55,7 @@ function runPython(script: string, bytes: Uint8Array, extension: string): unknow
   try {
     const file = join(dir, `file.${extension}`);
     writeFileSync(file, bytes);
-    const run = spawnSync(python, ['-c', script, file], { encoding: 'utf8' });
+    const run = spawnSync(python, ['-c', script, file], { encoding: 'utf8', maxBuffer: 1 << 28 });
     if (run.error || run.status !== 0) {
       throw new Error(
         `${python} could not read the ${extension} file (${run.error?.message ?? run.stderr.trim()}). ` +

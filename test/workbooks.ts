@@ -3,8 +3,6 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { WorkbookReader } from '@/import/read';
-
 import { pixelPng } from './importFiles';
 import { python } from './readers';
 
@@ -12,9 +10,6 @@ import { python } from './readers';
 // (Debian's python3-openpyxl, under /usr/bin/python3), which lays out its parts differently.
 
 export const excel = async () => require('exceljs') as typeof import('exceljs');
-
-/** ExcelJS as the import's reader sees it. */
-export const reader = excel as unknown as () => Promise<WorkbookReader>;
 
 type CellValue = string | number | null | { formula: string };
 
@@ -81,4 +76,50 @@ book.save('produtos.xlsx')
 `,
     'produtos.xlsx',
   );
+}
+
+/**
+ * A workbook openpyxl writes from `body`, Python run with `book` (a new workbook), `sheet` (its
+ * first sheet), `datetime` and `Image` at hand; the file is saved for it.
+ */
+export function pythonWorkbook(body: string): Uint8Array {
+  return fromPython(
+    `import datetime, openpyxl
+from openpyxl.drawing.image import Image
+book = openpyxl.Workbook()
+sheet = book.active
+${body}
+book.save('book.xlsx')
+`,
+    'book.xlsx',
+  );
+}
+
+/**
+ * The file LibreOffice Calc (headless) saves from `bytes` (a file named `input`) under `filter`:
+ * "xlsx" for its own XLSX, or a CSV filter with its options. Each run has a profile of its own.
+ */
+export function viaCalc(bytes: Uint8Array, input: string, filter: string, output: string): Uint8Array {
+  const dir = mkdtempSync(join(tmpdir(), 'lmv-calc-'));
+  try {
+    writeFileSync(join(dir, input), bytes);
+    const run = spawnSync(
+      'soffice',
+      [
+        '--headless',
+        '--norestore',
+        `-env:UserInstallation=file://${join(dir, 'profile')}`,
+        '--convert-to',
+        filter,
+        '--outdir',
+        join(dir, 'out'),
+        join(dir, input),
+      ],
+      { encoding: 'utf8', timeout: 60_000 },
+    );
+    if (run.status !== 0) throw new Error(`soffice failed (is libreoffice-calc-nogui installed?): ${run.stderr}`);
+    return new Uint8Array(readFileSync(join(dir, 'out', output)));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

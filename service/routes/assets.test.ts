@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
+import { readOrigin } from './assets';
 import { call, dump, type Running, signIn, startService } from '../testing/harness';
 
 // A real 1×1 lossless WebP picture.
@@ -114,6 +115,21 @@ describe('pictures', () => {
       await configured.close();
     }
   });
+});
+
+test('a configured public origin is an http(s) origin with nothing after it', () => {
+  const cases: [string, string | null][] = [
+    ['https://fotos.lumivar.test', 'https://fotos.lumivar.test'],
+    [' http://192.168.0.10:8080/ ', 'http://192.168.0.10:8080'],
+    ['HTTPS://Fotos.Lumivar.Test:443', 'https://fotos.lumivar.test'],
+    ['https://fotos.lumivar.test/api', null],
+    ['https://fotos.lumivar.test?x=1', null],
+    ['https://usuario:senha@fotos.lumivar.test', null],
+    ['javascript:alert(1)', null],
+    ['ftp://fotos.lumivar.test', null],
+    ['fotos.lumivar.test', null],
+  ];
+  for (const [text, origin] of cases) assert.equal(readOrigin(text), origin, text);
 });
 
 describe('the pictures a company may keep', () => {

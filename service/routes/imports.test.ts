@@ -45,8 +45,12 @@ describe('product import', () => {
         row({ sku: 'OK-4', price: 100_000_001 }),
         row({ sku: 'OK-5', stock: 2.5 }),
         row({ sku: 'OK-6', photo: 'data:image/png;base64,AAAA' }),
-        row({ sku: 'OK-7', barcode: '7'.repeat(61) }),
+        row({ sku: 'OK-7', barcode: '7'.repeat(81) }),
         row({ sku: '', name: 'Sem código' }),
+        row({ sku: 'OK-8', name: '\u200b\u200b' }),
+        row({ sku: 'OK-9', name: 'A' }),
+        row({ sku: 'OK-10', name: 'x'.repeat(121) }),
+        row({ sku: 'OK-11', barcode: '7'.repeat(80) }),
       ],
     };
     const answer = await send('POST', 'products/import/preview', batch);
@@ -61,7 +65,10 @@ describe('product import', () => {
         { row: 6, message: 'Informe um preço de venda válido, de R$ 0,00 até R$ 1.000.000,00.' },
         { row: 7, message: 'Informe um estoque inicial inteiro, de 0 a 1.000.000.' },
         { row: 8, message: 'A foto deve ser uma imagem WebP.' },
-        { row: 9, message: 'O código de barras deve ter até 60 caracteres.' },
+        { row: 9, message: 'O código de barras deve ter até 80 caracteres.' },
+        { row: 11, message: 'Informe o nome do produto.' },
+        { row: 12, message: 'O nome do produto deve ter de 2 a 120 caracteres.' },
+        { row: 13, message: 'O nome do produto deve ter de 2 a 120 caracteres.' },
       ],
     });
     assert.deepEqual((await send('POST', 'products/import', batch)).body, {
@@ -80,6 +87,7 @@ describe('product import', () => {
       id: randomUUID(),
       rows: [
         row({ category: ' mercearia ', supplier: 'Doçaria Nova', photo, published: true }),
+        row({ sku: 'IMP-2', name: '\u200bQueijo coalho\u200b', category: 'Laticinios  e Frios' }),
         row({
           sku: '',
           name: 'Cocada',
@@ -93,11 +101,17 @@ describe('product import', () => {
     assert.deepEqual((await send('POST', 'products/import/preview', batch)).body, { valid: true, issues: [] });
     const saved = await send('POST', 'products/import', batch);
     assert.equal(saved.status, 200);
-    assert.equal(saved.body.created, 2);
+    assert.equal(saved.body.created, 3);
 
     const after = await shop.latest();
     const doce = named(after.products, 'Doce de leite');
     const cocada = named(after.products, 'Cocada');
+    // Names lose their invisible characters; a category matches without case or accents.
+    const queijo = after.products.find((p) => p.sku === 'IMP-2')!;
+    assert.deepEqual(
+      [queijo.name, queijo.category_id],
+      ['Queijo coalho', named(shop.snapshot.records, 'Laticínios e frios').id],
+    );
     assert.deepEqual(
       [
         doce.sku,
@@ -156,6 +170,27 @@ describe('product import', () => {
     );
     // The id is the company's own: another company's batch under it is judged on its own.
     assert.equal((await send('POST', 'products/import/preview', batch, shop.other)).body.valid, true);
+  });
+
+  test('a row carrying the code a code-less row before it would be given is refused', async () => {
+    const first = await send('POST', 'products/import', {
+      id: randomUUID(),
+      rows: [row({ name: 'Bala de coco', sku: '' })],
+    });
+    assert.equal(first.status, 200);
+    const given = named((await shop.latest()).products, 'Bala de coco').sku;
+    const next = given.replace(/\d+$/, (digits) => String(Number(digits) + 1).padStart(digits.length, '0'));
+    const batch = {
+      id: randomUUID(),
+      rows: [row({ name: 'Bala de leite', sku: '' }), row({ name: 'Bala de anis', sku: next })],
+    };
+    assert.deepEqual((await send('POST', 'products/import/preview', batch)).body, {
+      valid: false,
+      issues: [
+        { row: 2, message: `o código ${next} será dado automaticamente ao produto da linha 1, que não tem código.` },
+      ],
+    });
+    assert.equal((await send('POST', 'products/import', batch)).status, 422);
   });
 
   test('rows without a code are numbered after the highest code, the batch’s own ones included', async () => {

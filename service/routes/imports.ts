@@ -2,6 +2,15 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import {
+  automaticClashes,
+  automaticClashText,
+  codeKey,
+  importTextLimits,
+  nameFits,
+  productName,
+  recordKey,
+} from '@/domain/importRules';
 import { quantityLimit } from '@/domain/money';
 import type { Entity, Product } from '@/domain/records';
 import { isObject } from '@/domain/records';
@@ -14,16 +23,7 @@ import { fail, messages, ServiceError } from '../http/errors';
 import { bodyDigest, operationMessages, replayHeader, uuidText } from '../http/idempotency';
 import type { TenantData } from '../store';
 import { checkAssetRoom, keepAsset, webpBytes } from './assets';
-import {
-  barcodeTaken,
-  codeHolders,
-  codeKey,
-  imageOf,
-  movement,
-  productMessages,
-  skuCounter,
-  skuTaken,
-} from './products';
+import { barcodeTaken, codeHolders, imageOf, movement, productMessages, skuCounter, skuTaken } from './products';
 
 // Product import: the phone sends a file's products in batches of up to 25, each batch under an id
 // made from its content, and asks for every batch to be checked before it saves any. Saving is all
@@ -35,6 +35,8 @@ export const importMessages = {
   row: 'Produto do lote inválido.',
   published: productMessages.published,
   details: 'Os detalhes fiscais do produto devem ser textos.',
+  name: 'O nome do produto deve ter de 2 a 120 caracteres.',
+  barcodeTooLong: `O código de barras deve ter até ${importTextLimits.barcodeMax} caracteres.`,
   category: 'O nome da categoria deve ter até 120 caracteres.',
   supplier: 'O nome do fornecedor deve ter até 120 caracteres.',
 } as const;
@@ -81,9 +83,11 @@ function checkedRow(
   seenBarcodes: Set<string>,
 ): Checked {
   if (!isObject(value)) fail(422, importMessages.row);
-  const name = text(value.name);
+  // The phone's rules for a name, so a file it passed is not half refused here, and the reverse.
+  const typed = text(value.name);
+  const name = typed === null ? '' : productName(typed);
   if (!name) fail(422, productMessages.name);
-  if ([...name].length > importLimits.nameMax) fail(422, productMessages.nameTooLong);
+  if (!nameFits(name)) fail(422, importMessages.name);
   const price = amount(value.price, productMessages.price);
   const cost = absent(value.cost) ? 0 : amount(value.cost, productMessages.cost);
   const stock = whole(value.stock, productMessages.stock);
@@ -93,7 +97,7 @@ function checkedRow(
   if ([...sku].length > importLimits.skuMax) fail(422, productMessages.skuTooLong);
   const barcode = text(value.barcode);
   if (barcode === null) fail(422, productMessages.barcode);
-  if ([...barcode].length > 60) fail(422, productMessages.barcodeTooLong);
+  if ([...barcode].length > importTextLimits.barcodeMax) fail(422, importMessages.barcodeTooLong);
   if (sku !== '') {
     const holder = holders.sku(sku);
     if (holder) fail(409, skuTaken(sku, holder));
@@ -140,14 +144,24 @@ function checkBatch(data: TenantData, body: Record<string, unknown>): { rows: Ch
   const checked: Checked[] = [];
   const issues: Issue[] = [];
   const holders = codeHolders(data);
+  const coded: { line: number; sku: string; barcode: string }[] = [];
   rows.forEach((row, i) => {
     try {
-      checked.push(checkedRow(holders, row, seenSkus, seenBarcodes));
+      const one = checkedRow(holders, row, seenSkus, seenBarcodes);
+      checked.push(one);
+      coded.push({ line: i + 1, sku: one.sku, barcode: '' });
     } catch (error) {
       if (!(error instanceof ServiceError)) throw error;
       issues.push({ row: i + 1, message: error.message });
     }
   });
+  // A code-less row is numbered past every code in use, but not past a code of a later row.
+  for (const clash of automaticClashes(
+    coded,
+    data.products.map((p) => p.sku),
+  ))
+    issues.push({ row: clash.line, message: automaticClashText(clash) });
+  issues.sort((a, b) => a.row - b.row);
   return { rows: checked, issues };
 }
 
@@ -167,13 +181,14 @@ function savedAnswer(data: TenantData, key: string, body: Record<string, unknown
   return stored.answer;
 }
 
-/** The active record of `kind` with this name, folded for case and the spaces around it, or a new one. */
+/**
+ * The active record of `kind` with this name, matched without case, accents or doubled spaces
+ * ("Laticinios e Frios" is "Laticínios e frios"), or a new one.
+ */
 function recordNamed(data: TenantData, kind: 'category' | 'supplier', name: string): string | null {
   if (name === '') return null;
-  const key = name.toLocaleLowerCase('pt-BR');
-  const found = data.records.find(
-    (r) => r.kind === kind && r.active && r.name.trim().toLocaleLowerCase('pt-BR') === key,
-  );
+  const key = recordKey(name);
+  const found = data.records.find((r) => r.kind === kind && r.active && recordKey(r.name) === key);
   if (found) return found.id;
   const record: Entity = { id: randomUUID(), kind, name, active: true, details: {} };
   data.records.push(record);

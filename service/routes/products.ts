@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { catalogueMessages } from '@/domain/catalogue';
+import { barcodeTaken, codeCounter, codeKey, skuTaken } from '@/domain/importRules';
 import { quantityLimit } from '@/domain/money';
 import { minimumAbovePrice, type Product, type StockMovement } from '@/domain/records';
 
@@ -54,19 +55,14 @@ export const productMessages = {
   reasonTooLong: 'O motivo deve ter até 200 caracteres.',
 } as const;
 
-const archivedMark = (product: Product) => (product.active ? '' : ' (arquivado)');
-export const skuTaken = (sku: string, holder: Product) =>
-  `O código ${sku} já é usado pelo produto ${holder.name}${archivedMark(holder)}.`;
-export const barcodeTaken = (barcode: string, holder: Product) =>
-  `O código de barras ${barcode} já é usado pelo produto ${holder.name}${archivedMark(holder)}.`;
+export { barcodeTaken, skuTaken };
 const shortOfStock = (product: Product) =>
   `Saída maior que o estoque: ${product.name} tem ${product.stock} ${product.stock === 1 ? 'unidade' : 'unidades'}.`;
 
 // Codes are unique among all of the company's products, archived ones included: restoring an
 // archived product must never bring back a second product under a code already in use, and a
-// code names one product in imports and labels for good. Codes compare without case or the spaces
-// around them, the way a person reads them.
-export const codeKey = (code: string) => code.trim().toLowerCase();
+// code names one product in imports and labels for good.
+export { codeKey };
 
 function skuHolder(data: TenantData, sku: string, except?: Product): Product | undefined {
   return data.products.find((p) => p !== except && codeKey(p.sku) === codeKey(sku));
@@ -96,35 +92,9 @@ export function codeHolders(data: TenantData): {
   return { sku: (code) => skus.get(codeKey(code)), barcode: (code) => barcodes.get(code) };
 }
 
-/**
- * The company's numbered codes followed product by product: `next` is the code after the highest
- * numbered one, keeping its prefix and width, and free of every code in use. A batch that adds many
- * products tells it of each one it adds, rather than reading the catalogue again for each.
- */
+/** The company's numbered codes, followed product by product as a batch adds them. */
 export function skuCounter(data: TenantData): { next(): string; see(sku: string): void } {
-  let prefix = '';
-  let number = 1000;
-  let width = 4;
-  const taken = new Set<string>();
-  const see = (sku: string) => {
-    taken.add(codeKey(sku));
-    const match = /^(.*?)(\d{1,12})$/.exec(sku.trim());
-    if (match && Number(match[2]) > number) {
-      prefix = match[1] ?? '';
-      number = Number(match[2]);
-      width = (match[2] ?? '').length;
-    }
-  };
-  for (const product of data.products) see(product.sku);
-  const next = () => {
-    let sku: string;
-    do {
-      number += 1;
-      sku = `${prefix}${String(number).padStart(width, '0')}`;
-    } while (taken.has(codeKey(sku)));
-    return sku;
-  };
-  return { next, see };
+  return codeCounter(data.products.map((p) => p.sku));
 }
 
 /** The next code after the highest numbered one of the company, keeping its prefix and width. */

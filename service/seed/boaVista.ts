@@ -11,8 +11,24 @@ import { emptyTenant, type StoredQuote, type StoredSale, type TenantData } from 
 // Mercado Boa Vista, the demo market: a neighbourhood grocery with two devices, weeks of closed
 // registers, today's register open with a morning of sales, bills, debts, quotes and online orders.
 
+/** Who and what every step of the demo market's story draws on. */
+type Cast = ReturnType<typeof castOf>;
+
 export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, tenantId: string): TenantData {
-  const data = emptyTenant(
+  const data = boaVistaTenant(tenantId);
+  const cast = castOf(clock, data, users);
+  stockArrivals(cast);
+  const { quotedSale } = pastRegisters(cast);
+  yesterdaysRegister(cast);
+  const { today, step, credit } = todaysRegister(cast);
+  finance(cast, { today, step, credit });
+  quotes(cast, quotedSale);
+  onlineOrders(cast);
+  return data;
+}
+
+function boaVistaTenant(tenantId: string): TenantData {
+  return emptyTenant(
     {
       id: tenantId,
       name: 'Mercado Boa Vista',
@@ -46,6 +62,10 @@ export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, te
     },
     { devices: 3 },
   );
+}
+
+/** The shop, its staff, customers, name-only sellers and devices. */
+function castOf(clock: Clock, data: TenantData, users: Record<string, SeededUser>) {
   const shop = new TenantSeed('boa-vista', clock, data, buildProducts('boa-vista', 'BV', '7899876', boaVistaProducts));
   const owner = users['dono@boavista.test']!;
   const manager = users['gerente@boavista.test']!;
@@ -86,6 +106,15 @@ export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, te
   const caixa2 = { id: shop.id('device', 'caixa-2'), name: 'Caixa 2', active: true };
   data.devices.push(caixa1, caixa2);
 
+  return {
+    ...{ clock, data, shop, owner, manager, cashier, cashier2 },
+    ...{ jose, gracas, francisca, restaurante, marcos, joana, caixa1, caixa2 },
+    staff: [cashier, cashier2] as const,
+    tills: [caixa1.id, caixa2.id] as const,
+  };
+}
+
+function stockArrivals({ shop, clock }: Cast): void {
   // Stock arrivals of the past week, before the sales that took some of it out again.
   shop.movement('arroz5', 40, 'Entrada de mercadoria — NF 18233', clock.at(-6, 9, 10));
   shop.movement('cerveja', 120, 'Entrada de mercadoria — NF 5521', clock.at(-5, 10, 40));
@@ -93,12 +122,13 @@ export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, te
   shop.movement('iogurte', -3, 'Perda por validade', clock.at(-3, 18, 30));
   shop.movement('desinfetante', -1, 'Avaria no transporte', clock.at(-2, 11, 15));
   shop.movement('coalho', -1, 'Ajuste de inventário', clock.at(-2, 19, 0));
+}
 
+function pastRegisters(cast: Cast): { quotedSale: StoredSale } {
+  const { shop, clock, cashier, cashier2, manager, caixa1, caixa2, joana, marcos, restaurante, staff, tills } = cast;
   // The closed registers of the past weeks on both devices, booked before yesterday's so that their
   // sales carry the lower numbers: days to filter by, drawer movements with their reasons, and
   // closings short, exact and over.
-  const staff = [cashier, cashier2] as const;
-  const tills = [caixa1.id, caixa2.id] as const;
   quietDays(shop, -60, -22, staff, tills);
   const weeksAgo = shop.register('history-1', {
     scope: 'device',
@@ -292,6 +322,11 @@ export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, te
   shop.sale(saturday, clock.at(-3, 15, 45), 'card', [['coalho', 1]], { user: manager, sellerRecord: joana });
   shop.close(saturday, clock.at(-3, 18, 0), manager.id, 50);
 
+  return { quotedSale };
+}
+
+function yesterdaysRegister(cast: Cast): void {
+  const { shop, clock, cashier2, manager, caixa1, joana, staff, tills } = cast;
   // Yesterday's register on Caixa 1, closed with a small shortfall; its first sale predates the
   // cost kept on each line.
   quietDays(shop, -2, -2, staff, tills);
@@ -357,7 +392,10 @@ export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, te
     manager.name,
   );
   shop.close(yesterday, clock.at(-1, 19, 5), cashier2.id, -150);
+}
 
+function todaysRegister(cast: Cast) {
+  const { shop, clock, data, owner, manager, cashier, caixa1, jose, marcos } = cast;
   // Today's register on Caixa 1, open, with a morning of sales and drawer movements.
   const openedAt =
     clock.now.getTime() - new Date(clock.at(0, 7, 30)).getTime() > 90 * minute ? clock.at(0, 7, 30) : clock.ago(90);
@@ -444,24 +482,21 @@ export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, te
     (s) => s.cash_id === today.id && s.method === 'cash' && s.items.some((i) => i.name.startsWith('Cerveja')),
   );
   if (returned) {
-    const beer = shop.product('cerveja');
-    data.returns.push({
-      id: shop.id('return', 1),
-      sale_id: returned.id,
-      cash_id: today.id,
-      items: [{ product_id: beer.id, quantity: 2, price: beer.price, amount: 2 * beer.price }],
-      total: 2 * beer.price,
-      refunded: 2 * beer.price,
-      debt_cut: 0,
-      refund_method: 'cash',
+    shop.returnItems(1, returned, today, [['cerveja', 2]], {
+      method: 'cash',
       reason: 'Latas amassadas',
-      created_at: step(7.5),
-      user_id: manager.id,
+      at: step(7.5),
+      userId: manager.id,
     });
-    returned.returned_total = 2 * beer.price;
-    shop.movement('cerveja', 2, `Devolução da venda #${returned.sale_number}`, step(7.5));
   }
 
+  return { today, step, credit };
+}
+
+type Today = ReturnType<typeof todaysRegister>;
+
+function finance(cast: Cast, { today, step, credit }: Today): void {
+  const { shop, clock, data, owner, cashier, jose, gracas, restaurante } = cast;
   // Finance: expense categories, bills (one paid from the open drawer) and credit-sale receivables.
   const categoryIds: Record<string, string> = {};
   for (const [key, name, active] of [
@@ -590,8 +625,10 @@ export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, te
       cash_id: cashId,
       user_id: cashier.id,
     });
-  const todayCredit = receivable('today-credit', jose, credit.total, 30, credit.created_at, credit.id);
-  receive(todayCredit, 3000, 'cash', step(9), today.id);
+  // Booked with the sale, as every sale on account; its due day was agreed afterwards.
+  const todayCredit = data.receivables.find((r) => r.sale_id === credit.id)!;
+  todayCredit.due_date = clock.day(30);
+  receive(todayCredit.id, 3000, 'cash', step(9), today.id);
   credit.paid = 3000;
   credit.remaining = credit.total - 3000;
   receivable('gracas-overdue', gracas, 8750, -10, clock.at(-40, 16, 0), null);
@@ -602,7 +639,10 @@ export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, te
   const unscheduled = receivable('restaurante-marmitas', restaurante, 6480, null, clock.at(-3, 17, 20), null);
   receive(unscheduled, 1500, 'pix', clock.at(-1, 9, 10), null);
   receivable('restaurante-sem-data', restaurante, 21900, null, clock.at(-6, 12, 0), null);
+}
 
+function quotes(cast: Cast, quotedSale: StoredSale): void {
+  const { shop, clock, data, owner, manager, cashier, gracas, restaurante, francisca } = cast;
   // Quotes: two still open, one sold last week and one the customer gave up on.
   const quote = (
     key: string,
@@ -687,7 +727,10 @@ export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, te
     ],
     { validIn: -3, createdAt: clock.at(-10, 10, 15), status: 'cancelled', by: manager },
   );
+}
 
+function onlineOrders(cast: Cast): void {
+  const { shop, clock, data } = cast;
   const order = (
     key: string,
     status: string,
@@ -766,5 +809,4 @@ export function seedBoaVista(clock: Clock, users: Record<string, SeededUser>, te
     [['coalho', 2]],
     'Desisti, comprei em outro lugar.',
   );
-  return data;
 }

@@ -155,23 +155,12 @@ export function quietDays(
       if (day === returnDay && n === 0) {
         // The sale's first item is its first line's product.
         const [key] = lines[0]!;
-        const item = sale.items[0]!;
-        const returnedAt = clock.at(day, 17, 40);
-        shop.data.returns.push({
-          id: shop.id('return', `quiet${day}`),
-          sale_id: sale.id,
-          cash_id: register.id,
-          items: [{ product_id: item.product_id, quantity: 1, price: item.price, amount: item.price }],
-          total: item.price,
-          refunded: item.price,
-          debt_cut: 0,
-          refund_method: 'pix',
+        shop.returnItems(`quiet${day}`, sale, register, [[key, 1]], {
+          method: 'pix',
           reason: 'Produto com embalagem violada',
-          created_at: returnedAt,
-          user_id: cashier.id,
+          at: clock.at(day, 17, 40),
+          userId: cashier.id,
         });
-        sale.returned_total = item.price;
-        shop.movement(key, 1, `Devolução da venda #${sale.sale_number}`, returnedAt);
       }
     }
     shop.close(register, clock.at(day, sunday ? 12 : 19, 5), cashier.id, 0);

@@ -1,10 +1,21 @@
 import { shopDay, shopInstant } from '@/domain/calendar';
+import type { PaymentMethod } from '@/domain/names';
 import type { Entity, Product, StockMovement } from '@/domain/records';
 
 import { ean13 } from '../rules/documents';
+import { bookReturn, type RefundMethod, type ReturnPlan } from '../rules/returns';
+import { bookSale } from '../rules/saleBooking';
+import type { SalePlan } from '../rules/saleChecks';
 import { sum } from '../rules/sum';
 import { cashBalance, closeRegister } from '../rules/summaries';
-import { type CashMovementKind, stableId, type StoredRegister, type StoredSale, type TenantData } from '../store';
+import {
+  type CashMovementKind,
+  stableId,
+  type StoredRegister,
+  type StoredReturn,
+  type StoredSale,
+  type TenantData,
+} from '../store';
 
 // The pieces the seed builds a company from: a clock relative to the start of the service, and a
 // builder that books records the way the service would, so that the figures the summaries compute
@@ -162,10 +173,15 @@ export class TenantSeed {
     });
   }
 
+  /**
+   * A sale booked as the sales route books one, through `bookSale`, at `at`. The catalogue rows
+   * give each product's stock as the demo shows it after its whole history, so what a sale takes
+   * is put back first: the sales of the history leave the stock where the rows say.
+   */
   sale(
-    register: StoredRegister | null,
+    register: StoredRegister,
     at: string,
-    method: string,
+    method: PaymentMethod,
     lines: SaleLine[],
     options: {
       user: { id: string; name: string };
@@ -177,50 +193,68 @@ export class TenantSeed {
       withoutCost?: boolean;
     },
   ): StoredSale {
-    const items = lines.map(([key, quantity]) => {
-      const product = this.product(key);
-      return {
-        product_id: product.id,
-        name: product.name,
-        quantity,
-        price: product.price,
-        cost: options.withoutCost ? null : product.cost,
-      };
-    });
-    const subtotal = sum(items, (item) => item.price * item.quantity);
+    const planned = lines.map(([key, quantity]) => ({ product: this.product(key), quantity }));
+    const subtotal = sum(planned, (line) => line.product.price * line.quantity);
     const discount = options.discount ?? 0;
     const total = subtotal - discount;
     const onAccount = method === 'credit' || method === 'store_credit';
     const received = onAccount ? 0 : method === 'cash' ? (options.received ?? total) : total;
     if (received < total && !onAccount)
       throw new Error(`Venda de exemplo com recebido menor que o total: ${lines.join(' ')}`);
-    const number = this.data.next_sale_number++;
-    const sale: StoredSale = {
-      id: this.id('sale', number),
-      sale_number: number,
-      created_at: at,
-      merchant_name: this.data.tenant.name,
-      merchant_logo: typeof this.data.tenant.theme.logo === 'string' ? this.data.tenant.theme.logo : null,
-      customer_name: options.customer?.name ?? null,
-      seller_name: options.sellerRecord?.name ?? options.user.name,
-      method,
-      items,
+    if (register.device_id === null) throw new Error(`Venda de exemplo num caixa sem dispositivo: ${lines.join(' ')}`);
+    for (const line of planned) line.product.stock += line.quantity;
+    const { user, sellerRecord } = options;
+    const seller = sellerRecord
+      ? { seller_id: null, seller_record_id: sellerRecord.id, name: sellerRecord.name }
+      : { seller_id: user.id, seller_record_id: null, name: user.name };
+    const plan: SalePlan = {
+      id: this.id('sale', this.data.next_sale_number),
+      device_id: register.device_id,
+      register,
+      lines: planned,
       discount,
       total,
+      method,
       received,
-      change: method === 'cash' ? received - total : 0,
-      paid: method === 'credit' ? 0 : total,
-      remaining: method === 'credit' ? total : 0,
-      returned_total: 0,
-      cash_id: register?.id ?? null,
-      device_id: register?.device_id ?? null,
-      user_id: options.user.id,
-      seller_id: options.sellerRecord ? null : options.user.id,
-      seller_record_id: options.sellerRecord?.id ?? null,
-      customer_id: options.customer?.id ?? null,
+      seller,
+      customer: options.customer ?? null,
+      override_reason: null,
+      terms: null,
+      order: null,
+      quote: null,
     };
-    this.data.sales.push(sale);
-    for (const [key, quantity] of lines) this.movement(key, -quantity, `Venda #${number}`, at);
+    const sale = bookSale(this.data, plan, user.id, new Date(at));
+    if (options.withoutCost) for (const item of sale.items) item.cost = null;
     return sale;
+  }
+
+  /** A return booked as the returns route books one, through `bookReturn`; the stock is kept as above. */
+  returnItems(
+    key: string | number,
+    sale: StoredSale,
+    register: StoredRegister,
+    items: [productKey: string, quantity: number][],
+    options: { method: RefundMethod; reason: string; at: string; userId: string },
+  ): StoredReturn {
+    const lines = items.map(([productKey, quantity]) => {
+      const product = this.product(productKey);
+      const sold = sale.items.find((item) => item.product_id === product.id);
+      if (!sold) throw new Error(`Devolução de exemplo de um produto fora da venda: ${productKey}`);
+      product.stock -= quantity;
+      return { product_id: product.id, name: sold.name, quantity, price: sold.price, amount: sold.price * quantity };
+    });
+    const total = sum(lines, (line) => line.amount);
+    const plan: ReturnPlan = {
+      id: this.id('return', key),
+      sale,
+      register,
+      lines,
+      total,
+      debtCut: 0,
+      refunded: total,
+      method: options.method,
+      reason: options.reason,
+    };
+    return bookReturn(this.data, plan, options.userId, new Date(options.at));
   }
 }

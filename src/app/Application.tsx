@@ -55,7 +55,7 @@ export function Application() {
       {/* The splash stays through the first load after a sign-in, as it does at start-up. */}
       {state.starting || state.loading ? (
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 }}>
-          <ActivityIndicator color={colors.orange} size="large" />
+          <ActivityIndicator color={colors.orange} size="large" accessibilityLabel="Abrindo Lumivar" />
           <Muted>Abrindo Lumivar…</Muted>
         </View>
       ) : state.user ? (

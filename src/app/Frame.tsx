@@ -149,7 +149,7 @@ export function Frame({ shell, state, workspace, leaving }: FrameProps) {
           </Card>
         )}
       </ScrollView>
-      <FooterHost store={footer} />
+      <FooterHost store={footer} column={wide ? wideColumn : undefined} />
       <TabBar tabs={tabs} selected={state.route} onPress={tab} />
       {workspace ? <OpenSheet shell={shell} state={state} workspace={workspace} onSaved={saved} /> : null}
       {state.receiptSale ? <ReceiptSheet sale={state.receiptSale} onClose={() => shell.receipt(null)} /> : null}

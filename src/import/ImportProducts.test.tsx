@@ -123,7 +123,7 @@ test('row errors, a changed column or toggle dropping the review, and a refused 
   await pick('produtos.csv', text('Nome;Preço;SKU\nA;1;P3\nAçaí;1;P1\nBolo;x;P2\nPão;1;P1\n'));
   fireEvent.press(screen.getByRole('button', { name: 'Conferir produtos' }));
   expect(screen.getByRole('alert')).toHaveTextContent(
-    'Linha 2: Nome deve ter de 2 a 120 caracteres\nLinha 4: Preço inválido\nLinha 5: Código repetido no arquivo: P1',
+    'Linha 2: Nome deve ter de 2 a 120 caracteres\nLinha 4: Preço inválido\nLinha 5: o código P1 repete o da linha 3.',
   );
 
   fireEvent.press(option('Nome', 'Não importar'));
@@ -160,4 +160,22 @@ test('a hostile or cancelled pick keeps the file loaded before', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Conferir produtos' }));
   expect(screen.getByText('1 produtos prontos para importar')).toBeOnTheScreen();
   expect(service.paths().filter((path: string) => path.includes('import'))).toEqual([]);
+});
+
+test('three batches are saved with one reload of the workspace, after the last', async () => {
+  const service = await importScreen({
+    'POST products/import/preview': () => [200, { valid: true, issues: [] }],
+    'POST products/import': () => [200, { created: 25 }],
+  });
+  const rows = Array.from({ length: 60 }, (_, i) => `Pão francês;0,50;PF-${i}`).join('\n');
+  await pick('produtos.csv', text(`Nome;Preço;SKU\n${rows}\n`));
+  fireEvent.press(screen.getByRole('button', { name: 'Conferir produtos' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Confirmar importação' }));
+  pressAlertButton('Importar');
+  await screen.findByText('60 produtos importados ou já confirmados.', {}, { timeout: 5000 });
+  const paths = service.paths();
+  const firstSave = paths.indexOf('POST products/import');
+  expect(paths.filter((p) => p === 'POST products/import')).toHaveLength(3);
+  expect(paths.slice(firstSave).filter((p) => p === 'GET snapshot')).toHaveLength(1);
+  expect(paths.lastIndexOf('GET snapshot')).toBeGreaterThan(paths.lastIndexOf('POST products/import'));
 });

@@ -7,7 +7,6 @@ import { alerts } from '@/platform/alert';
 import { crypto } from '@/platform/crypto';
 import { documentPicker } from '@/platform/documentPicker';
 import { files } from '@/platform/files';
-import { workbook } from '@/platform/workbook';
 import { Body, Button, Card, Choice, ErrorLine, Heading, Muted, Title, Toggle } from '@/ui';
 import { prepareWebp } from '@/workspace/prepareWebp';
 import type { ScreenProps } from '@/workspace/workspace';
@@ -15,9 +14,7 @@ import type { ScreenProps } from '@/workspace/workspace';
 import { choose } from './choose';
 import { convertRows, importFields, type ColumnMap, type FieldKey, type ImportRow } from './columns';
 import { commitImport, nativePhoto, type PreviewAnswer } from './commit';
-import type { ImportFile, WorkbookReader } from './read';
-
-const loadReader = (): Promise<WorkbookReader> => workbook.load();
+import type { ImportFile } from './read';
 
 const photoFiles = {
   uuid: () => crypto.uuid(),
@@ -50,7 +47,7 @@ export function ImportProducts({ ctx, client }: ScreenProps) {
     setError('');
     setReviewed(null);
     try {
-      const loaded = await choose({ pick: documentPicker.pickDocument, readBytes: files.readBytes, loadReader });
+      const loaded = await choose({ pick: documentPicker.pickDocument, readBytes: files.readBytes });
       // A cancelled pick keeps whatever file was loaded before.
       if (loaded) {
         setFile(loaded);
@@ -72,7 +69,7 @@ export function ImportProducts({ ctx, client }: ScreenProps) {
   const preview = () => {
     if (!file || !map) return;
     try {
-      const { rows, errors } = convertRows(file.sheet.headers, file.sheet.cells, map);
+      const { rows, errors } = convertRows(file.sheet, map, ctx.snapshot.products);
       if (errors.length > 0) {
         setError(errors.slice(0, 10).join('\n'));
         return;
@@ -93,12 +90,15 @@ export function ImportProducts({ ctx, client }: ScreenProps) {
         tenant: ctx.snapshot.tenant.id,
         published,
         rows: reviewed,
+        lines: file.sheet.lines,
+        catalogue: ctx.snapshot.products,
         zipPhotos: file.zipPhotos,
         rowImages: file.rowImages,
         photo: (picture) => nativePhoto(picture, photoFiles),
         sha256: (text) => crypto.sha256(text),
         check: (batch) => client.request<PreviewAnswer>('products/import/preview', batch, 'POST'),
-        save: (batch) => ctx.mutate('products/import', batch, 'POST'),
+        save: (batch) => client.request('products/import', batch, 'POST'),
+        reload: () => ctx.refresh(),
         progress: setProgress,
       });
       setProgress(done);

@@ -11,9 +11,6 @@ function sources(size: number | null, bytes: Uint8Array) {
       reads.push(uri);
       return bytes;
     },
-    loadReader: async () => {
-      throw new Error('no workbook here');
-    },
   };
   return { given, reads };
 }

@@ -1,12 +1,11 @@
 import { fileLimits } from './limits';
-import { readImportFile, readMessages, type ImportFile, type WorkbookReader } from './read';
+import { readImportFile, readMessages, type ImportFile } from './read';
 
 export type PickedFile = { uri: string; name: string; size: number | null };
 
 export type ChooseSources = {
   pick(): Promise<PickedFile | null>;
   readBytes(uri: string): Promise<Uint8Array>;
-  loadReader(): Promise<WorkbookReader>;
 };
 
 /**
@@ -20,5 +19,5 @@ export async function choose(sources: ChooseSources): Promise<ImportFile | null>
   if ((picked.size ?? 0) > fileLimits.picked) throw new Error(readMessages.tooLarge);
   const bytes = await sources.readBytes(picked.uri);
   if (bytes.length > fileLimits.picked) throw new Error(readMessages.tooLarge);
-  return readImportFile(picked.name, bytes, sources.loadReader);
+  return readImportFile(picked.name, bytes);
 }

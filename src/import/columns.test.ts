@@ -44,6 +44,12 @@ describe('headers', () => {
   });
 });
 
+const rowsOf = (text: string) => {
+  const rows: [number, string[]][] = [];
+  csvRows(text, (line, cells) => rows.push([line, cells]));
+  return rows;
+};
+
 describe('csvRows', () => {
   test.each([
     [
@@ -94,11 +100,15 @@ describe('csvRows', () => {
     ],
     ['a last line without its line end', 'a\nb', [['a'], ['b']]],
   ])('%s', (_case, text, rows) => {
-    expect(csvRows(text)).toEqual(rows);
+    expect(rowsOf(text).map(([, cells]) => cells)).toEqual(rows);
+  });
+
+  test('each row carries the file line it starts on, quoted line breaks counted', () => {
+    expect(rowsOf('a;b\n\n"x\ny";1\r\nz;2').map(([line]) => line)).toEqual([1, 3, 5]);
   });
 
   test('a text ending inside quotes is refused', () => {
-    expect(() => csvRows('a,b\n"aberto,1\n2,3')).toThrow('CSV com aspas não fechadas');
+    expect(() => rowsOf('a,b\n"aberto,1\n2,3')).toThrow('CSV com aspas não fechadas');
   });
 });
 
@@ -162,6 +172,13 @@ describe('convertRows', () => {
     'CFOP',
   ];
   const map = suggestedMap(headers);
+  /** Rows on the sheet lines right under the header; `numeric` marks number cells by column. */
+  const sheet = (cells: string[][], numeric?: number[]) => ({
+    headers,
+    cells,
+    lines: cells.map((_, i) => i + 2),
+    numeric: cells.map(() => new Set(numeric)),
+  });
   const row = (changes: Record<number, string> = {}) => {
     const cells = [
       'Café torrado 500 g',
@@ -186,7 +203,7 @@ describe('convertRows', () => {
   };
 
   test('a full row becomes the product with its details in order', () => {
-    const { rows, errors } = convertRows(headers, [row({ 0: '  Café torrado 500 g ' })], map);
+    const { rows, errors } = convertRows(sheet([row({ 0: '  Café torrado 500 g ' })]), map);
     expect(errors).toEqual([]);
     expect(JSON.stringify(rows[0])).toBe(
       JSON.stringify({
@@ -207,7 +224,7 @@ describe('convertRows', () => {
 
   test('unmapped and short cells read empty: cost, stock and minimum as 0, the unit as UN', () => {
     const only = { ...unmapped(), name: 0, price: 1, stock: 5 };
-    const { rows, errors } = convertRows(['n', 'p'], [['Pão', '0,5']], only);
+    const { rows, errors } = convertRows(sheet([['Pão', '0,5']]), only);
     expect(errors).toEqual([]);
     expect(rows[0]).toMatchObject({
       name: 'Pão',
@@ -241,40 +258,65 @@ describe('convertRows', () => {
     ['a CEST with a letter', { 13: '17096A0' }, 'CEST deve ter 7 dígitos'],
     ['a CFOP of 5 digits', { 15: '51020' }, 'CFOP deve ter 4 dígitos'],
     ['an origin of 9', { 14: '9' }, 'Origem fiscal inválida'],
+    ['a name of zero-width spaces', { 0: '\u200b\u200b' }, 'Nome deve ter de 2 a 120 caracteres'],
+    [
+      'a barcode saved in exponent form',
+      { 2: '7,89123456790E+12' },
+      'o código de barras foi salvo em notação científica (7,89123456790E+12). Formate a coluna como texto e exporte de novo.',
+    ],
+    [
+      'a code saved in exponent form',
+      { 1: '1.5e+20' },
+      'o código foi salvo em notação científica (1.5e+20). Formate a coluna como texto e exporte de novo.',
+    ],
   ])('%s fails its row', (_case, changes, message) => {
-    expect(convertRows(headers, [row(changes)], map)).toEqual({ rows: [null], errors: [`Linha 2: ${message}`] });
+    expect(convertRows(sheet([row(changes)]), map)).toEqual({ rows: [null], errors: [`Linha 2: ${message}`] });
+  });
+
+  test.each([
+    ['30.3', 3030],
+    ['5.655', 566],
+    ['5.645', 565],
+    ['0.125', 13],
+    ['18.9', 1890],
+    ['1000000', 100_000_000],
+  ])('a price number cell of %s is %i cents, rounded half away from zero', (cell, cents) => {
+    const { rows, errors } = convertRows(sheet([row({ 3: cell, 4: cell })], [3, 4]), map);
+    expect(errors).toEqual([]);
+    expect([rows[0]!.price, rows[0]!.cost]).toEqual([cents, cents]);
+  });
+
+  test('a typed price keeps its two decimals at most; a number cell never reads as thousands', () => {
+    expect(convertRows(sheet([row({ 3: '1.234' })]), map).errors).toEqual(['Linha 2: Preço inválido']);
+    expect(convertRows(sheet([row({ 3: '1.234' })], [3]), map).rows[0]!.price).toBe(123);
+  });
+
+  test("messages carry the sheet's own line numbers", () => {
+    const at = { ...sheet([row(), row({ 3: '' })]), lines: [7, 12] };
+    expect(convertRows(at, map).errors).toEqual(['Linha 12: Preço não informado']);
   });
 
   test('the first failure of each row is reported and the other rows pass', () => {
-    const { rows, errors } = convertRows(
-      headers,
-      [row({ 0: 'A', 3: 'x' }), row({ 1: 'B', 2: '' }), row({ 3: '' })],
-      map,
-    );
+    const { rows, errors } = convertRows(sheet([row({ 0: 'A', 3: 'x' }), row({ 1: 'B', 2: '' }), row({ 3: '' })]), map);
     expect(errors).toEqual(['Linha 2: Nome deve ter de 2 a 120 caracteres', 'Linha 4: Preço não informado']);
     expect(rows.map((r) => r?.sku ?? null)).toEqual([null, 'B', null]);
   });
 
-  test('a repeated code or barcode fails the later row; case counts and failed rows claim nothing', () => {
-    const cells = [
-      row({ 1: 'P10', 2: '' }),
-      row({ 1: 'P10', 2: '' }),
-      row({ 1: 'p10', 2: '' }),
-      row({ 0: 'X', 1: 'Q1', 2: 'B1' }),
-      row({ 1: 'Q1', 2: 'B1' }),
-      row({ 1: 'Q2', 2: 'B1' }),
-      row({ 1: '', 2: '' }),
-      row({ 1: '', 2: '' }),
-    ];
-    expect(convertRows(headers, cells, map).errors).toEqual([
-      'Linha 3: Código repetido no arquivo: P10',
-      'Linha 5: Nome deve ter de 2 a 120 caracteres',
-      'Linha 7: Código de barras repetido no arquivo: B1',
+  test('codes are checked whole against each other, automatic ones counted past the catalogue', () => {
+    const cells = [row({ 1: 'abc', 2: '' }), row({ 1: '', 2: '789' }), row({ 1: 'ABC', 2: '789' }), row({ 1: '5001' })];
+    expect(convertRows(sheet(cells), map, [{ sku: '5000' }]).errors).toEqual([
+      'Linha 4: o código ABC repete o da linha 2.',
+      'Linha 4: o código de barras 789 repete o da linha 3.',
+      'Linha 5: o código 5001 será dado automaticamente ao produto da linha 3, que não tem código.',
+    ]);
+    // A row that failed claims no code.
+    expect(convertRows(sheet([row({ 0: 'A' }), row()]), map).errors).toEqual([
+      'Linha 2: Nome deve ter de 2 a 120 caracteres',
     ]);
   });
 
   test('an empty sheet row fails as a row', () => {
-    expect(convertRows(headers, [[]], map).errors).toEqual(['Linha 2: Nome deve ter de 2 a 120 caracteres']);
+    expect(convertRows(sheet([[]]), map).errors).toEqual(['Linha 2: Nome deve ter de 2 a 120 caracteres']);
   });
 
   test.each([
@@ -282,17 +324,13 @@ describe('convertRows', () => {
     ['no price column', { ...map, price: -1 }, 1, 'Associe as colunas Nome e Preço de venda'],
     ['1001 data rows', map, 1001, 'Importe no máximo 1.000 produtos por arquivo'],
   ])('%s fails the whole file', (_case, columns, count, message) => {
-    expect(() =>
-      convertRows(
-        headers,
-        Array.from({ length: count }, () => row({ 1: '', 2: '' })),
-        columns,
-      ),
-    ).toThrow(message);
+    expect(() => convertRows(sheet(Array.from({ length: count }, () => row({ 1: '', 2: '' }))), columns)).toThrow(
+      message,
+    );
   });
 
   test('1000 data rows pass the count', () => {
     const cells = Array.from({ length: 1000 }, (_, i) => row({ 1: `C${i}`, 2: '' }));
-    expect(convertRows(headers, cells, map).errors).toEqual([]);
+    expect(convertRows(sheet(cells), map).errors).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
 import { messageOf } from '@/domain/errors';
+import { codeFits, fileClashes, importRuleMessages, nameFits, productName } from '@/domain/importRules';
 
 import { importLimits } from './limits';
+import type { SheetRows } from './sheet';
 
 export type FieldKey =
   | 'name'
@@ -72,10 +74,10 @@ export type ImportRow = {
 export const messages = {
   unmapped: 'Associe as colunas Nome e Preço de venda',
   tooMany: 'Importe no máximo 1.000 produtos por arquivo',
-  name: 'Nome deve ter de 2 a 120 caracteres',
+  name: importRuleMessages.name,
   whole: 'Esta versão exige estoque e mínimo inteiros',
   limit: 'Preço ou estoque acima do limite',
-  codeLength: 'Código muito longo',
+  codeLength: importRuleMessages.codeLength,
   origin: 'Origem fiscal inválida',
   openQuote: 'CSV com aspas não fechadas',
 } as const;
@@ -105,24 +107,30 @@ const QUOTE = 34;
 const CR = 13;
 const LF = 10;
 
-/** Splits a CSV text into rows of cell texts; the separator is whichever of ";" and "," the first line holds more of. */
-export function csvRows(source: string): string[][] {
+/**
+ * Splits a CSV text into rows of cell texts, handing each to `add` with the file line it starts on
+ * (1 is the first), so that `add` may stop a huge file by throwing. The separator is whichever of
+ * ";" and "," the first line holds more of.
+ */
+export function csvRows(source: string, add: (line: number, cells: string[]) => void): void {
   const text = source.startsWith('\uFEFF') ? source.slice(1) : source;
   const lineEnd = text.indexOf('\n');
   const first = (lineEnd < 0 ? text : text.slice(0, lineEnd)).replace(/\r$/, '');
   const count = (char: string) => first.split(char).length - 1;
   const separator = count(';') > count(',') ? ';' : ',';
 
-  const rows: string[][] = [];
   let row: string[] = [];
   let field = '';
   let quoted = false;
+  let line = 1;
+  let rowLine = 1;
   const endRow = () => {
     row.push(field);
     field = '';
     // Blank lines and lines of separators only are not products.
-    if (row.some((cell) => cell.trim() !== '')) rows.push(row);
+    if (row.some((cell) => cell.trim() !== '')) add(rowLine, row);
     row = [];
+    rowLine = line;
   };
   const sep = separator.charCodeAt(0);
   // Runs of ordinary characters are taken as slices rather than one character at a time: a CSV
@@ -147,17 +155,18 @@ export function csvRows(source: string): string[][] {
       continue;
     } else if (quoted) {
       field += text[i];
+      if (code === LF) line += 1;
     } else if (code === sep) {
       row.push(field);
       field = '';
     } else {
+      line += 1;
       endRow();
     }
   }
   field += text.slice(run);
   if (quoted) throw new Error(messages.openQuote);
   endRow();
-  return rows;
 }
 
 const commaNumber = /^-?(?:\d{1,3}(?:\.\d{3})+|\d+)(?:,\d{1,2})?$/;
@@ -183,6 +192,18 @@ export function numberValue(value: unknown, label: string, emptyIsZero = false):
   return number;
 }
 
+/**
+ * A number cell's decimal text (at most 15 significant digits, as the reader gives it) in cents,
+ * rounded half away from zero on the digits themselves: 5.655 is 566 cents, where the double
+ * 5.655 × 100 would give 565.4999….
+ */
+function decimalCents(text: string, label: string): number {
+  const match = /^(\d+)(?:\.(\d+))?$/.exec(text);
+  if (!match) throw new Error(text.startsWith('-') ? `${label} deve ser positivo` : `${label} inválido`);
+  const fraction = `${match[2] ?? ''}000`;
+  return Number(match[1]) * 100 + Number(fraction.slice(0, 2)) + (fraction[2]! >= '5' ? 1 : 0);
+}
+
 export type Converted = { rows: (ImportRow | null)[]; errors: string[] };
 
 const digits = (count: number) => new RegExp(`^\\d{${count}}$`);
@@ -192,25 +213,34 @@ const fiscalCodes: [key: 'ncm' | 'cest' | 'cfop', name: string, count: number][]
   ['cfop', 'CFOP', 4],
 ];
 
-function convertRow(cell: (key: FieldKey) => string, codes: Set<string>, barcodes: Set<string>): ImportRow {
-  const name = cell('name');
-  const nameLength = [...name].length;
-  if (nameLength < importLimits.nameMin || nameLength > importLimits.nameMax) throw new Error(messages.name);
-  const price = Math.round(numberValue(cell('price'), 'Preço') * 100);
-  const cost = Math.round(numberValue(cell('cost'), 'Custo', true) * 100);
+// A code that a spreadsheet saved "as shown" in exponent form has lost its last digits already.
+const exponentForm = /^[+-]?\d+(?:[.,]\d+)?E[+-]?\d+$/i;
+
+function exact(code: string, what: string): string {
+  if (exponentForm.test(code))
+    throw new Error(
+      `o ${what} foi salvo em notação científica (${code}). Formate a coluna como texto e exporte de novo.`,
+    );
+  return code;
+}
+
+type CellOf = (key: FieldKey) => string;
+
+function convertRow(cell: CellOf, isNumber: (key: FieldKey) => boolean): ImportRow {
+  const name = productName(cell('name'));
+  if (!nameFits(name)) throw new Error(messages.name);
+  const cents = (key: 'price' | 'cost', label: string, emptyIsZero: boolean) =>
+    isNumber(key) ? decimalCents(cell(key), label) : Math.round(numberValue(cell(key), label, emptyIsZero) * 100);
+  const price = cents('price', 'Preço', false);
+  const cost = cents('cost', 'Custo', true);
   const stock = numberValue(cell('stock'), 'Estoque', true);
   const minimum = numberValue(cell('minimum'), 'Estoque mínimo', true);
   if (!Number.isInteger(stock) || !Number.isInteger(minimum)) throw new Error(messages.whole);
   if (price > importLimits.price || cost > importLimits.price || stock > importLimits.stock)
     throw new Error(messages.limit);
-  const sku = cell('sku');
-  const barcode = cell('barcode');
-  if ([...sku].length > importLimits.skuMax || [...barcode].length > importLimits.barcodeMax)
-    throw new Error(messages.codeLength);
-  if (sku !== '' && codes.has(sku)) throw new Error(`Código repetido no arquivo: ${sku}`);
-  if (barcode !== '' && barcodes.has(barcode)) throw new Error(`Código de barras repetido no arquivo: ${barcode}`);
-  if (sku !== '') codes.add(sku);
-  if (barcode !== '') barcodes.add(barcode);
+  const sku = exact(cell('sku'), 'código');
+  const barcode = exact(cell('barcode'), 'código de barras');
+  if (!codeFits(sku, barcode)) throw new Error(messages.codeLength);
   const details: ImportDetails = {
     description: cell('description'),
     unit: cell('unit') || 'UN',
@@ -239,31 +269,37 @@ function convertRow(cell: (key: FieldKey) => string, codes: Set<string>, barcode
 }
 
 /**
- * Every data row as a product, or null with its first failure in `errors` as "Linha n: …" (the
- * header is line 1). Codes are compared exactly as written: the service decides how it folds them.
+ * Every product row as a product, or null with its first failure in `errors` as "Linha n: …",
+ * numbered by the sheet's own lines; then the codes of the rows that passed checked against each
+ * other, as the service will meet them batch after batch, its automatic codes counted from the
+ * codes of `catalogue`.
  */
-export function convertRows(
-  _headers: readonly string[],
-  cells: readonly (readonly string[])[],
-  map: ColumnMap,
-): Converted {
+export function convertRows(sheet: SheetRows, map: ColumnMap, catalogue: readonly { sku: string }[] = []): Converted {
   if (map.name < 0 || map.price < 0) throw new Error(messages.unmapped);
-  if (cells.length > importLimits.rows) throw new Error(messages.tooMany);
-  const codes = new Set<string>();
-  const barcodes = new Set<string>();
+  if (sheet.cells.length > importLimits.rows) throw new Error(messages.tooMany);
   const rows: (ImportRow | null)[] = [];
   const errors: string[] = [];
-  cells.forEach((cells, p) => {
+  sheet.cells.forEach((cells, p) => {
     const cell = (key: FieldKey) => {
       const column = map[key];
       return column >= 0 ? (cells[column] ?? '').trim() : '';
     };
+    const numbers = sheet.numeric?.[p];
+    const isNumber = (key: FieldKey) => map[key] >= 0 && numbers?.has(map[key]) === true;
     try {
-      rows.push(convertRow(cell, codes, barcodes));
+      rows.push(convertRow(cell, isNumber));
     } catch (error) {
       rows.push(null);
-      errors.push(`Linha ${p + 2}: ${messageOf(error)}`);
+      errors.push(`Linha ${sheet.lines[p]}: ${messageOf(error)}`);
     }
   });
+  // Rows that failed claim no code: their codes are unknown until they are fixed.
+  const coded = rows.flatMap((row, p) => (row ? [{ line: sheet.lines[p]!, sku: row.sku, barcode: row.barcode }] : []));
+  errors.push(
+    ...fileClashes(
+      coded,
+      catalogue.map((p) => p.sku),
+    ),
+  );
   return { rows, errors };
 }

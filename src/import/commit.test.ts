@@ -42,6 +42,8 @@ function plan(rows: ImportRow[], changes: Partial<CommitPlan> = {}) {
     tenant,
     published: false,
     rows,
+    lines: rows.map((_, i) => i + 2),
+    catalogue: [],
     zipPhotos: new Map(),
     rowImages: new Map(),
     photo: async (p) => `data:image/webp;base64,${Buffer.from(p.bytes).toString('base64')}`,
@@ -53,6 +55,9 @@ function plan(rows: ImportRow[], changes: Partial<CommitPlan> = {}) {
     save: async (batch) => {
       sent.push(['import', batch]);
     },
+    reload: async () => {
+      sent.push(['reload', { id: '', rows: [] }]);
+    },
     progress: (text) => progress.push(text),
     ...changes,
   };
@@ -60,11 +65,11 @@ function plan(rows: ImportRow[], changes: Partial<CommitPlan> = {}) {
 }
 
 describe('batchId', () => {
-  test('is SHA-256 of the compact JSON of tenant and rows, laid out as a version-5 UUID', async () => {
+  test('is SHA-256 of the compact JSON of tenant, file digest, place and rows, laid out as a version-5 UUID', async () => {
     const rows: SentRow[] = [{ ...product(1, { name: 'Pão de queijo – 1 kg' }), published: true }];
-    const text = `{"tenant":"${tenant}","rows":[{"name":"Pão de queijo – 1 kg","sku":"P1","barcode":"","price":101,"cost":0,"stock":1,"minimum":0,"category":"","supplier":"","image":"","details":{"description":"","unit":"UN","ncm":"","cest":"","origin":"","cfop":""},"published":true}]}`;
+    const text = `{"tenant":"${tenant}","file":"f00d","position":3,"rows":[{"name":"Pão de queijo – 1 kg","sku":"P1","barcode":"","price":101,"cost":0,"stock":1,"minimum":0,"category":"","supplier":"","image":"","details":{"description":"","unit":"UN","ncm":"","cest":"","origin":"","cfop":""},"published":true}]}`;
     const hex = await sha256(text);
-    const id = await batchId(tenant, rows, sha256);
+    const id = await batchId(tenant, 'f00d', 3, rows, sha256);
     expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-5[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     const digits = id.replace(/-/g, '');
     expect(digits.slice(0, 12) + digits.slice(13, 16) + digits.slice(17)).toBe(
@@ -86,6 +91,7 @@ describe('commitImport', () => {
       'import:25',
       'import:25',
       'import:10',
+      'reload:0',
     ]);
     expect(first.progress).toEqual([
       'Conferindo lote 1/3',
@@ -107,6 +113,34 @@ describe('commitImport', () => {
     await commitImport(published.full);
     expect(ids(published).filter((id) => ids(first).includes(id))).toEqual([]);
     expect(published.sent[3]![1].rows.every((r) => r.published)).toBe(true);
+  });
+
+  test('50 identical code-less rows are two batches with two ids; the same file again gives the same two', async () => {
+    const rows = Array.from({ length: 50 }, () => product(0, { name: 'Pão francês', sku: '', price: 50 }));
+    const ids = async () => {
+      const run = plan(rows);
+      await commitImport(run.full);
+      return run.sent.filter(([path]) => path === 'import').map(([, b]) => b.id);
+    };
+    const first = await ids();
+    expect(new Set(first).size).toBe(2);
+    expect(await ids()).toEqual(first);
+    // The same rows as the first batch of another file are another batch.
+    const alone = plan(rows.slice(0, 25));
+    await commitImport(alone.full);
+    expect(first).not.toContain(alone.sent.at(-2)![1].id);
+  });
+
+  test('a clash across batches is found before anything is sent, naming both lines', async () => {
+    const rows = Array.from({ length: 30 }, (_, i) => product(i));
+    rows[28] = product(28, { sku: 'p0' });
+    rows[1] = product(1, { sku: '' });
+    rows[29] = product(29, { sku: '1001' });
+    const run = plan(rows, { catalogue: [{ sku: '0990' }] });
+    await expect(commitImport(run.full)).rejects.toThrow(
+      `Linha 30: o código p0 repete o da linha 2.\nLinha 31: o código 1001 será dado automaticamente ao produto da linha 3, que não tem código.${retryAdvice}`,
+    );
+    expect(run.sent).toEqual([]);
   });
 
   test('an issue in the third batch names its sheet line; a refused check saves nothing', async () => {
@@ -144,11 +178,12 @@ describe('commitImport', () => {
       product(2, { image: 'https://loja.example/c.jpg' }),
       product(3),
     ];
+    // Pictures go by sheet line: the second product sits on line 3.
     const run = plan(rows, {
       zipPhotos: new Map([['fotos/a.jpg', picture('zip-a')]]),
       rowImages: new Map([
-        [1, picture('row-1')],
         [2, picture('row-2')],
+        [3, picture('row-3')],
       ]),
     });
     await commitImport(run.full);
@@ -156,7 +191,7 @@ describe('commitImport', () => {
     const photoOf = (r: SentRow) => (r.photo ? Buffer.from(r.photo.split(',')[1]!, 'base64').toString() : undefined);
     expect(sentRows.map((r) => [r.image, photoOf(r)])).toEqual([
       ['', 'zip-a'],
-      ['', 'row-2'],
+      ['', 'row-3'],
       ['https://loja.example/c.jpg', undefined],
       ['', undefined],
     ]);
@@ -193,6 +228,8 @@ describe('commitImport', () => {
     });
     await expect(commitImport(run.full)).rejects.toThrow(`Sem resposta do servidor.${retryAdvice}`);
     expect(run.progress.at(-1)).toBe('Salvando lote 2/2');
+    // The first batch is saved: the workspace reloads once to show it.
+    expect(run.sent.map(([path]) => path).slice(-2)).toEqual(['preview', 'reload']);
   });
 });
 

@@ -73,3 +73,35 @@ describe('readZip', () => {
     expect(crc32(text('123456789')).toString(16)).toBe('cbf43926');
   });
 });
+
+describe('entry names', () => {
+  /** An archive of one entry whose name is exactly `name` in bytes, with the UTF-8 flag as given. */
+  function named(name: number[], flagged: boolean): Uint8Array {
+    const placeholder = 'n'.repeat(name.length);
+    const bytes = zip({ [placeholder]: 'x' }).slice();
+    const marker = text(placeholder);
+    for (let at = 0; at + marker.length <= bytes.length; at += 1) {
+      if (marker.every((b, k) => bytes[at + k] === b)) {
+        bytes.set(name, at);
+        // The general-purpose flags sit 20 bytes before the name in the central header, 22 in the local one.
+        const flags = bytes[at - 26] === 0x50 ? at - 24 : at - 38;
+        bytes[flags + 1] = flagged ? bytes[flags + 1]! | 0x08 : bytes[flags + 1]! & ~0x08;
+      }
+    }
+    return bytes;
+  }
+  const utf8Name = [...text('fotos/café.jpg')];
+  test.each([
+    ['flagged UTF-8', utf8Name, true, 'fotos/café.jpg'],
+    ['unflagged but valid UTF-8', utf8Name, false, 'fotos/café.jpg'],
+    ['code page 437', [...text('fotos/caf'), 0x82, ...text('.jpg')], false, 'fotos/café.jpg'],
+    [
+      'code page 437 that starts like UTF-8 continuation',
+      [...text('a'), 0xa0, 0xc7, ...text('.png')],
+      false,
+      'aá╟.png',
+    ],
+  ])('%s is read by its encoding', (_case, name, flagged, expected) => {
+    expect(readZip(named(name, flagged)).map((e) => e.name)).toEqual([expected]);
+  });
+});

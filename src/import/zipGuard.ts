@@ -1,15 +1,37 @@
 import { Inflate, unzipSync } from 'fflate';
 
 import { fileLimits } from './limits';
+import { cp437, isUtf8, utf8 } from './text';
 
 const zipRefused = 'ZIP muito grande ou inválido';
 
 export type ZipEntry = { name: string; bytes: Uint8Array };
 
+/** An entry of a checked archive, inflated only when asked for. */
+export type ZipPart = {
+  name: string;
+  /** The declared size, already checked against the archive's limits. */
+  size: number;
+  /** The whole entry, checked against its declared size and CRC-32. */
+  bytes(): Uint8Array;
+  /**
+   * The entry handed to `sink` in pieces as it inflates, so a reader can stop early by throwing:
+   * that error comes out as it was thrown, while a fault of the archive is the guard's refusal.
+   */
+  stream(sink: (chunk: Uint8Array) => void): void;
+};
+
 type Listed = { name: string; size: number; originalSize: number; compression: number };
 
 /** What the central directory says of an entry beyond what fflate's listing gives. */
-type Located = { compression: number; crc: number; compressed: number; original: number; header: number };
+type Located = {
+  name: string;
+  compression: number;
+  crc: number;
+  compressed: number;
+  original: number;
+  header: number;
+};
 
 function unsafeName(name: string): boolean {
   return name.split('/').includes('..') || /^[/\\]/.test(name) || /^[A-Za-z]:/.test(name);
@@ -22,6 +44,15 @@ function refuse(): never {
   throw new Error(zipRefused);
 }
 
+/**
+ * An entry's name: UTF-8 when the archive flags it so, and also when it is not flagged but is
+ * valid UTF-8 (what most tools write today without setting the flag); else code page 437, the
+ * encoding the format names for unflagged names.
+ */
+function entryName(bytes: Uint8Array, flagged: boolean): string {
+  return flagged || isUtf8(bytes) ? utf8(bytes) : cp437(bytes);
+}
+
 /** The directory read a second time for the checksums and header offsets that fflate's filter does not show. */
 function locate(bytes: Uint8Array, count: number): Located[] {
   let end = bytes.length - 22;
@@ -31,7 +62,9 @@ function locate(bytes: Uint8Array, count: number): Located[] {
   const located: Located[] = [];
   for (let i = 0; i < count; i += 1) {
     if (at + 46 > bytes.length || u32(bytes, at) !== 0x02014b50) refuse();
+    const nameBytes = bytes.subarray(at + 46, at + 46 + u16(bytes, at + 28));
     located.push({
+      name: entryName(nameBytes, (u16(bytes, at + 8) & 0x800) !== 0),
       compression: u16(bytes, at + 10),
       crc: u32(bytes, at + 16),
       compressed: u32(bytes, at + 20),
@@ -57,9 +90,10 @@ const crcTables = (() => {
   return tables as [Int32Array, Int32Array, Int32Array, Int32Array];
 })();
 
-export function crc32(bytes: Uint8Array): number {
+/** The CRC-32 of `bytes`, continuing from `previous` (the CRC-32 of what came before them). */
+export function crc32(bytes: Uint8Array, previous = 0): number {
   const [t0, t1, t2, t3] = crcTables;
-  let crc = -1;
+  let crc = previous ^ -1;
   let i = 0;
   for (const end = bytes.length - 3; i < end; i += 4) {
     crc ^= bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24);
@@ -75,14 +109,13 @@ export function crc32(bytes: Uint8Array): number {
 // but decodes the whole stream, which a 25 MB archive can make gigabytes long.
 const step = 4096;
 
-/** Inflates a deflated entry into exactly its declared size; a stream that is longer or shorter is refused. */
-function inflated(data: Uint8Array, size: number): Uint8Array {
-  const out = new Uint8Array(size);
+/** Inflates a deflated entry in pieces; a stream longer or shorter than its declared size is refused. */
+function inflateSteps(data: Uint8Array, size: number, piece: (chunk: Uint8Array) => void): void {
   let length = 0;
   let ended = false;
   const inflater = new Inflate((chunk, final) => {
     if (length + chunk.length > size) refuse();
-    out.set(chunk, length);
+    piece(chunk);
     length += chunk.length;
     ended = final;
   });
@@ -93,32 +126,72 @@ function inflated(data: Uint8Array, size: number): Uint8Array {
     at = next;
   } while (at < data.length);
   if (!ended || length !== size) refuse();
+}
+
+/** Inflates a deflated entry into exactly its declared size. */
+function inflated(data: Uint8Array, size: number): Uint8Array {
+  const out = new Uint8Array(size);
+  let length = 0;
+  inflateSteps(data, size, (chunk) => {
+    out.set(chunk, length);
+    length += chunk.length;
+  });
   return out;
 }
 
-function entryBytes(bytes: Uint8Array, entry: Located): Uint8Array {
+/** An entry's data as the archive stores it, after its local header. */
+function storedData(bytes: Uint8Array, entry: Located): Uint8Array {
   const header = entry.header;
   if (header + 30 > bytes.length || u32(bytes, header) !== 0x04034b50) refuse();
   const start = header + 30 + u16(bytes, header + 26) + u16(bytes, header + 28);
   const end = start + entry.compressed;
   if (end > bytes.length) refuse();
-  const data = bytes.subarray(start, end);
-  if (entry.compression === 0) {
-    if (entry.compressed !== entry.original) refuse();
-    return data.slice();
+  if (entry.compression === 0 && entry.compressed !== entry.original) refuse();
+  if (entry.compression !== 0 && entry.compression !== 8) refuse();
+  return bytes.subarray(start, end);
+}
+
+function entryBytes(bytes: Uint8Array, entry: Located): Uint8Array {
+  const data = storedData(bytes, entry);
+  const out = entry.compression === 0 ? data.slice() : inflated(data, entry.original);
+  if (crc32(out) !== entry.crc) refuse();
+  return out;
+}
+
+/** Marks an error thrown by a stream's sink, so it passes the guard's own refusal unchanged. */
+class SinkFailure {
+  constructor(readonly error: unknown) {}
+}
+
+function streamEntry(bytes: Uint8Array, entry: Located, sink: (chunk: Uint8Array) => void): void {
+  let crc = 0;
+  const piece = (chunk: Uint8Array) => {
+    crc = crc32(chunk, crc);
+    try {
+      sink(chunk);
+    } catch (error) {
+      throw new SinkFailure(error);
+    }
+  };
+  try {
+    const data = storedData(bytes, entry);
+    if (entry.compression === 0) piece(data);
+    else inflateSteps(data, entry.original, piece);
+    if (crc !== entry.crc) refuse();
+  } catch (error) {
+    if (error instanceof SinkFailure) throw error.error;
+    refuse();
   }
-  if (entry.compression !== 8) refuse();
-  return inflated(data, entry.original);
 }
 
 /**
- * Reads a ZIP archive within its limits. Each entry is judged by its name and declared size, in
- * directory order, before anything is inflated; then each is inflated into no more than it
- * declared and must match its declared size and CRC-32, so an archive that lies about its sizes
+ * Opens a ZIP archive within its limits. Each entry is judged by its name and declared size, in
+ * directory order, before anything is inflated; an entry read later is inflated into no more than
+ * it declared and must match its declared size and CRC-32, so an archive that lies about its sizes
  * is refused instead of yielding cut files. Every refusal, fflate's own errors on a damaged
- * archive included, is "ZIP muito grande ou inválido", and nothing of a refused archive is used.
+ * archive included, is "ZIP muito grande ou inválido".
  */
-export function readZip(bytes: Uint8Array): ZipEntry[] {
+export function openZip(bytes: Uint8Array): ZipPart[] {
   const listed: Listed[] = [];
   let declared = 0;
   try {
@@ -138,14 +211,29 @@ export function readZip(bytes: Uint8Array): ZipEntry[] {
       if (
         entry.compressed !== file.size ||
         entry.original !== file.originalSize ||
-        entry.compression !== file.compression
+        entry.compression !== file.compression ||
+        unsafeName(entry.name)
       )
         refuse();
-      const data = entryBytes(bytes, entry);
-      if (crc32(data) !== entry.crc) refuse();
-      return { name: file.name, bytes: data };
+      return {
+        name: entry.name,
+        size: entry.original,
+        bytes: () => {
+          try {
+            return entryBytes(bytes, entry);
+          } catch {
+            refuse();
+          }
+        },
+        stream: (sink) => streamEntry(bytes, entry, sink),
+      };
     });
   } catch {
     refuse();
   }
+}
+
+/** Every entry of an archive, checked as `openZip` checks them; nothing of a refused archive is used. */
+export function readZip(bytes: Uint8Array): ZipEntry[] {
+  return openZip(bytes).map((part) => ({ name: part.name, bytes: part.bytes() }));
 }

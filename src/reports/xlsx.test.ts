@@ -117,14 +117,14 @@ describe('the workbook', () => {
   });
 
   test('hands the thread back while a large table is written, and holds every row', async () => {
-    const many: Row[] = Array.from({ length: 2000 }, (_, i) => [`Produto ${i}`, amountCell(i)]);
+    const many: Row[] = Array.from({ length: 20_000 }, (_, i) => [`Produto ${i}`, amountCell(i)]);
     let ticks = 0;
     const ticking = setInterval(() => (ticks += 1), 0);
     const bytes = await xlsxBytes(['Produto', 'Preço'], many).finally(() => clearInterval(ticking));
     expect(ticks).toBeGreaterThan(0);
     const [sheet] = readXlsx(bytes);
-    expect(sheet!.rows).toHaveLength(2001);
-    expect(sheet!.rows[2000]!.map((cell) => cell.value)).toEqual(['Produto 1999', 19.99]);
+    expect(sheet!.rows).toHaveLength(20_001);
+    expect(sheet!.rows[20_000]!.map((cell) => cell.value)).toEqual(['Produto 19999', 199.99]);
   });
 
   test('an empty table is a workbook with the bold head row only', async () => {

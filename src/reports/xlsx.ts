@@ -12,8 +12,14 @@ import { cellNumber, isAmount, isInstant, startsFormula, type Cell, type Row } f
 
 export const sheetName = 'Relatório';
 
-/** Rows written between two pauses: a slice costs a few milliseconds even on a slow phone. */
-const sliceRows = 300;
+/** Rows between two looks at the clock. */
+const stride = 100;
+
+/**
+ * The work done between two pauses, in milliseconds: the slices follow the device's speed (a few
+ * hundred rows on a slow phone, more on a desktop), short of the 50 ms a tap may wait for.
+ */
+const sliceMs = 12;
 
 /** The body's font, which the bold heads repeat: a bold font without a name is another font to some readers. */
 export const bodyFont = { name: 'Calibri', size: 11 } as const;
@@ -133,14 +139,22 @@ function shownLength(cell: Cell): number {
 
 const widthLimits = { min: 8, max: 60, padding: 2 };
 
-function columnWidths(heads: readonly string[], rows: readonly Row[], totals: Row | undefined): number[] {
+/** Measured over every row, in slices like the rows themselves: one long name sets its column. */
+async function columnWidths(heads: readonly string[], rows: readonly Row[], totals: Row | undefined, slice: Slicer) {
   const widths: number[] = heads.map((head) => shownLength(head));
-  for (const row of totals ? [...rows, totals] : rows)
+  const measure = (row: Row) => {
     for (let i = 0; i < row.length; i += 1) widths[i] = Math.max(widths[i] ?? 0, shownLength(row[i]));
+  };
+  for (let start = 0; start < rows.length; start += stride) {
+    await slice();
+    const end = Math.min(rows.length, start + stride);
+    for (let i = start; i < end; i += 1) measure(rows[i]!);
+  }
+  if (totals) measure(totals);
   return widths.map((width) => Math.min(widthLimits.max, Math.max(widthLimits.min, width + widthLimits.padding)));
 }
 
-/** Hands the thread back to the UI between two slices. */
+/** Hands the thread back to the UI. */
 function pause(): Promise<void> {
   return new Promise((resolve) => {
     // A message is not clamped to 4 ms the way nested timers are in browsers.
@@ -153,6 +167,20 @@ function pause(): Promise<void> {
       channel.port2.postMessage(null);
     } else setTimeout(resolve, 0);
   });
+}
+
+type Slicer = () => Promise<void>;
+
+const clock = () => (typeof performance === 'object' ? performance.now() : Date.now());
+
+/** Pauses once the current slice has run its time, and otherwise goes straight on. */
+function slicer(): Slicer {
+  let since = clock();
+  return async () => {
+    if (clock() - since < sliceMs) return;
+    await pause();
+    since = clock();
+  };
 }
 
 /**
@@ -209,7 +237,8 @@ export async function xlsxBytes(heads: readonly string[], rows: readonly Row[], 
   };
   let stringCount = 0;
 
-  const widths = columnWidths(heads, rows, totals);
+  const slice = slicer();
+  const widths = await columnWidths(heads, rows, totals, slice);
   // Cells carry no reference: each is the next column of its row, and an absent one is written as
   // an empty cell, which keeps the XML (and the time spent deflating it) small.
   const cellXml = (cell: Cell, bold: boolean): string => {
@@ -246,10 +275,10 @@ export async function xlsxBytes(heads: readonly string[], rows: readonly Row[], 
       (cols.length ? `<cols>${cols.join('')}</cols>` : '') +
       `<sheetData>${rowXml(heads, true)}`,
   );
-  for (let start = 0; start < rows.length; start += sliceRows) {
-    await pause();
+  for (let start = 0; start < rows.length; start += stride) {
+    await slice();
     let xml = '';
-    const end = Math.min(rows.length, start + sliceRows);
+    const end = Math.min(rows.length, start + stride);
     for (let i = start; i < end; i += 1) xml += rowXml(rows[i]!, false);
     sheet.push(xml);
   }
@@ -264,10 +293,10 @@ export async function xlsxBytes(heads: readonly string[], rows: readonly Row[], 
       ? `<si><t xml:space="preserve">${escape(text)}</t></si>`
       : `<si><t>${escape(text)}</t></si>`;
     written += 1;
-    if (written % (sliceRows * 4) === 0) {
+    if (written % stride === 0) {
       shared.push(xml);
       xml = '';
-      await pause();
+      await slice();
     }
   }
   shared.end(`${xml}</sst>`);

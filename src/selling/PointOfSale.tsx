@@ -65,7 +65,8 @@ export function PointOfSale({ ctx }: ScreenProps) {
 
   const index = useMemo(() => buildSearchIndex(snapshot.products), [snapshot.products]);
   const lines = useMemo(() => cartLines(snapshot.products, cart), [snapshot.products, cart]);
-  // The screen starts afresh once its route is left; a loaded order's items are kept by the order.
+  // Leaving with items asks first, and agreeing drops the draft kept on the phone as well; a loaded
+  // order's items are kept by the order.
   useLeaveQuestion(lines.length > 0 && !loaded ? { ...saleInProgress, discard: discardKept } : null);
   const devices = useMemo(
     () => snapshot.devices.filter((d) => d.active).map(({ id, name }) => ({ id, name })),

@@ -89,8 +89,10 @@ export function Choice<T extends string>({ label, value, options, onChange, disa
           onLayout={onChipLayout(option.id)}
           // Pressing the selected chip again still reports it: screens use that to re-run a choice.
           onPress={disabled ? undefined : () => onChange(option.id)}
+          // No chip is wider than the row: a long name wraps inside its chip instead.
           style={({ pressed }) => [
             styles.chip,
+            row > 0 && { maxWidth: row },
             selected && styles.chipSelected,
             (disabled || pressed) && styles.disabled,
           ]}
@@ -99,7 +101,7 @@ export function Choice<T extends string>({ label, value, options, onChange, disa
         </Pressable>
       );
     });
-  }, [options, value, disabled, onChange, reveal]);
+  }, [options, value, disabled, onChange, reveal, row]);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => setOffset(event.nativeEvent.contentOffset.x);
 
   const overflows = content > row + 1 && row > 0;

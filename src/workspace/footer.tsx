@@ -1,5 +1,5 @@
 import { createContext, useContext, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { colors } from '@/ui';
 
@@ -38,10 +38,26 @@ export function useFooterStore(): FooterStore {
 
 export const FooterProvider = FooterContext.Provider;
 
-/** Where the frame draws the footer of the screen shown, when it has one. */
-export function FooterHost({ store }: { store: FooterStore }) {
+/**
+ * Where the frame draws the footer of the screen shown, when it has one, in the frame's column. A
+ * footer taller than about half the window (a PIX charge's QR code) scrolls inside itself, so the
+ * screen above it never disappears.
+ */
+export function FooterHost({ store, column }: { store: FooterStore; column?: ViewStyle }) {
   const node = useSyncExternalStore(store.subscribe, store.get, store.get);
-  return node ? <View style={local.bar}>{node}</View> : null;
+  const { height } = useWindowDimensions();
+  if (!node) return null;
+  return (
+    <View style={local.bar}>
+      <ScrollView
+        style={{ maxHeight: Math.round(height * 0.55) }}
+        contentContainerStyle={[local.content, column]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {node}
+      </ScrollView>
+    </View>
+  );
 }
 
 /** Shows `children` fixed under the screen while it is mounted; in place where no frame hosts it. */
@@ -55,12 +71,6 @@ export function Footer({ children }: { children: ReactNode }) {
 }
 
 const local = StyleSheet.create({
-  bar: {
-    backgroundColor: '#FFFFFF',
-    borderTopColor: colors.line,
-    borderTopWidth: 1,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    gap: 8,
-  },
+  bar: { backgroundColor: '#FFFFFF', borderTopColor: colors.line, borderTopWidth: 1 },
+  content: { paddingHorizontal: 16, paddingVertical: 10, gap: 8 },
 });

@@ -49,7 +49,7 @@ async function readText(response: Response, progress: () => void): Promise<strin
 }
 
 /** What came back for a request: its status, its body as JSON (`undefined` when none) and its ETag. */
-export type Exchange = { status: number; body: unknown; tag: string | null };
+type Exchange = { status: number; body: unknown; tag: string | null };
 
 function failureMessage(body: unknown): string {
   if (body && typeof body === 'object' && !Array.isArray(body) && 'message' in body) {
@@ -57,6 +57,13 @@ function failureMessage(body: unknown): string {
     if (message !== null && message !== undefined) return String(message);
   }
   return REQUEST_FAILED;
+}
+
+/** The body of a successful answer; any other status, or a success without a body, fails. */
+function successOf(answer: Exchange): unknown {
+  if (answer.status < 200 || answer.status > 299) throw new ApiError(failureMessage(answer.body), answer.status);
+  if (answer.body === undefined || answer.body === null) throw new Error(INVALID_RESPONSE);
+  return answer.body;
 }
 
 /**
@@ -95,10 +102,7 @@ export class Client {
   }
 
   async request<T = unknown>(path: string, body?: unknown, method?: Method): Promise<T> {
-    const answer = await this.exchange(path, { body, method });
-    if (answer.status < 200 || answer.status > 299) throw new ApiError(failureMessage(answer.body), answer.status);
-    if (answer.body === undefined || answer.body === null) throw new Error(INVALID_RESPONSE);
-    return answer.body as T;
+    return successOf(await this.exchange(path, { body, method })) as T;
   }
 
   /**
@@ -108,9 +112,7 @@ export class Client {
   async revalidate<T = unknown>(path: string, tag: string | null): Promise<{ body: T; tag: string | null } | null> {
     const answer = await this.exchange(path, { tag });
     if (answer.status === 304 && tag !== null) return null;
-    if (answer.status < 200 || answer.status > 299) throw new ApiError(failureMessage(answer.body), answer.status);
-    if (answer.body === undefined || answer.body === null) throw new Error(INVALID_RESPONSE);
-    return { body: answer.body as T, tag: answer.tag };
+    return { body: successOf(answer) as T, tag: answer.tag };
   }
 
   private async exchange(
