@@ -240,7 +240,7 @@ export function initialDraft(order: LoadedOrder | null, now: string = today()): 
     reason: '',
     instalments: '1',
     firstDue: inputDate(now),
-    validity: now,
+    validity: inputDate(now),
     notes: '',
     error: '',
     notice: '',
