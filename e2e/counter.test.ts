@@ -214,7 +214,7 @@ describe('at the counter, at phone size', () => {
     await page.getByRole('tab', { name: 'Mais' }).click();
     await page.getByRole('button', { name: 'Trocas e devoluções' }).click();
     await page.getByLabel('Buscar venda (número, cliente ou valor)').fill(`#${sale.sale_number}`);
-    await see.visible(page.getByText('1 venda(s) encontrada(s) no período carregado.'));
+    await see.visible(page.getByText('1 venda encontrada no período carregado.'));
     await page.getByRole('button', { name: 'Devolver itens desta venda' }).click();
     await page.getByLabel(`${product!.name} — vendidas: 3`).fill('1');
     const line = page.getByText(/^Valor a devolver: R\$.* em dinheiro$/);

@@ -290,7 +290,7 @@ describe('the history', () => {
       screen.getByText('Dispositivo: Caixa 1 • 02/03/2026 12:00 até 02/03/2026 18:00 • Operador'),
     ).toBeOnTheScreen();
     expect(screen.getByText('Dispositivo: Caixa 1 • 01/03/2026 09:00 até agora • Ana Souza')).toBeOnTheScreen();
-    expect(screen.getByText('4 venda(s) • Bruto: R$\u00a050,00')).toBeOnTheScreen();
+    expect(screen.getByText('4 vendas • Bruto: R$\u00a050,00')).toBeOnTheScreen();
     expect(screen.getAllByText('Saldo total do caixa')).toHaveLength(1);
     expect(screen.getByText('Lucro bruto estimado: R$\u00a09,00')).toBeOnTheScreen();
     expect(screen.getByText('Lucro bruto estimado: Custo incompleto')).toBeOnTheScreen();
@@ -315,7 +315,7 @@ describe('the sheets', () => {
     fireEvent.press(sheet().getByRole('button', { name: 'Ver motivos das retiradas' }));
     expect(sheetTitles()).toEqual(['Detalhes das retiradas']);
     expect(sheet().getByText('Fundos')).toBeOnTheScreen();
-    await sheet().findByText('0 retirada(s) • R$\u00a00,00');
+    await sheet().findByText('0 retiradas • R$\u00a00,00');
 
     fireEvent.press(sheet().getByRole('button', { name: 'Fechar' }));
     expect(sheetTitles()).toEqual(['Resumo do caixa']);

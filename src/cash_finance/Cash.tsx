@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { messageOf } from '@/domain/errors';
 import { amountOf, money } from '@/domain/money';
+import { counted } from '@/domain/names';
 import { readDate } from '@/domain/periods';
 import { devicesToMatch, openRegister, type RegisterSummary } from '@/domain/records';
 import { date } from '@/domain/timestamp';
@@ -228,7 +229,7 @@ function HistoryCard({ register, manage, busy, onRename, onSummary, onWithdrawal
       <Muted>
         {`Dispositivo: ${register.device_name ?? ''} • ${period(register)} • ${register.operator_name || 'Operador'}`}
       </Muted>
-      <Body>{`${amountOf(register.sales_count)} venda(s) • Bruto: ${money(amountOf(register.gross))}`}</Body>
+      <Body>{`${counted(amountOf(register.sales_count), 'venda', 'vendas')} • Bruto: ${money(amountOf(register.gross))}`}</Body>
       <Values rows={rows} />
       {manage ? <Body>{`Lucro bruto estimado: ${profitText(register)}`}</Body> : null}
       <View style={styles.row}>

@@ -69,7 +69,7 @@ describe('Summary', () => {
     expect(inSheet.getByText(brl('R$ 710,00'))).toHaveStyle({ color: colors.orange });
     expect(inSheet.getByText('Saldo atual em dinheiro')).toBeOnTheScreen();
     expect(inSheet.getByText(brl('R$ 410,00'))).toHaveStyle({ color: colors.orange });
-    expect(inSheet.getByText('7 venda(s). Antes dos descontos, em todas as formas de pagamento.')).toBeOnTheScreen();
+    expect(inSheet.getByText('7 vendas. Antes dos descontos, em todas as formas de pagamento.')).toBeOnTheScreen();
     expect(inSheet.getByText(brl('R$ 450,00'))).toHaveStyle({ color: colors.green });
     expect(inSheet.getByText(brl('R$ 40,00'))).toHaveStyle({ color: colors.red });
     expect(inSheet.getByText(brl('R$ 300,00'))).toBeOnTheScreen();

@@ -1,6 +1,7 @@
 import { countDifference } from '@/domain/cashCount';
 import { messageOf } from '@/domain/errors';
 import { amountOf, money } from '@/domain/money';
+import { counted } from '@/domain/names';
 import { profitNote } from '@/domain/profit';
 import type { RegisterSummary } from '@/domain/records';
 import { alerts } from '@/platform/alert';
@@ -48,7 +49,7 @@ export function Summary({ ctx, summary, withdrawals }: SummaryProps) {
       <Card>
         <Heading>Total bruto das vendas</Heading>
         <Figure>{money(amountOf(summary.gross))}</Figure>
-        <Muted>{`${amountOf(summary.sales_count)} venda(s). Antes dos descontos, em todas as formas de pagamento.`}</Muted>
+        <Muted>{`${counted(amountOf(summary.sales_count), 'venda', 'vendas')}. Antes dos descontos, em todas as formas de pagamento.`}</Muted>
         <Button title="Ver vendas" secondary onPress={() => ctx.navigate('sales')} />
       </Card>
       <Card>

@@ -43,7 +43,7 @@ describe('Withdrawals', () => {
     openWithdrawals(0);
     const inSheet = sheet();
     expect(inSheet.getByText('Carregando retiradas…')).toBeOnTheScreen();
-    expect(await inSheet.findByText(brl('2 retirada(s) • R$ 20,00'))).toBeOnTheScreen();
+    expect(await inSheet.findByText(brl('2 retiradas • R$ 20,00'))).toBeOnTheScreen();
     expect(inSheet.queryByText('Carregando retiradas…')).toBeNull();
     expect(inSheet.getByText('Frente')).toBeOnTheScreen();
     expect(inSheet.getByText('Dispositivo: Caixa 1')).toBeOnTheScreen();
@@ -97,7 +97,7 @@ describe('Withdrawals', () => {
     await act(async () =>
       second!.answer(200, JSON.stringify([{ ...movements[0], id: 'm9', amount: 700, reason: 'Gás' }])),
     );
-    expect(await sheet().findByText(brl('1 retirada(s) • R$ 7,00'))).toBeOnTheScreen();
+    expect(await sheet().findByText(brl('1 retirada • R$ 7,00'))).toBeOnTheScreen();
     expect(sheet().getByText('Motivo / para que foi: Gás')).toBeOnTheScreen();
     expect(sheet().queryByText('Motivo / para que foi: Troco no banco')).toBeNull();
   });

@@ -1,4 +1,5 @@
 import { amountOf, money } from '@/domain/money';
+import { counted } from '@/domain/names';
 import type { RegisterSummary } from '@/domain/records';
 import { date } from '@/domain/timestamp';
 import { Body, Card, ListState, Figure, Heading, Muted, Sheet } from '@/ui';
@@ -58,7 +59,7 @@ function Listed({ rows }: { rows: CashMovement[] }) {
   const total = rows.reduce((sum, row) => sum + amountOf(row.amount), 0);
   return (
     <>
-      <Heading>{`${rows.length} retirada(s) • ${money(total)}`}</Heading>
+      <Heading>{`${counted(rows.length, 'retirada', 'retiradas')} • ${money(total)}`}</Heading>
       <ListState count={rows.length} empty="Nenhuma retirada registrada neste caixa." />
       {rows.map((row, index) => (
         <Card key={`${index}-${String(row.id)}`}>

@@ -269,7 +269,7 @@ describe('sending the sale', () => {
     fireEvent.changeText(screen.getByLabelText('Valor recebido em dinheiro (R$)'), '10,00');
     press('Concluir venda');
     expect(screen.getByText('Confirme a venda de R$\u00a08,00')).toBeOnTheScreen();
-    expect(screen.getByText('Dinheiro • 1 unidade(s). O estoque e o caixa serão atualizados.')).toBeOnTheScreen();
+    expect(screen.getByText('Dinheiro • 1 unidade. O estoque e o caixa serão atualizados.')).toBeOnTheScreen();
     press('Confirmar e registrar venda');
     expect(await screen.findByText('Comprovante')).toBeOnTheScreen();
     expect(screen.getByText(/Venda #42/)).toBeOnTheScreen();

@@ -144,7 +144,7 @@ describe('SalesHistory', () => {
     expect(cards().map((c) => c.props.children)).toEqual([brl('Venda #139 • R$ 1,00 • José Souza')]);
     find('#105');
     expect(cards().map((c) => c.props.children)).toEqual([brl('Venda #105 • R$ 1,00 • Ana')]);
-    expect(screen.getByText('1 venda(s) encontrada(s) no período carregado.')).toBeOnTheScreen();
+    expect(screen.getByText('1 venda encontrada no período carregado.')).toBeOnTheScreen();
     find('1,00');
     expect(cards()).toHaveLength(30);
     expect(screen.getByText(brl('R$ 40,00'))).toBeOnTheScreen();

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { messageOf } from '@/domain/errors';
 import { money } from '@/domain/money';
-import { paymentNames, saleNumber } from '@/domain/names';
+import { paymentNames, saleNumber, counted } from '@/domain/names';
 import { inputDate, monthToDate, periodQuery, readPeriod, type DayRange } from '@/domain/periods';
 import { openRegister, type SaleRecord } from '@/domain/records';
 import { refundSplit, returnValue } from '@/domain/returns';
@@ -173,7 +173,9 @@ export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
             setSalesShown(listPage);
           }}
         />
-        {search.trim() !== '' ? <Muted>{`${found.length} venda(s) encontrada(s) no período carregado.`}</Muted> : null}
+        {search.trim() !== '' ? (
+          <Muted>{`${counted(found.length, 'venda encontrada', 'vendas encontradas')} no período carregado.`}</Muted>
+        ) : null}
       </Card>
       {notice ? <Body tone="green">{notice}</Body> : null}
       {found.slice(0, salesShown).map((sale) => {

@@ -2,7 +2,7 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'r
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { money } from '@/domain/money';
-import { normalize, paymentName } from '@/domain/names';
+import { normalize, paymentName, counted } from '@/domain/names';
 import type { Product } from '@/domain/records';
 import { useAfterFrame } from '@/platform/useAfterFrame';
 import {
@@ -436,7 +436,7 @@ export const ActionSection = memo(function ActionSection(props: {
       {props.confirming ? (
         <View style={styles.warning}>
           <Heading>{`Confirme a venda de ${money(props.total)}`}</Heading>
-          <Body>{`${paymentName(props.method)} • ${props.units} unidade(s). O estoque e o caixa serão atualizados.`}</Body>
+          <Body>{`${paymentName(props.method)} • ${counted(props.units, 'unidade', 'unidades')}. O estoque e o caixa serão atualizados.`}</Body>
           {props.plan ? <Body>{props.plan}</Body> : null}
           {props.method === 'pix' ? (
             <PixCharge tenantId={props.tenantId} total={props.total} saleId={props.saleId} manage={props.manage} />
