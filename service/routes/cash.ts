@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { manages, openRegister } from '@/domain/records';
+import { saleMessages } from '@/domain/sale';
 
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
 import { absent, amount, bodyObject, optionalText, paramId } from '../http/body';
@@ -11,7 +12,7 @@ import { checkDrawer, closeRegister, registersNewestFirst, registerSummary } fro
 import type { CashMovement, CashMovementKind, StoredRegister, TenantData } from '../store';
 
 export const cashMessages = {
-  device: 'Selecione um dispositivo ativo em Caixas.',
+  device: saleMessages.device,
   deviceOpen: 'Já existe um caixa aberto para este dispositivo.',
   sharedOpen: 'Já existe um caixa compartilhado aberto.',
   opening: 'Informe um fundo inicial válido, de R$ 0,00 até R$ 1.000.000,00.',

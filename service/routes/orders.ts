@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { moneyLimit } from '@/domain/money';
 import type { OnlineOrder } from '@/domain/records';
+import { saleMessages } from '@/domain/sale';
 
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
 import { absent, bodyObject, optionalText, paramId, requiredText } from '../http/body';
@@ -17,10 +18,10 @@ import type { TenantData } from '../store';
 // (rules/saleBooking.ts). Completed and cancelled orders are final.
 
 export const orderMessages = {
-  unknown: 'Pedido online não encontrado.',
+  unknown: saleMessages.unknownOrder,
   managersOnly: 'Apenas proprietários e gestores podem aceitar ou cancelar pedidos online.',
   status: 'Informe o novo estado do pedido: aceito ou cancelado.',
-  completed: 'Este pedido online já foi registrado como venda.',
+  completed: saleMessages.orderDone,
   cancelled: 'Este pedido online já foi cancelado.',
   alreadyAccepted: 'Este pedido online já foi aceito.',
   buyer: 'Informe o nome de quem fez o pedido.',

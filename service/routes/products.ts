@@ -27,7 +27,7 @@ import type { TenantData } from '../store';
 
 export const productMessages = {
   unknown: catalogueMessages.unknownProduct,
-  name: 'Informe o nome do produto.',
+  name: catalogueMessages.productName,
   nameTooLong: 'O nome do produto deve ter até 120 caracteres.',
   price: 'Informe um preço de venda válido, de R$ 0,00 até R$ 1.000.000,00.',
   cost: 'Informe um custo válido, de R$ 0,00 até R$ 1.000.000,00.',

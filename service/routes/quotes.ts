@@ -17,7 +17,7 @@ import type { StoredQuote, TenantData } from '../store';
 // the quote is kept for the history.
 
 export const quoteMessages = {
-  empty: 'Adicione produtos ao orçamento.',
+  empty: saleMessages.emptyQuote,
   badItem: 'Item inválido no orçamento: informe o produto e uma quantidade inteira de 1 a 10.000.',
   discountTooLarge: 'O desconto supera o valor do orçamento.',
   totalTooLarge: 'O total do orçamento passa do limite de R$ 1.000.000,00.',

@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Entity, RecordDetails, RecordKind } from '@/domain/records';
+import { emailMessage } from '@/domain/contacts';
+import { type Entity, type RecordDetails, type RecordKind, recordNameMessage } from '@/domain/records';
 
 import { requireManager, requireTenant, type ServiceContext } from '../http/access';
 import { absent, bodyObject, flag, isEmail, keptObject, paramId, requiredText, trimmed } from '../http/body';
@@ -12,11 +13,11 @@ import { cpf, validCnpj } from '../rules/documents';
 export const recordMessages = {
   kind: 'Tipo de cadastro desconhecido.',
   unknown: 'Cadastro não encontrado.',
-  name: 'Informe o nome do cadastro.',
+  name: recordNameMessage,
   nameTooLong: 'O nome do cadastro deve ter até 120 caracteres.',
   details: 'Os detalhes do cadastro devem ser textos.',
   detailsTooLarge: 'Os detalhes do cadastro são grandes demais.',
-  email: 'E-mail inválido. Confira o endereço, como nome@exemplo.com.br.',
+  email: emailMessage,
   document: 'CPF ou CNPJ inválido. Confira os números.',
   active: 'Informe se o cadastro fica ativo.',
 } as const;

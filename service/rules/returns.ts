@@ -2,11 +2,19 @@ import { randomUUID } from 'node:crypto';
 
 import { saleLimits } from '@/domain/limits';
 import { isObject } from '@/domain/records';
-import { discountShares, refundSplit, unitsValue } from '@/domain/returns';
+import {
+  discountShares,
+  refundMethods,
+  type RefundMethod,
+  refundSplit,
+  returnEmptyMessage,
+  type ReturnBody,
+  unitsValue,
+} from '@/domain/returns';
 
 import { sum } from './sum';
 import { requireManager, type TenantActor } from '../http/access';
-import { isWhole } from '../http/body';
+import { isWhole, type Unread } from '../http/body';
 import { fail } from '../http/errors';
 import { freshId } from '../http/idempotency';
 import type { StoredRegister, StoredReturn, StoredSale, TenantData } from '../store';
@@ -20,7 +28,7 @@ export { discountShares, unitsValue };
 export const returnMessages = {
   managersOnly: 'Apenas proprietários e gestores podem registrar devoluções.',
   unknownSale: 'Venda não encontrada.',
-  empty: 'Selecione pelo menos uma unidade para devolver.',
+  empty: returnEmptyMessage,
   badItem: 'Item inválido na devolução: informe o produto e uma quantidade inteira de pelo menos 1.',
   repeated: 'Cada produto deve aparecer uma só vez na devolução.',
   notInSale: 'Só podem ser devolvidos produtos desta venda.',
@@ -39,8 +47,7 @@ const tooMany = (name: string, left: number) =>
 
 const minReason = 5;
 const maxReason = 200;
-const refundMethods = ['cash', 'pix', 'card', 'store_credit'] as const;
-export type RefundMethod = (typeof refundMethods)[number];
+export type { RefundMethod };
 
 /** How many units of each product of a sale its earlier returns took back. */
 export function returnedUnits(data: TenantData, saleId: string): Map<string, number> {
@@ -68,7 +75,7 @@ export type ReturnPlan = {
   reason: string;
 };
 
-function linesOf(data: TenantData, sale: StoredSale, items: unknown): ReturnLine[] {
+function linesOf(data: TenantData, sale: StoredSale, items: Unread<ReturnBody>['items']): ReturnLine[] {
   if (!Array.isArray(items) || items.length === 0) fail(422, returnMessages.empty);
   if (items.length > saleLimits.lines) fail(422, returnMessages.badItem);
   const shares = discountShares(
@@ -101,7 +108,7 @@ function linesOf(data: TenantData, sale: StoredSale, items: unknown): ReturnLine
  * The refund of a sale on account first comes off what is still owed on it; only what the customer
  * already paid beyond the new total is handed back.
  */
-export function checkReturn(actor: TenantActor, saleId: string, body: Record<string, unknown>): ReturnPlan {
+export function checkReturn(actor: TenantActor, saleId: string, body: Unread<ReturnBody>): ReturnPlan {
   const { data } = requireManager(actor, returnMessages.managersOnly);
   const sale = data.sales.find((s) => s.id === saleId);
   if (!sale) fail(404, returnMessages.unknownSale);

@@ -1,5 +1,7 @@
+import { catalogueMessages } from '@/domain/catalogue';
 import { brazilianPhone, emailMessage, looksLikeEmail } from '@/domain/contacts';
 import { cents, integer } from '@/domain/money';
+import { recordNameMessage } from '@/domain/records';
 
 import { text, type FormValues, type ProductValues, type RecordValues } from './formValues';
 
@@ -28,7 +30,7 @@ function collect(entries: [string, string | undefined][]): FieldErrors {
 export function recordErrors(values: RecordValues, category: boolean): FieldErrors {
   const email = text(values, 'email').trim();
   return collect([
-    ['name', text(values, 'name').trim() === '' ? 'Informe o nome do cadastro.' : undefined],
+    ['name', text(values, 'name').trim() === '' ? recordNameMessage : undefined],
     ...(category
       ? []
       : ([
@@ -41,7 +43,7 @@ export function recordErrors(values: RecordValues, category: boolean): FieldErro
 /** A product's fields, in the order the form shows them. */
 export function productErrors(values: ProductValues, editing: boolean): FieldErrors {
   return collect([
-    ['name', text(values, 'name').trim() === '' ? 'Informe o nome do produto.' : undefined],
+    ['name', text(values, 'name').trim() === '' ? catalogueMessages.productName : undefined],
     ['price', failure(() => cents(text(values, 'price')))],
     ['cost', failure(() => cents(orZero(text(values, 'cost'))))],
     ['stock', editing ? undefined : failure(() => integer(orZero(text(values, 'stock'))))],

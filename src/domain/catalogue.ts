@@ -3,6 +3,7 @@ import type { Product } from './records';
 /** Refusals about products that the phone and the service say alike. */
 export const catalogueMessages = {
   unknownProduct: 'Produto não encontrado.',
+  productName: 'Informe o nome do produto.',
   /** A product photo, or a logo or banner, whose prepared picture is still too heavy to send. */
   photoTooDetailed: 'A foto é muito detalhada. Escolha uma imagem menor.',
 } as const;

@@ -122,6 +122,8 @@ export type StockMovement = {
 
 export type RecordKind = 'customer' | 'supplier' | 'category';
 
+export const recordNameMessage = 'Informe o nome do cadastro.';
+
 export type RecordDetails = {
   phone?: string;
   email?: string;

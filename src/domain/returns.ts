@@ -3,6 +3,23 @@
 // exactly the sale's total. The service books returns by these rules and the return sheet shows
 // the amount by them, so the two always agree.
 
+export const refundMethods = ['cash', 'pix', 'card', 'store_credit'] as const;
+export type RefundMethod = (typeof refundMethods)[number];
+
+export type ReturnItem = { product_id: string; quantity: number };
+
+/** The body of POST retail/sales/:id/return, as the return sheet sends it. */
+export type ReturnBody = {
+  id: string;
+  /** The open register the refund leaves from. */
+  cash_id: string;
+  items: ReturnItem[];
+  refund_method: RefundMethod;
+  reason: string;
+};
+
+export const returnEmptyMessage = 'Selecione pelo menos uma unidade para devolver.';
+
 /**
  * Each line's share of a discount, in proportion to the line's value. The shares are whole cents
  * and add up to the discount exactly: each line gets the floor of its exact share, and the cents

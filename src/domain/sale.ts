@@ -64,6 +64,7 @@ export const saleMessages = {
   register: 'Abra o caixa do dispositivo antes de vender.',
   otherRegister: 'O caixa desta venda não é mais o caixa aberto do dispositivo. Confira o caixa e refaça a venda.',
   empty: 'Adicione produtos à venda.',
+  emptyQuote: 'Adicione produtos ao orçamento.',
   tooManyLines: 'Limite de 200 produtos diferentes por venda.',
   totalTooLarge: 'O total da venda passa do limite de R$ 1.000.000,00.',
   badItem: 'Item inválido na venda: informe o produto e uma quantidade inteira de 1 a 10.000.',

@@ -6,7 +6,7 @@ import { money } from '@/domain/money';
 import { paymentNames, saleNumber, counted } from '@/domain/names';
 import { inputDate, monthToDate, periodQuery, readPeriod, type DayRange } from '@/domain/periods';
 import { openRegister, type SaleRecord } from '@/domain/records';
-import { refundSplit, returnValue } from '@/domain/returns';
+import { type RefundMethod, refundMethods, refundSplit, type ReturnBody, returnValue } from '@/domain/returns';
 import { crypto } from '@/platform/crypto';
 import {
   Body,
@@ -47,9 +47,7 @@ import {
   type SalesMode,
 } from './salesModel';
 
-type RefundMethod = 'cash' | 'pix' | 'card' | 'store_credit';
-
-const refundOptions = (['cash', 'pix', 'card', 'store_credit'] as const).map((id) => ({ id, name: paymentNames[id] }));
+const refundOptions = refundMethods.map((id) => ({ id, name: paymentNames[id] }));
 
 const viewOptions = [
   { id: 'cards', name: 'Cartões' },
@@ -131,7 +129,7 @@ export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
     // The quantities are checked before anything is sent, in the same draw as the tap.
     void returned.run(() => {
       const items = returnItems(sale, quantities);
-      const body = { id: crypto.uuid(), cash_id: registerId, items, refund_method: refund, reason };
+      const body: ReturnBody = { id: crypto.uuid(), cash_id: registerId, items, refund_method: refund, reason };
       return ctx
         .financial<unknown>(`retail/sales/${encodeURIComponent(sale.id)}/return`, body, 'Devolução')
         .then((booked) => {

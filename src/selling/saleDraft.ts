@@ -3,7 +3,7 @@ import { messageOf } from '@/domain/errors';
 import { cents, integer, plainReais, reaisText } from '@/domain/money';
 import { inputDate, readDate, today } from '@/domain/periods';
 import type { LoadedOrder, Product, Snapshot, User } from '@/domain/records';
-import { makeSale, type SaleBody } from '@/domain/sale';
+import { makeSale, type SaleBody, saleMessages } from '@/domain/sale';
 
 import { instalmentPlan, type CreditTerm } from './creditTerms';
 import { scanProduct, type SearchIndex } from './searchIndex';
@@ -178,7 +178,7 @@ export function quoteRequest(
   choices: { customer: string; discount: string; validity: string; notes: string },
   newId: () => string,
 ): QuoteRequest {
-  if (lines.length === 0) throw new Error('Adicione produtos ao orçamento.');
+  if (lines.length === 0) throw new Error(saleMessages.emptyQuote);
   const validUntil = readDate(choices.validity);
   const discount = typedAmount(choices.discount);
   return {

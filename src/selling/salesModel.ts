@@ -3,6 +3,7 @@ import { cents, integer, money } from '@/domain/money';
 import { normalize, paymentName, saleNumber } from '@/domain/names';
 import { inputDate, type DayRange } from '@/domain/periods';
 import type { BriefRegister, Device, SaleRecord } from '@/domain/records';
+import { returnEmptyMessage, type ReturnItem } from '@/domain/returns';
 import { date } from '@/domain/timestamp';
 
 // What the sales history shows and sends, apart from the screen: the summary, each card's lines,
@@ -79,18 +80,15 @@ export function openRegisters(
  * read as a number above zero leaves its item out; any other must be a whole number. A comma reads
  * as the decimal separator, so "1,5" is refused like "1.5" rather than silently left out.
  */
-export function returnItems(
-  sale: Pick<SaleRecord, 'items'>,
-  typed: Readonly<Record<string, string>>,
-): { product_id: string; quantity: number }[] {
-  const items: { product_id: string; quantity: number }[] = [];
+export function returnItems(sale: Pick<SaleRecord, 'items'>, typed: Readonly<Record<string, string>>): ReturnItem[] {
+  const items: ReturnItem[] = [];
   for (const item of sale.items) {
     const text = (typed[item.product_id] ?? '').trim();
     const number = Number(text.replace(',', '.'));
     if (text === '' || !Number.isFinite(number) || number <= 0) continue;
     items.push({ product_id: item.product_id, quantity: integer(text, 1) });
   }
-  if (items.length === 0) throw new Error('Selecione pelo menos uma unidade para devolver.');
+  if (items.length === 0) throw new Error(returnEmptyMessage);
   return items;
 }
 
