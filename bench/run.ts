@@ -276,7 +276,7 @@ async function exports(): Promise<void> {
     `  XLSX nosso ${mib(x.ours)} em ${ms(x.oursMs)} | CSV ${mib(x.csv)} em ${ms(x.csvMs)} | ExcelJS puro ${mib(x.bare)} em ${ms(x.bareMs)}`,
   );
   console.log(
-    `Meta: XLSX até 2× o CSV da mesma tabela → ${(x.oursMs / x.csvMs).toFixed(2)}×: ${met(x.oursMs <= 2 * x.csvMs)} (ExcelJS: ${(x.bareMs / x.csvMs).toFixed(1)}× o CSV)`,
+    `  só o montador, sem o app em volta: XLSX ${(x.oursMs / x.csvMs).toFixed(2)}× o CSV, ExcelJS ${(x.bareMs / x.csvMs).toFixed(1)}× o CSV (referência; a meta de até 2× é a do Chromium, abaixo, do toque ao arquivo salvo)`,
   );
 
   await exportInBrowser();

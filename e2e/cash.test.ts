@@ -105,7 +105,9 @@ describe('a lost answer', () => {
     await phoneDevice(page, 'Caixa 2').click();
     await page.getByRole('button', { name: 'Abrir caixa' }).click();
     await page.getByLabel('Fundo inicial (R$)').fill('50');
-    await app.fault({ method: 'POST', path: 'cash/open', mode: 'commit-then-drop', count: 4 });
+    // The service books it but the answer never arrives; Chromium resends on its own over each idle
+    // kept-alive connection first, so the fault covers those resends too.
+    await app.fault({ method: 'POST', path: 'cash/open', mode: 'commit-then-drop', count: 10 });
     await page.getByRole('button', { name: 'Abrir caixa com R$\u00a050,00' }).click();
     await see.visible(page.getByText('Abertura de caixa aguardando confirmação'));
     await app.clearFaults();

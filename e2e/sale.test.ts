@@ -84,7 +84,9 @@ describe('the road of one sale', () => {
     await startSale(page, 'caixa@boavista.test', products);
     await page.getByRole('radio', { name: 'PIX' }).click();
     await page.getByRole('button', { name: 'Concluir venda' }).click();
-    await app.fault({ method: 'POST', path: 'sales', mode: 'commit-then-drop', count: 4 });
+    // The service books it but the answer never arrives; Chromium resends on its own over each idle
+    // kept-alive connection first, so the fault covers those resends too.
+    await app.fault({ method: 'POST', path: 'sales', mode: 'commit-then-drop', count: 10 });
     await page.getByRole('button', { name: 'Confirmar e registrar venda' }).click();
     await see.visible(page.getByText('Venda aguardando confirmação'), 15000);
     await app.clearFaults();

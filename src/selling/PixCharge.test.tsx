@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { crcMatches, pixReference } from '@/domain/pix';
 
 import { PixCharge } from './PixCharge';
-import { qrPath } from './PixChargeQr';
+import { qrBlocks } from './PixChargeQr';
 import { openPointOfSale } from './pointOfSale.fixture';
 import { copiedTexts, failCopying } from '../../test/clipboard';
 import { memoryStore } from '../../test/memoryStore';
@@ -76,12 +76,27 @@ test('at the point of sale the charge names the sale that is then sent, and only
   expect(payload).toContain(`62${String(4 + 25).padStart(2, '0')}0525${pixReference(sale.id)}`);
 });
 
-test('the symbol keeps a quiet zone of four modules and merges dark runs', () => {
-  const { size, path } = qrPath('A');
-  // Version 1 is 21 modules; its top-left finder pattern starts with a run of seven.
+test('the symbol keeps a quiet zone of four modules and stretches repeated runs down', () => {
+  const { size, blocks } = qrBlocks('A');
+  // Version 1 is 21 modules. Its top-left finder pattern is a 7 × 1 run over a column 1 × 5 on
+  // each side and a 3 × 3 centre, closed by another 7 × 1 run.
   expect(size).toBe(29);
-  expect(path.startsWith('M4 4h7v1h-7z')).toBe(true);
-  const coordinates = [...path.matchAll(/M(\d+) (\d+)/g)].map((m) => [Number(m[1]), Number(m[2])]);
-  expect(Math.min(...coordinates.flat())).toBe(4);
-  expect(Math.max(...coordinates.map(([, y]) => y!))).toBe(24);
+  expect(blocks).toEqual(
+    expect.arrayContaining([
+      { x: 4, y: 4, width: 7, height: 1 },
+      { x: 4, y: 5, width: 1, height: 5 },
+      { x: 6, y: 6, width: 3, height: 3 },
+      { x: 4, y: 10, width: 7, height: 1 },
+    ]),
+  );
+  expect(Math.min(...blocks.flatMap((b) => [b.x, b.y]))).toBe(4);
+  expect(Math.max(...blocks.flatMap((b) => [b.x + b.width, b.y + b.height]))).toBe(25);
+  // No two blocks cover the same module, so the boxes drawn are the dark modules exactly.
+  const covered = new Set<string>();
+  for (const b of blocks)
+    for (let y = b.y; y < b.y + b.height; y += 1)
+      for (let x = b.x; x < b.x + b.width; x += 1) {
+        expect(covered.has(`${x},${y}`)).toBe(false);
+        covered.add(`${x},${y}`);
+      }
 });

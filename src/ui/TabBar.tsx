@@ -1,8 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
 import { tabIcons, type TabIconName } from './tabIcons';
-import { VectorImage } from './VectorImage';
 
 // The selected tab's fill: a light tint of the brand orange, outside the palette like the kit's
 // other fixed surfaces.
@@ -32,10 +31,10 @@ export function TabBar<K extends string>({ tabs, selected, onPress }: TabBarProp
             style={[local.tab, on && local.tabOn]}
           >
             {tab.icon ? (
-              <VectorImage
-                box={24}
-                size={24}
-                paths={[{ d: tabIcons[tab.icon], fill: on ? colors.orange : colors.muted }]}
+              <Image
+                source={tabIcons[tab.icon]}
+                style={[local.icon, { tintColor: on ? colors.orange : colors.muted }]}
+                aria-hidden
               />
             ) : null}
             <Text style={[local.title, on && local.titleOn]}>{tab.title}</Text>
@@ -50,6 +49,7 @@ const local = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: white, borderTopColor: colors.line, borderTopWidth: 1 },
   tab: { flex: 1, minHeight: 56, alignItems: 'center', justifyContent: 'center', gap: 2, paddingVertical: 6 },
   tabOn: { backgroundColor: selectedFill },
+  icon: { width: 24, height: 24 },
   title: { fontSize: 13, color: colors.muted, fontWeight: '500' },
   titleOn: { color: colors.orange, fontWeight: '800' },
 });

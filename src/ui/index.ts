@@ -20,4 +20,3 @@ export { tabIcons, type TabIconName } from './tabIcons';
 export { Toggle, type ToggleProps } from './Toggle';
 export { ShowMore, usePage } from './ShowMore';
 export { Notice } from './Notice';
-export { VectorImage, type VectorImageProps } from './VectorImage';

@@ -1,11 +1,12 @@
-// The tab bar's icons: plain filled outlines on a 24-unit square, drawn by VectorImage. A handful
-// of paths of our own costs less than any icon font or set.
+// The tab bar's icons: black outlines on a transparent square, drawn once by
+// scripts/draw-tab-icons.mjs at the phone's 1×, 2× and 3× densities; the tab bar tints them. Five
+// small pictures cost the app nothing of its code, where any icon font, set or vector library would.
 export const tabIcons = {
-  home: 'M12 3l9 8h-2.5v9.5h-5v-6h-3v6h-5V11H3z',
-  box: 'M12 2.5l8.5 4.25v10.5L12 21.5l-8.5-4.25V6.75zM12 5.1L6.6 7.8 12 10.5l5.4-2.7zM5.5 9.4v6.6l5.5 2.75v-6.6zm13 0L13 12.15v6.6l5.5-2.75z',
-  cart: 'M2 3h3.2l.7 3H21l-2.4 8.5H8l.5 2H19v2H7L4.4 5H2zm5.5 17.5a1.5 1.5 0 1 0 3 0 1.5 1.5 0 1 0-3 0zm8 0a1.5 1.5 0 1 0 3 0 1.5 1.5 0 1 0-3 0z',
-  chart: 'M3 19.5h18V21H3zM5 11h3v7H5zm5.5-6h3v13h-3zM16 13.5h3V18h-3z',
-  grid: 'M4 4h6.5v6.5H4zm9.5 0H20v6.5h-6.5zM4 13.5h6.5V20H4zm9.5 0H20V20h-6.5z',
-} as const;
+  home: require('./icons/home.png') as number,
+  box: require('./icons/box.png') as number,
+  cart: require('./icons/cart.png') as number,
+  chart: require('./icons/chart.png') as number,
+  grid: require('./icons/grid.png') as number,
+};
 
 export type TabIconName = keyof typeof tabIcons;
