@@ -1,4 +1,4 @@
-import { memo, startTransition, useEffect, useState } from 'react';
+import { memo, useDeferredValue } from 'react';
 
 import type { SaleRecord } from '@/domain/records';
 import { Body, Button, Card, Heading, Muted } from '@/ui';
@@ -8,22 +8,14 @@ import { saleCard } from './salesModel';
 /** About as many cards as a phone's screen holds above the fold. */
 const firstScreen = 8;
 
-/** How long the rest of a page waits after its first screenful, as a windowed list batches its rows. */
-const batchMs = 50;
-
 /**
  * The cards to draw of `rows`: all of them once drawn; while a new list waits, the cards it shares
- * at its head with the list drawn before, or at least a screenful. The rest follows a moment later
- * in a render React may interrupt, so the first cards of an answer reach the screen in the frame it
- * arrives and no single task draws a whole page of cards.
+ * at its head with the list drawn before, or at least a screenful. The rest follows in a render
+ * React may interrupt, so the first cards of an answer reach the screen in the frame it arrives and
+ * no single task draws a whole page of cards.
  */
 export function useFirstScreen<T>(rows: readonly T[]): readonly T[] {
-  const [drawn, setDrawn] = useState(rows);
-  useEffect(() => {
-    if (drawn === rows) return;
-    const timer = setTimeout(() => startTransition(() => setDrawn(rows)), batchMs);
-    return () => clearTimeout(timer);
-  }, [rows, drawn]);
+  const drawn = useDeferredValue(rows);
   if (drawn === rows) return rows;
   let same = 0;
   while (same < rows.length && same < drawn.length && rows[same] === drawn[same]) same += 1;

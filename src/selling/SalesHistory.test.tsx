@@ -72,9 +72,6 @@ const returns = [
   },
 ];
 
-/** The rest of a page of cards is drawn a moment after its first screenful. */
-const drawnWhole = () => act(() => new Promise((done) => setTimeout(done, 80)));
-
 beforeEach(() => {
   // 18 December 2026, 12:00 in Fortaleza.
   jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2026-12-18T15:00:00Z'));
@@ -144,14 +141,9 @@ describe('SalesHistory', () => {
 
   test('a long period draws 30 cards at a time, searched over every loaded sale, while the total counts them all', async () => {
     await open('sales', { handlers: { [december]: () => [200, many] } });
-    await waitFor(() => expect(cards()).toHaveLength(8));
-    await drawnWhole();
-    expect(cards()).toHaveLength(30);
+    await waitFor(() => expect(cards()).toHaveLength(30));
     expect(screen.getByText(brl('R$ 40,00'))).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Mostrar mais vendas' }));
-    // The cards already drawn stay while the next ones are added.
-    expect(cards()).toHaveLength(30);
-    await drawnWhole();
     expect(cards()).toHaveLength(40);
     expect(screen.queryByRole('button', { name: 'Mostrar mais vendas' })).toBeNull();
 
@@ -161,7 +153,6 @@ describe('SalesHistory', () => {
     expect(cards().map((c) => c.props.children)).toEqual([brl('Venda #105 • R$ 1,00 • Ana')]);
     expect(screen.getByText('1 venda encontrada no período carregado.')).toBeOnTheScreen();
     find('1,00');
-    await drawnWhole();
     expect(cards()).toHaveLength(30);
     expect(screen.getByText(brl('R$ 40,00'))).toBeOnTheScreen();
   });
@@ -170,9 +161,7 @@ describe('SalesHistory', () => {
     const service = await open('sales', {
       handlers: { [december]: () => [200, firstPage], [restOfDecember]: () => 'hold' },
     });
-    await waitFor(() => expect(cards()).toHaveLength(8));
-    await drawnWhole();
-    expect(cards()).toHaveLength(30);
+    await waitFor(() => expect(cards()).toHaveLength(30));
     expect(screen.getByText('Carregando as demais vendas do período…')).toBeOnTheScreen();
     expect(screen.queryByText(brl('R$ 30,00'))).toBeNull();
     expect(screen.queryByRole('button', { name: 'Baixar Excel' })).toBeNull();
@@ -226,7 +215,6 @@ describe('SalesHistory', () => {
       },
     });
     expect(await screen.findByRole('alert')).toHaveTextContent('Serviço indisponível.');
-    await drawnWhole();
     expect(cards()).toHaveLength(30);
     expect(screen.getByText('Indisponível até carregar todas as vendas do período.')).toBeOnTheScreen();
     service.handlers[restOfDecember] = () => [200, lastPage];
