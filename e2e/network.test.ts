@@ -3,7 +3,10 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { atRegister, journeys, see, until } from './harness';
+import { money } from '@/domain/money';
+import { inputDate, today } from '@/domain/periods';
+
+import { atRegister, journeys, see, signIn, until } from './harness';
 
 const app = journeys();
 
@@ -93,6 +96,63 @@ for (const validators of [true, false]) {
       );
   });
 }
+
+// The sales history asks for a period by pages, drawing the first before the rest arrives; a service
+// that knows no pages answers the first request with the whole period. Either way the list, its
+// total and its search cover every sale of the period.
+test('the sales history covers a long period by pages, and from a service that knows no pages', async () => {
+  const [from, to] = [today(Date.now() - 59 * 86_400_000), today()];
+  const { call } = await app.api('gerente@boavista.test');
+  const sales = await call<{ sale_number: number; total: number }[]>(`retail/sales?from=${from}&to=${to}`);
+  assert.ok(sales.length > 60, 'the seed sold more than two pages in sixty days');
+  const total = money(sales.reduce((sum, sale) => sum + sale.total, 0));
+  const oldest = sales.at(-1)!;
+
+  const page = await app.page();
+  const asked: { query: string; list: boolean }[] = [];
+  const reading: Promise<void>[] = [];
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    // The month the screen opens with is not the period applied.
+    if (url.pathname !== '/api/retail/sales' || url.searchParams.get('from') !== from) return;
+    const entry = { query: url.search.includes('after=') ? 'after' : url.searchParams.get('limit')!, list: false };
+    asked.push(entry);
+    reading.push(
+      response
+        .json()
+        .then((body: unknown) => void (entry.list = Array.isArray(body)))
+        .catch(() => undefined),
+    );
+  });
+  await signIn(page, 'gerente@boavista.test');
+  await page.getByRole('tab', { name: 'Mais' }).click();
+  await page.getByRole('button', { name: 'Vendas', exact: true }).click();
+  await page.getByLabel('De (DD/MM/AAAA)').fill(inputDate(from));
+  await page.getByLabel('Até (DD/MM/AAAA)').fill(inputDate(to));
+  const search = page.getByLabel('Buscar venda (número, cliente ou valor)');
+  for (const pages of [true, false]) {
+    await app.control('POST', '/__test/validators', { on: pages });
+    asked.length = 0;
+    reading.length = 0;
+    await search.fill('');
+    await page.getByRole('button', { name: 'Aplicar período' }).click();
+    await see.visible(page.getByText(total, { exact: true }));
+    await search.fill(String(oldest.sale_number));
+    await see.visible(page.getByText('1 venda encontrada no período carregado.'));
+    await see.visible(page.getByText(new RegExp(`^Venda #${oldest.sale_number} •`)));
+    await Promise.all(reading);
+    assert.deepEqual(
+      asked,
+      pages
+        ? [
+            { query: '30', list: false },
+            { query: 'after', list: false },
+          ]
+        : [{ query: '30', list: true }],
+      JSON.stringify(asked),
+    );
+  }
+});
 
 async function ownerToken(): Promise<string> {
   const signed = await fetch(`${app.origin()}/api/auth/desktop`, {

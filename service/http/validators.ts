@@ -11,7 +11,7 @@ import type { ServiceContext } from './access';
 
 const plain = new WeakSet<ServiceContext>();
 
-/** Whether the service answers as one without validators or changes since a version. */
+/** Whether the service answers as one without validators, changes since a version or pages of the sales history. */
 export const validatorsOff = (ctx: ServiceContext) => plain.has(ctx);
 
 export function setValidators(ctx: ServiceContext, on: boolean): void {

@@ -80,6 +80,56 @@ describe('sales history and returns', () => {
     );
   });
 
+  test('the history by pages: whole sales, a cursor that later sales do not shift, refusals and other companies', async () => {
+    const all = 'retail/sales?from=2000-01-01&to=2999-12-31';
+    const page = async (query: string, token?: string) => {
+      const answer = await shop.send('GET', `${all}&${query}`, undefined, token);
+      assert.equal(answer.status, 200, `${query}: ${JSON.stringify(answer.body)}`);
+      return answer.body as { sales: SaleRecord[]; next: string | null };
+    };
+    const whole = await salesOf('2000-01-01', '2999-12-31');
+    const first = await page('limit=30');
+    assert.deepEqual(first, { sales: whole.slice(0, 30), next: whole[29]!.id });
+    const middle = await page(`limit=2&after=${first.next}`);
+    assert.deepEqual(middle, { sales: whole.slice(30, 32), next: whole[31]!.id });
+
+    // A sale booked meanwhile is newer than every page already read: the rest starts where it did.
+    await sell([['Leite integral', 1]], { method: 'cash', received: '10,00' });
+    assert.deepEqual(await page(`after=${first.next}`), { sales: whole.slice(30), next: null });
+    assert.deepEqual(await page(`limit=1000&after=${whole.at(-2)!.id}`), { sales: whole.slice(-1), next: null });
+    // Cashiers read the pages as they read the list.
+    assert.equal((await page('limit=1', shop.cashier)).sales.length, 1);
+
+    const theirs = await shop.send('GET', `${all}&limit=1`, undefined, shop.other);
+    const theirSale = (theirs.body as { sales: SaleRecord[] }).sales[0];
+    assert.ok(theirSale && !whole.some((sale) => sale.id === theirSale.id), 'each company pages its own sales');
+    const limit = 'Informe limit como um número inteiro de 1 a 1000.';
+    const after = 'A venda que marca a página não está no período. Aplique o período de novo.';
+    for (const [query, message] of [
+      ['limit=0', limit],
+      ['limit=1001', limit],
+      ['limit=2.5', limit],
+      ['limit=', limit],
+      ['limit=1&limit=2', limit],
+      ['after=nao-existe', after],
+      [`after=${theirSale.id}`, after],
+      [`after=${whole[0]!.id}&after=${whole[1]!.id}`, after],
+    ]) {
+      const refused = await shop.send('GET', `${all}&${query}`);
+      assert.deepEqual([refused.status, refused.body.message], [422, message], query);
+    }
+    // A sale of the company outside the period marks no page of it.
+    const ofToday = await salesOf(today(), today());
+    const outside = whole.find((sale) => !ofToday.some((row) => row.id === sale.id))!;
+    const refused = await shop.send('GET', `retail/sales?from=${today()}&to=${today()}&after=${outside.id}`);
+    assert.deepEqual([refused.status, refused.body.message], [422, after]);
+
+    // A back end that knows no pages answers the whole period as a list, whatever was asked.
+    assert.equal((await call(shop.base, '/__test/validators', { body: { on: false } })).status, 200);
+    const plain = await shop.send('GET', `${all}&limit=30&after=${first.next}`);
+    assert.deepEqual(plain.body, await salesOf('2000-01-01', '2999-12-31'));
+  });
+
   test('a cash return puts the stock back, refunds from the drawer, marks the sale and is listed once', async () => {
     const sale = await sell(
       [

@@ -130,7 +130,8 @@ export function testControls(app: FastifyInstance, ctx: ServiceContext, reseed: 
     return { faults };
   });
 
-  // `{ "on": false }` answers as a back end that knows no ETag, If-None-Match nor `since` would.
+  // `{ "on": false }` answers as a back end that knows no ETag, If-None-Match, `since` nor the sales
+  // history's `limit` and `after` would.
   app.post('/__test/validators', (request) => {
     const { on } = bodyObject(request.body);
     if (typeof on !== 'boolean') fail(400, 'Informe on: true ou false.');

@@ -68,7 +68,7 @@ describe('Reports', () => {
       ['Financeiro', false],
     ]);
     expect(screen.getByRole('header', { name: 'Relatórios' })).toBeOnTheScreen();
-    expect(service.paths()).toContain(`GET ${periodQuery('retail/sales', month.from, month.to)}`);
+    expect(service.paths()).toContain(`GET ${periodQuery('retail/sales', month.from, month.to)}&limit=30`);
     service.unmount();
 
     await renderScreen('reports', { user: users.cashier });

@@ -42,7 +42,20 @@ const second = sale({
   items: [{ product_id: 'p-arroz', name: 'Arroz Integral 1kg', quantity: 1, price: 550 }],
 });
 
-const december = 'GET retail/sales?from=2026-12-01&to=2026-12-18';
+// The history asks for a period's first page; a plain list is the answer of a service that knows no
+// pages: the whole period.
+const decemberPeriod = 'GET retail/sales?from=2026-12-01&to=2026-12-18';
+const december = `${decemberPeriod}&limit=30`;
+const restOfDecember = `${decemberPeriod}&after=m29`;
+
+const many = Array.from({ length: 40 }, (_, i) =>
+  sale({ id: `m${i}`, sale_number: 100 + i, total: 100, customer_name: i === 39 ? 'José Souza' : 'Ana' }),
+);
+const firstPage = { sales: many.slice(0, 30), next: 'm29' };
+const lastPage = { sales: many.slice(30), next: null };
+const cards = () => screen.queryAllByText(/^Venda #1\d\d •/);
+const find = (text: string) =>
+  fireEvent.changeText(screen.getByLabelText('Buscar venda (número, cliente ou valor)'), text);
 const returns = [
   { id: 'd1', created_at: '2026-12-18T14:00:00Z', total: 200, reason: 'Pacote rasgado' },
   {
@@ -102,7 +115,7 @@ describe('SalesHistory', () => {
   });
 
   test('a period is applied only when valid; the summary names the period the list holds', async () => {
-    const week = 'GET retail/sales?from=2026-12-10&to=2026-12-12';
+    const week = 'GET retail/sales?from=2026-12-10&to=2026-12-12&limit=30';
     const service = await open('sales', { handlers: { [week]: () => [200, [second]] } });
     await screen.findByText(brl('Venda #7 • R$ 10,00 • Consumidor não identificado'));
 
@@ -127,19 +140,13 @@ describe('SalesHistory', () => {
   });
 
   test('a long period draws 30 cards at a time, searched over every loaded sale, while the total counts them all', async () => {
-    const many = Array.from({ length: 40 }, (_, i) =>
-      sale({ id: `m${i}`, sale_number: 100 + i, total: 100, customer_name: i === 39 ? 'José Souza' : 'Ana' }),
-    );
     await open('sales', { handlers: { [december]: () => [200, many] } });
-    const cards = () => screen.queryAllByText(/^Venda #1\d\d •/);
     await waitFor(() => expect(cards()).toHaveLength(30));
     expect(screen.getByText(brl('R$ 40,00'))).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Mostrar mais vendas' }));
     expect(cards()).toHaveLength(40);
     expect(screen.queryByRole('button', { name: 'Mostrar mais vendas' })).toBeNull();
 
-    const find = (text: string) =>
-      fireEvent.changeText(screen.getByLabelText('Buscar venda (número, cliente ou valor)'), text);
     find('jose');
     expect(cards().map((c) => c.props.children)).toEqual([brl('Venda #139 • R$ 1,00 • José Souza')]);
     find('#105');
@@ -148,6 +155,80 @@ describe('SalesHistory', () => {
     find('1,00');
     expect(cards()).toHaveLength(30);
     expect(screen.getByText(brl('R$ 40,00'))).toBeOnTheScreen();
+  });
+
+  test('by pages: the first cards at once, while what counts every sale waits for the rest of the period', async () => {
+    const service = await open('sales', {
+      handlers: { [december]: () => [200, firstPage], [restOfDecember]: () => 'hold' },
+    });
+    await waitFor(() => expect(cards()).toHaveLength(30));
+    expect(screen.getByText('Carregando as demais vendas do período…')).toBeOnTheScreen();
+    expect(screen.queryByText(brl('R$ 30,00'))).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Baixar Excel' })).toBeNull();
+    find('jose');
+    expect(screen.getAllByText('Carregando…')).toHaveLength(2);
+    expect(screen.queryByText(/encontrada/)).toBeNull();
+
+    await waitFor(() => expect(service.held).toHaveLength(1));
+    await act(async () => service.held[0]!.answer(200, JSON.stringify(lastPage)));
+    expect(await screen.findByText('1 venda encontrada no período carregado.')).toBeOnTheScreen();
+    expect(screen.getByText(brl('R$ 40,00'))).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Baixar Excel' })).toBeOnTheScreen();
+    expect(screen.queryByText(/^Carregando/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Ver comprovante' }));
+    expect(service.shell.state.receiptSale).toEqual(many[39]);
+    expect(service.paths().filter((p) => /&(limit|after)=/.test(p))).toEqual([december, restOfDecember]);
+  });
+
+  test('only the latest period and attempt count: a late part of an older one never shows', async () => {
+    const week = 'GET retail/sales?from=2026-12-10&to=2026-12-12&limit=30';
+    const service = await open('sales', {
+      handlers: { [december]: () => [200, firstPage], [restOfDecember]: () => 'hold', [week]: () => 'hold' },
+    });
+    await waitFor(() => expect(service.held).toHaveLength(1));
+    const applyWeek = () => {
+      fireEvent.changeText(screen.getByLabelText('De (DD/MM/AAAA)'), '10/12/2026');
+      fireEvent.changeText(screen.getByLabelText('Até (DD/MM/AAAA)'), '12/12/2026');
+      fireEvent.press(screen.getByRole('button', { name: 'Aplicar período' }));
+    };
+    applyWeek();
+    expect(cards()).toHaveLength(0);
+    await act(async () => service.held[1]!.answer(200, JSON.stringify([second])));
+    await screen.findByText(brl('Venda #8 • R$ 5,50 • Maria José'));
+    await act(async () => service.held[0]!.answer(200, JSON.stringify(lastPage)));
+    expect(cards()).toHaveLength(0);
+    expect(screen.getByText(brl('R$ 5,50'))).toBeOnTheScreen();
+
+    // The same period again: its list stays until the new answer replaces it.
+    applyWeek();
+    expect(screen.getByText(brl('Venda #8 • R$ 5,50 • Maria José'))).toBeOnTheScreen();
+    await act(async () => service.held[2]!.answer(200, JSON.stringify({ sales: [first], next: null })));
+    await screen.findByText(brl('Venda #7 • R$ 10,00 • Consumidor não identificado'));
+    expect(screen.queryByText(/^Venda #8/)).toBeNull();
+  });
+
+  test('a failed rest of the period keeps the first cards and offers to load it again', async () => {
+    const service = await open('sales', {
+      handlers: {
+        [december]: () => [200, firstPage],
+        [restOfDecember]: () => [503, { message: 'Serviço indisponível.' }],
+      },
+    });
+    expect(await screen.findByRole('alert')).toHaveTextContent('Serviço indisponível.');
+    expect(cards()).toHaveLength(30);
+    expect(screen.getByText('Indisponível até carregar todas as vendas do período.')).toBeOnTheScreen();
+    service.handlers[restOfDecember] = () => [200, lastPage];
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(await screen.findByText(brl('R$ 40,00'))).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test.each([
+    ['a page without its sales', { next: null }, undefined],
+    ['a cursor that does not move on', firstPage, { sales: [], next: 'm29' }],
+  ])('%s is a broken answer, not an empty period', async (_, page, rest) => {
+    await open('sales', { handlers: { [december]: () => [200, page], [restOfDecember]: () => [200, rest] } });
+    expect(await screen.findByRole('alert')).toHaveTextContent('Resposta inválida do servidor.');
   });
 
   test('a failed list shows its message and no rows', async () => {

@@ -26,9 +26,11 @@ import {
 import { ExportSlot } from '@/workspace/ExportSlot';
 import { useAction } from '@/workspace/useAction';
 import { useAnswer } from '@/workspace/useAnswer';
-import { listOf, useRows } from '@/workspace/useRows';
+import { listOf } from '@/workspace/useRows';
+import { useStableHandlers } from '@/workspace/useStable';
 import type { WorkspaceContext } from '@/workspace/workspace';
 
+import { SaleCardView, useFirstScreen } from './SaleCards';
 import {
   listPage,
   matchSales,
@@ -39,13 +41,13 @@ import {
   returnItems,
   returnLines,
   returnNotice,
-  saleCard,
   salesExport,
   salesTitles,
   salesTotal,
   type ReturnRow,
   type SalesMode,
 } from './salesModel';
+import { usePeriodSales } from './usePeriodSales';
 
 const refundOptions = refundMethods.map((id) => ({ id, name: paymentNames[id] }));
 
@@ -79,7 +81,7 @@ export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
   const [salesShown, setSalesShown] = useState(listPage);
   const [returnsShown, setReturnsShown] = useState(listPage);
 
-  const list = useRows<SaleRecord>(ctx, periodQuery('retail/sales', period.from, period.to));
+  const list = usePeriodSales(ctx, periodQuery('retail/sales', period.from, period.to));
   const returnsMode = mode === 'returns';
 
   // Loaded once when the screen opens; after that only a return reloads it.
@@ -91,10 +93,11 @@ export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
 
   const apply = () => {
     try {
-      setPeriod(readPeriod(fromText, toText));
+      const next = readPeriod(fromText, toText);
+      setPeriod(next);
       setError('');
       setSalesShown(listPage);
-      list.reload();
+      list.reload(periodQuery('retail/sales', next.from, next.to));
     } catch (failure) {
       setError(messageOf(failure));
     }
@@ -143,6 +146,17 @@ export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
 
   const rows = list.rows;
   const found = useMemo(() => matchSales(rows, search), [rows, search]);
+  const page = useMemo(() => found.slice(0, salesShown), [found, salesShown]);
+  const drawn = useFirstScreen(page);
+  const cardActions = useStableHandlers({
+    receipt: (sale: SaleRecord) => ctx.receipt(sale),
+    giveBack: chooseForReturn,
+  });
+  const total = useMemo(() => salesTotal(rows), [rows]);
+  const tenantName = ctx.snapshot.tenant.name;
+  const table = useMemo(() => salesExport(tenantName, period, rows), [tenantName, period, rows]);
+  // Until the older sales of the period arrive, what counts every sale says it waits for them.
+  const waiting = list.loading ? 'Carregando…' : 'Indisponível até carregar todas as vendas do período.';
   const registers = openRegisters(ctx.snapshot.cash, ctx.snapshot.devices);
   const pending = ctx.pending !== null;
 
@@ -154,7 +168,7 @@ export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
       <Card>
         <Muted>{`Vendas de ${periodLabel(period)}`}</Muted>
         <Heading>Total de vendas</Heading>
-        <Figure>{money(salesTotal(rows))}</Figure>
+        {list.partial ? <Muted>{waiting}</Muted> : <Figure>{money(total)}</Figure>}
         <Muted>Valores originais, antes das devoluções. Veja o resultado líquido em Início.</Muted>
         <Choice
           label="Visualização"
@@ -162,7 +176,7 @@ export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
           options={viewOptions}
           onChange={(id) => setListView(id === 'list')}
         />
-        <ExportSlot {...salesExport(ctx.snapshot.tenant.name, period, rows)} />
+        {list.partial ? null : <ExportSlot {...table} />}
         <Field
           label="Buscar venda (número, cliente ou valor)"
           value={search}
@@ -171,31 +185,35 @@ export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
             setSalesShown(listPage);
           }}
         />
-        {search.trim() !== '' ? (
+        {search.trim() === '' ? null : list.partial ? (
+          <Muted>{waiting}</Muted>
+        ) : (
           <Muted>{`${counted(found.length, 'venda encontrada', 'vendas encontradas')} no período carregado.`}</Muted>
-        ) : null}
+        )}
       </Card>
       {notice ? <Body tone="green">{notice}</Body> : null}
-      {found.slice(0, salesShown).map((sale) => {
-        const card = saleCard(sale);
-        return (
-          <Card key={sale.id}>
-            <Heading>{card.heading}</Heading>
-            <Muted>{card.line}</Muted>
-            {listView ? null : <Body>{card.received}</Body>}
-            <Body tone={sale.returned_total ? 'orange' : undefined}>{card.state}</Body>
-            {listView ? null : card.items.map((item, index) => <Muted key={`${index}-${item}`}>{item}</Muted>)}
-            <Button title="Ver comprovante" secondary onPress={() => ctx.receipt(sale)} />
-            {returnsMode && ctx.manage ? (
-              <Button title="Devolver itens desta venda" disabled={pending} onPress={() => chooseForReturn(sale)} />
-            ) : null}
-          </Card>
-        );
-      })}
+      {drawn.map((sale) => (
+        <SaleCardView
+          key={sale.id}
+          sale={sale}
+          cards={!listView}
+          returnable={returnsMode && ctx.manage}
+          pending={pending}
+          on={cardActions}
+        />
+      ))}
       {found.length > salesShown ? (
         <Button title="Mostrar mais vendas" secondary onPress={() => setSalesShown(salesShown + listPage)} />
       ) : null}
-      {search.trim() !== '' && rows.length > 0 ? null : <ListState count={rows.length} />}
+      {list.partial ? (
+        list.loading ? (
+          <Muted>Carregando as demais vendas do período…</Muted>
+        ) : (
+          <Button title="Tentar novamente" secondary onPress={list.reload} />
+        )
+      ) : search.trim() !== '' && rows.length > 0 ? null : (
+        <ListState count={rows.length} loading={list.loading} />
+      )}
       {returnsMode ? (
         <Card>
           <Heading>Histórico de devoluções</Heading>
