@@ -110,19 +110,20 @@ test('the sales history covers a long period by pages, and from a service that k
 
   const page = await app.page();
   const asked: { query: string; list: boolean }[] = [];
-  const reading: Promise<void>[] = [];
-  page.on('response', (response) => {
-    const url = new URL(response.url());
+  // Each answer is read here as it passes on to the page: the browser's own copy of a body the page
+  // reads as a stream is not always kept for the test to ask for afterwards.
+  await page.route('**/api/retail/sales?*', async (route) => {
+    const url = new URL(route.request().url());
+    const response = await route.fetch();
     // The month the screen opens with is not the period applied.
-    if (url.pathname !== '/api/retail/sales' || url.searchParams.get('from') !== from) return;
-    const entry = { query: url.search.includes('after=') ? 'after' : url.searchParams.get('limit')!, list: false };
-    asked.push(entry);
-    reading.push(
-      response
-        .json()
-        .then((body: unknown) => void (entry.list = Array.isArray(body)))
-        .catch(() => undefined),
-    );
+    if (url.searchParams.get('from') === from) {
+      const body: unknown = await response.json().catch(() => undefined);
+      asked.push({
+        query: url.search.includes('after=') ? 'after' : url.searchParams.get('limit')!,
+        list: Array.isArray(body),
+      });
+    }
+    await route.fulfill({ response });
   });
   await signIn(page, 'gerente@boavista.test');
   await page.getByRole('tab', { name: 'Mais' }).click();
@@ -133,14 +134,14 @@ test('the sales history covers a long period by pages, and from a service that k
   for (const pages of [true, false]) {
     await app.control('POST', '/__test/validators', { on: pages });
     asked.length = 0;
-    reading.length = 0;
     await search.fill('');
     await page.getByRole('button', { name: 'Aplicar período' }).click();
     await see.visible(page.getByText(total, { exact: true }));
     await search.fill(String(oldest.sale_number));
     await see.visible(page.getByText('1 venda encontrada no período carregado.'));
     await see.visible(page.getByText(new RegExp(`^Venda #${oldest.sale_number} •`)));
-    await Promise.all(reading);
+    // Applying the period shown again keeps its list on the screen until the new answers are complete.
+    await until(() => asked.length >= (pages ? 2 : 1), 'the answers of the period');
     assert.deepEqual(
       asked,
       pages
