@@ -1,7 +1,8 @@
 import { amountCell, instantCell } from '@/domain/exportTable';
+import { money } from '@/domain/money';
 
 import type { Row } from './table';
-import { columnName, formats, xlsxBytes } from './xlsx';
+import { amountLength, columnName, formats, xlsxBytes } from './xlsx';
 import { readWithCalc, readXlsx } from '../../test/readers';
 
 const heads = ['Produto', 'Código', 'Data', 'Valor', 'Qtd.', '=Obs.'];
@@ -145,5 +146,10 @@ describe('the workbook', () => {
     [702, 'AAA'],
   ])('column %i is %s', (index, name) => {
     expect(columnName(index)).toBe(name);
+  });
+
+  test('the column widths count an amount as long as it is written', () => {
+    const amounts = [0, 5, -5, 99, 100, 99_999, 100_000, -123_456, 99_999_999, 100_000_000, 1e15, -0.4, 12.6, 2 ** 60];
+    expect(amounts.map(amountLength)).toEqual(amounts.map((cents) => money(cents).length));
   });
 });

@@ -6,9 +6,13 @@ import { date, instant } from '@/domain/timestamp';
 
 import { cellNumber, isAmount, isInstant, startsFormula, type Cell, type Row } from './table';
 
-// A one-sheet workbook written by hand: the sheet, its shared strings and its styles as XML,
-// deflated part by part with fflate while the rows are written. The rows go out in slices with a
-// pause between them, so a large report never holds the screen for one long task.
+// A one-sheet workbook written by hand: the sheet, its styles and a table of shared strings as
+// XML, deflated part by part with fflate. The rows are written in slices with a pause between them,
+// so a large report never holds the screen for one long task. Texts are written in their cells
+// (inline strings): a report's texts are mostly names and codes that each appear once, so a shared
+// table for all of them would only add a lookup per cell and a part as large as the texts; what
+// repeats, deflate folds anyway. Only a text that needs the workbook's _xHHHH_ form goes to the
+// shared table, because some readers decode that form there and nowhere else.
 
 export const sheetName = 'Relatório';
 
@@ -92,6 +96,7 @@ const staticParts = () => ({
 // already holds that form gets its underscore escaped, so it reads back as typed. A carriage return
 // is a character reference, which XML readers keep instead of turning it into a line feed.
 const special = /[&<>"\r\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|_x[0-9A-Fa-f]{4}_/;
+const encoded = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|_x[0-9A-Fa-f]{4}_/;
 const unwritable = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g;
 const hex = (char: string) => `_x${char.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}_`;
 
@@ -106,6 +111,10 @@ function escape(text: string): string {
     .replace(unwritable, hex)
     .replace(/\r/g, '&#13;');
 }
+
+/** A text element, keeping the spaces at its ends. */
+const textXml = (text: string) =>
+  /^\s|\s$/.test(text) ? `<t xml:space="preserve">${escape(text)}</t>` : `<t>${escape(text)}</t>`;
 
 /** "A", …, "Z", "AA", …: the letters of a column, from 0. */
 export function columnName(index: number): string {
@@ -131,27 +140,38 @@ function shownLength(cell: Cell): number {
     for (const line of cell.split('\n')) longest = Math.max(longest, line.length);
     return longest;
   }
-  if (isAmount(cell)) return money(cell.cents).length;
+  if (isAmount(cell)) return amountLength(cell.cents);
   if (isInstant(cell)) return formats.instant.length;
   const number = cellNumber(cell);
   return number === undefined ? 0 : String(number).length;
 }
 
+/** How long `money` writes an amount ("-R$ 1.234,56"), without writing it. */
+export function amountLength(cents: number): number {
+  if (!Number.isFinite(cents)) return money(cents).length;
+  const rounded = Math.round(cents);
+  const size = Math.abs(rounded);
+  if (size >= Number.MAX_SAFE_INTEGER) return money(rounded).length;
+  const digits = Math.max(3, String(size).length);
+  const whole = digits - 2;
+  return (rounded < 0 ? 1 : 0) + 3 + whole + Math.floor((whole - 1) / 3) + 3;
+}
+
 const widthLimits = { min: 8, max: 60, padding: 2 };
 
-/** Measured over every row, in slices like the rows themselves: one long name sets its column. */
-async function columnWidths(heads: readonly string[], rows: readonly Row[], totals: Row | undefined, slice: Slicer) {
+/** The widths the columns need, in characters, widened row by row as the rows are written: one long name sets its column. */
+function columnWidths(heads: readonly string[]) {
   const widths: number[] = heads.map((head) => shownLength(head));
-  const measure = (row: Row) => {
-    for (let i = 0; i < row.length; i += 1) widths[i] = Math.max(widths[i] ?? 0, shownLength(row[i]));
+  return {
+    measure(row: Row) {
+      for (let i = 0; i < row.length; i += 1) {
+        const length = shownLength(row[i]);
+        if (!(length <= widths[i]!)) widths[i] = length;
+      }
+    },
+    done: () =>
+      widths.map((width) => Math.min(widthLimits.max, Math.max(widthLimits.min, width + widthLimits.padding))),
   };
-  for (let start = 0; start < rows.length; start += stride) {
-    await slice();
-    const end = Math.min(rows.length, start + stride);
-    for (let i = start; i < end; i += 1) measure(rows[i]!);
-  }
-  if (totals) measure(totals);
-  return widths.map((width) => Math.min(widthLimits.max, Math.max(widthLimits.min, width + widthLimits.padding)));
 }
 
 /** Hands the thread back to the UI. */
@@ -226,26 +246,21 @@ export async function xlsxBytes(heads: readonly string[], rows: readonly Row[], 
   });
   for (const [name, text] of Object.entries(staticParts())) part(zip, name).end(text);
 
-  const strings = new Map<string, number>();
-  const stringOf = (text: string) => {
-    let index = strings.get(text);
-    if (index === undefined) {
-      index = strings.size;
-      strings.set(text, index);
-    }
-    return index;
-  };
-  let stringCount = 0;
-
-  const slice = slicer();
-  const widths = await columnWidths(heads, rows, totals, slice);
+  const shared = new Map<string, number>();
+  let sharedCount = 0;
   // Cells carry no reference: each is the next column of its row, and an absent one is written as
   // an empty cell, which keeps the XML (and the time spent deflating it) small.
   const cellXml = (cell: Cell, bold: boolean): string => {
     if (typeof cell === 'string') {
-      stringCount += 1;
       const style = styleOf(startsFormula(cell) ? 'quoted' : 'general', bold);
-      return `<c${style ? ` s="${style}"` : ''} t="s"><v>${stringOf(cell)}</v></c>`;
+      const styled = style ? ` s="${style}"` : '';
+      if (encoded.test(cell)) {
+        let index = shared.get(cell);
+        if (index === undefined) shared.set(cell, (index = shared.size));
+        sharedCount += 1;
+        return `<c${styled} t="s"><v>${index}</v></c>`;
+      }
+      return `<c${styled} t="inlineStr"><is>${textXml(cell)}</is></c>`;
     }
     if (isInstant(cell)) {
       const serial = serialOf(cell.instant);
@@ -264,42 +279,44 @@ export async function xlsxBytes(heads: readonly string[], rows: readonly Row[], 
     return `${xml}</row>`;
   };
 
+  // The column widths come before the rows in the sheet, so the rows are written (and measured)
+  // first and held as text until the head of the sheet can be written.
+  const slice = slicer();
+  const widths = columnWidths(heads);
+  const body: string[] = [];
+  for (let start = 0; start < rows.length; start += stride) {
+    await slice();
+    let xml = '';
+    const end = Math.min(rows.length, start + stride);
+    for (let i = start; i < end; i += 1) {
+      const row = rows[i]!;
+      widths.measure(row);
+      xml += rowXml(row, false);
+    }
+    body.push(xml);
+  }
+  if (totals) widths.measure(totals);
+
   const sheet = part(zip, 'xl/worksheets/sheet1.xml');
   const lastRow = 1 + rows.length + (totals ? 1 : 0);
-  const cols = widths.map((width, i) => `<col min="${i + 1}" max="${i + 1}" width="${width}" customWidth="1"/>`);
+  const cols = widths.done().map((width, i) => `<col min="${i + 1}" max="${i + 1}" width="${width}" customWidth="1"/>`);
   sheet.push(
     `${declaration}<worksheet xmlns="${namespace}" xmlns:r="${relations}">` +
-      `<dimension ref="A1${widths.length ? `:${columnName(widths.length - 1)}${lastRow}` : ''}"/>` +
+      `<dimension ref="A1${cols.length ? `:${columnName(cols.length - 1)}${lastRow}` : ''}"/>` +
       '<sheetViews><sheetView workbookViewId="0"><pane ySplit="1" topLeftCell="A2" activePane="bottomLeft" state="frozen"/></sheetView></sheetViews>' +
       '<sheetFormatPr defaultRowHeight="15"/>' +
       (cols.length ? `<cols>${cols.join('')}</cols>` : '') +
       `<sheetData>${rowXml(heads, true)}`,
   );
-  for (let start = 0; start < rows.length; start += stride) {
+  for (const xml of body) {
     await slice();
-    let xml = '';
-    const end = Math.min(rows.length, start + stride);
-    for (let i = start; i < end; i += 1) xml += rowXml(rows[i]!, false);
     sheet.push(xml);
   }
   sheet.end(`${totals ? rowXml(totals, true) : ''}</sheetData></worksheet>`);
 
-  const shared = part(zip, 'xl/sharedStrings.xml');
-  shared.push(`${declaration}<sst xmlns="${namespace}" count="${stringCount}" uniqueCount="${strings.size}">`);
-  let xml = '';
-  let written = 0;
-  for (const text of strings.keys()) {
-    xml += /^\s|\s$/.test(text)
-      ? `<si><t xml:space="preserve">${escape(text)}</t></si>`
-      : `<si><t>${escape(text)}</t></si>`;
-    written += 1;
-    if (written % stride === 0) {
-      shared.push(xml);
-      xml = '';
-      await slice();
-    }
-  }
-  shared.end(`${xml}</sst>`);
+  let table = `${declaration}<sst xmlns="${namespace}" count="${sharedCount}" uniqueCount="${shared.size}">`;
+  for (const text of shared.keys()) table += `<si>${textXml(text)}</si>`;
+  part(zip, 'xl/sharedStrings.xml').end(`${table}</sst>`);
   zip.end();
   if (failures[0]) throw failures[0];
 
