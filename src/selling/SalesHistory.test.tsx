@@ -218,9 +218,12 @@ describe('SalesHistory', () => {
     expect(cards()).toHaveLength(30);
     expect(screen.getByText('Indisponível até carregar todas as vendas do período.')).toBeOnTheScreen();
     service.handlers[restOfDecember] = () => [200, lastPage];
-    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    // Pressed as a real press is, with its event.
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }), { nativeEvent: {} });
     expect(await screen.findByText(brl('R$ 40,00'))).toBeOnTheScreen();
     expect(screen.queryByRole('alert')).toBeNull();
+    const paged = service.paths().filter((path) => /[?&](limit|after)=/.test(path));
+    expect(new Set(paged)).toEqual(new Set([december, restOfDecember]));
   });
 
   test.each([

@@ -209,7 +209,7 @@ export function SalesHistory({ ctx, mode = 'plain' }: SalesHistoryProps) {
         list.loading ? (
           <Muted>Carregando as demais vendas do período…</Muted>
         ) : (
-          <Button title="Tentar novamente" secondary onPress={list.reload} />
+          <Button title="Tentar novamente" secondary onPress={() => list.reload()} />
         )
       ) : search.trim() !== '' && rows.length > 0 ? null : (
         <ListState count={rows.length} loading={list.loading} />
