@@ -396,11 +396,16 @@ function yesterdaysRegister(cast: Cast): void {
 
 function todaysRegister(cast: Cast) {
   const { shop, clock, data, owner, manager, cashier, caixa1, jose, marcos } = cast;
-  // Today's register on Caixa 1, open, with a morning of sales and drawer movements.
+  // Today's register on Caixa 1, open, with a morning of sales and drawer movements. Early in the
+  // day it opened 90 minutes ago, but never before the day began: all of it is today's, even a few
+  // minutes after midnight.
+  const midnight = new Date(clock.at(0, 0)).getTime();
   const openedAt =
-    clock.now.getTime() - new Date(clock.at(0, 7, 30)).getTime() > 90 * minute ? clock.at(0, 7, 30) : clock.ago(90);
+    clock.now.getTime() - new Date(clock.at(0, 7, 30)).getTime() > 90 * minute
+      ? clock.at(0, 7, 30)
+      : new Date(Math.max(new Date(clock.ago(90)).getTime(), midnight)).toISOString();
   const span = (clock.now.getTime() - new Date(openedAt).getTime()) / minute;
-  const step = (k: number) => clock.ago(Math.round(span * (1 - k / 10)));
+  const step = (k: number) => clock.ago(span * (1 - k / 10));
   const today = shop.register('today-1', {
     scope: 'device',
     device_id: caixa1.id,
