@@ -10,33 +10,39 @@ import { atRegister, journeys, see, signIn, until } from './harness';
 
 const app = journeys();
 
-/** Every snapshot answer the page receives: what it asked for, its status, its ETag and its kind. */
-function watchSnapshots(page: Page) {
+/**
+ * Hands `seen` each answer to `pathname` the page receives, with its body as JSON (undefined when it
+ * has none), read here as it passes on to the page: the browser's own copy of a body the page reads
+ * as a stream is not always kept for the test to ask for afterwards.
+ */
+async function watchAnswers(
+  page: Page,
+  pathname: string,
+  seen: (answer: { url: URL; status: number; tag: string | undefined; body: unknown }) => void,
+): Promise<void> {
+  await page.route(
+    (url) => url.pathname === pathname,
+    async (route) => {
+      const response = await route.fetch();
+      const body: unknown = response.status() === 200 ? await response.json().catch(() => undefined) : undefined;
+      seen({ url: new URL(route.request().url()), status: response.status(), tag: response.headers().etag, body });
+      await route.fulfill({ response });
+    },
+  );
+}
+
+/** Every snapshot answer the page receives, as it arrives: what it asked for, its status, its ETag and its kind. */
+async function watchSnapshots(page: Page) {
   const seen: { since: boolean; status: number; tag: string | undefined; changes: boolean }[] = [];
-  const reading: Promise<void>[] = [];
-  page.on('response', (response) => {
-    const url = new URL(response.url());
-    if (url.pathname !== '/api/snapshot') return;
-    const entry = {
+  await watchAnswers(page, '/api/snapshot', ({ url, status, tag, body }) =>
+    seen.push({
       since: url.searchParams.has('since'),
-      status: response.status(),
-      tag: response.headers().etag,
-      changes: false,
-    };
-    seen.push(entry);
-    if (entry.status === 200)
-      reading.push(
-        response
-          .json()
-          .then((body: Record<string, unknown>) => void (entry.changes = typeof body.changes_since === 'string'))
-          .catch(() => undefined),
-      );
-  });
-  /** The answers seen so far, once their bodies have been read. */
-  return async () => {
-    await Promise.all(reading);
-    return seen;
-  };
+      status,
+      tag,
+      changes: typeof (body as { changes_since?: unknown } | undefined)?.changes_since === 'string',
+    }),
+  );
+  return seen;
 }
 
 async function sell(page: Page, barcode: string): Promise<void> {
@@ -58,7 +64,7 @@ for (const validators of [true, false]) {
     const [scanned, renamed] = products.filter((p) => p.active && p.barcode && p.stock >= 5);
 
     const page = await app.page();
-    const answers = watchSnapshots(page);
+    const snapshots = await watchSnapshots(page);
     await atRegister(page, 'caixa@boavista.test');
     await page.getByRole('radio', { name: 'Marcos (balcão) • vendedor' }).click();
     await page.getByRole('radio', { name: 'PIX' }).click();
@@ -77,8 +83,7 @@ for (const validators of [true, false]) {
     const after = await app.company('Mercado Boa Vista');
     assert.equal(after.products.find((p) => p.id === scanned!.id)!.stock, scanned!.stock - 2);
     // The sign-in's read, and the reload after each sale.
-    await until(async () => (await answers()).length >= 3, 'three snapshot reads');
-    const snapshots = await answers();
+    await until(() => snapshots.length >= 3, 'three snapshot reads');
     const reloads = snapshots.slice(1);
     if (validators) {
       assert.ok(
@@ -110,20 +115,13 @@ test('the sales history covers a long period by pages, and from a service that k
 
   const page = await app.page();
   const asked: { query: string; list: boolean }[] = [];
-  // Each answer is read here as it passes on to the page: the browser's own copy of a body the page
-  // reads as a stream is not always kept for the test to ask for afterwards.
-  await page.route('**/api/retail/sales?*', async (route) => {
-    const url = new URL(route.request().url());
-    const response = await route.fetch();
+  await watchAnswers(page, '/api/retail/sales', ({ url, body }) => {
     // The month the screen opens with is not the period applied.
-    if (url.searchParams.get('from') === from) {
-      const body: unknown = await response.json().catch(() => undefined);
-      asked.push({
-        query: url.search.includes('after=') ? 'after' : url.searchParams.get('limit')!,
-        list: Array.isArray(body),
-      });
-    }
-    await route.fulfill({ response });
+    if (url.searchParams.get('from') !== from) return;
+    asked.push({
+      query: url.search.includes('after=') ? 'after' : url.searchParams.get('limit')!,
+      list: Array.isArray(body),
+    });
   });
   await signIn(page, 'gerente@boavista.test');
   await page.getByRole('tab', { name: 'Mais' }).click();

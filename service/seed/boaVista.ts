@@ -399,11 +399,11 @@ function todaysRegister(cast: Cast) {
   // Today's register on Caixa 1, open, with a morning of sales and drawer movements. Early in the
   // day it opened 90 minutes ago, but never before the day began: all of it is today's, even a few
   // minutes after midnight.
-  const midnight = new Date(clock.at(0, 0)).getTime();
+  const dayBegan = Date.parse(clock.at(0, 0));
   const openedAt =
-    clock.now.getTime() - new Date(clock.at(0, 7, 30)).getTime() > 90 * minute
+    clock.now.getTime() - Date.parse(clock.at(0, 7, 30)) > 90 * minute
       ? clock.at(0, 7, 30)
-      : new Date(Math.max(new Date(clock.ago(90)).getTime(), midnight)).toISOString();
+      : new Date(Math.max(clock.now.getTime() - 90 * minute, dayBegan)).toISOString();
   const span = (clock.now.getTime() - new Date(openedAt).getTime()) / minute;
   const step = (k: number) => clock.ago(span * (1 - k / 10));
   const today = shop.register('today-1', {

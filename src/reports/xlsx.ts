@@ -164,10 +164,7 @@ function columnWidths(heads: readonly string[]) {
   const widths: number[] = heads.map((head) => shownLength(head));
   return {
     measure(row: Row) {
-      for (let i = 0; i < row.length; i += 1) {
-        const length = shownLength(row[i]);
-        if (!(length <= widths[i]!)) widths[i] = length;
-      }
+      for (let i = 0; i < row.length; i += 1) widths[i] = Math.max(widths[i] ?? 0, shownLength(row[i]));
     },
     done: () =>
       widths.map((width) => Math.min(widthLimits.max, Math.max(widthLimits.min, width + widthLimits.padding))),
